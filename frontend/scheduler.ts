@@ -1,0 +1,46 @@
+// Scheduler page: the values and steps that other pages rely on.
+import { channels } from './channels.js';
+import { updateSchedulerLocks } from './locks.js';
+
+export let dataModifiedInScheduler = false;
+export let viewAndManage = 'disabled';
+export let linuxUserName = '';
+export let zanthoUserName = '';
+let wired = false;
+
+export function setViewAndManage(v: string): void {
+  viewAndManage = v;
+}
+export function setSchedulerUsers(linux: string, account: string): void {
+  linuxUserName = linux;
+  zanthoUserName = account;
+}
+
+export async function confirmAndUpdateModifications(): Promise<void> {
+  if (!dataModifiedInScheduler) return;
+}
+
+export function registerSchedulesListener(): void {
+  channels.schedulesFromMainToRen.listenForMessage(() => {});
+}
+
+export function triggerSchedulerEventListeners(): void {
+  if (wired) return;
+  wired = true;
+  registerSchedulesListener();
+}
+
+export function updateSchedulerDetailsForSelectedJob(job: string, _linuxUser?: string): number | void {
+  updateSchedulerLocks(job === 'default_backupset');
+}
+
+export function removeScheduleJobList(_event?: Event): void {
+  viewAndManage = 'disabled';
+}
+
+export function resetSchedulerWiring(): void {
+  wired = false;
+}
+export function setDataModifiedInScheduler(v: boolean): void {
+  dataModifiedInScheduler = v;
+}

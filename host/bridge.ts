@@ -1,0 +1,95 @@
+// WebSocket side of the host: one peer per window, every message checked against
+// the channel registry; unknown or malformed messages are dropped and logged.
+import { WebSocketServer, type WebSocket } from 'ws';
+import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../shared/channels/index.js';
+import { handlerKey, safeForLog, type App, type Ctx, type Peer } from './app.js';
+import type { WebServer } from './server.js';
+
+const MAX_MESSAGE = 16 * 1024 * 1024;
+
+export function attachBridge(app: App, web: WebServer): WebSocketServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
+  let nextPeer = 1;
+
+  web.server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://placeholder');
+    const ok =
+      url.pathname === '/bridge' &&
+      web.isAllowedHost(req.headers.host) &&
+      web.isAllowedOrigin(req.headers.origin) &&
+      web.hasSession(req);
+    if (!ok) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    const page = (url.searchParams.get('page') ?? 'index.html').replace(/[^\w.-]/g, '').slice(0, 64) || 'index.html';
+    wss.handleUpgrade(req, socket, head, (ws) => serve(ws, page));
+  });
+
+  function serve(ws: WebSocket, page: string): void {
+    const calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+    let nextCall = 1;
+    const send = (msg: HostToPage) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
+    };
+    const peer: Peer = {
+      id: nextPeer++,
+      page,
+      push(channel, method, value) {
+        if (channelKind(channel, method) !== 'listener') {
+          app.log(`Host tried to push on an unknown listener ${safeForLog(channel)}.${safeForLog(method)}; dropped`);
+          return;
+        }
+        send({ t: 'push', c: channel, m: method, v: value });
+      },
+      call(fn: PublishedFunction, ...args: unknown[]) {
+        return new Promise((resolve, reject) => {
+          const id = nextCall++;
+          calls.set(id, { resolve, reject });
+          send({ t: 'call', id, fn, a: args });
+        });
+      },
+    };
+    app.peers.add(peer);
+    const ctx: Ctx = { app, peer, push: (c, m, v) => peer.push(c, m, v) };
+
+    ws.on('message', async (data, isBinary) => {
+      const msg = isBinary ? null : parsePageMessage(data.toString());
+      if (!msg) {
+        app.log('Bridge: dropped a malformed or unknown message from a window');
+        return;
+      }
+      if (msg.t === 'open') {
+        app.openExternal(msg.url);
+        return;
+      }
+      if (msg.t === 'ret') {
+        const call = calls.get(msg.id);
+        calls.delete(msg.id);
+        if (!call) return;
+        if (msg.e !== undefined) call.reject(new Error(String(msg.e)));
+        else call.resolve(msg.v);
+        return;
+      }
+      const handler = app.handlers.get(handlerKey(msg.c, msg.m));
+      const awaited = channelKind(msg.c, msg.m) === 'awaited';
+      let value: unknown;
+      try {
+        value = handler ? await handler(ctx, ...msg.a) : undefined;
+      } catch (err: any) {
+        app.log(`Handler ${msg.c}.${msg.m} failed: ${safeForLog(err?.message ?? String(err))}`);
+        value = undefined;
+      }
+      if (awaited && msg.id !== undefined) send({ t: 'res', id: msg.id, v: value });
+    });
+    ws.on('close', () => {
+      app.peers.delete(peer);
+      for (const call of calls.values()) call.reject(new Error('window closed'));
+      calls.clear();
+    });
+    ws.on('error', () => {});
+  }
+
+  return wss;
+}

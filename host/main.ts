@@ -1,0 +1,176 @@
+// The stand-in for the desktop shell and the main process.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openSettingsStore } from '../settings-store.js';
+import { createApp, type App, type HostOptions } from './app.js';
+import { attachBridge } from './bridge.js';
+import { registerModules } from './modules.js';
+import { createWebServer, type WebServer } from './server.js';
+
+export const USAGE = `Usage: npm start -- [options]
+  --port N          listen on 127.0.0.1:N (0 = any free port; default 0)
+  --data DIR        data folder (default $XDG_DATA_HOME/zantho-ui or ~/.local/share/zantho-ui)
+  --web-host URL    address of the service's web pages (default https://www.zantho.example)
+  --chromium PATH   Chromium to open the window with (default: chromium on PATH, or $ZANTHO_CHROMIUM)
+  --no-window       do not open a window; only print the address
+  --demo-user NAME  account created on a first start without accounts (default demo)
+  --quiet           print only the address line
+  --help            this text`;
+
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith('/') ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
+  return join(base, 'zantho-ui');
+}
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): HostOptions | 'help' {
+  const opts: HostOptions = {
+    port: 0,
+    dataDir: defaultDataDir(env),
+    webHost: 'https://www.zantho.example',
+    openWindow: true,
+    chromium: env.ZANTHO_CHROMIUM || undefined,
+    demoUser: 'demo',
+    quiet: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${arg} needs a value`);
+      return v;
+    };
+    switch (arg) {
+      case '--port': {
+        const n = Number(value());
+        if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('--port needs a number from 0 to 65535');
+        opts.port = n;
+        break;
+      }
+      case '--data':
+        opts.dataDir = resolve(value());
+        break;
+      case '--web-host': {
+        const u = new URL(value());
+        if (u.protocol !== 'https:') throw new Error('--web-host must be an https: address');
+        opts.webHost = u.origin;
+        break;
+      }
+      case '--chromium':
+        opts.chromium = value();
+        break;
+      case '--no-window':
+        opts.openWindow = false;
+        break;
+      case '--demo-user':
+        opts.demoUser = value();
+        break;
+      case '--quiet':
+        opts.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        return 'help';
+      default:
+        throw new Error(`unknown option ${arg}\n${USAGE}`);
+    }
+  }
+  return opts;
+}
+
+export function findProjectRoot(start = dirname(fileURLToPath(import.meta.url))): string {
+  let dir = start;
+  for (;;) {
+    if (existsSync(join(dir, 'resources', 'html', 'index.html'))) return dir;
+    const up = dirname(dir);
+    if (up === dir) return process.cwd();
+    dir = up;
+  }
+}
+
+export function findChromium(configured?: string): string | undefined {
+  if (configured) return existsSync(configured) ? configured : undefined;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      if (found) return found;
+    } catch {}
+  }
+  return undefined;
+}
+
+function systemBrowser(url: string): void {
+  try {
+    const child = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
+    child.on('error', () => {});
+    child.unref();
+  } catch {}
+}
+
+export interface RunningHost {
+  app: App;
+  web: WebServer;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function launchHost(opts: HostOptions): Promise<RunningHost> {
+  await mkdir(opts.dataDir, { recursive: true, mode: 0o700 });
+  const store = await openSettingsStore(join(opts.dataDir, 'user-settings.json'));
+  const app = createApp(opts, store, systemBrowser);
+  const web = createWebServer(app, findProjectRoot());
+  const wss = attachBridge(app, web);
+  await registerModules(app, web);
+  await new Promise<void>((ok, fail) => {
+    web.server.once('error', fail);
+    web.server.listen(opts.port, '127.0.0.1', () => ok());
+  });
+  const url = `http://127.0.0.1:${web.port()}/?token=${web.token}`;
+  return {
+    app,
+    web,
+    url,
+    close: () =>
+      new Promise((ok) => {
+        for (const c of wss.clients) c.terminate();
+        web.server.close(() => ok());
+        web.server.closeAllConnections?.();
+      }),
+  };
+}
+
+export async function startHost(argv: string[]): Promise<void> {
+  const parsed = parseArgs(argv);
+  if (parsed === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  const host = await launchHost(parsed);
+  const chromium = parsed.openWindow ? findChromium(parsed.chromium) : undefined;
+  if (parsed.openWindow && !chromium) {
+    console.log(`Zantho UI: ${host.url} (no Chromium found; open this address in a browser)`);
+  } else {
+    console.log(`Zantho UI: ${host.url}`);
+  }
+  if (chromium) {
+    const args = [
+      `--app=${host.url}`,
+      `--user-data-dir=${join(parsed.dataDir, 'chromium-profile')}`,
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--window-size=1280,800',
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const child = spawn(chromium, args, { stdio: 'ignore' });
+    child.on('error', (err) => console.log(`Could not open Chromium: ${err.message}`));
+    child.on('exit', () => host.close().then(() => process.exit(0)));
+  }
+  const stop = () => host.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

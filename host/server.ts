@@ -1,0 +1,181 @@
+// HTTP side of the host: the per-launch token, the Host and Origin checks, strict
+// response headers and the static files of the built windows.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { App } from './app.js';
+
+export const COOKIE_NAME = 'zantho_session';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+};
+
+export interface WebServer {
+  server: Server;
+  token: string;
+  port(): number;
+  /** Extra routes of handler modules (e.g. consent pages), matched by exact path. */
+  routes: Map<string, (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>>;
+  isAllowedHost(host: string | undefined): boolean;
+  isAllowedOrigin(origin: string | undefined): boolean;
+  hasSession(req: IncomingMessage): boolean;
+}
+
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return undefined;
+}
+
+/** Maps a URL path under a mount onto a file inside root, or null when it would leave root. */
+export async function resolveStatic(root: string, rel: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rel);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  if (decoded.split('/').some((seg) => seg === '..')) return null;
+  const base = resolve(root);
+  const target = resolve(base, '.' + '/' + decoded);
+  if (target !== base && !target.startsWith(base + sep)) return null;
+  try {
+    const real = await realpath(target);
+    const realBase = await realpath(base);
+    if (!real.startsWith(realBase + sep)) return null;
+    if (!(await stat(real)).isFile()) return null;
+    return real;
+  } catch {
+    return null;
+  }
+}
+
+export function createWebServer(app: App, projectRoot: string): WebServer {
+  const token = randomBytes(32).toString('hex');
+  const mounts: [string, string][] = [
+    ['/resources/', join(projectRoot, 'resources')],
+    ['/dist/web/', join(projectRoot, 'dist', 'web')],
+  ];
+  let boundPort = 0;
+
+  const web: WebServer = {
+    server: null as unknown as Server,
+    token,
+    port: () => boundPort,
+    routes: new Map(),
+    isAllowedHost(host) {
+      return host === `127.0.0.1:${boundPort}` || host === `localhost:${boundPort}`;
+    },
+    isAllowedOrigin(origin) {
+      return origin === `http://127.0.0.1:${boundPort}` || origin === `http://localhost:${boundPort}`;
+    },
+    hasSession(req) {
+      const value = readCookie(req.headers.cookie, COOKIE_NAME);
+      return typeof value === 'string' && sameSecret(value, token);
+    },
+  };
+
+  const securityHeaders = (res: ServerResponse) => {
+    res.setHeader(
+      'Content-Security-Policy',
+      [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data:",
+        "font-src 'self'",
+        `connect-src 'self' ws://127.0.0.1:${boundPort} ws://localhost:${boundPort}`,
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "frame-ancestors 'none'",
+      ].join('; '),
+    );
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+  };
+
+  const refuse = (res: ServerResponse, code: number, text: string) => {
+    res.writeHead(code, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(text);
+  };
+
+  web.server = createServer(async (req, res) => {
+    try {
+      securityHeaders(res);
+      if (!web.isAllowedHost(req.headers.host)) return refuse(res, 421, 'Misdirected request');
+      if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return refuse(res, 405, 'Method not allowed');
+      const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+
+      const offered = url.searchParams.get('token');
+      if (offered !== null) {
+        if (!sameSecret(offered, token)) return refuse(res, 403, 'Forbidden');
+        res.setHeader('Set-Cookie', `${COOKIE_NAME}=${token}; HttpOnly; SameSite=Strict; Path=/`);
+        res.writeHead(303, { Location: '/resources/html/index.html' });
+        return res.end();
+      }
+      if (!web.hasSession(req)) return refuse(res, 403, 'Forbidden');
+      if (req.method === 'POST' && !web.isAllowedOrigin(req.headers.origin)) return refuse(res, 403, 'Forbidden');
+
+      const route = web.routes.get(url.pathname);
+      if (route) return await route(req, res, url);
+      if (req.method === 'POST') return refuse(res, 405, 'Method not allowed');
+
+      if (url.pathname === '/') {
+        res.writeHead(303, { Location: '/resources/html/index.html' });
+        return res.end();
+      }
+      if (url.pathname === '/shell-config.js') {
+        res.writeHead(200, { 'Content-Type': TYPES['.js'] });
+        return res.end(`window.__ZANTHO_SHELL__ = ${JSON.stringify({ webHost: app.options.webHost }).replace(/</g, '\\u003c')};\n`);
+      }
+      for (const [prefix, root] of mounts) {
+        if (!url.pathname.startsWith(prefix)) continue;
+        const file = await resolveStatic(root, url.pathname.slice(prefix.length));
+        if (!file) return refuse(res, 404, 'Not found');
+        const body = await readFile(file);
+        res.writeHead(200, { 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+        return res.end(req.method === 'HEAD' ? undefined : body);
+      }
+      return refuse(res, 404, 'Not found');
+    } catch (err: any) {
+      app.log(`HTTP error: ${err?.message ?? err}`);
+      if (!res.headersSent) refuse(res, 500, 'Internal error');
+      else res.end();
+    }
+  });
+
+  web.server.on('listening', () => {
+    const addr = web.server.address();
+    if (addr && typeof addr === 'object') boundPort = addr.port;
+  });
+  return web;
+}

@@ -1,0 +1,8 @@
+import type { ChannelTable } from './types.js';
+
+export const cloudDriveChannels = {
+  requestToUpdateSyncQuota: { inputPath: 'request' },
+  requestToUpdateshowSyncNotificationChk: { inputPath: 'request' },
+  requestCloudSyncQuota: { inputPath: 'request' },
+  syncQuotaInfo: { syncQuotaData: 'listener' },
+} as const satisfies ChannelTable;

@@ -1,0 +1,4 @@
+import type { ChannelTable } from './types.js';
+
+export const commonChannels = {
+} as const satisfies ChannelTable;

@@ -1,0 +1,6 @@
+import type { ChannelTable } from './types.js';
+
+export const restoreChannels = {
+  getRestoreLocationReq: { getRestoreLocation: 'request' },
+  getRestoreLocationRes: { listenForMessage: 'listener' },
+} as const satisfies ChannelTable;

@@ -1,0 +1,8 @@
+import type { ChannelTable } from './types.js';
+
+export const settingsChannels = {
+  getSettingsFromMain: { getSettings: 'request' },
+  updateSettingsInFormToRen: { listenForMessage: 'listener' },
+  periodicSettingsReqAPI: { fetchPeriodicSettings: 'request' },
+  periodicSettingsResAPI: { getPeriodicSettings: 'listener' },
+} as const satisfies ChannelTable;

@@ -1,0 +1,40 @@
+// Loads our real page markup into the jsdom document of a test.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const HTML_DIR = join(import.meta.dirname, '..', 'resources', 'html');
+
+export function readPage(name: string): string {
+  return readFileSync(join(HTML_DIR, name), 'utf8');
+}
+
+/** Replaces the document with index.html (scripts in it are not run). */
+export function loadIndex(): void {
+  const html = readPage('index.html');
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  document.documentElement.innerHTML = doc.documentElement.innerHTML;
+  for (const attr of [...document.body.attributes]) document.body.removeAttribute(attr.name);
+  for (const attr of [...doc.body.attributes]) document.body.setAttribute(attr.name, attr.value);
+}
+
+/** Serves the fragments of resources/html to fetch() as the host would. */
+export function serveFragments(overrides: Record<string, string | null> = {}): () => void {
+  const original = globalThis.fetch;
+  globalThis.fetch = (async (input: RequestInfo | URL) => {
+    const name = String(input).split('/').pop()!.split('?')[0];
+    if (name in overrides) {
+      const body = overrides[name];
+      return body === null ? new Response('', { status: 404 }) : new Response(body, { status: 200 });
+    }
+    try {
+      return new Response(readPage(name), { status: 200 });
+    } catch {
+      return new Response('', { status: 404 });
+    }
+  }) as typeof fetch;
+  return () => {
+    globalThis.fetch = original;
+  };
+}
+
+export const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['frontend/**/*.test.ts', 'resources/js/**/*.test.ts', 'shared/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts', '*.test.ts'],
+    environment: 'node',
+    setupFiles: [],
+    testTimeout: 20000,
+  },
+});
