@@ -1,5 +1,9 @@
 // Backup page: the values and steps that other pages rely on.
 import { channels } from './channels.js';
+import { closeModal } from '../resources/js/nuapp-scripts.js';
+import { activePage, display } from './common.js';
+import { hideProfilePopup } from './profile.js';
+import { updateCloudSyncQuota } from './cloudDrive.js';
 
 export let statusDetails = '';
 // No push yet means the backup is idle.
@@ -10,6 +14,9 @@ export let progressBarType = 'expand';
 export let newWidth = 0;
 export let prepareFileListIntervalID: ReturnType<typeof setInterval> | undefined;
 export let global_filteredBackupSetHash: string[] = [];
+export let bakupElapHours = 0;
+export let bakupElapMinutes = 0;
+export let bakupElapSeconds = 0;
 
 export function setStatusDetails(v: string): void {
   statusDetails = v;
@@ -25,6 +32,17 @@ export function setProgressBarType(v: string): void {
 }
 export function setNewWidth(v: number): void {
   newWidth = v;
+}
+export function setBackupOPType(v: string): void {
+  backupOPType = v;
+}
+export function setGlobalFilteredBackupSetHash(v: string[]): void {
+  global_filteredBackupSetHash = v;
+}
+export function setBackupElapsed(h: number, m: number, s: number): void {
+  bakupElapHours = h;
+  bakupElapMinutes = m;
+  bakupElapSeconds = s;
 }
 export function setPrepareFileListIntervalID(v: ReturnType<typeof setInterval> | undefined): void {
   prepareFileListIntervalID = v;
@@ -47,13 +65,93 @@ export function updateLocalBackupQuota(recalculate = false): void {
   channels.requestLocalBkQuota.inputPath(recalculate);
 }
 
-export function alterProgressBar(kind: 'shrink' | 'expand'): void {
-  progressBarType = kind;
+const el = (id: string) => document.getElementById(id);
+function showEl(e: Element | null | undefined, on: boolean): void {
+  if (!e) return;
+  e.classList.toggle('nuapp-hide', !on);
+  if (on && (e as HTMLElement).style.display === 'none') (e as HTMLElement).style.display = '';
+}
+function otherKindRuns(): boolean {
+  return (isOnlineBackupRunning >= 0 && backupOPType === 'localBackup') || (isLocalBackupRunning >= 0 && backupOPType === 'onlineBackup');
 }
 
-export function handleBackupWizard(): void {}
+export function alterProgressBar(kind: 'shrink' | 'expand'): void {
+  const shrunk = document.querySelector('.nuapp-prgs__sec_minus');
+  const preparing = prepareFileListIntervalID !== undefined;
+  progressBarType = kind;
+  if (kind === 'shrink') {
+    showEl(el('preparingFileList'), false);
+    if (!preparing) {
+      showEl(el('displayProgressBar'), false);
+      showEl(el('progressLeftDiv'), false);
+    }
+    showEl(shrunk, true);
+    if (preparing) {
+      const pct = el('progressStatusInShrinkMode');
+      if (pct) pct.textContent = '0%';
+      const ring = el('circularPrgsInShrinkMode');
+      if (ring) {
+        ring.dataset.progress = '0';
+        ring.style.setProperty('--progress', '0');
+      }
+    }
+    if (otherKindRuns()) el('selectedBackupItemSection')?.style.setProperty('--nuapp-set-list-offset', '85px');
+  } else {
+    if (preparing) showEl(el('preparingFileList'), true);
+    else {
+      showEl(el('displayProgressBar'), true);
+      showEl(el('progressLeftDiv'), true);
+    }
+    showEl(shrunk, false);
+  }
+}
+
+// The first-use hints belong to the account set-up.
+export { handleBackupWizard } from './accountSetup.js';
+
+// Set when a logout's reason says this computer's device was deleted; the last-backup line stays hidden.
+export let _deleteBucketLogout = false;
+export function set_deleteBucketLogout(v: boolean): void {
+  _deleteBucketLogout = v;
+}
+
+// Poll of the backup-set scan (every 350 ms while an item is in scan).
+export let scanintervalId: ReturnType<typeof setInterval> | null = null;
+export function setScanintervalId(v: ReturnType<typeof setInterval> | null): void {
+  scanintervalId = v;
+}
+export function stopScanPoll(): void {
+  if (scanintervalId !== null) clearInterval(scanintervalId);
+  scanintervalId = null;
+}
+
+// Click actions set by updateFirstMethodById, one per element.
+const firstMethods = new Map<string, (ev: Event) => void>();
+
+/** Points a button at an action with one text argument; the shared yes/no popup closes after it. */
+export function updateFirstMethodById(id: string, action: (argument: string) => unknown, argument = ''): void {
+  const button = document.getElementById(id);
+  if (!button) return;
+  const previous = firstMethods.get(id);
+  if (previous) button.removeEventListener('click', previous);
+  const handler = () => {
+    try {
+      action(String(argument));
+    } finally {
+      closeModal('', 'scheduler_delete-popup');
+    }
+  };
+  firstMethods.set(id, handler);
+  button.addEventListener('click', handler);
+}
 
 export function initBackupPage(): void {
+  // The profile popup's Cloud Drive figure leads to the Cloud Drive page.
+  document.getElementById('quotaForSyc')?.addEventListener('click', () => {
+    if (activePage !== 'cloudDrive') display('cloudDrive');
+    hideProfilePopup();
+    updateCloudSyncQuota();
+  });
   channels.localBkQuotaDetailsOut.listenForMessage((bytes: unknown) => {
     if (typeof bytes !== 'number' || bytes === -1) return;
     document.getElementById('localBackupQuotaLoader')?.classList.add('nuapp-hide');

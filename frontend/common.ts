@@ -39,6 +39,12 @@ export function setIntervalIdForBackup(v: ReturnType<typeof setInterval> | undef
 export function setLogoutActionConfirmationForRunnnJobs(v: boolean): void {
   logoutActionConfirmationForRunnnJobs = v;
 }
+/** The page flags as `display` sets them (for pages that switch without it, and tests). */
+export function setPageFlags(pageName: string): void {
+  backupPage = pageName === 'Backup';
+  schedulerPage = pageName === 'Scheduler';
+  settingsPage = pageName === 'Settings';
+}
 
 // Read by the Cloud Drive quota refresh; the login script keeps the signed-in name.
 let signedInUser: () => string = () => '';

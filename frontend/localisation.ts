@@ -1,11 +1,20 @@
-// The current catalogue of the window and its language code and colour theme.
+// The current catalogue of the window, its language code and colour theme.
 import { ENGLISH_STRINGS } from './language-strings/english.js';
+import { getLanguageStrings, type Catalogue } from './catalogues.js';
+import { languageCodeFromEnvironment } from '../shared/system-language.js';
+import { BACKGROUND_JOB_KEYS, NOTIFICATION_TABLE_KEY, TRAY_MENU_KEYS } from '../shared/channels/localisation.js';
 
-export type Catalogue = Record<string, any>;
+export type { Catalogue } from './catalogues.js';
+export { getLanguageStrings } from './catalogues.js';
 
-export let language: Catalogue = ENGLISH_STRINGS;
+const ENGLISH: Catalogue = ENGLISH_STRINGS;
+
+export let language: Catalogue = ENGLISH;
+/** As chosen: "sys" stays "sys" after the system language is resolved. */
 export let langId = 'en';
 export let colorTheme = 'light';
+/** The main process's environment as JSON text, as received with the saved language. */
+export let processEnv: string | undefined;
 
 export function setLanguage(catalogue: Catalogue, id: string): void {
   language = catalogue;
@@ -16,8 +25,44 @@ export function setColorTheme(theme: string): void {
   colorTheme = theme;
 }
 
-/** The current text of a key, falling back to English. */
+export function setProcessEnv(envText: string | undefined): void {
+  processEnv = envText;
+}
+
+export function processSystemLanguage(): string {
+  return languageCodeFromEnvironment(processEnv);
+}
+
+export function updateLanguageStrings(code: string): void {
+  langId = code;
+  language = getLanguageStrings(code === 'sys' ? processSystemLanguage() : code);
+}
+
+export function updateThemeInLoginFile(theme: string): void {
+  colorTheme = theme;
+}
+
+/** The current text of a key; a key the catalogue lacks shows its English text. */
 export function text(key: string): string {
-  const v = language[key] ?? (ENGLISH_STRINGS as Catalogue)[key];
+  const v = language[key] ?? ENGLISH[key];
   return typeof v === 'string' ? v : '';
+}
+
+/** The current text of a key of a nested table, falling back to English likewise. */
+export function nestedText(table: string, key: string): string {
+  const v = language[table]?.[key] ?? ENGLISH[table]?.[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** The tray and notification texts the main process shows itself, from the current catalogue. */
+export function buildLanguageStringsForTray(atStartUp: boolean): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const key of TRAY_MENU_KEYS) record[key] = text(key);
+  record[NOTIFICATION_TABLE_KEY] = { ...(language[NOTIFICATION_TABLE_KEY] ?? ENGLISH[NOTIFICATION_TABLE_KEY]) };
+  if (atStartUp) for (const key of BACKGROUND_JOB_KEYS) record[key] = text(key);
+  return record;
+}
+
+export function englishNotificationTable(): Record<string, unknown> {
+  return { [NOTIFICATION_TABLE_KEY]: { ...ENGLISH[NOTIFICATION_TABLE_KEY] } };
 }

@@ -6,10 +6,15 @@ export let dataModifiedInScheduler = false;
 export let viewAndManage = 'disabled';
 export let linuxUserName = '';
 export let zanthoUserName = '';
+/** Number of week days chosen for the job shown. */
+export let isBackupScheduled = 0;
 let wired = false;
 
 export function setViewAndManage(v: string): void {
   viewAndManage = v;
+}
+export function setIsBackupScheduled(v: number): void {
+  isBackupScheduled = v;
 }
 export function setSchedulerUsers(linux: string, account: string): void {
   linuxUserName = linux;

@@ -5,7 +5,8 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 export type KeyState = 'unset' | 'default' | 'private';
-export type TwoFaKind = 'none' | 'email' | 'mobile' | 'totp';
+// "enforced": the administrator requires two-factor authentication that the user has not set up yet.
+export type TwoFaKind = 'none' | 'email' | 'mobile' | 'totp' | 'enforced';
 
 export interface Account {
   username: string;
@@ -26,7 +27,46 @@ export interface Account {
   altEmail?: string;
   backupNumber?: string;
   totpSecret?: string;
+  /** Number the text-message codes go to. */
+  mobileNumber?: string;
+  /** Account state the service reports instead of "Y" (e.g. "M" maintenance, "windows_user"). */
+  state?: string;
+  /** The service refuses every sign-in with this explanation. */
+  serviceMessage?: string;
+  /** Identity providers that sign in to this account: "google", "microsoft", "apple". */
+  providers?: string[];
+  /** Hashes of this account's remember-me tokens (revocable). */
+  rememberTokens?: string[];
+  /** Hashes of the trust tokens of computers the user trusted. */
+  trustTokens?: string[];
   [extra: string]: unknown;
+}
+
+/** An account record with the service's defaults for every property not given. */
+export function newAccount(username: string, password: string, props: Partial<Account> = {}): Account {
+  return {
+    username,
+    passwordHash: hashSecret(password),
+    email: '',
+    sso: false,
+    blocked: false,
+    cancelled: false,
+    mobileOnly: false,
+    subAccount: false,
+    plan: 'personal',
+    quotaBytes: 100 * 1024 ** 3,
+    usedBytes: 0,
+    keyState: 'default',
+    twoFa: 'none',
+    ...props,
+  };
+}
+
+/** Accounts registered with an e-mail address (letter case ignored), in creation order. */
+export function accountsByEmail(accounts: Record<string, Account>, email: string): Account[] {
+  const wanted = email.trim().toLowerCase();
+  if (!wanted) return [];
+  return Object.values(accounts).filter((a) => typeof a.email === 'string' && a.email.toLowerCase() === wanted);
 }
 
 export function hashSecret(secret: string): string {

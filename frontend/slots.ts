@@ -1,0 +1,66 @@
+// Filling the slots of catalogue texts. Values come from the user, the file system
+// or the main process, so in a markup text they are escaped and always show as text.
+
+export function escapeSlotValue(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#039;');
+}
+
+export type SlotTarget = 'markup' | 'text';
+
+/**
+ * Replaces the first occurrence of each token by its value, all found in the
+ * catalogue text itself (a value is never searched for a later token). A token
+ * the text lacks is skipped. For a markup text the values are escaped.
+ */
+export function fillSlots(text: string, slots: ReadonlyArray<readonly [token: string, value: unknown]>, target: SlotTarget): string {
+  const found: Array<{ at: number; token: string; value: string }> = [];
+  for (const [token, value] of slots) {
+    if (!token) continue;
+    let from = 0;
+    let at = text.indexOf(token, from);
+    // Skip an occurrence that overlaps one already taken.
+    while (at >= 0 && found.some((f) => at < f.at + f.token.length && f.at < at + token.length)) {
+      from = at + 1;
+      at = text.indexOf(token, from);
+    }
+    if (at < 0) continue;
+    found.push({ at, token, value: target === 'markup' ? escapeSlotValue(value) : String(value ?? '') });
+  }
+  found.sort((a, b) => a.at - b.at);
+  let out = '';
+  let pos = 0;
+  for (const f of found) {
+    out += text.slice(pos, f.at) + f.value;
+    pos = f.at + f.token.length;
+  }
+  return out + text.slice(pos);
+}
+
+/** The first pair of apostrophes becomes the value between apostrophes (a markup text). */
+export function fillQuotedSlot(text: string, value: unknown): string {
+  return fillSlots(text, [["''", `'${String(value ?? '')}'`]], 'markup');
+}
+
+/**
+ * Every "username" of the account-cancelled text: inside a tag (the link's address)
+ * as an encoded query value, elsewhere as escaped text. One pass, so an inserted
+ * name is never read again.
+ */
+export function fillUsernameSlot(text: string, user: unknown): string {
+  const name = String(user ?? '');
+  const asText = escapeSlotValue(name);
+  const asQuery = escapeSlotValue(encodeURIComponent(name));
+  return text.replace(/<[^>]*>|username/g, (m) => (m === 'username' ? asText : m.replace(/username/g, asQuery)));
+}
+
+/** Puts a markup text into the element, then sets its span's text to the value. */
+export function setMarkupWithSpanText(el: Element, markup: string, spanText: unknown): void {
+  el.innerHTML = markup;
+  const span = el.querySelector('span');
+  if (span) span.textContent = String(spanText ?? '');
+}

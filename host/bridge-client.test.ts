@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+class FakeSocket {
+  static OPEN = 1;
+  static last: FakeSocket;
+  readyState = 0;
+  sent: any[] = [];
+  handlers: Record<string, ((ev: any) => void)[]> = {};
+  constructor(public url: string) {
+    FakeSocket.last = this;
+  }
+  addEventListener(type: string, fn: (ev: any) => void) {
+    (this.handlers[type] ??= []).push(fn);
+  }
+  send(text: string) {
+    this.sent.push(JSON.parse(text));
+  }
+  open() {
+    this.readyState = 1;
+    this.handlers.open?.forEach((fn) => fn({}));
+  }
+  receive(msg: unknown) {
+    this.handlers.message?.forEach((fn) => fn({ data: typeof msg === 'string' ? msg : JSON.stringify(msg) }));
+  }
+  close() {
+    this.readyState = 3;
+    this.handlers.close?.forEach((fn) => fn({}));
+  }
+}
+
+const g = globalThis as any;
+let socket: FakeSocket;
+
+beforeAll(async () => {
+  g.WebSocket = FakeSocket;
+  await import('./bridge-client.js');
+  socket = FakeSocket.last;
+});
+
+describe('channel objects', () => {
+  it('exist on the global scope before any page script and queue requests until connected', () => {
+    expect(typeof g.shellAPI.updateActivePageDetails).toBe('function');
+    g.shellAPI.updateActivePageDetails('Backup');
+    expect(socket.sent).toEqual([]);
+    socket.open();
+    expect(socket.sent).toEqual([{ t: 'req', c: 'shellAPI', m: 'updateActivePageDetails', a: ['Backup'] }]);
+  });
+
+  it('gives a reply only to the latest registration, never inside the request call', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    g.getSettingsFromMain.getSettings();
+    g.updateSettingsInFormToRen.listenForMessage(first);
+    g.updateSettingsInFormToRen.listenForMessage(second);
+    expect(first).not.toHaveBeenCalled();
+    socket.receive({ t: 'push', c: 'updateSettingsInFormToRen', m: 'listenForMessage', v: { PROPFILE: 'ENOENT' } });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledWith({ PROPFILE: 'ENOENT' });
+  });
+
+  it('resolves awaited requests with the matching answer', async () => {
+    const answer = g.shellConfig.getConfigValue('syncStatus');
+    const req = socket.sent.at(-1);
+    expect(req).toMatchObject({ t: 'req', c: 'shellConfig', m: 'getConfigValue', a: ['syncStatus'] });
+    socket.receive({ t: 'res', id: req.id, v: true });
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('never throws from a request, whatever the argument', () => {
+    const cyclic: any = {};
+    cyclic.self = cyclic;
+    expect(() => g.shellAPI.sendTraceLog(cyclic)).not.toThrow();
+    expect(() => g.shellAPI.sendTraceLog(() => 1)).not.toThrow();
+  });
+
+  it('drops malformed and unknown messages without calling anything', () => {
+    const cb = vi.fn();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    g.updateSettingsInFormToRen.listenForMessage(cb);
+    socket.receive('{broken');
+    socket.receive({ t: 'push', c: 'noSuchChannel', m: 'listenForMessage', v: 1 });
+    socket.receive({ t: 'push', c: 'shellAPI', m: 'sendTraceLog', v: 1 });
+    expect(cb).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
+  });
+
+  it('calls only published page functions for the host', async () => {
+    g.display = vi.fn(() => 'shown');
+    g.secretThing = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    socket.receive({ t: 'call', id: 1, fn: 'display', a: ['Logs'] });
+    socket.receive({ t: 'call', id: 2, fn: 'secretThing', a: [] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(g.display).toHaveBeenCalledWith('Logs');
+    expect(g.secretThing).not.toHaveBeenCalled();
+    expect(socket.sent.at(-1)).toEqual({ t: 'ret', id: 1, v: 'shown' });
+  });
+
+  it('sends web addresses to the shell instead of opening them in the window', () => {
+    window.open('https://www.zantho.example/support', '_blank');
+    expect(socket.sent.at(-1)).toEqual({ t: 'open', url: 'https://www.zantho.example/support' });
+  });
+
+  it('ends awaited requests when the connection is lost', async () => {
+    const answer = g.shellConfig.getConfigValue('x');
+    socket.close();
+    await expect(answer).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,105 @@
+// Shared page services of the main process: the administrator's propagated settings,
+// the signed-in account's quota, the signed-in addresses of the account links and the
+// delivery of error reports (kept as files in the data folder).
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import type { App } from './app.js';
+import { getAccount } from './accounts.js';
+import { completeSession } from './session.js';
+
+export const PROPAGATED_SETTINGS_FILE = 'propagated-settings.json';
+export const ERROR_REPORT_DIR = 'error-reports';
+
+const KINDS = new Set(['backup', 'scheduler', 'settings']);
+
+/** Service pages of the account links, by the source the page names. */
+export const ACCOUNT_LINK_PATHS: Record<string, string> = {
+  upgrade: '/upgrade',
+  account: '/account',
+  ms365: '/microsoft-365',
+  gSpace: '/google-workspace',
+};
+
+/** The reply to a request of a kind: JSON text of its record, or the not-yet answer. */
+export async function propagatedSettingsReply(app: App, kind: string): Promise<string> {
+  let all: Record<string, unknown> | null = null;
+  try {
+    const parsed = JSON.parse(await readFile(app.dataPath(PROPAGATED_SETTINGS_FILE), 'utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) all = parsed;
+  } catch {
+    all = null;
+  }
+  const record = all && Object.prototype.hasOwnProperty.call(all, kind) ? all[kind] : undefined;
+  const present = !!record && typeof record === 'object' && !Array.isArray(record);
+  if (kind === 'settings') {
+    return JSON.stringify(present ? { PROPFILE: PROPAGATED_SETTINGS_FILE, ...(record as object) } : { PROPFILE: 'ENOENT' });
+  }
+  return present ? JSON.stringify(record) : 'ENOENT';
+}
+
+const GB = 1024 ** 3;
+const MB = 1024 ** 2;
+
+export function quotaDetails(quotaBytes: number, usedBytes: number) {
+  const total = (Number(quotaBytes) || 0) / GB;
+  const used = Number(usedBytes) || 0;
+  const totalquota = total.toFixed(2);
+  const usedquota = used < GB ? { usedquota: (used / MB).toFixed(2), sizeIn: 'MB' } : { usedquota: (used / GB).toFixed(2), sizeIn: 'GB' };
+  const ratio = Number((used / GB).toFixed(2)) / Number(totalquota);
+  return { totalquota, usedquota, percentageused: String(Math.round(ratio * 100)) };
+}
+
+const REPORT_LIMITS = [256, 100, 20, 20, 2000 + '(truncated)'.length];
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+/** The five texts of a report, or null when they are not what the dialog sends. */
+export function checkReport(report: unknown): string[] | null {
+  if (!Array.isArray(report) || report.length !== 5) return null;
+  if (!report.every((v, i) => typeof v === 'string' && v.length <= REPORT_LIMITS[i])) return null;
+  const [user, email, contact, , message] = report as string[];
+  if (!user.trim() || !EMAIL.test(email) || !message.trim() || !/^\+?[0-9]*$/.test(contact)) return null;
+  return report as string[];
+}
+
+export function registerCommon(app: App): void {
+  app.on('getPropogationSettings', 'propSettings', async (ctx, kind) => {
+    if (typeof kind !== 'string' || !KINDS.has(kind)) return;
+    ctx.push('propSettingsToRen', 'listenForMessage', await propagatedSettingsReply(app, kind));
+  });
+
+  // The request names no password: the quota is that of the signed-in session.
+  app.on('getUserProfileFromMain', 'getUserProfile', async (ctx) => {
+    const session = completeSession(app);
+    if (!session) return;
+    const account = await getAccount(app.dataDir, session.username);
+    if (!account) return;
+    ctx.push('userProfileDetailsToRen', 'listenForMessage', quotaDetails(account.quotaBytes, account.usedBytes));
+  });
+
+  app.on('requestTokenDetails', 'inputPath', (ctx, source) => {
+    if (typeof source !== 'string' || !Object.prototype.hasOwnProperty.call(ACCOUNT_LINK_PATHS, source)) return;
+    if (!completeSession(app)) return;
+    ctx.push('returnTokenURLOut', 'returnTokenURLData', `${app.options.webHost}${ACCOUNT_LINK_PATHS[source]}`);
+  });
+
+  app.on('shellAPI', 'triggerSendErrorReport', async (ctx, report) => {
+    const fields = checkReport(report);
+    if (!fields) {
+      ctx.push('sendErrReportRes', 'sendErrReportData', '1');
+      return;
+    }
+    const [username, email, contact, ticket, message] = fields;
+    const session = completeSession(app);
+    const record = { sentAt: new Date().toISOString(), signedIn: session?.username ?? null, username, email, contact, ticket, message };
+    try {
+      const dir = app.dataPath(ERROR_REPORT_DIR);
+      await mkdir(dir, { recursive: true, mode: 0o700 });
+      const name = `report-${Date.now()}-${randomBytes(4).toString('hex')}.json`;
+      await writeFile(app.dataPath(ERROR_REPORT_DIR, name), JSON.stringify(record, null, 2), { mode: 0o600, flag: 'wx' });
+      app.log('Error report saved.');
+      ctx.push('sendErrReportRes', 'sendErrReportData', '0');
+    } catch {
+      ctx.push('sendErrReportRes', 'sendErrReportData', '1');
+    }
+  });
+}

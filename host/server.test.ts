@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { launchHost, parseArgs, type RunningHost } from './main.js';
+import { resolveStatic } from './server.js';
+
+let host: RunningHost;
+let dataDir: string;
+let port: number;
+let cookie: string;
+
+function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, any>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function openSocket(headers: Record<string, string>): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, { headers });
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(String(res.statusCode))));
+    ws.once('error', reject);
+  });
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'zantho-host-'));
+  host = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true });
+  port = host.web.port();
+  const res = await get(`/?token=${host.web.token}`);
+  cookie = String(res.headers['set-cookie']?.[0] ?? '').split(';')[0];
+});
+afterAll(async () => {
+  await host.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('HTTP access', () => {
+  it('exchanges the launch token for an HttpOnly SameSite=Strict cookie', async () => {
+    const res = await get(`/?token=${host.web.token}`);
+    expect(res.status).toBe(303);
+    expect(res.headers['set-cookie'][0]).toMatch(/HttpOnly; SameSite=Strict/);
+    expect(cookie).toMatch(/^zantho_session=/);
+  });
+
+  it.each([
+    ['a wrong token', `/?token=${'0'.repeat(64)}`, {}, 403],
+    ['no cookie', '/resources/html/index.html', {}, 403],
+    ['a foreign Host', '/resources/html/index.html', { host: `evil.example:${0}` }, 421],
+  ])('refuses %s', async (_name, path, headers, status) => {
+    const res = await get(path, headers as Record<string, string>);
+    expect(res.status).toBe(status);
+  });
+
+  it('serves pages with a strict policy to the session', async () => {
+    const res = await get('/resources/html/index.html', { cookie });
+    expect(res.status).toBe(200);
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each(['/resources/../package.json', '/resources/%2e%2e/package.json', '/resources/..%2fpackage.json', '/dist/web/../main_startup.js', '/dist/host/account.js', '/package.json'])(
+    'never serves %s',
+    async (path) => {
+      const res = await get(path, { cookie });
+      expect(res.status).toBe(404);
+    },
+  );
+
+  it('keeps a path inside its root even through a symlink-free normalisation', async () => {
+    expect(await resolveStatic(join(dataDir), '../etc/passwd')).toBeNull();
+    writeFileSync(join(dataDir, 'ok.txt'), 'x');
+    expect(await resolveStatic(dataDir, 'ok.txt')).toBe(join(dataDir, 'ok.txt'));
+  });
+});
+
+describe('bridge', () => {
+  it('refuses a foreign Origin and a missing cookie', async () => {
+    await expect(openSocket({ cookie, origin: 'http://evil.example' })).rejects.toThrow('403');
+    await expect(openSocket({ origin: `http://127.0.0.1:${port}` })).rejects.toThrow('403');
+  });
+
+  it('answers awaited requests, drops malformed messages and keeps serving', async () => {
+    await host.app.store.set('config', { syncStatus: true });
+    const ws = await openSocket({ cookie, origin: `http://127.0.0.1:${port}` });
+    const answers: any[] = [];
+    ws.on('message', (d) => answers.push(JSON.parse(d.toString())));
+    ws.send('not json');
+    ws.send(JSON.stringify({ t: 'req', c: 'noSuchChannel', m: 'x', a: [] }));
+    ws.send(JSON.stringify({ t: 'req', c: 'shellConfig', m: 'getConfigValue', a: ['syncStatus'], id: 7 }));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answers).toEqual([{ t: 'res', id: 7, v: true }]);
+    ws.close();
+  });
+
+  it('appends trace lines to the log in the data folder', async () => {
+    const ws = await openSocket({ cookie, origin: `http://127.0.0.1:${port}` });
+    ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'sendTraceLog', a: ['[index.js:12] hello\nforged line'] }));
+    await new Promise((r) => setTimeout(r, 200));
+    const log = readFileSync(join(dataDir, 'logs', 'trace.log'), 'utf8');
+    expect(log).toMatch(/\[index\.js:12\] hello forged line\n$/);
+    ws.close();
+  });
+});
+
+describe('command line', () => {
+  it('reads the options and rejects a web host that is not https', () => {
+    const opts = parseArgs(['--port', '8123', '--data', '/tmp/z', '--no-window', '--web-host', 'https://web.example/x'], {});
+    expect(opts).toMatchObject({ port: 8123, dataDir: '/tmp/z', openWindow: false, webHost: 'https://web.example' });
+    expect(() => parseArgs(['--web-host', 'http://web.example'], {})).toThrow(/https/);
+    expect(() => parseArgs(['--port', 'x'], {})).toThrow();
+    expect(parseArgs([], { XDG_DATA_HOME: '/xdg' })).toMatchObject({ dataDir: '/xdg/zantho-ui' });
+  });
+});

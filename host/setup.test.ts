@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openSettingsStore } from '../settings-store.js';
+import { createApp, type App, type Ctx } from './app.js';
+import { getAccount, newAccount, saveAccounts, type Account } from './accounts.js';
+import { setSession } from './session.js';
+import { ENGLISH_STRINGS } from '../frontend/language-strings/english.js';
+import {
+  accountDevices,
+  changeDevices,
+  checkLinkedDevice,
+  DEVICE_REMOVED_REASON,
+  DEVICE_REPLACED_REASON,
+  keyFile,
+  newDevice,
+  proxyFile,
+  registerSetup,
+  saveAllDevices,
+  setupState,
+} from './setup.js';
+
+let dir: string;
+let app: App;
+let pushes: { channel: string; method: string; value: any }[];
+let ctx: Ctx;
+const logs: string[] = [];
+
+async function makeApp(): Promise<void> {
+  dir = mkdtempSync(join(tmpdir(), 'zantho-setup-'));
+  const store = await openSettingsStore(join(dir, 'user-settings.json'));
+  app = createApp({ port: 0, dataDir: dir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true }, store, () => {});
+  app.log = (line) => void logs.push(line);
+  registerSetup(app);
+  pushes = [];
+  ctx = { app, peer: {} as any, push: (channel, method, value) => void pushes.push({ channel, method, value }) };
+}
+
+async function addAccount(username: string, props: Partial<Account> = {}): Promise<void> {
+  await saveAccounts(dir, { ...(await import('./accounts.js').then((m) => m.loadAccounts(dir))), [username]: newAccount(username, 'pw', props) });
+}
+
+function signIn(username: string, complete = true): void {
+  setSession(app, { username, complete, setUp: false, startedAt: Date.now() });
+}
+
+async function send(channel: string, method: string, ...args: unknown[]): Promise<any> {
+  pushes.length = 0;
+  await app.handlers.get(`${channel}.${method}`)!(ctx, ...args);
+  return pushes.at(-1);
+}
+
+beforeEach(makeApp);
+afterEach(() => {
+  const st = setupState(app);
+  if (st.watcher) clearInterval(st.watcher);
+  rmSync(dir, { recursive: true, force: true });
+  logs.length = 0;
+});
+
+describe('encryption key', () => {
+  it('sets a private key as a salted hash with a key file only the user reads, and links this computer', async () => {
+    await addAccount('anna', { keyState: 'unset' });
+    signIn('anna');
+    const reply = await send('pvtEncResToMain', 'pvtEnc', 'my-secret-key');
+    expect(reply.channel).toBe('pvtEncTypeResToRen');
+    expect(reply.value.status).toBe('success');
+    const info = JSON.parse(reply.value.userInfo);
+    expect(info.USERNAME.VALUE).toBe('anna');
+    expect(info.ENCRYPTIONTYPE.VALUE).toBe('PRIVATE');
+    expect(info.NEWUSER.VALUE).toBe(1);
+    expect(info.BACKUPLOCATION.VALUE).toMatch(/^5c0b[0-9a-f]+4b5z#.+/);
+    expect(typeof info.LINUXMACHINEUSER.VALUE).toBe('string');
+
+    const account = (await getAccount(dir, 'anna'))!;
+    expect(account.keyState).toBe('private');
+    expect(readFileSync(join(dir, 'service', 'accounts.json'), 'utf8')).not.toContain('my-secret-key');
+    expect(statSync(keyFile(dir, 'anna')).mode & 0o777).toBe(0o600);
+    expect(logs.join('\n')).not.toContain('my-secret-key');
+    expect(await accountDevices(dir, 'anna')).toHaveLength(1);
+  });
+
+  it('refuses a second key, keys the pages refuse, and sessions without a second factor', async () => {
+    await addAccount('anna', { keyState: 'unset' });
+    signIn('anna', false);
+    expect((await send('defaultEncResToMain', 'defaultEnc')).value.status).toBe('FAILED');
+    signIn('anna');
+    expect((await send('pvtEncResToMain', 'pvtEnc', 'has space')).value.status).toBe('FAILED');
+    expect((await send('pvtEncResToMain', 'pvtEnc', 'abc')).value.status).toBe('FAILED');
+    expect((await send('defaultEncResToMain', 'defaultEnc')).value.status).toBe('success');
+    expect((await send('pvtEncResToMain', 'pvtEnc', 'abcd')).value).toBe('YOUR ACCOUNT IS ALREADY CONFIGURED');
+  });
+
+  it('validates from the stored key file, else as typed', async () => {
+    await addAccount('anna', { keyState: 'unset' });
+    signIn('anna');
+    await send('pvtEncResToMain', 'pvtEnc', 'right-key');
+    expect((await send('validateEncWithExistingFileToMain', 'validateEncWithExistingFile')).value.status).toBe('success');
+
+    rmSync(keyFile(dir, 'anna'));
+    const missing = await send('validateEncWithExistingFileToMain', 'validateEncWithExistingFile');
+    expect(missing.channel).toBe('errorResponseFromValidateEncToRen');
+    expect(missing.value).not.toMatch(/ZTPWD|encryption verification failed|auth failed/);
+    expect((await send('validateEncKeyToMain', 'validateEnc', 'wrong-key')).value).toBe('encryption verification failed');
+    expect((await send('validateEncKeyToMain', 'validateEnc', 'right-key')).value.status).toBe('success');
+    // A key typed right is kept for the next sign-in.
+    expect(readFileSync(keyFile(dir, 'anna'), 'utf8')).toBe('right-key');
+
+    setSession(app, null);
+    expect((await send('validateEncKeyToMain', 'validateEnc', 'right-key')).value).toBe('ZTPWD file not found');
+  });
+});
+
+describe('devices', () => {
+  async function accountWithDevices(): Promise<string[]> {
+    await addAccount('bob', { keyState: 'default' });
+    const old = newDevice({ nickName: 'office-pc', os: 'Linux', settings: { BWTHROTTLE: 40, LOCALMOUNTPOINT: '/mnt/usb' }, schedules: ['daily'] });
+    const win = newDevice({ nickName: 'laptop', os: 'Windows' });
+    await saveAllDevices(dir, { bob: [old, win] });
+    signIn('bob');
+    return [old.id, win.id];
+  }
+
+  it('offers the account devices while this computer is not linked', async () => {
+    await accountWithDevices();
+    const reply = await send('checkDeviceListToMain', 'checkDeviceList');
+    expect(reply.channel).toBe('checkDevcieListResToRen');
+    expect(reply.value.value).toBe('false');
+    expect(reply.value.result.map((e: any) => [e.$.nick_name, e.$.os])).toEqual([
+      ['office-pc', 'Linux'],
+      ['laptop', 'Windows'],
+    ]);
+  });
+
+  it('replaces a device and moves its settings and schedules to this computer', async () => {
+    const [oldId] = await accountWithDevices();
+    const list = (await send('checkDeviceListToMain', 'checkDeviceList')).value.result;
+    const reply = await send('sendSelectedBucketToMain', 'sendSelectedBucket', { item: list[0], replaceDeviceSettings: 'continue' });
+    expect(reply.value.status).toBe('success');
+    const info = JSON.parse(reply.value.userInfo);
+    expect(info.BWTHROTTLE.VALUE).toBe(40);
+    expect(info.LOCALMOUNTPOINT.VALUE).toBe('/mnt/usb');
+    expect(info.BACKUPLOCATION.VALUE).toBe(`5c0b${oldId}4b5z#${reply.value.nickName}`);
+    expect(app.store.get<any>('accountProfiles').bob.schedules).toEqual(['daily']);
+    // Linked now: the next device-list request completes the set-up.
+    expect((await send('checkDeviceListToMain', 'checkDeviceList')).value).toMatchObject({ status: 'success', value: 'true' });
+  });
+
+  it('replaces without the settings when the user skips, and adds a new device', async () => {
+    await accountWithDevices();
+    const list = (await send('checkDeviceListToMain', 'checkDeviceList')).value.result;
+    const skipped = JSON.parse((await send('sendSelectedBucketToMain', 'sendSelectedBucket', { item: list[0], replaceDeviceSettings: 'skip' })).value.userInfo);
+    expect(skipped.BWTHROTTLE.VALUE).toBe(100);
+    const added = await send('createNewBucketToMain', 'createNewBucket');
+    expect(added.value).toMatchObject({ status: 'success', hostname: expect.any(String) });
+    expect(await accountDevices(dir, 'bob')).toHaveLength(3);
+  });
+
+  it('refuses a link to a device that is not the account\'s, and answers a session without second factor with a logout', async () => {
+    await accountWithDevices();
+    expect((await send('sendSelectedBucketToMain', 'sendSelectedBucket', { item: { $: { device_id: 'nope' } }, replaceDeviceSettings: true })).value.status).toBe('FAILED');
+    expect((await send('sendSelectedBucketToMain', 'sendSelectedBucket', { item: {}, replaceDeviceSettings: 'maybe' })).value.status).toBe('FAILED');
+    signIn('bob', false);
+    expect((await send('createNewBucketToMain', 'createNewBucket')).value).toEqual({ updateLogin: false });
+    expect((await send('checkDeviceListToMain', 'checkDeviceList')).channel).toBe('checkDeviceListErrResToRen');
+  });
+
+  it('signs the page out with the English reason when this computer\'s device is removed or taken over', async () => {
+    expect(DEVICE_REMOVED_REASON).toBe(ENGLISH_STRINGS.DELETE_BUC_MESSAGE);
+    expect(DEVICE_REPLACED_REASON).toBe(ENGLISH_STRINGS.ADOPT_MESSAGE);
+    await accountWithDevices();
+    await send('createNewBucketToMain', 'createNewBucket');
+    const calls: unknown[][] = [];
+    app.callPage = vi.fn(async (fn, args) => void calls.push([fn, ...args]));
+    await checkLinkedDevice(app);
+    expect(calls).toEqual([]);
+
+    const mine = setupState(app).linkedDeviceId;
+    await changeDevices(dir, 'bob', (list) => list.splice(list.findIndex((d) => d.id === mine), 1));
+    await checkLinkedDevice(app);
+    expect(calls).toEqual([['logout', true]]);
+    expect((await send('reqForAppLogoutMsg', 'AppLogoutMsg')).value).toBe(DEVICE_REMOVED_REASON);
+    expect((await send('logoutRequest', 'logoutReqFromFrontend', false)).value).toEqual({ status: true, type: 'password', username: 'bob' });
+  });
+});
+
+describe('proxy', () => {
+  it('keeps the password in a file only the user reads and never sends it back', async () => {
+    const save = (record: object) => send('sendProxyDetailsToMain', 'sendProxyDetails', record);
+    expect((await save({ proxyIP: '10.0.0.1', proxyPort: '3128', proxyUsername: 'u', proxyPassword: 'p4ss' })).value).toBe(true);
+    expect(statSync(proxyFile(dir)).mode & 0o777).toBe(0o600);
+    const shown = (await send('getProxyDetailsFromMain', 'getProxyDetails')).value;
+    expect(shown).toEqual({ proxyip: '10.0.0.1', proxyport: '3128', proxyusername: 'u', proxypassword: '', passwordStored: true });
+
+    expect((await save({ proxyIP: '10.0.0.2', proxyPort: '3128', proxyUsername: 'u', proxyPassword: '', keepStoredPassword: true })).value).toBe(true);
+    expect(JSON.parse(readFileSync(proxyFile(dir), 'utf8')).password).toBe('p4ss');
+    expect((await save({ proxyIP: '10.0.0.2', proxyPort: '3128', proxyUsername: '', proxyPassword: '' })).value).toBe(true);
+    expect(JSON.parse(readFileSync(proxyFile(dir), 'utf8')).password).toBe('');
+  });
+
+  it.each([
+    [{ proxyIP: '10.0.0', proxyPort: '80', proxyUsername: '', proxyPassword: '' }],
+    [{ proxyIP: '10.0.0.1', proxyPort: '70000', proxyUsername: '', proxyPassword: '' }],
+    [{ proxyIP: '10.0.0.1', proxyPort: '80' }],
+    ['10.0.0.1:80'],
+  ])('refuses %j', async (record) => {
+    expect((await send('sendProxyDetailsToMain', 'sendProxyDetails', record)).value).toBe(false);
+  });
+
+  it('answers a detection from the environment without its password', async () => {
+    vi.stubEnv('https_proxy', 'http://me:secret@192.168.1.9:8080');
+    try {
+      const found = await send('sendAutodetectProxyToMain', 'sendAutoDetectProxyRequest');
+      expect(found.value).toEqual({ http: { PROXYIP: '192.168.1.9', PROXYPORT: '8080', PROXYUSERNAME: 'me', PROXYPASSWORD: '' } });
+      for (const name of ['https_proxy', 'HTTPS_PROXY', 'http_proxy', 'HTTP_PROXY']) vi.stubEnv(name, '');
+      expect((await send('sendAutodetectProxyToMain', 'sendAutoDetectProxyRequest')).value).toBe('No proxy detected');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
