@@ -9,7 +9,7 @@ let common: typeof import('./common.js');
 let constants: typeof import('./constants.js');
 let kit: typeof import('../resources/js/nuapp-scripts.js');
 
-async function fresh(overrides: Record<string, string | null> = {}) {
+async function fresh(overrides: Record<string, string | null> = {}, withLayout = false) {
   vi.resetModules();
   loadIndex();
   fake = installFakeChannels();
@@ -17,6 +17,8 @@ async function fresh(overrides: Record<string, string | null> = {}) {
   common = await import('./common.js');
   constants = await import('./constants.js');
   kit = await import('../resources/js/nuapp-scripts.js');
+  // Same order as the window's start-up: layout behaviour, then the page glue.
+  if (withLayout) (await import('../resources/js/nuapp-rm-script-linux.js')).installLayout();
   const glue = await import('../resources/js/index-inline.js');
   glue.installIndexGlue();
 }
@@ -291,6 +293,19 @@ describe('page switching', () => {
     await settle();
     expect(['tabCont1', 'tabCont2', 'tabCont3', 'tabCont4', 'tabCont5', 'tabCont6'].some(shown)).toBe(false);
     expect(fake.calls('shellAPI', 'updateActivePageDetails').at(-1)).toEqual(['Nowhere']);
+  });
+
+  it('a menu click switches the page before the layout marks the link', async () => {
+    await fresh({}, true);
+    const link = (cls: string) => document.querySelector(`.${cls} .nuapp__tablinks__item`) as HTMLElement;
+    link('nuapp-menu__rmbkp').click();
+    await settle();
+    link('nuapp-menu__rmrste').click();
+    await settle();
+    expect(shown('tabCont2')).toBe(true);
+    expect(shown('tabCont1')).toBe(false);
+    expect(link('nuapp-menu__rmrste').classList.contains('is--active')).toBe(true);
+    expect(link('nuapp-menu__rmbkp').classList.contains('is--active')).toBe(false);
   });
 
   it('the Scheduler menu item opens the online set', async () => {

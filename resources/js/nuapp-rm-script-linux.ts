@@ -127,8 +127,9 @@ export function installLayout(): void {
   window.addEventListener('resize', () => placeBox(loginBox(), true));
   window.addEventListener('resize', () => placeBox(setKeyBox(), true));
 
-  // The badge link's own handler fills the popup first (bound before this one).
-  document.getElementById('profileLink')?.addEventListener('click', () => {
+  // Bound on the document so that these run after the link's own handler.
+  document.addEventListener('click', (ev) => {
+    if (!(ev.target as Element | null)?.closest?.('#profileLink')) return;
     document.getElementById('profileWrap')?.classList.add('block');
     document.getElementById('pageOverLay')?.classList.remove('nuapp-hide');
   });
@@ -149,11 +150,11 @@ export function installLayout(): void {
     if (target && ((panel && panel.contains(target)) || (icon && icon.contains(target)))) return;
     closeHelperOverlay();
   });
-  document.querySelectorAll(MENU_LINKS).forEach((link) =>
-    link.addEventListener('click', () => {
-      closeHelperOverlay();
-      document.querySelectorAll(MENU_LINKS).forEach((el) => el.classList.remove('is--active', 'inactive'));
-      link.classList.add('is--active');
-    }),
-  );
+  document.addEventListener('click', (ev) => {
+    const link = (ev.target as Element | null)?.closest?.(MENU_LINKS);
+    if (!link) return;
+    closeHelperOverlay();
+    document.querySelectorAll(MENU_LINKS).forEach((el) => el.classList.remove('is--active', 'inactive'));
+    link.classList.add('is--active');
+  });
 }
