@@ -192,3 +192,26 @@ test('remember-me signs in again after a restart of the host without typing', as
   await expect.poll(() => sent.some((f) => f.includes('"checkDeviceList"'))).toBe(true);
   expect(sent.some((f) => f.includes('pw-erin'))).toBe(false);
 });
+
+test('sign-in through a provider: its consent page on our host completes the sign-in', async ({ page, context }) => {
+  const dir = freshDir();
+  account(dir, 'gina', '--password', 'unused', '--provider', 'google');
+  const host = await launch(dir);
+  await openSignIn(page, host);
+  await page.locator('#google_sign_in').click();
+  await expect(page.locator('#connectingLoaderCloseBtn')).toBeVisible();
+  const file = join(dir, 'login', 'consent-url');
+  await expect.poll(() => {
+    try {
+      return readFileSync(file, 'utf8').trim();
+    } catch {
+      return '';
+    }
+  }).toMatch(/\/login\/consent\?id=/);
+  const consent = await context.newPage();
+  await consent.goto(readFileSync(file, 'utf8').trim());
+  await consent.getByText('Continue as gina').click();
+  await expect(consent.locator('h1')).toHaveText('Signed in');
+  await expectSignedIn(page);
+  await expect(page.locator('#profileLink')).toHaveText('G');
+});

@@ -522,7 +522,8 @@ describe('running-jobs guard', () => {
 
 describe('proxy popup', () => {
   const open = (saved: unknown) => {
-    setup.setupRadioButtonListeners();
+    setup.installAccountSetup();
+    click('anchorProxySettings');
     fake.push('proxyDetailsToRen', 'listenForMessage', saved);
   };
   const ok = () => click('OkBtnProxy');
@@ -609,6 +610,7 @@ describe('proxy popup', () => {
     fake.push('recieveAutodetectProxyDetailsErrorToRen', 'listenForMessage', ' No proxy detected ');
     expect(byId('customErrorMessage').textContent).toBe(EN.INTERNET_PROXY_SETTINGS_ARE_CURRENTLY_DISABLED);
     click('okBtnForAlertWindow');
+    expect(shown('alert_popup_window')).toBe(false);
     expect(field('checkradiorManual').checked).toBe(true);
     expect(field('proxyusername').disabled).toBe(true);
   });

@@ -16,9 +16,16 @@ import {
   updateAppLog,
 } from './common.js';
 import { openModal, closeModal } from '../resources/js/nuapp-scripts.js';
-import { loginscreencontainerfunc, openTabSetting, setencryptioncontainerfunc, setLastActiveTabName } from '../resources/js/nuapp-rm-script-linux.js';
+import {
+  closeHelperOverlay,
+  loginscreencontainerfunc,
+  openTabSetting,
+  setencryptioncontainerfunc,
+  setLastActiveTabName,
+} from '../resources/js/nuapp-rm-script-linux.js';
 import { handleLocalisationChangesForEncryption, handleLocalisationChangesForLogin, handleLocalisationChangesForSetEncryption } from './bindings.js';
 import { removeExistingPopupContent } from './format.js';
+import { escapeSlotValue } from './slots.js';
 import * as backup from './backup.js';
 import * as restore from './restore.js';
 import { confirmAndUpdateModifications } from './scheduler.js';
@@ -106,10 +113,6 @@ export function unableToFetchMessage(): string {
 /** The too-long message names the real limit. */
 export function encryptionLongMessage(): string {
   return text('ENCRYPTION_LONG').replace(/\d+/, String(constants.MAX_PVT_KEY_LENGTH));
-}
-
-function escapeText(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' })[c] as string);
 }
 
 // ------------------------------------------------------------------------------------------
@@ -316,23 +319,38 @@ export function deviceList(reply: unknown, onFailure: Failure = failOnSignInPage
 
 function failOnSignInPage(): void {
   showEl(byId('error_msg'));
-  displayErrorMessage(escapeText(unableToFetchMessage()));
+  displayErrorMessage(escapeSlotValue(unableToFetchMessage()));
 }
 function failOnEnterKeyPage(): void {
   validateBusy = false;
-  displayErrorMessageOnencryption(escapeText(unableToFetchMessage()));
+  displayErrorMessageOnencryption(escapeSlotValue(unableToFetchMessage()));
 }
 function failOnSetKeyPage(): void {
   setKeyBusy = false;
-  displayErrorMessageOnSetEncryption(escapeText(unableToFetchMessage()));
+  displayErrorMessageOnSetEncryption(escapeSlotValue(unableToFetchMessage()));
   resetSetEncryptionLoader();
 }
+/** The alert popup was opened by a set-up step, whose dismissal closes it. */
+let alertOpenedHere = false;
+
+function showSetupAlert(message: string): void {
+  const line = byId('customErrorMessage');
+  if (line) line.textContent = message;
+  alertOpenedHere = true;
+  openModal('', 'alert_popup_window');
+}
+
+function onAlertDismissed(): void {
+  if (!alertOpenedHere) return;
+  alertOpenedHere = false;
+  closeModal('', 'alert_popup_window');
+  switchToManualAfterNoProxy();
+}
+
 function failInDevicePopup(): void {
   deviceRequestPending = false;
   DEVICE_LOADERS.forEach((id) => removeFullLoader(id));
-  const message = byId('customErrorMessage');
-  if (message) message.textContent = unableToFetchMessage();
-  openModal('', 'alert_popup_window');
+  showSetupAlert(unableToFetchMessage());
 }
 
 // ------------------------------------------------------------------------------------------
@@ -1072,7 +1090,7 @@ function continueResetLoginState(shouldDisplayErrorMsg: unknown, customMessage: 
     channels.reqForAppLogoutMsg.AppLogoutMsg();
   } else if (typeof customMessage === 'string' && customMessage !== '') {
     showEl(byId('error_msg'));
-    displayErrorMessage(escapeText(customMessage));
+    displayErrorMessage(escapeSlotValue(customMessage));
   }
 }
 
@@ -1375,9 +1393,7 @@ function setCredentials(on: boolean): void {
 }
 
 function showProxyAlert(key: string): void {
-  const message = byId('customErrorMessage');
-  if (message) message.textContent = text(key);
-  openModal('', 'alert_popup_window');
+  showSetupAlert(text(key));
 }
 
 function showIpError(key: string): void {
@@ -1420,8 +1436,6 @@ function bindProxyPopupOnce(): void {
   validateProxyFields();
   byId('OkBtnProxy')?.addEventListener('click', handleProxyOk);
   byId('closeMainProxyPopup')?.addEventListener('click', () => closeProxyPopup());
-  byId('okBtnForAlertWindow')?.addEventListener('click', handleOkBtnforNoproxy);
-  byId('closeBtnForAlertWindow')?.addEventListener('click', handleCloseBtnforNoProxy);
 }
 
 export function setupRadioButtonListeners(): void {
@@ -1581,18 +1595,17 @@ export function handleProxyError(err: unknown): void {
 function switchToManualAfterNoProxy(): void {
   if (!noProxyAlertPending) return;
   noProxyAlertPending = false;
-  closeModal('', 'alert_popup_window');
   selectManualRadioButton();
   setCredentials(false);
   sendProxyDetails();
 }
 
 export function handleOkBtnforNoproxy(): void {
-  switchToManualAfterNoProxy();
+  onAlertDismissed();
 }
 
 export function handleCloseBtnforNoProxy(): void {
-  switchToManualAfterNoProxy();
+  onAlertDismissed();
 }
 
 // ------------------------------------------------------------------------------------------
@@ -1603,14 +1616,17 @@ let installed = false;
 export function installAccountSetup(): void {
   if (installed) return;
   installed = true;
-  document.addEventListener('click', (ev) => {
-    const target = ev.target as Element | null;
-    if (target?.closest?.('#anchorProxySettings')) {
+  const on = (id: string, fn: () => void) =>
+    byId(id)?.addEventListener('click', (ev) => {
       ev.preventDefault();
-      setupRadioButtonListeners();
-    } else if (target?.closest?.('#anchorContinueQuotaExceed, #closeBtnQuotaExceed')) {
-      ev.preventDefault();
-      closeQuotaExceededPopup();
-    }
+      fn();
+    });
+  on('anchorProxySettings', () => {
+    closeHelperOverlay();
+    setupRadioButtonListeners();
   });
+  on('anchorContinueQuotaExceed', closeQuotaExceededPopup);
+  on('closeBtnQuotaExceed', closeQuotaExceededPopup);
+  on('okBtnForAlertWindow', handleOkBtnforNoproxy);
+  on('closeBtnForAlertWindow', handleCloseBtnforNoProxy);
 }

@@ -10,6 +10,7 @@ import {
   resetLoginState,
 } from './accountSetup.js';
 import { checkRememberMeFileAndlogin, displayErrorMessage } from './login.js';
+import { escapeHtml } from './cloudDrive.js';
 
 export function publish(): void {
   const table: Partial<Record<PublishedFunction, (...args: any[]) => unknown>> = {
@@ -21,7 +22,8 @@ export function publish(): void {
     handleRunningJobsClose,
     getUserConfirmationForStoppingJobs,
     checkRememberMeFileAndlogin,
-    displayErrorMessage,
+    // A message from the main process is shown as text.
+    displayErrorMessage: (message: unknown) => displayErrorMessage(escapeHtml(message ?? '')),
   };
   Object.assign(window, table);
 }

@@ -119,7 +119,6 @@ const POPUPS: Record<PopupType, PopupIds> = {
   },
 };
 const ORDER: PopupType[] = ['email', 'mobile', 'totp'];
-const POPUP_TYPE_OF: Record<string, PopupType> = { twoFaEmailPopup: 'email', twoFaMobilePopup: 'mobile', twoFaTotpPopup: 'totp' };
 
 const VERIFIED = 'Verified successfully';
 const CODE_INVALID = 'Entered verification code is invalid.';
@@ -804,4 +803,3 @@ export function installTwoFactor(): void {
   }
 }
 
-export { POPUP_TYPE_OF };

@@ -38,3 +38,23 @@ export function serveFragments(overrides: Record<string, string | null> = {}): (
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * Records the listeners that page modules add to document and window, so a test that
+ * loads its modules afresh can drop those of the modules it loaded before.
+ */
+export function trackGlobalListeners(): () => void {
+  const added: [EventTarget, string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] = [];
+  const targets: EventTarget[] = [document, window];
+  const originals = targets.map((t) => t.addEventListener);
+  targets.forEach((t, i) => {
+    t.addEventListener = function (type: string, fn: EventListenerOrEventListenerObject | null, opts?: boolean | AddEventListenerOptions) {
+      if (fn) added.push([t, type, fn, opts]);
+      return originals[i].call(t, type, fn, opts);
+    } as typeof t.addEventListener;
+  });
+  return () => {
+    targets.forEach((t, i) => (t.addEventListener = originals[i]));
+    for (const [t, type, fn, opts] of added) t.removeEventListener(type, fn, opts);
+  };
+}

@@ -1,12 +1,14 @@
 // Glue of the main window page: the left menu, the header links and the help menu entries.
 import { display, openWebPage, setCurrentActiveBackupPage } from '../../frontend/common.js';
 import { openTab } from './nuapp-scripts.js';
+import { attachTooltips } from './tooltips.js';
 
 function on(selector: string, handler: (ev: Event) => void): void {
   document.querySelectorAll(selector).forEach((el) => el.addEventListener('click', handler));
 }
 
 export function installIndexGlue(): void {
+  attachTooltips();
   // Typing a folder name must not close the menu.
   document.querySelectorAll('#backupmenumodify_content [data-action="createFolder"], #backupmenumodify_content input').forEach((el) =>
     el.addEventListener('click', (ev) => ev.stopPropagation()),

@@ -109,3 +109,20 @@ describe('expand view', () => {
     expect(btn.title).toBe('Expand view');
   });
 });
+
+describe('tooltips', () => {
+  it('show the tooltip text as text, never as markup', async () => {
+    const { attachTooltips } = await import('./tooltips.js');
+    const el = document.createElement('span');
+    el.setAttribute('data-toggle', 'tooltip');
+    el.setAttribute('title', '<img src=x onerror="window.hit=1">/home/ann');
+    document.body.appendChild(el);
+    attachTooltips();
+    el.dispatchEvent(new MouseEvent('mouseenter'));
+    const bubble = document.querySelector('.nuapp-tooltip')!;
+    expect(bubble.textContent).toBe('<img src=x onerror="window.hit=1">/home/ann');
+    expect(bubble.querySelector('img')).toBeNull();
+    el.dispatchEvent(new MouseEvent('mouseleave'));
+    expect(document.querySelector('.nuapp-tooltip')).toBeNull();
+  });
+});
