@@ -139,6 +139,34 @@ describe('popups', () => {
   });
 });
 
+describe('shared popups', () => {
+  beforeEach(() => fresh());
+
+  it('OK and the close mark close the alert', () => {
+    common.installCommon();
+    for (const id of ['okBtnForAlertWindow', 'closeBtnForAlertWindow']) {
+      kit.openModal('', 'alert_popup_window');
+      document.getElementById(id)!.click();
+      expect(shown('alert_popup_window')).toBe(false);
+    }
+  });
+
+  it('No clears every unsaved-change and running-jobs answer and closes the question', async () => {
+    common.installCommon();
+    const scheduler = await import('./scheduler.js');
+    const settings = await import('./settings.js');
+    for (const id of ['noBtnForConfirmPopup', 'closeBtnForConfirmPopup']) {
+      scheduler.setDataModifiedInScheduler(true);
+      settings.setIsSettingsDiffered(true);
+      common.setLogoutActionConfirmationForRunnnJobs(true);
+      kit.openModal('', 'scheduler_delete-popup');
+      document.getElementById(id)!.click();
+      expect([scheduler.dataModifiedInScheduler, settings.isSettingsDiffered, common.logoutActionConfirmationForRunnnJobs]).toEqual([false, false, false]);
+      expect(shown('scheduler_delete-popup')).toBe(false);
+    }
+  });
+});
+
 describe('page switching', () => {
   beforeEach(() => fresh());
 

@@ -481,7 +481,24 @@ export function openWebPage(path: string): void {
   window.open(`${webHost()}${path.startsWith('/') ? path : `/${path}`}`, '_blank');
 }
 
+function bindSharedPopups(): void {
+  const close = (id: string) => () => closeModal('', id);
+  byId('okBtnForAlertWindow')?.addEventListener('click', close('alert_popup_window'));
+  byId('closeBtnForAlertWindow')?.addEventListener('click', close('alert_popup_window'));
+  // No and the close mark answer every question of the yes/no popup the same way.
+  const no = () => {
+    scheduler.setDataModifiedInScheduler(false);
+    settings.setIsSettingsDiffered(false);
+    logoutActionConfirmationForRunnnJobs = false;
+    closeModal('', 'scheduler_delete-popup');
+    settings.handleNoBtnForSettingsSaveChangesPopUp();
+  };
+  byId('noBtnForConfirmPopup')?.addEventListener('click', no);
+  byId('closeBtnForConfirmPopup')?.addEventListener('click', no);
+}
+
 export function installCommon(): void {
+  bindSharedPopups();
   // Links in our own markup and catalogue texts name a path on the service's web host.
   document.addEventListener('click', (ev) => {
     const link = (ev.target as Element | null)?.closest?.('[data-web-path]') as HTMLElement | null;

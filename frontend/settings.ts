@@ -35,3 +35,8 @@ export function handlePeriodicCleanup(_record: unknown): void {}
 export function setIsSettingsDiffered(v: boolean): void {
   isSettingsDiffered = v;
 }
+
+/** Drops the unsaved changes of the Settings page. */
+export function handleNoBtnForSettingsSaveChangesPopUp(): void {
+  isSettingsDiffered = false;
+}
