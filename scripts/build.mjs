@@ -1,9 +1,7 @@
 // Builds the host (Node) and one bundle per window (browser) into dist/.
 import { build } from 'esbuild';
-import { rmSync } from 'node:fs';
 
 const watch = process.argv.includes('--watch');
-rmSync('dist', { recursive: true, force: true });
 
 const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', legalComments: 'none' };
 
