@@ -1,5 +1,6 @@
 // Settings page: the values and steps that other pages rely on.
 import { lastActiveTabName, openTabSetting } from '../resources/js/nuapp-rm-script-linux.js';
+import { text } from './localisation.js';
 
 export let isSettingsDiffered = false;
 
@@ -39,4 +40,29 @@ export function setIsSettingsDiffered(v: boolean): void {
 /** Drops the unsaved changes of the Settings page. */
 export function handleNoBtnForSettingsSaveChangesPopUp(): void {
   isSettingsDiffered = false;
+}
+
+const MENU_TITLE_KEYS: Record<string, string> = {
+  Backup: 'BACKUP',
+  Restore: 'RESTORE',
+  Scheduler: 'SCHEDULER',
+  Settings: 'SETTINGS',
+  More: 'MORE',
+};
+
+/** Collapses or expands the left menu; collapsed items show their names as tooltips. */
+export function lhsCollapisble(): void {
+  const menu = document.querySelector('.nuapp-rm__nav');
+  if (!menu) return;
+  const items = menu.querySelectorAll('[original-title]');
+  if (!menu.classList.contains('is-collapsed')) {
+    items.forEach((el) => {
+      const name = el.getAttribute('original-title') ?? '';
+      const key = MENU_TITLE_KEYS[name];
+      el.setAttribute('title', key ? text(key) || name : name);
+    });
+  } else {
+    items.forEach((el) => el.removeAttribute('title'));
+  }
+  menu.classList.toggle('is-collapsed');
 }

@@ -2,6 +2,7 @@
 import { display, openWebPage, setCurrentActiveBackupPage } from '../../frontend/common.js';
 import { openTab } from './nuapp-scripts.js';
 import { attachTooltips } from './tooltips.js';
+import { lhsCollapisble } from '../../frontend/settings.js';
 
 function on(selector: string, handler: (ev: Event) => void): void {
   document.querySelectorAll(selector).forEach((el) => el.addEventListener('click', handler));
@@ -25,6 +26,10 @@ export function installIndexGlue(): void {
     display('cloudDrive');
   });
   on('.nuapp-menu__rmstg .nuapp__tablinks__item', () => display('Settings'));
+  on('#listMore, .nuapp-rm__collapse-btn', (ev) => {
+    ev.preventDefault();
+    lhsCollapisble();
+  });
   on('#anchorActivityLogs', (ev) => {
     ev.preventDefault();
     display('Logs');

@@ -126,3 +126,32 @@ describe('tooltips', () => {
     expect(document.querySelector('.nuapp-tooltip')).toBeNull();
   });
 });
+
+describe('fragment controls and the menu', () => {
+  it('tab links of a fragment loaded later switch their tabs', () => {
+    layout.installLayout();
+    document.getElementById('tabCont5')!.innerHTML = readPage('settings.html');
+    document.getElementById('exclusionTabActiveElement')!.click();
+    expect(document.getElementById('exclusions')!.style.display).toBe('block');
+    expect(document.getElementById('general')!.style.display).toBe('none');
+    expect(layout.lastActiveTabName).toBe('exclusionTabActiveElement');
+    document.getElementById('tabCont4')!.innerHTML = readPage('logs.html');
+    document.getElementById('anchorDetails')!.click();
+    expect(document.getElementById('detailsTab')!.style.display).toBe('block');
+    expect(document.getElementById('anchorDetails')!.classList.contains('is--active')).toBe(true);
+    expect(document.getElementById('anchorSummary')!.classList.contains('is--active')).toBe(false);
+  });
+
+  it('More collapses the menu with tooltips and expands it without them', async () => {
+    const { lhsCollapisble } = await import('../../frontend/settings.js');
+    const menu = document.querySelector('.nuapp-rm__nav')!;
+    menu.classList.remove('is-collapsed');
+    lhsCollapisble();
+    expect(menu.classList.contains('is-collapsed')).toBe(true);
+    expect(document.querySelector('[original-title="Backup"]')!.getAttribute('title')).toBe('Backup');
+    expect(document.querySelector('[original-title="Cloud Drive"]')!.getAttribute('title')).toBe('Cloud Drive');
+    lhsCollapisble();
+    expect(menu.classList.contains('is-collapsed')).toBe(false);
+    expect(document.querySelector('[original-title="Backup"]')!.hasAttribute('title')).toBe(false);
+  });
+});

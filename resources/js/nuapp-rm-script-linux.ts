@@ -121,7 +121,32 @@ export function closeHelperOverlay(): void {
   }
 }
 
+const LOG_TABS: Record<string, string> = { anchorSummary: 'summaryTab', anchorDetails: 'detailsTab' };
+
+// Fragments come later, so their tab links and expand buttons are served from the document.
+function bindFragmentControls(): void {
+  document.addEventListener('click', (ev) => {
+    const target = ev.target as Element | null;
+    const settingsLink = target?.closest?.('.nuapp-tblinks--settings[data-tab]') as HTMLElement | null;
+    if (settingsLink) {
+      ev.preventDefault();
+      openTabSetting({ currentTarget: settingsLink } as unknown as Event, settingsLink.dataset.tab ?? '');
+      return;
+    }
+    const logLink = target?.closest?.('.nuapp-tblinks--logs') as HTMLElement | null;
+    if (logLink && LOG_TABS[logLink.id]) {
+      ev.preventDefault();
+      openTabLog({ currentTarget: logLink } as unknown as Event, LOG_TABS[logLink.id]);
+      return;
+    }
+    const expand = target?.closest?.('.nuapp-btn--fullscreen') as HTMLElement | null;
+    const area = expand?.closest('.nuapp-tab__content[id]');
+    if (expand && area) showFullscreen({ currentTarget: expand } as unknown as Event, `#${area.id}`);
+  });
+}
+
 export function installLayout(): void {
+  bindFragmentControls();
   loginscreencontainerfunc();
   setencryptioncontainerfunc();
   window.addEventListener('resize', () => placeBox(loginBox(), true));
