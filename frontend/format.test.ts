@@ -5,6 +5,8 @@ import { setLanguage } from './localisation.js';
 import { ENGLISH_STRINGS } from './language-strings/english.js';
 import * as backup from './backup.js';
 import * as restore from './restore.js';
+import { loadIndex } from '../test/dom.js';
+import { installFakeChannels } from '../test/fakeChannels.js';
 
 afterEach(() => {
   setLanguage(ENGLISH_STRINGS, 'en');
@@ -225,22 +227,49 @@ describe('week-day buttons', () => {
 });
 
 describe('root check box of the backup tree', () => {
+  // The editor popup of the real page, with rendered rows in its levels.
   function tree(rows: string[]) {
-    document.body.innerHTML = `<ul id="localFileList"><li class="tree_pc"><input type="checkbox"><span class="look"></span></li></ul>
-      <div id="localFiles">${rows.map((p) => `<div class="tree_data" title="${p}"></div>`).join('')}<div class="tree_data"></div></div>`;
+    loadIndex();
+    document.getElementById('localFiles')!.innerHTML = `${rows.map((p) => `<div class="tree_data" title="${p}"></div>`).join('')}<div class="tree_data"></div>`;
   }
-  const look = () => document.querySelector('.look')!.className;
-  const box = () => document.querySelector<HTMLInputElement>('#localFileList input')!;
+  const look = () => document.getElementById('thisPcLabel')!;
+  const box = () => document.getElementById('thisPcCheckbox') as HTMLInputElement;
 
   it.each([
-    ['an empty selection', [], ['/a/'], false, 'look'],
-    ['a folder without its rendered children', ['/a/'], ['/a/', '/a/x'], false, 'look semichecked'],
-    ['every rendered row', ['/a/', '/a/x'], ['/a/', '/a/x'], true, 'look checked'],
-  ])('%s', (_name, selection, rows, ticked, cls) => {
+    ['an empty selection', [], ['/a/'], false, []],
+    ['a folder without its rendered children', ['/a/'], ['/a/', '/a/x'], false, ['semichecked']],
+    ['every rendered row', ['/a/', '/a/x'], ['/a/', '/a/x'], true, ['checked']],
+  ])('%s', (_name, selection, rows, ticked, marks) => {
     tree(rows);
+    // Stale marks of an earlier render; an empty selection also clears a ticked box.
+    box().checked = selection.length === 0;
+    look().classList.add('checked', 'semichecked');
     backup.setGlobalFilteredBackupSetHash(selection);
     f.checkAndMarkMainCheckBox('backup');
-    expect([box().checked, look()]).toEqual([ticked, cls]);
+    expect([box().checked, ['checked', 'semichecked'].filter((c) => look().classList.contains(c))]).toEqual([ticked, marks]);
+  });
+});
+
+describe('common information popup', () => {
+  it('shows catalogue markup, and closing empties it, hides the loaders and drops the layout classes', () => {
+    loadIndex();
+    const fake = installFakeChannels();
+    f.installFormat();
+    const msg = document.getElementById('commonInfoPopupMessage')!;
+    const popup = document.getElementById('commonInfoPopup')!;
+    const loader = document.getElementById('transferSettingsLoader')!;
+    f.displayCommonInfoPopup('show', 'Found 3 items.<br>Delete them?');
+    expect([popup.style.display, msg.querySelectorAll('br').length]).toEqual(['block', 1]);
+    loader.classList.remove('nuapp-hide');
+    msg.classList.add('nuapp-popup__content_text');
+    document.getElementById('commonInfoMessageDiv')!.classList.add('d-flex', 'ai-center', 'fd-column');
+    document.getElementById('buttonOkCommonInfo')!.click();
+    expect([popup.style.display, msg.innerHTML, msg.className, document.getElementById('commonInfoMessageDiv')!.className]).toEqual(['none', '', '', 'nuapp-popup__message']);
+    expect(loader.classList.contains('nuapp-hide')).toBe(true);
+    // A loader shown again the usual way is visible.
+    loader.classList.remove('nuapp-hide');
+    expect(loader.style.display).toBe('');
+    fake.uninstall();
   });
 });
 

@@ -226,7 +226,7 @@ function selectionSize(selection: unknown): number {
 
 export function checkAndMarkMainCheckBox(kind: string): void {
   if (kind === 'backup') {
-    const box = document.querySelector<HTMLInputElement>('#localFileList .tree_pc input[type="checkbox"]');
+    const box = document.querySelector<HTMLInputElement>('.localFileList .tree_pc input[type="checkbox"]');
     const look = box?.nextElementSibling;
     const selection = backup.global_filteredBackupSetHash;
     if (!box) return;
@@ -319,7 +319,8 @@ export function displayCommonInfoPopup(action: string, message = ''): void {
   }
   if (msg) msg.innerHTML = '';
   closeModal('', 'commonInfoPopup');
-  document.querySelectorAll<HTMLElement>('.full_loader').forEach((el) => (el.style.display = 'none'));
+  // The loaders are shown by taking nuapp-hide off; an inline style would outlast that.
+  document.querySelectorAll('.full_loader').forEach((el) => hideElement(el));
   msg?.classList.remove('nuapp-popup__content_text');
   byId('commonInfoMessageDiv')?.classList.remove('d-flex', 'ai-center', 'fd-column');
 }

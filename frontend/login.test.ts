@@ -1,80 +1,29 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../test/fakeChannels.js';
-import { flush, loadIndex, serveFragments, trackGlobalListeners } from '../test/dom.js';
-import { ENGLISH_STRINGS } from './language-strings/english.js';
+import type { FakeChannels } from '../test/fakeChannels.js';
+import { flush } from '../test/dom.js';
+import { EN, byId, closeLoginPage, messageLine, openLoginPage, prepareLoginPage, settle, shownText, type LoginPage } from '../test/loginPage.js';
 
-vi.mock('./accountSetup.js', () => ({
-  setEncryption: vi.fn(),
-  validateEncryptionKey: vi.fn(),
-  checkDeviceList: vi.fn(),
-  handleContinueBtnClick: vi.fn(),
-  handleSwitchUserDisplay: vi.fn(),
-  handleSwitchUserpopup: vi.fn(),
-  resetLoginState: vi.fn(),
-  handleRememberMeinLogout: vi.fn(),
-  removeEventListeners: vi.fn(),
-  reset2FAState: vi.fn(),
-  stopRunningTimers: vi.fn(),
-}));
-
-const EN = ENGLISH_STRINGS as unknown as Record<string, string>;
+vi.mock('./accountSetup.js', async () => (await import('../test/loginPage.js')).accountSetupMock());
 
 let fake: FakeChannels;
-let unserve: () => void;
-let untrack: (() => void) | undefined;
-let login: typeof import('./login.js');
-let setup: Record<string, ReturnType<typeof vi.fn>>;
+let login: LoginPage['login'];
+let setup: LoginPage['setup'];
 
-const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await flush();
-};
-const messageLine = () => document.querySelector('#tablogin .login_message p') as HTMLElement;
-/** The text a catalogue markup shows. */
-const shownText = (markup: string) => {
-  const d = document.createElement('div');
-  d.innerHTML = markup;
-  return d.textContent;
-};
 const type = (id: string, value: string) => {
   const f = byId(id);
   f.value = value;
   f.dispatchEvent(new Event('input', { bubbles: true }));
 };
 
-async function fresh(): Promise<void> {
-  untrack?.();
-  untrack = trackGlobalListeners();
-  vi.resetModules();
-  loadIndex();
-  localStorage.clear();
-  fake = installFakeChannels();
-  unserve = serveFragments();
-  login = await import('./login.js');
-  setup = (await import('./accountSetup.js')) as any;
-  for (const fn of Object.values(setup)) fn.mockClear?.();
-  await login.startLogin();
-  await settle();
-  fake.clear();
-}
-
-beforeEach(fresh);
-afterEach(() => {
-  untrack?.();
-  untrack = undefined;
-  unserve?.();
-  fake?.uninstall();
-  vi.useRealTimers();
+beforeEach(async () => {
+  ({ fake, login, setup } = await openLoginPage());
 });
+afterEach(closeLoginPage);
 
 describe('start-up', () => {
   it('asks for the language, theme, previous account and remember-me record, in that order', async () => {
-    vi.resetModules();
-    loadIndex();
-    fake = installFakeChannels();
-    unserve = serveFragments();
-    login = await import('./login.js');
+    ({ fake, login } = await prepareLoginPage());
     await login.startLogin();
     const order = fake.sent.map((s) => `${s.channel}.${s.method}`).filter((n) => !n.startsWith('shellAPI'));
     expect(order).toEqual([
@@ -86,11 +35,7 @@ describe('start-up', () => {
   });
 
   it('a failed load of the fragment still asks for language and theme, and wires nothing', async () => {
-    vi.resetModules();
-    loadIndex();
-    fake = installFakeChannels();
-    unserve = serveFragments({ 'login.html': null });
-    login = await import('./login.js');
+    ({ fake, login } = await prepareLoginPage({ 'login.html': null }));
     await login.startLogin();
     const names = fake.sent.map((s) => s.method);
     expect(names).toContain('getSavedLanguage');

@@ -25,6 +25,7 @@ import {
   clearPasswordField,
   clearSuggestionsList,
   displayErrorMessage,
+  freshUserNameField,
   handleRememberMeCheckBox,
   installLoginKeyRules,
   isLoginPageLoaded,
@@ -66,9 +67,7 @@ export let password = '';
 export let switchUser = false;
 export let validUserName = false;
 export let validPassword = false;
-export let validEmailAddress = false;
 export let multipleUsersAssociatedWithMail = 0;
-export let singleUserAssociatedWithMail = 0;
 export let isPwdVisibleInLogin = false;
 export let rememberMe = false;
 export let loginType: string | undefined;
@@ -90,27 +89,12 @@ export function clearPassword(): void {
 export function setSwitchUser(v: boolean): void {
   switchUser = v;
 }
-export function setValidUserName(v: boolean): void {
-  validUserName = v;
-}
-export function setValidPassword(v: boolean): void {
-  validPassword = v;
-}
-export function setValidEmailAddress(v: boolean): void {
-  validEmailAddress = v;
-}
 export function setMultipleUsersAssociatedWithMail(v: number): void {
   multipleUsersAssociatedWithMail = v;
   if (v === 0) pendingUserList = null;
 }
-export function setSingleUserAssociatedWithMail(v: number): void {
-  singleUserAssociatedWithMail = v;
-}
 export function setRememberMe(v: boolean): void {
   rememberMe = v;
-}
-export function setLoginType(v: string | undefined): void {
-  loginType = v;
 }
 export function setCredentials(v: SignInCredentials | null): void {
   credentials = v;
@@ -124,9 +108,7 @@ export function resetSignInValues(): void {
   switchUser = false;
   validUserName = false;
   validPassword = false;
-  validEmailAddress = false;
   multipleUsersAssociatedWithMail = 0;
-  singleUserAssociatedWithMail = 0;
   pendingUserList = null;
   typedBeforeCompletion = '';
   setTrustDeviceCheck(false);
@@ -194,37 +176,24 @@ function focusLater(id: string): void {
   setTimeout(() => (byId(id) as HTMLElement | null)?.focus(), 10);
 }
 
-export function validateUserName(): void {
-  validUserName = false;
-  const field = byId('userName') as HTMLInputElement | HTMLSelectElement | null;
+/** A field that is empty or only blanks gets its message (blanks are removed) and the focus back. */
+function holdsText(id: string, blankKey: string, whitespaceKey: string): boolean {
+  const field = byId(id) as HTMLInputElement | HTMLSelectElement | null;
   const value = field?.value ?? '';
-  if (value === '') {
-    displayErrorMessage(text('USERNAME_FIELD_BLANK'));
-    focusLater('userName');
-  } else if (value.trim() === '') {
-    displayErrorMessage(text('USERNAME_FIELD_WHITESPACE'));
-    if (field) field.value = '';
-    focusLater('userName');
-  } else {
-    validUserName = true;
-    focusLater('password');
-  }
+  if (value.trim() !== '') return true;
+  displayErrorMessage(text(value === '' ? blankKey : whitespaceKey));
+  if (field && value !== '') field.value = '';
+  focusLater(id);
+  return false;
+}
+
+export function validateUserName(): void {
+  validUserName = holdsText('userName', 'USERNAME_FIELD_BLANK', 'USERNAME_FIELD_WHITESPACE');
+  if (validUserName) focusLater('password');
 }
 
 export function validatePassword(): void {
-  validPassword = false;
-  const field = byId('password') as HTMLInputElement | null;
-  const value = field?.value ?? '';
-  if (value === '') {
-    displayErrorMessage(text('PASSWORD_FIELD_BLANK'));
-    focusLater('password');
-  } else if (value.trim() === '') {
-    displayErrorMessage(text('PASSWORD_FIELD_WHITESPACE'));
-    if (field) field.value = '';
-    focusLater('password');
-  } else {
-    validPassword = true;
-  }
+  validPassword = holdsText('password', 'PASSWORD_FIELD_BLANK', 'PASSWORD_FIELD_WHITESPACE');
 }
 
 const EMAIL =
@@ -261,16 +230,7 @@ export function handleCancelBtnInsignin(): void {
   if (!button) return;
   show(button);
   bindOnce(button, 'click', () => {
-    const area = byId('UserDropDown');
-    if (area) {
-      const field = document.createElement('input');
-      field.type = 'text';
-      field.id = 'userName';
-      field.className = 'nuapp-input input_regular';
-      field.maxLength = 100;
-      field.placeholder = text('ENTER_USERNAME_EMAIL_ADDRESS');
-      area.replaceChildren(field);
-    }
+    freshUserNameField();
     clearPassword();
     displayErrorMessage('');
     resetLoginState();
@@ -421,14 +381,22 @@ export function handleEmailLogin(address: string): void {
   pendingUserList = request;
   channels.listAPI.requestUserList(`email=${encodeURIComponent(address)}`);
   const current = () => pendingUserList === request && !!request.field?.isConnected;
+  // The typed password waits for the list here, and is forgotten when the list never comes.
+  const giveUp = () => {
+    pendingUserList = null;
+    password = '';
+  };
+  armReplyWatchdog(giveUp);
   channels.userListResponseRet.receiveUserList((reply: unknown) => {
     if (!current()) return;
+    stopWatchdog();
     pendingUserList = null;
     processUserList(reply, address);
   });
   channels.getUserListErrorToRen.listenForMessage((err: unknown) => {
     if (!current()) return;
-    pendingUserList = null;
+    stopWatchdog();
+    giveUp();
     displayErrorMessage(err === constants.NO_RESPONSE ? text('NO_INTERNET') : tryAgainMessage());
   });
 }
@@ -462,7 +430,6 @@ export function processUserList(reply: unknown, address = username): void {
   }
   const items = userListToArray(t);
   if (items.length === 1) {
-    singleUserAssociatedWithMail = 1;
     username = items[0].name;
     continueLogin(withSwitchMark({ username, password }));
     return;
@@ -629,17 +596,22 @@ function stopWatchdog(): void {
   replyWatchdog = undefined;
 }
 
+/** A request that never gets an answer must not keep the page connecting. */
+function armReplyWatchdog(onTimeout?: () => void): void {
+  stopWatchdog();
+  replyWatchdog = setTimeout(() => {
+    replyWatchdog = undefined;
+    onTimeout?.();
+    displayErrorMessage(text('NO_INTERNET'));
+  }, REPLY_WAIT_MS);
+}
+
 export function continueLogin(request: LoginRequest): void {
   channels.loginCredentialsToMain.sendCredentials(request);
   // The password has left the page with the request.
   password = '';
   clearPasswordField();
-  stopWatchdog();
-  // A sign-in that never gets an answer must not keep the page connecting.
-  replyWatchdog = setTimeout(() => {
-    replyWatchdog = undefined;
-    displayErrorMessage(text('NO_INTERNET'));
-  }, REPLY_WAIT_MS);
+  armReplyWatchdog();
   channels.loginErrorToRen.listenForMessage(() => {
     stopWatchdog();
     displayErrorMessage(text('NO_INTERNET'));

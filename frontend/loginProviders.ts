@@ -4,7 +4,7 @@ import { channels } from './channels.js';
 import { text } from './localisation.js';
 import { ssoErrorMessage } from './translate.js';
 import { closeModal, openModal } from '../resources/js/nuapp-scripts.js';
-import { bindOnce, displayErrorMessage, freshCopy, loginLoader, resetLoginLoader, unbind } from './loginUi.js';
+import { bindOnce, displayErrorMessage, freshCopy, loginLoader, resetLoginLoader, setMessageLine, unbind } from './loginUi.js';
 import {
   handleRememberMeinLogout,
   handleSwitchUserpopup,
@@ -50,19 +50,6 @@ export let appleListenersAdded = false;
 /** The browser sign-in whose replies the page waits for; replies of any other are dropped. */
 let activeSignIn: BrowserSignIn | null = null;
 
-export function setGoogleListenersAdded(v: boolean): void {
-  googleListenersAdded = v;
-  if (!v && activeSignIn === 'google') activeSignIn = null;
-}
-export function setMicrosoftListenersAdded(v: boolean): void {
-  microsoftListenersAdded = v;
-  if (!v && activeSignIn === 'microsoft') activeSignIn = null;
-}
-export function setAppleListenersAdded(v: boolean): void {
-  appleListenersAdded = v;
-  if (!v && activeSignIn === 'apple') activeSignIn = null;
-}
-
 /** The page drops the sign-in reply listeners: every provider registers again next time. */
 export function clearProviderFlags(): void {
   googleListenersAdded = false;
@@ -88,10 +75,6 @@ export function currentSignInFunction(): SignInFunction {
 function passwordBlock(): Element | null {
   const box = document.querySelector('.nuapp_login_pwd');
   return box?.closest('.nuapp-field') ?? box;
-}
-
-function setMessageLine(markup: string): void {
-  document.querySelectorAll('#tablogin .login_message p').forEach((p) => (p.innerHTML = markup));
 }
 
 export async function gotoSSO(): Promise<void> {

@@ -59,17 +59,13 @@ function setFieldsDisabled(on: boolean): void {
   }
 }
 
-function messageParagraphs(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('#tablogin .login_message p')];
-}
-
 export function loginLoader(): void {
   setFieldsDisabled(true);
   PROVIDER_BUTTONS.forEach((id) => hide(byId(id)));
   show(byId('connectingLoaderLogin'));
   show(byId('transparentDisplay'));
   hide(byId('borderLine'));
-  for (const p of messageParagraphs()) p.innerHTML = '';
+  setMessageLine('');
 }
 
 export function resetLoginLoader(): void {
@@ -86,7 +82,25 @@ export function clearPasswordField(): void {
   if (f) f.value = '';
 }
 
+/** Puts a plain, empty user-name field in place of whatever the user-name area holds. */
+export function freshUserNameField(): void {
+  const area = byId('UserDropDown');
+  if (!area) return;
+  const field = document.createElement('input');
+  field.type = 'text';
+  field.id = 'userName';
+  field.className = 'nuapp-input input_regular';
+  field.maxLength = 100;
+  field.spellcheck = false;
+  field.placeholder = text('ENTER_USERNAME_EMAIL_ADDRESS');
+  area.replaceChildren(field);
+}
+
 // ---------- message lines ----------
+
+function messageParagraphs(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('#tablogin .login_message p')];
+}
 
 /** Catalogue links that name the service's web site show its host name. */
 function fillWebHostNames(root: Element): void {
@@ -99,16 +113,21 @@ function fillWebHostNames(root: Element): void {
   });
 }
 
+/** Puts catalogue markup into the message line of the page the sign-in area holds. */
+export function setMessageLine(markup: string): void {
+  for (const p of messageParagraphs()) {
+    p.innerHTML = markup;
+    fillWebHostNames(p);
+  }
+}
+
 /**
  * The message line of the page the sign-in area holds. The text is catalogue markup:
  * callers escape every text of the main process, the service or the user first.
  */
 export function displayErrorMessage(message: string): void {
   const markup = typeof message === 'string' ? message : String(message ?? '');
-  for (const p of messageParagraphs()) {
-    p.innerHTML = markup;
-    fillWebHostNames(p);
-  }
+  setMessageLine(markup);
   if (isLoginPageLoaded()) {
     if (markup) clearPasswordField();
     resetLoginLoader();
@@ -123,7 +142,7 @@ export function tryAgainMessage(): string {
 export function encryptionLoader(): void {
   show(byId('connectingLoader'));
   show(byId('transparentDisplayEnterEncryption'));
-  for (const p of messageParagraphs()) p.innerHTML = '';
+  setMessageLine('');
 }
 
 export function resetEncryptionLoader(): void {
@@ -132,14 +151,14 @@ export function resetEncryptionLoader(): void {
 }
 
 export function displayErrorMessageOnencryption(message: string): void {
-  for (const p of messageParagraphs()) p.innerHTML = message;
+  setMessageLine(message);
   resetEncryptionLoader();
 }
 
 export function setEncryptionLoader(): void {
   show(byId('connectingLoaderForEncryption'));
   show(byId('transparentDisplayforEncryption'));
-  for (const p of messageParagraphs()) p.innerHTML = '';
+  setMessageLine('');
 }
 
 export function resetSetEncryptionLoader(): void {
@@ -148,7 +167,7 @@ export function resetSetEncryptionLoader(): void {
 }
 
 export function displayErrorMessageOnSetEncryption(message: string): void {
-  for (const p of messageParagraphs()) p.innerHTML = message;
+  setMessageLine(message);
 }
 
 export function fullLoader(id: string): void {
@@ -156,9 +175,7 @@ export function fullLoader(id: string): void {
 }
 
 export function removeFullLoader(id: string): void {
-  const el = byId(id);
-  hide(el);
-  if (id === 'fullLoaderForNondedupBrowse') el?.querySelector('.pos_relative')?.classList.remove('overflow-hidden');
+  hide(byId(id));
 }
 
 // ---------- small operations of the sign-in page ----------
@@ -237,9 +254,6 @@ export function installLoginKeyRules(signIn: () => void, continueWithKey: () => 
 // ---------- show/hide toggles of the key fields ----------
 
 export let isPwdVisibleInValidateEnc = false;
-export function setIsPwdVisibleInValidateEnc(v: boolean): void {
-  isPwdVisibleInValidateEnc = v;
-}
 
 function maskField(field: HTMLInputElement, toggle: HTMLElement): void {
   field.type = 'password';

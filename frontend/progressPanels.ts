@@ -39,7 +39,7 @@ function step(width: number): number {
   return next > 100 ? 0 : next;
 }
 
-// The pages' CSS shortens their content box and set list by these offsets.
+// The room the panels take, as custom properties for the pages' own CSS to use.
 function shortenContent(area: string, on: boolean): void {
   const el = byId(area);
   if (!el) return;

@@ -11,6 +11,7 @@ import {
   clearPasswordField,
   displayErrorMessage,
   freshCopy,
+  freshUserNameField,
   loginLoader,
   redirectToHelpPage,
   resetLoginLoader,
@@ -150,17 +151,11 @@ export function setIsTwoFAInitialized(v: boolean): void {
     isResendRequest = false;
   }
 }
-export function setIsResendRequest(v: boolean): void {
-  isResendRequest = v;
-}
 export function setRequestInProgress(v: boolean): void {
   requestInProgress = v;
 }
 export function setTrustDeviceCheck(v: boolean): void {
   trustDeviceCheck = v;
-}
-export function setTimerIntervalForTwoFa(v: true | null): void {
-  timerIntervalForTwoFa = v;
 }
 
 function isVisible(type: PopupType): boolean {
@@ -205,6 +200,11 @@ export function twoFactorAuthentication(credentials: TwoFaRecord): void {
   });
 }
 
+/** The reply says a new code went out by e-mail or text message. */
+function codeWasSent(reply: TwoFaResponse): boolean {
+  return !!reply && reply.enabled === true && (str(reply.status) === '1' || str(reply.status) === '3');
+}
+
 /** A reply on the two-factor channel that answers a resend; true when it was one. */
 function takeResendReply(reply: TwoFaResponse): boolean {
   if (!isResendRequest) return false;
@@ -214,7 +214,7 @@ function takeResendReply(reply: TwoFaResponse): boolean {
     stopTimer();
     const first = firstVisiblePopup();
     if (first) exceededState(first, 'resend');
-  } else if (type && reply && reply.enabled === true) {
+  } else if (type && codeWasSent(reply)) {
     showErrorAndResetTimer(POPUPS[type].error, type);
   } else if (type) {
     showPopupMessage(type, text('FAILED_TO_SEND_OTP'), '');
@@ -489,7 +489,6 @@ function plainCopy(credentials: TwoFaRecord): TwoFaRecord {
 
 // ---------- code entry, verification, resend ----------
 
-const invalidTimers = new Set<ReturnType<typeof setTimeout>>();
 const resendTimers: Partial<Record<PopupType, ReturnType<typeof setTimeout>>> = {};
 
 function showPopupMessage(type: PopupType, message: string, colour: string): void {
@@ -498,11 +497,8 @@ function showPopupMessage(type: PopupType, message: string, colour: string): voi
   line.textContent = message;
   line.style.color = colour;
   show(line);
-  const t = setTimeout(() => {
-    invalidTimers.delete(t);
-    hide(line);
-  }, MESSAGE_SHOWN_MS);
-  invalidTimers.add(t);
+  // Independent of the resend message's timer: each hides the line when it runs out.
+  setTimeout(() => hide(line), MESSAGE_SHOWN_MS);
 }
 
 function verification(type: PopupType, credentials: TwoFaRecord): void {
@@ -607,17 +603,7 @@ export function cancelTwoFactorAuthentication(popupId: string): void {
     if (field) field.value = '';
   }
   clearPasswordField();
-  const area = byId('UserDropDown');
-  if (area) {
-    const field = document.createElement('input');
-    field.type = 'text';
-    field.id = 'userName';
-    field.className = 'nuapp-input input_regular';
-    field.maxLength = 100;
-    field.spellcheck = false;
-    field.placeholder = text('ENTER_USERNAME_EMAIL_ADDRESS');
-    area.replaceChildren(field);
-  }
+  freshUserNameField();
   isTwoFAInitialized = false;
   startPending = false;
   isResendRequest = false;

@@ -166,9 +166,18 @@ export async function startHost(argv: string[]): Promise<void> {
       '--window-size=1280,800',
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const started = Date.now();
     const child = spawn(chromium, args, { stdio: 'ignore' });
-    child.on('error', (err) => console.log(`Could not open Chromium: ${err.message}`));
-    child.on('exit', () => host.close().then(() => process.exit(0)));
+    child.on('error', (err) => console.log(`Could not open Chromium: ${err.message}; open the address above in a browser.`));
+    child.on('exit', (code) => {
+      // A window that could not open at all (no display) leaves the host serving the address.
+      if (code !== 0 && Date.now() - started < 5000) {
+        console.log('Chromium could not open a window; open the address above in a browser.');
+        return;
+      }
+      // Closing the application window quits the application.
+      void host.close().then(() => process.exit(0));
+    });
   }
   const stop = () => host.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -127,15 +127,16 @@ describe('set-list menu', () => {
       <div id="selectedBackupSetItemsList">
         ${['/home/a/', '/home/b.txt', '/home/box'].map((p, i) => `<div class="nuapp-table__rw" id="r${i}"><div class="nuapp-td--name"><span title="${p}">${p}</span><span class="rm">x</span></div></div>`).join('')}
         <div id="empty">no row</div>
-      </div>`;
+      </div>
+      <div id="selectedLocalBackupSetItemsList" class="nuapp-hide"><div class="nuapp-table__rw nuapp-table__rw_active" id="l0"><div class="nuapp-td--name">/l/x</div></div></div>`;
   }
 
-  it('keeps a selection that is right-clicked and replaces it otherwise', () => {
+  it('keeps a selection that is right-clicked and replaces it, in both lists, otherwise', () => {
     setList();
     document.getElementById('r0')!.classList.add('nuapp-table__rw_active');
     document.getElementById('r1')!.classList.add('nuapp-table__rw_active');
     rightClick(document.querySelector('#r1 span')!);
-    expect(active()).toEqual(['r0', 'r1']);
+    expect(active()).toEqual(['r0', 'r1', 'l0']);
     expect(rules.contextMenuSelectedElement).toBe('/home/b.txt');
     rightClick(document.querySelector('#r2 span')!);
     expect(active()).toEqual(['r2']);

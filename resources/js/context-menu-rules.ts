@@ -188,7 +188,10 @@ function setListMenuRules(box: Element, target: Element, menu: Element): void {
   const row = target.closest('.nuapp-table__rw');
   if (row && box.contains(row)) {
     if (!row.classList.contains('nuapp-table__rw_active')) {
-      box.querySelectorAll('.nuapp-table__rw_active').forEach((r) => r.classList.remove('nuapp-table__rw_active'));
+      // The rows of both set lists (online and local) lose the mark.
+      for (const list of document.querySelectorAll(MENU_TARGETS[SET_LIST_MENU])) {
+        list.querySelectorAll('.nuapp-table__rw_active').forEach((r) => r.classList.remove('nuapp-table__rw_active'));
+      }
       row.classList.add('nuapp-table__rw_active');
     }
     contextMenuSelectedElement = rowPathOf(row);

@@ -165,18 +165,27 @@ const onKey = (ev: KeyboardEvent) => {
   if (ev.key === 'Escape') hideAllContextMenus();
 };
 
+type Listener = [EventTarget, string, EventListener, boolean?];
+
+// Capture for mousedown, so a page handler that stops the event cannot keep a menu open
+// elsewhere; bubbling for click, so an item whose click a handler stops (a name field)
+// keeps its menu open.
+function listeners(): Listener[] {
+  return [
+    [document, 'contextmenu', onContextMenu as EventListener],
+    [document, 'mousedown', onPointerDown as EventListener, true],
+    [document, 'click', onClick as EventListener],
+    [document, 'mouseover', onPointerOver as EventListener],
+    [document, 'keydown', onKey as EventListener],
+    [window, 'resize', hideAllContextMenus],
+    [window, 'blur', hideAllContextMenus],
+  ];
+}
+
 function install(): void {
   if (installed) return;
   installed = true;
-  document.addEventListener('contextmenu', onContextMenu);
-  // Capture, so a page handler that stops the event cannot keep a menu open elsewhere.
-  document.addEventListener('mousedown', onPointerDown, true);
-  // Bubbling: an item whose click a handler stops (a name field) keeps its menu open.
-  document.addEventListener('click', onClick);
-  document.addEventListener('mouseover', onPointerOver);
-  document.addEventListener('keydown', onKey);
-  window.addEventListener('resize', hideAllContextMenus);
-  window.addEventListener('blur', hideAllContextMenus);
+  for (const [target, type, fn, capture] of listeners()) target.addEventListener(type, fn, capture);
 }
 
 /** Binds a menu of the page to every element (now or later) that matches the selector. */
@@ -196,11 +205,5 @@ export function resetContextMenus(): void {
   bindings.length = 0;
   if (!installed) return;
   installed = false;
-  document.removeEventListener('contextmenu', onContextMenu);
-  document.removeEventListener('mousedown', onPointerDown, true);
-  document.removeEventListener('click', onClick);
-  document.removeEventListener('mouseover', onPointerOver);
-  document.removeEventListener('keydown', onKey);
-  window.removeEventListener('resize', hideAllContextMenus);
-  window.removeEventListener('blur', hideAllContextMenus);
+  for (const [target, type, fn, capture] of listeners()) target.removeEventListener(type, fn, capture);
 }
