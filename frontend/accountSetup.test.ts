@@ -298,13 +298,18 @@ describe('device step', () => {
     expect(constants.userInfo.USERNAME.VALUE).toBe('anna');
   });
 
-  it('treats a link reply that is "FAILED" with an existing folder as a failure', async () => {
-    await openTable([entry('a', 'Windows')]);
+  it.each(['Windows', 'Linux'])('treats a link reply "FAILED" with an existing folder as a failure, back at the table (%s)', async (os) => {
+    await openTable([entry('a', os)]);
     click('continueBtnInReplace');
+    if (os === 'Linux') click('ContinueBtnForSettingsTransfer');
+    await settle();
     fake.push('recieveLinkBucketResToRen', 'listenForMessage', { status: 'FAILED', reason: 'file or folder exists', userInfo: MAP });
     expect(shown('replaceDeviceProfilePopup')).toBe(false);
-    expect(byId('deviceListLoader').classList.contains('nuapp-hide')).toBe(true);
+    expect([shown('replaceDevice'), shown('replaceDeviceSettings')]).toEqual([true, false]);
+    expect(['deviceListLoader', 'transferSettingsLoader'].map((id) => byId(id).classList.contains('nuapp-hide'))).toEqual([true, true]);
     expect(byId('customErrorMessage').textContent).toBe(JOINED);
+    click('continueBtnInReplace');
+    expect(fake.calls('sendSelectedBucketToMain', 'sendSelectedBucket').length).toBe(os === 'Linux' ? 1 : 2);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-// Account set-up and logout: the encryption-key step, the device step, the entry into
-// the main window, logout and the return to sign-in, switch user, the running-jobs
-// question and the proxy settings popup.
+// Account set-up and logout: the set-up reply rules, the encryption-key step, the entry
+// into the main window, logout and the return to sign-in, switch user and the running-jobs
+// question. The device step and the proxy popup live beside it (deviceSetup, proxySettings).
 import { channels } from './channels.js';
 import { constants, setUserInfo } from './constants.js';
 import { text } from './localisation.js';
@@ -17,7 +17,6 @@ import {
 } from './common.js';
 import { openModal, closeModal } from '../resources/js/nuapp-scripts.js';
 import {
-  closeHelperOverlay,
   loginscreencontainerfunc,
   openTabSetting,
   setencryptioncontainerfunc,
@@ -34,33 +33,25 @@ import {
   appleLoginCall,
   checkForLoggedinUser,
   clearProviderFlags,
-  clearProxyValues,
-  closeProxyPopup,
   displayErrorMessage,
   displayErrorMessageOnencryption,
   displayErrorMessageOnSetEncryption,
   encryptionLoader,
-  fullLoader,
   getUsernameSuggestions,
   googleLoginCall,
   gotoSSO,
-  handleAutoProxy,
   handleInputFields,
-  handleNoPortError,
   handlePasswordVisibilityBtnInEnterEncPage,
   handlePasswordVisibilityBtnInLoginPage,
   handlePasswordVisibilityInSetEnc,
   handleRememberMe,
   handleRememberMeCheckBox,
-  hideIpError,
   initializeEnterKeyListenerForSetEnc,
   microsoftLoginCall,
   preventSpacesInUserName,
   quotaUsed,
-  redirectToAddNewDeviceHelpPage,
   rememberMe,
   removeEnterKeyListenerForSetEnc,
-  removeFullLoader,
   resetEncryptionLoader,
   resetPasswordVisibilityForSetEnc,
   resetPasswordVisibilityInLoginPage,
@@ -75,18 +66,14 @@ import {
   stopTimer,
 } from './login.js';
 import { isSubAcc, resetUserProfilePopup, setIsSubAcc, setUserProfileDetailsCache } from './profile.js';
+import { asReply, byId, errorText, firstAnswer, hideEl, input, isCheckboxChecked, showEl, type Reply } from './setupHelpers.js';
+import { handleDeviceListFalse, resetDeviceStep } from './deviceSetup.js';
+import { installProxySettings } from './proxySettings.js';
 
-const byId = (id: string) => document.getElementById(id);
-const input = (id: string) => byId(id) as HTMLInputElement | null;
+export * from './deviceSetup.js';
+export * from './proxySettings.js';
+export { isCheckboxChecked } from './setupHelpers.js';
 
-function hideEl(el: Element | null | undefined): void {
-  el?.classList.add('nuapp-hide');
-}
-function showEl(el: Element | null | undefined): void {
-  if (!el) return;
-  el.classList.remove('nuapp-hide');
-  if ((el as HTMLElement).style.display === 'none') (el as HTMLElement).style.display = '';
-}
 /** Element by id, else the first element of that style class. */
 function part(name: string): HTMLElement | null {
   return byId(name) ?? (document.querySelector(`.${name}`) as HTMLElement | null);
@@ -133,10 +120,9 @@ export let isListenerAttachedForSwitchUser = false;
 
 /** Each return to the sign-in page starts a new generation; replies of older ones are dropped. */
 let setupGeneration = 0;
-/** A set-key, validation, link or add request is out and its reply not handled yet. */
+/** A set-key or validation request is out and its reply not handled yet. */
 let setKeyBusy = false;
 let validateBusy = false;
-let deviceRequestPending = false;
 /** The reload of the sign-in page started by the last reset. */
 let signInPageReload: Promise<void> = Promise.resolve();
 
@@ -147,8 +133,8 @@ export function whenSignInPageReloaded(): Promise<void> {
 // ------------------------------------------------------------------------------------------
 // Entry into the main window
 
-const SETUP_POPUPS = ['addNewDevice', 'replaceDevice', 'replaceDeviceSettings', 'addNewDeviceProfile', 'replaceDeviceProfilePopup', 'quotaExceededPopup', 'switchNewaccount'];
-const DEVICE_LOADERS = ['fullLoaderForReplace', 'deviceListLoader', 'transferSettingsLoader'];
+/** Popups of this module that a return to sign-in closes (the device step closes its own). */
+const SETUP_POPUPS = ['quotaExceededPopup', 'switchNewaccount'];
 
 function clearKeyFields(): void {
   for (const id of ['pvtKey', 'confirmPvtKey', 'encryptionKey']) {
@@ -157,29 +143,38 @@ function clearKeyFields(): void {
   }
 }
 
-function setMainState(): void {
-  showEl(part('nu-header_section_input'));
-  showEl(part('nuapp-header__section__right'));
-  part('nuapp-rm__nav')?.classList.remove('nuapp-rm_login_section');
-  part('nuapp-rm__main')?.classList.remove('nuapp-tabs__block');
-  document.body.classList.remove('nuapp_login_screen');
+function showOrHide(el: Element | null | undefined, on: boolean): void {
+  if (on) showEl(el);
+  else hideEl(el);
+}
+
+function showArea(id: string, on: boolean): void {
+  const area = byId(id);
+  if (!area) return;
+  if (on) area.classList.remove('nuapp-hide');
+  area.style.display = on ? 'block' : 'none';
+}
+
+/** Header, left menu, content frame and body of the window's main or sign-in state. */
+function setFrameState(main: boolean): void {
+  showOrHide(part('nu-header_section_input'), main);
+  showOrHide(part('nuapp-header__section__right'), main);
+  part('nuapp-rm__nav')?.classList.toggle('nuapp-rm_login_section', !main);
+  part('nuapp-rm__main')?.classList.toggle('nuapp-tabs__block', !main);
+  document.body.classList.toggle('nuapp_login_screen', !main);
+}
+
+/** The area shown (Backup or sign-in) and the menu's blocker and width. */
+function setAreaState(main: boolean): void {
+  showArea('tablogin', !main);
+  showArea('tabCont1', main);
+  showOrHide(byId('disable_menu'), !main);
+  byId('menu_div')?.classList.toggle('is-collapsed', !main);
 }
 
 function setSignInState(): void {
-  hideEl(part('nu-header_section_input'));
-  hideEl(part('nuapp-header__section__right'));
-  part('nuapp-rm__nav')?.classList.add('nuapp-rm_login_section');
-  part('nuapp-rm__main')?.classList.add('nuapp-tabs__block');
-  document.body.classList.add('nuapp_login_screen');
-  showEl(byId('disable_menu'));
-  byId('menu_div')?.classList.add('is-collapsed');
-  const backupArea = byId('tabCont1');
-  if (backupArea) backupArea.style.display = 'none';
-  const login = byId('tablogin');
-  if (login) {
-    showEl(login);
-    login.style.display = 'block';
-  }
+  setFrameState(false);
+  setAreaState(false);
   hideEl(byId('connectingLoaderCloseBtn'));
   hideEl(byId('pageOverLay'));
 }
@@ -191,20 +186,12 @@ export async function displayBackup(): Promise<void> {
   setEncryptionPage = false;
   clearKeyFields();
   removeEnterKeyListenerForSetEnc();
-  setMainState();
+  setFrameState(true);
   guarded('Device list request', () => restore.loadDevicesList());
   // The device-list reply has time to arrive before the Backup page opens.
   await sleep(1000);
   if (gen !== setupGeneration) return;
-  const login = byId('tablogin');
-  if (login) login.style.display = 'none';
-  const area = byId('tabCont1');
-  if (area) {
-    showEl(area);
-    area.style.display = 'block';
-  }
-  hideEl(byId('disable_menu'));
-  byId('menu_div')?.classList.remove('is-collapsed');
+  setAreaState(true);
   display('Backup');
   if (!isSubAcc && Number(quotaUsed) >= 100) {
     openModal('', 'quotaExceededPopup');
@@ -263,11 +250,11 @@ export function handleBackupWizard(): void {
 // ------------------------------------------------------------------------------------------
 // Set-up replies and the user configuration map
 
-type Reply = Record<string, any>;
 type Failure = () => void;
 
-function asReply(reply: unknown): Reply | null {
-  return reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Reply) : null;
+/** The generation of the set-up in progress; a reply of an older one is dropped. */
+export function currentSetupGeneration(): number {
+  return setupGeneration;
 }
 
 /** Only the boolean false ends the sign-in. */
@@ -317,7 +304,7 @@ export function deviceList(reply: unknown, onFailure: Failure = failOnSignInPage
   else onFailure();
 }
 
-function failOnSignInPage(): void {
+export function failOnSignInPage(): void {
   showEl(byId('error_msg'));
   displayErrorMessage(escapeSlotValue(unableToFetchMessage()));
 }
@@ -330,35 +317,9 @@ function failOnSetKeyPage(): void {
   displayErrorMessageOnSetEncryption(escapeSlotValue(unableToFetchMessage()));
   resetSetEncryptionLoader();
 }
-/** The alert popup was opened by a set-up step, whose dismissal closes it. */
-let alertOpenedHere = false;
-
-function showSetupAlert(message: string): void {
-  const line = byId('customErrorMessage');
-  if (line) line.textContent = message;
-  alertOpenedHere = true;
-  openModal('', 'alert_popup_window');
-}
-
-function onAlertDismissed(): void {
-  if (!alertOpenedHere) return;
-  alertOpenedHere = false;
-  closeModal('', 'alert_popup_window');
-  switchToManualAfterNoProxy();
-}
-
-function failInDevicePopup(): void {
-  deviceRequestPending = false;
-  DEVICE_LOADERS.forEach((id) => removeFullLoader(id));
-  showSetupAlert(unableToFetchMessage());
-}
 
 // ------------------------------------------------------------------------------------------
 // Encryption-key step
-
-export function isCheckboxChecked(id: string): boolean {
-  return !!input(id)?.checked;
-}
 
 const KEY_FIELDS = ['pvtKey', 'confirmPvtKey'];
 const KEY_TOGGLES = ['togglePvtKey', 'toggleConfirmPvtKey'];
@@ -418,30 +379,25 @@ export function handleRadioButtons(): void {
   }
 }
 
-export function disableEncryptionFields(): void {
+function setEncryptionFieldsUsable(usable: boolean): void {
   for (const id of KEY_FIELDS) {
     const field = input(id);
     if (!field) continue;
-    field.disabled = true;
-    field.classList.add('nuapp_disable');
+    field.disabled = !usable;
+    field.classList.toggle('nuapp_disable', !usable);
   }
   for (const id of KEY_TOGGLES) {
     const toggle = byId(id);
-    if (toggle) toggle.style.pointerEvents = 'none';
+    if (toggle) toggle.style.pointerEvents = usable ? '' : 'none';
   }
 }
 
+export function disableEncryptionFields(): void {
+  setEncryptionFieldsUsable(false);
+}
+
 export function enableEncryptionFields(): void {
-  for (const id of KEY_FIELDS) {
-    const field = input(id);
-    if (!field) continue;
-    field.disabled = false;
-    field.classList.remove('nuapp_disable');
-  }
-  for (const id of KEY_TOGGLES) {
-    const toggle = byId(id);
-    if (toggle) toggle.style.pointerEvents = '';
-  }
+  setEncryptionFieldsUsable(true);
 }
 
 export function handleContinueButtonClickForSetEnc(): void {
@@ -495,11 +451,11 @@ export function handleEncryptionResponse(reply: unknown): void {
   setKeyBusy = false;
   const r = asReply(reply);
   if (r?.status === constants.SUCCESS_MESSAGE) {
-    removeEnterKeyListenerForSetEnc();
     if (!storeUserInfo(reply)) {
       failOnSetKeyPage();
       return;
     }
+    removeEnterKeyListenerForSetEnc();
     resetSetEncryptionLoader();
     void displayBackup();
     return;
@@ -541,12 +497,6 @@ export function cancelBtnForEnterEncryption(): void {
   });
 }
 
-function errorText(err: unknown): string {
-  if (typeof err === 'string') return err;
-  const message = asReply(err)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
 /** A validation reply: complete, or on to the device step. */
 function handleValidationReply(reply: unknown, onFailure: Failure): void {
   if (passesCompletionTest(reply)) handOver(reply, onFailure);
@@ -556,12 +506,7 @@ function handleValidationReply(reply: unknown, onFailure: Failure): void {
 export function tryAutoValidateWithZTPVT(): Promise<boolean | 'login'> {
   const gen = setupGeneration;
   return new Promise((resolve) => {
-    let decided = false;
-    const first = () => {
-      if (decided || gen !== setupGeneration) return false;
-      decided = true;
-      return true;
-    };
+    const first = firstAnswer(() => gen === setupGeneration);
     channels.responseFromValidateEncToRen.listenForMessage((reply: unknown) => {
       if (!first()) return;
       handleValidationReply(reply, failOnSignInPage);
@@ -647,289 +592,6 @@ export function handleContinueBtnClick(): void {
 }
 
 // ------------------------------------------------------------------------------------------
-// Device linking step
-
-function setClick(id: string, handler: ((ev: MouseEvent) => void) | null): void {
-  const el = byId(id);
-  if (el) el.onclick = handler;
-}
-
-export async function checkDeviceList(): Promise<void> {
-  const gen = setupGeneration;
-  let answered = false;
-  const first = () => {
-    if (answered || gen !== setupGeneration) return false;
-    answered = true;
-    return true;
-  };
-  channels.checkDevcieListResToRen.listenForMessage((reply: unknown) => {
-    if (!first()) return;
-    if (isForcedLogout(reply)) {
-      void logout();
-      return;
-    }
-    if (passesCompletionTest(reply)) handOver(reply, failOnSignInPage);
-    else deviceList(reply, failOnSignInPage);
-  });
-  channels.checkDeviceListErrResToRen.listenForMessage(() => {
-    if (!first()) return;
-    void resetLoginState(false, unableToFetchMessage());
-  });
-  channels.checkDeviceListToMain.checkDeviceList();
-}
-
-export function handleDeviceListFalse(reply: Reply): void {
-  deviceRequestPending = false;
-  DEVICE_LOADERS.forEach((id) => removeFullLoader(id));
-  openModal('', 'addNewDevice');
-  setupAddNewDeviceListeners();
-  const replace = byId('replaceExistingBtn');
-  if (replace) replace.onclick = () => setupReplaceExistingDeviceListeners(reply);
-}
-
-function leaveDeviceStep(ev?: Event): void {
-  ev?.stopPropagation();
-  void resetLoginState();
-}
-
-export function setupAddNewDeviceListeners(): void {
-  setClick('helpPageAddNewDevice', helpMark);
-  setClick('addNewDeviceBtn', () => addNewDeviceHandlerDirect());
-  setClick('addNewDeviceCancelBtn', leaveDeviceStep);
-  setClick('closeAddNewDevice', leaveDeviceStep);
-}
-
-function helpMark(ev: MouseEvent): void {
-  ev.preventDefault();
-  redirectToAddNewDeviceHelpPage();
-}
-
-export function setupReplaceExistingDeviceListeners(reply: Reply): void {
-  openModal('', 'replaceDevice');
-  setClick('extraInfoReplaceDevice', helpMark);
-  setClick('cancelReplaceDevicePopup', leaveDeviceStep);
-  displayDeviceList(Array.isArray(reply?.result) ? reply.result : []);
-  setupAddNewDeviceInReplace();
-}
-
-export function setupAddNewDeviceInReplace(): void {
-  setClick('addNewDeviceinReplace', () => addNewDeviceHandler());
-  setClick('createBucBtn', () => addNewDeviceHandler());
-}
-
-function entryValue(entry: any, name: string): string {
-  const v = entry?.$?.[name];
-  return v === undefined || v === null || v === '' ? 'N/A' : String(v);
-}
-
-export function createDeviceInfoDiv(styleClass: string, value: string): HTMLElement {
-  const cell = document.createElement('div');
-  cell.className = styleClass;
-  const p = document.createElement('p');
-  p.className = 'int-table-text';
-  p.textContent = value;
-  cell.appendChild(p);
-  return cell;
-}
-
-export function createDeviceRow(entry: any): HTMLElement {
-  const row = document.createElement('div');
-  row.className = 'int-body-row';
-  const name = entryValue(entry, 'nick_name');
-  const nameCell = createDeviceInfoDiv('int-device-name', name);
-  nameCell.title = name;
-  row.append(nameCell, createDeviceInfoDiv('int-device-os', entryValue(entry, 'os')), createDeviceInfoDiv('int-device-co', entryValue(entry, 'bucket_ctime')));
-  row.addEventListener('click', () => handleRowClick(entry, row));
-  return row;
-}
-
-function deviceTableBody(): HTMLElement | null {
-  return document.querySelector('#replaceDevice .int-body');
-}
-
-export function displayDeviceList(entries: unknown[]): void {
-  const body = deviceTableBody();
-  setClick('continueBtnInReplace', null);
-  if (!body) return;
-  body.replaceChildren();
-  for (const entry of entries) {
-    const attrs = (entry as any)?.$;
-    if (!attrs || typeof attrs !== 'object') continue;
-    body.appendChild(createDeviceRow(entry));
-  }
-  setFirstRowActive(entries);
-}
-
-export function setFirstRowActive(entries: unknown[]): void {
-  const first = deviceTableBody()?.querySelector<HTMLElement>('.int-body-row');
-  const entry = entries.find((e) => (e as any)?.$ && typeof (e as any).$ === 'object');
-  if (first && entry) handleRowClick(entry, first);
-}
-
-export function handleRowClick(entry: unknown, row: HTMLElement): void {
-  deviceTableBody()
-    ?.querySelectorAll('.int-body-row.active')
-    .forEach((r) => r.classList.remove('active'));
-  row.classList.add('active');
-  setupContinueButton(entry, entryValue(entry, 'nick_name'));
-}
-
-export function setupContinueButton(entry: unknown, name: string): void {
-  setClick('continueBtnInReplace', () => void handleContinueClick(entry, name));
-}
-
-export async function handleContinueClick(entry: unknown, name: string): Promise<void> {
-  if (deviceRequestPending) return;
-  const gen = setupGeneration;
-  let choice: true | 'skip' | 'continue' = true;
-  if (String((entry as any)?.$?.os ?? '').toLowerCase() === 'linux') {
-    closeModal('', 'replaceDevice');
-    openModal('', 'replaceDeviceSettings');
-    const label = byId('settingsTransferprofileName');
-    if (label) label.textContent = `'${name}'`;
-    const answer = await handleReplaceDeviceSettings();
-    if (answer === 'cancel' || gen !== setupGeneration) return;
-    choice = answer;
-  } else {
-    fullLoader('deviceListLoader');
-  }
-  deviceRequestPending = true;
-  const attempt = ++linkAttempt;
-  channels.recieveLinkBucketResToRen.listenForMessage((reply: unknown) => {
-    if (gen !== setupGeneration || attempt !== linkAttempt || !deviceRequestPending) return;
-    deviceRequestPending = false;
-    if (isForcedLogout(reply)) {
-      void logout();
-      return;
-    }
-    if (asReply(reply)?.status !== constants.SUCCESS_MESSAGE || !storeUserInfo(reply)) {
-      failInDevicePopup();
-      return;
-    }
-    removeFullLoader('deviceListLoader');
-    removeFullLoader('transferSettingsLoader');
-    closeReplaceDevicePopups();
-    openReplaceDeviceProfilePopup(reply as Reply, name);
-  });
-  channels.sendSelectedBucketToMain.sendSelectedBucket({ item: entry, replaceDeviceSettings: choice });
-}
-
-/** Counts link requests, so that one left by the settings question's close mark is dropped. */
-let linkAttempt = 0;
-
-export function handleReplaceDeviceSettings(): Promise<'cancel' | 'skip' | 'continue'> {
-  return new Promise((resolve) => {
-    const backToTable = (ev?: Event) => {
-      ev?.stopPropagation();
-      if (deviceRequestPending) {
-        // The link request already out is abandoned.
-        deviceRequestPending = false;
-        linkAttempt++;
-      }
-      removeFullLoader('transferSettingsLoader');
-      closeModal('', 'replaceDeviceSettings');
-      openModal('', 'replaceDevice');
-    };
-    const decide = (answer: 'skip' | 'continue') => {
-      fullLoader('transferSettingsLoader');
-      setClick('SkipBtnForSettingsTransfer', null);
-      setClick('ContinueBtnForSettingsTransfer', null);
-      setClick('cancelSettingsTransfer', backToTable);
-      resolve(answer);
-    };
-    setClick('helpPageReplaceDeviceSettings', helpMark);
-    setClick('cancelSettingsTransfer', (ev) => {
-      backToTable(ev);
-      setClick('SkipBtnForSettingsTransfer', null);
-      setClick('ContinueBtnForSettingsTransfer', null);
-      resolve('cancel');
-    });
-    setClick('SkipBtnForSettingsTransfer', () => decide('skip'));
-    setClick('ContinueBtnForSettingsTransfer', () => decide('continue'));
-  });
-}
-
-/** Puts "'name'" as text into the name slot of a catalogue text. */
-function fillNameSlot(paragraphId: string, name: string): void {
-  const para = byId(paragraphId);
-  if (!para) return;
-  let slot = para.querySelector('span');
-  if (!slot) {
-    slot = document.createElement('span');
-    para.appendChild(slot);
-  }
-  slot.textContent = `'${name}'`;
-}
-
-export function openReplaceDeviceProfilePopup(reply: Reply, name: string): void {
-  openModal('', 'replaceDeviceProfilePopup');
-  fillNameSlot('CurrentProfile', String(reply?.nickName ?? ''));
-  fillNameSlot('replacedProfile', name);
-  setClick('helpPageReplaceDeviceProfile', helpMark);
-  setClick('finishBtnreplaceDeviceProfilePopup', () => handleFinishClick());
-}
-
-export function closeReplaceDevicePopups(): void {
-  closeModal('', 'replaceDevice');
-  closeModal('', 'addNewDevice');
-  closeModal('', 'replaceDeviceSettings');
-}
-
-export function handleFinishClick(): void {
-  setClick('finishBtnreplaceDeviceProfilePopup', null);
-  void displayBackup();
-  closeModal('', 'replaceDeviceProfilePopup');
-}
-
-export function setupFinishButton(): void {
-  setClick('finishBtnAddnewDevice', () => {
-    setClick('finishBtnAddnewDevice', null);
-    void displayBackup();
-    closeModal('', 'addNewDeviceProfile');
-  });
-}
-
-function addNewDevice(from: 'popup' | 'table'): void {
-  if (deviceRequestPending) return;
-  const gen = setupGeneration;
-  deviceRequestPending = true;
-  fullLoader(from === 'popup' ? 'fullLoaderForReplace' : 'deviceListLoader');
-  channels.createNewBucketResToRen.listenForMessage((reply: unknown) => {
-    if (gen !== setupGeneration || !deviceRequestPending) return;
-    deviceRequestPending = false;
-    if (isForcedLogout(reply)) {
-      void logout();
-      return;
-    }
-    if (asReply(reply)?.status !== constants.SUCCESS_MESSAGE || !storeUserInfo(reply)) {
-      failInDevicePopup();
-      return;
-    }
-    if (from === 'popup') {
-      closeModal('', 'addNewDevice');
-      removeFullLoader('fullLoaderForReplace');
-    } else {
-      closeModal('', 'replaceDevice');
-      closeModal('', 'addNewDevice');
-      removeFullLoader('deviceListLoader');
-    }
-    openModal('', 'addNewDeviceProfile');
-    fillNameSlot('paraYourComputerIsAddedForBackup', String((reply as Reply).hostname ?? ''));
-    setClick('helpPageAddNewDeviceProfile', helpMark);
-    setupFinishButton();
-  });
-  channels.createNewBucketToMain.createNewBucket();
-}
-
-export function addNewDeviceHandlerDirect(): void {
-  addNewDevice('popup');
-}
-
-export function addNewDeviceHandler(): void {
-  addNewDevice('table');
-}
-
-// ------------------------------------------------------------------------------------------
 // Logout and return to sign-in
 
 /** Keys of the engine's reasons, in the order they are tried. */
@@ -1001,7 +663,7 @@ function closeSetupPopups(): void {
     const popup = byId(id);
     if (popup && popup.style.display !== 'none') closeModal('', id);
   }
-  DEVICE_LOADERS.forEach((id) => hideEl(byId(id)));
+  resetDeviceStep();
 }
 
 function emptySignInMessageLine(): void {
@@ -1014,7 +676,6 @@ export function resetLoginState(shouldDisplayErrorMsg: unknown = false, customMe
   const gen = ++setupGeneration;
   setKeyBusy = false;
   validateBusy = false;
-  deviceRequestPending = false;
   guarded('Closing the set-up popups', closeSetupPopups);
   clearKeyFields();
   setRequestInProgress(false);
@@ -1353,262 +1014,6 @@ export function getUserConfirmationForStoppingJobs(): Promise<'Yes' | 'No'> {
 }
 
 // ------------------------------------------------------------------------------------------
-// Proxy settings popup
-
-type OkMode = 'none' | 'noProxy' | 'manual' | 'auto';
-let proxyOkMode: OkMode = 'none';
-let proxyPopupBound = false;
-let proxyPasswordStored = false;
-let detectionAnswered = false;
-let noProxyAlertPending = false;
-let proxySaveOut = false;
-
-const PROXY_FIELDS = ['serverIpManual', 'manualPort', 'proxyCredentials', 'proxyusername', 'proxyPassword'];
-const STORED_MARK = '••••••••';
-
-function setDisabled(id: string, disabled: boolean): void {
-  const el = input(id);
-  if (el) el.disabled = disabled;
-}
-
-export function enableProxyFields(): void {
-  PROXY_FIELDS.forEach((id) => setDisabled(id, false));
-}
-
-export function disableProxyFields(): void {
-  PROXY_FIELDS.forEach((id) => setDisabled(id, true));
-}
-
-function markStoredPassword(stored: boolean): void {
-  proxyPasswordStored = stored;
-  const field = input('proxyPassword');
-  if (field) field.placeholder = stored ? STORED_MARK : '';
-}
-
-function setCredentials(on: boolean): void {
-  const box = input('proxyCredentials');
-  if (box) box.checked = on;
-  setDisabled('proxyusername', !on);
-  setDisabled('proxyPassword', !on);
-}
-
-function showProxyAlert(key: string): void {
-  showSetupAlert(text(key));
-}
-
-function showIpError(key: string): void {
-  const line = byId('ipError');
-  if (!line) return;
-  line.textContent = text(key);
-  showEl(line);
-}
-
-export function validateProxyFields(): void {
-  const server = input('serverIpManual');
-  const port = input('manualPort');
-  server?.addEventListener('input', () => {
-    const kept = server.value.replace(/[^0-9.]/g, '');
-    if (kept !== server.value) server.value = kept;
-  });
-  port?.addEventListener('input', () => {
-    const kept = port.value.replace(/\D/g, '').slice(0, 5);
-    if (kept !== port.value) port.value = kept;
-  });
-}
-
-function bindProxyPopupOnce(): void {
-  if (proxyPopupBound) return;
-  proxyPopupBound = true;
-  byId('checkradiorNoProxy')?.addEventListener('change', () => handleNoProxy());
-  byId('checkradiorAuto')?.addEventListener('change', () => handleAutoProxy(enableProxyFields, setupProxyDetectionListeners));
-  byId('checkradiorManual')?.addEventListener('change', () => handleManualProxy());
-  byId('proxyCredentials')?.addEventListener('change', () => {
-    const on = isCheckboxChecked('proxyCredentials');
-    setCredentials(on);
-    if (!on) {
-      for (const id of ['proxyusername', 'proxyPassword']) {
-        const field = input(id);
-        if (field) field.value = '';
-      }
-      markStoredPassword(false);
-    }
-  });
-  validateProxyFields();
-  byId('OkBtnProxy')?.addEventListener('click', handleProxyOk);
-  byId('closeMainProxyPopup')?.addEventListener('click', () => closeProxyPopup());
-}
-
-export function setupRadioButtonListeners(): void {
-  openModal('', 'proxyPopup');
-  bindProxyPopupOnce();
-  noProxyAlertPending = false;
-  detectionAnswered = false;
-  proxySaveOut = false;
-  byId('OkBtnProxy')?.removeAttribute('disabled');
-  hideIpError();
-  channels.proxyDetailsToRen.listenForMessage((reply: unknown) => {
-    const r = asReply(reply);
-    if (r) {
-      const value = (v: unknown) => (typeof v === 'string' ? v : '');
-      const set = (id: string, v: string) => {
-        const field = input(id);
-        if (field) field.value = v;
-      };
-      set('serverIpManual', value(r.proxyip));
-      set('manualPort', value(r.proxyport));
-      set('proxyusername', value(r.proxyusername));
-      set('proxyPassword', '');
-      markStoredPassword(r.passwordStored === true);
-    }
-    if (r && typeof r.proxyip === 'string' && r.proxyip !== '' && typeof r.proxyport === 'string' && r.proxyport !== '') {
-      selectManualRadioButton();
-      handleManualProxy(r);
-    } else {
-      const none = input('checkradiorNoProxy');
-      const manual = input('checkradiorManual');
-      if (none) none.checked = true;
-      if (manual) manual.checked = false;
-      handleNoProxy();
-    }
-  });
-  channels.getProxyDetailsFromMain.getProxyDetails();
-}
-
-export function handleNoProxy(): void {
-  if (!isCheckboxChecked('checkradiorNoProxy')) return;
-  disableProxyFields();
-  clearProxyValues();
-  markStoredPassword(false);
-  hideIpError();
-  proxyOkMode = 'noProxy';
-}
-
-export function handleManualProxy(record?: Record<string, unknown>): void {
-  enableProxyFields();
-  const nonEmpty = (v: unknown) => typeof v === 'string' && v !== '';
-  const withCredentials = !!record && nonEmpty(record.proxyusername) && (nonEmpty(record.proxypassword) || record.passwordStored === true);
-  setCredentials(withCredentials);
-  hideIpError();
-  if (isCheckboxChecked('checkradiorManual')) sendProxyDetails();
-}
-
-export function selectManualRadioButton(): void {
-  const manual = input('checkradiorManual');
-  if (manual) manual.checked = true;
-  for (const id of ['serverIpManual', 'manualPort', 'proxyCredentials']) setDisabled(id, false);
-}
-
-/** Arms OK for the Manual save. */
-export function sendProxyDetails(): void {
-  proxyOkMode = 'manual';
-}
-
-function handleProxyOk(): void {
-  if (proxyOkMode === 'noProxy') {
-    if (!isCheckboxChecked('checkradiorNoProxy')) return;
-    channels.sendNoproxyReqToMain.sendNoproxyReq();
-    closeProxyPopup();
-  } else if (proxyOkMode === 'manual') {
-    saveManualProxy(isCheckboxChecked('checkradiorManual'));
-  } else if (proxyOkMode === 'auto') {
-    // The detected proxy is saved once the detection has answered.
-    if (detectionAnswered && isCheckboxChecked('checkradiorAuto')) saveManualProxy(true);
-  }
-}
-
-function saveManualProxy(allowed: boolean): void {
-  const server = input('serverIpManual')?.value ?? '';
-  const port = input('manualPort')?.value ?? '';
-  if (server === '') return showIpError('SERVER_FIELD_CANNOT_BE_BLANK');
-  if (port === '') return handleNoPortError();
-  hideIpError();
-  if (!allowed || proxySaveOut) return;
-  const withCredentials = isCheckboxChecked('proxyCredentials');
-  const typed = input('proxyPassword')?.value ?? '';
-  const ok = byId('OkBtnProxy');
-  ok?.setAttribute('disabled', '');
-  proxySaveOut = true;
-  channels.returnUpdateProxyValidationStatus.listenForMessage((result: unknown) => {
-    if (!proxySaveOut) return;
-    proxySaveOut = false;
-    ok?.removeAttribute('disabled');
-    if (result === false || result === 0 || result === '') {
-      showProxyAlert('INVALID_PROXY_DETAILS');
-      return;
-    }
-    closeProxyPopup();
-    showProxyAlert('UPDATED_YOUR_PROXY_DETAILS');
-  });
-  channels.sendProxyDetailsToMain.sendProxyDetails({
-    proxyIP: server,
-    proxyPort: port,
-    proxyUsername: withCredentials ? (input('proxyusername')?.value ?? '') : '',
-    proxyPassword: withCredentials ? typed : '',
-    keepStoredPassword: withCredentials && typed === '' && proxyPasswordStored,
-  });
-}
-
-export function setupProxyDetectionListeners(_event?: unknown): void {
-  detectionAnswered = false;
-  channels.recieveAutodetectProxyDetailsToRen.listenForMessage((result: unknown) => {
-    detectionAnswered = true;
-    handleProxySuccess(result);
-  });
-  channels.recieveAutodetectProxyDetailsErrorToRen.listenForMessage((err: unknown) => {
-    detectionAnswered = true;
-    handleProxyError(err);
-  });
-  proxyOkMode = 'auto';
-}
-
-export function handleProxySuccess(result: unknown): void {
-  const http = asReply(asReply(result)?.http);
-  if (!http || !('PROXYIP' in http) || !('PROXYPORT' in http)) return;
-  const set = (id: string, v: unknown) => {
-    const field = input(id);
-    if (field) field.value = v === undefined || v === null ? '' : String(v);
-  };
-  set('serverIpManual', http.PROXYIP);
-  set('manualPort', http.PROXYPORT);
-  markStoredPassword(false);
-  if (typeof http.PROXYUSERNAME === 'string' && http.PROXYUSERNAME !== '') {
-    const box = input('proxyCredentials');
-    if (box) box.checked = true;
-    setDisabled('proxyusername', false);
-    set('proxyusername', http.PROXYUSERNAME);
-    if (typeof http.PROXYPASSWORD === 'string' && http.PROXYPASSWORD !== '') {
-      setDisabled('proxyPassword', false);
-      set('proxyPassword', http.PROXYPASSWORD);
-    }
-  } else {
-    setCredentials(false);
-  }
-}
-
-export function handleProxyError(err: unknown): void {
-  const message = errorText(err).trim();
-  if (!message.includes('No proxy detected')) return;
-  noProxyAlertPending = true;
-  showProxyAlert('INTERNET_PROXY_SETTINGS_ARE_CURRENTLY_DISABLED');
-}
-
-function switchToManualAfterNoProxy(): void {
-  if (!noProxyAlertPending) return;
-  noProxyAlertPending = false;
-  selectManualRadioButton();
-  setCredentials(false);
-  sendProxyDetails();
-}
-
-export function handleOkBtnforNoproxy(): void {
-  onAlertDismissed();
-}
-
-export function handleCloseBtnforNoProxy(): void {
-  onAlertDismissed();
-}
-
-// ------------------------------------------------------------------------------------------
 // Bindings of the main window that belong to this subsystem
 
 let installed = false;
@@ -1621,12 +1026,7 @@ export function installAccountSetup(): void {
       ev.preventDefault();
       fn();
     });
-  on('anchorProxySettings', () => {
-    closeHelperOverlay();
-    setupRadioButtonListeners();
-  });
   on('anchorContinueQuotaExceed', closeQuotaExceededPopup);
   on('closeBtnQuotaExceed', closeQuotaExceededPopup);
-  on('okBtnForAlertWindow', handleOkBtnforNoproxy);
-  on('closeBtnForAlertWindow', handleCloseBtnforNoProxy);
+  installProxySettings();
 }

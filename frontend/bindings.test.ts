@@ -6,6 +6,7 @@ import { setColorTheme, setLanguage, type Catalogue } from './localisation.js';
 import { ENGLISH_STRINGS } from './language-strings/english.js';
 
 const { INDEX_BINDINGS, LOGIN_BINDINGS, SET_KEY_BINDINGS, ENTER_KEY_BINDINGS } = bindings;
+const { BACKUP_BINDINGS, RESTORE_BINDINGS, SCHEDULER_BINDINGS, LOGS_BINDINGS, SETTINGS_BINDINGS, CLOUD_DRIVE_BINDINGS } = bindings;
 
 /** A catalogue whose every text is its key between marks, so each binding shows which key it took. */
 function markedCatalogue(): Catalogue {
@@ -37,6 +38,12 @@ describe('the pages carry the elements their bindings name', () => {
     ['login.html', LOGIN_BINDINGS],
     ['setEncryption.html', SET_KEY_BINDINGS],
     ['enterEncryption.html', ENTER_KEY_BINDINGS],
+    ['backup.html', BACKUP_BINDINGS],
+    ['restore.html', RESTORE_BINDINGS],
+    ['scheduler.html', SCHEDULER_BINDINGS],
+    ['logs.html', LOGS_BINDINGS],
+    ['settings.html', SETTINGS_BINDINGS],
+    ['cloudDrive.html', CLOUD_DRIVE_BINDINGS],
   ] as const)('%s', (page, list) => {
     const doc = new DOMParser().parseFromString(readPage(page), 'text/html');
     expect(list.filter((b) => b.id && !b.optional && !doc.getElementById(b.id)).map((b) => b.id)).toEqual([]);

@@ -1,7 +1,6 @@
 // Text bindings: the current catalogue's texts put into page elements by element id.
 // The ids and keys of these tables are the contract between the pages and the catalogues.
-import { ENGLISH_STRINGS } from './language-strings/english.js';
-import { colorTheme, langId, language, type Catalogue } from './localisation.js';
+import { colorTheme, langId, language, lookupText as lookup, type Catalogue } from './localisation.js';
 import { constants } from './constants.js';
 import { escapeSlotValue as esc } from './slots.js';
 
@@ -26,15 +25,6 @@ const OPT = 'optional';
 
 function rows(list: readonly Row[]): Binding[] {
   return list.map(([id, source, kind = 'text', optional]) => ({ id, source, kind, optional: optional === OPT }));
-}
-
-const ENGLISH: Catalogue = ENGLISH_STRINGS;
-
-function lookup(cat: Catalogue, key: string): string | undefined {
-  const dot = key.indexOf('.');
-  const pick = (c: Catalogue) => (dot < 0 ? c?.[key] : c?.[key.slice(0, dot)]?.[key.slice(dot + 1)]);
-  const v = pick(cat) ?? pick(ENGLISH);
-  return typeof v === 'string' ? v : undefined;
 }
 
 const t = (cat: Catalogue, key: string) => lookup(cat, key) ?? '';

@@ -98,13 +98,17 @@ describe('change from the Settings page', () => {
   const sentNames = () => fake.sent.map((s) => `${s.channel}.${s.method}`);
 
   it.each([
-    ['a changed theme only', 'dark', 'en', ['saveSettingToFile.saveThemeToFile']],
-    ['nothing changed', 'light', 'en', []],
-    ['an untouched language selector', 'light', null, []],
-  ])('%s', (_case, theme, code, sent) => {
+    ['a changed theme only', 'en', 'dark', 'en', ['saveSettingToFile.saveThemeToFile']],
+    ['nothing changed', 'en', 'light', 'en', []],
+    // The selector shows English for these, but the user did not pick it.
+    ['an untouched selector under the system language', 'sys', 'light', null, []],
+    ['an untouched selector under a code it does not offer', 'ko', 'light', null, []],
+  ])('%s', (_case, saved, theme, code, sent) => {
+    loc.updateLanguageStrings(saved);
     document.body.setAttribute('data-layout-mode', 'light');
     applyThemeAndLanguage(theme, code);
     expect(sentNames()).toEqual(sent);
+    expect(loc.langId).toBe(saved);
   });
 
   it('saves a new language with 17 tray fields, no English table, and binds the main window again', () => {

@@ -42,16 +42,25 @@ export function updateThemeInLoginFile(theme: string): void {
   colorTheme = theme;
 }
 
+/**
+ * The text of a key ("KEY", or "TABLE.KEY" for a nested table) in a catalogue; a key
+ * the catalogue lacks gives its English text, a key English lacks too gives undefined.
+ */
+export function lookupText(cat: Catalogue, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  const pick = (c: Catalogue): unknown => (dot < 0 ? c?.[key] : c?.[key.slice(0, dot)]?.[key.slice(dot + 1)]);
+  const v = pick(cat) ?? pick(ENGLISH);
+  return typeof v === 'string' ? v : undefined;
+}
+
 /** The current text of a key; a key the catalogue lacks shows its English text. */
 export function text(key: string): string {
-  const v = language[key] ?? ENGLISH[key];
-  return typeof v === 'string' ? v : '';
+  return lookupText(language, key) ?? '';
 }
 
 /** The current text of a key of a nested table, falling back to English likewise. */
 export function nestedText(table: string, key: string): string {
-  const v = language[table]?.[key] ?? ENGLISH[table]?.[key];
-  return typeof v === 'string' ? v : '';
+  return lookupText(language, `${table}.${key}`) ?? '';
 }
 
 /** The tray and notification texts the main process shows itself, from the current catalogue. */

@@ -117,12 +117,18 @@ describe('Sign in', () => {
     expect(byId('userName').value).toBe('alice');
   });
 
-  it('a request without an answer ends the connecting state with a message', () => {
+  it.each([
+    ['a sign-in', 'alice'],
+    ['an account list', 'team@example.com'],
+  ])('%s without an answer ends the connecting state with a message and forgets the password', (_n, name) => {
     vi.useFakeTimers();
-    login.handleDirectLogin('alice', 'pw');
+    byId('userName').value = name;
+    byId('password').value = 'pw';
+    login.zanthoLogin();
     vi.advanceTimersByTime(60_000);
     expect(messageLine().textContent).toBe(EN.NO_INTERNET);
     expect(byId('connectingLoaderLogin').classList.contains('nuapp-hide')).toBe(true);
+    expect(login.password).toBe('');
   });
 
   it('an error of the request shows no Internet', () => {
@@ -136,16 +142,16 @@ describe('sign-in reply rules', () => {
   const cases: [string, unknown, string][] = [
     ['the service refuses with its own words', { desc: false, message: '<b>closed</b>', accstat: 'Y' }, '<b>closed</b>'],
     ['a 0 desc counts as false', { desc: 0, message: 'no', accstat: 'Y' }, 'no'],
-    ['blocked state', { desc: true, accstat: 'B' }, shownText(EN.BLOCKED)!],
-    ['the blocked flag beats a good state', { desc: true, accstat: 'Y', block_flag: 'Y' }, shownText(EN.BLOCKED)!],
-    ['maintenance', { desc: true, accstat: 'M' }, shownText(EN.MAINTENANCE)!],
-    ['mobile-only beats a good state', { desc: true, accstat: 'Y', plan_type: 'MobileOnly' }, shownText(EN.MOBILE_ONLY)!],
-    ['an account of the old kind', { desc: true, accstat: 'windows_user' }, shownText(EN.WINDOWS_USER)!],
-    ['wrong user name or password', { desc: true, message: 'FAILURE', accstat: 'Y' }, shownText(EN.INVALID)!],
-    ['desc without a state', { desc: true }, shownText(EN.INVALID)!],
-    ['a record that merely holds the SSO text', { desc: true, message: EN.SSO_CHECK }, shownText(EN.INVALID)!],
-    ['a text holding the SSO text', `Error: ${EN.SSO_CHECK}`, shownText(EN.SSO_CHECK)!],
-    ['a text naming no SSO account', `x ${EN.SSO_DOES_NOT_EXIST}`, shownText(EN.SSO_DOES_NOT_EXIST_MESSAGE)!],
+    ['blocked state', { desc: true, accstat: 'B' }, shownText(EN.BLOCKED)],
+    ['the blocked flag beats a good state', { desc: true, accstat: 'Y', block_flag: 'Y' }, shownText(EN.BLOCKED)],
+    ['maintenance', { desc: true, accstat: 'M' }, shownText(EN.MAINTENANCE)],
+    ['mobile-only beats a good state', { desc: true, accstat: 'Y', plan_type: 'MobileOnly' }, shownText(EN.MOBILE_ONLY)],
+    ['an account of the old kind', { desc: true, accstat: 'windows_user' }, shownText(EN.WINDOWS_USER)],
+    ['wrong user name or password', { desc: true, message: 'FAILURE', accstat: 'Y' }, shownText(EN.INVALID)],
+    ['desc without a state', { desc: true }, shownText(EN.INVALID)],
+    ['a record that merely holds the SSO text', { desc: true, message: EN.SSO_CHECK }, shownText(EN.INVALID)],
+    ['a text holding the SSO text', `Error: ${EN.SSO_CHECK}`, shownText(EN.SSO_CHECK)],
+    ['a text naming no SSO account', `x ${EN.SSO_DOES_NOT_EXIST}`, shownText(EN.SSO_DOES_NOT_EXIST_MESSAGE)],
     ['a text of no meaning', 'what?', `${shownText(EN.UNABLE_TO_FETCH_DETAIL)}, ${shownText(EN.PLEASE_TRY_AGAIN)}`],
     ['a record of no meaning', { something: 1 }, `${shownText(EN.UNABLE_TO_FETCH_DETAIL)}, ${shownText(EN.PLEASE_TRY_AGAIN)}`],
     ['no reply at all', null, `${shownText(EN.UNABLE_TO_FETCH_DETAIL)}, ${shownText(EN.PLEASE_TRY_AGAIN)}`],
@@ -342,6 +348,7 @@ describe('accounts of an e-mail address', () => {
     ask();
     fake.push('getUserListErrorToRen', 'listenForMessage', 'No response received from the server.');
     expect(messageLine().textContent).toBe(EN.NO_INTERNET);
+    expect(login.password).toBe('');
   });
 
   it('an answer that comes after the page was reset is dropped', () => {

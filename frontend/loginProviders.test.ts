@@ -1,58 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../test/fakeChannels.js';
-import { flush, loadIndex, serveFragments, trackGlobalListeners } from '../test/dom.js';
-import { ENGLISH_STRINGS } from './language-strings/english.js';
+import type { FakeChannels } from '../test/fakeChannels.js';
+import { EN, byId, closeLoginPage, hidden, messageLine, openLoginPage, type LoginPage } from '../test/loginPage.js';
 
-vi.mock('./accountSetup.js', () => ({
-  setEncryption: vi.fn(),
-  validateEncryptionKey: vi.fn(),
-  checkDeviceList: vi.fn(),
-  handleContinueBtnClick: vi.fn(),
-  handleSwitchUserDisplay: vi.fn(),
-  handleSwitchUserpopup: vi.fn(),
-  resetLoginState: vi.fn(),
-  handleRememberMeinLogout: vi.fn(),
-  removeEventListeners: vi.fn(),
-  reset2FAState: vi.fn(),
-  stopRunningTimers: vi.fn(),
-}));
-
-const EN = ENGLISH_STRINGS as unknown as Record<string, string>;
+vi.mock('./accountSetup.js', async () => (await import('../test/loginPage.js')).accountSetupMock());
 
 let fake: FakeChannels;
-let unserve: () => void;
-let untrack: (() => void) | undefined;
-let login: typeof import('./login.js');
-let setup: Record<string, ReturnType<typeof vi.fn>>;
+let login: LoginPage['login'];
+let setup: LoginPage['setup'];
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const hidden = (id: string) => byId(id).classList.contains('nuapp-hide');
-const messageLine = () => document.querySelector('#tablogin .login_message p') as HTMLElement;
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await flush();
-};
 
 beforeEach(async () => {
-  untrack?.();
-  untrack = trackGlobalListeners();
-  vi.resetModules();
-  loadIndex();
-  fake = installFakeChannels();
-  unserve = serveFragments();
-  login = await import('./login.js');
-  setup = (await import('./accountSetup.js')) as any;
-  for (const fn of Object.values(setup)) fn.mockClear?.();
-  await login.startLogin();
-  await settle();
-  fake.clear();
+  ({ fake, login, setup } = await openLoginPage());
 });
-afterEach(() => {
-  untrack?.();
-  untrack = undefined;
-  unserve?.();
-  fake?.uninstall();
-});
+afterEach(closeLoginPage);
 
 describe('modes of the sign-in page', () => {
   it('single sign-on mode and back leave both fields empty and the page as at start', () => {

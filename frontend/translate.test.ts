@@ -11,10 +11,6 @@ vi.mock('./language-strings/english.js', () => ({
     CANCELED: 'Canceled',
     DEFAULTBACKUPSET: 'DefaultBackupSet',
     LOCALBACKUPSET: 'LocalBackupSet',
-    UNABLE_TO_CONNECT: 'Unable to connect: ',
-    DELETE_BUC_MESSAGE: 'Computer deleted.',
-    XFR_EXIT_QUOTA_OVER_LIMIT: 'quota over limit',
-    INVALID: 'Wrong password.',
     STRINGS_FOR_REPORTS: {
       FILES_CONSIDERED_FOR_BACKUP: 'Files considered for backup',
       NUMBER_OF_DELETED_ITEMS: 'Number of deleted item(s):',
@@ -27,15 +23,13 @@ vi.mock('./language-strings/english.js', () => ({
       BACKUP_LOWER: 'backup',
       DEFAULTBACKUPSET: 'DefaultBackupSet',
       TO: 'to',
-      AM: 'AM',
-      PM: 'PM',
     },
     STRINGS_FOR_DATE: { MON: 'Mon', TUE: 'Tue', MAR: 'Mar' },
     SYNC_STATUS: { PAUSED: 'Paused', RESUMED: 'Resuming...' },
   },
 }));
 
-const { translateReport, translateDateWords, firstPhraseReplacement, recogniseSyncStatus, logStatusText, backupSetNameText, logoutReasonMessage, dayPeriodWord, walkPhrases } =
+const { translateReport, translateDateWords, firstPhraseReplacement, recogniseSyncStatus, logStatusText, backupSetNameText, weekdayText, walkPhrases } =
   await import('./translate.js');
 const { ENGLISH_STRINGS } = await import('./language-strings/english.js');
 
@@ -46,10 +40,6 @@ const XX = {
   SUCCESS: 'Ok!',
   FAILURE: 'Ko!',
   IN_PROGRESS: 'Running!',
-  UNABLE_TO_CONNECT: 'No link: ',
-  DELETE_BUC_MESSAGE: 'Gone.',
-  XFR_EXIT_QUOTA_OVER_LIMIT: 'over quota',
-  INVALID: 'Bad password.',
   STRINGS_FOR_REPORTS: {
     FILES_CONSIDERED_FOR_BACKUP: '[considered]',
     NUMBER_OF_DELETED_ITEMS: '[deleted]',
@@ -63,7 +53,6 @@ const XX = {
     DEFAULTBACKUPSET: 'Standard',
     // A translated word holding the English word "to": it must not be rewritten.
     TO: 'toward',
-    PM: 'nm',
   },
   STRINGS_FOR_DATE: { MON: 'Lun', TUE: 'Mar', MAR: 'Mrz' },
   SYNC_STATUS: { PAUSED: 'En pause', RESUMED: 'Reprise...' },
@@ -151,16 +140,7 @@ describe('recognition of whole messages', () => {
     expect(backupSetNameText(input, XX)).toBe(output);
   });
 
-  it.each([
-    ['Computer deleted.', 'Gone.'],
-    ['quota over limit', 'No link: over quota'],
-    ['pwd_no_match', 'Bad password.'],
-    ['<b>anything</b>', 'No link: Some unknown error occurred.'],
-  ])('logout reason %s', (input, output) => {
-    expect(logoutReasonMessage(input, XX)).toBe(output);
-  });
-
-  it('takes the day period from the catalogue, English where it has none', () => {
-    expect([dayPeriodWord(11, XX), dayPeriodWord(12, XX), dayPeriodWord(0, {})]).toEqual(['AM', 'nm', 'AM']);
+  it('shows a weekday code by the current abbreviation, English where the catalogue has none', () => {
+    expect([weekdayText('mon', XX), weekdayText('TUE', XX), weekdayText('mon', {}), weekdayText('sun', XX)]).toEqual(['Lun', 'Mar', 'Mon', 'Sun']);
   });
 });

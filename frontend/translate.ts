@@ -2,7 +2,7 @@
 // the current language. English texts are the patterns, the current catalogue gives
 // the replacements; both are read at the moment of the call.
 import { ENGLISH_STRINGS } from './language-strings/english.js';
-import { language, type Catalogue } from './localisation.js';
+import { language, lookupText, type Catalogue } from './localisation.js';
 
 const ENGLISH: Catalogue = ENGLISH_STRINGS;
 
@@ -109,11 +109,10 @@ export function translateDateWords(text: string, cat: Catalogue = language): str
  */
 export function firstPhraseReplacement(line: string, cat: Catalogue = language): string | null {
   const en = tableOf(ENGLISH, 'STRINGS_FOR_REPORTS');
-  const cur = tableOf(cat, 'STRINGS_FOR_REPORTS');
   for (const key of Object.keys(en)) {
     const p = en[key];
     if (typeof p !== 'string' || !p || !line.includes(p)) continue;
-    const r = typeof cur[key] === 'string' ? (cur[key] as string) : p;
+    const r = lookupText(cat, `STRINGS_FOR_REPORTS.${key}`) ?? p;
     const idx = boundedIndex(line, p, 0, '', '', false);
     return idx < 0 ? line : line.slice(0, idx) + r + line.slice(idx + p.length);
   }
@@ -131,8 +130,7 @@ export function recogniseSyncStatus(status: unknown, cat: Catalogue = language):
 }
 
 function current(key: string, cat: Catalogue): string {
-  const v = cat[key] ?? ENGLISH[key];
-  return typeof v === 'string' ? v : '';
+  return lookupText(cat, key) ?? '';
 }
 
 /** True when the message is, character for character, the English text of the key. */
@@ -161,18 +159,6 @@ export function ssoErrorMessage(reply: unknown, cat: Catalogue = language): stri
 /** A two-factor reply that reports too many attempts. */
 export function isAttemptsExceeded(reply: { message?: unknown; error?: unknown } | null | undefined): boolean {
   return !!reply && (Number(reply.error) === 3 || isEnglishText('EXCEED_TWOFA', reply.message));
-}
-
-const XFR_KEY = /^XFR_(EXIT|RETRY)_/;
-
-/** The sign-in message line's text for a logout reason of the main process. */
-export function logoutReasonMessage(reason: unknown, cat: Catalogue = language): string {
-  for (const key of ['DELETE_BUC_MESSAGE', 'ADOPT_MESSAGE']) if (isEnglishText(key, reason)) return current(key, cat);
-  for (const key of Object.keys(ENGLISH)) {
-    if (XFR_KEY.test(key) && isEnglishText(key, reason)) return current('UNABLE_TO_CONNECT', cat) + current(key, cat);
-  }
-  if (reason === 'pwd_no_match') return current('INVALID', cat);
-  return current('UNABLE_TO_CONNECT', cat) + 'Some unknown error occurred.';
 }
 
 /** A scheduled job's last status. */
@@ -205,13 +191,12 @@ function indexIgnoringAsciiCase(text: string, pattern: string): number {
 /** A scheduled job's backup-set name with its first set-name word translated. */
 export function backupSetNameText(name: unknown, cat: Catalogue = language): string {
   const s = String(name ?? '');
-  const reports = tableOf(cat, 'STRINGS_FOR_REPORTS');
   for (const key of ['DEFAULTBACKUPSET', 'LOCALBACKUPSET']) {
     const en = ENGLISH[key];
     if (typeof en !== 'string' || !en) continue;
     const idx = indexIgnoringAsciiCase(s, en);
     if (idx < 0) continue;
-    const r = typeof reports[key] === 'string' ? (reports[key] as string) : en;
+    const r = lookupText(cat, `STRINGS_FOR_REPORTS.${key}`) ?? en;
     return s.slice(0, idx) + r + s.slice(idx + en.length);
   }
   return s;
@@ -220,13 +205,5 @@ export function backupSetNameText(name: unknown, cat: Catalogue = language): str
 /** A weekday code ("mon", "MON") as the current abbreviation. */
 export function weekdayText(code: string, cat: Catalogue = language): string {
   const key = String(code).toUpperCase();
-  const v = tableOf(cat, 'STRINGS_FOR_DATE')[key] ?? tableOf(ENGLISH, 'STRINGS_FOR_DATE')[key];
-  return typeof v === 'string' ? v : key.charAt(0) + key.slice(1).toLowerCase();
-}
-
-/** The day-period word of a formatted time; English when a catalogue has none. */
-export function dayPeriodWord(hour: number, cat: Catalogue = language): string {
-  const key = hour < 12 ? 'AM' : 'PM';
-  const v = tableOf(cat, 'STRINGS_FOR_REPORTS')[key] ?? tableOf(ENGLISH, 'STRINGS_FOR_REPORTS')[key];
-  return typeof v === 'string' && v ? v : key;
+  return lookupText(cat, `STRINGS_FOR_DATE.${key}`) ?? key.charAt(0) + key.slice(1).toLowerCase();
 }

@@ -1,74 +1,27 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../test/fakeChannels.js';
-import { flush, loadIndex, serveFragments, trackGlobalListeners } from '../test/dom.js';
-import { ENGLISH_STRINGS } from './language-strings/english.js';
+import type { FakeChannels } from '../test/fakeChannels.js';
+import { EN, byId, closeLoginPage, hidden, messageLine, openLoginPage, shownText, type LoginPage } from '../test/loginPage.js';
 
-vi.mock('./accountSetup.js', () => ({
-  setEncryption: vi.fn(),
-  validateEncryptionKey: vi.fn(),
-  checkDeviceList: vi.fn(),
-  handleContinueBtnClick: vi.fn(),
-  handleSwitchUserDisplay: vi.fn(),
-  handleSwitchUserpopup: vi.fn(),
-  resetLoginState: vi.fn(),
-  handleRememberMeinLogout: vi.fn(),
-  removeEventListeners: vi.fn(),
-  reset2FAState: vi.fn(),
-  stopRunningTimers: vi.fn(),
-}));
+vi.mock('./accountSetup.js', async () => (await import('../test/loginPage.js')).accountSetupMock());
 
-const EN = ENGLISH_STRINGS as unknown as Record<string, string>;
 const RECORD = { username: 'carol', encConfStat: 'SET', encType: 'DEFAULT' };
 
 let fake: FakeChannels;
-let unserve: () => void;
-let untrack: (() => void) | undefined;
-let login: typeof import('./login.js');
-let setup: Record<string, ReturnType<typeof vi.fn>>;
+let login: LoginPage['login'];
+let setup: LoginPage['setup'];
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const visible = (id: string) => byId(id).style.display === 'block';
-const hidden = (id: string) => byId(id).classList.contains('nuapp-hide');
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await flush();
-};
 
-async function fresh(): Promise<void> {
-  untrack?.();
-  untrack = trackGlobalListeners();
-  vi.resetModules();
-  loadIndex();
-  fake = installFakeChannels();
-  unserve = serveFragments();
-  login = await import('./login.js');
-  setup = (await import('./accountSetup.js')) as any;
-  for (const fn of Object.values(setup)) fn.mockClear?.();
-  await login.startLogin();
-  await settle();
-  fake.clear();
-}
-
-beforeEach(fresh);
-afterEach(() => {
-  untrack?.();
-  untrack = undefined;
-  unserve?.();
-  fake?.uninstall();
-  vi.useRealTimers();
+beforeEach(async () => {
+  ({ fake, login, setup } = await openLoginPage());
 });
+afterEach(closeLoginPage);
 
 function start(reply: unknown, record: Record<string, unknown> = { ...RECORD }): void {
   login.twoFactorAuthentication(record as any);
   fake.push('twoFAResponseToRen', 'listenForMessage', reply);
 }
-
-const messageLine = () => document.querySelector('#tablogin .login_message p') as HTMLElement;
-const shownText = (markup: string) => {
-  const d = document.createElement('div');
-  d.innerHTML = markup;
-  return d.textContent;
-};
 
 describe('routing of the two-factor reply', () => {
   it.each([
@@ -256,11 +209,11 @@ describe('resend', () => {
     expect(fake.calls('twoFAResponseToMain', 'loginFromTwoFA')).toHaveLength(1);
   });
 
-  it('a resend the main process could not make says so', async () => {
+  it.each([[{ enabled: false }], [{ enabled: true, status: 'ended' }]])('a resend answered with %j says it failed', async (reply) => {
     click('resendLink');
     vi.advanceTimersByTime(300);
     await vi.advanceTimersByTimeAsync(0);
-    fake.push('twoFAResponseToRen', 'listenForMessage', { enabled: false });
+    fake.push('twoFAResponseToRen', 'listenForMessage', reply);
     expect(byId('emailTwoFaError').textContent).toBe(EN.FAILED_TO_SEND_OTP);
     expect(setup.checkDeviceList).not.toHaveBeenCalled();
   });

@@ -199,8 +199,13 @@ describe('proxy', () => {
     expect(JSON.parse(readFileSync(proxyFile(dir), 'utf8')).password).toBe('');
   });
 
+  it('takes a named proxy, as a detection may find one', async () => {
+    expect((await send('sendProxyDetailsToMain', 'sendProxyDetails', { proxyIP: 'proxy.corp-1.example', proxyPort: '3128', proxyUsername: '', proxyPassword: '' })).value).toBe(true);
+  });
+
   it.each([
     [{ proxyIP: '10.0.0', proxyPort: '80', proxyUsername: '', proxyPassword: '' }],
+    [{ proxyIP: 'proxy/../x', proxyPort: '80', proxyUsername: '', proxyPassword: '' }],
     [{ proxyIP: '10.0.0.1', proxyPort: '70000', proxyUsername: '', proxyPassword: '' }],
     [{ proxyIP: '10.0.0.1', proxyPort: '80' }],
     ['10.0.0.1:80'],

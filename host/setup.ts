@@ -481,6 +481,17 @@ export function isIPv4(text: string): boolean {
   return parts.length === 4 && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255);
 }
 
+/** An IPv4 address, or a host name (a detected proxy may be named rather than numbered). */
+export function isProxyHost(text: string): boolean {
+  if (isIPv4(text)) return true;
+  const labels = text.split('.');
+  return (
+    text.length <= 253 &&
+    /[a-z]/i.test(text) &&
+    labels.every((l) => /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i.test(l))
+  );
+}
+
 export function isPort(text: string): boolean {
   return /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535;
 }
@@ -508,7 +519,7 @@ async function saveManualProxy(app: App, record: unknown): Promise<boolean> {
   const username = str(r.proxyUsername);
   const password = str(r.proxyPassword);
   if (ip === null || port === null || username === null || password === null) return false;
-  if (!isIPv4(ip) || !isPort(port) || username.length > 256 || password.length > 256) return false;
+  if (!isProxyHost(ip) || !isPort(port) || username.length > 256 || password.length > 256) return false;
   const old = await loadProxy(app.dataDir);
   // An empty password with the box ticked keeps the one already stored for that user.
   let keep = '';
