@@ -439,10 +439,10 @@ export function processUserList(reply: unknown, address = username): void {
 
 export function displayMultipleUsers(items: UserListItem[]): void {
   const label = document.createElement('label');
-  label.className = 'customDropdown';
+  label.className = 'customDropdown nuapp-select-wrap';
   const select = document.createElement('select');
   select.id = 'userName';
-  select.className = 'acc_txtbox';
+  select.className = 'acc_txtbox nuapp-select';
   for (const item of items) {
     if (item.status === 'Cancel') continue;
     const option = document.createElement('option');

@@ -204,6 +204,9 @@ describe('resend', () => {
     await vi.advanceTimersByTimeAsync(0);
     fake.push('twoFAResponseToRen', 'listenForMessage', { enabled: true, status: '1', email: 'carol@example.com' });
     expect(byId('emailTwoFaError').textContent).toBe(EN.VERIFICATION_CODE_SENT_SUCCESSFULLY);
+    // A confirmation, not an error, in either theme.
+    expect(byId('emailTwoFaError').className).toMatch(/nuapp-msg--success/);
+    expect(byId('emailTwoFaError').className).not.toMatch(/nuapp-msg--error/);
     expect(byId('emailTimer').textContent).toBe('05:00');
     // Not a new popup: the reply answered the resend.
     expect(fake.calls('twoFAResponseToMain', 'loginFromTwoFA')).toHaveLength(1);
@@ -215,6 +218,7 @@ describe('resend', () => {
     await vi.advanceTimersByTimeAsync(0);
     fake.push('twoFAResponseToRen', 'listenForMessage', reply);
     expect(byId('emailTwoFaError').textContent).toBe(EN.FAILED_TO_SEND_OTP);
+    expect(byId('emailTwoFaError').className).toMatch(/nuapp-msg--error/);
     expect(setup.checkDeviceList).not.toHaveBeenCalled();
   });
 

@@ -217,7 +217,7 @@ function takeResendReply(reply: TwoFaResponse): boolean {
   } else if (type && codeWasSent(reply)) {
     showErrorAndResetTimer(POPUPS[type].error, type);
   } else if (type) {
-    showPopupMessage(type, text('FAILED_TO_SEND_OTP'), '');
+    showPopupMessage(type, text('FAILED_TO_SEND_OTP'));
   }
   return true;
 }
@@ -491,11 +491,17 @@ function plainCopy(credentials: TwoFaRecord): TwoFaRecord {
 
 const resendTimers: Partial<Record<PopupType, ReturnType<typeof setTimeout>>> = {};
 
-function showPopupMessage(type: PopupType, message: string, colour: string): void {
+/** The popup's message line shares one element for errors and the resend confirmation. */
+function setLineTone(line: HTMLElement, tone: 'error' | 'success'): void {
+  line.classList.toggle('nuapp-msg--error', tone === 'error');
+  line.classList.toggle('nuapp-msg--success', tone === 'success');
+}
+
+function showPopupMessage(type: PopupType, message: string): void {
   const line = byId(POPUPS[type].error);
   if (!line) return;
   line.textContent = message;
-  line.style.color = colour;
+  setLineTone(line, 'error');
   show(line);
   // Independent of the resend message's timer: each hides the line when it runs out.
   setTimeout(() => hide(line), MESSAGE_SHOWN_MS);
@@ -528,11 +534,11 @@ function verification(type: PopupType, credentials: TwoFaRecord): void {
       loginLoader();
       if (routeByKeyState(credentials)) closeModal('', ids.popup);
     } else if (message === CODE_INVALID) {
-      showPopupMessage(type, text('ENTER_VALID_VERIFICATION_CODE'), '');
+      showPopupMessage(type, text('ENTER_VALID_VERIFICATION_CODE'));
     } else if (isAttemptsExceeded(r)) {
       exceededState(type, 'verification');
     } else {
-      showPopupMessage(type, tryAgainMessage(), '');
+      showPopupMessage(type, tryAgainMessage());
     }
   });
 }
@@ -561,13 +567,13 @@ export function showErrorAndResetTimer(id: string, type: string): void {
   const line = byId(id);
   if (line) {
     line.textContent = text('VERIFICATION_CODE_SENT_SUCCESSFULLY');
-    line.style.color = 'black';
+    setLineTone(line, 'success');
     show(line);
     if (resendTimers[popup] !== undefined) clearTimeout(resendTimers[popup]);
     resendTimers[popup] = setTimeout(() => {
       resendTimers[popup] = undefined;
       hide(line);
-      line.style.color = '';
+      setLineTone(line, 'error');
     }, MESSAGE_SHOWN_MS);
   }
   show(byId(ids.timerBlock!));
