@@ -42,10 +42,6 @@ export function updateSchedulerDetailsForSelectedJob(job: string, _linuxUser?: s
 export function removeScheduleJobList(_event?: Event): void {
   viewAndManage = 'disabled';
 }
-
-export function resetSchedulerWiring(): void {
-  wired = false;
-}
 export function setDataModifiedInScheduler(v: boolean): void {
   dataModifiedInScheduler = v;
 }

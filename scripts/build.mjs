@@ -1,8 +1,6 @@
 // Builds the host (Node) and one bundle per window (browser) into dist/.
 import { build } from 'esbuild';
 
-const watch = process.argv.includes('--watch');
-
 const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', legalComments: 'none' };
 
 await Promise.all([
@@ -27,4 +25,3 @@ await Promise.all([
     target: 'chrome120',
   }),
 ]);
-if (watch) console.log('built');

@@ -68,10 +68,6 @@ export type HostToPage =
   | { t: 'res'; id: number; v?: unknown }
   | { t: 'call'; id: number; fn: string; a: unknown[] };
 
-export function isPlainArray(v: unknown): v is unknown[] {
-  return Array.isArray(v);
-}
-
 export function parsePageMessage(raw: string): PageToHost | null {
   let msg: any;
   try {
