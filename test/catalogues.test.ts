@@ -1,61 +1,24 @@
 // One check for every language catalogue against the English reference: same keys,
 // nested tables in walk order, slots where the readers look for them, the same markup
-// and link targets, no empty text. A translation is added with one row in CATALOGUES.
+// and link targets, no empty text, plus each language's own rules (quoted texts, texts kept
+// in English, its script, no copy of English). A translation brings test/catalogues/<file>.rules.ts.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../frontend/language-strings/english.js';
 import { CATALOGUE_ROWS } from '../frontend/catalogues.js';
+import { OLDER_LAYOUT, type CatalogueRules, type Profile } from './catalogues/rules.js';
+
+const RULE_FILES = readdirSync(join(import.meta.dirname, 'catalogues')).filter((f) => f.endsWith('.rules.ts')).sort();
+const CATALOGUES: readonly CatalogueRules[] = await Promise.all(
+  RULE_FILES.map(async (f) => ((await import(/* @vite-ignore */ join(import.meta.dirname, 'catalogues', f))) as { RULES: CatalogueRules }).RULES),
+);
 
 type Cat = Record<string, any>;
 const EN: Cat = ENGLISH_STRINGS;
 const NESTED = ['STRINGS_FOR_REPORTS', 'STRINGS_FOR_DATE', 'DESKTOP_NOTIFICATION_STATUS', 'SYNC_STATUS'] as const;
 /** Tables that a walk or a match visits in order; the report table's order may differ by layout. */
 const ORDERED = ['STRINGS_FOR_DATE', 'SYNC_STATUS'] as const;
-
-interface Profile {
-  /** Plain keys the catalogue may carry beyond the English ones. */
-  extraKeys?: readonly string[];
-  /** Order of STRINGS_FOR_REPORTS when it is not the English one. */
-  reportOrder?: readonly string[];
-  /** Slot tokens a key may carry fewer times than English (the value is then not shown there). */
-  slotsMayLack?: Readonly<Record<string, readonly string[]>>;
-}
-
-/** English report order with keys moved, each put directly after the key named. */
-function movedOrder(moves: ReadonlyArray<readonly [key: string, after: string]>): string[] {
-  const order = Object.keys(EN.STRINGS_FOR_REPORTS);
-  for (const [key, after] of moves) {
-    order.splice(order.indexOf(key), 1);
-    order.splice(order.indexOf(after) + 1, 0, key);
-  }
-  return order;
-}
-
-/** The layout of the catalogues that the Settings selector does not offer. */
-const OLDER_LAYOUT: Profile = {
-  extraKeys: ['RELEASE_DATE', 'SYNC_UNLINKED'],
-  reportOrder: movedOrder([
-    ['USER_HAS_SWITCHED_THE_ACCOUNT', 'OPERATION_CANCELED_BY_THE_USER'],
-    ['RESTORE_TIME', 'FILES_MODIFIED'],
-    ['RESTORE_TIME_CAPITAL', 'RESTORE_TIME'],
-    ['SCHEDULED_TIME', 'DETAILS_CAPITAL'],
-    ['SUMMARY', 'RESTORE_LOWER'],
-    ['BACKUP', 'SUMMARY'],
-    ['BACKUP_LOWER', 'BACKUP'],
-    ['SUCCESS', 'BACKUP_LOWER'],
-    ['FAILED_CAPITAL', 'SUCCESS'],
-    ['FAILED', 'FAILED_CAPITAL'],
-    ['FAILED_TO_BACKUP', 'FAILED'],
-    ['FILES_TO_BACKUP', 'FAILED_TO_BACKUP'],
-    ['BACKED_UP_NOW', 'IN_WHICH'],
-  ]),
-};
-
-type Row = readonly [name: string, constant: string, load: () => Promise<Record<string, unknown>>, profile?: Profile];
-
-const CATALOGUES: readonly Row[] = [
-  ['English', 'ENGLISH_STRINGS', () => import('../frontend/language-strings/english.js')],
-  // e.g. ['French', 'FRENCH_STRINGS', () => import('../frontend/language-strings/french.js'), { slotsMayLack: { DIR_NOT_EXISTS: ["''"], ACCOUNT_CANCEL: ['username'] } }],
-];
 
 /** Where the readers fill values in; the English text sets how often each token stands. */
 const SLOTS: Readonly<Record<string, readonly string[]>> = {
@@ -124,7 +87,7 @@ function problems(cat: Cat, profile: Profile = {}): string[] {
   for (const [label, v] of texts(cat)) {
     const english = englishText(label);
     if (typeof english === 'number' ? typeof v !== 'number' : typeof v !== 'string' || v.trim() === '') out.push(`empty or wrong kind ${label}`);
-    if (english !== undefined && JSON.stringify(tags(v)) !== JSON.stringify(tags(english))) out.push(`markup of ${label}`);
+    if (english !== undefined && !profile.markupMayDiffer?.includes(label) && JSON.stringify(tags(v)) !== JSON.stringify(tags(english))) out.push(`markup of ${label}`);
   }
 
   for (const [key, tokens] of Object.entries(SLOTS)) {
@@ -138,11 +101,39 @@ function problems(cat: Cat, profile: Profile = {}): string[] {
   return out;
 }
 
-describe.each(CATALOGUES.map(([name, constant, load, profile]) => ({ name, constant, load, profile })))('$name catalogue', ({ constant, load, profile }) => {
-  it('matches the English reference', async () => {
-    const mod = await load();
-    expect(mod[constant], `module exports ${constant}`).toBeTypeOf('object');
-    expect(problems(mod[constant] as Cat, profile)).toEqual([]);
+/** Where a catalogue departs from its own language's rules, one line each. */
+function ruleProblems(cat: Cat, rules: CatalogueRules): string[] {
+  const out: string[] = [];
+  const all = new Map(texts(cat));
+  for (const [label, want] of Object.entries(rules.quoted ?? {})) {
+    if (all.get(label) !== want) out.push(`quoted ${label}: ${JSON.stringify(all.get(label))}, wanted ${JSON.stringify(want)}`);
+  }
+  const same = new Set(rules.sameAsEnglish ?? []);
+  for (const label of same) if (all.get(label) !== englishText(label)) out.push(`${label} should be the English text`);
+  const others = [...all].filter(([label, v]) => !same.has(label) && typeof v === 'string' && !(label in (rules.quoted ?? {})));
+  const copied = others.filter(([label, v]) => v === englishText(label)).map(([label]) => label);
+  const allowed = rules.maxEnglishShare ?? 0.02;
+  if (copied.length > allowed * others.length) out.push(`${copied.length} of ${others.length} texts are English: ${copied.join(' ')}`);
+  if (rules.script) {
+    const { pattern, share } = rules.script;
+    const lettered = others.filter(([, v]) => /\p{L}/u.test(String(v)));
+    const inScript = lettered.filter(([, v]) => pattern.test(String(v)));
+    if (inScript.length < share * lettered.length) out.push(`only ${inScript.length} of ${lettered.length} texts in the script`);
+  }
+  return out;
+}
+
+describe.each(CATALOGUES.map((rules) => ({ ...rules })))('$name catalogue', (rules) => {
+  it('matches the English reference and its own rules', async () => {
+    const mod = (await import(/* @vite-ignore */ join(import.meta.dirname, '..', 'frontend', 'language-strings', `${rules.file}.ts`))) as Record<string, unknown>;
+    expect(mod[rules.constant], `module exports ${rules.constant}`).toBeTypeOf('object');
+    const cat = mod[rules.constant] as Cat;
+    expect([...problems(cat, rules.profile), ...ruleProblems(cat, rules)]).toEqual([]);
+  });
+
+  it('is registered for its codes', () => {
+    const row = CATALOGUE_ROWS.find(([, constant]) => constant === rules.constant);
+    expect(row?.[0]).toEqual(rules.codes);
   });
 });
 
@@ -189,7 +180,7 @@ describe('the catalogue registry', () => {
   });
 
   it('puts every catalogue it serves through this check', () => {
-    const checked = new Set(CATALOGUES.map(([, constant]) => constant));
+    const checked = new Set(CATALOGUES.map((rules) => rules.constant));
     const served = CATALOGUE_ROWS.filter(([, , strings]) => strings).map(([, constant]) => constant);
     expect(served.filter((c) => !checked.has(c))).toEqual([]);
   });
