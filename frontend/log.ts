@@ -1,3 +1,2 @@
-// Logs page: the steps that other pages rely on.
-export function resetLogs(): void {}
-export function displayLogs(_searchKey?: string): void {}
+// The Logs page script.
+export { displayLogs, resetLogs } from './logs/logsPage.js';

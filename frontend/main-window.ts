@@ -2,16 +2,11 @@
 import { installKit } from '../resources/js/nuapp-scripts.js';
 import { installLayout } from '../resources/js/nuapp-rm-script-linux.js';
 import { installContextMenus } from '../resources/js/context-menu-rules.js';
-import { installCommon } from './common.js';
-import { installFormat } from './format.js';
-import { installProgressPanels } from './progressPanels.js';
-import { installProfile } from './profile.js';
-import { installErrorReport } from './errorReport.js';
+import { installCommon, installErrorReport, installFormat, installProfile, installProgressPanels } from './common.js';
 import { initBackupPage } from './backup.js';
 import { installIndexGlue } from '../resources/js/index-inline.js';
-import { publish } from './publish.js';
-import { installAccountSetup } from './accountSetup.js';
-import { startLogin } from './login.js';
+import { publish } from './shell/publish.js';
+import { installAccountSetup, startLogin } from './login.js';
 
 installKit();
 installLayout();

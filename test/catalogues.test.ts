@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../frontend/language-strings/english.js';
-import { CATALOGUE_ROWS } from '../frontend/catalogues.js';
+import { CATALOGUE_ROWS } from '../frontend/localisation/catalogues.js';
 import { OLDER_LAYOUT, type CatalogueRules, type Profile } from './catalogues/rules.js';
 
 const RULE_FILES = readdirSync(join(import.meta.dirname, 'catalogues')).filter((f) => f.endsWith('.rules.ts')).sort();

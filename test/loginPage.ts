@@ -1,7 +1,7 @@
 // The sign-in page in a test: the real index and sign-in fragment, a scripted fake of the
 // channels and the sign-in script loaded afresh. The account set-up it hands over to is
 // mocked by the test file itself:
-//   vi.mock('./accountSetup.js', async () => (await import('../test/loginPage.js')).accountSetupMock());
+//   vi.mock('./accountSetup.js', async () => (await import('./loginPage.js')).accountSetupMock());
 import { vi, type Mock } from 'vitest';
 import { installFakeChannels, type FakeChannels } from './fakeChannels.js';
 import { flush, loadIndex, serveFragments, trackGlobalListeners } from './dom.js';
@@ -29,7 +29,7 @@ export function accountSetupMock(): Record<string, Mock> {
 
 export interface LoginPage {
   fake: FakeChannels;
-  login: typeof import('../frontend/login.js');
+  login: typeof import('../frontend/login/signIn.js');
   setup: Record<string, Mock>;
 }
 
@@ -45,8 +45,8 @@ export async function prepareLoginPage(fragments: Record<string, string | null> 
   const fake = installFakeChannels();
   const unserve = serveFragments(fragments);
   cleanups = [untrack, unserve, () => fake.uninstall()];
-  const login = await import('../frontend/login.js');
-  const setup = (await import('../frontend/accountSetup.js')) as unknown as Record<string, Mock>;
+  const login = await import('../frontend/login/signIn.js');
+  const setup = (await import('../frontend/accountSetup/accountSetup.js')) as unknown as Record<string, Mock>;
   for (const fn of Object.values(setup)) fn.mockClear?.();
   return { fake, login, setup };
 }

@@ -6,10 +6,10 @@ import { loadIndex } from '../../test/dom.js';
 let fake: FakeChannels;
 let rules: typeof import('./context-menu-rules.js');
 let control: typeof import('./context-menu.js');
-let constants: typeof import('../../frontend/constants.js');
-let restore: typeof import('../../frontend/restore.js');
-let locks: typeof import('../../frontend/locks.js');
-let common: typeof import('../../frontend/common.js');
+let constants: typeof import('../../frontend/services/constants.js');
+let restore: typeof import('../../frontend/restore/restorePage.js');
+let locks: typeof import('../../frontend/services/locks.js');
+let common: typeof import('../../frontend/shell/pages.js');
 
 beforeEach(async () => {
   vi.resetModules();
@@ -17,10 +17,10 @@ beforeEach(async () => {
   fake = installFakeChannels();
   rules = await import('./context-menu-rules.js');
   control = await import('./context-menu.js');
-  constants = await import('../../frontend/constants.js');
-  restore = await import('../../frontend/restore.js');
-  locks = await import('../../frontend/locks.js');
-  common = await import('../../frontend/common.js');
+  constants = await import('../../frontend/services/constants.js');
+  restore = await import('../../frontend/restore/restorePage.js');
+  locks = await import('../../frontend/services/locks.js');
+  common = await import('../../frontend/shell/pages.js');
   rules.installContextMenus();
 });
 

@@ -1,9 +1,9 @@
 // Which items of the three right-click menus show, and which are enabled, for the element
 // the menu is opened on; and where the item actions learn what was right-clicked.
-import { activePage } from '../../frontend/common.js';
-import { constants } from '../../frontend/constants.js';
-import { modifyBtnLockDef, modifyBtnLockLocal } from '../../frontend/locks.js';
-import { snapshotDate } from '../../frontend/restore.js';
+import { activePage } from '../../frontend/shell/pages.js';
+import { constants } from '../../frontend/services/constants.js';
+import { modifyBtnLockDef, modifyBtnLockLocal } from '../../frontend/services/locks.js';
+import { snapshotDate } from '../../frontend/restore/restorePage.js';
 import { bindContextMenu, DEFAULT_MENU_OPTIONS } from './context-menu.js';
 
 export const RESTORE_MENU = 'restoremenu_content';

@@ -1,8 +1,8 @@
 // Glue of the main window page: the left menu, the header links and the help menu entries.
-import { display, openWebPage, setCurrentActiveBackupPage } from '../../frontend/common.js';
+import { display, openWebPage, setCurrentActiveBackupPage } from '../../frontend/shell/pages.js';
 import { openTab } from './nuapp-scripts.js';
 import { attachTooltips } from './tooltips.js';
-import { lhsCollapisble } from '../../frontend/settings.js';
+import { lhsCollapisble } from '../../frontend/settings/settingsPage.js';
 
 function on(selector: string, handler: (ev: Event) => void): void {
   document.querySelectorAll(selector).forEach((el) => el.addEventListener('click', handler));

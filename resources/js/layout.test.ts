@@ -73,7 +73,7 @@ describe('settings tabs', () => {
 
   it('refuses the cleanup tab for relative paths without dedup', async () => {
     settingsFragment();
-    const { setUserInfo } = await import('../../frontend/constants.js');
+    const { setUserInfo } = await import('../../frontend/services/constants.js');
     setUserInfo({ DEDUP: { VALUE: 'off' } });
     const type = document.getElementById('BACKUPTYPE') as HTMLSelectElement;
     type.value = 'relative';
@@ -143,7 +143,7 @@ describe('fragment controls and the menu', () => {
   });
 
   it('More collapses the menu with tooltips and expands it without them', async () => {
-    const { lhsCollapisble } = await import('../../frontend/settings.js');
+    const { lhsCollapisble } = await import('../../frontend/settings/settingsPage.js');
     const menu = document.querySelector('.nuapp-rm__nav')!;
     menu.classList.remove('is-collapsed');
     lhsCollapisble();

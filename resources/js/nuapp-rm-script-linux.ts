@@ -1,7 +1,7 @@
 // Layout behaviour of the main window: left-column expand, Settings and Logs tabs,
 // the top margin of the sign-in and set-key boxes, the profile popup and the help menu.
-import { constants } from '../../frontend/constants.js';
-import { text } from '../../frontend/localisation.js';
+import { constants } from '../../frontend/services/constants.js';
+import { text } from '../../frontend/localisation/language.js';
 import { openModal } from './nuapp-scripts.js';
 
 export let lastActiveTabName: string | undefined;

@@ -1,5 +1,5 @@
 // Interface kit: popups, tab switch, the Escape key and the theme and menu mode at load.
-import { channels } from '../../frontend/channels.js';
+import { channels } from '../../frontend/base/channels.js';
 
 export const SCROLL_LOCK = 'nuapp-overflow-hidden';
 

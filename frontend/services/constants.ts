@@ -1,0 +1,68 @@
+// Fixed values shared by every page. Only userInfo and PROXY_INFO change at run time.
+
+export interface ConfigEntry {
+  VALUE: any;
+  [field: string]: any;
+}
+export type UserInfo = Record<string, ConfigEntry>;
+
+export type SettingKind = 'checkbox' | 'select' | 'number' | 'text';
+
+export const constants = {
+  VERSION_NO: '1.12.0',
+  RELEASE_DATE: '(21-09-2026)',
+  SUCCESS_MESSAGE: 'success',
+  FAILED: 'FAILED',
+  FILE_FOLDER_EXITS: 'file or folder exists',
+  MIN_PVT_KEY_LENGTH: 4,
+  MAX_PVT_KEY_LENGTH: 256,
+  NO_RESPONSE: 'No response received from the server.',
+  userInfo: {} as UserInfo,
+  CDP: 'cdp',
+  ARCHIVE: 'archive',
+  SKIPPED: 'Skipped',
+  IN_PROGRESS: 'In Progress',
+  settings: {
+    CDPSWITCH: { id: 'switchinp5', type: 'checkbox' },
+    CDP: { id: 'CDP', type: 'select' },
+    UPDATESOFTWARE: { id: 'UPDATESOFTWARE', type: 'checkbox' },
+    RESTORELOCATIONPROMPT: { id: 'RESTORELOCATIONPROMPT', type: 'checkbox' },
+    NFB: { id: 'NFB', type: 'number' },
+    ENGINECOUNT: { id: 'ENGINECOUNT', type: 'checkbox' },
+    IFPE: { id: 'IFPE', type: 'checkbox' },
+    BACKUPLOCATION: { id: 'BACKUPLOCATION', type: 'text' },
+    SHOWHIDDEN: { id: 'SHOWHIDDEN', type: 'checkbox' },
+    BW: { id: 'BW', type: 'number' },
+    BACKUPTYPE: { id: 'BACKUPTYPE', type: 'select' },
+    daysInput: { id: 'daysInput', type: 'number' },
+    hoursInput: { id: 'hoursInput', type: 'text' },
+    minutesInput: { id: 'minutesInput', type: 'text' },
+    EXCLUDEHIDDEN: { id: 'EXCLUDEHIDDEN', type: 'checkbox' },
+    ALLOWSINGLEUSER: { id: 'ALLOWSINGLEUSER', type: 'checkbox' },
+  } as Record<string, { id: string; type: SettingKind }>,
+  PROXY_INFO: { PROXYUSERNAME: '', PROXYPASSWORD: '', PROXYPORT: '', PROXY: '', PROXYIP: '' },
+  BIN_PATH: '/opt/ZanthoForLinux/bin/zantho',
+  BACKUPUP: '--backup',
+  LOCAL_BACKUPUP: '--local-backup',
+  SCHEDULED: 'SCHEDULED',
+  IMMEDIATE: 'immediate',
+  TERMINATE_JOB: '--terminate-job',
+  ONLINEBACKUP: 'backup',
+  LOCALBACKUP: 'localbackup',
+  TERMINATION_TYPE: '- 2',
+  ARCHIVE_CLEANUP: '--archive-cleanup',
+  OTP_LIMIT_ERROR: 'RATE_LIMITER_BLOCKED',
+  TWO_FA_TIME_LIMIT: 300,
+  DEFAULTBACKUPSET: 'DefaultBackupSet',
+  LOCALBACKUPSET: 'LocalBackupSet',
+  ONLINEBACKUP_OP: 'onlineBackup',
+  LOCALBACKUP_OP: 'localBackup',
+  scanElemFontSize: 12,
+  FONTSIZE_FOR_PROGRESSBAR: 8,
+  MAX_PAGES_TO_DISPLAY: 5,
+};
+
+/** Replaces the user configuration map (end of set-up) or empties it (sign-out). */
+export function setUserInfo(info: UserInfo): void {
+  constants.userInfo = info;
+}

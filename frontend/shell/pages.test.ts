@@ -1,0 +1,346 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+import { flush, loadIndex, serveFragments } from '../../test/dom.js';
+
+let fake: FakeChannels;
+let unserve: () => void;
+let common: typeof import('./pages.js');
+let constants: typeof import('../services/constants.js');
+let kit: typeof import('../../resources/js/nuapp-scripts.js');
+
+async function fresh(overrides: Record<string, string | null> = {}, withLayout = false) {
+  vi.resetModules();
+  loadIndex();
+  fake = installFakeChannels();
+  unserve = serveFragments(overrides);
+  common = await import('./pages.js');
+  constants = await import('../services/constants.js');
+  kit = await import('../../resources/js/nuapp-scripts.js');
+  // Same order as the window's start-up: layout behaviour, then the page glue.
+  if (withLayout) (await import('../../resources/js/nuapp-rm-script-linux.js')).installLayout();
+  const glue = await import('../../resources/js/index-inline.js');
+  glue.installIndexGlue();
+}
+
+const area = (id: string) => document.getElementById(id)!;
+const shown = (id: string) => area(id).style.display === 'block';
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await flush();
+};
+
+afterEach(() => {
+  unserve?.();
+  fake?.uninstall();
+  vi.useRealTimers();
+});
+
+describe('trace line', () => {
+  it.each([
+    ['a named caller', 'Error\n    at updateAppLog (http://h/x.js:1:1)\n    at loadList (http://127.0.0.1:9/dist/web/restore.js?v=1.1.5:120:7)', '[restore.js?v=1.1.5:120] hello'],
+    ['an unnamed caller', 'Error\n    at updateAppLog (http://h/x.js:1:1)\n    at http://127.0.0.1:9/dist/web/index.js:5:3', '[Unknown Source] hello'],
+    ['no stack', undefined, '[Unknown Source] hello'],
+  ])('for %s', async (_name, stack, line) => {
+    const { traceLine } = await import('./pages.js');
+    expect(traceLine('hello', stack)).toBe(line);
+  });
+
+  it('is sent to the main process by updateAppLog', async () => {
+    await fresh();
+    common.updateAppLog('started');
+    const [line] = fake.calls('shellAPI', 'sendTraceLog')[0] as string[];
+    expect(line).toMatch(/^\[(.+:\d+|Unknown Source)\] started$/);
+  });
+});
+
+describe('loadHTMLIntoDiv', () => {
+  beforeEach(() => fresh({ 'broken.html': null, 'scripted.html': '<p id="frag">x</p><script>window.ran = true</script><img src="x" onerror="window.ran = true">' }));
+
+  it('fetches nothing into an area already marked loaded', async () => {
+    const el = area('tabCont4');
+    el.innerHTML = '<p>kept</p>';
+    el.dataset.loaded = 'true';
+    const spy = vi.spyOn(globalThis, 'fetch');
+    await common.loadHTMLIntoDiv('logs.html', 'tabCont4');
+    expect(spy).not.toHaveBeenCalled();
+    expect(el.innerHTML).toBe('<p>kept</p>');
+  });
+
+  it('leaves area and mark as they were when the fetch fails, and still completes', async () => {
+    const el = area('tabCont4');
+    el.innerHTML = '<p>old</p>';
+    el.dataset.loaded = 'false';
+    await expect(common.loadHTMLIntoDiv('broken.html', 'tabCont4')).resolves.toBeUndefined();
+    expect(el.innerHTML).toBe('<p>old</p>');
+    expect(el.dataset.loaded).toBe('false');
+  });
+
+  it('never runs scripts of a fragment', async () => {
+    await common.loadHTMLIntoDiv('scripted.html', 'tabCont4');
+    await settle();
+    expect(document.getElementById('frag')).not.toBeNull();
+    expect(area('tabCont4').dataset.loaded).toBe('true');
+    expect((window as any).ran).toBeUndefined();
+  });
+});
+
+describe('popups', () => {
+  beforeEach(() => fresh());
+
+  it('closing the alert over another popup keeps that one shown but releases both locks', () => {
+    kit.openModal('', 'proxyPopup');
+    kit.openModal('', 'alert_popup_window');
+    area('alert_popup_window').classList.add('nuapp-share-popup');
+    kit.closeModal('', 'alert_popup_window');
+    expect(shown('proxyPopup')).toBe(true);
+    expect(area('alert_popup_window').style.display).toBe('none');
+    expect(area('alert_popup_window').classList.contains('nuapp-share-popup')).toBe(false);
+    expect(document.body.classList.contains('nuapp-overflow-hidden')).toBe(false);
+    expect(fake.calls('WindowOptions', 'disableWindowControls')).toHaveLength(2);
+    expect(fake.calls('WindowOptions', 'enableWindowControls')).toHaveLength(1);
+  });
+
+  it('keeps the scroll lock when the cleanup question closes over its list', () => {
+    kit.openModal('', 'nuapp-archive-cleanup-popup');
+    kit.openModal('', 'cleanup_delete_confirmation_popup');
+    kit.closeModal('', 'cleanup_delete_confirmation_popup');
+    expect(document.body.classList.contains('nuapp-overflow-hidden')).toBe(true);
+    expect(fake.calls('WindowOptions', 'enableWindowControls')).toHaveLength(1);
+  });
+
+  it('with an empty id hides nothing and only releases', () => {
+    kit.openModal('', 'proxyPopup');
+    kit.closeModal('', '');
+    expect(shown('proxyPopup')).toBe(true);
+    expect(document.body.classList.contains('nuapp-overflow-hidden')).toBe(false);
+    expect(fake.calls('WindowOptions', 'enableWindowControls')).toHaveLength(1);
+  });
+
+  it('puts the local date and time into the snapshot field', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 3, 9, 5));
+    const field = document.getElementById('datepicker-snap-date2') as HTMLInputElement;
+    field.value = 'old';
+    kit.openModal('', 'snapshotModal');
+    expect(field.value).toBe('2026/03/03 09:05');
+  });
+
+  it('opens nothing for an unknown id and sends nothing', () => {
+    kit.openModal('', 'noSuchPopup');
+    expect(fake.sent).toEqual([]);
+  });
+
+  it('Escape lifts the scroll lock but leaves the popup open', () => {
+    kit.installKit();
+    kit.openModal('', 'proxyPopup');
+    document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 27, key: 'Escape' } as KeyboardEventInit));
+    expect(shown('proxyPopup')).toBe(true);
+    expect(document.body.classList.contains('nuapp-overflow-hidden')).toBe(false);
+  });
+});
+
+describe('shared popups', () => {
+  beforeEach(() => fresh());
+
+  it('OK and the close mark close the alert', () => {
+    common.installCommon();
+    for (const id of ['okBtnForAlertWindow', 'closeBtnForAlertWindow']) {
+      kit.openModal('', 'alert_popup_window');
+      document.getElementById(id)!.click();
+      expect(shown('alert_popup_window')).toBe(false);
+    }
+  });
+
+  it('No clears every unsaved-change and running-jobs answer and closes the question', async () => {
+    common.installCommon();
+    const scheduler = await import('../scheduler/schedulerPage.js');
+    const settings = await import('../settings/settingsPage.js');
+    for (const id of ['noBtnForConfirmPopup', 'closeBtnForConfirmPopup']) {
+      scheduler.setDataModifiedInScheduler(true);
+      settings.setIsSettingsDiffered(true);
+      common.setLogoutActionConfirmationForRunnnJobs(true);
+      kit.openModal('', 'scheduler_delete-popup');
+      document.getElementById(id)!.click();
+      expect([scheduler.dataModifiedInScheduler, settings.isSettingsDiffered, common.logoutActionConfirmationForRunnnJobs]).toEqual([false, false, false]);
+      expect(shown('scheduler_delete-popup')).toBe(false);
+    }
+  });
+});
+
+describe('page switching', () => {
+  beforeEach(() => fresh());
+
+  it('choosing the page already shown only closes popups and tells the main process', async () => {
+    common.display('Backup');
+    await settle();
+    fake.clear();
+    kit.openModal('', 'proxyPopup');
+    fake.clear();
+    const spy = vi.spyOn(globalThis, 'fetch');
+    common.display('Backup');
+    await settle();
+    expect(shown('proxyPopup')).toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+    expect(fake.sent.map((s) => `${s.channel}.${s.method}`)).toEqual(['WindowOptions.enableWindowControls', 'shellAPI.updateActivePageDetails']);
+  });
+
+  it('the first Backup visit resets, asks for its data and shows the device name', async () => {
+    constants.setUserInfo({ BACKUPLOCATION: { VALUE: '42#My laptop' }, LINUXMACHINEUSER: { VALUE: 'ann' } });
+    common.display('Backup');
+    await settle();
+    expect(shown('tabCont1')).toBe(true);
+    expect(common.isUserLoggedIn).toBe(true);
+    expect(fake.calls('shellAPI', 'checkAndTriggerBackupWatcher')).toHaveLength(1);
+    expect(fake.calls('requestBackupEvents', 'inputPath')).toEqual([['OnlineBackup']]);
+    expect(fake.calls('fetchSelectedItems', 'inputPath')).toEqual([['during login']]);
+    expect(localStorage.getItem('linuxUserName')).toBe('ann');
+    const names = [...document.querySelectorAll('.linux_machine_name')];
+    names.forEach((n) => expect(n.textContent).toBe('My laptop'));
+    // A second visit after another page is not a first visit.
+    common.display('Logs');
+    await settle();
+    fake.clear();
+    common.display('Backup');
+    await settle();
+    expect(fake.calls('shellAPI', 'checkAndTriggerBackupWatcher')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a name without #', 'laptop', 'laptop'],
+    ['id#name', '7#Desk', 'Desk'],
+  ])('shows the device name for %s', async (_n, value, expected) => {
+    constants.setUserInfo({ BACKUPLOCATION: { VALUE: value } });
+    area('tabCont1').innerHTML = '<span class="linux_machine_name"></span>';
+    area('tabCont1').dataset.loaded = 'true';
+    common.display('Backup');
+    await settle();
+    expect(document.querySelector('.linux_machine_name')!.textContent).toBe(expected);
+  });
+
+  it('a failed first Backup fetch is a first visit again next time', async () => {
+    await fresh({ 'backup.html': null });
+    common.display('Backup');
+    await settle();
+    common.display('Logs');
+    await settle();
+    common.display('Backup');
+    await settle();
+    expect(fake.calls('shellAPI', 'checkAndTriggerBackupWatcher')).toHaveLength(2);
+  });
+
+  it('Settings is fetched on every visit and stops the other watchers', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    common.display('Settings');
+    await settle();
+    common.display('Logs');
+    await settle();
+    common.display('Settings');
+    await settle();
+    expect(spy.mock.calls.filter(([u]) => String(u).endsWith('settings.html'))).toHaveLength(2);
+    expect(fake.calls('shellAPI', 'restartWatcher')).toContainEqual(['settings']);
+    expect(fake.calls('shellAPI', 'stopBackupWatcher')).toHaveLength(2);
+    expect(fake.calls('shellAPI', 'stopSchedulerWatcher')).toHaveLength(2);
+    expect(area('tabCont5').style.visibility).toBe('hidden');
+    fake.push('updateSettingsInFormToRen', 'listenForMessage', { PROPFILE: 'x' });
+    await settle();
+    expect(area('tabCont5').style.visibility).toBe('visible');
+    expect(common.settingsPage).toBe(true);
+    common.display('Logs');
+    expect(common.settingsPage).toBe(false);
+  });
+
+  it('Logs runs its whole step again when already shown', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    common.display('Logs');
+    await settle();
+    common.display('Logs');
+    await settle();
+    expect(fake.calls('shellAPI', 'restartWatcher')).toEqual([['logs'], ['logs']]);
+    expect(area('rmTab').classList.contains('nuapp-rm__viewlogs')).toBe(true);
+    expect(spy.mock.calls.filter(([u]) => String(u).endsWith('logs.html'))).toHaveLength(1);
+  });
+
+  it('Scheduler with retainValues only shows its area again', async () => {
+    common.display('Scheduler');
+    await settle();
+    common.display('Logs');
+    await settle();
+    fake.clear();
+    common.display('Scheduler', 'retainValues');
+    await settle();
+    expect(shown('tabCont3')).toBe(true);
+    expect(fake.calls('getSchedulesFromMain', 'getSchedules')).toHaveLength(0);
+    expect(document.querySelector('.nuapp__tablinks__item.nuapp__tblinks.is--active')).toBeNull();
+  });
+
+  it('registers the schedules listener before asking for the schedules', async () => {
+    let registered = false;
+    fake.onRequest('getSchedulesFromMain', 'getSchedules', () => {
+      registered = fake.hasListener('schedulesFromMainToRen', 'listenForMessage');
+    });
+    common.display('Scheduler');
+    await settle();
+    expect(registered).toBe(true);
+  });
+
+  it('a late page step does not show its area once another page was chosen', async () => {
+    common.display('Logs');
+    common.display('Restore');
+    await settle();
+    expect(shown('tabCont4')).toBe(false);
+    expect(shown('tabCont2')).toBe(true);
+  });
+
+  it.each([
+    ['an empty restore location asks for it', '', 1],
+    ['a saved location sets the Locate link', '/home/ann/restored', 0],
+  ])('Restore: %s', async (_n, location, requests) => {
+    constants.setUserInfo({ RESTORELOCATION: { VALUE: location }, DEDUP: { VALUE: 'off' } });
+    common.display('Restore');
+    await settle();
+    expect(fake.calls('getRestoreLocationReq', 'getRestoreLocation')).toHaveLength(requests);
+    if (location) {
+      expect(document.querySelector('#restore_opSummary_popup .nuapp-rl-locate-btn')?.getAttribute('href')).toBe(`file:${location}`);
+    }
+  });
+
+  it('Restore with a search text keeps it in the header field', async () => {
+    const field = document.getElementById('inputSearchYourAccount') as HTMLInputElement;
+    field.value = 'report';
+    common.display('Restore', 'report');
+    await settle();
+    expect(field.value).toBe('report');
+    common.display('Logs');
+    expect(field.value).toBe('');
+  });
+
+  it('an unknown page name leaves every area hidden but is told to the main process', async () => {
+    common.display('Backup');
+    await settle();
+    common.display('Nowhere');
+    await settle();
+    expect(['tabCont1', 'tabCont2', 'tabCont3', 'tabCont4', 'tabCont5', 'tabCont6'].some(shown)).toBe(false);
+    expect(fake.calls('shellAPI', 'updateActivePageDetails').at(-1)).toEqual(['Nowhere']);
+  });
+
+  it('a menu click switches the page before the layout marks the link', async () => {
+    await fresh({}, true);
+    const link = (cls: string) => document.querySelector(`.${cls} .nuapp__tablinks__item`) as HTMLElement;
+    link('nuapp-menu__rmbkp').click();
+    await settle();
+    link('nuapp-menu__rmrste').click();
+    await settle();
+    expect(shown('tabCont2')).toBe(true);
+    expect(shown('tabCont1')).toBe(false);
+    expect(link('nuapp-menu__rmrste').classList.contains('is--active')).toBe(true);
+    expect(link('nuapp-menu__rmbkp').classList.contains('is--active')).toBe(false);
+  });
+
+  it('the Scheduler menu item opens the online set', async () => {
+    common.setCurrentActiveBackupPage('local_backupset');
+    (document.querySelector('.nuapp-menu__rmsdr .nuapp__tablinks__item') as HTMLElement).click();
+    await settle();
+    expect(common.currentActiveBackupPage).toBe('default_backupset');
+    expect(common.activePage).toBe('Scheduler');
+  });
+});

@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+
+let fake: FakeChannels;
+let panels: typeof import('./progressPanels.js');
+let backup: typeof import('../backup/backupPage.js');
+let restore: typeof import('../restore/restorePage.js');
+let uninstall: () => void;
+
+const $ = (id: string) => document.getElementById(id)!;
+const shown = (id: string) => !$(id).classList.contains('nuapp-hide');
+const shrunk = () => !document.querySelector('.nuapp-prgs__sec_minus')!.classList.contains('nuapp-hide');
+const width = (id: string) => $(id).style.width;
+
+beforeEach(async () => {
+  vi.resetModules();
+  vi.useFakeTimers();
+  fake = installFakeChannels();
+  document.body.innerHTML = `
+    <div id="tabCont1">
+      <div id="displayProgressBar" class="nuapp-hide"><span id="backupProgressHeader"></span><span id="totalPerCompleted">40%</span><div id="progressBar" style="width:40%"></div>
+        <button id="backupPause"></button><button id="backupResume"></button><span id="backupStopLoader"></span><button id="backupStop"></button></div>
+      <div id="progressLeftDiv" class="nuapp-hide"></div>
+      <div id="selectedBackupItemSection"></div>
+      <div id="progress-hidden-footer"></div>
+      <div id="preparingFileList" class="nuapp-hide"><div id="prepareFileListProgress"></div><span id="backupStopLoaderDuringGenerate" class="nuapp-hide"></span><button id="stopDuringGenerate" class="nuapp-hide"></button></div>
+      <div id="retryingBackup" class="nuapp-hide"><div id="retryingBackupProgress"></div><span id="backupStopLoaderDuringRetry"></span><button id="stopDuringRetry"></button></div>
+      <div class="nuapp-prgs__sec_minus nuapp-hide"><span id="circularPrgsInShrinkMode"></span><span id="backupProgressShrinkText"></span><span id="progressStatusInShrinkMode"></span></div>
+    </div>
+    <div id="tabCont2">
+      <div class="block_restore_page" style="display:block"></div>
+      <div id="displayRestoreProgressBar" class="nuapp-hide"><button id="buttonStopRestore" class="nuapp-hide"></button></div>
+      <div id="restoreProgressLeftDiv" class="nuapp-hide"></div>
+      <div class="nuapp-trash__btn"></div>
+      <div id="preparingRestoreFileList"><div id="prepareRestoreFileListProgress" style="width:35%"></div><button id="buttonStopDuringGenerateRestore"></button></div>
+      <div id="retryingRestore" class="nuapp-hide"><div id="retryingRestoreProgress"></div></div>
+    </div>`;
+  panels = await import('./progressPanels.js');
+  backup = await import('../backup/backupPage.js');
+  restore = await import('../restore/restorePage.js');
+  uninstall = panels.installProgressPanels();
+});
+
+afterEach(() => {
+  uninstall();
+  fake.uninstall();
+  vi.useRealTimers();
+});
+
+describe('backup preparing panel', () => {
+  it('advances 5 % a second and starts again at 0 after 100 %', () => {
+    panels.displayPreparingFileList('backup');
+    expect([shown('preparingFileList'), shown('stopDuringGenerate'), shown('progress-hidden-footer')]).toEqual([true, true, false]);
+    vi.advanceTimersByTime(1000);
+    expect(width('prepareFileListProgress')).toBe('5%');
+    vi.advanceTimersByTime(19000);
+    expect(width('prepareFileListProgress')).toBe('100%');
+    vi.advanceTimersByTime(1000);
+    expect(width('prepareFileListProgress')).toBe('0%');
+  });
+
+  it('a second call shows the panel again but starts no second timer', () => {
+    panels.displayPreparingFileList('backup');
+    const timer = backup.prepareFileListIntervalID;
+    backup.setIsOnlineBackupRunning(20);
+    backup.setBackupOPType('localBackup');
+    panels.displayPreparingFileList('backup');
+    expect(backup.prepareFileListIntervalID).toBe(timer);
+    expect(shrunk()).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(backup.newWidth).toBe(5);
+  });
+
+  it('shrinks to one line when the other kind runs', () => {
+    backup.setIsOnlineBackupRunning(-1);
+    backup.setIsLocalBackupRunning(10);
+    panels.displayPreparingFileList('backup');
+    expect([shrunk(), shown('preparingFileList'), shown('progress-hidden-footer'), backup.progressBarType]).toEqual([true, false, true, 'shrink']);
+    expect([$('backupProgressShrinkText').textContent, $('backupProgressHeader').textContent, $('progressStatusInShrinkMode').textContent]).toEqual([
+      'Local backup is in progress...',
+      'Local backup is in progress...',
+      '0%',
+    ]);
+    expect($('selectedBackupItemSection').style.getPropertyValue('--nuapp-set-list-offset')).toBe('85px');
+  });
+
+  it('Stop sends the running kind, resets after 1000 ms and clears the state 1000 ms later', () => {
+    backup.setIsLocalBackupRunning(0);
+    backup.setBackupOPType('localBackup');
+    panels.displayPreparingFileList('backup');
+    vi.advanceTimersByTime(3000);
+    $('stopDuringGenerate').click();
+    expect(fake.calls('shellAPI', 'sendStop')).toEqual([['localBackup']]);
+    expect([shown('stopDuringGenerate'), shown('backupStopLoaderDuringGenerate'), backup.statusDetails]).toEqual([false, true, 'stopped']);
+    vi.advanceTimersByTime(999);
+    expect(shown('preparingFileList')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([shown('preparingFileList'), shown('progress-hidden-footer'), width('prepareFileListProgress'), backup.prepareFileListIntervalID, backup.statusDetails]).toEqual([
+      false,
+      true,
+      '0%',
+      undefined,
+      'stopped',
+    ]);
+    expect([$('totalPerCompleted').textContent, width('progressBar'), shown('backupPause'), shown('backupResume')]).toEqual(['0%', '0%', true, false]);
+    vi.advanceTimersByTime(1000);
+    expect(backup.statusDetails).toBe('');
+    vi.advanceTimersByTime(5000);
+    expect(width('prepareFileListProgress')).toBe('0%');
+  });
+
+  it('Stop with the online backup running sends onlineBackup', () => {
+    backup.setIsOnlineBackupRunning(0);
+    panels.stopDuringGenerate('backup');
+    expect(fake.calls('shellAPI', 'sendStop')).toEqual([['onlineBackup']]);
+  });
+});
+
+describe('retry panels', () => {
+  it('the backup retry bar moves one step per record and wraps after 100 %', () => {
+    for (let i = 0; i < 20; i++) panels.displayRetryProgress('backup', 'onlineBackup');
+    expect([width('retryingBackupProgress'), shown('retryingBackup'), shown('progress-hidden-footer'), shown('displayProgressBar')]).toEqual(['100%', true, false, false]);
+    panels.displayRetryProgress('backup', 'onlineBackup');
+    expect(width('retryingBackupProgress')).toBe('0%');
+  });
+
+  it('while the other kind runs the retry panel hides and its width stays', () => {
+    panels.displayRetryProgress('backup', 'onlineBackup');
+    backup.setIsOnlineBackupRunning(3);
+    backup.setBackupOPType('localBackup');
+    panels.displayRetryProgress('backup', 'onlineBackup');
+    expect([panels.newWidthForBackupRetry, shown('retryingBackup'), shrunk(), $('backupProgressShrinkText').textContent]).toEqual([5, false, true, 'Online backup is in progress...']);
+  });
+
+  it('the restore retry panel replaces the others', () => {
+    panels.displayRetryProgress('restore');
+    panels.displayRetryProgress('restore');
+    expect([shown('retryingRestore'), shown('preparingRestoreFileList'), !document.querySelector('.nuapp-trash__btn')!.classList.contains('nuapp-hide'), width('retryingRestoreProgress')]).toEqual([
+      true,
+      false,
+      false,
+      '10%',
+    ]);
+  });
+});
+
+describe('restore panel', () => {
+  it('full progress replaces the preparing panel and stops its timer', () => {
+    restore.setPrepareRestoreFileListIntervalID(setInterval(() => {}, 500));
+    panels.displayFullProgressDetails('restore');
+    expect([shown('preparingRestoreFileList'), shown('displayRestoreProgressBar'), shown('restoreProgressLeftDiv'), restore.prepareRestoreFileListIntervalID]).toEqual([false, true, true, undefined]);
+  });
+
+  it('Stop during preparation resets the restore panel at once and leaves the backup panel alone', () => {
+    panels.displayPreparingFileList('backup');
+    backup.setStatusDetails('started');
+    $('buttonStopDuringGenerateRestore').click();
+    expect(fake.calls('shellAPI', 'sendStop')).toEqual([['restore']]);
+    expect(restore.restoreStatusDetails).toBe('stopped');
+    expect([shown('preparingRestoreFileList'), width('prepareRestoreFileListProgress'), (document.querySelector('.block_restore_page') as HTMLElement).style.display, shown('buttonStopRestore')]).toEqual([
+      false,
+      '0%',
+      'none',
+      true,
+    ]);
+    expect([shown('preparingFileList'), backup.statusDetails]).toEqual([true, 'started']);
+  });
+});
