@@ -1,15 +1,16 @@
 // The stand-in for the desktop shell and the main process.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openSettingsStore } from '../settings-store.js';
-import { createApp, type App, type HostOptions } from './app.js';
-import { attachBridge } from './bridge.js';
+import { createApp, type App, type HostOptions } from './core/app.js';
+import { defaultDataDir } from './core/dataFolder.js';
+import { findChromium } from './machine/chromium.js';
+import { attachBridge } from './web/bridge.js';
 import { registerModules } from './modules.js';
-import { createWebServer, type WebServer } from './server.js';
+import { createWebServer, type WebServer } from './web/server.js';
 
 export const USAGE = `Usage: npm start -- [options]
   --port N          listen on 127.0.0.1:N (0 = any free port; default 0)
@@ -20,11 +21,6 @@ export const USAGE = `Usage: npm start -- [options]
   --demo-user NAME  account created on a first start without accounts (default demo)
   --quiet           print only the address line
   --help            this text`;
-
-export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
-  const base = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith('/') ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
-  return join(base, 'zantho-ui');
-}
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): HostOptions | 'help' {
   const opts: HostOptions = {
@@ -89,17 +85,6 @@ export function findProjectRoot(start = dirname(fileURLToPath(import.meta.url)))
     if (up === dir) return process.cwd();
     dir = up;
   }
-}
-
-export function findChromium(configured?: string): string | undefined {
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-      if (found) return found;
-    } catch {}
-  }
-  return undefined;
 }
 
 function systemBrowser(url: string): void {

@@ -6,7 +6,7 @@ const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', legalCo
 await Promise.all([
   build({
     ...common,
-    entryPoints: { main_startup: 'main_startup.ts', 'host/account': 'host/account.ts' },
+    entryPoints: { main_startup: 'main_startup.ts', 'host/account': 'host/cli/account.ts' },
     outdir: 'dist',
     platform: 'node',
     format: 'esm',
@@ -16,7 +16,7 @@ await Promise.all([
   build({
     ...common,
     entryPoints: {
-      bridge: 'host/bridge-client.ts',
+      bridge: 'host/browser/bridgeClient.ts',
       index: 'frontend/main-window.ts',
     },
     outdir: 'dist/web',

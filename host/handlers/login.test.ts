@@ -3,12 +3,12 @@ import { mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { URI, type TOTP } from 'otpauth';
-import { launchHost, type RunningHost } from './main.js';
-import { addAccount, parseAddArgs } from './account.js';
-import { loadAccounts } from './accounts.js';
-import { completeSession } from './session.js';
+import { launchHost, type RunningHost } from '../main.js';
+import { addAccount, parseAddArgs } from '../cli/addAccount.js';
+import { loadAccounts } from '../service/accounts.js';
+import { completeSession } from '../core/session.js';
 import { CODE_INVALID, EXCEED_TEXT, MAX_WRONG_CODES, TOKEN_REFUSED, VERIFIED, loginState, userListReply } from './login.js';
-import type { Ctx } from './app.js';
+import type { Ctx } from '../core/app.js';
 
 let dir: string;
 let host: RunningHost;
@@ -216,7 +216,7 @@ describe('remember-me token', () => {
     await signInFully();
     const accounts = await loadAccounts(dir);
     accounts.erin.rememberTokens = [];
-    const { saveAccounts } = await import('./accounts.js');
+    const { saveAccounts } = await import('../service/accounts.js');
     await saveAccounts(dir, accounts);
     await call('loginCredentialsToMain', 'sendCredentials', { username: 'erin', remembered: true });
     expect(last('loginResponseToRen')).toEqual({ desc: false, message: TOKEN_REFUSED });

@@ -3,9 +3,9 @@
 // delivery of error reports (kept as files in the data folder).
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import type { App } from './app.js';
-import { getAccount } from './accounts.js';
-import { completeSession } from './session.js';
+import type { App } from '../core/app.js';
+import { getAccount } from '../service/accounts.js';
+import { completeSession } from '../core/session.js';
 
 export const PROPAGATED_SETTINGS_FILE = 'propagated-settings.json';
 export const ERROR_REPORT_DIR = 'error-reports';

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchHost, type RunningHost } from './main.js';
-import type { Ctx, Peer } from './app.js';
+import { launchHost, type RunningHost } from '../main.js';
+import type { Ctx, Peer } from '../core/app.js';
 import { localisationState } from './localisation.js';
 
 let host: RunningHost;

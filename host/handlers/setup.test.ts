@@ -2,24 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openSettingsStore } from '../settings-store.js';
-import { createApp, type App, type Ctx } from './app.js';
-import { getAccount, newAccount, saveAccounts, type Account } from './accounts.js';
-import { setSession } from './session.js';
-import { ENGLISH_STRINGS } from '../frontend/language-strings/english.js';
-import {
-  accountDevices,
-  changeDevices,
-  checkLinkedDevice,
-  DEVICE_REMOVED_REASON,
-  DEVICE_REPLACED_REASON,
-  keyFile,
-  newDevice,
-  proxyFile,
-  registerSetup,
-  saveAllDevices,
-  setupState,
-} from './setup.js';
+import { openSettingsStore } from '../../settings-store.js';
+import { createApp, type App, type Ctx } from '../core/app.js';
+import { getAccount, newAccount, saveAccounts, type Account } from '../service/accounts.js';
+import { setSession } from '../core/session.js';
+import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
+import { accountDevices, changeDevices, newDevice, saveAllDevices } from '../service/devices.js';
+import { keyFile } from '../machine/keyFiles.js';
+import { proxyFile } from '../machine/proxy.js';
+import { checkLinkedDevice, DEVICE_REMOVED_REASON, DEVICE_REPLACED_REASON, registerSetup, setupState } from './setup.js';
 
 let dir: string;
 let app: App;
@@ -38,7 +29,7 @@ async function makeApp(): Promise<void> {
 }
 
 async function addAccount(username: string, props: Partial<Account> = {}): Promise<void> {
-  await saveAccounts(dir, { ...(await import('./accounts.js').then((m) => m.loadAccounts(dir))), [username]: newAccount(username, 'pw', props) });
+  await saveAccounts(dir, { ...(await import('../service/accounts.js').then((m) => m.loadAccounts(dir))), [username]: newAccount(username, 'pw', props) });
 }
 
 function signIn(username: string, complete = true): void {

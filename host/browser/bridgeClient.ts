@@ -1,6 +1,6 @@
 // Loaded first in every window: creates the channel objects on the page's global scope
 // before any page script runs, and carries their messages to the host over a WebSocket.
-import { CHANNELS, parseHostMessage, type PageToHost } from '../shared/channels/index.js';
+import { CHANNELS, parseHostMessage, type PageToHost } from '../../shared/channels/index.js';
 
 type Callback = (data: unknown) => void;
 

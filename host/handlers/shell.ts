@@ -1,6 +1,6 @@
 // The shell channels: page state the main process keeps, the trace log, window controls
 // and the named configuration values.
-import type { App } from './app.js';
+import type { App } from '../core/app.js';
 
 export interface ShellState {
   activePage: string;

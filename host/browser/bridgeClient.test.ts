@@ -34,7 +34,7 @@ let socket: FakeSocket;
 
 beforeAll(async () => {
   g.WebSocket = FakeSocket;
-  await import('./bridge-client.js');
+  await import('./bridgeClient.js');
   socket = FakeSocket.last;
 });
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openSettingsStore } from '../settings-store.js';
-import { createApp, handlerKey, type App, type Ctx } from './app.js';
-import { newAccount, saveAccounts } from './accounts.js';
-import { setSession } from './session.js';
+import { openSettingsStore } from '../../settings-store.js';
+import { createApp, handlerKey, type App, type Ctx } from '../core/app.js';
+import { newAccount, saveAccounts } from '../service/accounts.js';
+import { setSession } from '../core/session.js';
 import { registerCommon, PROPAGATED_SETTINGS_FILE, ERROR_REPORT_DIR } from './common.js';
 
 let dataDir: string;

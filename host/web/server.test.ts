@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { launchHost, parseArgs, type RunningHost } from './main.js';
+import { launchHost, parseArgs, type RunningHost } from '../main.js';
 import { resolveStatic } from './server.js';
 
 let host: RunningHost;

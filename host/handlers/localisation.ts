@@ -1,8 +1,8 @@
 // Saved language and colour theme, and the texts the main process shows itself in
 // its tray menu and notifications.
-import type { App } from './app.js';
-import { BACKGROUND_JOB_KEYS, NOTIFICATION_TABLE_KEY, TRAY_MENU_KEYS } from '../shared/channels/localisation.js';
-import { languageCodeFromLang } from '../shared/system-language.js';
+import type { App } from '../core/app.js';
+import { BACKGROUND_JOB_KEYS, NOTIFICATION_TABLE_KEY, TRAY_MENU_KEYS } from '../../shared/channels/localisation.js';
+import { languageCodeFromLang } from '../../shared/system-language.js';
 
 export interface LocalisationState {
   /** Tray-menu and notification texts in the window's language (null until handed over). */

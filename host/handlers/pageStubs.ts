@@ -1,6 +1,6 @@
 // Answers for the requests of pages whose services are not simulated yet: each is
 // harmless and lets the page finish its step.
-import type { App } from './app.js';
+import type { App } from '../core/app.js';
 
 export function defaultSettingsRecord(): Record<string, unknown> {
   const v = (VALUE: unknown) => ({ VALUE, islocked: 0 });

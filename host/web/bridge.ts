@@ -1,8 +1,8 @@
 // WebSocket side of the host: one peer per window, every message checked against
 // the channel registry; unknown or malformed messages are dropped and logged.
 import { WebSocketServer, type WebSocket } from 'ws';
-import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../shared/channels/index.js';
-import { handlerKey, safeForLog, type App, type Ctx, type Peer } from './app.js';
+import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
+import { handlerKey, safeForLog, type App, type Ctx, type Peer } from '../core/app.js';
 import type { WebServer } from './server.js';
 
 const MAX_MESSAGE = 16 * 1024 * 1024;

@@ -2,8 +2,8 @@
 // the trace log, the registry of channel handlers and the connected windows.
 import { appendFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { SettingsStore } from '../settings-store.js';
-import { channelKind, PUBLISHED_FUNCTIONS, type PublishedFunction } from '../shared/channels/index.js';
+import type { SettingsStore } from '../../settings-store.js';
+import { channelKind, PUBLISHED_FUNCTIONS, type PublishedFunction } from '../../shared/channels/index.js';
 
 export interface Peer {
   readonly id: number;
