@@ -208,8 +208,12 @@ test('sign-in through a provider: its consent page on our host completes the sig
       return '';
     }
   }).toMatch(/\/login\/consent\?id=/);
+  // Without a window the host opens nothing: the page shows the address, as text.
+  const address = readFileSync(file, 'utf8').trim();
+  await expect(page.locator('#consentAddress')).toBeVisible();
+  await expect(page.locator('#consentAddress')).toHaveText(address);
   const consent = await context.newPage();
-  await consent.goto(readFileSync(file, 'utf8').trim());
+  await consent.goto(address);
   await consent.getByText('Continue as gina').click();
   await expect(consent.locator('h1')).toHaveText('Signed in');
   await expectSignedIn(page);

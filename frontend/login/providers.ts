@@ -117,19 +117,31 @@ export function gotologin(): void {
 
 // ---------- starts ----------
 
-function openSignInPage(address: unknown): void {
-  if (typeof address === 'string' && address) channels.signInPageToMain.openSignInPage(address);
+/** The consent address on the connecting line, as text, when no browser could be opened for it. */
+function showConsentAddress(address: string): void {
+  const line = byId('consentAddress');
+  if (!line) return;
+  line.textContent = address;
+  line.classList.toggle('nuapp-hide', !address);
+}
+
+function openSignInPage(kind: BrowserSignIn, address: unknown): void {
+  if (typeof address !== 'string' || !address) return;
+  void Promise.resolve(channels.signInPageToMain.openSignInPage(address)).then((shown: unknown) => {
+    if (activeSignIn === kind && typeof shown === 'string') showConsentAddress(shown);
+  });
 }
 
 function hideCloseIcon(): void {
   hide(byId('connectingLoaderCloseBtn'));
+  showConsentAddress('');
 }
 
 function registerReplies(kind: BrowserSignIn): void {
   const ch = CHANNELS[kind];
   const listen = (name: string, fn: (v: any) => void) => (channels as any)[name].listenForMessage(fn);
   listen(ch.address, (address) => {
-    if (activeSignIn === kind) openSignInPage(address);
+    if (activeSignIn === kind) openSignInPage(kind, address);
   });
   listen(ch.credentials, (reply) => {
     if (activeSignIn !== kind) return;

@@ -371,14 +371,18 @@ export function isOwnConsentAddress(app: App, web: WebServer, address: unknown):
 /**
  * Opens our own consent page. The page lives behind the window's session cookie, so it is
  * opened in the window's own browser profile; xdg-open is the fallback. Without a window
- * (tests, headless use) the address is only written to the data folder and printed.
+ * (tests, headless use) the address is only written to the data folder and printed, and
+ * returned so that the sign-in page can show it; '' when a page was opened.
  */
-async function openConsentPage(app: App, url: string): Promise<void> {
+async function openConsentPage(app: App, url: string): Promise<string> {
   const st = loginState(app);
   await writePrivate(app, consentUrlFile(app), `${url}\n`);
   app.log(`Sign-in page: ${url}`);
-  if (st.openConsent) return st.openConsent(url);
-  if (!app.options.openWindow) return;
+  if (st.openConsent) {
+    st.openConsent(url);
+    return '';
+  }
+  if (!app.options.openWindow) return url;
   const chromium = findChromium(app.options.chromium);
   const [cmd, args] = chromium
     ? [chromium, [`--user-data-dir=${app.dataPath('chromium-profile')}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), url]]
@@ -388,6 +392,7 @@ async function openConsentPage(app: App, url: string): Promise<void> {
     child.on('error', () => app.log('Could not open the sign-in page; open the address above in the Zantho window.'));
     child.unref();
   } catch {}
+  return '';
 }
 
 // ---------- the demo account ----------
@@ -530,8 +535,9 @@ export async function registerLogin(app: App, web: WebServer): Promise<void> {
   });
 
   app.on('signInPageToMain', 'openSignInPage', async (_ctx, address) => {
-    if (isOwnConsentAddress(app, web, address)) await openConsentPage(app, address as string);
-    else app.log('Refused to open a sign-in page that is not ours.');
+    if (isOwnConsentAddress(app, web, address)) return openConsentPage(app, address as string);
+    app.log('Refused to open a sign-in page that is not ours.');
+    return '';
   });
 
   app.on('twoFAResponseToMain', 'loginFromTwoFA', async (ctx, record) => {

@@ -41,8 +41,9 @@ export const loginChannels = {
   appleLoginScriptResponseToRen: { listenForMessage: 'listener' },
   appleSigninErrResToRen: { listenForMessage: 'listener' },
   cancelCall: { cancelSSOCall: 'request', cancelGoogleCall: 'request', cancelMicrosoftCall: 'request', cancelAppleCall: 'request' },
-  // The shell opens the sign-in page of a provider in the system browser.
-  signInPageToMain: { openSignInPage: 'request' },
+  // The shell opens the sign-in page of a provider in the system browser; the reply is the
+  // address when no browser can be opened for the user, else ''.
+  signInPageToMain: { openSignInPage: 'awaited' },
   // Two-factor authentication
   twoFAResponseToMain: { loginFromTwoFA: 'awaited' },
   twoFAResponseToRen: { listenForMessage: 'listener' },
