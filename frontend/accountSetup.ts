@@ -69,6 +69,7 @@ import { isSubAcc, resetUserProfilePopup, setIsSubAcc, setUserProfileDetailsCach
 import { asReply, byId, errorText, firstAnswer, hideEl, input, isCheckboxChecked, showEl, type Reply } from './setupHelpers.js';
 import { handleDeviceListFalse, resetDeviceStep } from './deviceSetup.js';
 import { installProxySettings } from './proxySettings.js';
+import { ALREADY_CONFIGURED, AUTH_FAILED, NO_KEY_FILE, VERIFICATION_FAILED } from '../shared/channels/setup.js';
 
 export * from './deviceSetup.js';
 export * from './proxySettings.js';
@@ -460,7 +461,7 @@ export function handleEncryptionResponse(reply: unknown): void {
     void displayBackup();
     return;
   }
-  if (reply === 'YOUR ACCOUNT IS ALREADY CONFIGURED') displayErrorMessageOnSetEncryption(text('ACCOUNT_ALREADY_CONFIGURED'));
+  if (reply === ALREADY_CONFIGURED) displayErrorMessageOnSetEncryption(text('ACCOUNT_ALREADY_CONFIGURED'));
   else if (r?.status !== constants.FAILED) {
     failOnSetKeyPage();
     return;
@@ -514,7 +515,7 @@ export function tryAutoValidateWithZTPVT(): Promise<boolean | 'login'> {
     });
     channels.errorResponseFromValidateEncToRen.listenForMessage((err: unknown) => {
       if (!first()) return;
-      resolve(errorText(err).includes('ZTPWD file not found') ? 'login' : false);
+      resolve(errorText(err).includes(NO_KEY_FILE) ? 'login' : false);
     });
     channels.validateEncWithExistingFileToMain.validateEncWithExistingFile();
   });
@@ -577,12 +578,12 @@ export function handleContinueBtnClick(): void {
     if (!current()) return;
     validateBusy = false;
     const found = errorText(err);
-    if (found.includes('ZTPWD file not found')) {
+    if (found.includes(NO_KEY_FILE)) {
       resetEncryptionLoader();
       void resetLoginState(false, unableToFetchMessage());
-    } else if (found.includes('encryption verification failed')) {
+    } else if (found.includes(VERIFICATION_FAILED)) {
       displayErrorMessageOnencryption(text('INVALID_ENC_KEY'));
-    } else if (found.includes('auth failed')) {
+    } else if (found.includes(AUTH_FAILED)) {
       displayErrorMessageOnencryption(text('PLEASE_TRY_AGAIN'));
     } else {
       failOnEnterKeyPage();

@@ -14,6 +14,7 @@ import * as logs from './log.js';
 import * as cloudDrive from './cloudDrive.js';
 import * as bindings from './bindings.js';
 import { handleBackupWizard } from './backup.js';
+import { NOT_PROPAGATED } from '../shared/channels/common.js';
 
 export type PageName = 'Backup' | 'Restore' | 'Scheduler' | 'Settings' | 'Logs' | 'cloudDrive';
 
@@ -365,7 +366,7 @@ function displaySettingsPage(): void {
           settings.resetSettings();
           await settings.initForSettings(constants.settings, record);
           setTimeout(() => settings.initializeThrottleSlider(), 100);
-          if (record?.PROPFILE === 'ENOENT') updateSettingsLock();
+          if (record?.PROPFILE === NOT_PROPAGATED) updateSettingsLock();
         } finally {
           if (area) area.style.visibility = 'visible';
         }

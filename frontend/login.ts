@@ -34,6 +34,7 @@ import {
 } from './loginUi.js';
 import { installTwoFactor, setTrustDeviceCheck, twoFactorAuthentication } from './twoFactor.js';
 import { installProviders, ssoLogin } from './loginProviders.js';
+import { EMAIL_INVALID, EMAIL_NOT_FOUND } from '../shared/channels/login.js';
 
 export * from './loginUi.js';
 export * from './twoFactor.js';
@@ -419,11 +420,11 @@ export function userListToArray(reply: string): UserListItem[] {
 export function processUserList(reply: unknown, address = username): void {
   multipleUsersAssociatedWithMail = 1;
   const t = String(reply ?? '').trim();
-  if (t === '' || t === 'Not found') {
+  if (t === '' || t === EMAIL_NOT_FOUND) {
     handleDirectLogin(address, password);
     return;
   }
-  if (t === 'Invalid characters in Email') {
+  if (t === EMAIL_INVALID) {
     password = '';
     displayErrorMessage(text('PLEASE_ENTER_VALID_EMAIL_ADDRESS'));
     return;

@@ -14,6 +14,7 @@ import {
   stopRunningTimers,
 } from './accountSetup.js';
 import { loginCall, setMultipleUsersAssociatedWithMail, setPassword, setUsername, switchUser, updateProfileInfo, username } from './login.js';
+import { OAUTH_TIMEOUT } from '../shared/channels/login.js';
 
 export type BrowserSignIn = 'sso' | 'google' | 'microsoft' | 'apple';
 type Provider = Exclude<BrowserSignIn, 'sso'>;
@@ -148,7 +149,7 @@ function registerReplies(kind: BrowserSignIn): void {
     activeSignIn = null;
     hideCloseIcon();
     if (kind === 'sso') displayErrorMessage(ssoErrorMessage(err));
-    else displayErrorMessage(text(err === 'OAUTH_TIMEOUT' ? 'OAUTH_TIMEOUT' : 'NO_INTERNET'));
+    else displayErrorMessage(text(err === OAUTH_TIMEOUT ? 'OAUTH_TIMEOUT' : 'NO_INTERNET'));
   });
 }
 

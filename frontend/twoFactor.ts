@@ -19,6 +19,7 @@ import {
 } from './loginUi.js';
 import { resetLoginState } from './accountSetup.js';
 import { routeByKeyState, type SignInCredentials } from './login.js';
+import { CODE_INVALID, CODE_VERIFIED as VERIFIED } from '../shared/channels/login.js';
 
 export type PopupType = 'email' | 'mobile' | 'totp';
 
@@ -121,8 +122,6 @@ const POPUPS: Record<PopupType, PopupIds> = {
 };
 const ORDER: PopupType[] = ['email', 'mobile', 'totp'];
 
-const VERIFIED = 'Verified successfully';
-const CODE_INVALID = 'Entered verification code is invalid.';
 const MESSAGE_SHOWN_MS = 10_000;
 
 const byId = (id: string) => document.getElementById(id);
