@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSettingsStore } from './settings-store.js';
 
-const tmp = () => mkdtempSync(join(tmpdir(), 'zantho-store-'));
+const dirs: string[] = [];
+const tmp = () => {
+  const d = mkdtempSync(join(tmpdir(), 'zantho-store-'));
+  dirs.push(d);
+  return d;
+};
+afterEach(() => {
+  while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
+});
 
 describe('settings store', () => {
   it('creates the file when missing and keeps values across openings', async () => {
@@ -33,5 +41,19 @@ describe('settings store', () => {
     await Promise.all([store.set('a', 1), store.set('b', 2), store.delete('a')]);
     expect(readdirSync(dir)).toEqual(['user-settings.json']);
     expect(JSON.parse(readFileSync(join(dir, 'user-settings.json'), 'utf8'))).toEqual({ b: 2 });
+  });
+
+  it('writes again after a failed write, with every change since', async () => {
+    const dir = tmp();
+    const file = join(dir, 'user-settings.json');
+    const store = await openSettingsStore(file);
+    // A folder in the file's place makes the rename fail.
+    rmSync(file);
+    mkdirSync(file);
+    await expect(store.set('language', 'de')).rejects.toThrow();
+    rmSync(file, { recursive: true });
+    await store.set('colorTheme', 'dark');
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ language: 'de', colorTheme: 'dark' });
+    expect(readdirSync(dir)).toEqual(['user-settings.json']);
   });
 });

@@ -1,54 +1,26 @@
-// The settings store "user-settings": one JSON key-value document kept in a file.
-// Writes go to a temporary file that is then renamed over the old one, so a crash
-// mid-write never leaves a broken file; a broken file is kept aside, not overwritten.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+// The settings store "user-settings": one JSON key-value document kept in a file of the
+// data folder, written through the host's one store for files (atomic, private, a broken
+// file kept aside). A failed write is reported to its caller and the next change writes
+// the whole document again.
+import { dirname, relative } from 'node:path';
+import { createFileStore, isRecord, type FileStore } from './host/core/files.js';
+import type { KeyValueStore } from './host/core/keyValueStore.js';
 
 export const SETTINGS_STORE_NAME = 'user-settings';
 
-export interface SettingsStore {
+export interface SettingsStore extends KeyValueStore {
   readonly name: string;
   readonly path: string;
-  get<T = unknown>(key: string): T | undefined;
-  has(key: string): boolean;
-  set(key: string, value: unknown): Promise<void>;
-  delete(key: string): Promise<void>;
-  /** A copy of the whole document. */
-  all(): Record<string, unknown>;
 }
 
-export async function openSettingsStore(filePath: string): Promise<SettingsStore> {
-  await mkdir(dirname(filePath), { recursive: true });
-  let data: Record<string, unknown> = {};
-  let text: string | null = null;
-  try {
-    text = await readFile(filePath, 'utf8');
-  } catch (err: any) {
-    if (err?.code !== 'ENOENT') throw err;
-  }
-  if (text !== null) {
-    try {
-      const parsed = JSON.parse(text);
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-      data = parsed;
-    } catch {
-      await rename(filePath, `${filePath}.broken-${Date.now()}`);
-      data = {};
-    }
-  }
+export async function openSettingsStore(filePath: string, files: FileStore = createFileStore(dirname(filePath))): Promise<SettingsStore> {
+  const rel = relative(files.root, filePath);
+  const read = await files.read(rel, isRecord);
+  let data: Record<string, unknown> = read.state === 'ok' ? read.value : {};
 
-  let chain: Promise<void> = Promise.resolve();
-  let counter = 0;
-  const persist = (): Promise<void> => {
-    const snapshot = JSON.stringify(data, null, 2);
-    chain = chain.then(async () => {
-      const tmp = `${filePath}.${process.pid}.${counter++}.tmp`;
-      await writeFile(tmp, snapshot, { mode: 0o600 });
-      await rename(tmp, filePath);
-    });
-    return chain;
-  };
-  if (text === null) await persist();
+  // Each write is of the document as it stands then; a failure ends only that write.
+  const persist = (): Promise<void> => files.writeJson(rel, data);
+  if (read.state === 'missing') await persist();
 
   return {
     name: SETTINGS_STORE_NAME,
@@ -56,11 +28,12 @@ export async function openSettingsStore(filePath: string): Promise<SettingsStore
     get: <T>(key: string) => data[key] as T | undefined,
     has: (key) => Object.prototype.hasOwnProperty.call(data, key),
     set: (key, value) => {
-      data[key] = value;
+      data = { ...data, [key]: value };
       return persist();
     },
     delete: (key) => {
-      delete data[key];
+      const { [key]: _gone, ...rest } = data;
+      data = rest;
       return persist();
     },
     all: () => structuredClone(data),

@@ -126,7 +126,7 @@ test('an e-mail code from the outbox passes the second factor, and a trusted com
   await expectSignedIn(page);
   await expect.poll(() => {
     try {
-      return readFileSync(join(dir, 'login', 'trust.json'), 'utf8').includes('carol');
+      return /"token": "[0-9a-f]{64}"/.test(readFileSync(join(dir, 'client', 'carol', 'trust.json'), 'utf8'));
     } catch {
       return false;
     }
@@ -170,7 +170,7 @@ test('remember-me signs in again after a restart of the host without typing', as
   await signIn(page, 'erin', 'pw-erin');
   await expectSignedIn(page);
 
-  const file = join(dir, 'login', 'remember-me.json');
+  const file = join(dir, 'client', 'remember-me.json');
   await expect.poll(() => {
     try {
       return statSync(file).mode & 0o777;
@@ -200,7 +200,7 @@ test('sign-in through a provider: its consent page on our host completes the sig
   await openSignIn(page, host);
   await page.locator('#google_sign_in').click();
   await expect(page.locator('#connectingLoaderCloseBtn')).toBeVisible();
-  const file = join(dir, 'login', 'consent-url');
+  const file = join(dir, 'client', 'consent-url');
   await expect.poll(() => {
     try {
       return readFileSync(file, 'utf8').trim();

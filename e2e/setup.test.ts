@@ -133,7 +133,7 @@ test('an account with devices replaces one and moves its settings to this comput
   expect(devices).toMatch(/old-laptop\tWindows/);
   expect(devices).not.toContain('office<b>pc</b>');
   expect(devices).toMatch(/\tLinux\t.*\tthis computer/);
-  const profile = JSON.parse(readFileSync(join(dir, 'user-settings.json'), 'utf8')).accountProfiles.erin;
+  const profile = JSON.parse(readFileSync(join(dir, 'client', 'erin', 'profile.json'), 'utf8'));
   expect(profile.settings).toEqual({ BWTHROTTLE: 40 });
   expect(profile.schedules).toEqual(['daily 09:00']);
 });

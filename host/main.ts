@@ -1,7 +1,6 @@
 // The stand-in for the desktop shell and the main process.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openSettingsStore } from '../settings-store.js';
@@ -9,7 +8,10 @@ import { createApp, type App, type HostOptions } from './core/app.js';
 import { defaultDataDir } from './core/dataFolder.js';
 import { findChromium } from './machine/chromium.js';
 import { attachBridge } from './web/bridge.js';
-import { registerModules } from './modules.js';
+import { registerModules, type Modules } from './modules.js';
+import { migrateLayout } from './migrateLayout.js';
+import { createFileStore, prepareDataFolder } from './core/files.js';
+import { windowCookieSecret } from './web/windowCookie.js';
 import { createWebServer, type WebServer } from './web/server.js';
 
 export const USAGE = `Usage: npm start -- [options]
@@ -98,33 +100,41 @@ function systemBrowser(url: string): void {
 export interface RunningHost {
   app: App;
   web: WebServer;
+  modules: Modules;
   url: string;
   close(): Promise<void>;
 }
 
-export async function launchHost(opts: HostOptions): Promise<RunningHost> {
-  await mkdir(opts.dataDir, { recursive: true, mode: 0o700 });
-  const store = await openSettingsStore(join(opts.dataDir, 'user-settings.json'));
-  const app = createApp(opts, store, systemBrowser);
-  const web = createWebServer(app, findProjectRoot());
+export interface LaunchHooks {
+  /** Ends the process after a quit from the window (tests keep theirs). */
+  exit?: (code: number) => void;
+}
+
+export async function launchHost(opts: HostOptions, hooks: LaunchHooks = {}): Promise<RunningHost> {
+  await prepareDataFolder(opts.dataDir);
+  // A damaged file is worth saying even when the host is quiet.
+  const files = createFileStore(opts.dataDir, { report: (line) => console.error(line) });
+  const store = await openSettingsStore(join(opts.dataDir, 'user-settings.json'), files);
+  const app = createApp({ options: opts, files, store, openUrl: systemBrowser, exit: hooks.exit });
+  await migrateLayout(files, store, (line) => app.log(line));
+  const web = createWebServer(app, findProjectRoot(), await windowCookieSecret(files));
   const wss = attachBridge(app, web);
-  await registerModules(app, web);
+  // Registered first, so it runs last: the modules close before the windows' connections.
+  app.onClose(
+    () =>
+      new Promise<void>((ok) => {
+        for (const c of wss.clients) c.terminate();
+        web.server.close(() => ok());
+        web.server.closeAllConnections?.();
+      }),
+  );
+  const modules = await registerModules(app, web);
   await new Promise<void>((ok, fail) => {
     web.server.once('error', fail);
     web.server.listen(opts.port, '127.0.0.1', () => ok());
   });
   const url = `http://127.0.0.1:${web.port()}/?token=${web.token}`;
-  return {
-    app,
-    web,
-    url,
-    close: () =>
-      new Promise((ok) => {
-        for (const c of wss.clients) c.terminate();
-        web.server.close(() => ok());
-        web.server.closeAllConnections?.();
-      }),
-  };
+  return { app, web, modules, url, close: () => app.close() };
 }
 
 export async function startHost(argv: string[]): Promise<void> {
@@ -161,10 +171,10 @@ export async function startHost(argv: string[]): Promise<void> {
         return;
       }
       // Closing the application window quits the application.
-      void host.close().then(() => process.exit(0));
+      void host.app.quit();
     });
   }
-  const stop = () => host.close().then(() => process.exit(0));
+  const stop = () => void host.app.quit();
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

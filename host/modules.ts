@@ -1,19 +1,41 @@
-// Every subsystem's handler module, registered on the host at start.
+// Every module of the host, registered at start in the order they depend on each other.
 import type { App } from './core/app.js';
 import type { WebServer } from './web/server.js';
-import { registerShell } from './handlers/shell.js';
-import { registerPages } from './handlers/pageStubs.js';
-import { registerCommon } from './handlers/common.js';
-import { registerLocalisation } from './handlers/localisation.js';
-import { registerSetup } from './handlers/setup.js';
-import { registerLogin } from './handlers/login.js';
+import { createJobRegistry, type JobRegistry } from './engine/jobs.js';
+import { shellModule } from './handlers/shell.js';
+import { pageStubsModule } from './handlers/pageStubs.js';
+import { commonModule } from './handlers/common.js';
+import { localisationModule, type LocalisationModule } from './handlers/localisation.js';
+import { loginModule, type LoginModule } from './handlers/login.js';
+import { createSetupFlow } from './handlers/setupFlow.js';
+import { encryptionKeyModule } from './handlers/encryptionKey.js';
+import { deviceLinkModule } from './handlers/deviceLink.js';
+import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatcher.js';
+import { logoutModule } from './handlers/logout.js';
+import { proxyModule } from './handlers/proxy.js';
+import { jobsModule } from './handlers/jobs.js';
 
-export async function registerModules(app: App, web: WebServer): Promise<void> {
-  registerShell(app);
-  registerCommon(app);
-  registerLocalisation(app);
-  registerPages(app);
-  registerSetup(app);
-  await registerLogin(app, web);
-  void web;
+/** What the modules give back to the rest of the host (and to its tests). */
+export interface Modules {
+  jobs: JobRegistry;
+  localisation: LocalisationModule;
+  login: LoginModule;
+  deviceWatcher: DeviceWatcher;
+}
+
+export async function registerModules(app: App, web: WebServer): Promise<Modules> {
+  const jobs = createJobRegistry();
+  shellModule(app);
+  commonModule(app);
+  const localisation = localisationModule(app);
+  pageStubsModule(app);
+  const login = await loginModule(app, web);
+  const flow = createSetupFlow(app);
+  encryptionKeyModule(app, flow);
+  deviceLinkModule(app, flow);
+  const deviceWatcher = deviceWatcherModule(app, flow);
+  logoutModule(app, flow);
+  proxyModule(app);
+  jobsModule(app, jobs);
+  return { jobs, localisation, login, deviceWatcher };
 }

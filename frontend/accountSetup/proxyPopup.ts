@@ -6,6 +6,7 @@ import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { closeHelperOverlay } from '../../resources/js/nuapp-rm-script-linux.js';
 import { clearProxyValues, closeProxyPopup, handleAutoProxy, handleNoPortError, hideIpError } from '../login/loginUi.js';
 import { asReply, byId, errorText, input, isCheckboxChecked, showAlert, showEl } from './setupHelpers.js';
+import { NO_PROXY_DETECTED } from '../shared/channels/setup.js';
 
 type OkMode = 'none' | 'noProxy' | 'manual' | 'auto';
 let proxyOkMode: OkMode = 'none';
@@ -231,7 +232,7 @@ export function handleProxySuccess(result: unknown): void {
 
 export function handleProxyError(err: unknown): void {
   const message = errorText(err).trim();
-  if (!message.includes('No proxy detected')) return;
+  if (!message.includes(NO_PROXY_DETECTED)) return;
   noProxyAlertPending = true;
   showAlert(text('INTERNET_PROXY_SETTINGS_ARE_CURRENTLY_DISABLED'));
 }

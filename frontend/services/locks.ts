@@ -6,6 +6,7 @@ import { text } from '../localisation/language.js';
 import { backupPage, schedulerPage, settingsPage } from '../shell/pages.js';
 import { isBackupScheduled } from '../scheduler/schedulerPage.js';
 import { addPointerToSchDaysBtns, makeSchDaysBtnClickable, makeSchDaysBtnUnclickable, removePointerToSchDaysBtns, setShown } from './format.js';
+import { NOT_PROPAGATED } from '../shared/channels/common.js';
 
 export const LOCK_RETRY_MS = 3000;
 export const MAX_LOCK_REQUESTS = 10;
@@ -67,7 +68,7 @@ export function isNotYetAnswer(reply: unknown): boolean {
   let t = reply;
   if (t.startsWith('"')) t = t.slice(1);
   if (t.endsWith('"')) t = t.slice(0, -1);
-  return t === 'ENOENT';
+  return t === NOT_PROPAGATED;
 }
 
 function requestCycle(kind: Kind, pageShown: () => boolean, apply: (reply: unknown) => Outcome, attempt = 0): void {

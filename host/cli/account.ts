@@ -1,6 +1,7 @@
 // Account tool of the stand-in service: npm run account -- <command> [options]
 import { resolve } from 'node:path';
-import { loadAccounts, saveAccounts } from '../service/accounts.js';
+import { createFileStore, prepareDataFolder } from '../core/files.js';
+import { changeAccounts, loadAccounts } from '../service/accounts.js';
 import { defaultDataDir } from '../core/dataFolder.js';
 import { addAccount, parseAddArgs } from './addAccount.js';
 import { DEVICE_USAGE, runDeviceCommand } from './deviceCommands.js';
@@ -43,23 +44,29 @@ export async function runAccountTool(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   try {
     if (command === 'add') {
-      for (const line of await addAccount(parseAddArgs(rest))) console.log(line);
+      const opts = parseAddArgs(rest);
+      await prepareDataFolder(opts.dataDir);
+      for (const line of await addAccount(opts, createFileStore(opts.dataDir))) console.log(line);
       return 0;
     }
+    const dir = dataDirOf(rest);
+    await prepareDataFolder(dir);
+    const files = createFileStore(dir);
     if (command === 'remove') {
       const name = rest[0];
-      const dir = dataDirOf(rest);
-      const accounts = await loadAccounts(dir);
-      if (!name || !Object.prototype.hasOwnProperty.call(accounts, name)) throw new Error(`no account ${name ?? ''}`);
-      delete accounts[name];
-      await saveAccounts(dir, accounts);
+      const removed = await changeAccounts(files, (accounts) => {
+        if (!name || !Object.prototype.hasOwnProperty.call(accounts, name)) return false;
+        delete accounts[name];
+        return true;
+      });
+      if (!removed) throw new Error(`no account ${name ?? ''}`);
       console.log(`Account ${name} removed.`);
       return 0;
     }
-    const deviceResult = await runDeviceCommand(argv, dataDirOf(rest));
+    const deviceResult = await runDeviceCommand(argv, files);
     if (deviceResult !== undefined) return deviceResult;
     if (command === 'list') {
-      for (const a of Object.values(await loadAccounts(dataDirOf(rest)))) {
+      for (const a of Object.values(await loadAccounts(files))) {
         console.log(`${a.username}\t${a.email || '-'}\t2fa=${a.twoFa}\tkey=${a.keyState}${a.sso ? '\tsso' : ''}`);
       }
       return 0;
@@ -72,6 +79,6 @@ export async function runAccountTool(argv: string[]): Promise<number> {
   }
 }
 
-if (process.argv[1] && /account\.(js|ts)$/.test(process.argv[1])) {
+if (process.argv[1] && /account\.(js|mjs|ts)$/.test(process.argv[1])) {
   runAccountTool(process.argv.slice(2)).then((code) => process.exit(code));
 }

@@ -2,7 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { Secret } from 'otpauth';
-import { hashSecret, loadAccounts, newAccount, saveAccounts, type Account, type KeyState, type TwoFaKind } from '../service/accounts.js';
+import { createFileStore, type FileStore } from '../core/files.js';
+import { changeAccounts, newAccount, type Account, type KeyState, type TwoFaKind } from '../service/accounts.js';
+import { hashSecret } from '../service/secrets.js';
 import { defaultDataDir } from '../core/dataFolder.js';
 import { totpFor } from '../service/totp.js';
 
@@ -121,11 +123,7 @@ export function parseAddArgs(argv: string[]): AddOptions {
 }
 
 /** Adds the account; returns the lines to print (a generated password and the authenticator address once). */
-export async function addAccount(opts: AddOptions): Promise<string[]> {
-  const accounts = await loadAccounts(opts.dataDir);
-  if (Object.prototype.hasOwnProperty.call(accounts, opts.username) && !opts.replace) {
-    throw new Error(`account ${opts.username} exists already (use --replace)`);
-  }
+export async function addAccount(opts: AddOptions, files: FileStore = createFileStore(opts.dataDir)): Promise<string[]> {
   const lines = [`Account ${opts.username} added.`];
   let password = opts.password;
   if (password === undefined) {
@@ -138,7 +136,11 @@ export async function addAccount(opts: AddOptions): Promise<string[]> {
     account.totpSecret = new Secret({ size: 20 }).base32;
     lines.push(`Authenticator: ${totpFor(opts.username, account.totpSecret).toString()}`);
   }
-  accounts[opts.username] = account;
-  await saveAccounts(opts.dataDir, accounts);
+  await changeAccounts(files, (accounts) => {
+    if (Object.prototype.hasOwnProperty.call(accounts, opts.username) && !opts.replace) {
+      throw new Error(`account ${opts.username} exists already (use --replace)`);
+    }
+    accounts[opts.username] = account;
+  });
   return lines;
 }

@@ -1,4 +1,5 @@
 // Device commands of the account tool (npm run account -- devices | add-device | remove-device).
+import type { FileStore } from '../core/files.js';
 import { getAccount } from '../service/accounts.js';
 import { accountDevices, changeDevices, newDevice, type Device } from '../service/devices.js';
 import { computerId } from '../machine/computer.js';
@@ -14,14 +15,14 @@ function settingValue(text: string): unknown {
 }
 
 /** Runs a device command; undefined when argv names no device command. */
-export async function runDeviceCommand(argv: string[], dataDir: string, print: (line: string) => void = console.log): Promise<number | undefined> {
+export async function runDeviceCommand(argv: string[], files: FileStore, print: (line: string) => void = console.log): Promise<number | undefined> {
   const [command, account, ...rest] = argv;
   if (command !== 'devices' && command !== 'add-device' && command !== 'remove-device') return undefined;
   if (!account || account.startsWith('--')) throw new Error(`${command} needs an account name`);
-  if (!(await getAccount(dataDir, account))) throw new Error(`no account ${account}`);
+  if (!(await getAccount(files, account))) throw new Error(`no account ${account}`);
   if (command === 'devices') {
-    const me = await computerId(dataDir);
-    for (const d of await accountDevices(dataDir, account)) {
+    const me = await computerId(files);
+    for (const d of await accountDevices(files, account)) {
       print(`${d.id}\t${d.nickName}\t${d.os}\t${d.createdAt}${d.computerId === me ? '\tthis computer' : ''}`);
     }
     return 0;
@@ -29,7 +30,7 @@ export async function runDeviceCommand(argv: string[], dataDir: string, print: (
   const [target, ...options] = rest;
   if (!target || target.startsWith('--')) throw new Error(`${command} needs a device`);
   if (command === 'remove-device') {
-    const removed = await changeDevices(dataDir, account, (list) => {
+    const removed = await changeDevices(files, account, (list) => {
       const at = list.findIndex((d) => d.id === target || d.nickName === target);
       return at >= 0 ? list.splice(at, 1)[0] : undefined;
     });
@@ -53,7 +54,7 @@ export async function runDeviceCommand(argv: string[], dataDir: string, print: (
     else throw new Error(`unknown option ${option}`);
   }
   const device = newDevice(fields);
-  await changeDevices(dataDir, account, (list) => list.push(device));
+  await changeDevices(files, account, (list) => list.push(device));
   print(`Device ${device.nickName} (${device.id}) added to ${account}.`);
   return 0;
 }

@@ -1,15 +1,32 @@
-// What every handler module of the host shares: the data folder, the settings store,
-// the trace log, the registry of channel handlers and the connected windows.
-import { appendFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { SettingsStore } from '../../settings-store.js';
-import { channelKind, PUBLISHED_FUNCTIONS, type PublishedFunction } from '../../shared/channels/index.js';
+// The host application: its options, the one store for files, the settings store, the
+// signed-in session, the registry of typed channel handlers, the connected windows and the
+// close hooks of its modules. A module is a function of the app that registers its handlers,
+// keeps its state in its own closure and adds a close hook for what it started.
+import {
+  channelKind,
+  PUBLISHED_FUNCTIONS,
+  type ListenerChannel,
+  type ListenerMethod,
+  type PublishedFunction,
+  type PushValue,
+  type RequestArgs,
+  type RequestChannel,
+  type RequestMethod,
+  type RequestResult,
+} from '../../shared/channels/index.js';
+import { TRACE_LOG } from './dataFolder.js';
+import type { FileStore } from './files.js';
+import type { KeyValueStore } from './keyValueStore.js';
+import { createSessionKeeper, type SessionKeeper } from './session.js';
+
+/** A push on a listener channel, checked against the channel table by tsc. */
+export type PushFn = <C extends ListenerChannel, M extends ListenerMethod<C>>(channel: C, method: M, value: PushValue<C, M>) => void;
 
 export interface Peer {
   readonly id: number;
   /** The page the window shows, e.g. "index.html" or "notification.html". */
   readonly page: string;
-  push(channel: string, method: string, value: unknown): void;
+  push: PushFn;
   call(fn: PublishedFunction, ...args: unknown[]): Promise<unknown>;
 }
 
@@ -17,10 +34,16 @@ export interface Ctx {
   app: App;
   peer: Peer;
   /** Reply or push to the window that sent the request. */
-  push(channel: string, method: string, value: unknown): void;
+  push: PushFn;
 }
 
-export type Handler = (ctx: Ctx, ...args: any[]) => unknown;
+export type Handler<C extends RequestChannel, M extends RequestMethod<C>> = (
+  ctx: Ctx,
+  ...args: RequestArgs<C, M>
+) => RequestResult<C, M> | void | Promise<RequestResult<C, M> | void>;
+
+/** A handler as the bridge calls it, with the window's untyped arguments. */
+export type AnyHandler = (ctx: Ctx, ...args: unknown[]) => unknown;
 
 export interface HostOptions {
   port: number;
@@ -32,40 +55,63 @@ export interface HostOptions {
   quiet: boolean;
 }
 
+export type CloseHook = () => void | Promise<void>;
+
 export interface App {
-  options: HostOptions;
-  dataDir: string;
-  store: SettingsStore;
-  peers: Set<Peer>;
-  handlers: Map<string, Handler>;
-  /** Per-subsystem state that handler modules keep between requests. */
-  state: Record<string, unknown>;
-  on(channel: string, method: string, handler: Handler): void;
-  broadcast(channel: string, method: string, value: unknown, page?: string): void;
+  readonly options: HostOptions;
+  readonly dataDir: string;
+  readonly files: FileStore;
+  readonly store: KeyValueStore;
+  readonly session: SessionKeeper;
+  readonly peers: Set<Peer>;
+  /** Registers the handler of a request; a second handler for the same method is an error. */
+  on<C extends RequestChannel, M extends RequestMethod<C>>(channel: C, method: M, handler: Handler<C, M>): void;
+  handler(channel: string, method: string): AnyHandler | undefined;
+  broadcast<C extends ListenerChannel, M extends ListenerMethod<C>>(channel: C, method: M, value: PushValue<C, M>, page?: string): void;
   callPage(fn: PublishedFunction, args: unknown[], page?: string): Promise<unknown>;
   log(line: string): void;
   trace(line: string): Promise<void>;
-  dataPath(...parts: string[]): string;
   openExternal(url: string): boolean;
+  /** Runs when the host closes, the last added first. */
+  onClose(hook: CloseHook): void;
+  close(): Promise<void>;
+  /** Closes the host, then ends the process. */
+  quit(): Promise<void>;
 }
 
 export function handlerKey(channel: string, method: string): string {
   return `${channel}.${method}`;
 }
 
-export function createApp(options: HostOptions, store: SettingsStore, openUrl: (url: string) => void): App {
+export interface AppParts {
+  options: HostOptions;
+  files: FileStore;
+  store: KeyValueStore;
+  openUrl: (url: string) => void;
+  /** Ends the process once the host has closed (tests keep theirs). */
+  exit?: (code: number) => void;
+}
+
+export function createApp({ options, files, store, openUrl, exit = (code) => process.exit(code) }: AppParts): App {
+  const handlers = new Map<string, AnyHandler>();
+  const hooks: CloseHook[] = [];
+  let closing: Promise<void> | null = null;
+
   const app: App = {
     options,
     dataDir: options.dataDir,
+    files,
     store,
+    session: createSessionKeeper(),
     peers: new Set(),
-    handlers: new Map(),
-    state: {},
     on(channel, method, handler) {
-      const kind = channelKind(channel, method);
-      if (!kind || kind === 'listener') throw new Error(`no request channel ${channel}.${method}`);
-      app.handlers.set(handlerKey(channel, method), handler);
+      const kind = channelKind(channel, method as string);
+      if (!kind || kind === 'listener') throw new Error(`no request channel ${channel}.${String(method)}`);
+      const key = handlerKey(channel, method as string);
+      if (handlers.has(key)) throw new Error(`${key} has a handler already`);
+      handlers.set(key, handler as unknown as AnyHandler);
     },
+    handler: (channel, method) => handlers.get(handlerKey(channel, method)),
     broadcast(channel, method, value, page) {
       for (const peer of app.peers) if (!page || peer.page === page) peer.push(channel, method, value);
     },
@@ -77,11 +123,7 @@ export function createApp(options: HostOptions, store: SettingsStore, openUrl: (
     log(line) {
       if (!options.quiet) console.log(line);
     },
-    async trace(line) {
-      await mkdir(join(app.dataDir, 'logs'), { recursive: true });
-      await appendFile(join(app.dataDir, 'logs', 'trace.log'), `${new Date().toISOString()} ${line.replace(/[\r\n]+/g, ' ')}\n`);
-    },
-    dataPath: (...parts) => join(app.dataDir, ...parts),
+    trace: (line) => files.append(TRACE_LOG, `${new Date().toISOString()} ${line.replace(/[\r\n]+/g, ' ')}\n`),
     openExternal(url) {
       if (!isServiceAddress(url, options.webHost)) {
         app.log(`Refused to open an address outside the service: ${safeForLog(url)}`);
@@ -89,6 +131,25 @@ export function createApp(options: HostOptions, store: SettingsStore, openUrl: (
       }
       openUrl(url);
       return true;
+    },
+    onClose(hook) {
+      hooks.push(hook);
+    },
+    close() {
+      closing ??= (async () => {
+        for (const hook of hooks.splice(0).reverse()) {
+          try {
+            await hook();
+          } catch (err: any) {
+            app.log(`A close hook failed: ${safeForLog(err?.message ?? String(err))}`);
+          }
+        }
+      })();
+      return closing;
+    },
+    async quit() {
+      await app.close();
+      exit(0);
     },
   };
   return app;

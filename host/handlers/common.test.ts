@@ -1,34 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openSettingsStore } from '../../settings-store.js';
-import { createApp, handlerKey, type App, type Ctx } from '../core/app.js';
-import { newAccount, saveAccounts } from '../service/accounts.js';
-import { setSession } from '../core/session.js';
-import { registerCommon, PROPAGATED_SETTINGS_FILE, ERROR_REPORT_DIR } from './common.js';
+import { makeTestApp, type TestApp } from '../testing/testApp.js';
+import { commonModule, PROPAGATED_SETTINGS_FILE, ERROR_REPORT_DIR } from './common.js';
 
+let t: TestApp;
 let dataDir: string;
-let app: App;
-let pushes: [string, string, unknown][];
 
 async function request(channel: string, method: string, ...args: unknown[]) {
-  pushes = [];
-  const ctx = { app, peer: {} as Ctx['peer'], push: (c: string, m: string, v: unknown) => pushes.push([c, m, v]) } as Ctx;
-  await app.handlers.get(handlerKey(channel, method))!(ctx, ...args);
-  return pushes;
+  await t.send(channel, method, ...args);
+  return t.pushes.map((p) => [p.channel, p.method, p.value]);
 }
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'zantho-common-'));
-  const store = await openSettingsStore(join(dataDir, 'user-settings.json'));
-  app = createApp({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true }, store, () => {});
-  registerCommon(app);
+  t = await makeTestApp('common', commonModule);
+  dataDir = t.dir;
 });
+afterEach(() => t.dispose());
 
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
-
-const signIn = (username: string) => setSession(app, { username, complete: true, setUp: true, startedAt: Date.now() });
+const signIn = (username: string) => t.signIn(username);
 
 describe('propagated settings', () => {
   it('answers ENOENT while the data folder holds none, then each kind its record', async () => {
@@ -50,7 +40,7 @@ describe('propagated settings', () => {
 
 describe('profile quota', () => {
   it('gives the signed-in account quota and nothing without a session', async () => {
-    await saveAccounts(dataDir, { alice: newAccount('alice', 'pw', { quotaBytes: 100 * 1024 ** 3, usedBytes: 1.5 * 1024 ** 3 }) });
+    await t.addAccount('alice', { quotaBytes: 100 * 1024 ** 3, usedBytes: 1.5 * 1024 ** 3 });
     expect(await request('getUserProfileFromMain', 'getUserProfile', { username: 'alice' })).toEqual([]);
     signIn('alice');
     // The name in the request does not matter: the session decides.

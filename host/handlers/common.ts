@@ -2,18 +2,26 @@
 // the signed-in account's quota, the signed-in addresses of the account links and the
 // delivery of error reports (kept as files in the data folder).
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { App } from '../core/app.js';
+import { isRecord } from '../core/files.js';
 import { getAccount } from '../service/accounts.js';
-import { completeSession } from '../core/session.js';
+import {
+  NOT_PROPAGATED,
+  REPORT_FAILED,
+  REPORT_SENT,
+  type AccountLink,
+  type PropagationKind,
+  type QuotaDetails,
+} from '../../shared/channels/common.js';
 
 export const PROPAGATED_SETTINGS_FILE = 'propagated-settings.json';
 export const ERROR_REPORT_DIR = 'error-reports';
 
-const KINDS = new Set(['backup', 'scheduler', 'settings']);
+const KINDS = new Set<string>(['backup', 'scheduler', 'settings']);
 
 /** Service pages of the account links, by the source the page names. */
-export const ACCOUNT_LINK_PATHS: Record<string, string> = {
+export const ACCOUNT_LINK_PATHS: Record<AccountLink, string> = {
   upgrade: '/upgrade',
   account: '/account',
   ms365: '/microsoft-365',
@@ -21,30 +29,31 @@ export const ACCOUNT_LINK_PATHS: Record<string, string> = {
 };
 
 /** The reply to a request of a kind: JSON text of its record, or the not-yet answer. */
-export async function propagatedSettingsReply(app: App, kind: string): Promise<string> {
+export async function propagatedSettingsReply(app: App, kind: PropagationKind): Promise<string> {
+  // The administrator's file is only read here; a damaged one is not ours to set aside.
   let all: Record<string, unknown> | null = null;
   try {
-    const parsed = JSON.parse(await readFile(app.dataPath(PROPAGATED_SETTINGS_FILE), 'utf8'));
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) all = parsed;
+    const parsed: unknown = JSON.parse((await app.files.readText(PROPAGATED_SETTINGS_FILE)) ?? '');
+    if (isRecord(parsed)) all = parsed;
   } catch {
     all = null;
   }
   const record = all && Object.prototype.hasOwnProperty.call(all, kind) ? all[kind] : undefined;
-  const present = !!record && typeof record === 'object' && !Array.isArray(record);
+  const present = isRecord(record);
   if (kind === 'settings') {
-    return JSON.stringify(present ? { PROPFILE: PROPAGATED_SETTINGS_FILE, ...(record as object) } : { PROPFILE: 'ENOENT' });
+    return JSON.stringify(present ? { PROPFILE: PROPAGATED_SETTINGS_FILE, ...record } : { PROPFILE: NOT_PROPAGATED });
   }
-  return present ? JSON.stringify(record) : 'ENOENT';
+  return present ? JSON.stringify(record) : NOT_PROPAGATED;
 }
 
 const GB = 1024 ** 3;
 const MB = 1024 ** 2;
 
-export function quotaDetails(quotaBytes: number, usedBytes: number) {
+export function quotaDetails(quotaBytes: number, usedBytes: number): QuotaDetails {
   const total = (Number(quotaBytes) || 0) / GB;
   const used = Number(usedBytes) || 0;
   const totalquota = total.toFixed(2);
-  const usedquota = used < GB ? { usedquota: (used / MB).toFixed(2), sizeIn: 'MB' } : { usedquota: (used / GB).toFixed(2), sizeIn: 'GB' };
+  const usedquota: QuotaDetails['usedquota'] = used < GB ? { usedquota: (used / MB).toFixed(2), sizeIn: 'MB' } : { usedquota: (used / GB).toFixed(2), sizeIn: 'GB' };
   const ratio = Number((used / GB).toFixed(2)) / Number(totalquota);
   return { totalquota, usedquota, percentageused: String(Math.round(ratio * 100)) };
 }
@@ -61,7 +70,7 @@ export function checkReport(report: unknown): string[] | null {
   return report as string[];
 }
 
-export function registerCommon(app: App): void {
+export function commonModule(app: App): void {
   app.on('getPropogationSettings', 'propSettings', async (ctx, kind) => {
     if (typeof kind !== 'string' || !KINDS.has(kind)) return;
     ctx.push('propSettingsToRen', 'listenForMessage', await propagatedSettingsReply(app, kind));
@@ -69,37 +78,32 @@ export function registerCommon(app: App): void {
 
   // The request names no password: the quota is that of the signed-in session.
   app.on('getUserProfileFromMain', 'getUserProfile', async (ctx) => {
-    const session = completeSession(app);
+    const session = app.session.complete();
     if (!session) return;
-    const account = await getAccount(app.dataDir, session.username);
+    const account = await getAccount(app.files, session.username);
     if (!account) return;
     ctx.push('userProfileDetailsToRen', 'listenForMessage', quotaDetails(account.quotaBytes, account.usedBytes));
   });
 
   app.on('requestTokenDetails', 'inputPath', (ctx, source) => {
     if (typeof source !== 'string' || !Object.prototype.hasOwnProperty.call(ACCOUNT_LINK_PATHS, source)) return;
-    if (!completeSession(app)) return;
+    if (!app.session.complete()) return;
     ctx.push('returnTokenURLOut', 'returnTokenURLData', `${app.options.webHost}${ACCOUNT_LINK_PATHS[source]}`);
   });
 
   app.on('shellAPI', 'triggerSendErrorReport', async (ctx, report) => {
     const fields = checkReport(report);
-    if (!fields) {
-      ctx.push('sendErrReportRes', 'sendErrReportData', '1');
-      return;
-    }
+    if (!fields) return ctx.push('sendErrReportRes', 'sendErrReportData', REPORT_FAILED);
     const [username, email, contact, ticket, message] = fields;
-    const session = completeSession(app);
+    const session = app.session.complete();
     const record = { sentAt: new Date().toISOString(), signedIn: session?.username ?? null, username, email, contact, ticket, message };
     try {
-      const dir = app.dataPath(ERROR_REPORT_DIR);
-      await mkdir(dir, { recursive: true, mode: 0o700 });
       const name = `report-${Date.now()}-${randomBytes(4).toString('hex')}.json`;
-      await writeFile(app.dataPath(ERROR_REPORT_DIR, name), JSON.stringify(record, null, 2), { mode: 0o600, flag: 'wx' });
+      await app.files.createNew(join(ERROR_REPORT_DIR, name), JSON.stringify(record, null, 2));
       app.log('Error report saved.');
-      ctx.push('sendErrReportRes', 'sendErrReportData', '0');
+      ctx.push('sendErrReportRes', 'sendErrReportData', REPORT_SENT);
     } catch {
-      ctx.push('sendErrReportRes', 'sendErrReportData', '1');
+      ctx.push('sendErrReportRes', 'sendErrReportData', REPORT_FAILED);
     }
   });
 }

@@ -3,22 +3,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchHost, type RunningHost } from '../main.js';
-import type { Ctx, Peer } from '../core/app.js';
-import { localisationState } from './localisation.js';
+import type { Ctx, Peer, PushFn } from '../core/app.js';
 
 let host: RunningHost;
 let dataDir: string;
 const pushed: Array<[string, string, string, unknown]> = [];
 
 function peer(page: string): Peer {
-  return { id: 0, page, push: (c, m, v) => pushed.push([page, c, m, v]), call: async () => undefined };
+  const push = ((c: string, m: string, v: unknown) => void pushed.push([page, c, m, v])) as PushFn;
+  return { id: 0, page, push, call: async () => undefined };
 }
 const mainWindow = peer('index.html');
 const ctx = { app: undefined as any, peer: mainWindow, push: mainWindow.push } as Ctx;
 
 async function request(channel: string, method: string, ...args: unknown[]): Promise<void> {
   pushed.length = 0;
-  await host.app.handlers.get(`${channel}.${method}`)!(ctx, ...args);
+  await host.app.handler(channel, method)!(ctx, ...args);
 }
 
 beforeAll(async () => {
@@ -58,7 +58,7 @@ describe('saved language and theme', () => {
       ['notification.html', 'pt-BR'],
       ['access_popup_user.html', 'pt-BR'],
     ]);
-    expect(localisationState(host.app).trayTexts).toEqual({ TRAY_MENU_QUIT: 'Quit' });
+    expect(host.modules.localisation.state().trayTexts).toEqual({ TRAY_MENU_QUIT: 'Quit' });
     await request('getSavedSetting', 'getSavedLanguage');
     expect((pushed[0][3] as unknown[])[0]).toBe('sys');
   });
@@ -80,6 +80,6 @@ describe('saved language and theme', () => {
   it('keeps the tray texts and the English notification table of the start-up hand-over', async () => {
     const table = { INITIALIZING_COMPLETE: 'Initialization completed...' };
     await request('getSavedSetting', 'handleLocalisationChangesForTray', { TRAY_MENU_SHOW_APP: 'Show', DESKTOP_NOTIFICATION_STATUS: { INITIALIZING_COMPLETE: 'Fertig', bad: 3 } }, { DESKTOP_NOTIFICATION_STATUS: table });
-    expect(localisationState(host.app)).toEqual({ trayTexts: { TRAY_MENU_SHOW_APP: 'Show', DESKTOP_NOTIFICATION_STATUS: { INITIALIZING_COMPLETE: 'Fertig' } }, englishNotifications: table });
+    expect(host.modules.localisation.state()).toEqual({ trayTexts: { TRAY_MENU_SHOW_APP: 'Show', DESKTOP_NOTIFICATION_STATUS: { INITIALIZING_COMPLETE: 'Fertig' } }, englishNotifications: table });
   });
 });

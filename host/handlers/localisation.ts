@@ -1,6 +1,7 @@
 // Saved language and colour theme, and the texts the main process shows itself in
 // its tray menu and notifications.
 import type { App } from '../core/app.js';
+import { isRecord } from '../core/files.js';
 import { BACKGROUND_JOB_KEYS, NOTIFICATION_TABLE_KEY, TRAY_MENU_KEYS } from '../../shared/channels/localisation.js';
 import { languageCodeFromLang } from '../../shared/system-language.js';
 
@@ -11,10 +12,6 @@ export interface LocalisationState {
   englishNotifications: Record<string, string> | null;
 }
 
-export function localisationState(app: App): LocalisationState {
-  app.state.localisation ??= { trayTexts: null, englishNotifications: null } satisfies LocalisationState;
-  return app.state.localisation as LocalisationState;
-}
 
 const LANGUAGE_KEY = 'language';
 const THEME_KEY = 'colorTheme';
@@ -65,8 +62,13 @@ export function cleanTrayTexts(v: unknown): Record<string, unknown> | null {
   return out;
 }
 
-export function registerLocalisation(app: App): void {
-  const s = localisationState(app);
+export interface LocalisationModule {
+  /** What the windows handed over so far. */
+  state(): Readonly<LocalisationState>;
+}
+
+export function localisationModule(app: App): LocalisationModule {
+  const s: LocalisationState = { trayTexts: null, englishNotifications: null };
 
   app.on('getSavedSetting', 'getSavedLanguage', (ctx) => {
     // Only LANG leaves the process: the environment may hold secrets.
@@ -79,7 +81,7 @@ export function registerLocalisation(app: App): void {
   app.on('getSavedSetting', 'handleLocalisationChangesForTray', (_ctx, tray, english) => {
     const cleaned = cleanTrayTexts(tray);
     if (cleaned) s.trayTexts = cleaned;
-    const table = textTable((english as Record<string, unknown> | null)?.[NOTIFICATION_TABLE_KEY]);
+    const table = textTable(isRecord(english) ? english[NOTIFICATION_TABLE_KEY] : undefined);
     if (table) s.englishNotifications = table;
   });
   app.on('saveSettingToFile', 'saveLanguageToFile', async (_ctx, code, tray) => {
@@ -98,4 +100,5 @@ export function registerLocalisation(app: App): void {
     await app.store.set(THEME_KEY, theme);
     app.broadcast('getSavedSettingResp', 'listenForThemeChangesForNotificationResponse', theme, 'notification.html');
   });
+  return { state: () => s };
 }

@@ -5,28 +5,33 @@ import { join } from 'node:path';
 import { URI, type TOTP } from 'otpauth';
 import { launchHost, type RunningHost } from '../main.js';
 import { addAccount, parseAddArgs } from '../cli/addAccount.js';
-import { loadAccounts } from '../service/accounts.js';
-import { completeSession } from '../core/session.js';
-import { CODE_INVALID, EXCEED_TEXT, MAX_WRONG_CODES, TOKEN_REFUSED, VERIFIED, loginState, userListReply } from './login.js';
-import type { Ctx } from '../core/app.js';
+import { createFileStore, type FileStore } from '../core/files.js';
+import { changeAccounts, loadAccounts } from '../service/accounts.js';
+import { userListReply } from '../service/signInReplies.js';
+import { CODE_INVALID, CODE_VERIFIED as VERIFIED } from '../../shared/channels/login.js';
+import { TOKEN_REFUSED } from './login.js';
+import { EXCEED_TEXT, MAX_WRONG_CODES } from './twoFactor.js';
+import type { Ctx, PushFn } from '../core/app.js';
 
 let dir: string;
 let host: RunningHost;
 let pushes: { c: string; m: string; v: any }[];
 let ctx: Ctx;
+let files: FileStore;
 
 async function start(): Promise<void> {
   host = await launchHost({ port: 0, dataDir: dir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true });
   pushes = [];
-  ctx = { app: host.app, peer: { id: 1, page: 'index.html', push: () => {}, call: async () => undefined }, push: (c, m, v) => pushes.push({ c, m, v }) };
+  const push = ((c: string, m: string, v: unknown) => void pushes.push({ c, m, v })) as PushFn;
+  ctx = { app: host.app, peer: { id: 1, page: 'index.html', push, call: async () => undefined }, push };
 }
 
 async function add(name: string, ...options: string[]): Promise<string[]> {
-  return addAccount(parseAddArgs([name, '--data', dir, ...options]));
+  return addAccount(parseAddArgs([name, '--data', dir, ...options]), files);
 }
 
 async function call(channel: string, method: string, ...args: unknown[]): Promise<unknown> {
-  const handler = host.app.handlers.get(`${channel}.${method}`);
+  const handler = host.app.handler(channel, method);
   if (!handler) throw new Error(`no handler ${channel}.${method}`);
   return handler(ctx, ...args);
 }
@@ -40,6 +45,7 @@ function lastCode(name: string): string {
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'zantho-login-host-'));
+  files = createFileStore(dir);
 });
 afterEach(async () => {
   await host?.close();
@@ -49,7 +55,7 @@ afterEach(async () => {
 describe('accounts', () => {
   it('a first start without accounts creates the demo account with a hashed password', async () => {
     await start();
-    const accounts = await loadAccounts(dir);
+    const accounts = await loadAccounts(files);
     expect(Object.keys(accounts)).toEqual(['demo']);
     expect(accounts.demo.passwordHash).toMatch(/^scrypt\$/);
   });
@@ -60,7 +66,7 @@ describe('accounts', () => {
     const lines = await add('x');
     expect(lines.some((l) => /^Password: \S+/.test(l))).toBe(true);
     await expect(add('x')).rejects.toThrow(/exists/);
-    expect(JSON.stringify(await loadAccounts(dir))).not.toContain(lines[1].slice('Password: '.length));
+    expect(JSON.stringify(await loadAccounts(files))).not.toContain(lines[1].slice('Password: '.length));
   });
 
   it.each([
@@ -72,7 +78,7 @@ describe('accounts', () => {
   ])('account list for %s', async (request, reply) => {
     await add('ann', '--password', 'a', '--email', 'team@example.com');
     await add('old', '--password', 'b', '--email', 'team@example.com', '--cancelled');
-    expect(userListReply(await loadAccounts(dir), request)).toBe(reply);
+    expect(userListReply(await loadAccounts(files), request)).toBe(reply);
   });
 });
 
@@ -92,7 +98,7 @@ describe('password sign-in and its reply', () => {
   ])('%s is refused and opens no session', async (_n, request, reply) => {
     await call('loginCredentialsToMain', 'sendCredentials', request);
     expect(last('loginResponseToRen')).toMatchObject(reply);
-    expect(host.app.state.session).toBeUndefined();
+    expect(host.app.session.get()).toBeNull();
   });
 
   it('the right password gives the account state, key state and quota; the session waits for the second factor', async () => {
@@ -100,7 +106,7 @@ describe('password sign-in and its reply', () => {
     expect(last('loginResponseToRen')).toEqual(
       expect.objectContaining({ desc: true, accstat: 'Y', block_flag: 'N', cnfgstat: 'SET', enctype: 'PRIVATE', quota: 10 * 1024 ** 3, quota_used: 1024 ** 3 }),
     );
-    expect(completeSession(host.app)).toBeNull();
+    expect(host.app.session.complete()).toBeNull();
     await call('checkTrustFileInUserProfile', 'checkFile');
     expect(last('checkTrustFileResToRen')).toBe(false);
   });
@@ -124,10 +130,10 @@ describe('two-factor codes', () => {
     // A text-message check never accepts the e-mail code.
     await call('mobileOTPResponseToMain', 'sendMobileOTP', { otp: code, credentials: record, type: 'mobile' });
     expect(last('mobileOTPVerificationToRen')).toEqual({ message: CODE_INVALID });
-    expect(completeSession(host.app)).toBeNull();
+    expect(host.app.session.complete()).toBeNull();
     await call('emailOTPResponseToMain', 'sendEmailOTP', { otp: code, credentials: record, type: 'email' });
     expect(last('emailOTPVerificationToRen')).toEqual({ message: VERIFIED });
-    expect(completeSession(host.app)?.username).toBe('carol');
+    expect(host.app.session.complete()?.username).toBe('carol');
     expect(statSync(join(dir, 'outbox.log')).mode & 0o777).toBe(0o600);
   });
 
@@ -156,17 +162,17 @@ describe('two-factor codes', () => {
 
   it('trust is issued only after a passed second factor and lets the next sign-in skip it', async () => {
     await call('trusDeviceCheckResToMain', 'handleCheckIn');
-    expect(existsSync(join(dir, 'login', 'trust.json'))).toBe(false);
+    expect(existsSync(join(dir, 'client', 'carol', 'trust.json'))).toBe(false);
     await call('twoFAResponseToMain', 'loginFromTwoFA', record);
     await call('emailOTPResponseToMain', 'sendEmailOTP', { otp: lastCode('carol'), credentials: record, type: 'email' });
     await call('trusDeviceCheckResToMain', 'handleCheckIn');
-    expect(statSync(join(dir, 'login', 'trust.json')).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dir, 'client', 'carol', 'trust.json')).mode & 0o777).toBe(0o600);
 
     await call('loginCredentialsToMain', 'sendCredentials', { username: 'carol', password: 'pw' });
-    expect(completeSession(host.app)).toBeNull();
+    expect(host.app.session.complete()).toBeNull();
     await call('checkTrustFileInUserProfile', 'checkFile');
     expect(last('checkTrustFileResToRen')).toBe(true);
-    expect(completeSession(host.app)?.username).toBe('carol');
+    expect(host.app.session.complete()?.username).toBe('carol');
   });
 });
 
@@ -197,13 +203,13 @@ describe('remember-me token', () => {
     await call('loginCredentialsToMain', 'sendCredentials', { username: 'erin', password: 'pw-erin' });
     await call('twoFAResponseToMain', 'loginFromTwoFA', record);
     await call('sendRememberMeCredentails', 'sendRememberMeCredentailsToMain', record);
-    expect(existsSync(join(dir, 'login', 'remember-me.json'))).toBe(false);
+    expect(existsSync(join(dir, 'client', 'remember-me.json'))).toBe(false);
     await call('emailOTPResponseToMain', 'sendEmailOTP', { otp: lastCode('erin'), credentials: record, type: 'email' });
   }
 
   it('is stored only once the sign-in is complete, readable only by the user, and never holds the password', async () => {
     await signInFully();
-    const file = join(dir, 'login', 'remember-me.json');
+    const file = join(dir, 'client', 'remember-me.json');
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(readFileSync(file, 'utf8')).not.toContain('pw-erin');
     await call('checkRememberMeFilePresent', 'checkRememberMeFilePresentInMain');
@@ -214,13 +220,10 @@ describe('remember-me token', () => {
 
   it('a token the service no longer accepts is deleted, not tried again', async () => {
     await signInFully();
-    const accounts = await loadAccounts(dir);
-    accounts.erin.rememberTokens = [];
-    const { saveAccounts } = await import('../service/accounts.js');
-    await saveAccounts(dir, accounts);
+    await changeAccounts(files, (accounts) => void (accounts.erin.rememberTokens = []));
     await call('loginCredentialsToMain', 'sendCredentials', { username: 'erin', remembered: true });
     expect(last('loginResponseToRen')).toEqual({ desc: false, message: TOKEN_REFUSED });
-    expect(existsSync(join(dir, 'login', 'remember-me.json'))).toBe(false);
+    expect(existsSync(join(dir, 'client', 'remember-me.json'))).toBe(false);
     pushes = [];
     await call('checkRememberMeFilePresent', 'checkRememberMeFilePresentInMain');
     expect(pushes).toEqual([]);
@@ -229,14 +232,16 @@ describe('remember-me token', () => {
   it('unticking revokes the token', async () => {
     await signInFully();
     await call('dltRememberMe', 'dltRememberMeFileFromMain');
-    expect(existsSync(join(dir, 'login', 'remember-me.json'))).toBe(false);
-    expect((await loadAccounts(dir)).erin.rememberTokens).toEqual([]);
+    expect(existsSync(join(dir, 'client', 'remember-me.json'))).toBe(false);
+    expect((await loadAccounts(files)).erin.rememberTokens).toEqual([]);
   });
 });
 
 describe('single sign-on and providers', () => {
   async function open(url: string): Promise<Response> {
-    return fetch(url, { headers: { cookie: `zantho_session=${host.web.token}` }, redirect: 'manual' });
+    const exchange = await fetch(`http://127.0.0.1:${host.web.port()}/?token=${host.web.token}`, { redirect: 'manual' });
+    const cookie = String(exchange.headers.get('set-cookie')).split(';')[0];
+    return fetch(url, { headers: { cookie }, redirect: 'manual' });
   }
 
   beforeEach(async () => {
@@ -255,14 +260,14 @@ describe('single sign-on and providers', () => {
 
   it('consenting on our own page completes the sign-in reply; the page refuses addresses that are not ours', async () => {
     const opened: string[] = [];
-    loginState(host.app).openConsent = (u) => opened.push(u);
+    host.modules.login.browserSignIn.openConsent = (u) => void opened.push(u);
     await call('ssoUsernameToMain', 'sendSSOUsername', { zanthoUserName: 'sam@corp.example', switchUser: false });
     const address = last('SSOScriptResToRen') as string;
     expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${host.web.port()}/login/consent\\?id=[0-9a-f]{32}$`));
     await call('signInPageToMain', 'openSignInPage', 'https://evil.example/login/consent?id=1');
     await call('signInPageToMain', 'openSignInPage', address);
     expect(opened).toEqual([address]);
-    expect(readFileSync(join(dir, 'login', 'consent-url'), 'utf8').trim()).toBe(address);
+    expect(readFileSync(join(dir, 'client', 'consent-url'), 'utf8').trim()).toBe(address);
 
     const page = await open(address);
     expect(await page.text()).toContain('sam');
@@ -280,7 +285,7 @@ describe('single sign-on and providers', () => {
     await open(address.replace('/login/consent?', '/login/consent/cancel?'));
     expect(last('googleSigninErrResToRen')).toBe('OAUTH_TIMEOUT');
 
-    loginState(host.app).consentLimitMs = 20;
+    host.modules.login.browserSignIn.consentLimitMs = 20;
     await call('appleSignInResponseToMain', 'appleSignInClick', false);
     await new Promise((r) => setTimeout(r, 60));
     expect(last('appleSigninErrResToRen')).toBe('OAUTH_TIMEOUT');

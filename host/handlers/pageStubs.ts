@@ -1,6 +1,8 @@
 // Answers for the requests of pages whose services are not simulated yet: each is
 // harmless and lets the page finish its step.
 import type { App } from '../core/app.js';
+import { configValues } from './shell.js';
+import { NOT_PROPAGATED } from '../../shared/channels/common.js';
 
 export function defaultSettingsRecord(): Record<string, unknown> {
   const v = (VALUE: unknown) => ({ VALUE, islocked: 0 });
@@ -21,26 +23,21 @@ export function defaultSettingsRecord(): Record<string, unknown> {
     minutesInput: v('00'),
     EXCLUDEHIDDEN: v(0),
     ALLOWSINGLEUSER: v(0),
-    PROPFILE: 'ENOENT',
+    PROPFILE: NOT_PROPAGATED,
     hostname: 'localhost',
   };
 }
 
-export function registerPages(app: App): void {
-  for (const [c, m] of [
-    ['requestBackupEvents', 'inputPath'],
-    ['fetchSelectedItems', 'inputPath'],
-    ['getRestoreLocationReq', 'getRestoreLocation'],
-    ['getSchedulesFromMain', 'getSchedules'],
-    ['requestToUpdateSyncQuota', 'inputPath'],
-    ['requestCloudSyncQuota', 'inputPath'],
-  ] as const) {
-    if (!app.handlers.has(`${c}.${m}`)) app.on(c, m, () => undefined);
-  }
+export function pageStubsModule(app: App): void {
+  app.on('requestBackupEvents', 'inputPath', () => undefined);
+  app.on('fetchSelectedItems', 'inputPath', () => undefined);
+  app.on('getRestoreLocationReq', 'getRestoreLocation', () => undefined);
+  app.on('getSchedulesFromMain', 'getSchedules', () => undefined);
+  app.on('requestToUpdateSyncQuota', 'inputPath', () => undefined);
+  app.on('requestCloudSyncQuota', 'inputPath', () => undefined);
   app.on('requestLocalBkQuota', 'inputPath', (ctx) => ctx.push('localBkQuotaDetailsOut', 'listenForMessage', -1));
   app.on('requestToUpdateshowSyncNotificationChk', 'inputPath', async (_ctx, on) => {
-    const config = app.store.get<Record<string, unknown>>('config') ?? {};
-    await app.store.set('config', { ...config, showSyncNotification: on === true });
+    await app.store.set('config', { ...configValues(app), showSyncNotification: on === true });
   });
   app.on('getSettingsFromMain', 'getSettings', (ctx) => ctx.push('updateSettingsInFormToRen', 'listenForMessage', defaultSettingsRecord()));
   app.on('periodicSettingsReqAPI', 'fetchPeriodicSettings', (ctx) => ctx.push('periodicSettingsResAPI', 'getPeriodicSettings', '{}'));

@@ -1,54 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { openSettingsStore } from '../../settings-store.js';
-import { createApp, type App, type Ctx } from '../core/app.js';
-import { getAccount, newAccount, saveAccounts, type Account } from '../service/accounts.js';
-import { setSession } from '../core/session.js';
-import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
-import { accountDevices, changeDevices, newDevice, saveAllDevices } from '../service/devices.js';
+import type { App } from '../core/app.js';
+import { getAccount, type Account } from '../service/accounts.js';
+import { accountDevices, changeDevices, devicesFile, newDevice } from '../service/devices.js';
 import { keyFile } from '../machine/keyFiles.js';
-import { proxyFile } from '../machine/proxy.js';
-import { checkLinkedDevice, DEVICE_REMOVED_REASON, DEVICE_REPLACED_REASON, registerSetup, setupState } from './setup.js';
+import { PROXY_FILE } from '../machine/proxy.js';
+import { getProfile } from '../machine/profiles.js';
+import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
+import { makeTestApp, type TestApp } from '../testing/testApp.js';
+import { createSetupFlow, type SetupFlow } from './setupFlow.js';
+import { encryptionKeyModule } from './encryptionKey.js';
+import { deviceLinkModule } from './deviceLink.js';
+import { DEVICE_REMOVED_REASON, DEVICE_REPLACED_REASON, deviceWatcherModule, type DeviceWatcher } from './deviceWatcher.js';
+import { logoutModule } from './logout.js';
+import { proxyModule } from './proxy.js';
 
-let dir: string;
+let t: TestApp;
 let app: App;
-let pushes: { channel: string; method: string; value: any }[];
-let ctx: Ctx;
-const logs: string[] = [];
+let dir: string;
+let flow: SetupFlow;
+let watcher: DeviceWatcher;
+let logs: string[];
 
-async function makeApp(): Promise<void> {
-  dir = mkdtempSync(join(tmpdir(), 'zantho-setup-'));
-  const store = await openSettingsStore(join(dir, 'user-settings.json'));
-  app = createApp({ port: 0, dataDir: dir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true }, store, () => {});
-  app.log = (line) => void logs.push(line);
-  registerSetup(app);
-  pushes = [];
-  ctx = { app, peer: {} as any, push: (channel, method, value) => void pushes.push({ channel, method, value }) };
-}
-
-async function addAccount(username: string, props: Partial<Account> = {}): Promise<void> {
-  await saveAccounts(dir, { ...(await import('../service/accounts.js').then((m) => m.loadAccounts(dir))), [username]: newAccount(username, 'pw', props) });
-}
-
-function signIn(username: string, complete = true): void {
-  setSession(app, { username, complete, setUp: false, startedAt: Date.now() });
-}
-
-async function send(channel: string, method: string, ...args: unknown[]): Promise<any> {
-  pushes.length = 0;
-  await app.handlers.get(`${channel}.${method}`)!(ctx, ...args);
-  return pushes.at(-1);
-}
-
-beforeEach(makeApp);
-afterEach(() => {
-  const st = setupState(app);
-  if (st.watcher) clearInterval(st.watcher);
-  rmSync(dir, { recursive: true, force: true });
-  logs.length = 0;
+beforeEach(async () => {
+  t = await makeTestApp('setup', (a) => {
+    flow = createSetupFlow(a);
+    encryptionKeyModule(a, flow);
+    deviceLinkModule(a, flow);
+    watcher = deviceWatcherModule(a, flow);
+    logoutModule(a, flow);
+    proxyModule(a);
+  });
+  app = t.app;
+  dir = t.dir;
+  logs = t.logs;
 });
+afterEach(() => t.dispose());
+
+const addAccount = (username: string, props: Partial<Account> = {}) => t.addAccount(username, props);
+const signIn = (username: string, complete = true) => t.signIn(username, complete);
+const send = (channel: string, method: string, ...args: unknown[]): Promise<any> => t.send(channel, method, ...args);
 
 describe('encryption key', () => {
   it('sets a private key as a salted hash with a key file only the user reads, and links this computer', async () => {
@@ -64,12 +56,12 @@ describe('encryption key', () => {
     expect(info.BACKUPLOCATION.VALUE).toMatch(/^5c0b[0-9a-f]+4b5z#.+/);
     expect(typeof info.LINUXMACHINEUSER.VALUE).toBe('string');
 
-    const account = (await getAccount(dir, 'anna'))!;
+    const account = (await getAccount(app.files, 'anna'))!;
     expect(account.keyState).toBe('private');
     expect(readFileSync(join(dir, 'service', 'accounts.json'), 'utf8')).not.toContain('my-secret-key');
-    expect(statSync(keyFile(dir, 'anna')).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dir, keyFile('anna'))).mode & 0o777).toBe(0o600);
     expect(logs.join('\n')).not.toContain('my-secret-key');
-    expect(await accountDevices(dir, 'anna')).toHaveLength(1);
+    expect(await accountDevices(app.files, 'anna')).toHaveLength(1);
   });
 
   it('refuses a second key, keys the pages refuse, and sessions without a second factor', async () => {
@@ -89,16 +81,16 @@ describe('encryption key', () => {
     await send('pvtEncResToMain', 'pvtEnc', 'right-key');
     expect((await send('validateEncWithExistingFileToMain', 'validateEncWithExistingFile')).value.status).toBe('success');
 
-    rmSync(keyFile(dir, 'anna'));
+    rmSync(join(dir, keyFile('anna')));
     const missing = await send('validateEncWithExistingFileToMain', 'validateEncWithExistingFile');
     expect(missing.channel).toBe('errorResponseFromValidateEncToRen');
     expect(missing.value).not.toMatch(/ZTPWD|encryption verification failed|auth failed/);
     expect((await send('validateEncKeyToMain', 'validateEnc', 'wrong-key')).value).toBe('encryption verification failed');
     expect((await send('validateEncKeyToMain', 'validateEnc', 'right-key')).value.status).toBe('success');
     // A key typed right is kept for the next sign-in.
-    expect(readFileSync(keyFile(dir, 'anna'), 'utf8')).toBe('right-key');
+    expect(readFileSync(join(dir, keyFile('anna')), 'utf8')).toBe('right-key');
 
-    setSession(app, null);
+    app.session.set(null);
     expect((await send('validateEncKeyToMain', 'validateEnc', 'right-key')).value).toBe('ZTPWD file not found');
   });
 });
@@ -108,7 +100,7 @@ describe('devices', () => {
     await addAccount('bob', { keyState: 'default' });
     const old = newDevice({ nickName: 'office-pc', os: 'Linux', settings: { BWTHROTTLE: 40, LOCALMOUNTPOINT: '/mnt/usb' }, schedules: ['daily'] });
     const win = newDevice({ nickName: 'laptop', os: 'Windows' });
-    await saveAllDevices(dir, { bob: [old, win] });
+    await changeDevices(app.files, 'bob', (list) => void list.push(old, win));
     signIn('bob');
     return [old.id, win.id];
   }
@@ -133,7 +125,7 @@ describe('devices', () => {
     expect(info.BWTHROTTLE.VALUE).toBe(40);
     expect(info.LOCALMOUNTPOINT.VALUE).toBe('/mnt/usb');
     expect(info.BACKUPLOCATION.VALUE).toBe(`5c0b${oldId}4b5z#${reply.value.nickName}`);
-    expect(app.store.get<any>('accountProfiles').bob.schedules).toEqual(['daily']);
+    expect((await getProfile(app.files, 'bob'))?.schedules).toEqual(['daily']);
     // Linked now: the next device-list request completes the set-up.
     expect((await send('checkDeviceListToMain', 'checkDeviceList')).value).toMatchObject({ status: 'success', value: 'true' });
   });
@@ -145,7 +137,7 @@ describe('devices', () => {
     expect(skipped.BWTHROTTLE.VALUE).toBe(100);
     const added = await send('createNewBucketToMain', 'createNewBucket');
     expect(added.value).toMatchObject({ status: 'success', hostname: expect.any(String) });
-    expect(await accountDevices(dir, 'bob')).toHaveLength(3);
+    expect(await accountDevices(app.files, 'bob')).toHaveLength(3);
   });
 
   it('refuses a link to a device that is not the account\'s, and answers a session without second factor with a logout', async () => {
@@ -164,15 +156,55 @@ describe('devices', () => {
     await send('createNewBucketToMain', 'createNewBucket');
     const calls: unknown[][] = [];
     app.callPage = vi.fn(async (fn, args) => void calls.push([fn, ...args]));
-    await checkLinkedDevice(app);
+    await watcher.check();
     expect(calls).toEqual([]);
 
-    const mine = setupState(app).linkedDeviceId;
-    await changeDevices(dir, 'bob', (list) => list.splice(list.findIndex((d) => d.id === mine), 1));
-    await checkLinkedDevice(app);
+    const mine = flow.state.linkedDeviceId;
+    await changeDevices(app.files, 'bob', (list) => list.splice(list.findIndex((d) => d.id === mine), 1));
+    await watcher.check();
     expect(calls).toEqual([['logout', true]]);
     expect((await send('reqForAppLogoutMsg', 'AppLogoutMsg')).value).toBe(DEVICE_REMOVED_REASON);
     expect((await send('logoutRequest', 'logoutReqFromFrontend', false)).value).toEqual({ status: true, type: 'password', username: 'bob' });
+  });
+});
+
+describe('an abandoned link', () => {
+  it('a sign-out while the link is being made leaves the device, its settings and the profile as they were', async () => {
+    await addAccount('bob', { keyState: 'default' });
+    const old = newDevice({ nickName: 'office-pc', os: 'Linux', settings: { BWTHROTTLE: 40 }, schedules: ['daily'] });
+    await changeDevices(app.files, 'bob', (list) => void list.push(old));
+    signIn('bob');
+    const before = readFileSync(join(dir, devicesFile('bob')), 'utf8');
+    // The sign-out comes right after the device change is on disk.
+    const update = app.files.update.bind(app.files);
+    let signedOut = false;
+    app.files.update = (async (rel: string, ...rest: [any, any, any]) => {
+      const result = await update(rel, ...rest);
+      if (rel === devicesFile('bob') && !signedOut) {
+        signedOut = true;
+        await send('logoutRequest', 'logoutReqFromFrontend', false);
+      }
+      return result;
+    }) as typeof app.files.update;
+    t.pushes.length = 0;
+    await app.handler('sendSelectedBucketToMain', 'sendSelectedBucket')!(t.ctx, { item: { $: { device_id: old.id } }, replaceDeviceSettings: 'skip' });
+    expect(signedOut).toBe(true);
+    expect(JSON.parse(readFileSync(join(dir, devicesFile('bob')), 'utf8'))).toEqual(JSON.parse(before));
+    expect(await getProfile(app.files, 'bob')).toBeUndefined();
+    expect(t.pushes.some((p) => p.channel === 'recieveLinkBucketResToRen')).toBe(false);
+    expect(flow.state.linkedDeviceId).toBeUndefined();
+  });
+});
+
+describe('device watcher', () => {
+  it('runs once a set-up is complete and stops when the host closes', async () => {
+    await addAccount('bob', { keyState: 'default' });
+    signIn('bob');
+    expect(watcher.running()).toBe(false);
+    await send('createNewBucketToMain', 'createNewBucket');
+    expect(watcher.running()).toBe(true);
+    await app.close();
+    expect(watcher.running()).toBe(false);
   });
 });
 
@@ -180,14 +212,21 @@ describe('proxy', () => {
   it('keeps the password in a file only the user reads and never sends it back', async () => {
     const save = (record: object) => send('sendProxyDetailsToMain', 'sendProxyDetails', record);
     expect((await save({ proxyIP: '10.0.0.1', proxyPort: '3128', proxyUsername: 'u', proxyPassword: 'p4ss' })).value).toBe(true);
-    expect(statSync(proxyFile(dir)).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dir, PROXY_FILE)).mode & 0o777).toBe(0o600);
     const shown = (await send('getProxyDetailsFromMain', 'getProxyDetails')).value;
     expect(shown).toEqual({ proxyip: '10.0.0.1', proxyport: '3128', proxyusername: 'u', proxypassword: '', passwordStored: true });
 
     expect((await save({ proxyIP: '10.0.0.2', proxyPort: '3128', proxyUsername: 'u', proxyPassword: '', keepStoredPassword: true })).value).toBe(true);
-    expect(JSON.parse(readFileSync(proxyFile(dir), 'utf8')).password).toBe('p4ss');
+    expect(JSON.parse(readFileSync(join(dir, PROXY_FILE), 'utf8')).password).toBe('p4ss');
     expect((await save({ proxyIP: '10.0.0.2', proxyPort: '3128', proxyUsername: '', proxyPassword: '' })).value).toBe(true);
-    expect(JSON.parse(readFileSync(proxyFile(dir), 'utf8')).password).toBe('');
+    expect(JSON.parse(readFileSync(join(dir, PROXY_FILE), 'utf8')).password).toBe('');
+  });
+
+  it('refuses a password without a user name instead of dropping it', async () => {
+    const save = (record: object) => send('sendProxyDetailsToMain', 'sendProxyDetails', record);
+    expect((await save({ proxyIP: '10.0.0.1', proxyPort: '3128', proxyUsername: 'u', proxyPassword: 'p4ss' })).value).toBe(true);
+    expect((await save({ proxyIP: '10.0.0.9', proxyPort: '8080', proxyUsername: '', proxyPassword: 'secret' })).value).toBe(false);
+    expect(JSON.parse(readFileSync(join(dir, PROXY_FILE), 'utf8'))).toMatchObject({ ip: '10.0.0.1', username: 'u', password: 'p4ss' });
   });
 
   it('takes a named proxy, as a detection may find one', async () => {

@@ -1,29 +1,31 @@
-// The shell channels: page state the main process keeps, the trace log, window controls
-// and the named configuration values.
+// The shell channels: page state the main process keeps, the trace log, window controls,
+// quitting and the named configuration values.
 import type { App } from '../core/app.js';
+import type { BackupKind, PageName } from '../../shared/channels/shell.js';
 
 export interface ShellState {
-  activePage: string;
-  backupType: string;
+  activePage: PageName;
+  backupType: BackupKind;
   watchers: string[];
   windowControlsLocked: boolean;
 }
 
-export function shellState(app: App): ShellState {
-  app.state.shell ??= { activePage: 'login', backupType: 'onlineBackup', watchers: [], windowControlsLocked: false } satisfies ShellState;
-  return app.state.shell as ShellState;
+const PAGE_NAMES = new Set<string>(['Backup', 'Restore', 'Scheduler', 'Settings', 'Logs', 'cloudDrive', 'login']);
+const MAX_TRACE_LINE = 4000;
+const MAX_WATCHERS = 50;
+
+export function configValues(app: App): Record<string, unknown> {
+  return app.store.get<Record<string, unknown>>('config') ?? {};
 }
 
-const PAGE_NAMES = new Set(['Backup', 'Restore', 'Scheduler', 'Settings', 'Logs', 'cloudDrive', 'login']);
-const MAX_TRACE_LINE = 4000;
+export function shellModule(app: App): { state: () => Readonly<ShellState> } {
+  const s: ShellState = { activePage: 'login', backupType: 'onlineBackup', watchers: [], windowControlsLocked: false };
 
-export function registerShell(app: App): void {
-  const s = shellState(app);
   app.on('shellAPI', 'updateActivePageDetails', (_ctx, page) => {
-    if (typeof page === 'string' && PAGE_NAMES.has(page)) s.activePage = page;
+    if (typeof page === 'string' && PAGE_NAMES.has(page)) s.activePage = page as PageName;
   });
   app.on('shellAPI', 'restartWatcher', (_ctx, name) => {
-    if (typeof name === 'string') s.watchers.push(name);
+    if (typeof name === 'string') s.watchers = [...s.watchers, name].slice(-MAX_WATCHERS);
   });
   app.on('shellAPI', 'sendTraceLog', (_ctx, line) => {
     if (typeof line === 'string') return app.trace(line.slice(0, MAX_TRACE_LINE));
@@ -31,12 +33,13 @@ export function registerShell(app: App): void {
   app.on('shellAPI', 'updateBackupTypeInMain', (_ctx, kind) => {
     if (kind === 'onlineBackup' || kind === 'localBackup') s.backupType = kind;
   });
-  for (const m of ['stopBackupWatcher', 'stopSchedulerWatcher', 'checkAndTriggerBackupWatcher', 'triggerCommonWatcher', 'hideNotification', 'sendWindowResize'] as const) {
+  for (const m of ['stopBackupWatcher', 'stopSchedulerWatcher', 'checkAndTriggerBackupWatcher', 'hideNotification', 'sendWindowResize'] as const) {
     app.on('shellAPI', m, () => undefined);
   }
   app.on('shellAPI', 'quitApplication', () => {
     app.log('Quit requested by the window.');
-    setTimeout(() => process.exit(0), 100).unref();
+    // After the reply has gone: the hooks close the windows' connections.
+    setTimeout(() => void app.quit(), 50);
   });
   app.on('WindowOptions', 'disableWindowControls', () => {
     s.windowControlsLocked = true;
@@ -46,12 +49,12 @@ export function registerShell(app: App): void {
   });
   app.on('shellConfig', 'getConfigValue', (_ctx, key) => {
     if (typeof key !== 'string') return undefined;
-    const config = app.store.get<Record<string, unknown>>('config') ?? {};
+    const config = configValues(app);
     return Object.prototype.hasOwnProperty.call(config, key) ? config[key] : undefined;
   });
   app.on('shellConfig', 'openCloudDriveFolder', () => {
-    const config = app.store.get<Record<string, unknown>>('config') ?? {};
-    const folder = config['cloud-drive-path'];
+    const folder = configValues(app)['cloud-drive-path'];
     return typeof folder === 'string' && folder ? 'opened' : '';
   });
+  return { state: () => s };
 }

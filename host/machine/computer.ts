@@ -1,19 +1,21 @@
-// This computer: its stable id, its name and the system user.
+// This computer: its stable id (client/computer.json), its name and the system user.
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { hostname, userInfo as systemUser } from 'node:os';
-import { join } from 'node:path';
-import { writePrivate } from '../core/privateFile.js';
+import { isRecord, type FileStore } from '../core/files.js';
 
-export async function computerId(dataDir: string): Promise<string> {
-  const file = join(dataDir, 'computer-id');
-  try {
-    const id = (await readFile(file, 'utf8')).trim();
-    if (/^[0-9a-f-]{16,64}$/.test(id)) return id;
-  } catch {}
-  const id = randomUUID();
-  await writePrivate(file, `${id}\n`);
-  return id;
+export const COMPUTER_FILE = 'client/computer.json';
+
+const isComputer = (v: unknown): v is Record<string, unknown> => isRecord(v);
+const validId = (id: unknown): id is string => typeof id === 'string' && /^[0-9a-f-]{16,64}$/.test(id);
+
+/** The id, made once; the host and the account tool agree on it through the file's lock. */
+export async function computerId(files: FileStore): Promise<string> {
+  const known = await files.readJson<Record<string, unknown>>(COMPUTER_FILE, isComputer, () => ({}));
+  if (validId(known.id)) return known.id;
+  return files.update<Record<string, unknown>, string>(COMPUTER_FILE, isComputer, () => ({}), (rec) => {
+    if (!validId(rec.id)) rec.id = randomUUID();
+    return rec.id as string;
+  });
 }
 
 export function computerName(): string {

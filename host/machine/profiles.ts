@@ -1,5 +1,8 @@
-// Per-account profile of this computer: the configuration it backs up with.
-import type { App } from '../core/app.js';
+// The profile of an account on this computer (client/<account>/profile.json): the device it
+// backs up to and the configuration it backs up with.
+import { join } from 'node:path';
+import { accountFolder } from '../core/dataFolder.js';
+import { isRecord, type FileStore } from '../core/files.js';
 
 export interface Profile {
   deviceId?: string;
@@ -9,17 +12,19 @@ export interface Profile {
   hintsShown?: boolean;
 }
 
-const PROFILES = 'accountProfiles';
-
-export function getProfile(app: App, username: string): Profile | undefined {
-  const all = app.store.get<Record<string, Profile>>(PROFILES) ?? {};
-  return Object.prototype.hasOwnProperty.call(all, username) ? all[username] : undefined;
+export function profileFile(username: string): string {
+  return join('client', accountFolder(username), 'profile.json');
 }
 
-export async function setProfile(app: App, username: string, profile: Profile): Promise<void> {
-  const all = { ...(app.store.get<Record<string, Profile>>(PROFILES) ?? {}) };
-  all[username] = profile;
-  await app.store.set(PROFILES, all);
+const isProfile = (v: unknown): v is Profile => isRecord(v) && isRecord(v.settings) && Array.isArray(v.schedules);
+
+export async function getProfile(files: FileStore, username: string): Promise<Profile | undefined> {
+  const r = await files.read(profileFile(username), isProfile);
+  return r.state === 'ok' ? r.value : undefined;
+}
+
+export function setProfile(files: FileStore, username: string, profile: Profile): Promise<void> {
+  return files.writeJson(profileFile(username), profile);
 }
 
 export const DEFAULT_SETTINGS: Record<string, unknown> = {

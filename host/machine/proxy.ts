@@ -1,7 +1,6 @@
-// The proxy setting of this computer: the password stays in this file, readable only by the user.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { writePrivate } from '../core/privateFile.js';
+// The proxy setting of this computer (client/proxy.json): the password stays in this file,
+// readable only by the user.
+import { isRecord, type FileStore } from '../core/files.js';
 
 export interface ProxySetting {
   mode: 'none' | 'manual';
@@ -11,28 +10,18 @@ export interface ProxySetting {
   password: string;
 }
 
-export function proxyFile(dataDir: string): string {
-  return join(dataDir, 'proxy.json');
+export const PROXY_FILE = 'client/proxy.json';
+
+export const NO_PROXY: ProxySetting = { mode: 'none', ip: '', port: '', username: '', password: '' };
+
+export async function loadProxy(files: FileStore): Promise<ProxySetting> {
+  const p = await files.readJson<Record<string, unknown>>(PROXY_FILE, isRecord, () => ({}));
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { mode: p.mode === 'manual' ? 'manual' : 'none', ip: text(p.ip), port: text(p.port), username: text(p.username), password: text(p.password) };
 }
 
-export async function loadProxy(dataDir: string): Promise<ProxySetting> {
-  try {
-    const p = JSON.parse(await readFile(proxyFile(dataDir), 'utf8'));
-    if (p && typeof p === 'object') {
-      return {
-        mode: p.mode === 'manual' ? 'manual' : 'none',
-        ip: typeof p.ip === 'string' ? p.ip : '',
-        port: typeof p.port === 'string' ? p.port : '',
-        username: typeof p.username === 'string' ? p.username : '',
-        password: typeof p.password === 'string' ? p.password : '',
-      };
-    }
-  } catch {}
-  return { mode: 'none', ip: '', port: '', username: '', password: '' };
-}
-
-export async function saveProxy(dataDir: string, p: ProxySetting): Promise<void> {
-  await writePrivate(proxyFile(dataDir), JSON.stringify(p));
+export function saveProxy(files: FileStore, p: ProxySetting): Promise<void> {
+  return files.writeJson(PROXY_FILE, p);
 }
 
 export function isIPv4(text: string): boolean {

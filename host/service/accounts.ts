@@ -1,8 +1,7 @@
-// Accounts of the simulated service, kept in the data folder (accounts.json).
-// Passwords are stored only as salted scrypt hashes.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+// Accounts of the simulated service, kept in the data folder (service/accounts.json) and
+// shared with the account tool. Passwords are stored only as salted scrypt hashes.
+import { isRecord, type FileStore, type ReadResult } from '../core/files.js';
+import { hashSecret } from './secrets.js';
 
 export type KeyState = 'unset' | 'default' | 'private';
 // "enforced": the administrator requires two-factor authentication that the user has not set up yet.
@@ -62,58 +61,35 @@ export function newAccount(username: string, password: string, props: Partial<Ac
   };
 }
 
-/** Accounts registered with an e-mail address (letter case ignored), in creation order. */
-export function accountsByEmail(accounts: Record<string, Account>, email: string): Account[] {
-  const wanted = email.trim().toLowerCase();
-  if (!wanted) return [];
-  return Object.values(accounts).filter((a) => typeof a.email === 'string' && a.email.toLowerCase() === wanted);
+export const ACCOUNTS_FILE = 'service/accounts.json';
+
+const isAccounts = (v: unknown): v is Record<string, Account> => isRecord(v) && Object.values(v).every(isRecord);
+
+/** The accounts file as read: missing, damaged (then set aside) or its accounts. */
+export function readAccounts(files: FileStore): Promise<ReadResult<Record<string, Account>>> {
+  return files.read(ACCOUNTS_FILE, isAccounts);
 }
 
-export function hashSecret(secret: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(secret, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+export function loadAccounts(files: FileStore): Promise<Record<string, Account>> {
+  return files.readJson(ACCOUNTS_FILE, isAccounts, () => ({}));
 }
 
-export function verifySecret(secret: string, stored: string | undefined): boolean {
-  if (!stored) return false;
-  const [kind, saltHex, hashHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(secret, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
+/** Read-modify-write of all accounts under the file's lock, so no update is lost. */
+export function changeAccounts<R>(files: FileStore, change: (accounts: Record<string, Account>) => R | Promise<R>): Promise<R> {
+  return files.update(ACCOUNTS_FILE, isAccounts, () => ({}), change);
 }
 
-export function accountsFile(dataDir: string): string {
-  return join(dataDir, 'service', 'accounts.json');
-}
-
-export async function loadAccounts(dataDir: string): Promise<Record<string, Account>> {
-  try {
-    const parsed = JSON.parse(await readFile(accountsFile(dataDir), 'utf8'));
-    return parsed && typeof parsed === 'object' ? parsed : {};
-  } catch {
-    return {};
-  }
-}
-
-export async function saveAccounts(dataDir: string, accounts: Record<string, Account>): Promise<void> {
-  const file = accountsFile(dataDir);
-  await mkdir(dirname(file), { recursive: true, mode: 0o700 });
-  const tmp = `${file}.${process.pid}.tmp`;
-  await writeFile(tmp, JSON.stringify(accounts, null, 2), { mode: 0o600 });
-  await rename(tmp, file);
-}
-
-export async function getAccount(dataDir: string, username: string): Promise<Account | undefined> {
-  const all = await loadAccounts(dataDir);
+export async function getAccount(files: FileStore, username: string): Promise<Account | undefined> {
+  const all = await loadAccounts(files);
   return Object.prototype.hasOwnProperty.call(all, username) ? all[username] : undefined;
 }
 
-export async function updateAccount(dataDir: string, username: string, patch: Partial<Account>): Promise<Account | undefined> {
-  const all = await loadAccounts(dataDir);
-  if (!Object.prototype.hasOwnProperty.call(all, username)) return undefined;
-  all[username] = { ...all[username], ...patch };
-  await saveAccounts(dataDir, all);
-  return all[username];
+/** Changes one account, by a patch or in place; undefined when there is no such account. */
+export function updateAccount(files: FileStore, username: string, patch: Partial<Account> | ((account: Account) => void)): Promise<Account | undefined> {
+  return changeAccounts(files, (all) => {
+    if (!Object.prototype.hasOwnProperty.call(all, username)) return undefined;
+    if (typeof patch === 'function') patch(all[username]);
+    else all[username] = { ...all[username], ...patch };
+    return all[username];
+  });
 }

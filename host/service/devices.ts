@@ -1,9 +1,10 @@
-// The devices of the simulated service, kept in the data folder (service/devices.json),
+// The devices of an account of the simulated service (service/<account>/devices.json),
 // shared with the account tool.
-import { readFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { writePrivate } from '../core/privateFile.js';
+import { accountFolder } from '../core/dataFolder.js';
+import { isList, type FileStore } from '../core/files.js';
+import type { DeviceListEntry } from '../../shared/channels/setup.js';
 
 export interface Device {
   id: string;
@@ -19,42 +20,21 @@ export interface Device {
   schedules?: unknown[];
 }
 
-export function devicesFile(dataDir: string): string {
-  return join(dataDir, 'service', 'devices.json');
+const isDevice = (v: unknown): v is Device =>
+  !!v && typeof v === 'object' && typeof (v as Device).id === 'string' && typeof (v as Device).nickName === 'string';
+const isDeviceList = (v: unknown): v is Device[] => isList(v) && v.every(isDevice);
+
+export function devicesFile(username: string): string {
+  return join('service', accountFolder(username), 'devices.json');
 }
 
-export async function loadAllDevices(dataDir: string): Promise<Record<string, Device[]>> {
-  try {
-    const parsed = JSON.parse(await readFile(devicesFile(dataDir), 'utf8'));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
+export function accountDevices(files: FileStore, username: string): Promise<Device[]> {
+  return files.readJson(devicesFile(username), isDeviceList, () => []);
 }
 
-export async function saveAllDevices(dataDir: string, all: Record<string, Device[]>): Promise<void> {
-  await writePrivate(devicesFile(dataDir), JSON.stringify(all, null, 2));
-}
-
-export async function accountDevices(dataDir: string, username: string): Promise<Device[]> {
-  const all = await loadAllDevices(dataDir);
-  const list = Object.prototype.hasOwnProperty.call(all, username) ? all[username] : [];
-  return Array.isArray(list) ? list : [];
-}
-
-// Read-modify-write of one account's list, serialised within this process.
-let devicesChain: Promise<unknown> = Promise.resolve();
-export function changeDevices<T>(dataDir: string, username: string, fn: (list: Device[]) => T): Promise<T> {
-  const run = devicesChain.then(async () => {
-    const all = await loadAllDevices(dataDir);
-    const list = Array.isArray(all[username]) ? all[username] : [];
-    const result = fn(list);
-    all[username] = list;
-    await saveAllDevices(dataDir, all);
-    return result;
-  });
-  devicesChain = run.catch(() => undefined);
-  return run;
+/** Read-modify-write of one account's list under the file's lock. */
+export function changeDevices<T>(files: FileStore, username: string, change: (list: Device[]) => T): Promise<T> {
+  return files.update(devicesFile(username), isDeviceList, () => [], change);
 }
 
 function two(n: number): string {
@@ -76,7 +56,7 @@ export function newDevice(fields: Partial<Device> & { nickName: string }): Devic
 }
 
 /** The device as the page sees it in a device list. */
-export function deviceListEntry(d: Device): { $: Record<string, string> } {
+export function deviceListEntry(d: Device): DeviceListEntry {
   return { $: { device_id: d.id, nick_name: d.nickName, os: d.os, bucket_ctime: d.createdAt, bucket_type: 'D', in_trash: d.inTrash ? '1' : '0' } };
 }
 
@@ -84,4 +64,3 @@ export function deviceListEntry(d: Device): { $: Record<string, string> } {
 export function deviceValue(id: string): string {
   return `5c0b${id}4b5z`;
 }
-

@@ -2,7 +2,7 @@
 // the channel registry; unknown or malformed messages are dropped and logged.
 import { WebSocketServer, type WebSocket } from 'ws';
 import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
-import { handlerKey, safeForLog, type App, type Ctx, type Peer } from '../core/app.js';
+import { safeForLog, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
 import type { WebServer } from './server.js';
 
 const MAX_MESSAGE = 16 * 1024 * 1024;
@@ -33,16 +33,17 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
     const send = (msg: HostToPage) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
     };
+    const push = (channel: string, method: string, value: unknown) => {
+      if (channelKind(channel, method) !== 'listener') {
+        app.log(`Host tried to push on an unknown listener ${safeForLog(channel)}.${safeForLog(method)}; dropped`);
+        return;
+      }
+      send({ t: 'push', c: channel, m: method, v: value });
+    };
     const peer: Peer = {
       id: nextPeer++,
       page,
-      push(channel, method, value) {
-        if (channelKind(channel, method) !== 'listener') {
-          app.log(`Host tried to push on an unknown listener ${safeForLog(channel)}.${safeForLog(method)}; dropped`);
-          return;
-        }
-        send({ t: 'push', c: channel, m: method, v: value });
-      },
+      push: push as PushFn,
       call(fn: PublishedFunction, ...args: unknown[]) {
         return new Promise((resolve, reject) => {
           const id = nextCall++;
@@ -72,7 +73,7 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
         else call.resolve(msg.v);
         return;
       }
-      const handler = app.handlers.get(handlerKey(msg.c, msg.m));
+      const handler = app.handler(msg.c, msg.m);
       const awaited = channelKind(msg.c, msg.m) === 'awaited';
       let value: unknown;
       try {

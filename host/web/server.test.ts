@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -106,12 +106,13 @@ describe('bridge', () => {
     ws.close();
   });
 
-  it('appends trace lines to the log in the data folder', async () => {
+  it('appends trace lines to a log only the user reads', async () => {
     const ws = await openSocket({ cookie, origin: `http://127.0.0.1:${port}` });
     ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'sendTraceLog', a: ['[index.js:12] hello\nforged line'] }));
     await new Promise((r) => setTimeout(r, 200));
     const log = readFileSync(join(dataDir, 'logs', 'trace.log'), 'utf8');
     expect(log).toMatch(/\[index\.js:12\] hello forged line\n$/);
+    expect(statSync(join(dataDir, 'logs', 'trace.log')).mode & 0o777).toBe(0o600);
     ws.close();
   });
 });

@@ -26,6 +26,7 @@ const TYPES: Record<string, string> = {
 
 export interface WebServer {
   server: Server;
+  /** The launch token of the address, new at every launch; exchanged for the session cookie. */
   token: string;
   port(): number;
   /** Extra routes of handler modules (e.g. consent pages), matched by exact path. */
@@ -74,7 +75,7 @@ export async function resolveStatic(root: string, rel: string): Promise<string |
   }
 }
 
-export function createWebServer(app: App, projectRoot: string): WebServer {
+export function createWebServer(app: App, projectRoot: string, cookieSecret: string): WebServer {
   const token = randomBytes(32).toString('hex');
   const mounts: [string, string][] = [
     ['/resources/', join(projectRoot, 'resources')],
@@ -95,7 +96,7 @@ export function createWebServer(app: App, projectRoot: string): WebServer {
     },
     hasSession(req) {
       const value = readCookie(req.headers.cookie, COOKIE_NAME);
-      return typeof value === 'string' && sameSecret(value, token);
+      return typeof value === 'string' && sameSecret(value, cookieSecret);
     },
   };
 
@@ -138,7 +139,7 @@ export function createWebServer(app: App, projectRoot: string): WebServer {
       const offered = url.searchParams.get('token');
       if (offered !== null) {
         if (!sameSecret(offered, token)) return refuse(res, 403, 'Forbidden');
-        res.setHeader('Set-Cookie', `${COOKIE_NAME}=${token}; HttpOnly; SameSite=Strict; Path=/`);
+        res.setHeader('Set-Cookie', `${COOKIE_NAME}=${cookieSecret}; HttpOnly; SameSite=Strict; Path=/`);
         res.writeHead(303, { Location: '/resources/html/index.html' });
         return res.end();
       }

@@ -1,9 +1,12 @@
-import type { ChannelTable } from './types.js';
+import { listener, request, type ChannelTable } from './types.js';
 
 export const backupChannels = {
-  requestBackupEvents: { inputPath: 'request' },
-  fetchSelectedItems: { inputPath: 'request' },
-  fetchSelectedItemsOut: { fetchSelectedItemsData: 'listener' },
-  requestLocalBkQuota: { inputPath: 'request' },
-  localBkQuotaDetailsOut: { listenForMessage: 'listener' },
+  requestBackupEvents: { inputPath: request() },
+  fetchSelectedItems: { inputPath: request() },
+  fetchSelectedItemsOut: { fetchSelectedItemsData: listener() },
+  requestLocalBkQuota: { inputPath: request() },
+  localBkQuotaDetailsOut: { listenForMessage: listener() },
+  // Gauges: the percentage done of the running backup of each kind, -1 when it does not run.
+  onlineBackupCircularPrgsOut: { onlineBackupCircularPrgsData: listener<number>() },
+  localBackupCircularPrgsOut: { localBackupCircularPrgsData: listener<number>() },
 } as const satisfies ChannelTable;

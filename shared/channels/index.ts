@@ -12,7 +12,7 @@ import { settingsChannels } from './settings.js';
 import { logsChannels } from './logs.js';
 import { noticesChannels } from './notices.js';
 import { cloudDriveChannels } from './cloudDrive.js';
-import type { ChannelKind, ChannelObjectsOf } from './types.js';
+import type { ArgsOf, ChannelKind, ChannelObjectsOf, Listener, ResultOf, ValueOf } from './types.js';
 
 export const CHANNELS = {
   ...shellChannels,
@@ -32,6 +32,16 @@ export const CHANNELS = {
 export type Channels = typeof CHANNELS;
 export type ChannelName = keyof Channels;
 export type ChannelObjects = ChannelObjectsOf<Channels>;
+
+/** The request methods of a channel, and the listener methods. */
+export type RequestMethod<C extends ChannelName> = { [M in keyof Channels[C]]: Channels[C][M] extends Listener<any> ? never : M }[keyof Channels[C]];
+export type ListenerMethod<C extends ChannelName> = { [M in keyof Channels[C]]: Channels[C][M] extends Listener<any> ? M : never }[keyof Channels[C]];
+export type RequestChannel = { [C in ChannelName]: RequestMethod<C> extends never ? never : C }[ChannelName];
+export type ListenerChannel = { [C in ChannelName]: ListenerMethod<C> extends never ? never : C }[ChannelName];
+
+export type RequestArgs<C extends ChannelName, M extends keyof Channels[C]> = ArgsOf<Channels[C][M]>;
+export type RequestResult<C extends ChannelName, M extends keyof Channels[C]> = ResultOf<Channels[C][M]>;
+export type PushValue<C extends ChannelName, M extends keyof Channels[C]> = ValueOf<Channels[C][M]>;
 
 // Page functions the main process may call; nothing else is callable from the host.
 export const PUBLISHED_FUNCTIONS = [
@@ -53,7 +63,8 @@ export const PUBLISHED_FUNCTIONS = [
 export type PublishedFunction = (typeof PUBLISHED_FUNCTIONS)[number];
 
 export function channelKind(channel: string, method: string): ChannelKind | undefined {
-  const table = (CHANNELS as Record<string, Record<string, ChannelKind>>)[channel];
+  const table = (CHANNELS as unknown as Record<string, Record<string, ChannelKind>>)[channel];
+  if (!Object.prototype.hasOwnProperty.call(CHANNELS, channel)) return undefined;
   if (!table || !Object.prototype.hasOwnProperty.call(table, method)) return undefined;
   return table[method];
 }

@@ -1,22 +1,27 @@
-import type { ChannelTable } from './types.js';
+import { listener, request, type ChannelTable } from './types.js';
+
+export type ThemeName = 'light' | 'dark';
+/** Tray-menu and notification texts handed to the main process. */
+export type TrayTexts = Record<string, unknown>;
 
 // Saved language and colour theme, and the texts the main process shows itself.
 export const localisationChannels = {
   getSavedSetting: {
-    getSavedLanguage: 'request',
-    getSavedTheme: 'request',
-    handleLocalisationChangesForTray: 'request',
+    getSavedLanguage: request<[]>(),
+    getSavedTheme: request<[]>(),
+    handleLocalisationChangesForTray: request<[tray: TrayTexts, english: TrayTexts]>(),
   },
   getSavedSettingResp: {
     // One value per message: [saved code, environment as JSON text].
-    listenForLanguageRespMessage: 'listener',
-    listenForThemeRespMessage: 'listener',
-    listenForLocalisationChangesForNotificationResponse: 'listener',
-    listenForThemeChangesForNotificationResponse: 'listener',
+    listenForLanguageRespMessage: listener<[code: string, environment: string]>(),
+    listenForThemeRespMessage: listener<string>(),
+    listenForLocalisationChangesForNotificationResponse: listener<string>(),
+    listenForThemeChangesForNotificationResponse: listener<string>(),
   },
   saveSettingToFile: {
-    saveLanguageToFile: 'request',
-    saveThemeToFile: 'request',
+    saveLanguageToFile: request<[code: string, tray: TrayTexts]>(),
+    // A ThemeName; the host keeps only those.
+    saveThemeToFile: request<[theme: string]>(),
   },
 } as const satisfies ChannelTable;
 

@@ -1,6 +1,6 @@
-import type { ChannelTable } from './types.js';
+import { listener, request, type ChannelTable } from './types.js';
 
 export const schedulerChannels = {
-  getSchedulesFromMain: { getSchedules: 'request' },
-  schedulesFromMainToRen: { listenForMessage: 'listener' },
+  getSchedulesFromMain: { getSchedules: request() },
+  schedulesFromMainToRen: { listenForMessage: listener() },
 } as const satisfies ChannelTable;
