@@ -1,0 +1,52 @@
+import { movedOrder, type CatalogueRules } from './rules.js';
+
+export const RULES: CatalogueRules = {
+  name: 'Malay',
+  constant: 'BAHASA_MALAYSIAN_STRINGS',
+  file: 'bahasa-malaysia',
+  codes: ['ms'],
+  profile: {
+    reportOrder: movedOrder([
+      ['FILES_RESTORED_NOW', 'FILES_BACKED_UP_NOW'],
+      ['DELETE_SUMMARY_FOR_FILES', 'BACKED_UP_NOW'],
+      ['SYNC_UPLOAD', 'COMPLETED_SYNCED_DOWN_FILES'],
+      ['SYNC_DOWNLOAD', 'SYNC_UPLOAD'],
+      ['SUMMARY', 'RESTORE_LOWER'],
+      ['BACKUP', 'SUMMARY'],
+      ['BACKUP_LOWER', 'BACKUP'],
+      ['SUCCESS', 'BACKUP_LOWER'],
+      ['FAILED_CAPITAL', 'SUCCESS'],
+      ['FAILED', 'FAILED_CAPITAL'],
+    ]),
+  },
+  quoted: {
+    'STRINGS_FOR_REPORTS.AM': 'AM',
+    'STRINGS_FOR_REPORTS.PM': 'PM',
+    'STRINGS_FOR_DATE.SUN': 'Ahd',
+    'STRINGS_FOR_DATE.MON': 'Isn',
+    'STRINGS_FOR_DATE.TUE': 'Sel',
+    'STRINGS_FOR_DATE.WED': 'Rab',
+    'STRINGS_FOR_DATE.THU': 'Kha',
+    'STRINGS_FOR_DATE.FRI': 'Jum',
+    'STRINGS_FOR_DATE.SAT': 'Sab',
+    'STRINGS_FOR_DATE.JAN': 'Jan',
+    'STRINGS_FOR_DATE.FEB': 'Feb',
+    'STRINGS_FOR_DATE.MAR': 'Mac',
+    'STRINGS_FOR_DATE.APR': 'Apr',
+    'STRINGS_FOR_DATE.MAY': 'Mei',
+    'STRINGS_FOR_DATE.JUN': 'Jun',
+    'STRINGS_FOR_DATE.JUL': 'Jul',
+    'STRINGS_FOR_DATE.AUG': 'Ogs',
+    'STRINGS_FOR_DATE.SEP': 'Sep',
+    'STRINGS_FOR_DATE.OCT': 'Okt',
+    'STRINGS_FOR_DATE.NOV': 'Nov',
+    'STRINGS_FOR_DATE.DEC': 'Dis',
+  },
+  sameAsEnglish: [
+    'DEFAULTBACKUPSET', 'LOCALBACKUPSET', 'CDP', 'LOCALBACKUP_OP', 'ONLINEBACKUP_OP', 'OTP_LIMIT_ERROR', 'TERMINATION_TYPE',
+    'ZANTHO', 'ZANTHO_INC', 'ZANTHO_ZOZOVUR', 'GOOGLE_WORKSPACE', 'MICROSOFT_365', 'ONE_DRIVE',
+    'DESKTOP', 'MANUAL', 'PORT', 'STATUS', 'OK', 'STRINGS_FOR_REPORTS.STATUS_CAPITAL', 'STRINGS_FOR_REPORTS.MANUAL',
+  ],
+  // Every text not named above is Malay.
+  maxEnglishShare: 0,
+};

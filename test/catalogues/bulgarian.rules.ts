@@ -1,0 +1,35 @@
+import { OLDER_LAYOUT, type CatalogueRules } from './rules.js';
+
+export const RULES: CatalogueRules = {
+  name: 'Bulgarian',
+  constant: 'BULGARIAN_STRINGS',
+  file: 'bulgarian',
+  codes: ['bg'],
+  // The report table walks single words before the phrases they would cover, as the older catalogues do.
+  profile: { reportOrder: OLDER_LAYOUT.reportOrder },
+  quoted: {
+    'STRINGS_FOR_REPORTS.AM': 'AM',
+    'STRINGS_FOR_REPORTS.PM': 'PM',
+    'STRINGS_FOR_DATE.SUN': 'Нед',
+    'STRINGS_FOR_DATE.MON': 'Пон',
+    'STRINGS_FOR_DATE.TUE': 'Вт',
+    'STRINGS_FOR_DATE.WED': 'Ср',
+    'STRINGS_FOR_DATE.THU': 'Чет',
+    'STRINGS_FOR_DATE.FRI': 'Пет',
+    'STRINGS_FOR_DATE.SAT': 'Съб',
+    'STRINGS_FOR_DATE.JAN': 'Янв',
+    'STRINGS_FOR_DATE.FEB': 'Фев',
+    'STRINGS_FOR_DATE.MAR': 'Мар',
+    'STRINGS_FOR_DATE.APR': 'Апр',
+    'STRINGS_FOR_DATE.MAY': 'Май',
+    'STRINGS_FOR_DATE.JUN': 'Юни',
+    'STRINGS_FOR_DATE.JUL': 'Юли',
+    'STRINGS_FOR_DATE.AUG': 'Авг',
+    'STRINGS_FOR_DATE.SEP': 'Сеп',
+    'STRINGS_FOR_DATE.OCT': 'Окт',
+    'STRINGS_FOR_DATE.NOV': 'Ное',
+    'STRINGS_FOR_DATE.DEC': 'Дек',
+  },
+  sameAsEnglish: ['DEFAULTBACKUPSET', 'LOCALBACKUPSET', 'ZANTHO', 'GOOGLE_WORKSPACE', 'MICROSOFT_365', 'ONE_DRIVE', 'CLOUD_DRIVE', 'ZANTHO_ZOZOVUR'],
+  script: { pattern: /[\u0400-\u04FF]/, share: 0.9 },
+};

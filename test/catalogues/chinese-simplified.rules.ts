@@ -1,0 +1,35 @@
+import { OLDER_LAYOUT, type CatalogueRules } from './rules.js';
+
+export const RULES: CatalogueRules = {
+  name: 'Simplified Chinese',
+  constant: 'CHINESE_SIMPLIFIED_STRINGS',
+  file: 'chinese-simplified',
+  codes: ['zh-CN'],
+  // Single words come before the phrases that hold them, as in the older catalogues; no extra keys.
+  profile: { reportOrder: OLDER_LAYOUT.reportOrder },
+  quoted: {
+    'STRINGS_FOR_REPORTS.AM': 'AM',
+    'STRINGS_FOR_REPORTS.PM': 'PM',
+    'STRINGS_FOR_DATE.SUN': '周日',
+    'STRINGS_FOR_DATE.MON': '周一',
+    'STRINGS_FOR_DATE.TUE': '周二',
+    'STRINGS_FOR_DATE.WED': '周三',
+    'STRINGS_FOR_DATE.THU': '周四',
+    'STRINGS_FOR_DATE.FRI': '周五',
+    'STRINGS_FOR_DATE.SAT': '周六',
+    'STRINGS_FOR_DATE.JAN': '一月',
+    'STRINGS_FOR_DATE.FEB': '二月',
+    'STRINGS_FOR_DATE.MAR': '三月',
+    'STRINGS_FOR_DATE.APR': '四月',
+    'STRINGS_FOR_DATE.MAY': '五月',
+    'STRINGS_FOR_DATE.JUN': '六月',
+    'STRINGS_FOR_DATE.JUL': '七月',
+    'STRINGS_FOR_DATE.AUG': '八月',
+    'STRINGS_FOR_DATE.SEP': '九月',
+    'STRINGS_FOR_DATE.OCT': '十月',
+    'STRINGS_FOR_DATE.NOV': '十一月',
+    'STRINGS_FOR_DATE.DEC': '十二月',
+  },
+  sameAsEnglish: ['DEFAULTBACKUPSET', 'LOCALBACKUPSET', 'ZANTHO', 'GOOGLE_WORKSPACE', 'MICROSOFT_365', 'ONE_DRIVE', 'RESTORE_DATA_PATH'],
+  script: { pattern: /[\u4E00-\u9FFF]/, share: 0.95 },
+};
