@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['frontend/**/*.test.ts', 'resources/js/**/*.test.ts', 'shared/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts', '*.test.ts'],
     environment: 'node',
-    setupFiles: [],
+    setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
   },
 });

@@ -1,7 +1,15 @@
-// Builds the host (Node) and one bundle per window (browser) into dist/.
+// Builds the host (Node), one bundle per window (browser) and one small script per
+// translation (loaded by a window only when its language is chosen) into dist/.
+import { readdirSync } from 'node:fs';
 import { build } from 'esbuild';
 
 const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', legalComments: 'none' };
+const browser = { ...common, platform: 'browser', format: 'iife', target: 'chrome120' };
+
+const CATALOGUE_DIR = 'frontend/language-strings';
+const translations = readdirSync(CATALOGUE_DIR)
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'english.ts')
+  .map((f) => f.slice(0, -3));
 
 await Promise.all([
   build({
@@ -14,14 +22,24 @@ await Promise.all([
     packages: 'external',
   }),
   build({
-    ...common,
+    ...browser,
     entryPoints: {
       bridge: 'host/browser/bridgeClient.ts',
       index: 'frontend/main-window.ts',
     },
     outdir: 'dist/web',
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
   }),
+  ...translations.map((name) =>
+    build({
+      ...browser,
+      minify: true,
+      stdin: {
+        contents: `import * as catalogue from './${name}.ts';\nconst g = globalThis;\ng.__ZANTHO_CATALOGUES__ = Object.assign(g.__ZANTHO_CATALOGUES__ || {}, catalogue);\n`,
+        resolveDir: CATALOGUE_DIR,
+        sourcefile: `${name}.catalogue.ts`,
+        loader: 'ts',
+      },
+      outfile: `dist/web/lang/${name}.js`,
+    }),
+  ),
 ]);

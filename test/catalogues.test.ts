@@ -181,7 +181,7 @@ describe('the catalogue registry', () => {
 
   it('puts every catalogue it serves through this check', () => {
     const checked = new Set(CATALOGUES.map((rules) => rules.constant));
-    const served = CATALOGUE_ROWS.filter(([, , strings]) => strings).map(([, constant]) => constant);
+    const served = CATALOGUE_ROWS.filter(([, , file]) => file).map(([, constant]) => constant);
     expect(served.filter((c) => !checked.has(c))).toEqual([]);
   });
 

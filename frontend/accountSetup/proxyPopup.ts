@@ -6,7 +6,7 @@ import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { closeHelperOverlay } from '../../resources/js/nuapp-rm-script-linux.js';
 import { clearProxyValues, closeProxyPopup, handleAutoProxy, handleNoPortError, hideIpError } from '../login/loginUi.js';
 import { asReply, byId, errorText, input, isCheckboxChecked, showAlert, showEl } from './setupHelpers.js';
-import { NO_PROXY_DETECTED } from '../shared/channels/setup.js';
+import { NO_PROXY_DETECTED } from '../../shared/channels/setup.js';
 
 type OkMode = 'none' | 'noProxy' | 'manual' | 'auto';
 let proxyOkMode: OkMode = 'none';

@@ -49,6 +49,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const catalogues = await import('./catalogues.js');
+/** Lets a translation the reply chose finish loading. */
+async function catalogueLoaded(): Promise<void> {
+  for (const code of ['de', 'pt-BR']) await catalogues.loadLanguageStrings(code);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const env = (lang?: string) => JSON.stringify(lang === undefined ? {} : { LANG: lang });
 
 describe('start-up', () => {
@@ -66,17 +73,19 @@ describe('start-up', () => {
     ['sys', 'not json', 'Sign in'],
     ['FR', undefined, 'Sign in'],
     ['de', env('pt_BR.UTF-8'), 'Anmelden'],
-  ])('saved %s with environment %s binds the sign-in page with "%s"', (code, envText, heading) => {
+  ])('saved %s with environment %s binds the sign-in page with "%s"', async (code, envText, heading) => {
     startLanguageSequence();
     fake.push('getSavedSettingResp', 'listenForLanguageRespMessage', [code, envText]);
+    await catalogueLoaded();
     expect(loc.langId).toBe(code);
     expect(document.documentElement.getAttribute('lang')).toBe(code);
     expect(byId('headingSignIn').textContent).toBe(heading);
   });
 
-  it('hands the main process 19 tray fields of the current catalogue and the English notification table', () => {
+  it('hands the main process 19 tray fields of the current catalogue and the English notification table', async () => {
     startLanguageSequence();
     fake.push('getSavedSettingResp', 'listenForLanguageRespMessage', ['de', env()]);
+    await catalogueLoaded();
     expect(byId('spanBackup').textContent).toBe('Sicherung');
     const [[tray, english]] = fake.calls('getSavedSetting', 'handleLocalisationChangesForTray') as [[Record<string, unknown>, Record<string, unknown>]];
     expect(Object.keys(tray)).toEqual([...TRAY_MENU_KEYS, 'DESKTOP_NOTIFICATION_STATUS', 'BACKUP_OPERATION_RUNNING_IN_BACKGROUND', 'RESTORE_OPERATION_RUNNING_IN_BACKGROUND']);
@@ -111,10 +120,11 @@ describe('change from the Settings page', () => {
     expect(loc.langId).toBe(saved);
   });
 
-  it('saves a new language with 17 tray fields, no English table, and binds the main window again', () => {
+  it('saves a new language with 17 tray fields, no English table, and binds the main window again', async () => {
     document.body.setAttribute('data-layout-mode', 'light');
     loc.updateLanguageStrings('sys');
     applyThemeAndLanguage('light', 'de');
+    await catalogueLoaded();
     expect(sentNames()).toEqual(['saveSettingToFile.saveLanguageToFile']);
     const [[code, tray]] = fake.calls('saveSettingToFile', 'saveLanguageToFile') as [[string, Record<string, unknown>]];
     expect(code).toBe('de');

@@ -6,6 +6,7 @@ import {
   englishNotificationTable,
   langId,
   setColorTheme,
+  processSystemLanguage,
   setProcessEnv,
   updateLanguageStrings,
   updateThemeInLoginFile,
@@ -18,6 +19,7 @@ import {
   handleLocalisationChangesForScheduler,
   handleLocalisationChangesForSettings,
 } from './bindings.js';
+import { isCatalogueReady, loadLanguageStrings } from './catalogues.js';
 import { markThemeFromMain } from '../../resources/js/nuapp-scripts.js';
 
 const THEMES = new Set(['light', 'dark']);
@@ -26,10 +28,25 @@ function setRootLanguage(code: string): void {
   document.documentElement.setAttribute('lang', code);
 }
 
+/** Runs `apply` once the catalogue of `code` can be read: at once when it is loaded, else after its load; a later choice wins. */
+let languageGeneration = 0;
+function whenCatalogueReady(code: string, apply: () => void): void {
+  const generation = ++languageGeneration;
+  const resolved = code === 'sys' ? processSystemLanguage() : code;
+  if (isCatalogueReady(resolved)) return apply();
+  void loadLanguageStrings(resolved).then(() => {
+    if (generation === languageGeneration) apply();
+  });
+}
+
 function onLanguageReply(reply: unknown): void {
   const [code, envText] = Array.isArray(reply) ? reply : [reply, undefined];
   setProcessEnv(typeof envText === 'string' ? envText : undefined);
   const chosen = typeof code === 'string' ? code : '';
+  whenCatalogueReady(chosen, () => applyLanguageReply(chosen));
+}
+
+function applyLanguageReply(chosen: string): void {
   setRootLanguage(chosen);
   updateLanguageStrings(chosen);
   handleLocalisationChangesForLogin();
@@ -68,6 +85,10 @@ export function applyThemeAndLanguage(theme: string, code: string | null): void 
     channels.saveSettingToFile.saveThemeToFile(theme);
   }
   if (code === null || code === langId) return;
+  whenCatalogueReady(code, () => applyLanguageChange(code));
+}
+
+function applyLanguageChange(code: string): void {
   setRootLanguage(code);
   updateLanguageStrings(code);
   channels.saveSettingToFile.saveLanguageToFile(code, buildLanguageStringsForTray(false));

@@ -6,7 +6,7 @@ import { text } from '../localisation/language.js';
 import { backupPage, schedulerPage, settingsPage } from '../shell/pages.js';
 import { isBackupScheduled } from '../scheduler/schedulerPage.js';
 import { addPointerToSchDaysBtns, makeSchDaysBtnClickable, makeSchDaysBtnUnclickable, removePointerToSchDaysBtns, setShown } from './format.js';
-import { NOT_PROPAGATED } from '../shared/channels/common.js';
+import { NOT_PROPAGATED } from '../../shared/channels/common.js';
 
 export const LOCK_RETRY_MS = 3000;
 export const MAX_LOCK_REQUESTS = 10;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { BAHASA_INDONESIAN_STRINGS } from '../../frontend/language-strings/bahasa-indonesia.js';
-import { translateDateWords, translateReport, walkPhrases } from '../../frontend/translate.js';
+import { translateDateWords, translateReport, walkPhrases } from '../../frontend/localisation/translate.js';
 
 const ID = BAHASA_INDONESIAN_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = ID.STRINGS_FOR_REPORTS;

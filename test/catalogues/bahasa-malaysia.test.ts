@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { BAHASA_MALAYSIAN_STRINGS as MS } from '../../frontend/language-strings/bahasa-malaysia.js';
-import { translateReport } from '../../frontend/translate.js';
+import { translateReport } from '../../frontend/localisation/translate.js';
 
 const EN_REPORTS: Record<string, string> = ENGLISH_STRINGS.STRINGS_FOR_REPORTS;
 const MS_REPORTS: Record<string, string> = MS.STRINGS_FOR_REPORTS;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { BRAZILIAN_PORTUGUESE_STRINGS } from '../../frontend/language-strings/brazillian-portuguese.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const BR = BRAZILIAN_PORTUGUESE_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = BR.STRINGS_FOR_REPORTS;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { BULGARIAN_STRINGS } from '../../frontend/language-strings/bulgarian.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 describe('Bulgarian catalogue', () => {
   it('writes the date words in Cyrillic letters only', () => {

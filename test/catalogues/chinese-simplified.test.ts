@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { CHINESE_SIMPLIFIED_STRINGS } from '../../frontend/language-strings/chinese-simplified.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const ZH = CHINESE_SIMPLIFIED_STRINGS;
 const R = ZH.STRINGS_FOR_REPORTS;

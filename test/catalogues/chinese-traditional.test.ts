@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { CHINESE_TRADITIONAL_STRINGS } from '../../frontend/language-strings/chinese-traditional.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const ZH = CHINESE_TRADITIONAL_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = ZH.STRINGS_FOR_REPORTS;

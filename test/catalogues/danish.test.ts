@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DANISH_STRINGS } from '../../frontend/language-strings/danish.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const DA = DANISH_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = DA.STRINGS_FOR_REPORTS;

@@ -1,7 +1,7 @@
 // Finnish typography and walk results that the shared catalogue check does not know.
 import { describe, expect, it } from 'vitest';
 import { FINNISH_STRINGS } from '../../frontend/language-strings/finnish.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const FI = FINNISH_STRINGS;
 const R = FI.STRINGS_FOR_REPORTS;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { FRENCH_STRINGS } from '../../frontend/language-strings/french.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const FR = FRENCH_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = FR.STRINGS_FOR_REPORTS;

@@ -2,7 +2,7 @@
 // special spaces where the language puts them, and what the walks show.
 import { describe, expect, it } from 'vitest';
 import { HUNGARIAN_STRINGS } from '../../frontend/language-strings/hungarian.js';
-import { translateDateWords } from '../../frontend/translate.js';
+import { translateDateWords } from '../../frontend/localisation/translate.js';
 
 const HU = HUNGARIAN_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = HU.STRINGS_FOR_REPORTS;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { ITALIAN_STRINGS } from '../../frontend/language-strings/italian.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const IT = ITALIAN_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = IT.STRINGS_FOR_REPORTS;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { JAPANESE_STRINGS } from '../../frontend/language-strings/japanese.js';
-import { translateDateWords, translateReport, walkPhrases } from '../../frontend/translate.js';
+import { translateDateWords, translateReport, walkPhrases } from '../../frontend/localisation/translate.js';
 
 const JA = JAPANESE_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = JA.STRINGS_FOR_REPORTS;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { NORWEGIAN_STRINGS } from '../../frontend/language-strings/norwegian.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const NO = NORWEGIAN_STRINGS;
 const TOP: Readonly<Record<string, unknown>> = NO;

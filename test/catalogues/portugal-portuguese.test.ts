@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { PORTUGAL_PORTUGUESE_STRINGS as PT } from '../../frontend/language-strings/portugal-portuguese.js';
-import { translateReport } from '../../frontend/translate.js';
+import { translateReport } from '../../frontend/localisation/translate.js';
 
 describe('European Portuguese catalogue', () => {
   it('keeps the account name in the re-activation link only', () => {

@@ -1,7 +1,7 @@
 // Turkish rules the shared catalogue check does not know, seen through the report walk.
 import { describe, expect, it } from 'vitest';
 import { TURKISH_STRINGS } from '../../frontend/language-strings/turkish.js';
-import { translateDateWords, translateReport } from '../../frontend/translate.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const TR = TURKISH_STRINGS;
 const REPORTS = TR.STRINGS_FOR_REPORTS;
