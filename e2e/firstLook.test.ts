@@ -44,6 +44,12 @@ test('the sign-in card fits the window, and the blocked menu looks blocked', asy
   for (const part of ['.nuapp-rm__list >> nth=0', '.nuapp-rm__help']) {
     expect(Number(await page.locator(part).evaluate((el) => getComputedStyle(el).opacity))).toBeLessThanOrEqual(0.5);
   }
+  // A refusal in the message line still fits.
+  await page.locator('#userName').fill('nora');
+  await page.locator('#password').fill('not her password');
+  await page.locator('#signInButton').click();
+  await expect(page.locator('#tablogin .login_message p')).not.toBeEmpty();
+  expect(await overflowY(page, '#rmTab')).toBeLessThanOrEqual(0);
   // The collapsed menu's links keep their names.
   for (const name of ['Backup', 'Restore', 'Scheduler', 'Cloud Drive', 'Settings', 'More', 'Help']) {
     await expect(page.getByRole('link', { name, exact: true })).toHaveCount(1);
