@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TOTP, URI } from 'otpauth';
+import { expectAccessible } from './accessibility.js';
 import { startHost, type StartedHost } from './host.js';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -71,6 +72,7 @@ test('a wrong password is refused, the right one signs in and leads to the devic
   await expect(page.locator('#tablogin .login_message p')).toHaveText('Unable to connect to server. Reason: Username or password is incorrect.');
   await expect(page.locator('#password')).toHaveValue('');
   await expect(page.locator('#userName')).toBeEnabled();
+  await expectAccessible(page, 'sign-in page with a refusal');
 
   await signIn(page, 'alice', 'correct horse');
   await expectSignedIn(page);
@@ -92,6 +94,7 @@ test('an e-mail address of two accounts offers both, and the chosen one signs in
   const select = page.locator('select#userName');
   await expect(select.locator('option')).toHaveText(['ann', 'ben']);
   await expect(page.locator('#cancelBtnForSignin')).toBeVisible();
+  await expectAccessible(page, 'account choice');
 
   await select.selectOption('ben');
   await page.locator('#password').fill('pw-ben');
@@ -110,6 +113,7 @@ test('an e-mail code from the outbox passes the second factor, and a trusted com
   await expect(popup).toBeVisible();
   await expect(popup.locator('#paraEnterTheVerificationCodeEmail b')).toHaveText('ca******ol@example.com');
   await expect(page.locator('#verifyButtonEmail')).toBeDisabled();
+  await expectAccessible(page, 'e-mail code popup');
 
   await page.locator('#twoFAEmailOTP').fill('000000');
   await page.locator('#verifyButtonEmail').click();
@@ -117,6 +121,7 @@ test('an e-mail code from the outbox passes the second factor, and a trusted com
 
   await page.locator('#emailTrust').check();
   await expect(page.locator('#twoFaTrustDevice')).toBeVisible();
+  await expectAccessible(page, 'trust this computer popup');
   await page.locator('#trustOKBtn').click();
   await expect(page.locator('#twoFaTrustDevice')).toBeHidden();
 
@@ -152,6 +157,7 @@ test('an authenticator code computed from the printed secret passes the second f
 
   await signIn(page, 'dave', 'pw-dave');
   await expect(page.locator('#twoFaTotpPopup')).toBeVisible();
+  await expectAccessible(page, 'authenticator code popup');
   await page.locator('#twoFATotp').fill('12ab');
   await expect(page.locator('#twoFATotp')).toHaveValue('12');
   await page.locator('#twoFATotp').fill((URI.parse(uri!) as TOTP).generate());
@@ -212,8 +218,10 @@ test('sign-in through a provider: its consent page on our host completes the sig
   const address = readFileSync(file, 'utf8').trim();
   await expect(page.locator('#consentAddress')).toBeVisible();
   await expect(page.locator('#consentAddress')).toHaveText(address);
+  await expectAccessible(page, 'sign-in page connecting');
   const consent = await context.newPage();
   await consent.goto(address);
+  await expectAccessible(consent, 'consent page', { themed: false });
   await consent.getByText('Continue as gina').click();
   await expect(consent.locator('h1')).toHaveText('Signed in');
   await expectSignedIn(page);

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expectAccessible } from './accessibility.js';
 import { startHost, type StartedHost } from './host.js';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -66,6 +67,7 @@ test('a new account sets a private key, this computer is added as its device and
   await page.locator('#confirmPvtKey').fill('shorter');
   await page.locator('#continueBtn').click();
   await expect(page.locator('#tablogin .login_message p')).toHaveText('Encryption key and Confirm encryption key must be the same');
+  await expectAccessible(page, 'set-key page');
 
   await page.locator('#confirmPvtKey').fill('short');
   await page.locator('#confirmPvtKey').press('Enter');
@@ -73,6 +75,7 @@ test('a new account sets a private key, this computer is added as its device and
   // First use: both hints show.
   await expect(page.locator('#backupWizardDefaultBkset')).toBeVisible();
   await expect(page.locator('#backupWizardNextEvent')).toBeVisible();
+  await expectAccessible(page, 'Backup page at first use');
 
   const devices = tool(dir, 'devices', 'newbie');
   expect(devices).toMatch(/\tLinux\t.*\tthis computer/);
@@ -86,9 +89,11 @@ test('an account with a default key adds this computer as a new device', async (
   await page.goto(host.url);
   await signIn(page, 'dana', 'pw-dana');
   await expect(page.locator('#addNewDevice')).toBeVisible();
+  await expectAccessible(page, 'device step');
   await page.locator('#addNewDeviceBtn').click();
   const result = page.locator('#addNewDeviceProfile');
   await expect(result).toBeVisible();
+  await expectAccessible(page, 'device added popup');
   await expect(page.locator('#addNewDevice')).toBeHidden();
   await expect(page.locator('#paraYourComputerIsAddedForBackup span')).toHaveText(/^'.+'$/);
   await page.locator('#finishBtnAddnewDevice').click();
@@ -112,11 +117,13 @@ test('an account with devices replaces one and moves its settings to this comput
   await expect(rows.nth(0).locator('.int-device-co')).toHaveText('2025-01-02 10:00:00');
   // Names are text, never markup.
   await expect(rows.nth(1).locator('.int-device-name')).toHaveText('office<b>pc</b>');
+  await expectAccessible(page, 'device table');
   await rows.nth(1).click();
   await page.locator('#continueBtnInReplace').click();
 
   await expect(page.locator('#replaceDeviceSettings')).toBeVisible();
   await expect(page.locator('#settingsTransferprofileName')).toHaveText("'office<b>pc</b>'");
+  await expectAccessible(page, 'settings transfer popup');
   // The close mark goes back to the table with the same choice.
   await page.locator('#cancelSettingsTransfer').click();
   await expect(page.locator('#replaceDevice')).toBeVisible();
@@ -126,6 +133,7 @@ test('an account with devices replaces one and moves its settings to this comput
 
   await expect(page.locator('#replaceDeviceProfilePopup')).toBeVisible();
   await expect(page.locator('#replacedProfile span')).toHaveText("'office<b>pc</b>'");
+  await expectAccessible(page, 'device replaced popup');
   await page.locator('#finishBtnreplaceDeviceProfilePopup').click();
   await expectBackupPage(page);
 
@@ -152,6 +160,7 @@ test('a private-key account validates from the stored key file on the next sign-
   await key.fill('paul key');
   await page.locator('#continueBtnEnc').click();
   await expect(page.locator('#tablogin .login_message p')).toHaveText('Spaces are not allowed for private encryption key');
+  await expectAccessible(page, 'enter-key page');
   await key.fill('wrong-key');
   await key.press('Enter');
   await expect(page.locator('#tablogin .login_message p')).toHaveText(
@@ -189,6 +198,7 @@ test('logout returns to a clean sign-in page, and a removed device signs the win
   await expect(page.locator('#password')).toBeFocused();
   await expect(page.locator('#switchUser')).toBeVisible();
   await expect(page.locator('#tablogin .login_message p')).toHaveText('');
+  await expectAccessible(page, 'sign-in page after logout');
   await expect(page.locator('.nuapp-header__section__right')).toBeHidden();
   for (const id of ['tabCont1', 'tabCont2', 'tabCont3', 'tabCont4', 'tabCont5', 'tabCont6']) {
     await expect(page.locator(`#${id}`)).toBeEmpty();
@@ -223,6 +233,7 @@ test('switch user signs in as another account', async ({ page }) => {
   const popup = page.locator('#switchNewaccount');
   await page.locator('#switchUser').click();
   await expect(popup).toBeVisible();
+  await expectAccessible(page, 'switch account popup');
   await page.locator('#NoBtnForSwitch').click();
   await expect(popup).toBeHidden();
   await expect(page.locator('#userName')).toBeDisabled();

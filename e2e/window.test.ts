@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility.js';
 import { startHost, type StartedHost } from './host.js';
 
 let host: StartedHost;
@@ -25,6 +26,7 @@ test('the main window opens in its signed-out mode', async ({ page }) => {
   for (const id of ['tabCont1', 'tabCont2', 'tabCont3', 'tabCont4', 'tabCont5', 'tabCont6']) {
     await expect(page.locator(`#${id}`)).toBeHidden();
   }
+  await expectAccessible(page, 'sign-in page');
   expect(errors).toEqual([]);
 });
 

@@ -32,7 +32,7 @@ function page(res: ServerResponse, status: number, title: string, body: string):
   res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
   res.end(`<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;max-width:32rem;margin:4rem auto;color:#222}a.btn{display:inline-block;margin:.4rem .6rem .4rem 0;padding:.6rem 1rem;border-radius:4px;background:#1565c0;color:#fff;text-decoration:none}a.btn.cancel{background:#777}</style>
+<style>body{font-family:sans-serif;max-width:32rem;margin:4rem auto;color:#222}a.btn{display:inline-block;margin:.4rem .6rem .4rem 0;padding:.6rem 1rem;border-radius:4px;background:#1565c0;color:#fff;text-decoration:none}a.btn.cancel{background:#666}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`);
 }
 

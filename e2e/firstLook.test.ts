@@ -1,0 +1,116 @@
+// The window as a new user first sees it at 1280×800, in both themes: nothing scrolls that
+// should not, the blocked menu looks blocked, and every page passes the accessibility check.
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expectAccessible } from './accessibility.js';
+import { startHost, type StartedHost } from './host.js';
+
+const ROOT = join(import.meta.dirname, '..');
+
+let host: StartedHost;
+let dataDir: string;
+
+test.beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'zantho-look-'));
+  execFileSync(process.execPath, ['dist/host/account.js', 'add', 'nora', '--password', 'pw-nora', '--key', 'unset', '--data', dataDir], { cwd: ROOT });
+  host = await startHost({ dataDir, args: ['--quiet'] });
+});
+test.afterAll(async () => {
+  await host.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const setTheme = (page: Page, theme: string) => page.evaluate((t) => document.body.setAttribute('data-layout-mode', t), theme);
+
+/** Vertical overflow of an element: more than zero means it scrolls, or shows a scroll bar. */
+const overflowY = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => el.scrollHeight - el.clientHeight);
+
+test('the sign-in card fits the window, and the blocked menu looks blocked', async ({ page }) => {
+  await page.goto(host.url);
+  await expect(page.locator('#signInButton')).toBeVisible();
+  for (const theme of ['light', 'dark']) {
+    await setTheme(page, theme);
+    expect(await overflowY(page, '#rmTab'), `content scrolls in the ${theme} theme`).toBeLessThanOrEqual(0);
+    const card = (await page.locator('.nuapp_login_container').boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(800);
+  }
+  // Nothing in the menu can be used before sign-in, and nothing in it looks as if it could.
+  const icon = (await page.locator('.nuapp-menu__rmbkp .nuapp-rm__ico').boundingBox())!;
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [icon.x + icon.width / 2, icon.y + icon.height / 2])).toBe('disable_menu');
+  for (const part of ['.nuapp-rm__list >> nth=0', '.nuapp-rm__help']) {
+    expect(Number(await page.locator(part).evaluate((el) => getComputedStyle(el).opacity))).toBeLessThanOrEqual(0.5);
+  }
+  // A refusal in the message line still fits.
+  await page.locator('#userName').fill('nora');
+  await page.locator('#password').fill('not her password');
+  await page.locator('#signInButton').click();
+  await expect(page.locator('#tablogin .login_message p')).not.toBeEmpty();
+  expect(await overflowY(page, '#rmTab')).toBeLessThanOrEqual(0);
+  // The collapsed menu's links keep their names.
+  for (const name of ['Backup', 'Restore', 'Scheduler', 'Cloud Drive', 'Settings', 'More', 'Help']) {
+    await expect(page.getByRole('link', { name, exact: true })).toHaveCount(1);
+  }
+});
+
+test('every page of the main window passes the check in both themes, and no tab bar scrolls', async ({ page }) => {
+  await page.goto(host.url);
+  await page.locator('#userName').fill('nora');
+  await page.locator('#password').fill('pw-nora');
+  await page.locator('#signInButton').click();
+  await page.locator('#continueBtn').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await expect(page.locator('.nuapp-rm__list').first()).toHaveCSS('opacity', '1');
+  await expectAccessible(page, 'Backup page');
+
+  const pages: [string, string, string][] = [
+    ['.nuapp-menu__rmrste', '#tabCont2', 'Restore page'],
+    ['.nuapp-menu__rmsdr', '#tabCont3', 'Scheduler page'],
+    ['.nuapp-menu__rmcd', '#tabCont6', 'Cloud Drive page'],
+    ['.nuapp-menu__rmstg', '#tabCont5', 'Settings page'],
+  ];
+  for (const [link, area, where] of pages) {
+    await page.locator(`${link} .nuapp__tablinks__item`).click();
+    await expect(page.locator(`${area} h1`)).toBeVisible();
+    await expectAccessible(page, where);
+  }
+
+  for (const tab of ['exclusionTabActiveElement', 'cleanupTabActiveElement', 'throttleTabActiveElement', 'generalTabActiveElement']) {
+    await page.locator(`#${tab}`).click();
+    await expect(page.locator(`#${tab}`)).toHaveClass(/is--active/);
+    await expectAccessible(page, `Settings tab ${tab}`);
+  }
+  expect(await overflowY(page, '.nuapp-stg__tabs')).toBeLessThanOrEqual(0);
+
+  await page.locator('#anchorActivityLogs').click();
+  await expect(page.locator('.nuapp-logs__tabs')).toBeVisible();
+  expect(await overflowY(page, '.nuapp-logs__tabs')).toBeLessThanOrEqual(0);
+  await expectAccessible(page, 'Logs page');
+  await page.locator('#anchorDetails').click();
+  await expectAccessible(page, 'Logs details');
+
+  await page.locator('#profileLink').click();
+  await expect(page.locator('#profileWrap')).toBeVisible();
+  await expectAccessible(page, 'profile popup');
+  await page.mouse.click(700, 500);
+  await expect(page.locator('#profileWrap')).toBeHidden();
+
+  await page.locator('#divHelpCenter').click();
+  await expect(page.locator('.moreMenuBlock')).toBeVisible();
+  await expectAccessible(page, 'help panel');
+  await page.locator('#anchorProxySettings').click();
+  await expect(page.locator('#proxyPopup')).toBeVisible();
+  await expectAccessible(page, 'proxy popup');
+  await page.locator('#closeMainProxyPopup').click();
+  await expect(page.locator('#proxyPopup')).toBeHidden();
+
+  // Collapsed, the menu shows icons only; its links keep their names.
+  await page.locator('.nuapp-menu__rmbkp .nuapp__tablinks__item').click();
+  await page.locator('#listMore').click();
+  await expect(page.locator('#menu_div')).toHaveClass(/is-collapsed/);
+  expect((await page.locator('#spanBackup').boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
+  await expectAccessible(page, 'Backup page, menu collapsed');
+});
