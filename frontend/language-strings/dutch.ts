@@ -3,52 +3,29 @@
 // Sentence case; "back-up" keeps its hyphen; "Cloud Drive" stays a name.
 
 export const DUTCH_STRINGS = {
-  // Sign-in, account and connection messages
+  // Sign-in, key, connection and page-logic messages; transfer-engine exit and retry reasons
   ACCOUNT_ALREADY_CONFIGURED: 'Uw account is al geconfigureerd. Meld u opnieuw aan',
   ACCOUNT_CANCEL: 'Kan geen verbinding maken met de server. Reden: account username is geannuleerd.<br><a href="#" class="web-link" data-web-path="/zantho/static/reactivationRequest?user=username"><u>Neem contact op met support om uw account opnieuw te activeren</u></a>',
   ADMIN_ENABLED_TWOFA: 'Uw beheerder heeft twee\u2011factorauthenticatie voor uw account ingeschakeld. <a href="#" class="web-link" data-web-path="/zantho/login/loginForm">Meld u aan</a> bij uw webaccount om dit in te stellen.<br><a href="#" class="web-link" data-web-path="/help/linux-help/two_step_verification">Meer informatie</a>',
   ADOPT_MESSAGE: 'Kan geen verbinding maken met de server. Reden: u bent afgemeld omdat deze computer is vervangen',
+  ARCHIVE: 'Archief',
+  ARCHIVE_CLEANUP_NOT_ALLOWED: 'Archief opschonen wordt niet ondersteund voor een relatief pad',
+  BACKUP_INPROGRESS_WARNING: 'Deze instelling kan niet worden gewijzigd terwijl er een back\u2011up wordt gemaakt. Wacht tot de back\u2011up is voltooid of stop de back\u2011up om de instelling te wijzigen',
   BLOCKED: 'Kan geen verbinding maken met de server. Reden: het account is geblokkeerd.',
   BUCKET_DELETED: 'Kan geen verbinding maken met de server. Reden: de bucket van deze computer is verwijderd.',
-  DELETE_BUC_MESSAGE: 'Kan geen verbinding maken met de server. Reden: u bent afgemeld omdat deze computer is verwijderd.',
-  EXCEED_TWOFA: 'U hebt het maximale aantal pogingen overschreden. Probeer het later opnieuw',
-  EXCEED_TWOFA_MESSAGE: 'U hebt het maximale aantal pogingen overschreden. Probeer het later opnieuw of <a href="#" class="web-link" data-web-path="/support">neem contact op met support</a> voor verdere hulp.',
-  FAILED_TO_SEND_OTP: 'Verzenden van de verificatiecode is mislukt. Probeer het opnieuw.',
-  FAILED_TO_SEND_OTP_FOR_RESTORE: 'We hebben meerdere pogingen vastgesteld om toegang te krijgen tot uw account. Om uw account te beschermen tegen mogelijk kwaadwillige activiteit, hebben we de verificatie voor de komende 24 uur tijdelijk uitgeschakeld.',
-  INVALID: 'Kan geen verbinding maken met de server. Reden: gebruikersnaam of wachtwoord is onjuist.',
-  MAINTENANCE: 'Kan geen verbinding maken met de server. Reden: er wordt onderhoud aan het account uitgevoerd.',
-  MOBILE_ONLY: 'Uw account is een alleen\u2011mobiel\u2011account. Upgrade uw account om een back\u2011up van deze computer te maken.',
-  MULTIPLE: 'Er zijn meerdere accounts aan dit e\u2011mailadres gekoppeld. Selecteer om u aan te melden de gebruikersnaam die bij dit e\u2011mailadres hoort',
-  OTP_LIMIT_ERROR: 'RATE_LIMITER_BLOCKED',
-  PASSWORD_FIELD_BLANK: 'Wachtwoord mag niet leeg zijn',
-  PASSWORD_FIELD_WHITESPACE: 'Het wachtwoordveld bevat alleen spaties',
-  REDIRECT_TO_ZANTHO_WEB: 'Voer uw gebruikersnaam of e\u2011mailadres in. Hebt u nog geen account, registreer u dan op <a href="#" class="web-link web-host-name" data-web-path="/"></a>',
-  RELEASE_DATE: '(2025-05-21)',
-  SSO_CHECK: 'SSO is niet ingeschakeld voor uw account. Neem contact op met de beheerder voor hulp.',
-  SSO_DOES_NOT_EXIST: 'Kan eigenschappen van undefined niet lezen (bij het lezen van "token_url")',
-  SSO_DOES_NOT_EXIST_MESSAGE: 'U hebt een ongeldige gebruikersnaam of een ongeldig e\u2011mailadres ingevoerd.',
-  SUCCESSFULLY_LOGGED_IN: 'Succesvol ingelogd',
-  TWO_FA_TIME_LIMIT: 299,
-  UNABLE_TO_CONNECT: 'Kan geen verbinding maken met de server: u bent afgemeld omdat ',
-  UNABLE_TO_CONNECT_REASON: 'Kan geen verbinding maken met de server. Controleer uw internetverbinding of uw proxy\u2011instellingen en probeer het opnieuw.',
-  USERNAME_FIELD_BLANK: 'Het veld gebruikersnaam mag niet leeg zijn',
-  USERNAME_FIELD_WHITESPACE: 'Het veld gebruikersnaam bevat alleen spaties',
-  WINDOWS_USER: 'Dit account is vóór 23\u201111\u20112011 met de Windows\u2011toepassing ingesteld en kan zich niet aanmelden op Linux. Neem contact op met support voor hulp.',
+  CDP: 'cdp',
+  CLEANUP_ABORTED_DUE_TO_PER: '“Nu opschonen” is afgebroken omdat de bestanden/mappen die voor opschonen in aanmerking komen het toegestane percentage van uw back-upset overschrijden. Deze controle beschermt uw gegevens tegen verlies na een onverwachte gebeurtenis op uw computer en staat voor “Nu opschonen” standaard op 100\u202f%.<br><br>Totaal aantal beoordeelde bestanden: <TOTAL_FILES><br>Totaal aantal bestanden voor verwijdering: <TOTAL_FILES_TO_DELETE>',
   DATA_PARSE_FAIL: 'Ontvangen gegevens konden niet worden verwerkt',
   DATA_RECEIVE_FAIL: 'Er zijn geen geldige gegevens ontvangen',
-
-  // Encryption-key checks
+  DEFAULTBACKUPSET: 'DefaultBackupSet',
+  DELETE_BUC_MESSAGE: 'Kan geen verbinding maken met de server. Reden: u bent afgemeld omdat deze computer is verwijderd.',
+  DIR_NOT_EXISTS: 'U kunt \'\' niet selecteren.<br>Reden: de map bestaat niet.',
   ENCRYPTION_BLANK: 'Versleutelingssleutel mag niet leeg zijn',
   ENCRYPTION_LONG: 'De versleutelingssleutel mag niet langer zijn dan 256 tekens',
   ENCRYPTION_MISMATCH: 'Versleutelingssleutel en bevestiging van de versleutelingssleutel moeten gelijk zijn',
   ENCRYPTION_SHORT: 'De versleutelingssleutel moet minimaal 4 tekens bevatten',
   ENCRYPTION_SPACES_NOT_ALLOWED: 'Spaties zijn niet toegestaan in een privé\u2011versleutelingssleutel',
   ENCRYPTION_SPACES_NOT_ALLOWED2: 'Spaties zijn niet toegestaan in de versleutelingssleutel',
-  INVALID_ENC_KEY: 'Kan de bewerking niet voortzetten omdat de verificatie van de privé\u2011versleutelingssleutel is mislukt.',
-  MAX_PVT_KEY_LENGTH: 256,
-  MIN_PVT_KEY_LENGTH: 4,
-
-  // Transfer-engine exit and retry reasons (same texts as in STRINGS_FOR_REPORTS)
   XFR_EXIT_ENCRYPTION_FAILED: 'verificatie van de versleuteling mislukt',
   XFR_EXIT_FAILED_QUOTA_OVER_LIMIT: 'sommige bestanden konden niet worden overgebracht omdat het quotum is overschreden',
   XFR_EXIT_SKIPPED_OVER_LIMIT: 'overgeslagen — limiet overschreden',
@@ -82,27 +59,31 @@ export const DUTCH_STRINGS = {
   XFR_RETRY_UNAUTHORIZED_USER: 'onbevoegde gebruiker',
   XFR_RETRY_USER_INFORMATION_NOT_FOUND: 'gebruikersgegevens niet gevonden',
   XFR_RETRY_NAME_OR_SERVICE_NOT_KNOWN: 'Naam of service onbekend',
-
-  // Backup, restore, archive and job messages and words
-  ARCHIVE: 'Archief',
-  ARCHIVE_CLEANUP_NOT_ALLOWED: 'Archief opschonen wordt niet ondersteund voor een relatief pad',
-  BACKUP_INPROGRESS_WARNING: 'Deze instelling kan niet worden gewijzigd terwijl er een back\u2011up wordt gemaakt. Wacht tot de back\u2011up is voltooid of stop de back\u2011up om de instelling te wijzigen',
-  CDP: 'cdp',
-  CLEANUP_ABORTED_DUE_TO_PER: '“Nu opschonen” is afgebroken omdat de bestanden/mappen die voor opschonen in aanmerking komen het toegestane percentage van uw back-upset overschrijden. Deze controle beschermt uw gegevens tegen verlies na een onverwachte gebeurtenis op uw computer en staat voor “Nu opschonen” standaard op 100\u202f%.<br><br>Totaal aantal beoordeelde bestanden: <TOTAL_FILES><br>Totaal aantal bestanden voor verwijdering: <TOTAL_FILES_TO_DELETE>',
-  DEFAULTBACKUPSET: 'DefaultBackupSet',
-  DIR_NOT_EXISTS: 'U kunt \'\' niet selecteren.<br>Reden: de map bestaat niet.',
+  EXCEED_TWOFA: 'U hebt het maximale aantal pogingen overschreden. Probeer het later opnieuw',
+  EXCEED_TWOFA_MESSAGE: 'U hebt het maximale aantal pogingen overschreden. Probeer het later opnieuw of <a href="#" class="web-link" data-web-path="/support">neem contact op met support</a> voor verdere hulp.',
+  FAILED_TO_SEND_OTP_FOR_RESTORE: 'We hebben meerdere pogingen vastgesteld om toegang te krijgen tot uw account. Om uw account te beschermen tegen mogelijk kwaadwillige activiteit, hebben we de verificatie voor de komende 24 uur tijdelijk uitgeschakeld.',
   FAILED_TO_SHARE: 'Delen van de item(s) is mislukt. Probeer het opnieuw.',
   FAILED_TO_RENAME: 'Hernoemen van het item is mislukt. Probeer het opnieuw.',
   FAILED_TO_RESTORE: 'Kan niet doorgaan met herstellen. Probeer het opnieuw.',
+  FAILED_TO_SEND_OTP: 'Verzenden van de verificatiecode is mislukt. Probeer het opnieuw.',
   FILE_COUNT_HEADER: 'Aantal bestanden: ',
   FILE_SYSTEM_WATCHER_EXHAUSED: 'Bestandssysteemwatcher uitgeput',
   FOLDER_SIZE_HEADER: 'Mapgrootte: ',
+  FONTSIZE_FOR_PROGRESSBAR: 8,
   IMMEDIATE: 'onmiddellijk',
+  INVALID: 'Kan geen verbinding maken met de server. Reden: gebruikersnaam of wachtwoord is onjuist.',
+  INVALID_ENC_KEY: 'Kan de bewerking niet voortzetten omdat de verificatie van de privé\u2011versleutelingssleutel is mislukt.',
   LOCALBACKUP: 'lokaal backup',
   LOCALBACKUPSET: 'LocalBackupSet',
   LOCALBACKUP_INPROGRESS: 'Lokale back-up wordt uitgevoerd...',
   LOCALBACKUP_OP: 'localBackup',
   LOCALBACKUP_PAUSED: 'Lokale back-up is gepauzeerd...',
+  MAINTENANCE: 'Kan geen verbinding maken met de server. Reden: er wordt onderhoud aan het account uitgevoerd.',
+  MAX_PAGES_TO_DISPLAY: 5,
+  MAX_PVT_KEY_LENGTH: 256,
+  MIN_PVT_KEY_LENGTH: 4,
+  MOBILE_ONLY: 'Uw account is een alleen\u2011mobiel\u2011account. Upgrade uw account om een back\u2011up van deze computer te maken.',
+  MULTIPLE: 'Er zijn meerdere accounts aan dit e\u2011mailadres gekoppeld. Selecteer om u aan te melden de gebruikersnaam die bij dit e\u2011mailadres hoort',
   MYACCOUNT: 'Mijn account/',
   NO_ITEMS_FOUND: 'Geen items gevonden',
   NO_ITEMS_TO_DELETE: 'Er zijn geen items om te verwijderen.',
@@ -112,7 +93,13 @@ export const DUTCH_STRINGS = {
   ONLINEBACKUP_INPROGRESS: 'Online back-up wordt uitgevoerd...',
   ONLINEBACKUP_OP: 'onlineBackup',
   ONLINEBACKUP_PAUSED: 'Online back-up is gepauzeerd...',
+  OTP_LIMIT_ERROR: 'RATE_LIMITER_BLOCKED',
+  PASSWORD_FIELD_BLANK: 'Wachtwoord mag niet leeg zijn',
+  PASSWORD_FIELD_WHITESPACE: 'Het wachtwoordveld bevat alleen spaties',
+  REDIRECT_TO_ZANTHO_WEB: 'Voer uw gebruikersnaam of e\u2011mailadres in. Hebt u nog geen account, registreer u dan op <a href="#" class="web-link web-host-name" data-web-path="/"></a>',
+  RELEASE_DATE: '(2025-05-21)',
   RESTORE_LOC_PERMISSION_DENIED: 'U kunt \'\' niet selecteren.<br>Reden: schrijfrechten zijn geweigerd.',
+  scanElemFontSize: 12,
   SCANNING: 'Scannen',
   SCHEDULED: 'GEPLAND',
   SELECT_ITEMS_TO_RESTORE: 'Selecteer de bestanden/mappen die u wilt herstellen',
@@ -120,17 +107,22 @@ export const DUTCH_STRINGS = {
   SELECT_SNAPSHOT_DATE: 'Selecteer datum en tijd',
   SHARING_ALLOWED_FOR_DEFAULT_ACC_ONLY: 'Uw account is geconfigureerd met een privé-versleutelingssleutel. Bestanden/mappen delen is alleen mogelijk voor een account met de standaardsleutel.',
   SKIPPED: 'Overgeslagen',
+  SSO_CHECK: 'SSO is niet ingeschakeld voor uw account. Neem contact op met de beheerder voor hulp.',
+  SSO_DOES_NOT_EXIST: 'Kan eigenschappen van undefined niet lezen (bij het lezen van "token_url")',
+  SSO_DOES_NOT_EXIST_MESSAGE: 'U hebt een ongeldige gebruikersnaam of een ongeldig e\u2011mailadres ingevoerd.',
+  SUCCESS: 'Succes',
   TERMINATION_TYPE: '- 2',
   TOTAL: 'Totaal:',
+  TWO_FA_TIME_LIMIT: 299,
+  UNABLE_TO_CONNECT: 'Kan geen verbinding maken met de server: u bent afgemeld omdat ',
+  UNABLE_TO_CONNECT_REASON: 'Kan geen verbinding maken met de server. Controleer uw internetverbinding of uw proxy\u2011instellingen en probeer het opnieuw.',
   UNABLE_TO_FETCH_DETAIL: 'Kan details niet ophalen',
   UNABLE_TO_PROCEED_DUE_TO_ARCHIVE: 'Kan niet doorgaan omdat er een archiveringsbewerking wordt uitgevoerd.',
   UNABLE_TO_PROCEED_DUE_TO_BACKUP: 'Kan niet doorgaan omdat er een back\u2011upbewerking wordt uitgevoerd.',
   UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT: 'Kan niet doorgaan omdat de lokale back\u2011upbestemming "<MOUNTPATH>" niet beschikbaar is. Controleer of het station is aangesloten en gekoppeld.',
-
-  // Numbers kept for the catalogue format; the values in use come from constants
-  FONTSIZE_FOR_PROGRESSBAR: 8,
-  MAX_PAGES_TO_DISPLAY: 5,
-  scanElemFontSize: 12,
+  USERNAME_FIELD_BLANK: 'Het veld gebruikersnaam mag niet leeg zijn',
+  USERNAME_FIELD_WHITESPACE: 'Het veld gebruikersnaam bevat alleen spaties',
+  WINDOWS_USER: 'Dit account is vóór 23\u201111\u20112011 met de Windows\u2011toepassing ingesteld en kan zich niet aanmelden op Linux. Neem contact op met support voor hulp.',
 
   // Backup page
   ADD_FILES_FOLDERS_TO_BACKUP_SET: 'Bestanden/mappen aan de back-upset toevoegen',
@@ -176,7 +168,7 @@ export const DUTCH_STRINGS = {
   ENTER_SAME_ENCRYPTION_KEY: 'Voer dezelfde privé-versleutelingssleutel in die voor uw account is ingesteld',
   ENTER_YOUR_PRIVATE_ENCRYPTION_KEY: 'Voer uw privé-versleutelingssleutel in',
 
-  // Main window and its popups
+  // Main window: header, menu and popups
   ACTIVITY_LOGS: 'Activiteitenlogboeken',
   ADD_NEW_DEVICE: 'Nieuw apparaat toevoegen',
   ADD_NEW_DEVICE_OR_REPLACE_EXISTING_COMPUTER: 'Nieuw apparaat toevoegen of bestaande computer vervangen',
@@ -393,7 +385,7 @@ export const DUTCH_STRINGS = {
   SUMMARY: 'Samenvatting',
   VIEW_LOGS_FROM: 'Logboeken bekijken vanaf',
 
-  // Tray notification window and background jobs
+  // Notification window
   BACKUP_OPERATION_HAS_BEEN_ABORTED: 'De back-up is afgebroken',
   BACKUP_STATUS: 'Back-upstatus',
   DONT_SHOW_THIS_NOTIFICATION: 'Deze melding niet meer tonen',
@@ -403,8 +395,6 @@ export const DUTCH_STRINGS = {
   UPGRADE_NOW: 'Nu upgraden',
   YOUR_NEXT_SCHEDULED_EVENT: 'Uw volgende geplande gebeurtenis',
   YOUR_PC_DATA_IS_ONLY_PROTECTED_UP_TO: 'De gegevens van uw pc zijn alleen beschermd tot',
-  BACKUP_OPERATION_RUNNING_IN_BACKGROUND: 'De back-up wordt op de achtergrond uitgevoerd.',
-  RESTORE_OPERATION_RUNNING_IN_BACKGROUND: 'Het herstel wordt op de achtergrond uitgevoerd.',
 
   // Restore page
   ACCOUNT: 'Gebruikersaccount',
@@ -460,7 +450,6 @@ export const DUTCH_STRINGS = {
   SAT: 'Za',
   SCHEDULE_BACKUP: 'Back-up plannen',
   START_BACKUP_IMMEDIATELY: 'De back-up onmiddellijk starten',
-  SUCCESS: 'Succes',
   SUN: 'Zo',
   THU: 'Do',
   TUE: 'Di',
@@ -505,7 +494,6 @@ export const DUTCH_STRINGS = {
   DISABLE_FILE_FOLDER_LEVEL_ACCESS_RIGHTS: 'Bestanden/mappen waarvan vanwege toegangsrechten of machtigingsfouten geen back-up kan worden gemaakt, markeren de back-up niet als \'Fout\'.',
   DISABLE_LARGE_SEND_OFFLOAD: 'Large Send Offload (IPv4) uitschakelen',
   EXCLUDE_FILES_FOLDERS_FROM_BACKUP: 'Bestanden/mappen uitsluiten van back-up',
-  EXCLUDE_FILES_FOLDERS_FROM_BACKUP_TOOLTIP: 'Deze items worden uitgesloten van online en lokale back-ups',
   EXCLUDE_HIDDEN_FILES_FOLDERS: 'Verborgen bestanden/mappen uitsluiten',
   EXCLUSIONS: 'Uitsluitingen',
   FILE_SCANNED: 'Gescande bestanden: 0',
@@ -550,7 +538,7 @@ export const DUTCH_STRINGS = {
   VERSIONS_FOR_LOCAL_BACKUP: 'Versies voor lokale back-up',
   WAKE_UP_COMPUTER: 'Computer uit slaapstand halen',
 
-  // Prompts, job words, colour modes, tray menu and job-type names
+  // Words and messages shared by several pages
   AT: 'om',
   CHANGE: 'Wijzigen',
   BACKUP_SCHEDULED: 'Back-up gepland',
@@ -581,30 +569,8 @@ export const DUTCH_STRINGS = {
   UPDATED_YOUR_PROXY_DETAILS: 'Uw proxygegevens zijn bijgewerkt',
   USED: 'gebruikt',
   VIEW_ENTIRE_LOG: 'Volledig logboek bekijken',
-  CANCELED: 'Geannuleerd',
-  COLLAPSE_VIEW: 'Weergave samenvouwen',
-  CUSTOM: 'Aangepast',
-  PORT_FIELD_CANNOT_BE_BLANK: 'Het poortveld mag niet leeg zijn',
-  HOURLY: 'elk uur',
-  HIDE: 'verbergen',
-  DARK: 'Donker',
-  LIGHT: 'Licht',
-  CHOOSE_COLOR_MODE: 'Kleurmodus kiezen',
-  TRAY_MENU_SHOW_APP: 'App tonen',
-  TRAY_MENU_QUIT: 'Afsluiten',
-  FILE_CAMEL: 'Bestand',
-  THIS_COMPUTER: '(deze computer)',
-  FULL_BACKUP: 'Volledige back-up',
-  FULL_RESTORE: 'Volledig herstel',
-  INCREMENTAL_BACKUP: 'Incrementele back-up',
-  SYNC_BACKUP: 'Synchronisatieback-up',
-  SYNC_RESTORE: 'Synchronisatieherstel',
-  SYNC_RENAME: 'Synchronisatie-hernoemen',
-  SYNC_DELETE: 'Synchronisatie-verwijderen',
-  SYNC_UPLOAD: 'Synchronisatie-Upload',
-  SYNC_DOWNLOAD: 'Synchronisatie-Download',
 
-  // Phrases of the transfer engine, in walk order (single words before the phrases they cover)
+  // Report phrases and date words, in walk order
   STRINGS_FOR_REPORTS: {
     PLEASE_NOTE_THIS_JOB_HAS_ENDED_DUE_TO_CUTOFF: 'Let op: deze taak is beëindigd vanwege de stoptijd. Dit logbestand is opnieuw opgebouwd. Het logbestand kan dubbele vermeldingen bevatten.',
     PLEASE_NOTE_THIS_JOB_HAS_ENDED_BY_USER: 'Let op: deze taak is door de gebruiker beëindigd. Dit logbestand is opnieuw opgebouwd. Het logbestand kan dubbele vermeldingen bevatten.',
@@ -819,8 +785,6 @@ export const DUTCH_STRINGS = {
     MIRROR: 'Spiegelen',
     RELATIVE: 'Relatief',
   },
-
-  // Weekday and month abbreviations, in walk order
   STRINGS_FOR_DATE: {
     SUN: 'Zo',
     MON: 'Ma',
@@ -843,7 +807,29 @@ export const DUTCH_STRINGS = {
     DEC: 'Dec',
   },
 
-  // Cloud Drive page, tray texts, cut-off confirmation, access window
+  // View toggles, colour modes, tray words, job types, Cloud Drive, tray and access-window texts
+  CANCELED: 'Geannuleerd',
+  COLLAPSE_VIEW: 'Weergave samenvouwen',
+  CUSTOM: 'Aangepast',
+  PORT_FIELD_CANNOT_BE_BLANK: 'Het poortveld mag niet leeg zijn',
+  HOURLY: 'elk uur',
+  HIDE: 'verbergen',
+  DARK: 'Donker',
+  LIGHT: 'Licht',
+  CHOOSE_COLOR_MODE: 'Kleurmodus kiezen',
+  TRAY_MENU_SHOW_APP: 'App tonen',
+  TRAY_MENU_QUIT: 'Afsluiten',
+  FILE_CAMEL: 'Bestand',
+  THIS_COMPUTER: '(deze computer)',
+  FULL_BACKUP: 'Volledige back-up',
+  FULL_RESTORE: 'Volledig herstel',
+  INCREMENTAL_BACKUP: 'Incrementele back-up',
+  SYNC_BACKUP: 'Synchronisatieback-up',
+  SYNC_RESTORE: 'Synchronisatieherstel',
+  SYNC_RENAME: 'Synchronisatie-hernoemen',
+  SYNC_DELETE: 'Synchronisatie-verwijderen',
+  SYNC_UPLOAD: 'Synchronisatie-Upload',
+  SYNC_DOWNLOAD: 'Synchronisatie-Download',
   CLOUD_DRIVE: 'Cloud Drive',
   MY_CLOUD_DRIVE_FOLDER: 'Mijn Cloud Drive-map',
   CLOUD_DRIVE_STORAGE: 'Cloud Drive-opslag',
@@ -902,8 +888,6 @@ export const DUTCH_STRINGS = {
   CUTOFF_CONFIRMATION_MESSAGE: 'U hebt "<CUTOFFTIME>" ingesteld als stoptijd voor de geplande back-up. Hierdoor kan de geplande taak worden beëindigd voordat deze is voltooid.<br><br> Wilt u doorgaan?',
   ACCESS_POPUP_MSG_PART1: 'Zantho is zo ingesteld dat het alleen draait onder het profiel',
   ACCESS_POPUP_MSG_PART2: 'Om Zantho in meerdere profielen te gebruiken, schakelt u het selectievakje \'Zantho alleen toestaan voor het huidige profiel\' uit op het tabblad \'Instellingen\'.',
-
-  // Cloud Drive notices that the main process raises itself
   DESKTOP_NOTIFICATION_STATUS: {
     INITIALIZING_COMPLETE: 'Initialisatie voltooid...',
     FILES_ADDED: 'Bestand(en) zijn toegevoegd aan uw Cloud Drive-map',
@@ -914,8 +898,6 @@ export const DUTCH_STRINGS = {
     ACCOUNT_CANCELLED: 'Het account is geannuleerd',
     ERROR_IN_WATCHER: 'Synchronisatie is uitgeschakeld! Zantho kan de Cloud Drive-map niet vinden. Schakel synchronisatie opnieuw in om het synchroniseren van bestanden te hervatten.',
   },
-
-  // Cloud Drive sync status lines, and the cancel-sign-in question
   SYNC_STATUS: {
     INITIALIZING: 'Initialiseren...',
     ALL_FILES_ARE_UP_TO_DATE: 'Alle bestanden zijn up-to-date.',
@@ -935,9 +917,11 @@ export const DUTCH_STRINGS = {
     NO_INTERNET: 'Geen netwerkverbinding...',
     CANCEL_SIGNIN_CONFIRM: 'Weet u zeker dat u het aanmelden bij Zantho wilt annuleren?',
   },
-
-  // Texts kept after the tables in this layout
+  BACKUP_OPERATION_RUNNING_IN_BACKGROUND: 'De back-up wordt op de achtergrond uitgevoerd.',
+  EXCLUDE_FILES_FOLDERS_FROM_BACKUP_TOOLTIP: 'Deze items worden uitgesloten van online en lokale back-ups',
+  RESTORE_OPERATION_RUNNING_IN_BACKGROUND: 'Het herstel wordt op de achtergrond uitgevoerd.',
+  SUCCESSFULLY_LOGGED_IN: 'Succesvol ingelogd',
   SYNC_UNLINKED_LOGIN_TO_SYNC: 'Deze computer is ontkoppeld van Cloudschijf. Meld u aan met uw wachtwoord om uw aanmeldgegevens te valideren en synchronisatie in te schakelen.',
   SYNC_UNLINKED_VALIDATE_CREDS: 'Deze computer is ontkoppeld van Cloudschijf. Valideer uw aanmeldgegevens om synchronisatie opnieuw in te schakelen.',
   FAILED_TO_SEND_REPORT: 'Verzenden van het rapport is mislukt.',
-};
+} as const;

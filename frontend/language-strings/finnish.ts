@@ -5,52 +5,29 @@
 // Escapes: \u00AD soft hyphen, \u2011 non-breaking hyphen, \u202F narrow no-break space.
 
 export const FINNISH_STRINGS = {
-  // Sign-in, account and connection messages
+  // Sign-in, key, connection and page-logic messages; transfer-engine exit and retry reasons
   ACCOUNT_ALREADY_CONFIGURED: 'Tilisi on jo määritetty, kirjaudu sisään uudelleen',
   ACCOUNT_CANCEL: 'Palvelimeen ei saada yhteyttä. Syy: username-tili on peruutettu.<br><a href="#" class="web-link" data-web-path="/zantho/static/reactivationRequest?user=username"><u>Ota yhteyttä tukeen tilisi aktivoimiseksi uudelleen</u></a>',
   ADMIN_ENABLED_TWOFA: 'Järjestelmänvalvoja on ottanut kaksivaiheisen tunnistautumisen käyttöön tilillesi. <a href="#" class="web-link" data-web-path="/zantho/login/loginForm">Kirjaudu sisään</a> verkkotilillesi ottaaksesi sen käyttöön.<br><a href="#" class="web-link" data-web-path="/help/linux-help/two_step_verification">Lisätietoja</a>',
   ADOPT_MESSAGE: 'Palvelimeen ei saada yhteyttä. Syy: sinut on kirjattu ulos, koska tämä tietokone on korvattu',
+  ARCHIVE: 'Arkisto',
+  ARCHIVE_CLEANUP_NOT_ALLOWED: 'Arkiston siivousta ei tueta suhteelliselle polulle',
+  BACKUP_INPROGRESS_WARNING: 'Tätä asetusta ei voi muuttaa varmuuskopioinnin aikana. Jos haluat muuttaa sitä, odota, kunnes varmuuskopiointi on valmis, tai pysäytä varmuuskopiointi',
   BLOCKED: 'Palvelimeen ei saada yhteyttä. Syy: tili on estetty.',
   BUCKET_DELETED: 'Palvelimeen ei saada yhteyttä. Syy: tämän tietokoneen bucket on poistettu.',
-  DELETE_BUC_MESSAGE: 'Palvelimeen ei saada yhteyttä. Syy: sinut on kirjattu ulos, koska tämä tietokone on poistettu.',
-  EXCEED_TWOFA: 'Olet ylittänyt yritysten enimmäismäärän. Yritä myöhemmin uudelleen',
-  EXCEED_TWOFA_MESSAGE: 'Olet ylittänyt yritysten enimmäismäärän. Yritä myöhemmin uudelleen tai <a href="#" class="web-link" data-web-path="/support">ota yhteyttä tukeen</a> saadaksesi lisäapua.',
-  FAILED_TO_SEND_OTP: 'Vahvistuskoodin lähettäminen epäonnistui. Yritä uudelleen.',
-  FAILED_TO_SEND_OTP_FOR_RESTORE: 'Olemme havainneet useita yrityksiä käyttää tiliäsi. Suojataksemme tiliäsi mahdolliselta haitalliselta toiminnalta olemme poistaneet tunnistautumisen tilapäisesti käytöstä seuraavaksi 24 tunniksi.',
-  INVALID: 'Palvelimeen ei saada yhteyttä. Syy: käyttäjätunnus tai salasana on väärä.',
-  MAINTENANCE: 'Palvelimeen ei saada yhteyttä. Syy: tili on huollossa.',
-  MOBILE_ONLY: 'Tilisi on vain mobiililaitteille tarkoitettu tili. Päivitä tilisi varmuuskopioidaksesi tämän tietokoneen.',
-  MULTIPLE: 'Tähän sähköpostiosoitteeseen liittyy useita tilejä. Kirjaudu sisään valitsemalla tähän sähköpostiosoitteeseen liittyvä käyttäjätunnus',
-  OTP_LIMIT_ERROR: 'RATE_LIMITER_BLOCKED',
-  PASSWORD_FIELD_BLANK: 'Salasana ei voi olla tyhjä',
-  PASSWORD_FIELD_WHITESPACE: 'Salasanakenttä sisältää vain välilyöntejä',
-  REDIRECT_TO_ZANTHO_WEB: 'Anna käyttäjätunnuksesi tai sähköpostiosoitteesi. Jos sinulla ei ole tiliä, rekisteröidy osoitteessa <a href="#" class="web-link web-host-name" data-web-path="/"></a>',
-  RELEASE_DATE: '(2025-05-21)',
-  SSO_CHECK: 'SSO ei ole käytössä tililläsi. Pyydä apua järjestelmänvalvojalta.',
-  SSO_DOES_NOT_EXIST: 'Määrittämättömän kohteen ominaisuuksia ei voi lukea (luettaessa \'token_url\')',
-  SSO_DOES_NOT_EXIST_MESSAGE: 'Antamasi käyttäjätunnus tai sähköpostiosoite on virheellinen.',
-  SUCCESS: 'Onnistui',
-  TWO_FA_TIME_LIMIT: 299,
-  UNABLE_TO_CONNECT: 'Palvelimeen ei saada yhteyttä: sinut on kirjattu ulos, koska ',
-  UNABLE_TO_CONNECT_REASON: 'Palvelimeen ei saada yhteyttä – tarkista internetyhteys tai proxy-asetukset ja yritä uudelleen.',
-  USERNAME_FIELD_BLANK: 'Käyttäjätunnuskenttä ei voi olla tyhjä',
-  USERNAME_FIELD_WHITESPACE: 'Käyttäjätunnuskenttä sisältää vain välilyöntejä',
-  WINDOWS_USER: 'Tämä tili on määritetty Windows-sovelluksella ennen 23\u201111\u20112011, eikä sillä voi kirjautua Linuxissa. Pyydä apua tuesta.',
+  CDP: 'cdp',
+  CLEANUP_ABORTED_DUE_TO_PER: '“Siivoa nyt” keskeytettiin, koska siivottaviksi harkitut tiedostot/kansiot ylittävät varmuuskopiojoukollesi sallitun prosenttiosuuden. Tämä tarkistus suojaa tietojasi katoamiselta tietokoneellasi tapahtuneen odottamattoman tapahtuman jälkeen, ja “Siivoa nyt” -toiminnolle sen oletusarvo on 100\u202F%.<br><br>Tiedostoja harkittu yhteensä: <TOTAL_FILES><br>Poistettaviksi luetteloituja tiedostoja yhteensä: <TOTAL_FILES_TO_DELETE>',
   DATA_PARSE_FAIL: 'Vastaanotettujen tietojen jäsentäminen epäonnistui',
   DATA_RECEIVE_FAIL: 'Kelvollisten tietojen vastaanottaminen epäonnistui',
-
-  // Encryption-key checks
+  DEFAULTBACKUPSET: 'DefaultBackupSet',
+  DELETE_BUC_MESSAGE: 'Palvelimeen ei saada yhteyttä. Syy: sinut on kirjattu ulos, koska tämä tietokone on poistettu.',
+  DIR_NOT_EXISTS: 'Et voi valita kohdetta \'\' .<br>Syy: hakemistoa ei ole olemassa.',
   ENCRYPTION_BLANK: 'Salausavain ei voi olla tyhjä',
   ENCRYPTION_LONG: 'Salausavain saa olla enintään 256 merkkiä pitkä',
   ENCRYPTION_MISMATCH: 'Salausavaimen ja vahvistetun salausavaimen on oltava samat',
   ENCRYPTION_SHORT: 'Salausavaimessa on oltava vähintään 4 merkkiä',
   ENCRYPTION_SPACES_NOT_ALLOWED: 'Yksityisessä salausavaimessa ei saa olla välilyöntejä',
   ENCRYPTION_SPACES_NOT_ALLOWED2: 'Salausavaimessa ei saa olla välilyöntejä',
-  INVALID_ENC_KEY: 'Toimintoa ei voi jatkaa – yksityisen salausavaimen tarkistus epäonnistui.',
-  MAX_PVT_KEY_LENGTH: 256,
-  MIN_PVT_KEY_LENGTH: 4,
-
-  // Transfer-engine exit and retry reasons (same texts as in STRINGS_FOR_REPORTS)
   XFR_EXIT_ENCRYPTION_FAILED: 'salauksen tarkistus epäonnistui',
   XFR_EXIT_FAILED_QUOTA_OVER_LIMIT: 'joitakin tiedostoja ei voitu siirtää, koska kiintiö ylittyi',
   XFR_EXIT_SKIPPED_OVER_LIMIT: 'ohitettu — raja ylittyi',
@@ -84,27 +61,31 @@ export const FINNISH_STRINGS = {
   XFR_RETRY_UNAUTHORIZED_USER: 'luvaton käyttäjä',
   XFR_RETRY_USER_INFORMATION_NOT_FOUND: 'käyttäjätietoja ei löytynyt',
   XFR_RETRY_NAME_OR_SERVICE_NOT_KNOWN: 'Nimi tai palvelu on tuntematon',
-
-  // Backup, restore, archive and job messages and words
-  ARCHIVE: 'Arkisto',
-  ARCHIVE_CLEANUP_NOT_ALLOWED: 'Arkiston siivousta ei tueta suhteelliselle polulle',
-  BACKUP_INPROGRESS_WARNING: 'Tätä asetusta ei voi muuttaa varmuuskopioinnin aikana. Jos haluat muuttaa sitä, odota, kunnes varmuuskopiointi on valmis, tai pysäytä varmuuskopiointi',
-  CDP: 'cdp',
-  CLEANUP_ABORTED_DUE_TO_PER: '“Siivoa nyt” keskeytettiin, koska siivottaviksi harkitut tiedostot/kansiot ylittävät varmuuskopiojoukollesi sallitun prosenttiosuuden. Tämä tarkistus suojaa tietojasi katoamiselta tietokoneellasi tapahtuneen odottamattoman tapahtuman jälkeen, ja “Siivoa nyt” -toiminnolle sen oletusarvo on 100\u202F%.<br><br>Tiedostoja harkittu yhteensä: <TOTAL_FILES><br>Poistettaviksi luetteloituja tiedostoja yhteensä: <TOTAL_FILES_TO_DELETE>',
-  DEFAULTBACKUPSET: 'DefaultBackupSet',
-  DIR_NOT_EXISTS: 'Et voi valita kohdetta \'\' .<br>Syy: hakemistoa ei ole olemassa.',
+  EXCEED_TWOFA: 'Olet ylittänyt yritysten enimmäismäärän. Yritä myöhemmin uudelleen',
+  EXCEED_TWOFA_MESSAGE: 'Olet ylittänyt yritysten enimmäismäärän. Yritä myöhemmin uudelleen tai <a href="#" class="web-link" data-web-path="/support">ota yhteyttä tukeen</a> saadaksesi lisäapua.',
+  FAILED_TO_SEND_OTP_FOR_RESTORE: 'Olemme havainneet useita yrityksiä käyttää tiliäsi. Suojataksemme tiliäsi mahdolliselta haitalliselta toiminnalta olemme poistaneet tunnistautumisen tilapäisesti käytöstä seuraavaksi 24 tunniksi.',
   FAILED_TO_SHARE: 'Kohteiden jakaminen epäonnistui. Yritä uudelleen.',
   FAILED_TO_RENAME: 'Kohteen nimeäminen uudelleen epäonnistui. Yritä uudelleen.',
   FAILED_TO_RESTORE: 'Palautuksen jatkaminen epäonnistui. Yritä uudelleen.',
+  FAILED_TO_SEND_OTP: 'Vahvistuskoodin lähettäminen epäonnistui. Yritä uudelleen.',
   FILE_COUNT_HEADER: 'Tiedostojen määrä: ',
   FILE_SYSTEM_WATCHER_EXHAUSED: 'Tiedostojärjestelmän valvontaraja täyttyi',
   FOLDER_SIZE_HEADER: 'Kansion koko: ',
+  FONTSIZE_FOR_PROGRESSBAR: 8,
   IMMEDIATE: 'välitön',
+  INVALID: 'Palvelimeen ei saada yhteyttä. Syy: käyttäjätunnus tai salasana on väärä.',
+  INVALID_ENC_KEY: 'Toimintoa ei voi jatkaa – yksityisen salausavaimen tarkistus epäonnistui.',
   LOCALBACKUP: 'paikallinen varmuuskopio',
   LOCALBACKUPSET: 'LocalBackupSet',
   LOCALBACKUP_INPROGRESS: 'Paikallinen varmuuskopiointi on käynnissä...',
   LOCALBACKUP_OP: 'localBackup',
   LOCALBACKUP_PAUSED: 'Paikallinen varmuuskopiointi on keskeytetty...',
+  MAINTENANCE: 'Palvelimeen ei saada yhteyttä. Syy: tili on huollossa.',
+  MAX_PAGES_TO_DISPLAY: 5,
+  MAX_PVT_KEY_LENGTH: 256,
+  MIN_PVT_KEY_LENGTH: 4,
+  MOBILE_ONLY: 'Tilisi on vain mobiililaitteille tarkoitettu tili. Päivitä tilisi varmuuskopioidaksesi tämän tietokoneen.',
+  MULTIPLE: 'Tähän sähköpostiosoitteeseen liittyy useita tilejä. Kirjaudu sisään valitsemalla tähän sähköpostiosoitteeseen liittyvä käyttäjätunnus',
   MYACCOUNT: 'Oma tilini/',
   NO_ITEMS_FOUND: 'Kohteita ei löytynyt',
   NO_ITEMS_TO_DELETE: 'Poistettavia kohteita ei ole.',
@@ -114,7 +95,13 @@ export const FINNISH_STRINGS = {
   ONLINEBACKUP_INPROGRESS: 'Online-varmuuskopiointi on käynnissä...',
   ONLINEBACKUP_OP: 'onlineBackup',
   ONLINEBACKUP_PAUSED: 'Online-varmuuskopiointi on keskeytetty...',
+  OTP_LIMIT_ERROR: 'RATE_LIMITER_BLOCKED',
+  PASSWORD_FIELD_BLANK: 'Salasana ei voi olla tyhjä',
+  PASSWORD_FIELD_WHITESPACE: 'Salasanakenttä sisältää vain välilyöntejä',
+  REDIRECT_TO_ZANTHO_WEB: 'Anna käyttäjätunnuksesi tai sähköpostiosoitteesi. Jos sinulla ei ole tiliä, rekisteröidy osoitteessa <a href="#" class="web-link web-host-name" data-web-path="/"></a>',
+  RELEASE_DATE: '(2025-05-21)',
   RESTORE_LOC_PERMISSION_DENIED: 'Et voi valita kohdetta \'\' .<br>Syy: kirjoitusoikeus on evätty.',
+  scanElemFontSize: 12,
   SCANNING: 'Skannataan',
   SCHEDULED: 'AJASTETTU',
   SELECT_ITEMS_TO_RESTORE: 'Valitse palautettavat tiedostot/kansiot',
@@ -122,17 +109,22 @@ export const FINNISH_STRINGS = {
   SELECT_SNAPSHOT_DATE: 'Valitse päivämäärä ja aika',
   SHARING_ALLOWED_FOR_DEFAULT_ACC_ONLY: 'Tilisi on määritetty käyttämään yksityistä salausavainta. Tiedostojen/kansioiden jakaminen on sallittu vain oletusavainta käyttäville tileille.',
   SKIPPED: 'Ohitettu',
+  SSO_CHECK: 'SSO ei ole käytössä tililläsi. Pyydä apua järjestelmänvalvojalta.',
+  SSO_DOES_NOT_EXIST: 'Määrittämättömän kohteen ominaisuuksia ei voi lukea (luettaessa \'token_url\')',
+  SSO_DOES_NOT_EXIST_MESSAGE: 'Antamasi käyttäjätunnus tai sähköpostiosoite on virheellinen.',
+  SUCCESS: 'Onnistui',
   TERMINATION_TYPE: '- 2',
   TOTAL: 'Yhteensä:',
+  TWO_FA_TIME_LIMIT: 299,
+  UNABLE_TO_CONNECT: 'Palvelimeen ei saada yhteyttä: sinut on kirjattu ulos, koska ',
+  UNABLE_TO_CONNECT_REASON: 'Palvelimeen ei saada yhteyttä – tarkista internetyhteys tai proxy-asetukset ja yritä uudelleen.',
   UNABLE_TO_FETCH_DETAIL: 'Tietojen hakeminen ei onnistu',
   UNABLE_TO_PROCEED_DUE_TO_ARCHIVE: 'Ei voida jatkaa – arkistointi on käynnissä.',
   UNABLE_TO_PROCEED_DUE_TO_BACKUP: 'Ei voida jatkaa – varmuuskopiointi on käynnissä.',
   UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT: 'Ei voida jatkaa, koska paikallinen varmuuskopiointikohde "<MOUNTPATH>" ei ole käytettävissä. Tarkista, että asema on kytketty ja liitetty.',
-
-  // Numbers kept for the catalogue format; the values in use come from constants
-  FONTSIZE_FOR_PROGRESSBAR: 8,
-  MAX_PAGES_TO_DISPLAY: 5,
-  scanElemFontSize: 12,
+  USERNAME_FIELD_BLANK: 'Käyttäjätunnuskenttä ei voi olla tyhjä',
+  USERNAME_FIELD_WHITESPACE: 'Käyttäjätunnuskenttä sisältää vain välilyöntejä',
+  WINDOWS_USER: 'Tämä tili on määritetty Windows-sovelluksella ennen 23\u201111\u20112011, eikä sillä voi kirjautua Linuxissa. Pyydä apua tuesta.',
 
   // Backup page
   ADD_FILES_FOLDERS_TO_BACKUP_SET: 'Lisää tiedostoja/kansioita varmuuskopiojoukkoon',
@@ -178,7 +170,7 @@ export const FINNISH_STRINGS = {
   ENTER_SAME_ENCRYPTION_KEY: 'Anna sama yksityinen salausavain, joka on asetettu tilillesi',
   ENTER_YOUR_PRIVATE_ENCRYPTION_KEY: 'Anna yksityinen salausavaimesi',
 
-  // Main window and its popups
+  // Main window: header, menu and popups
   ACTIVITY_LOGS: 'Toimintalokit',
   ADD_NEW_DEVICE: 'Lisää uusi laite',
   ADD_NEW_DEVICE_OR_REPLACE_EXISTING_COMPUTER: 'Lisää uusi laite tai korvaa olemassa oleva tietokone',
@@ -395,7 +387,7 @@ export const FINNISH_STRINGS = {
   SUMMARY: 'Yhteenveto',
   VIEW_LOGS_FROM: 'Näytä lokit alkaen',
 
-  // Tray notification window and background jobs
+  // Notification window
   BACKUP_OPERATION_HAS_BEEN_ABORTED: 'Varmuuskopiointi on keskeytetty',
   BACKUP_STATUS: 'Varmuuskopioinnin tila',
   DONT_SHOW_THIS_NOTIFICATION: 'Älä näytä tätä ilmoitusta',
@@ -548,7 +540,7 @@ export const FINNISH_STRINGS = {
   VERSIONS_FOR_LOCAL_BACKUP: 'Paikallisen varmuuskopion versiot',
   WAKE_UP_COMPUTER: 'Herätä tietokone',
 
-  // Prompts, job words, colour modes, tray menu and job-type names
+  // Words and messages shared by several pages
   AT: 'klo',
   CHANGE: 'Muuta',
   BACKUP_SCHEDULED: 'Varmuuskopiointi ajastettu',
@@ -579,30 +571,8 @@ export const FINNISH_STRINGS = {
   UPDATED_YOUR_PROXY_DETAILS: 'Proxy-tietosi päivitettiin',
   USED: 'käytetty',
   VIEW_ENTIRE_LOG: 'Näytä koko loki',
-  CANCELED: 'Peruutettu',
-  COLLAPSE_VIEW: 'Tiivistä näkymä',
-  CUSTOM: 'Mukautettu',
-  PORT_FIELD_CANNOT_BE_BLANK: 'Portti-kenttä ei voi olla tyhjä',
-  HOURLY: 'tunneittain',
-  HIDE: 'piilota',
-  DARK: 'Tumma',
-  LIGHT: 'Vaalea',
-  CHOOSE_COLOR_MODE: 'Valitse väritila',
-  TRAY_MENU_SHOW_APP: 'Näytä sovellus',
-  TRAY_MENU_QUIT: 'Lopeta',
-  FILE_CAMEL: 'Tiedosto',
-  THIS_COMPUTER: '(tämä tietokone)',
-  FULL_BACKUP: 'Täysi varmuuskopio',
-  FULL_RESTORE: 'Täysi palautus',
-  INCREMENTAL_BACKUP: 'Lisäävä varmuuskopio',
-  SYNC_BACKUP: 'Synkronointivarmuuskopio',
-  SYNC_RESTORE: 'Synkronointipalautus',
-  SYNC_RENAME: 'Synkronointi-nimeäminen',
-  SYNC_DELETE: 'Synkronointi-poisto',
-  SYNC_UPLOAD: 'Synkronointi-lähetys',
-  SYNC_DOWNLOAD: 'Synkronointi-lataus',
 
-  // Phrases of the transfer engine, in walk order: single words before the phrases holding them
+  // Report phrases and date words, in walk order
   STRINGS_FOR_REPORTS: {
     PLEASE_NOTE_THIS_JOB_HAS_ENDED_DUE_TO_CUTOFF: 'Huomaa: Tämä työ päättyi katkaisuajan vuoksi. Tämä lokitiedosto on muodostettu uudelleen. Lokitiedostossa voi olla päällekkäisiä merkintöjä.',
     PLEASE_NOTE_THIS_JOB_HAS_ENDED_BY_USER: 'Huomaa: Käyttäjä lopetti tämän työn. Tämä lokitiedosto on muodostettu uudelleen. Lokitiedostossa voi olla päällekkäisiä merkintöjä.',
@@ -817,8 +787,6 @@ export const FINNISH_STRINGS = {
     MIRROR: 'Peili',
     RELATIVE: 'Suhteellinen',
   },
-
-  // Weekday and month abbreviations, in walk order
   STRINGS_FOR_DATE: {
     SUN: 'Su',
     MON: 'Ma',
@@ -841,7 +809,29 @@ export const FINNISH_STRINGS = {
     DEC: 'Jou',
   },
 
-  // Cloud Drive page, tray texts, cut-off confirmation, access window
+  // View toggles, colour modes, tray words, job types, Cloud Drive, tray and access-window texts
+  CANCELED: 'Peruutettu',
+  COLLAPSE_VIEW: 'Tiivistä näkymä',
+  CUSTOM: 'Mukautettu',
+  PORT_FIELD_CANNOT_BE_BLANK: 'Portti-kenttä ei voi olla tyhjä',
+  HOURLY: 'tunneittain',
+  HIDE: 'piilota',
+  DARK: 'Tumma',
+  LIGHT: 'Vaalea',
+  CHOOSE_COLOR_MODE: 'Valitse väritila',
+  TRAY_MENU_SHOW_APP: 'Näytä sovellus',
+  TRAY_MENU_QUIT: 'Lopeta',
+  FILE_CAMEL: 'Tiedosto',
+  THIS_COMPUTER: '(tämä tietokone)',
+  FULL_BACKUP: 'Täysi varmuuskopio',
+  FULL_RESTORE: 'Täysi palautus',
+  INCREMENTAL_BACKUP: 'Lisäävä varmuuskopio',
+  SYNC_BACKUP: 'Synkronointivarmuuskopio',
+  SYNC_RESTORE: 'Synkronointipalautus',
+  SYNC_RENAME: 'Synkronointi-nimeäminen',
+  SYNC_DELETE: 'Synkronointi-poisto',
+  SYNC_UPLOAD: 'Synkronointi-lähetys',
+  SYNC_DOWNLOAD: 'Synkronointi-lataus',
   CLOUD_DRIVE: 'Cloud Drive',
   MY_CLOUD_DRIVE_FOLDER: 'Oma Cloud Drive -kansio',
   CLOUD_DRIVE_STORAGE: 'Cloud Driven tallennustila',
@@ -900,8 +890,6 @@ export const FINNISH_STRINGS = {
   CUTOFF_CONFIRMATION_MESSAGE: 'Olet asettanut ajastetun varmuuskopioinnin katkaisuajaksi "<CUTOFFTIME>". Tämä voi lopettaa ajastetun työn ennen kuin se on valmis.<br><br> Haluatko jatkaa?',
   ACCESS_POPUP_MSG_PART1: 'Zantho on määritetty toimimaan vain profiilissa',
   ACCESS_POPUP_MSG_PART2: 'Jos haluat käyttää Zanthoa useissa profiileissa, poista valinta \'Salli Zantho vain nykyiselle profiilille\' -valintaruudusta \'Asetukset\'-välilehdellä.',
-
-  // Cloud Drive notices that the main process raises itself
   DESKTOP_NOTIFICATION_STATUS: {
     INITIALIZING_COMPLETE: 'Alustus valmis...',
     FILES_ADDED: 'Tiedostoja on lisätty Cloud Drive -kansioosi',
@@ -912,8 +900,6 @@ export const FINNISH_STRINGS = {
     ACCOUNT_CANCELLED: 'Tili on peruutettu',
     ERROR_IN_WATCHER: 'Synkronointi on poistettu käytöstä! Zantho ei löydä Cloud Drive -kansiota. Ota synkronointi uudelleen käyttöön jatkaaksesi tiedostojen synkronointia.',
   },
-
-  // Cloud Drive sync status lines, and the cancel-sign-in question
   SYNC_STATUS: {
     INITIALIZING: 'Alustetaan...',
     ALL_FILES_ARE_UP_TO_DATE: 'Kaikki tiedostot ovat ajan tasalla.',
@@ -933,8 +919,6 @@ export const FINNISH_STRINGS = {
     NO_INTERNET: 'Ei verkkoyhteyttä...',
     CANCEL_SIGNIN_CONFIRM: 'Haluatko varmasti peruuttaa Zanthoen kirjautumisen?',
   },
-
-  // Later additions of this layout
   BACKUP_OPERATION_RUNNING_IN_BACKGROUND: 'Varmuuskopiointi on käynnissä taustalla.',
   EXCLUDE_FILES_FOLDERS_FROM_BACKUP_TOOLTIP: 'Nämä kohteet jätetään pois online- ja paikallisista varmuuskopioinneista',
   RESTORE_OPERATION_RUNNING_IN_BACKGROUND: 'Palautus on käynnissä taustalla.',

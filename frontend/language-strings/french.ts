@@ -27,7 +27,7 @@ export const FRENCH_STRINGS = {
   SSO_DOES_NOT_EXIST_MESSAGE: 'Vous avez saisi un nom d\'utilisateur ou une adresse e-mail non valide.',
   SUCCESSFULLY_LOGGED_IN: 'Connexion réussie',
   TWO_FA_TIME_LIMIT: 299,
-  UNABLE_TO_CONNECT: 'Impossible de se connecter au serveur : vous avez été déconnecté en tant que ',
+  UNABLE_TO_CONNECT: 'Impossible de se connecter au serveur : vous avez été déconnecté, car ',
   UNABLE_TO_CONNECT_REASON: 'Impossible de se connecter au serveur. Vérifiez votre connexion Internet ou vos paramètres de proxy, puis réessayez.',
   USERNAME_FIELD_BLANK: 'Le champ du nom d\'utilisateur ne peut pas être vide',
   USERNAME_FIELD_WHITESPACE: 'Le champ du nom d\'utilisateur ne contient que des espaces',

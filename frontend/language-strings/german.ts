@@ -27,7 +27,7 @@ export const GERMAN_STRINGS = {
   SSO_DOES_NOT_EXIST_MESSAGE: 'Sie haben einen ungültigen Benutzernamen bzw. eine ungültige E-Mail-Adresse eingegeben.',
   SUCCESSFULLY_LOGGED_IN: 'Erfolgreich angemeldet',
   TWO_FA_TIME_LIMIT: 299,
-  UNABLE_TO_CONNECT: 'Verbindung zum Server nicht möglich: Sie wurden abgemeldet, da ',
+  UNABLE_TO_CONNECT: 'Verbindung zum Server nicht möglich: Sie wurden abgemeldet. Grund: ',
   UNABLE_TO_CONNECT_REASON: 'Verbindung zum Server nicht möglich. Überprüfen Sie Ihre Internetverbindung oder Ihre Proxy-Einstellungen und versuchen Sie es erneut.',
   USERNAME_FIELD_BLANK: 'Das Feld „Benutzername“ darf nicht leer sein',
   USERNAME_FIELD_WHITESPACE: 'Das Feld „Benutzername“ enthält nur Leerzeichen',

@@ -5,8 +5,7 @@ export const RULES: CatalogueRules = {
   constant: 'DANISH_STRINGS',
   file: 'danish',
   codes: ['da'],
-  // The older layout carries the proxy link and the trade-mark superscript that the English texts lack.
-  profile: { ...OLDER_LAYOUT, markupMayDiffer: ['UNABLE_TO_CONNECT_REASON', 'ZANTHO_ZOZOVUR_RESTORE'] },
+  profile: OLDER_LAYOUT,
   quoted: {
     RELEASE_DATE: '(2025-05-21)',
     ADD_NEW_DEVICE: 'Tilføj ny enhed',

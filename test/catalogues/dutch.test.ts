@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DUTCH_STRINGS } from '../../frontend/language-strings/dutch.js';
+import { labelsWhere } from './texts.js';
 
-type Cat = Record<string, unknown>;
-
-/** Every text with its label, nested tables as 'TABLE.KEY'. */
-function texts(cat: Cat): Array<[string, string]> {
-  return Object.entries(cat).flatMap(([k, v]): Array<[string, string]> =>
-    typeof v === 'string' ? [[k, v]] : v && typeof v === 'object' ? Object.entries(v as Cat).map(([n, t]) => [`${k}.${n}`, String(t)]) : [],
-  );
-}
-
-const ALL = texts(DUTCH_STRINGS);
-const labelsWith = (test: (text: string) => boolean) => ALL.filter(([, t]) => test(t)).map(([l]) => l).sort();
+const labelsWith = (test: (text: string) => boolean) => labelsWhere(DUTCH_STRINGS, test);
 
 describe('Dutch catalogue typography', () => {
   it('uses the non-breaking hyphen in thirteen sign-in and key messages only', () => {

@@ -2,7 +2,8 @@
 // special spaces where the language puts them, and what the walks show.
 import { describe, expect, it } from 'vitest';
 import { HUNGARIAN_STRINGS } from '../../frontend/language-strings/hungarian.js';
-import { translateDateWords } from '../../frontend/localisation/translate.js';
+import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
+import { translateDateWords, translateReport } from '../../frontend/localisation/translate.js';
 
 const HU = HUNGARIAN_STRINGS;
 const REPORTS: Readonly<Record<string, string>> = HU.STRINGS_FOR_REPORTS;
@@ -36,7 +37,6 @@ describe('Hungarian catalogue', () => {
   it.each([
     ['XFR_EXIT_SKIPPED_OVER_LIMIT', / - /],
     ['XFR_RETRY_FAILED_VERIFICATION', / — /],
-    ['SOME_OF_THE_ITEMS_SELECTED_FOR_BACKUP_MAY_HAVE_BEEN_EXCLUDED', /EXCLUDE SET/],
   ] as const)('report phrase %s is written as the language needs', (key, form) => {
     expect(REPORTS[key]).toMatch(form);
   });
@@ -46,6 +46,12 @@ describe('Hungarian catalogue', () => {
     expect(ordinals.map((o) => HU[`${o}_MOST_RECENT`])).toEqual(ordinals.map((_, i) => `${i + 2}. legutóbbi`));
     expect(HU.NOTIFY_FAILURE_TOTAL_FILES_FAILED).not.toMatch(/['"“”]/);
     expect(HU.NOTIFY_FAILURE_TOTAL_FILES_MISSING).not.toMatch(/['"“”]/);
+  });
+
+  it('names the exclusion section in a translated report by its translated heading', () => {
+    const shown = translateReport(ENGLISH_STRINGS.STRINGS_FOR_REPORTS.SOME_OF_THE_ITEMS_SELECTED_FOR_BACKUP_MAY_HAVE_BEEN_EXCLUDED, HU);
+    expect(shown).toContain(REPORTS.EXCLUDE_SET);
+    expect(shown).not.toContain('EXCLUDE SET');
   });
 
   it('uses no Hungarian low quotes', () => {

@@ -42,4 +42,6 @@ export const RULES: CatalogueRules = {
     'BACKUP', 'DESKTOP', 'FILE', 'FILE_CAMEL', 'NO', 'OFF', 'ON', 'PASSWORD', 'QUOTA', 'SERVER',
     'STRINGS_FOR_REPORTS.BACKUP', 'STRINGS_FOR_REPORTS.BACKUP_CAPITAL', 'STRINGS_FOR_REPORTS.BACKUP_LOWER', 'STRINGS_FOR_REPORTS.DIRECTORY', 'STRINGS_FOR_REPORTS.FILE_CAPITAL',
   ],
+  // Every other text differs from English.
+  maxEnglishShare: 0,
 };

@@ -7,9 +7,8 @@ export const RULES: CatalogueRules = {
   codes: ['no', 'nb'],
   profile: {
     ...OLDER_LAYOUT,
-    // The older layout adds the proxy link and the trade-mark superscript; Norwegian writes the
-    // key note as one block with a line break and its archive note without bold.
-    markupMayDiffer: ['UNABLE_TO_CONNECT_REASON', 'ZANTHO_ZOZOVUR_RESTORE', 'SAFELY_ARCHIVE_ENCRYPTION_KEY', 'ARCHIVE_CLEANUP_NOTE'],
+    // Norwegian writes the key note as one block with a line break and its archive note without bold.
+    markupMayDiffer: ['SAFELY_ARCHIVE_ENCRYPTION_KEY', 'ARCHIVE_CLEANUP_NOTE'],
   },
   quoted: {
     RELEASE_DATE: '(2025-05-21)',
