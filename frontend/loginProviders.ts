@@ -14,32 +14,12 @@ import {
   stopRunningTimers,
 } from './accountSetup.js';
 import { loginCall, setMultipleUsersAssociatedWithMail, setPassword, setUsername, switchUser, updateProfileInfo, username } from './login.js';
-import { OAUTH_TIMEOUT } from '../shared/channels/login.js';
+import { BROWSER_SIGN_IN_CHANNELS, OAUTH_TIMEOUT } from '../shared/channels/login.js';
 
 export type BrowserSignIn = 'sso' | 'google' | 'microsoft' | 'apple';
 type Provider = Exclude<BrowserSignIn, 'sso'>;
 
-const CHANNELS: Record<
-  BrowserSignIn,
-  { address: string; credentials: string; error: string; field: string; cancel: 'cancelSSOCall' | 'cancelGoogleCall' | 'cancelMicrosoftCall' | 'cancelAppleCall' }
-> = {
-  sso: { address: 'SSOScriptResToRen', credentials: 'SSOLoginScriptResponseToRen', error: 'SSOScriptErrResToRen', field: 'ssoLoginResponse', cancel: 'cancelSSOCall' },
-  google: {
-    address: 'googleSignInResToRen',
-    credentials: 'googleLoginScriptResponseToRen',
-    error: 'googleSigninErrResToRen',
-    field: 'googleLoginResponse',
-    cancel: 'cancelGoogleCall',
-  },
-  microsoft: {
-    address: 'microsoftSignInResToRen',
-    credentials: 'microsoftLoginScriptResponseToRen',
-    error: 'microsoftSigninErrResToRen',
-    field: 'microsoftLoginResponse',
-    cancel: 'cancelMicrosoftCall',
-  },
-  apple: { address: 'appleSignInResToRen', credentials: 'appleLoginScriptResponseToRen', error: 'appleSigninErrResToRen', field: 'appleLoginResponse', cancel: 'cancelAppleCall' },
-};
+const CHANNELS = BROWSER_SIGN_IN_CHANNELS;
 
 const byId = (id: string) => document.getElementById(id);
 const hide = (el: Element | null | undefined) => el?.classList.add('nuapp-hide');

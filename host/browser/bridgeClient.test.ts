@@ -112,7 +112,7 @@ describe('channel objects', () => {
 });
 
 describe('reconnection', () => {
-  it('reconnects with back-off, tells the page, and keeps its listeners and the requests sent meanwhile', async () => {
+  it('reconnects with back-off, tells the page, keeps listeners and queued requests', async () => {
     // The test before left the connection lost: the next attempt comes after the first delay.
     await new Promise((r) => setTimeout(r, 300));
     FakeSocket.last.open();
