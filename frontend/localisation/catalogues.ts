@@ -29,16 +29,16 @@ export const CATALOGUE_ROWS: readonly CatalogueRow[] = [
   [['ja'], 'JAPANESE_STRINGS', 'japanese'],
   [['ko'], 'KOREAN_STRINGS', 'korean'],
   [['no', 'nb'], 'NORWEGIAN_STRINGS', 'norwegian'],
-  [['pl'], 'POLISH_STRINGS'],
+  [['pl'], 'POLISH_STRINGS', 'polish'],
   [['pt-PT'], 'PORTUGAL_PORTUGUESE_STRINGS', 'portugal-portuguese'],
-  [['ru'], 'RUSSIAN_STRINGS'],
-  [['sr'], 'SERBIAN_STRINGS'],
+  [['ru'], 'RUSSIAN_STRINGS', 'russian'],
+  [['sr'], 'SERBIAN_STRINGS', 'serbian'],
   [['es'], 'SPANISH_STRINGS', 'spanish'],
-  [['sv'], 'SWEDISH_STRINGS'],
-  [['th'], 'THAI_STRINGS'],
+  [['sv'], 'SWEDISH_STRINGS', 'swedish'],
+  [['th'], 'THAI_STRINGS', 'thai'],
   [['tr'], 'TURKISH_STRINGS', 'turkish'],
-  [['uk'], 'UKRAINIAN_STRINGS'],
-  [['vi'], 'VIETNAMESE_STRINGS'],
+  [['uk'], 'UKRAINIAN_STRINGS', 'ukranian'],
+  [['vi'], 'VIETNAMESE_STRINGS', 'vietnamese'],
 ];
 
 /** The codes the Settings selector offers. */

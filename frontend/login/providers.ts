@@ -14,31 +14,12 @@ import {
   stopRunningTimers,
 } from '../accountSetup/accountSetup.js';
 import { loginCall, setMultipleUsersAssociatedWithMail, setPassword, setUsername, switchUser, updateProfileInfo, username } from './signIn.js';
+import { BROWSER_SIGN_IN_CHANNELS, OAUTH_TIMEOUT } from '../../shared/channels/login.js';
 
 export type BrowserSignIn = 'sso' | 'google' | 'microsoft' | 'apple';
 type Provider = Exclude<BrowserSignIn, 'sso'>;
 
-const CHANNELS: Record<
-  BrowserSignIn,
-  { address: string; credentials: string; error: string; field: string; cancel: 'cancelSSOCall' | 'cancelGoogleCall' | 'cancelMicrosoftCall' | 'cancelAppleCall' }
-> = {
-  sso: { address: 'SSOScriptResToRen', credentials: 'SSOLoginScriptResponseToRen', error: 'SSOScriptErrResToRen', field: 'ssoLoginResponse', cancel: 'cancelSSOCall' },
-  google: {
-    address: 'googleSignInResToRen',
-    credentials: 'googleLoginScriptResponseToRen',
-    error: 'googleSigninErrResToRen',
-    field: 'googleLoginResponse',
-    cancel: 'cancelGoogleCall',
-  },
-  microsoft: {
-    address: 'microsoftSignInResToRen',
-    credentials: 'microsoftLoginScriptResponseToRen',
-    error: 'microsoftSigninErrResToRen',
-    field: 'microsoftLoginResponse',
-    cancel: 'cancelMicrosoftCall',
-  },
-  apple: { address: 'appleSignInResToRen', credentials: 'appleLoginScriptResponseToRen', error: 'appleSigninErrResToRen', field: 'appleLoginResponse', cancel: 'cancelAppleCall' },
-};
+const CHANNELS = BROWSER_SIGN_IN_CHANNELS;
 
 const byId = (id: string) => document.getElementById(id);
 const hide = (el: Element | null | undefined) => el?.classList.add('nuapp-hide');
@@ -160,7 +141,7 @@ function registerReplies(kind: BrowserSignIn): void {
     activeSignIn = null;
     hideCloseIcon();
     if (kind === 'sso') displayErrorMessage(ssoErrorMessage(err));
-    else displayErrorMessage(text(err === 'OAUTH_TIMEOUT' ? 'OAUTH_TIMEOUT' : 'NO_INTERNET'));
+    else displayErrorMessage(text(err === OAUTH_TIMEOUT ? 'OAUTH_TIMEOUT' : 'NO_INTERNET'));
   });
 }
 

@@ -110,3 +110,43 @@ describe('channel objects', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 });
+
+describe('reconnection', () => {
+  it('reconnects with back-off, tells the page, keeps listeners and queued requests', async () => {
+    // The test before left the connection lost: the next attempt comes after the first delay.
+    await new Promise((r) => setTimeout(r, 300));
+    FakeSocket.last.open();
+    const events: boolean[] = [];
+    window.addEventListener('zantho:bridge', (ev) => events.push((ev as CustomEvent<{ connected: boolean }>).detail.connected));
+    const cb = vi.fn();
+    g.userProfileDetailsToRen.listenForMessage(cb);
+    const first = FakeSocket.last;
+    first.close();
+    expect(events).toEqual([false]);
+    // While the connection is down an awaited request ends at once; a plain one waits.
+    await expect(g.shellConfig.getConfigValue('x')).resolves.toBeUndefined();
+    g.shellAPI.updateActivePageDetails('Logs');
+
+    await new Promise((r) => setTimeout(r, 300));
+    const second = FakeSocket.last;
+    expect(second).not.toBe(first);
+    expect(second.url).toMatch(/\/bridge\?page=/);
+    // A failed attempt waits longer before the next, and tells the page nothing new.
+    second.close();
+    expect(events).toEqual([false]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(FakeSocket.last).toBe(second);
+    await new Promise((r) => setTimeout(r, 300));
+    const third = FakeSocket.last;
+    expect(third).not.toBe(second);
+
+    third.open();
+    expect(events).toEqual([false, true]);
+    expect(third.sent).toEqual([{ t: 'req', c: 'shellAPI', m: 'updateActivePageDetails', a: ['Logs'] }]);
+    third.receive({ t: 'push', c: 'userProfileDetailsToRen', m: 'listenForMessage', v: { totalquota: '1' } });
+    expect(cb).toHaveBeenCalledWith({ totalquota: '1' });
+    const answer = g.shellConfig.getConfigValue('y');
+    third.receive({ t: 'res', id: third.sent.at(-1).id, v: 7 });
+    await expect(answer).resolves.toBe(7);
+  });
+});

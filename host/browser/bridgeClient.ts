@@ -1,25 +1,44 @@
 // Loaded first in every window: creates the channel objects on the page's global scope
-// before any page script runs, and carries their messages to the host over a WebSocket.
+// before any page script runs, and carries their messages to the host over the connection.
+// Listeners stay registered across a reconnection (the host pushes to every window of the
+// page); requests that waited for an answer end with none when the connection is lost.
 import { CHANNELS, parseHostMessage, type PageToHost } from '../../shared/channels/index.js';
+import { connect } from './connection.js';
+import { routeExternalPages } from './externalPages.js';
 
 type Callback = (data: unknown) => void;
 
 const listeners = new Map<string, Callback>();
 const pending = new Map<number, (value: unknown) => void>();
-const queue: string[] = [];
-let socket: WebSocket | null = null;
 let nextId = 1;
-
-function post(msg: PageToHost): void {
-  const text = JSON.stringify(msg);
-  if (socket && socket.readyState === WebSocket.OPEN) socket.send(text);
-  else queue.push(text);
-}
 
 function warn(...args: unknown[]): void {
   try {
     console.warn('[bridge]', ...args);
-  } catch {}
+  } catch {
+    // A console that cannot write has nothing to tell.
+  }
+}
+
+function endWaitingRequests(): void {
+  for (const [id, resolve] of pending) {
+    pending.delete(id);
+    resolve(undefined);
+  }
+}
+
+const connection = connect({
+  address() {
+    const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
+    const page = location.pathname.split('/').pop() || 'index.html';
+    return `${proto}//${location.host}/bridge?page=${encodeURIComponent(page)}`;
+  },
+  onMessage: handle,
+  onLost: endWaitingRequests,
+});
+
+function post(msg: PageToHost): void {
+  connection.send(JSON.stringify(msg));
 }
 
 function handle(raw: unknown): void {
@@ -67,25 +86,6 @@ function serialisable(args: unknown[]): unknown[] {
   return args.map((a) => toPlain(a) ?? null);
 }
 
-function connect(): void {
-  const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  const page = location.pathname.split('/').pop() || 'index.html';
-  const ws = new WebSocket(`${proto}//${location.host}/bridge?page=${encodeURIComponent(page)}`);
-  socket = ws;
-  ws.addEventListener('open', () => {
-    while (queue.length && ws.readyState === WebSocket.OPEN) ws.send(queue.shift()!);
-  });
-  ws.addEventListener('message', (ev) => handle(ev.data));
-  ws.addEventListener('close', () => {
-    socket = null;
-    // Awaited requests would otherwise wait forever on a dead connection.
-    for (const [id, resolve] of pending) {
-      pending.delete(id);
-      resolve(undefined);
-    }
-  });
-}
-
 function makeChannels(): void {
   for (const [name, methods] of Object.entries(CHANNELS)) {
     const obj: Record<string, unknown> = {};
@@ -97,6 +97,8 @@ function makeChannels(): void {
       } else if (kind === 'awaited') {
         obj[method] = (...args: unknown[]) =>
           new Promise((resolve) => {
+            // While the connection is lost no answer can come: the request ends at once.
+            if (connection.lost) return resolve(undefined);
             const id = nextId++;
             pending.set(id, resolve);
             try {
@@ -120,27 +122,5 @@ function makeChannels(): void {
   }
 }
 
-// The desktop shell opens web pages in the system browser, never inside the window.
-function routeExternalPages(): void {
-  window.open = ((url?: string | URL) => {
-    if (url) post({ t: 'open', url: String(url) });
-    return null;
-  }) as typeof window.open;
-  document.addEventListener(
-    'click',
-    (ev) => {
-      const a = (ev.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!a) return;
-      const href = a.getAttribute('href') ?? '';
-      if (/^https?:\/\//i.test(href) && new URL(href).origin !== location.origin) {
-        ev.preventDefault();
-        post({ t: 'open', url: href });
-      }
-    },
-    true,
-  );
-}
-
 makeChannels();
-routeExternalPages();
-connect();
+routeExternalPages((url) => post({ t: 'open', url }));

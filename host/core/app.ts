@@ -59,7 +59,6 @@ export type CloseHook = () => void | Promise<void>;
 
 export interface App {
   readonly options: HostOptions;
-  readonly dataDir: string;
   readonly files: FileStore;
   readonly store: KeyValueStore;
   readonly session: SessionKeeper;
@@ -99,7 +98,6 @@ export function createApp({ options, files, store, openUrl, exit = (code) => pro
 
   const app: App = {
     options,
-    dataDir: options.dataDir,
     files,
     store,
     session: createSessionKeeper(),

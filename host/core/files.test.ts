@@ -20,7 +20,7 @@ afterEach(() => {
 const mode = (p: string) => statSync(p).mode & 0o777;
 
 describe('the one store for files', () => {
-  it('writes files 0600 in folders 0700, leaves no temporary file and tightens the data folder', async () => {
+  it('private files and folders, no temporary file left, data folder tightened', async () => {
     const dir = fresh();
     chmodSync(dir, 0o755);
     await prepareDataFolder(dir);
@@ -44,7 +44,7 @@ describe('the one store for files', () => {
     expect(mode(join(dir, 'logs', 'trace.log'))).toBe(0o600);
   });
 
-  it('sets a damaged file aside with its bytes, reports it, and starts the next write afresh', async () => {
+  it('a damaged file is kept aside and reported; the next write starts afresh', async () => {
     const dir = fresh();
     mkdirSync(join(dir, 'service'));
     writeFileSync(join(dir, 'service', 'accounts.json'), '{"anna": {');

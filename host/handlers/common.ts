@@ -6,13 +6,13 @@ import { join } from 'node:path';
 import type { App } from '../core/app.js';
 import { isRecord } from '../core/files.js';
 import { getAccount } from '../service/accounts.js';
+import { quotaDetails } from '../service/quota.js';
 import {
   NOT_PROPAGATED,
   REPORT_FAILED,
   REPORT_SENT,
   type AccountLink,
   type PropagationKind,
-  type QuotaDetails,
 } from '../../shared/channels/common.js';
 
 export const PROPAGATED_SETTINGS_FILE = 'propagated-settings.json';
@@ -44,18 +44,6 @@ export async function propagatedSettingsReply(app: App, kind: PropagationKind): 
     return JSON.stringify(present ? { PROPFILE: PROPAGATED_SETTINGS_FILE, ...record } : { PROPFILE: NOT_PROPAGATED });
   }
   return present ? JSON.stringify(record) : NOT_PROPAGATED;
-}
-
-const GB = 1024 ** 3;
-const MB = 1024 ** 2;
-
-export function quotaDetails(quotaBytes: number, usedBytes: number): QuotaDetails {
-  const total = (Number(quotaBytes) || 0) / GB;
-  const used = Number(usedBytes) || 0;
-  const totalquota = total.toFixed(2);
-  const usedquota: QuotaDetails['usedquota'] = used < GB ? { usedquota: (used / MB).toFixed(2), sizeIn: 'MB' } : { usedquota: (used / GB).toFixed(2), sizeIn: 'GB' };
-  const ratio = Number((used / GB).toFixed(2)) / Number(totalquota);
-  return { totalquota, usedquota, percentageused: String(Math.round(ratio * 100)) };
 }
 
 const REPORT_LIMITS = [256, 100, 20, 20, 2000 + '(truncated)'.length];

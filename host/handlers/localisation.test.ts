@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('saved language and theme', () => {
-  it('answers English and light before anything is saved, with LANG as the only environment', async () => {
+  it('English and light before anything is saved; only LANG leaves the host', async () => {
     const saved = process.env.LANG;
     process.env.LANG = 'de_DE.UTF-8';
     try {

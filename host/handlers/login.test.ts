@@ -60,7 +60,7 @@ describe('accounts', () => {
     expect(accounts.demo.passwordHash).toMatch(/^scrypt\$/);
   });
 
-  it('the tool refuses unknown options and an existing name, and prints a generated password once', async () => {
+  it('the tool refuses bad options and taken names, prints a new password once', async () => {
     expect(() => parseAddArgs(['x', '--twofa', 'sms'])).toThrow(/--twofa/);
     expect(() => parseAddArgs(['x', '--frobnicate'])).toThrow(/unknown option/);
     const lines = await add('x');
@@ -101,7 +101,7 @@ describe('password sign-in and its reply', () => {
     expect(host.app.session.get()).toBeNull();
   });
 
-  it('the right password gives the account state, key state and quota; the session waits for the second factor', async () => {
+  it('the right password: account, key state and quota; the second factor still due', async () => {
     await call('loginCredentialsToMain', 'sendCredentials', { username: 'alice', password: 'right pw' });
     expect(last('loginResponseToRen')).toEqual(
       expect.objectContaining({ desc: true, accstat: 'Y', block_flag: 'N', cnfgstat: 'SET', enctype: 'PRIVATE', quota: 10 * 1024 ** 3, quota_used: 1024 ** 3 }),
@@ -121,7 +121,7 @@ describe('two-factor codes', () => {
     await call('loginCredentialsToMain', 'sendCredentials', { username: 'carol', password: 'pw' });
   });
 
-  it('sends a code to the outbox, refuses a wrong one and completes the sign-in with the right one', async () => {
+  it('an outbox code: a wrong one refused, the right one completes the sign-in', async () => {
     await call('twoFAResponseToMain', 'loginFromTwoFA', record);
     expect(last('twoFAResponseToRen')).toEqual({ enabled: true, status: '1', email: 'carol@example.com', alt_backup_no_opt: true, alt_mail: true });
     const code = lastCode('carol');
@@ -207,7 +207,7 @@ describe('remember-me token', () => {
     await call('emailOTPResponseToMain', 'sendEmailOTP', { otp: lastCode('erin'), credentials: record, type: 'email' });
   }
 
-  it('is stored only once the sign-in is complete, readable only by the user, and never holds the password', async () => {
+  it('stored only after a complete sign-in, private, without the password', async () => {
     await signInFully();
     const file = join(dir, 'client', 'remember-me.json');
     expect(statSync(file).mode & 0o777).toBe(0o600);
@@ -258,7 +258,7 @@ describe('single sign-on and providers', () => {
     expect(last('SSOLoginScriptResponseToRen').ssoLoginResponse).toContain('SSO has not been enabled');
   });
 
-  it('consenting on our own page completes the sign-in reply; the page refuses addresses that are not ours', async () => {
+  it('consent on our own page completes the sign-in; foreign addresses refused', async () => {
     const opened: string[] = [];
     host.modules.login.browserSignIn.openConsent = (u) => void opened.push(u);
     await call('ssoUsernameToMain', 'sendSSOUsername', { zanthoUserName: 'sam@corp.example', switchUser: false });
@@ -276,7 +276,7 @@ describe('single sign-on and providers', () => {
     expect((await open(address)).status).toBe(410);
   });
 
-  it('a provider lists its linked accounts; cancelling in the browser or waiting too long is the timeout reply', async () => {
+  it('a provider lists its accounts; cancel or time-out is the timeout reply', async () => {
     await call('googleSignInResponseToMain', 'googleSignInClick', false);
     const address = last('googleSignInResToRen') as string;
     const body = await (await open(address)).text();

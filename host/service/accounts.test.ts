@@ -35,7 +35,7 @@ async function startAndStop(): Promise<string[]> {
 }
 
 describe('the service files', () => {
-  it('a damaged accounts.json survives a start and a write: kept aside, reported, no demo account over it', async () => {
+  it('a damaged accounts.json survives a start and a write', async () => {
     dir = tempDir('accounts');
     mkdirSync(join(dir, 'service'));
     writeFileSync(join(dir, 'service', 'accounts.json'), '{"anna": {"username": "anna"');
@@ -50,7 +50,7 @@ describe('the service files', () => {
     expect(readFileSync(join(dir, 'service', kept), 'utf8')).toBe('{"anna": {"username": "anna"');
   });
 
-  it('a damaged devices.json survives a start and a write, and no other account is touched', async () => {
+  it('a damaged devices.json survives a start and a write', async () => {
     dir = tempDir('devices');
     await account('add', 'anna', '--password', 'pw');
     await account('add', 'bob', '--password', 'pw');

@@ -43,7 +43,7 @@ const signIn = (username: string, complete = true) => t.signIn(username, complet
 const send = (channel: string, method: string, ...args: unknown[]): Promise<any> => t.send(channel, method, ...args);
 
 describe('encryption key', () => {
-  it('sets a private key as a salted hash with a key file only the user reads, and links this computer', async () => {
+  it('a private key: salted hash, private key file, this computer linked', async () => {
     await addAccount('anna', { keyState: 'unset' });
     signIn('anna');
     const reply = await send('pvtEncResToMain', 'pvtEnc', 'my-secret-key');
@@ -140,7 +140,7 @@ describe('devices', () => {
     expect(await accountDevices(app.files, 'bob')).toHaveLength(3);
   });
 
-  it('refuses a link to a device that is not the account\'s, and answers a session without second factor with a logout', async () => {
+  it('a foreign device is refused; a half sign-in gets the forced logout', async () => {
     await accountWithDevices();
     expect((await send('sendSelectedBucketToMain', 'sendSelectedBucket', { item: { $: { device_id: 'nope' } }, replaceDeviceSettings: true })).value.status).toBe('FAILED');
     expect((await send('sendSelectedBucketToMain', 'sendSelectedBucket', { item: {}, replaceDeviceSettings: 'maybe' })).value.status).toBe('FAILED');
@@ -149,7 +149,7 @@ describe('devices', () => {
     expect((await send('checkDeviceListToMain', 'checkDeviceList')).channel).toBe('checkDeviceListErrResToRen');
   });
 
-  it('signs the page out with the English reason when this computer\'s device is removed or taken over', async () => {
+  it('a removed or taken-over device signs the page out with its reason', async () => {
     expect(DEVICE_REMOVED_REASON).toBe(ENGLISH_STRINGS.DELETE_BUC_MESSAGE);
     expect(DEVICE_REPLACED_REASON).toBe(ENGLISH_STRINGS.ADOPT_MESSAGE);
     await accountWithDevices();
@@ -169,7 +169,7 @@ describe('devices', () => {
 });
 
 describe('an abandoned link', () => {
-  it('a sign-out while the link is being made leaves the device, its settings and the profile as they were', async () => {
+  it('a sign-out during the link leaves device, settings and profile as they were', async () => {
     await addAccount('bob', { keyState: 'default' });
     const old = newDevice({ nickName: 'office-pc', os: 'Linux', settings: { BWTHROTTLE: 40 }, schedules: ['daily'] });
     await changeDevices(app.files, 'bob', (list) => void list.push(old));

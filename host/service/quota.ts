@@ -1,0 +1,14 @@
+// The quota of an account as the profile popup shows it.
+import type { QuotaDetails } from '../../shared/channels/common.js';
+
+const GB = 1024 ** 3;
+const MB = 1024 ** 2;
+
+export function quotaDetails(quotaBytes: number, usedBytes: number): QuotaDetails {
+  const total = (Number(quotaBytes) || 0) / GB;
+  const used = Number(usedBytes) || 0;
+  const totalquota = total.toFixed(2);
+  const usedquota: QuotaDetails['usedquota'] = used < GB ? { usedquota: (used / MB).toFixed(2), sizeIn: 'MB' } : { usedquota: (used / GB).toFixed(2), sizeIn: 'GB' };
+  const ratio = Number((used / GB).toFixed(2)) / Number(totalquota);
+  return { totalquota, usedquota, percentageused: String(Math.round(ratio * 100)) };
+}
