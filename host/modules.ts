@@ -14,6 +14,9 @@ import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatche
 import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
+import { logsModule } from './handlers/logs.js';
+import { folderListingModule } from './handlers/folderListing.js';
+import type { OperationLogs } from './engine/operationLogs.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -21,6 +24,8 @@ export interface Modules {
   localisation: LocalisationModule;
   login: LoginModule;
   deviceWatcher: DeviceWatcher;
+  /** The operation logs; every run of the engine writes its log through it. */
+  logs: OperationLogs;
 }
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
@@ -37,5 +42,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
-  return { jobs, localisation, login, deviceWatcher };
+  folderListingModule(app);
+  const logs = logsModule(app);
+  return { jobs, localisation, login, deviceWatcher, logs };
 }
