@@ -11,7 +11,7 @@ import { Secret, TOTP } from 'otpauth';
 import { ENGLISH_STRINGS } from '../frontend/language-strings/english.js';
 import type { App, Ctx } from './app.js';
 import type { WebServer } from './server.js';
-import { findChromium } from './main.js';
+import { findChromium } from './chromium.js';
 import {
   accountsByEmail,
   getAccount,

@@ -1,5 +1,5 @@
 // The stand-in for the desktop shell and the main process.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
@@ -10,6 +10,7 @@ import { createApp, type App, type HostOptions } from './app.js';
 import { attachBridge } from './bridge.js';
 import { registerModules } from './modules.js';
 import { createWebServer, type WebServer } from './server.js';
+import { findChromium } from './chromium.js';
 
 export const USAGE = `Usage: npm start -- [options]
   --port N          listen on 127.0.0.1:N (0 = any free port; default 0)
@@ -91,16 +92,6 @@ export function findProjectRoot(start = dirname(fileURLToPath(import.meta.url)))
   }
 }
 
-export function findChromium(configured?: string): string | undefined {
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-      if (found) return found;
-    } catch {}
-  }
-  return undefined;
-}
 
 function systemBrowser(url: string): void {
   try {

@@ -4,13 +4,29 @@ import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.
 import { flush, loadIndex, serveFragments } from '../../test/dom.js';
 import { ENGLISH_STRINGS } from '../language-strings/english.js';
 
+const MODULES = {
+  accountSetup: () => import('./accountSetup.js'),
+  setupReplies: () => import('./setupReplies.js'),
+  keyStep: () => import('./keyStep.js'),
+  deviceStep: () => import('./deviceStep.js'),
+  mainWindowEntry: () => import('./mainWindowEntry.js'),
+  returnToSignIn: () => import('./returnToSignIn.js'),
+  logout: () => import('./logout.js'),
+  wizard: () => import('../backup/backupWizard.js'),
+  switchUser: () => import('../login/switchUser.js'),
+};
+type Loaded = { [K in keyof typeof MODULES]: Awaited<ReturnType<(typeof MODULES)[K]>> };
+type SetUp = Loaded['accountSetup'] & Loaded['setupReplies'] & Loaded['keyStep'] & Loaded['deviceStep'] & Loaded['mainWindowEntry'] &
+  Loaded['returnToSignIn'] & Loaded['logout'] & Loaded['wizard'] & Loaded['switchUser'];
+
 let fake: FakeChannels;
 let unserve: () => void;
-let setup: typeof import('./accountSetup.js');
+let uninstall: () => void;
+/** Every export of the set-up modules, read at the moment of use. */
+let setup: SetUp;
 let constants: typeof import('../services/constants.js')['constants'];
-let backup: typeof import('../backup/backupPage.js');
-let restore: typeof import('../restore/restorePage.js');
-let common: typeof import('../shell/pages.js');
+let jobState: typeof import('../services/jobState.js')['jobState'];
+let signInState: typeof import('../services/signInState.js')['signInState'];
 
 const EN = ENGLISH_STRINGS as unknown as Record<string, string>;
 const JOINED = `${EN.UNABLE_TO_FETCH_DETAIL},${EN.PLEASE_TRY_AGAIN}`;
@@ -21,11 +37,18 @@ async function fresh(): Promise<void> {
   loadIndex();
   fake = installFakeChannels();
   unserve = serveFragments();
-  setup = await import('./accountSetup.js');
+  const loaded = await Promise.all(Object.values(MODULES).map((load) => load()));
+  setup = new Proxy({} as SetUp, { get: (_t, name) => loaded.find((m) => name in m)?.[name as keyof (typeof loaded)[number]] });
   constants = (await import('../services/constants.js')).constants;
-  backup = await import('../backup/backupPage.js');
-  restore = await import('../restore/restorePage.js');
-  common = await import('../shell/pages.js');
+  jobState = (await import('../services/jobState.js')).jobState;
+  signInState = (await import('../services/signInState.js')).signInState;
+  // The set-up returns to the sign-in page, which the sign-in script wires.
+  const login = (await import('../login/loginPage.js')).installLogin();
+  const accountSetup = setup.installAccountSetup();
+  uninstall = () => {
+    accountSetup();
+    login();
+  };
 }
 
 const settle = async () => {
@@ -43,6 +66,7 @@ const click = (id: string) => byId(id).dispatchEvent(new MouseEvent('click', { b
 
 beforeEach(fresh);
 afterEach(() => {
+  uninstall?.();
   unserve?.();
   fake?.uninstall();
   vi.useRealTimers();
@@ -351,9 +375,8 @@ describe('entry into the main window', () => {
     [false, 'NaN', false],
   ])('sub-account %s with %s%% used: storage-full popup %s', async (sub, used, expected) => {
     vi.useFakeTimers();
-    setup.installAccountSetup();
     (await import('../shell/profile.js')).setIsSubAcc(sub);
-    (await import('../login/signIn.js')).setQuotaUsed(used);
+    signInState.set({ quotaUsed: used });
     void setup.displayBackup();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown('quotaExceededPopup')).toBe(expected);
@@ -424,7 +447,7 @@ describe('logout and the return to sign-in', () => {
     void setup.resetLoginState(true);
     await setup.whenSignInPageReloaded();
     fake.push('sendLoginErrorMsgToRen', 'listenForMessage', EN.DELETE_BUC_MESSAGE);
-    expect(backup._deleteBucketLogout).toBe(true);
+    expect(signInState.values.deleteBucketLogout).toBe(true);
     expect(byId('lastBackupTime').parentElement!.classList.contains('nuapp-hide')).toBe(true);
     expect(message()).toBe(EN.DELETE_BUC_MESSAGE);
   });
@@ -463,7 +486,7 @@ function setup_engine_keys(): string[] {
 
 describe('running-jobs guard', () => {
   const disconnect = () => {
-    common.setLogoutActionConfirmationForRunnnJobs(true);
+    signInState.set({ logoutActionConfirmationForRunnnJobs: true });
     return setup.logout();
   };
 
@@ -474,7 +497,7 @@ describe('running-jobs guard', () => {
   });
 
   it('goes on without a question when the running backup is its set\'s job', async () => {
-    backup.setIsOnlineBackupRunning(40);
+    jobState.set({ isOnlineBackupRunning: 40 });
     const done = disconnect();
     fake.push('scheduleJobFromMainToRen', 'listenForMessage', { backupOpStatus: 1 });
     await done;
@@ -484,7 +507,7 @@ describe('running-jobs guard', () => {
 
   it('asks for a backup the job status does not report; answers 1 after 2 s; Yes signs out once', async () => {
     vi.useFakeTimers();
-    backup.setIsLocalBackupRunning(0);
+    jobState.set({ isLocalBackupRunning: 0 });
     const done = disconnect();
     fake.push('scheduleJobFromMainToRen', 'listenForMessage', { backupOpStatus: false, localBackupOpStatus: 0 });
     await vi.advanceTimersByTimeAsync(0);
@@ -501,12 +524,12 @@ describe('running-jobs guard', () => {
 
   it('asks for a running restore without a job-status request; a silent logout asks nothing', async () => {
     vi.useFakeTimers();
-    restore.setIsOnlineRestoreRunning(10);
+    jobState.set({ isOnlineRestoreRunning: 10 });
     expect(setup.confirmRunningJobs()).toBeInstanceOf(Promise);
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.calls('requestJobStatus', 'getJobStatus')).toEqual([]);
     expect(shown('scheduler_delete-popup')).toBe(true);
-    common.setLogoutActionConfirmationForRunnnJobs(true);
+    signInState.set({ logoutActionConfirmationForRunnnJobs: true });
     await setup.logout(false, true);
     expect(fake.calls('logoutRequest', 'logoutReqFromFrontend')).toEqual([[true]]);
   });
@@ -515,19 +538,18 @@ describe('running-jobs guard', () => {
     const first = setup.getUserConfirmationForStoppingJobs();
     click('noBtnForConfirmPopup');
     expect(await first).toBe('No');
-    expect(common.logoutActionConfirmationForRunnnJobs).toBe(false);
+    expect(signInState.values.logoutActionConfirmationForRunnnJobs).toBe(false);
     const second = setup.getUserConfirmationForStoppingJobs();
     click('confirmationPopupWindowHandler');
     expect(await second).toBe('Yes');
-    expect(common.logoutActionConfirmationForRunnnJobs).toBe(true);
+    expect(signInState.values.logoutActionConfirmationForRunnnJobs).toBe(true);
     click('noBtnForConfirmPopup');
-    expect(common.logoutActionConfirmationForRunnnJobs).toBe(true);
+    expect(signInState.values.logoutActionConfirmationForRunnnJobs).toBe(true);
   });
 });
 
 describe('proxy popup', () => {
   const open = (saved: unknown) => {
-    setup.installAccountSetup();
     click('anchorProxySettings');
     fake.push('proxyDetailsToRen', 'listenForMessage', saved);
   };
@@ -642,7 +664,7 @@ describe('switch user', () => {
   });
 
   it('Yes frees the fields, marks the switch and is not offered again', async () => {
-    const login = await import('../login/signIn.js');
+    const login = await import('../login/signInValues.js');
     click('switchUser');
     click('YesBtnForSwitch');
     expect(login.switchUser).toBe(true);

@@ -5,20 +5,13 @@ import {
   buildLanguageStringsForTray,
   englishNotificationTable,
   langId,
+  markThemeFromMain,
   setColorTheme,
   setProcessEnv,
   updateLanguageStrings,
   updateThemeInLoginFile,
 } from './language.js';
-import {
-  handleLocalisationChangesForBackup,
-  handleLocalisationChangesForIndex,
-  handleLocalisationChangesForLogin,
-  handleLocalisationChangesForRestore,
-  handleLocalisationChangesForScheduler,
-  handleLocalisationChangesForSettings,
-} from './bindings.js';
-import { markThemeFromMain } from '../../resources/js/nuapp-scripts.js';
+import { bindRegisteredTexts } from './textTables.js';
 
 const THEMES = new Set(['light', 'dark']);
 
@@ -32,8 +25,7 @@ function onLanguageReply(reply: unknown): void {
   const chosen = typeof code === 'string' ? code : '';
   setRootLanguage(chosen);
   updateLanguageStrings(chosen);
-  handleLocalisationChangesForLogin();
-  handleLocalisationChangesForIndex();
+  bindRegisteredTexts(['login', 'index']);
   channels.getSavedSetting.handleLocalisationChangesForTray(buildLanguageStringsForTray(true), englishNotificationTable());
 }
 
@@ -71,9 +63,5 @@ export function applyThemeAndLanguage(theme: string, code: string | null): void 
   setRootLanguage(code);
   updateLanguageStrings(code);
   channels.saveSettingToFile.saveLanguageToFile(code, buildLanguageStringsForTray(false));
-  handleLocalisationChangesForSettings();
-  handleLocalisationChangesForIndex();
-  handleLocalisationChangesForScheduler();
-  handleLocalisationChangesForRestore();
-  handleLocalisationChangesForBackup();
+  bindRegisteredTexts(['Settings', 'index', 'Scheduler', 'Restore', 'Backup']);
 }
