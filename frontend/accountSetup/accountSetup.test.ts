@@ -354,6 +354,43 @@ describe('device step', () => {
     expect(fake.calls('shellAPI', 'updateActivePageDetails').filter((a) => a[0] === 'Backup')).toHaveLength(1);
   });
 
+  it('with no other device says there is nothing to replace, and Continue waits for a row', async () => {
+    await openTable([]);
+    expect(byId('replaceDevice').querySelector('.int-body')!.textContent).toBe(EN.NO_DEVICE_TO_REPLACE);
+    expect(field('continueBtnInReplace').disabled).toBe(true);
+    await openTable([entry('a', 'Windows')]);
+    expect(byId('replaceDevice').querySelector('.int-body')!.textContent).not.toContain(EN.NO_DEVICE_TO_REPLACE);
+    expect(field('continueBtnInReplace').disabled).toBe(false);
+  });
+
+  it.each([
+    ['Linux', 'SkipBtnForSettingsTransfer', 'cancelSettingsTransfer', 'replaceDeviceSettings'],
+    ['Linux', 'ContinueBtnForSettingsTransfer', 'cancelSettingsTransfer', 'replaceDeviceSettings'],
+    ['Windows', null, 'cancelReplaceDevicePopup', 'replaceDevice'],
+  ])('a %s link on its way cannot be abandoned: the close mark leaves the popup busy until the reply', async (os, answer, mark, popup) => {
+    await openTable([entry('old', os)]);
+    click('continueBtnInReplace');
+    if (answer) click(answer);
+    await settle();
+    expect(fake.calls('sendSelectedBucketToMain', 'sendSelectedBucket')).toHaveLength(1);
+    fake.clear();
+    click(mark);
+    await settle();
+    expect([shown(popup), fake.calls('shellAPI', 'restartWatcher')]).toEqual([true, []]);
+    fake.push('recieveLinkBucketResToRen', 'listenForMessage', { status: 'success', userInfo: MAP, nickName: 'this-pc' });
+    expect(shown('replaceDeviceProfilePopup')).toBe(true);
+    expect(byId('replacedProfile').querySelector('span')!.textContent).toBe("'old'");
+  });
+
+  it('a link still waiting when the connection drops ends: back at the table with the failure message', async () => {
+    await openTable([entry('a', 'Windows')]);
+    click('continueBtnInReplace');
+    window.dispatchEvent(new CustomEvent('zantho:bridge', { detail: { connected: false } }));
+    expect([shown('replaceDevice'), byId('deviceListLoader').classList.contains('nuapp-hide'), byId('customErrorMessage').textContent]).toEqual([true, true, JOINED]);
+    click('continueBtnInReplace');
+    expect(fake.calls('sendSelectedBucketToMain', 'sendSelectedBucket')).toHaveLength(2);
+  });
+
   it('closes every set-up popup on the way back to sign-in, and drops late replies', async () => {
     await openTable([entry('a', 'Windows')]);
     click('addNewDeviceinReplace');
@@ -628,6 +665,30 @@ describe('proxy popup', () => {
     expect(field('serverIpManual').value).toBe('10.1.1.1');
     ok();
     expect(fake.calls('sendProxyDetailsToMain', 'sendProxyDetails')[0][0]).toMatchObject({ proxyIP: '10.1.1.1', proxyPort: '8080' });
+  });
+
+  it('after a failed detection other than "no proxy" OK saves nothing and claims nothing', () => {
+    open({ proxyip: '10.0.0.1', proxyport: '3128', proxyusername: '', proxypassword: '' });
+    field('checkradiorAuto').checked = true;
+    field('checkradiorAuto').dispatchEvent(new Event('change'));
+    fake.push('recieveAutodetectProxyDetailsErrorToRen', 'listenForMessage', 'detection timed out');
+    ok();
+    expect(fake.calls('sendProxyDetailsToMain', 'sendProxyDetails')).toEqual([]);
+    expect([shown('alert_popup_window'), shown('proxyPopup')]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a typed password', { proxyusername: '' }, 'secret'],
+    ['the stored password', { proxyusername: 'u', passwordStored: true }, ''],
+  ])('refuses %s without a user name, with a message, and sends nothing', (_name, saved, typed) => {
+    open({ proxyip: '10.0.0.1', proxyport: '3128', proxypassword: '', ...saved });
+    field('proxyCredentials').checked = true;
+    field('proxyCredentials').dispatchEvent(new Event('change'));
+    field('proxyusername').value = '';
+    field('proxyPassword').value = typed;
+    ok();
+    expect(fake.calls('sendProxyDetailsToMain', 'sendProxyDetails')).toEqual([]);
+    expect([byId('ipError').textContent, byId('ipError').classList.contains('nuapp-hide')]).toEqual([EN.PLEASE_ENTER_USERNAME, false]);
   });
 
   it('switches to Manual when the "no proxy" alert is dismissed', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
-import { flush, loadIndex, serveFragments, trackGlobalListeners } from '../../test/dom.js';
+import { flush, holdFragment, loadIndex, serveFragments, trackGlobalListeners } from '../../test/dom.js';
 import { installMainWindowScripts } from '../../test/mainWindow.js';
 
 let fake: FakeChannels;
@@ -135,6 +135,28 @@ describe('popups', () => {
   it('opens nothing for an unknown id and sends nothing', () => {
     kit.openModal('', 'noSuchPopup');
     expect(fake.sent).toEqual([]);
+  });
+
+  it('a popup opened from an open popup stacks above it, and one opened alone goes back down', () => {
+    const level = (id: string) => Number(area(id).style.zIndex);
+    kit.openModal('', 'proxyPopup');
+    kit.openModal('', 'alert_popup_window');
+    expect(level('alert_popup_window')).toBeGreaterThan(level('proxyPopup'));
+    kit.closeModal('', 'alert_popup_window');
+    kit.closeModal('', 'proxyPopup');
+    kit.openModal('', 'alert_popup_window');
+    kit.openModal('', 'proxyPopup');
+    expect(level('proxyPopup')).toBeGreaterThan(level('alert_popup_window'));
+  });
+
+  it('closing the trusted-device popup ends a prepared restore, also when none was prepared', async () => {
+    const { jobState } = await import('../services/jobState.js');
+    for (const state of ['started', '']) {
+      jobState.set({ restoreStatusDetails: state });
+      kit.openModal('', 'restoreTrustDevicePop');
+      kit.closeModal('', 'restoreTrustDevicePop');
+      expect(jobState.values.restoreStatusDetails).toBe('');
+    }
   });
 
   it('Escape lifts the scroll lock but leaves the popup open', () => {
@@ -286,6 +308,32 @@ describe('page switching', () => {
     pages.display('Scheduler');
     await settle();
     expect(registered).toBe(true);
+  });
+
+  // A slow fragment arrives after the user chose another page: only the page chosen shows.
+  const AREA_OF: Record<string, string> = { Backup: 'tabCont1', Restore: 'tabCont2', Scheduler: 'tabCont3', Logs: 'tabCont4', Settings: 'tabCont5', cloudDrive: 'tabCont6' };
+  it.each([
+    ['Scheduler', 'Logs', 'scheduler.html'],
+    ['Scheduler', 'Restore', 'scheduler.html'],
+    ['Logs', 'Backup', 'logs.html'],
+    ['cloudDrive', 'Settings', 'cloudDrive.html'],
+    ['Backup', 'Restore', 'backup.html'],
+    ['Backup', 'Scheduler', 'backup.html'],
+  ])('a late %s fragment leaves %s the one area shown', async (late, chosen, fragment) => {
+    const held = holdFragment();
+    await fresh({}, false, { [fragment]: held.gate });
+    pages.display(late);
+    await settle();
+    pages.display(chosen);
+    await settle();
+    held.release();
+    await settle();
+    const visible = Object.entries(AREA_OF).filter(([, id]) => shown(id)).map(([name]) => name);
+    expect(visible).toEqual([chosen]);
+    // Going back to the late page shows it, now that its fragment is there.
+    pages.display(late);
+    await settle();
+    expect(Object.entries(AREA_OF).filter(([, id]) => shown(id)).map(([name]) => name)).toEqual([late]);
   });
 
   it('a late page step does not show its area once another page was chosen', async () => {

@@ -4,7 +4,8 @@ import { loadIndex } from '../../test/dom.js';
 import { installFakeChannels } from '../../test/fakeChannels.js';
 import { ownMarkup } from '../base/markup.js';
 import { treeSelections } from '../services/treeSelections.js';
-import { displayAlertMessage } from './banners.js';
+import { displayAlertMessage, installBanners } from './banners.js';
+import { followBridge } from '../services/connection.js';
 import { installCopyBlocking } from './copyBlocking.js';
 import { displayCommonInfoPopup, installInfoPopup } from './infoPopup.js';
 import { checkAndMarkMainCheckBox } from './mainCheckBox.js';
@@ -47,6 +48,24 @@ describe('banners', () => {
     expect(shown('alrt_error')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(shown('alrt_error')).toBe(false);
+  });
+});
+
+describe('no-connection banner', () => {
+  it('shows while the bridge reports the connection lost, through other banners, and goes when it is back', () => {
+    vi.useFakeTimers();
+    loadIndex();
+    const owned = [installBanners(), followBridge()];
+    const bridge = (connected: boolean) => window.dispatchEvent(new CustomEvent('zantho:bridge', { detail: { connected } }));
+    const banner = document.getElementById('alrt_nointernet')!;
+    bridge(false);
+    expect(banner.classList.contains('nuapp-hide')).toBe(false);
+    displayAlertMessage('success');
+    vi.advanceTimersByTime(6000);
+    expect(banner.classList.contains('nuapp-hide')).toBe(false);
+    bridge(true);
+    expect(banner.classList.contains('nuapp-hide')).toBe(true);
+    owned.forEach((off) => off());
   });
 });
 
