@@ -48,8 +48,18 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-empty': ['error', { allowEmptyCatch: false }],
-      'no-restricted-syntax': ['error', { selector: 'ExportAllDeclaration', message: 'Export what another file imports, by name.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'Export what another file imports, by name.' },
+        { selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]", message: 'Text goes in with setText; our own markup with setMarkup.' },
+        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Text goes in with setText; our own markup with setMarkup.' },
+      ],
     },
+  },
+  {
+    // The two places where markup enters the page: our own markup, and our own fragments.
+    files: ['frontend/base/dom.ts', 'frontend/base/markup.ts', 'frontend/shell/fragments.ts'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'ExportAllDeclaration', message: 'Export what another file imports, by name.' }] },
   },
   layer(['frontend/base/**/*.ts'], ['language-strings', ...above(0), 'resources'], 'base imports only shared/.'),
   layer(['frontend/services/**/*.ts'], ['language-strings', ...above(1), 'resources'], 'services import base and shared/ only.'),

@@ -123,13 +123,13 @@ describe('set-key page', () => {
   };
 
   it.each([
-    ['abc', 'xyz', EN.ENCRYPTION_SHORT],
-    ['a'.repeat(257), 'a'.repeat(257), EN.ENCRYPTION_LONG],
-    ['abcd', 'abce', EN.ENCRYPTION_MISMATCH],
-    ['ab cd', 'ab cd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
-    ['ab\tcd', 'ab\tcd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
-    ['ab\u00a0cd', 'ab\u00a0cd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
-  ])('refuses %j / %j', (key, confirmation, expected) => {
+    ['a key of 3 characters', 'abc', 'xyz', EN.ENCRYPTION_SHORT],
+    ['a key of 257 characters', 'a'.repeat(257), 'a'.repeat(257), EN.ENCRYPTION_LONG],
+    ['a different confirmation', 'abcd', 'abce', EN.ENCRYPTION_MISMATCH],
+    ['a blank', 'ab cd', 'ab cd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
+    ['a tab', 'ab\tcd', 'ab\tcd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
+    ['a no-break space', 'ab\u00a0cd', 'ab\u00a0cd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
+  ])('refuses %s', (_name, key, confirmation, expected) => {
     cont(key, confirmation);
     expect(message()).toBe(expected);
     expect(fake.calls('pvtEncResToMain', 'pvtEnc')).toEqual([]);
@@ -169,11 +169,11 @@ describe('set-key page', () => {
   });
 
   it.each([
-    ['YOUR ACCOUNT IS ALREADY CONFIGURED', EN.ACCOUNT_ALREADY_CONFIGURED],
-    [{ status: 'FAILED', reason: 'x' }, ''],
-    [{ status: 'weird' }, JOINED],
-    [{ status: 'success', userInfo: '{broken' }, JOINED],
-  ])('answers the reply %j with %j and ends the busy state', (reply, expected) => {
+    ['account already configured', 'YOUR ACCOUNT IS ALREADY CONFIGURED', EN.ACCOUNT_ALREADY_CONFIGURED],
+    ['a refusal', { status: 'FAILED', reason: 'x' }, ''],
+    ['an unknown status', { status: 'weird' }, JOINED],
+    ['a broken map', { status: 'success', userInfo: '{broken' }, JOINED],
+  ])('answers %s with its message and ends the busy state', (_name, reply, expected) => {
     cont('abcd');
     fake.push('pvtEncTypeResToRen', 'listenForMessage', reply);
     expect(message()).toBe(expected);
@@ -231,10 +231,10 @@ describe('validation of a private key', () => {
   });
 
   it.each([
-    ['encryption verification failed; auth failed', EN.INVALID_ENC_KEY],
-    ['auth failed', EN.PLEASE_TRY_AGAIN],
-    ['something else', JOINED],
-  ])('shows %j as %j and ends the busy state', async (error, expected) => {
+    ['a failed verification', 'encryption verification failed; auth failed', EN.INVALID_ENC_KEY],
+    ['a failed authentication', 'auth failed', EN.PLEASE_TRY_AGAIN],
+    ['any other error', 'something else', JOINED],
+  ])('shows %s as its message and ends the busy state', async (_name, error, expected) => {
     await setup.showManualEncryptionEntryPage();
     field('encryptionKey').value = 'good-key';
     click('continueBtnEnc');
@@ -339,7 +339,7 @@ describe('device step', () => {
   it.each([
     ['addNewDeviceBtn', ['addNewDevice'], 'fullLoaderForReplace'],
     ['addNewDeviceinReplace', ['addNewDevice', 'replaceDevice'], 'deviceListLoader'],
-  ])('adding from %s closes %j and opens the result, whose Finish opens the main window once', async (button, closed, loader) => {
+  ])('adding from %s closes the popups of that button, and Finish opens the main window once', async (button, closed, loader) => {
     vi.useFakeTimers();
     await openTable([]);
     click(button);
@@ -442,12 +442,12 @@ describe('entry into the main window', () => {
 
 describe('logout and the return to sign-in', () => {
   it.each([
-    ...['DELETE_BUC_MESSAGE', 'ADOPT_MESSAGE'].map((k) => [EN[k], EN[k]]),
-    ...setup_engine_keys().map((k) => [EN[k], EN.UNABLE_TO_CONNECT + EN[k]]),
-    ['pwd_no_match', EN.INVALID],
-    [`${EN.XFR_RETRY_CONNECTION_REFUSED} `, `${EN.UNABLE_TO_CONNECT}Some unknown error occurred.`],
-    [EN.ADOPT_MESSAGE.toLowerCase(), `${EN.UNABLE_TO_CONNECT}Some unknown error occurred.`],
-  ])('reason %j shows %j', (reason, expected) => {
+    ...['DELETE_BUC_MESSAGE', 'ADOPT_MESSAGE'].map((k) => [k, EN[k], EN[k]]),
+    ...setup_engine_keys().map((k) => [k, EN[k], EN.UNABLE_TO_CONNECT + EN[k]]),
+    ['pwd_no_match', 'pwd_no_match', EN.INVALID],
+    ['a reason with a blank after it', `${EN.XFR_RETRY_CONNECTION_REFUSED} `, `${EN.UNABLE_TO_CONNECT}Some unknown error occurred.`],
+    ['a reason in other letter case', EN.ADOPT_MESSAGE.toLowerCase(), `${EN.UNABLE_TO_CONNECT}Some unknown error occurred.`],
+  ])('the logout reason %s shows its message', (_name, reason, expected) => {
     expect(setup.forcedLogoutMessage(reason).message).toBe(expected);
   });
 

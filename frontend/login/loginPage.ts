@@ -1,8 +1,10 @@
 // The sign-in page: its start-up, what a fresh sign-in page is wired with, and the sign-in's
 // half of the hand-over to the account set-up.
 import { guarded } from '../base/appLog.js';
+import { onBridgeChange } from '../base/bridge.js';
 import { disposables, type Disposable } from '../base/disposables.js';
 import { byId } from '../base/dom.js';
+import { catalogueMarkup } from '../localisation/language.js';
 import { textMarkup } from '../base/markup.js';
 import { startLanguageSequence } from '../localisation/languageChoice.js';
 import { signInState } from '../services/signInState.js';
@@ -14,7 +16,7 @@ import { loginscreencontainerfunc } from '../../resources/js/nuapp-rm-script-lin
 import { installLoginKeyRules } from './keyRules.js';
 import { handleLocalisationChangesForLogin } from './loginTexts.js';
 import { handleInputFields, handlePasswordVisibilityBtnInLoginPage, preventSpacesInUserName, resetPasswordVisibilityInLoginPage, zanthoLogin } from './passwordSignIn.js';
-import { clearProviderFlags } from './providers.js';
+import { clearProviderFlags, endBrowserSignIn } from './providers.js';
 import { checkForLoggedinUser, checkRememberMeFileAndlogin, handleRememberMe, handleRememberMeinLogout } from './rememberMe.js';
 import { installSignInButtons } from './signInButtons.js';
 import { handleRememberMeCheckBox } from './signInForm.js';
@@ -75,12 +77,23 @@ export function startUpContinuation(): void {
   getUsernameSuggestions();
 }
 
+/** A sign-in still connecting when the connection to the main process drops ends with a message. */
+function endSignInWithoutConnection(): void {
+  const connecting = byId('connectingLoaderLogin');
+  if (!isLoginPageLoaded() || !connecting || connecting.classList.contains('nuapp-hide')) return;
+  stopWatchdog();
+  setPassword('');
+  endBrowserSignIn();
+  displayErrorMessage(catalogueMarkup('NO_INTERNET'));
+}
+
 /** The sign-in's window-long bindings and its half of the hand-over. */
 export function installLogin(): Disposable {
   const owned = disposables();
   owned.add(installTwoFactor());
   owned.add(installLoginKeyRules(() => zanthoLogin()));
   owned.add(installSignInButtons());
+  owned.add(onBridgeChange(({ connected }) => connected || endSignInWithoutConnection()));
   provideSignInPage({
     resetValues: resetSignInValues,
     wire: wireSignInPage,

@@ -63,9 +63,9 @@ describe('single sign-on', () => {
   });
 
   it.each([
-    [EN.SSO_DOES_NOT_EXIST_MESSAGE, EN.SSO_DOES_NOT_EXIST_MESSAGE],
-    ['Single sign-on timed out', EN.NO_INTERNET],
-  ])('error %j shows %j', (err, shown) => {
+    ['no such account', EN.SSO_DOES_NOT_EXIST_MESSAGE, EN.SSO_DOES_NOT_EXIST_MESSAGE],
+    ['any other error', 'Single sign-on timed out', EN.NO_INTERNET],
+  ])('the error of %s shows its message', (_name, err, shown) => {
     fake.push('SSOScriptErrResToRen', 'listenForMessage', err);
     expect(messageLine().textContent).toBe(shown);
     expect(hidden('connectingLoaderLogin')).toBe(true);

@@ -57,6 +57,14 @@ export function clearProviderFlags(): void {
   activeSignIn = null;
 }
 
+/** A browser sign-in waited for no longer (the connection to the main process dropped). */
+export function endBrowserSignIn(): void {
+  activeSignIn = null;
+  closeIconCancel?.();
+  closeIconCancel = undefined;
+  hideCloseIcon();
+}
+
 // ---------- modes of the sign-in page ----------
 
 export type SignInFunction = 'zanthoLogin' | 'ssoLogin';

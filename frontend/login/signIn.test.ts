@@ -131,6 +131,19 @@ describe('Sign in', () => {
     expect(login.password).toBe('');
   });
 
+  it.each([
+    ['a sign-in', 'alice'],
+    ['an account list', 'team@example.com'],
+  ])('%s still waiting when the connection drops ends with a message and forgets the password', (_n, name) => {
+    byId('userName').value = name;
+    byId('password').value = 'pw';
+    login.zanthoLogin();
+    window.dispatchEvent(new CustomEvent('zantho:bridge', { detail: { connected: false } }));
+    expect(messageLine().textContent).toBe(EN.NO_INTERNET);
+    expect(byId('connectingLoaderLogin').classList.contains('nuapp-hide')).toBe(true);
+    expect(login.password).toBe('');
+  });
+
   it('an error of the request shows no Internet', () => {
     login.handleDirectLogin('alice', 'pw');
     fake.push('loginErrorToRen', 'listenForMessage', 'No response received from the server.');

@@ -30,6 +30,6 @@ export function handleRememberMeCheckBox(parameter: string): void {
 export function clearSuggestionsList(): void {
   const list = document.querySelector('.nuapp_login_user_suggestion_list');
   if (!list) return;
-  list.innerHTML = '';
+  list.replaceChildren();
   list.classList.add('nuapp-hide');
 }

@@ -70,7 +70,7 @@ function stopOutsideClick(): void {
 export function updateSuggestionsList(names: string[]): void {
   const list = suggestionList();
   if (!list) return;
-  list.innerHTML = '';
+  list.replaceChildren();
   if (!names.length) {
     list.classList.add('nuapp-hide');
     stopOutsideClick();

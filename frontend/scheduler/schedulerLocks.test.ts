@@ -1,36 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { $, hidden, useLockTest } from '../../test/lockReplies.js';
 
-let fake: FakeChannels;
-let pages: typeof import('../shell/pages.js');
-let locks: typeof import('../services/locks.js')['locks'];
+const t = useLockTest();
 let schedulerLocks: typeof import('./schedulerLocks.js');
 let schedulerState: typeof import('./schedulerState.js');
 
-const $ = (id: string) => document.getElementById(id) as HTMLInputElement;
-const hidden = (id: string) => $(id).classList.contains('nuapp-hide');
-
-/** The main process answers every request with the next reply of the list (the last one repeats). */
-function answerWith(...replies: unknown[]) {
-  let i = 0;
-  fake.onRequest('getPropogationSettings', 'propSettings', () => fake.push('propSettingsToRen', 'listenForMessage', replies[Math.min(i++, replies.length - 1)]));
-}
-
 beforeEach(async () => {
-  vi.resetModules();
-  vi.useFakeTimers();
-  fake = installFakeChannels();
-  pages = await import('../shell/pages.js');
-  locks = (await import('../services/locks.js')).locks;
   schedulerLocks = await import('./schedulerLocks.js');
   schedulerState = await import('./schedulerState.js');
-});
-
-afterEach(() => {
-  fake.uninstall();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('scheduler lock', () => {
@@ -50,7 +28,7 @@ describe('scheduler lock', () => {
       <div id="emailCheckBoxDiv"><input type="checkbox" id="emailIDCheckBox"><input type="checkbox" id="emailNotifyCheckbox"></div>
       <div id="token-input-list-facebook_overlay" class="nuapp-hide"></div>
       <div class="nuapp_section_4" id="section4"><input type="checkbox" id="notifyOnDesktop"></div>`;
-    pages.setPageFlags('Scheduler');
+    t.pages.setPageFlags('Scheduler');
   });
 
   const features = (locked: number, frequency = 'daily') => ({
@@ -62,7 +40,7 @@ describe('scheduler lock', () => {
     frequency,
   });
   async function apply(record: unknown, isDefault = true) {
-    answerWith(JSON.stringify(record));
+    t.answerWith(JSON.stringify(record));
     schedulerLocks.updateSchedulerLocks(isDefault);
     await vi.advanceTimersByTimeAsync(0);
   }
@@ -72,7 +50,7 @@ describe('scheduler lock', () => {
     const icons = ['backupStartTimeLock', 'cutoffTimeLock', 'backupStartDaysLock', 'notifyAlwaysLock', 'notifyMeOnDesktopLock'];
     expect(icons.map(hidden)).toEqual([false, false, false, false, false]);
     expect(hidden('timeOverlay')).toBe(false);
-    expect([locks.values.isBackupStartTimeLock, locks.values.notifyAlwaysLock, locks.values.deskNotifyLock]).toEqual([true, true, true]);
+    expect([t.locks.values.isBackupStartTimeLock, t.locks.values.notifyAlwaysLock, t.locks.values.deskNotifyLock]).toEqual([true, true, true]);
     expect($('section3').classList.contains('disabled') && $('cutoffCheckBoxDiv').classList.contains('lock')).toBe(true);
     expect(['cutoffCheckBox', 'startBackupImmediately', 'hourlyBackup', 'backupFreqCheckBox', 'emailIDCheckBox', 'emailNotifyCheckbox', 'notifyOnDesktop'].every((id) => $(id).disabled)).toBe(true);
     expect([$('mon').getAttribute('data-clickable'), $('mon').style.pointerEvents]).toEqual(['false', 'none']);
@@ -87,7 +65,7 @@ describe('scheduler lock', () => {
     $('emailIDCheckBox').disabled = false;
     await apply({ DefaultBackupSet: features(1), LocalBackupSet: features(0) }, false);
     expect(['backupStartTimeLock', 'cutoffTimeLock', 'backupStartDaysLock', 'notifyAlwaysLock', 'notifyMeOnDesktopLock'].map(hidden)).toEqual([true, true, true, true, true]);
-    expect([locks.values.isBackupStartTimeLock, locks.values.notifyAlwaysLock, hidden('timeOverlay'), hidden('cutofftime_overlay'), hidden('token-input-list-facebook_overlay')]).toEqual([false, false, true, true, true]);
+    expect([t.locks.values.isBackupStartTimeLock, t.locks.values.notifyAlwaysLock, hidden('timeOverlay'), hidden('cutofftime_overlay'), hidden('token-input-list-facebook_overlay')]).toEqual([false, false, true, true, true]);
     expect(['cutoffCheckBox', 'backupFreqCheckBox', 'emailNotifyCheckbox', 'notifyOnDesktop'].map((id) => $(id).disabled)).toEqual([false, false, false, false]);
     expect($('mon').getAttribute('data-clickable')).toBe('true');
   });
@@ -95,7 +73,7 @@ describe('scheduler lock', () => {
   it('an hourly schedule keeps the start-time overlay and its flag', async () => {
     await apply({ DefaultBackupSet: { nxttrftime: { islocked: 1 } } });
     await apply({ DefaultBackupSet: { nxttrftime: { islocked: 0 }, frequency: 'hourly' } });
-    expect([hidden('backupStartTimeLock'), hidden('timeOverlay'), locks.values.isBackupStartTimeLock]).toEqual([true, false, true]);
+    expect([hidden('backupStartTimeLock'), hidden('timeOverlay'), t.locks.values.isBackupStartTimeLock]).toEqual([true, false, true]);
   });
 
   it('an unlocked cut-off with no days only hides its icon', async () => {
@@ -111,6 +89,6 @@ describe('scheduler lock', () => {
   ])('changes nothing %s', async (_name, record, isDefault) => {
     await apply(record, isDefault);
     expect(hidden('backupStartTimeLock')).toBe(true);
-    expect(locks.values.isBackupStartTimeLock).toBeUndefined();
+    expect(t.locks.values.isBackupStartTimeLock).toBeUndefined();
   });
 });

@@ -1,32 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { $, hidden, useLockTest } from '../../test/lockReplies.js';
 
-let fake: FakeChannels;
-let pages: typeof import('../shell/pages.js');
+const t = useLockTest();
 let settingsLocks: typeof import('./settingsLocks.js');
 
-const $ = (id: string) => document.getElementById(id) as HTMLInputElement;
-const hidden = (id: string) => $(id).classList.contains('nuapp-hide');
-
-/** The main process answers every request with the next reply of the list (the last one repeats). */
-function answerWith(...replies: unknown[]) {
-  let i = 0;
-  fake.onRequest('getPropogationSettings', 'propSettings', () => fake.push('propSettingsToRen', 'listenForMessage', replies[Math.min(i++, replies.length - 1)]));
-}
-
 beforeEach(async () => {
-  vi.resetModules();
-  vi.useFakeTimers();
-  fake = installFakeChannels();
-  pages = await import('../shell/pages.js');
   settingsLocks = await import('./settingsLocks.js');
-});
-
-afterEach(() => {
-  fake.uninstall();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('settings lock', () => {
@@ -44,16 +24,16 @@ describe('settings lock', () => {
       <label class="nuapp-checkbox"><input type="checkbox" id="UPDATESOFTWARE"></label>
       <label class="nuapp-checkbox"><input type="checkbox" id="SHOWHIDDEN"></label>
       ${['cdpLock', 'rescanLock', 'autoUpdateLock', 'nfbLock', 'bwLock', 'excludeLock', 'periodicLock', 'showHiddenLock'].map((id) => `<span id="${id}" class="lock nuapp-hide"></span>`).join('')}`;
-    pages.setPageFlags('Settings');
+    t.pages.setPageFlags('Settings');
   });
   const lock = (islocked: number) => ({ islocked });
 
   it('retries while PROPFILE is ENOENT, then applies the locks', async () => {
     const record = { PROPFILE: 'p', CDP: lock(1), RESCANINTVL: lock(1), BW: lock(1), EXCLUDE: lock(1), PERIODIC: lock(1), NFB: lock(1), UPDATESOFTWARE: lock(1), SHOWHIDDEN: lock(0) };
-    answerWith(JSON.stringify({ PROPFILE: 'ENOENT' }), JSON.stringify(record));
+    t.answerWith(JSON.stringify({ PROPFILE: 'ENOENT' }), JSON.stringify(record));
     settingsLocks.updateSettingsLock();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(fake.calls('getPropogationSettings', 'propSettings')).toEqual([['settings'], ['settings']]);
+    expect(t.fake.calls('getPropogationSettings', 'propSettings')).toEqual([['settings'], ['settings']]);
     expect(['switchinp5', 'CDP', 'verifyNowBtn', 'verifyField', 'daysInput', 'BW', 'addBtn', 'minusBtn', 'resetToDefault', 'switchinp1', 'NFB', 'UPDATESOFTWARE'].filter((id) => !$(id).disabled)).toEqual([]);
     expect([$('verifyLink').style.pointerEvents, $('upArrowPeriodicDays').style.pointerEvents, $('minusBtn').title]).toEqual(['none', 'none', 'The default / propogated items cannot be removed']);
     expect([hidden('periodicDaysOverLay'), $('switchinp1').parentElement!.classList.contains('lock'), $('UPDATESOFTWARE').parentElement!.classList.contains('lock')]).toEqual([false, true, true]);
