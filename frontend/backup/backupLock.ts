@@ -1,6 +1,6 @@
 // The administrator lock of the Backup page: the set editor of the kind shown.
 import { byId, setShown } from '../base/dom.js';
-import { isLocked, isNotYetAnswer, locks, parseLockRecord, requestLocks, type LockOutcome } from '../services/locks.js';
+import { isLocked, isNotYetAnswer, locks, parseLockRecord, requestLocks, type LockOutcome, type LockOwner } from '../services/locks.js';
 import { isPageShown } from '../shell/pages.js';
 
 function setDisabled(id: string, disabled: boolean, blur = false): void {
@@ -30,6 +30,6 @@ function applyBackupLock(reply: unknown): LockOutcome {
   return 'done';
 }
 
-export function updateBackupLock(): void {
-  requestLocks('backup', () => isPageShown('Backup'), applyBackupLock);
+export function updateBackupLock(owner?: LockOwner): void {
+  requestLocks('backup', () => isPageShown('Backup'), applyBackupLock, owner);
 }

@@ -53,12 +53,12 @@ function showRunningKind(): void {
 }
 
 function afterLoad(visit: PageVisit): void {
-  updateBackupLock();
+  updateBackupLock(visit.scope);
   const info = userInfo();
   if (String(info.NEWUSER?.VALUE) === '1') {
     setNewUser(true);
     info.NEWUSER.VALUE = 0;
-    handleBackupWizard();
+    handleBackupWizard(visit.scope);
   }
   const name = deviceName();
   document.querySelectorAll('.linux_machine_name').forEach((el) => {

@@ -1,7 +1,7 @@
 // The first-use hints of a new account's first Backup visit: shown for 10 s, and a click
 // outside one of them hides it.
 import { byId } from '../base/dom.js';
-import { disposables, on } from '../base/disposables.js';
+import { disposables, on, type Disposable } from '../base/disposables.js';
 
 export function showElementForDuration(el: HTMLElement | null | undefined, duration = 5000): Promise<void> {
   if (!el) return Promise.resolve();
@@ -38,8 +38,11 @@ export function setupOutsideClickHandlerForWizard(elements: HTMLElement | HTMLEl
   );
 }
 
-export function handleBackupWizard(): void {
+/** Shows the hints; their outside-click watcher also ends with the page's scope. */
+export function handleBackupWizard(page?: { add(d: Disposable): unknown }): void {
   const hints = [byId('backupWizardDefaultBkset'), byId('backupWizardNextEvent')].filter((el): el is HTMLElement => !!el);
   for (const hint of hints) void showElementForDuration(hint, 10000);
-  if (hints.length) setupOutsideClickHandlerForWizard(hints);
+  if (!hints.length) return;
+  setupOutsideClickHandlerForWizard(hints);
+  page?.add(() => watcher.clear());
 }

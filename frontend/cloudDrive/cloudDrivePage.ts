@@ -1,6 +1,6 @@
 // The Cloud Drive page: what it does when the page switch shows it.
 import { channels } from '../base/channels.js';
-import { guarded } from '../base/appLog.js';
+import { updateAppLog } from '../base/appLog.js';
 import { disposables, on, type Disposable } from '../base/disposables.js';
 import { byId, setDisplayed, setText } from '../base/dom.js';
 import { provideSyncQuotaRefresh } from '../services/syncQuota.js';
@@ -85,12 +85,11 @@ async function afterLoad(visit: PageVisit): Promise<void> {
 function show(visit: PageVisit): void {
   emptySelectedSyncList();
   visit.markMenu();
-  void visit.load().then(() => {
-    guarded('Cloud Drive page step', async () => {
-      await afterLoad(visit);
-      visit.reveal();
-    });
-  });
+  void visit
+    .load()
+    .then(() => afterLoad(visit))
+    .catch((err) => updateAppLog(`Cloud Drive page step failed: ${err instanceof Error ? err.message : String(err)}`))
+    .finally(() => visit.reveal());
 }
 
 export function installCloudDrivePage(): Disposable {

@@ -8,12 +8,12 @@ import { setTypedBeforeCompletion, typedBeforeCompletion } from './signInValues.
 
 /** Each keystroke starts a generation: a late answer never overwrites newer typing. */
 const typing = generation();
-let suggestionStyleAdded = false;
+const SELECTION_STYLE = 'userNameSelectionStyle';
 
 export function initializeUsernameSuggestions(): void {
-  if (!suggestionStyleAdded) {
-    suggestionStyleAdded = true;
+  if (!document.getElementById(SELECTION_STYLE)) {
     const style = document.createElement('style');
+    style.id = SELECTION_STYLE;
     style.textContent = '#userName::selection { background: #add8e6; color: inherit; }';
     document.head.appendChild(style);
   }

@@ -1,6 +1,6 @@
 // The administrator locks of the Scheduler page's editor, for the set shown.
 import { byId, setShown } from '../base/dom.js';
-import { isLocked, isNotYetAnswer, locks, parseLockRecord, requestLocks, type LockOutcome } from '../services/locks.js';
+import { isLocked, isNotYetAnswer, locks, parseLockRecord, requestLocks, type LockOutcome, type LockOwner } from '../services/locks.js';
 import { isPageShown } from '../shell/pages.js';
 import { addPointerToSchDaysBtns, makeSchDaysBtnClickable, makeSchDaysBtnUnclickable, removePointerToSchDaysBtns } from './dayButtons.js';
 import { schedulerState } from './schedulerState.js';
@@ -141,6 +141,6 @@ function applySchedulerLock(reply: unknown, isDefaultBackupSet: boolean): LockOu
   return 'done';
 }
 
-export function updateSchedulerLocks(isDefaultBackupSet = true): void {
-  requestLocks('scheduler', () => isPageShown('Scheduler'), (reply) => applySchedulerLock(reply, isDefaultBackupSet));
+export function updateSchedulerLocks(isDefaultBackupSet = true, owner?: LockOwner): void {
+  requestLocks('scheduler', () => isPageShown('Scheduler'), (reply) => applySchedulerLock(reply, isDefaultBackupSet), owner);
 }

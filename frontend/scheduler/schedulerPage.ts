@@ -4,7 +4,7 @@ import { channels } from '../base/channels.js';
 import { guarded } from '../base/appLog.js';
 import { disposables, type Disposable } from '../base/disposables.js';
 import { byId } from '../base/dom.js';
-import { locks } from '../services/locks.js';
+import { locks, type LockOwner } from '../services/locks.js';
 import { onBeforeSignOut } from '../services/sessionEvents.js';
 import { configText } from '../services/userInfo.js';
 import { currentActiveBackupPage, registerPage, type PageVisit } from '../shell/pages.js';
@@ -25,8 +25,8 @@ export function triggerSchedulerEventListeners(): void {
   registerSchedulesListener();
 }
 
-export function updateSchedulerDetailsForSelectedJob(job: string, _linuxUser?: string): number | void {
-  updateSchedulerLocks(job === 'default_backupset');
+export function updateSchedulerDetailsForSelectedJob(job: string, _linuxUser?: string, owner?: LockOwner): number | void {
+  updateSchedulerLocks(job === 'default_backupset', owner);
 }
 
 export function removeScheduleJobList(_event?: Event): void {
@@ -40,7 +40,7 @@ function afterLoad(visit: PageVisit): void {
     locks.set({ isBackupStartTimeLock: false });
     triggerSchedulerEventListeners();
   } else {
-    updateSchedulerDetailsForSelectedJob('default_backupset');
+    updateSchedulerDetailsForSelectedJob('default_backupset', undefined, visit.scope);
     removeScheduleJobList();
   }
   const linux = configText('LINUXMACHINEUSER');

@@ -3,6 +3,7 @@
 // controls. While the main process does not have them yet it answers "ENOENT"; the page
 // asks again a few times while it is still shown.
 import { channels } from '../base/channels.js';
+import { after, type Disposable } from '../base/disposables.js';
 import { createStore } from '../base/store.js';
 import { NOT_PROPAGATED } from '../../shared/channels/common.js';
 
@@ -44,13 +45,20 @@ export function isNotYetAnswer(reply: unknown): boolean {
   return t === NOT_PROPAGATED;
 }
 
+/** Who keeps the retry timer: the page that asked, so that leaving it ends the retries. */
+export interface LockOwner {
+  add(timer: Disposable): unknown;
+}
+
 /** Asks while the page is shown, and again after a not-yet answer, at most ten times. */
-export function requestLocks(kind: LockKind, pageShown: () => boolean, apply: (reply: unknown) => LockOutcome, attempt = 0): void {
+export function requestLocks(kind: LockKind, pageShown: () => boolean, apply: (reply: unknown) => LockOutcome, owner?: LockOwner, attempt = 0): void {
   if (pageShown() !== true) return;
   channels.getPropogationSettings.propSettings(kind);
   channels.propSettingsToRen.listenForMessage((reply: unknown) => {
     if (apply(reply) !== 'notYet') return;
     const next = attempt + 1;
-    if (next < MAX_LOCK_REQUESTS) setTimeout(() => requestLocks(kind, pageShown, apply, next), LOCK_RETRY_MS);
+    if (next >= MAX_LOCK_REQUESTS) return;
+    const retry = after(LOCK_RETRY_MS, () => requestLocks(kind, pageShown, apply, owner, next));
+    owner?.add(retry);
   });
 }

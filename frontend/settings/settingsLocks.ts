@@ -1,7 +1,7 @@
 // The administrator locks of the Settings page's controls.
 import { byId, setShown } from '../base/dom.js';
 import { text } from '../localisation/language.js';
-import { isLocked, parseLockRecord, requestLocks, type LockOutcome } from '../services/locks.js';
+import { isLocked, parseLockRecord, requestLocks, type LockOutcome, type LockOwner } from '../services/locks.js';
 import { isPageShown } from '../shell/pages.js';
 
 function setDisabled(id: string, disabled: boolean, blur = false): void {
@@ -151,6 +151,6 @@ function applySettingsLock(reply: unknown): LockOutcome {
   return 'done';
 }
 
-export function updateSettingsLock(): void {
-  requestLocks('settings', () => isPageShown('Settings'), applySettingsLock);
+export function updateSettingsLock(owner?: LockOwner): void {
+  requestLocks('settings', () => isPageShown('Settings'), applySettingsLock, owner);
 }

@@ -41,7 +41,7 @@ function afterLoad(visit: PageVisit, area: HTMLElement | null): void {
       resetSettings();
       await initForSettings(constants.settings, record);
       visit.scope.add(after(100, () => initializeThrottleSlider(visit.scope)));
-      if (record?.PROPFILE === 'ENOENT') updateSettingsLock();
+      if (record?.PROPFILE === 'ENOENT') updateSettingsLock(visit.scope);
     } finally {
       if (area) area.style.visibility = 'visible';
     }
