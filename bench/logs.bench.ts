@@ -6,6 +6,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../test/fakeChannels.js';
 import { flush, loadIndex, serveFragments } from '../test/dom.js';
+import { installMainWindowScripts } from '../test/mainWindow.js';
 
 let fake: FakeChannels;
 let pages: typeof import('../frontend/shell/pages.js');
@@ -30,6 +31,7 @@ beforeAll(async () => {
   fake = installFakeChannels();
   serveFragments();
   pages = await import('../frontend/shell/pages.js');
+  await installMainWindowScripts();
   const { loadLanguageStrings } = await import('../frontend/localisation/catalogues.js');
   const { setLanguage } = await import('../frontend/localisation/language.js');
   setLanguage(await loadLanguageStrings('fr'), 'fr');

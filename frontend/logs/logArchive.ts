@@ -1,7 +1,7 @@
 // Archiving one log into a folder of this computer, chosen in a picker; the host tests the
 // folder's write permission first, and again when it archives.
 import { channels } from '../base/channels.js';
-import { displayAlertMessage } from '../services/format.js';
+import { displayAlertMessage } from '../shell/banners.js';
 import { language } from '../localisation/language.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { isSyncRecord } from './logRecords.js';

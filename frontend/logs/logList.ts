@@ -1,6 +1,6 @@
 // The log list: the period's records, their rows, sorting and its marks, row selection.
 import { channels } from '../base/channels.js';
-import { formatDate } from '../services/format.js';
+import { formatDate } from '../services/dates.js';
 import { text } from '../localisation/language.js';
 import { logStatusText } from '../localisation/translate.js';
 import { adjustRecord, backupSetText, hasRow, isSyncRecord, operationClass, operationLabel, rowIdentity, type HeldRecord } from './logRecords.js';

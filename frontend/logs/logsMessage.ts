@@ -1,6 +1,6 @@
 // The Logs page's own message line: its failures show here, on the page the user is on.
 import { text } from '../localisation/language.js';
-import { updateAppLog } from '../shell/pages.js';
+import { updateAppLog } from '../base/appLog.js';
 
 const HIDE_AFTER_MS = 8000;
 let timer: ReturnType<typeof setTimeout> | undefined;

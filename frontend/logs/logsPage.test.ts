@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
 import { flush, loadIndex, serveFragments } from '../../test/dom.js';
+import { installMainWindowScripts } from '../../test/mainWindow.js';
 import type { LogRecord } from '../../shared/channels/logs.js';
 
 let fake: FakeChannels;
@@ -34,6 +35,7 @@ async function fresh(): Promise<void> {
   fake = installFakeChannels();
   unserve = serveFragments();
   pages = await import('../shell/pages.js');
+  await installMainWindowScripts();
   (await import('../services/constants.js')).setUserInfo({ LINUXMACHINEUSER: { VALUE: 'anna' } });
 }
 
@@ -49,7 +51,8 @@ function answerDetails(reply: unknown): void {
   fake.push('receiveSummaryDetails', 'listenForMessage', typeof reply === 'string' ? reply : JSON.stringify(reply));
 }
 
-beforeEach(fresh);
+// The first import of the window's scripts is slow on a busy machine.
+beforeEach(fresh, 30000);
 afterEach(() => {
   unserve?.();
   fake?.uninstall();

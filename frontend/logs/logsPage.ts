@@ -1,6 +1,13 @@
 // The Logs page: its entry from the page switch, its reset, and the wiring of its controls.
-// Each entry drops the handlers of the one before, so every control carries one handler.
-import { debounce } from '../shell/pages.js';
+// The handlers belong to the visit's scope, which the next switch clears, so every control
+// carries one handler however often the page is entered.
+import { channels } from '../base/channels.js';
+import { on, type Disposable } from '../base/disposables.js';
+import { byId } from '../base/dom.js';
+import { guarded } from '../base/appLog.js';
+import { debounce } from '../base/timing.js';
+import { registerPage, type PageVisit } from '../shell/pages.js';
+import { handleLocalisationChangesForLogs } from './logsTexts.js';
 import {
   cancelPendingRowFrame,
   cancelRemark,
@@ -19,18 +26,7 @@ import { closeArchivePicker, onCtxArchive, saveSelectedLogArchiveLoc } from './l
 import { clearLogsMessage } from './logsMessage.js';
 import { state } from './logsState.js';
 
-const byId = (id: string) => document.getElementById(id);
-const selector = () => byId('logs-dropdown') as HTMLSelectElement | null;
-
-const wired: Array<() => void> = [];
-function wire(target: EventTarget | null | undefined, type: string, fn: (ev: any) => void): void {
-  if (!target) return;
-  target.addEventListener(type, fn);
-  wired.push(() => target.removeEventListener(type, fn));
-}
-function unwire(): void {
-  for (const off of wired.splice(0)) off();
-}
+const selector = () => byId<HTMLSelectElement>('logs-dropdown');
 
 let refreshSpin: ReturnType<typeof setTimeout> | undefined;
 const refreshNow = debounce(() => refreshLogs(), 300);
@@ -82,8 +78,8 @@ export function resetLogs(): void {
   resetTableColumns();
 }
 
-function wireControls(): void {
-  unwire();
+function wireControls(owner: Pick<PageVisit['scope'], 'add'>): void {
+  const wire = (target: EventTarget | null | undefined, type: string, fn: (ev: any) => void) => owner.add(on(target, type, fn));
   wire(selector(), 'change', onPeriodChange);
   wire(byId('yesBtn'), 'click', handleYesClick);
   wire(byId('noBtn'), 'click', closeConfirmation);
@@ -115,19 +111,39 @@ function wireControls(): void {
   wire(byId('closeSelectNewLocationForLog'), 'click', closeArchivePicker);
 }
 
-export function displayLogs(searchKey = ''): void {
+export function displayLogs(searchKey: string, owner: Pick<PageVisit['scope'], 'add'>): void {
   state.activeRowIdentifier = null;
   setActiveToggle(SORT_MARKS.datetime);
   setRemovalTexts();
   setDeleteHandler(deleteLog);
   setRelist(() => displayFilteredLogs(selector()?.value ?? 'the past 1 week'));
-  wireControls();
+  wireControls(owner);
   displayFilteredLogs(selector()?.value ?? 'the past 1 week', searchKey);
 }
 
-/** Drops the page's handlers (sign-out). */
-export function leaveLogs(): void {
-  unwire();
+function show(visit: PageVisit): void {
+  channels.shellAPI.restartWatcher('logs');
+  const rmTab = byId('rmTab');
+  rmTab?.classList.remove('nuapp-rm_login');
+  rmTab?.classList.add('nuapp-rm__viewlogs');
+  void visit.load().then(() => {
+    if (!visit.current()) return;
+    guarded('Logs page step', () => {
+      resetLogs();
+      displayLogs(visit.searchKey, visit.scope);
+    });
+    visit.reveal();
+  });
+}
+
+function hide(): void {
   hideLogContextMenu();
+  cancelPendingRowFrame();
+  cancelRemark();
+  state.listGeneration++;
+}
+
+export function installLogsPage(): Disposable {
+  return registerPage({ name: 'Logs', area: 'tabCont4', fragment: 'logs.html', texts: handleLocalisationChangesForLogs, show, hide });
 }
 
