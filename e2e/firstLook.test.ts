@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createFileStore } from '../host/core/files.js';
-import { createOperationLogs } from '../host/engine/operationLogs.js';
+import { writeRunLog } from '../host/handlers/backupReport.js';
 import { expectAccessible } from './accessibility.js';
 import { startHost, type StartedHost } from './host.js';
 
@@ -18,17 +18,9 @@ let dataDir: string;
 test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zantho-look-'));
   execFileSync(process.execPath, ['dist/host/account.js', 'add', 'nora', '--password', 'pw-nora', '--key', 'unset', '--data', dataDir], { cwd: ROOT });
-  // One log, so the Logs page shows its table and tabs.
-  const startedAt = new Date(Date.now() - 3600_000);
-  await createOperationLogs(createFileStore(dataDir)).write('nora', {
-    optype: 'backup',
-    startedAt,
-    endedAt: new Date(startedAt.getTime() + 5000),
-    status: 'Success',
-    files: 1,
-    summary: ['Files considered for backup : 1', 'Backup End Time : end'],
-    details: ['Backup Start Time: start', '/home/nora/a.txt'],
-  });
+  // One backup's log, so the Logs page shows its table and tabs.
+  const startedAt = Date.now() - 3600_000;
+  await writeRunLog(createFileStore(dataDir), { kind: 'onlineBackup', username: 'nora', outcome: 'done', startedAt, endedAt: startedAt + 5000, backedUpPaths: ['/home/nora/a.txt'] });
   host = await startHost({ dataDir, args: ['--quiet'] });
 });
 test.afterAll(async () => {

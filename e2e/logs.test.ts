@@ -1,22 +1,17 @@
-// The Logs page against the real host: the list of two backup runs, a summary in French,
-// removal of one log and archiving of the other into a folder of this computer.
+// The Logs page against the real host: two backups run by the engine, listed, a summary read
+// in French, one log removed and the other archived into a folder of this computer.
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, sep } from 'node:path';
-import { createFileStore } from '../host/core/files.js';
-import { createOperationLogs } from '../host/engine/operationLogs.js';
+import { dirname, join, sep } from 'node:path';
 import { expectAccessible } from './accessibility.js';
-import { startHost, type StartedHost } from './host.js';
+import { accountTool, signIn, testHosts } from './host.js';
 
-const ROOT = join(import.meta.dirname, '..');
-let host: StartedHost | undefined;
+const hosts = testHosts('zantho-e2e-logs-');
 const dirs: string[] = [];
 
 test.afterEach(async () => {
-  await host?.stop();
-  host = undefined;
+  await hosts.stopAll();
   while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
 });
 
@@ -26,58 +21,64 @@ function tempDir(prefix: string): string {
   return dir;
 }
 
-/** Two backup runs of the account, logged as the engine logs a run. */
-async function logTwoBackups(dataDir: string, username: string): Promise<void> {
-  const logs = createOperationLogs(createFileStore(dataDir));
-  const now = Date.now();
-  for (const [hoursAgo, files] of [
-    [30, 4],
-    [2, 7],
-  ] as const) {
-    const startedAt = new Date(now - hoursAgo * 3600_000);
-    const endedAt = new Date(startedAt.getTime() + 42_000);
-    await logs.write(username, {
-      optype: 'backup',
-      startedAt,
-      endedAt,
-      status: 'Success',
-      files,
-      summary: ['Zantho for Linux', '---------', 'Job type : Interactive backup', `Files considered for backup : ${files}`, `Files backed up now : ${files}`, 'Backup End Time : end'],
-      details: ['Backup Start Time: start', ...Array.from({ length: files }, (_, i) => `/home/${username}/doc-${i}.txt`)],
-    });
-  }
+/** Puts a folder into the online backup set, as the set editor does after listing its parent. */
+async function chooseBackupSet(page: Page, folder: string): Promise<void> {
+  await page.evaluate(
+    ([parent, key]) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        w.DirListOut.DirListData(() => resolve());
+        w.fetchDirService.inputPath([parent, 'all']);
+      }).then(() => {
+        const w = window as any;
+        return new Promise<void>((resolve) => {
+          w.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
+          w.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
+        });
+      }),
+    [`${dirname(folder)}/`, `${folder}/`],
+  );
 }
 
-async function signInToBackupPage(page: Page, name: string, password: string): Promise<void> {
-  await page.locator('#userName').fill(name);
-  await page.locator('#password').fill(password);
-  await page.locator('#signInButton').click();
-  await page.locator('#addNewDeviceBtn').click();
-  await page.locator('#finishBtnAddnewDevice').click();
-  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+/** Runs one online backup and waits for its log. */
+async function runBackup(page: Page, logFolder: string, count: number): Promise<void> {
+  await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
+  await expect.poll(() => (existsSync(logFolder) ? readdirSync(logFolder).length : 0), { timeout: 20000 }).toBe(count);
 }
 
 test('two backups are listed, read in French, one removed and the other archived', async ({ page }) => {
-  const dataDir = tempDir('zantho-e2e-logs-');
+  const source = tempDir('zantho-e2e-source-');
+  for (let i = 0; i < 7; i++) writeFileSync(join(source, `doc-${i}.txt`), `text ${i}\n`);
   const archive = tempDir('zantho-e2e-archive-');
-  execFileSync(process.execPath, ['dist/host/account.js', 'add', 'lou', '--password', 'pw-lou', '--key', 'default', '--data', dataDir], { cwd: ROOT });
-  writeFileSync(join(dataDir, 'user-settings.json'), JSON.stringify({ language: 'fr' }));
-  await logTwoBackups(dataDir, 'lou');
-  host = await startHost({ dataDir, args: ['--quiet'] });
+  const { host, dir: dataDir } = await hosts.launch((d) => {
+    accountTool(d, 'add', 'lou', '--password', 'pw-lou', '--key', 'default');
+    writeFileSync(join(d, 'user-settings.json'), JSON.stringify({ language: 'fr' }));
+  });
+  const logFolder = join(dataDir, 'logs', 'operations', 'lou');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(host.url);
-  await signInToBackupPage(page, 'lou', 'pw-lou');
+  await signIn(page, 'lou', 'pw-lou');
+  await page.locator('#addNewDeviceBtn').click();
+  await page.locator('#finishBtnAddnewDevice').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+
+  await chooseBackupSet(page, source);
+  await runBackup(page, logFolder, 1);
+  writeFileSync(join(source, 'doc-7.txt'), 'one more\n');
+  // The list tells runs apart by their start, to the second.
+  await page.waitForTimeout(1100);
+  await runBackup(page, logFolder, 2);
 
   await page.locator('#anchorActivityLogs').click();
   const rows = page.locator('#tableBody .nuapp-table__rw');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveClass(/nuapp-table__rw_active/);
   const summary = page.locator('#summaryTab .nuapp-vl__summary__blk');
-  await expect(summary).toContainText('Fichiers examinés pour la sauvegarde : 7');
-  await expect(summary).toContainText('Heure de début de la sauvegarde: start');
+  await expect(summary).toContainText('Fichiers examinés pour la sauvegarde : 8');
+  await expect(summary).toContainText('Heure de début de la sauvegarde: ');
   await page.locator('#anchorDetails').click();
-  await expect(page.locator('#detailsTab')).toContainText('/home/lou/doc-6.txt');
+  await expect(page.locator('#detailsTab')).toContainText(join(source, 'doc-7.txt'));
   await expectAccessible(page, 'Logs page');
 
   // Remove the older run through its row's Delete.
@@ -86,9 +87,8 @@ test('two backups are listed, read in French, one removed and the other archived
   await expect(page.locator('#deleteitemModal')).toBeVisible();
   await page.locator('#yesBtn').click();
   await expect(rows).toHaveCount(1);
-  const remaining = readdirSync(join(dataDir, 'logs', 'operations', 'lou', 'backup'));
+  const remaining = readdirSync(logFolder);
   expect(remaining).toHaveLength(1);
-  expect(JSON.parse(readFileSync(join(dataDir, 'logs', 'operations', 'lou', 'index.json'), 'utf8'))).toHaveLength(1);
 
   // Archive the other into a folder picked level by level from the root.
   await rows.first().click({ button: 'right' });
@@ -107,9 +107,9 @@ test('two backups are listed, read in French, one removed and the other archived
   await expect.poll(() => readdirSync(archive)).toHaveLength(1);
   const [copy] = readdirSync(archive);
   expect(copy).toBe(`backup_${remaining[0]}`);
-  expect(readFileSync(join(archive, copy), 'utf8')).toContain('/home/lou/doc-6.txt');
+  expect(readFileSync(join(archive, copy), 'utf8')).toContain(join(source, 'doc-7.txt'));
   // Archiving copies: the log stays listed and kept.
   await expect(rows).toHaveCount(1);
-  expect(existsSync(join(dataDir, 'logs', 'operations', 'lou', 'backup', remaining[0]))).toBe(true);
+  expect(existsSync(join(logFolder, remaining[0]))).toBe(true);
   expect(errors).toEqual([]);
 });

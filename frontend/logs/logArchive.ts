@@ -8,7 +8,8 @@ import { isSyncRecord } from './logRecords.js';
 import { storedFilename } from './logList.js';
 import { hideLogContextMenu } from './logRemoval.js';
 import { state } from './logsState.js';
-import { FOLDERS_ONLY, type DirectoryEntry, type LogArchiveResult } from '../../shared/channels/logs.js';
+import { FOLDERS_ONLY, type LogArchiveResult } from '../../shared/channels/logs.js';
+import { LISTING_PAGE_SIZE, type ListingEntry } from '../../shared/channels/backup.js';
 
 const byId = (id: string) => document.getElementById(id);
 const PICKER = 'selectNewLocationForLog';
@@ -49,29 +50,38 @@ export function displayLocalListForLogArchiveFolderSel(path: string, expander: H
     expander.classList.replace('real_tree_plus', 'real_tree_minus');
   }
   setLoader(true);
+  // A long listing comes in pages; one shorter than a full page is the last.
+  const listed: ListingEntry[] = [];
   channels.fetchDirService.inputPath([path, FOLDERS_ONLY]);
-  channels.DirListOut.DirListData((list) => {
+  channels.DirListOut.DirListData((page) => {
+    const entries = Array.isArray(page) ? page : [];
+    listed.push(...entries);
+    if (entries.length === LISTING_PAGE_SIZE) return;
     setLoader(false);
-    if (!Array.isArray(list) || list.length === 0) {
-      if (expander) expander.style.visibility = 'hidden';
-      return;
-    }
-    const folders = list.filter((e) => e?.type === 'D');
-    if (!folders.length) return;
-    const ul = document.createElement('ul');
-    ul.className = 'nuapp-tree__list';
-    for (const f of folders) ul.append(folderEntry(f));
-    if (path === '/' || !entry) {
-      byId('logArchiveFolderList')?.replaceChildren(...ul.childNodes);
-      return;
-    }
-    const old = entry.nextElementSibling;
-    if (old?.tagName === 'UL') old.remove();
-    entry.after(ul);
+    showListing(path, expander, entry, listed);
   });
 }
 
-function folderEntry(f: DirectoryEntry): HTMLLIElement {
+function showListing(path: string, expander: HTMLElement | null, entry: Element | null, list: ListingEntry[]): void {
+  if (list.length === 0) {
+    if (expander) expander.style.visibility = 'hidden';
+    return;
+  }
+  const folders = list.filter((e) => e?.type === 'D');
+  if (!folders.length) return;
+  const ul = document.createElement('ul');
+  ul.className = 'nuapp-tree__list';
+  for (const f of folders) ul.append(folderEntry(f));
+  if (path === '/' || !entry) {
+    byId('logArchiveFolderList')?.replaceChildren(...ul.childNodes);
+    return;
+  }
+  const old = entry.nextElementSibling;
+  if (old?.tagName === 'UL') old.remove();
+  entry.after(ul);
+}
+
+function folderEntry(f: ListingEntry): HTMLLIElement {
   const li = document.createElement('li');
   li.dataset.fullpath = String(f.fullpath);
   const row = document.createElement('div');

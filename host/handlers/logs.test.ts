@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
-import { type OperationLogs, type RunLog } from '../engine/operationLogs.js';
+import { operationLogFolder } from '../core/dataFolder.js';
+import type { OperationLogs } from '../engine/operationLogs.js';
+import { LOG_MAGIC, writeRunLog, type RunEnd } from './backupReport.js';
 import { archivePermission, logsInPeriod, logsModule } from './logs.js';
+import { LOG_FILE_MARK, type LogRecord } from '../../shared/channels/logs.js';
 
 let t: TestApp;
 let logs: OperationLogs;
@@ -11,19 +14,22 @@ let opened: string[];
 let dest: string;
 
 const DAY = 24 * 60 * 60 * 1000;
-function run(optype: string, daysAgo: number, extra: Partial<RunLog> = {}): RunLog {
-  const startedAt = new Date(Date.now() - daysAgo * DAY);
-  return {
-    optype,
-    startedAt,
-    endedAt: new Date(startedAt.getTime() + 65_000),
-    status: 'Success',
-    files: 2,
-    summary: ['Zantho for Linux', '---------', `Backup End Time : now`],
-    details: [`Backup Start Time: then`, '/home/anna/a.txt'],
-    ...extra,
-  };
+const two = (n: number) => String(n).padStart(2, '0');
+const listDate = (d: Date) => `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** A backup run's log as the engine writes it at the end of a run. */
+async function backupRun(username: string, daysAgo: number, kind: RunEnd['kind'] = 'onlineBackup'): Promise<LogRecord & { filename: string }> {
+  const startedAt = Date.now() - daysAgo * DAY;
+  return writeRunLog(t.app.files, { kind, username, outcome: 'done', startedAt, endedAt: startedAt + 65_000, backedUpPaths: [`/home/${username}/a.txt`] });
 }
+
+/** A log of another kind, in the same form. */
+async function otherLog(username: string, filename: string, record: Partial<LogRecord>): Promise<void> {
+  const r = { optype: 'restore', datetime: listDate(new Date()), duration: '00:00:01', status: 'Success', files: 1, ...record };
+  await t.app.files.writeText(join(operationLogFolder(username), filename), [LOG_FILE_MARK, JSON.stringify(r), '[SUMMARY]', '---------', 'x', '', '[DETAILS]', '---------', 'y', ''].join('\n'));
+}
+
+const send = (channel: string, method: string, ...args: unknown[]) => t.send(channel, method, ...args).then((p) => p?.value);
 
 beforeEach(async () => {
   opened = [];
@@ -39,33 +45,32 @@ afterEach(async () => {
 });
 
 describe('the log list', () => {
-  it('lists the signed-in account\'s logs of the period', async () => {
-    const a = await logs.write('anna', run('backup', 1));
-    await logs.write('anna', run('restore', 10));
-    await logs.write('anna', run('localbackup', 40, { scheduled: true }));
-    await logs.write('bert', run('backup', 1));
-    const listed = async (period: string) => ((await t.send('getLogsFromMain', 'getLogs', period))!.value as { optype: string }[]).map((e) => e.optype);
+  it('lists the signed-in account\'s logs of the period, as the runs wrote them', async () => {
+    const a = await backupRun('anna', 1);
+    await backupRun('anna', 10, 'localBackup');
+    await otherLog('anna', 'restore-old.log', { datetime: listDate(new Date(Date.now() - 40 * DAY)) });
+    await backupRun('bert', 1);
+    await t.app.files.writeText(join(operationLogFolder('anna'), 'notes.log'), 'not a log\n');
+    const listed = async (period: string) => ((await send('getLogsFromMain', 'getLogs', period)) as LogRecord[]).map((e) => e.optype).sort();
     expect(await listed('the past 1 week')).toEqual(['backup']);
-    expect(await listed('the past 2 weeks')).toEqual(['backup', 'restore']);
-    expect(await listed('the beginning of time')).toEqual(['backup', 'restore', 'localbackup']);
-    const [first] = (await t.send('getLogsFromMain', 'getLogs', 'the past 1 week'))!.value;
-    expect(first).toMatchObject({ filename: a.filename, duration: '00:01:05', status: 'Success', files: 2 });
-    expect(first.datetime).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/);
-    const all = await logs.list('anna');
-    expect(all[2].filename).toMatch(/_scheduled\.log$/);
+    expect(await listed('the past 2 weeks')).toEqual(['backup', 'localbackup']);
+    expect(await listed('the beginning of time')).toEqual(['backup', 'localbackup', 'restore']);
+    const [first] = (await send('getLogsFromMain', 'getLogs', 'the past 1 week')) as LogRecord[];
+    expect(first).toMatchObject({ filename: a.filename, duration: '00:01:05', status: 'Success' });
+    expect(LOG_MAGIC).toBe(LOG_FILE_MARK);
   });
 
   it('names the last backup\'s log', async () => {
-    await logs.write('anna', run('backup', 3));
-    const newest = await logs.write('anna', run('backup', 1));
-    await logs.write('anna', run('localbackup', 0));
-    expect((await t.send('getDetails', 'getLastBackupDetails'))!.value).toEqual({ last_backup_status: { filename: newest.filename } });
+    await backupRun('anna', 3);
+    const newest = await backupRun('anna', 1);
+    await backupRun('anna', 0, 'localBackup');
+    expect(await send('getDetails', 'getLastBackupDetails')).toEqual({ last_backup_status: { filename: newest.filename } });
   });
 
   it('lists nothing without a signed-in account', async () => {
-    await logs.write('anna', run('backup', 1));
+    await backupRun('anna', 1);
     t.app.session.set(null);
-    expect((await t.send('getLogsFromMain', 'getLogs', 'the beginning of time'))!.value).toEqual([]);
+    expect(await send('getLogsFromMain', 'getLogs', 'the beginning of time')).toEqual([]);
   });
 
   it('reads a sync log\'s time for its period', () => {
@@ -77,49 +82,47 @@ describe('the log list', () => {
 
 describe('summary, details and opening', () => {
   it('answers the summary and the details of a listed log, and null for any other', async () => {
-    const e = await logs.write('anna', run('backup', 1));
-    const reply = JSON.parse((await t.send('sendDetailsToGetSummaryToMain', 'sendDetailsToGetSummary', { optype: 'backup', filename: e.filename }))!.value);
-    expect(reply.summary).toBe('Zantho for Linux\n---------\nBackup End Time : now\n\n');
-    expect(reply.details).toBe('[DETAILS]\n---------\nBackup Start Time: then\n/home/anna/a.txt\n');
+    const e = await backupRun('anna', 1);
+    const reply = JSON.parse((await send('sendDetailsToGetSummaryToMain', 'sendDetailsToGetSummary', { optype: 'backup', filename: e.filename })) as string);
+    expect(reply.summary).toMatch(/^---------\nInteractive\/scheduled backup is initiated\.\nFiles considered for backup : 0\n/);
+    expect(reply.summary).toContain('Backup End Time : ');
+    expect(reply.details).toMatch(/^\[DETAILS\]\n---------\nBackup Start Time: \d{2}\/\d{2}\/\d{4} /);
+    expect(reply.details).toContain('/home/anna/a.txt');
     for (const other of [{ optype: 'restore', filename: e.filename }, { optype: 'backup', filename: '../../user-settings.json' }, null]) {
-      expect((await t.send('sendDetailsToGetSummaryToMain', 'sendDetailsToGetSummary', other))!.value).toBe('null');
+      expect(await send('sendDetailsToGetSummaryToMain', 'sendDetailsToGetSummary', other)).toBe('null');
     }
   });
 
   it('opens only a listed log, by its path in the data folder', async () => {
-    const e = await logs.write('anna', run('backup', 1));
-    await t.send('sendLogDetailsToMain', 'sendLogDetails', { optype: 'backup', filename: '../index.json' });
-    await t.send('sendLogDetailsToMain', 'sendLogDetails', { optype: 'backup', filename: e.filename });
-    expect(opened).toEqual([join(t.dir, 'logs', 'operations', 'anna', 'backup', e.filename)]);
+    const e = await backupRun('anna', 1);
+    await send('sendLogDetailsToMain', 'sendLogDetails', { optype: 'backup', filename: '../anna/' + e.filename });
+    await send('sendLogDetailsToMain', 'sendLogDetails', { optype: 'backup', filename: e.filename });
+    expect(opened).toEqual([join(t.dir, 'logs', 'operations', 'anna', e.filename)]);
   });
 });
 
 describe('removal', () => {
   it('removes one log by kind and file name together', async () => {
-    const at = new Date(Date.now() - DAY);
-    const b = await logs.write('anna', run('backup', 0, { startedAt: at, endedAt: at }));
-    const r = await logs.write('anna', run('restore', 0, { startedAt: at, endedAt: at }));
-    expect(r.filename).toBe(b.filename);
-    const remove = (optype: string) => t.send('sendFileSelectedToDeleteToMain', 'sendFileSelectedToDelete', { optype, filename: b.filename }).then((p) => p!.value);
+    await otherLog('anna', 'same.log', { optype: 'restore' });
+    const remove = (optype: string) => send('sendFileSelectedToDeleteToMain', 'sendFileSelectedToDelete', { optype, filename: 'same.log' });
+    expect(await remove('backup')).toBe('false');
+    expect(existsSync(join(t.dir, operationLogFolder('anna'), 'same.log'))).toBe(true);
     expect(await remove('restore')).toBe('true');
-    expect((await logs.list('anna')).map((e) => e.optype)).toEqual(['backup']);
-    expect(existsSync(logs.pathOf('anna', b))).toBe(true);
+    expect(existsSync(join(t.dir, operationLogFolder('anna'), 'same.log'))).toBe(false);
     expect(await remove('restore')).toBe('false');
-    expect(await remove('backup')).toBe('true');
-    expect(existsSync(logs.pathOf('anna', b))).toBe(false);
   });
 
   it('removes a batch and counts what it could not find', async () => {
-    const a = await logs.write('anna', run('backup', 1));
-    const c = await logs.write('anna', run('archive', 2));
+    const a = await backupRun('anna', 1);
+    await otherLog('anna', 'cleanup.log', { optype: 'archive' });
     const reply = await t.send('deleteAllLogsToMain', 'deleteAllLogs', [
       { optype: 'backup', filename: a.filename },
-      { optype: 'archive', filename: c.filename },
+      { optype: 'archive', filename: 'cleanup.log' },
       { optype: 'backup', filename: 'gone.log' },
     ]);
     expect(reply).toMatchObject({ channel: 'receiveOutputFromDeleteAllLogs', value: { removed: 2, failed: 1 } });
     expect(await logs.list('anna')).toEqual([]);
-    expect((await t.send('deleteSyncLogsToMain', 'deleteSyncLogs', [{ time_stamp: 5, optype: 'Sync-Up' }]))!.value).toEqual({ removed: 0, failed: 1 });
+    expect(await send('deleteSyncLogsToMain', 'deleteSyncLogs', [{ time_stamp: 5, optype: 'Sync-Up' }])).toEqual({ removed: 0, failed: 1 });
   });
 });
 
@@ -128,34 +131,28 @@ describe('archiving', () => {
     const locked = join(dest, 'locked');
     mkdirSync(locked);
     chmodSync(locked, 0o500);
+    const root = process.getuid?.() === 0;
     const cases: [unknown, unknown][] = [
       [dest, [true]],
       [join(dest, 'missing'), [false, 'DIR_NOT_EXISTS']],
       ['relative/path', [false, 'DIR_NOT_EXISTS']],
-      [process.getuid?.() === 0 ? dest : locked, process.getuid?.() === 0 ? [true] : [false, 'RESTORE_LOC_PERMISSION_DENIED']],
+      // root may write anywhere
+      [locked, root ? [true] : [false, 'RESTORE_LOC_PERMISSION_DENIED']],
     ];
     for (const [path, result] of cases) expect(await archivePermission(path)).toEqual(result);
-    expect((await t.send('checkLogArchiveDirPermission', 'checkPermission', dest))!.value).toBe('[true]');
+    expect(await send('checkLogArchiveDirPermission', 'checkPermission', dest)).toBe('[true]');
   });
 
   it('copies a listed log into the folder, without overwriting, and refuses anything else', async () => {
-    const e = await logs.write('anna', run('backup', 1));
-    const send = (req: unknown) => t.send('archiveLogToMain', 'archiveLog', req).then((p) => p!.value);
-    expect(await send({ optype: 'backup', filename: e.filename, destFolder: dest })).toEqual({ ok: true });
-    expect(await send({ optype: 'backup', filename: e.filename, destFolder: dest })).toEqual({ ok: true });
-    expect(await send({ optype: 'backup', filename: 'other.log', destFolder: dest })).toEqual({ ok: false });
-    expect(await send({ optype: 'backup', filename: e.filename, destFolder: join(dest, 'missing') })).toEqual({ ok: false, reason: 'DIR_NOT_EXISTS' });
+    const e = await backupRun('anna', 1);
+    const archive = (req: unknown) => send('archiveLogToMain', 'archiveLog', req);
+    expect(await archive({ optype: 'backup', filename: e.filename, destFolder: dest })).toEqual({ ok: true });
+    expect(await archive({ optype: 'backup', filename: e.filename, destFolder: dest })).toEqual({ ok: true });
+    expect(await archive({ optype: 'backup', filename: 'other.log', destFolder: dest })).toEqual({ ok: false });
+    expect(await archive({ optype: 'backup', filename: e.filename, destFolder: join(dest, 'missing') })).toEqual({ ok: false, reason: 'DIR_NOT_EXISTS' });
     const files = readdirSync(dest).sort();
     expect(files).toEqual([`backup_${e.filename}`, `backup_${e.filename.replace(/\.log$/, '_2.log')}`]);
-    expect(readFileSync(join(dest, files[0]), 'utf8')).toContain('Backup Start Time: then');
-  });
-});
-
-describe('the log store', () => {
-  it('keeps two runs of the same second apart', async () => {
-    const at = new Date(2026, 0, 2, 3, 4, 5);
-    const one = await logs.write('anna', run('backup', 0, { startedAt: at, endedAt: at }));
-    const two = await logs.write('anna', run('backup', 0, { startedAt: at, endedAt: at }));
-    expect([one.filename, two.filename]).toEqual(['2026-01-02_03-04-05_immediate.log', '2026-01-02_03-04-05_immediate_2.log']);
+    expect(readFileSync(join(dest, files[0]), 'utf8')).toContain('/home/anna/a.txt');
+    expect(await logs.list('anna')).toHaveLength(1);
   });
 });

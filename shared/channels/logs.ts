@@ -60,15 +60,8 @@ export const LOG_NOT_REMOVED = 'false';
 /** The folder lister's kind that lists folders only. */
 export const FOLDERS_ONLY = 'cloudSync';
 
-export interface DirectoryEntry {
-  name: string;
-  fullpath: string;
-  type: string;
-}
-
-/** The two halves of a log file: the summary, then a line "[DETAILS]" and the details. */
-export const LOG_DETAILS_HEADING = '[DETAILS]';
-export const LOG_SEPARATOR = '---------';
+/** The first line of every operation log file; its second line is the run's LogRecord. */
+export const LOG_FILE_MARK = 'ZANTHO-LOG 1';
 
 export const logsChannels = {
   getLogsFromMain: { getLogs: request<[period: string]>() },
@@ -85,8 +78,6 @@ export const logsChannels = {
   receiveOutputFromDeleteAllLogs: { listenForMessage: listener<LogBatchResult>() },
   deleteSyncLogsToMain: { deleteSyncLogs: request<[logs: SyncLogIdentity[]]>() },
   receiveOutputFromDeleteSyncLogs: { listenForMessage: listener<LogBatchResult>() },
-  fetchDirService: { inputPath: request<[request: [path: string, kind: string]]>() },
-  DirListOut: { DirListData: listener<DirectoryEntry[]>() },
   checkLogArchiveDirPermission: { checkPermission: request<[path: string]>() },
   /** JSON text: [true], or [false, catalogue key]. */
   checkLogArchiveDirPermissionResult: { listenForMessage: listener<string>() },
