@@ -2,6 +2,7 @@
 // device of the account, or takes over an existing device (with or without its settings).
 import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
+import { setQuotedName } from '../localisation/slots.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { fullLoader, redirectToAddNewDeviceHelpPage, removeFullLoader } from '../login/loginUi.js';
 import { asReply, byId, firstAnswer, hideEl, showAlert, type Reply } from './setupHelpers.js';
@@ -117,6 +118,8 @@ export function createDeviceInfoDiv(styleClass: string, value: string): HTMLElem
   cell.className = styleClass;
   const p = document.createElement('p');
   p.className = 'int-table-text';
+  // Device names and the like come from outside: their own direction, isolated.
+  p.dir = 'auto';
   p.textContent = value;
   cell.appendChild(p);
   return cell;
@@ -200,7 +203,7 @@ export async function handleContinueClick(entry: unknown, name: string): Promise
     closeModal('', 'replaceDevice');
     openModal('', 'replaceDeviceSettings');
     const label = byId('settingsTransferprofileName');
-    if (label) label.textContent = `'${name}'`;
+    if (label) setQuotedName(label, name);
     const answer = await handleReplaceDeviceSettings();
     if (answer === 'cancel' || gen !== currentSetupGeneration()) return;
     choice = answer;
@@ -263,7 +266,7 @@ function fillNameSlot(paragraphId: string, name: string): void {
     slot = document.createElement('span');
     para.appendChild(slot);
   }
-  slot.textContent = `'${name}'`;
+  setQuotedName(slot, name);
 }
 
 export function openReplaceDeviceProfilePopup(reply: Reply, name: string): void {

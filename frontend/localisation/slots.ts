@@ -10,6 +10,18 @@ export function escapeSlotValue(value: unknown): string {
     .replace(/'/g, '&#039;');
 }
 
+/** Outside text as markup: escaped, and isolated so its direction marks cannot turn our text around. */
+export function isolatedMarkup(value: unknown): string {
+  return `<bdi>${escapeSlotValue(value)}</bdi>`;
+}
+
+/** Puts "'name'" as text into an element, the name isolated from the quotes and what follows. */
+export function setQuotedName(el: Element, name: unknown): void {
+  const bdi = document.createElement('bdi');
+  bdi.textContent = String(name ?? '');
+  el.replaceChildren("'", bdi, "'");
+}
+
 export type SlotTarget = 'markup' | 'text';
 
 /**
@@ -29,7 +41,7 @@ export function fillSlots(text: string, slots: ReadonlyArray<readonly [token: st
       at = text.indexOf(token, from);
     }
     if (at < 0) continue;
-    found.push({ at, token, value: target === 'markup' ? escapeSlotValue(value) : String(value ?? '') });
+    found.push({ at, token, value: target === 'markup' ? isolatedMarkup(value) : String(value ?? '') });
   }
   found.sort((a, b) => a.at - b.at);
   let out = '';
@@ -53,7 +65,7 @@ export function fillQuotedSlot(text: string, value: unknown): string {
  */
 export function fillUsernameSlot(text: string, user: unknown): string {
   const name = String(user ?? '');
-  const asText = escapeSlotValue(name);
+  const asText = isolatedMarkup(name);
   const asQuery = escapeSlotValue(encodeURIComponent(name));
   return text.replace(/<[^>]*>|username/g, (m) => (m === 'username' ? asText : m.replace(/username/g, asQuery)));
 }

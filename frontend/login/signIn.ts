@@ -6,7 +6,7 @@ import { constants } from '../services/constants.js';
 import { text } from '../localisation/language.js';
 import { loadHTMLIntoDiv, setIsUserLoggedIn, setSignedInUserSource } from '../shell/pages.js';
 import { bytesToGigabytes } from '../services/format.js';
-import { escapeSlotValue, fillUsernameSlot } from '../localisation/slots.js';
+import { fillUsernameSlot, isolatedMarkup } from '../localisation/slots.js';
 import { signInReplyMessage } from '../localisation/translate.js';
 import { getUserProfileDetails, setIsSubAcc, setUserProfileDetailsCache } from '../shell/profile.js';
 import { startLanguageSequence } from '../localisation/languageChoice.js';
@@ -411,7 +411,8 @@ export function userListToArray(reply: string): UserListItem[] {
     .split(/\s+/)
     .filter((item) => item !== '')
     .map((item) => {
-      const colon = item.indexOf(':');
+      // The status is a word without a colon; a name may hold colons of its own.
+      const colon = item.lastIndexOf(':');
       return colon >= 0 ? { name: item.slice(0, colon), status: item.slice(colon + 1) } : { name: item, status: '' };
     });
 }
@@ -447,6 +448,7 @@ export function displayMultipleUsers(items: UserListItem[]): void {
     if (item.status === 'Cancel') continue;
     const option = document.createElement('option');
     option.value = item.name;
+    option.dir = 'auto';
     option.textContent = item.name;
     select.appendChild(option);
   }
@@ -653,7 +655,7 @@ export function loginCall(loginOut: unknown): void {
     return;
   }
   const r = loginOut as Record<string, unknown>;
-  if (r.desc === false || r.desc === 0) return displayErrorMessage(escapeSlotValue(r.message ?? ''));
+  if (r.desc === false || r.desc === 0) return displayErrorMessage(isolatedMarkup(r.message ?? ''));
   if (r.accstat === 'B' || r.block_flag === 'Y') return displayErrorMessage(text('BLOCKED'));
   if (r.accstat === 'C') return displayErrorMessage(fillUsernameSlot(text('ACCOUNT_CANCEL'), username));
   if (r.accstat === 'M') return displayErrorMessage(text('MAINTENANCE'));

@@ -3,6 +3,8 @@ import type { Clock } from '../core/clock.js';
 
 export interface FakeClock extends Clock {
   advance(ms: number): Promise<void>;
+  /** Moves time to the end of the sleep that ends first. */
+  advanceToNext(): Promise<void>;
   /** Sleeps started and not ended yet. */
   sleeping(): number;
 }
@@ -25,6 +27,9 @@ export function fakeClock(start = 1_700_000_000_000): FakeClock {
       for (const w of due) w.wake();
       // Let what the sleeps held up run on.
       for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    },
+    advanceToNext() {
+      return this.advance(waiters.length ? Math.min(...waiters.map((w) => w.at)) - now : 0);
     },
     sleeping: () => waiters.length,
   };
