@@ -1,5 +1,6 @@
 // The window's way in: the private launch file, addresses that work once, one host per folder.
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { startHost, type StartedHost } from './host.js';
@@ -30,6 +31,6 @@ test('the window opens through the private launch file; the address it used is r
 test('a second host on the same data folder says which process holds it and ends', async () => {
   const first = await startHost({ args: ['--quiet'] });
   hosts.push(first);
-  const pid = /"?(\d+) /.exec(await import('node:fs').then((fs) => fs.readFileSync(join(first.dataDir, 'host.lock'), 'utf8')))![1];
+  const pid = readFileSync(join(first.dataDir, 'host.lock'), 'utf8').split(' ')[0];
   await expect(startHost({ dataDir: first.dataDir, args: ['--quiet'] })).rejects.toThrow(new RegExp(`exited with 1:[\\s\\S]*data folder .* is in use by the host of process ${pid}`));
 });

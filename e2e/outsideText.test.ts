@@ -1,39 +1,20 @@
 // Text from outside the interface: a long word wraps inside its box, a direction override
 // stays inside the name that carries it.
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startHost, type StartedHost } from './host.js';
+import { accountTool, signIn, testHosts } from './host.js';
 
-const ROOT = join(import.meta.dirname, '..');
-const tool = (dataDir: string, ...args: string[]) => execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT }).toString();
-
-let host: StartedHost | undefined;
-let dir: string;
-test.afterEach(async () => {
-  await host?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+const hosts = testHosts('zantho-outside-');
+test.afterEach(() => hosts.stopAll());
 
 async function open(page: Page, prepare: (d: string) => void): Promise<void> {
-  dir = mkdtempSync(join(tmpdir(), 'zantho-outside-'));
-  prepare(dir);
-  host = await startHost({ dataDir: dir, args: ['--quiet'] });
+  const { host } = await hosts.launch(prepare);
   await page.goto(host.url);
   await expect(page.locator('#signInButton')).toBeVisible();
 }
 
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  await page.locator('#userName').fill(name);
-  await page.locator('#password').fill(password);
-  await page.locator('#signInButton').click();
-}
-
 for (const theme of ['light', 'dark']) {
   test(`a service message of one 5,000-character word stays inside the window (${theme})`, async ({ page }) => {
-    await open(page, (d) => tool(d, 'add', 'long', '--password', 'pw', '--service-message', 'W'.repeat(5000)));
+    await open(page, (d) => accountTool(d, 'add', 'long', '--password', 'pw', '--service-message', 'W'.repeat(5000)));
     await page.evaluate((t) => document.body.setAttribute('data-layout-mode', t), theme);
     await signIn(page, 'long', 'pw');
     const box = page.locator('#tablogin .login_message p');
@@ -53,8 +34,8 @@ for (const theme of ['light', 'dark']) {
 test('a device name with a right-to-left override shows isolated from our text', async ({ page }) => {
   const name = 'ab\u202Eexe.gpjcd';
   await open(page, (d) => {
-    tool(d, 'add', 'erin', '--password', 'pw', '--key', 'default');
-    tool(d, 'add-device', 'erin', name, '--os', 'Linux');
+    accountTool(d, 'add', 'erin', '--password', 'pw', '--key', 'default');
+    accountTool(d, 'add-device', 'erin', name, '--os', 'Linux');
   });
   await signIn(page, 'erin', 'pw');
   await page.locator('#replaceExistingBtn').click();
