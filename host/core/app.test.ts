@@ -47,7 +47,8 @@ describe('the host app', () => {
     const burst = Array.from({ length: MAX_OPENS + 3 }, (_, i) => t.app.openExternal(`https://www.zantho.example/help/${i}`));
     expect(burst.filter(Boolean)).toHaveLength(MAX_OPENS);
     expect(t.opened).toHaveLength(MAX_OPENS);
-    expect(t.logs.at(-1)).toMatch(/too many addresses/);
+    expect(t.logs.at(-1)).toMatch(/too many pages opened/);
+    expect(t.app.allowOpen('a consent page')).toBe(false);
     await clock.advance(OPEN_WINDOW_MS);
     expect(t.app.openExternal('https://www.zantho.example/help/later')).toBe(true);
   });

@@ -74,6 +74,8 @@ export interface App {
   log(line: string): void;
   trace(line: string): Promise<void>;
   openExternal(url: string): boolean;
+  /** Counts a process started to open a page; false (and logged) when too many were started lately. */
+  allowOpen(what: string): boolean;
   /** Runs when the host closes, the last added first. */
   onClose(hook: CloseHook): void;
   close(): Promise<void>;
@@ -137,12 +139,14 @@ export function createApp({ options, files, store, openUrl, exit = (code) => pro
         app.log(`Refused to open an address outside the service: ${safeForLog(url)}`);
         return false;
       }
-      if (!opens.take()) {
-        app.log(`Refused to open ${safeForLog(url)}: too many addresses opened in a short time`);
-        return false;
-      }
+      if (!app.allowOpen(url)) return false;
       openUrl(url);
       return true;
+    },
+    allowOpen(what) {
+      if (opens.take()) return true;
+      app.log(`Refused to open ${safeForLog(what)}: too many pages opened in a short time`);
+      return false;
     },
     onClose(hook) {
       hooks.push(hook);

@@ -8,7 +8,9 @@ export class DataFolderInUseError extends Error {
     readonly dataDir: string,
     readonly pid: number | null,
   ) {
-    super(`The data folder ${dataDir} is in use by the host of process ${pid ?? '?'}; close that one first, or give another folder with --data.`);
+    super(
+      `The data folder ${dataDir} is in use by the host of process ${pid ?? '?'}; its window opens from ${join(dataDir, 'client', 'launch.html')}. Close that host first, or give another folder with --data.`,
+    );
   }
 }
 
