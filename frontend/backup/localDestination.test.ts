@@ -97,7 +97,7 @@ describe('the used space', () => {
     $('localBackupUsedQuota').click();
     expect(page.fake.calls('requestLocalBkQuota', 'inputPath')).toEqual([[true]]);
     expect(shown('localBackupQuotaLoader')).toBe(true);
-    page.fake.push('localBkQuotaDetailsOut', 'listenForMessage', reply);
+    page.fake.push('localBkQuotaDetailsOut', 'localBkQuotaDetailsData', reply);
     expect([$('localBackupUsedQuota').textContent, shown('localBackupQuotaLoader')]).toEqual([text, loading]);
   });
 });

@@ -83,7 +83,7 @@ export function updateSelLocalBackupItem(): void {
 
 export function updateLocalBackupQuota(recalculate = false): void {
   setShown(byId('localBackupQuotaLoader'), true);
-  channels.localBkQuotaDetailsOut.listenForMessage(showUsedSpace);
+  channels.localBkQuotaDetailsOut.localBkQuotaDetailsData(showUsedSpace);
   channels.requestLocalBkQuota.inputPath(recalculate);
 }
 
