@@ -105,16 +105,21 @@ export function backupSetText(keys: readonly string[]): string {
   return JSON.stringify(set);
 }
 
+/** Registers the detailed-set handler (the page's start-up, and every request). */
+export function listenForBackupSetDetails(): void {
+  channels.fetchSelectedItemsOut.fetchSelectedItemsData(updateBackupSetDetails);
+}
+
 export function createDataFileForBackupsetDetails(setText: string): void {
   noteSetRequest();
-  channels.fetchSelectedItemsOut.fetchSelectedItemsData(updateBackupSetDetails);
+  listenForBackupSetDetails();
   channels.createDataFile.inputPath(setText);
 }
 
 /** Asks for the detailed set of the shown kind. */
 export function fetchSelectedItems(): void {
   noteSetRequest();
-  channels.fetchSelectedItemsOut.fetchSelectedItemsData(updateBackupSetDetails);
+  listenForBackupSetDetails();
   channels.fetchSelectedItems.inputPath('during login');
 }
 
