@@ -5,6 +5,11 @@ import { folderRangeEnd } from './keys.js';
 export class SortedKeys {
   private keys: string[] = [];
 
+  /** Replaces the keys by the given ones, sorted once. */
+  reset(keys: Iterable<string>): void {
+    this.keys = [...new Set(keys)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
   get size(): number {
     return this.keys.length;
   }
@@ -45,6 +50,12 @@ export class SortedKeys {
   within(folder: string): string[] {
     const [from, to] = this.range(folder);
     return this.keys.slice(from, to);
+  }
+
+  /** Removes the keys that lie within the folder key in one step and returns them. */
+  removeWithin(folder: string): string[] {
+    const [from, to] = this.range(folder);
+    return this.keys.splice(from, to - from);
   }
 
   clear(): void {

@@ -17,7 +17,13 @@ export class TreeSelectionSet {
 
   constructor(keys: Iterable<string> = [], missing: Iterable<string> = []) {
     this.missing = new Set(missing);
-    for (const k of keys) this.add(k);
+    // Sorted once: adding a long saved set key by key would move the index at every key.
+    for (const k of keys) if (k !== ROOT_KEY && k !== '' && !this.order.has(k)) this.order.set(k, this.seq++);
+    const all = [...this.order.keys()];
+    this.all.reset(all);
+    const live = all.filter((k) => !this.missing.has(k));
+    this.live.reset(live);
+    this.liveCount = live.length;
   }
 
   get size(): number {
@@ -80,7 +86,11 @@ export class TreeSelectionSet {
   /** Removes every entry that lies within the folder key. */
   removeWithin(folder: string): void {
     if (!isFolderKey(folder)) return;
-    for (const k of this.all.within(folder)) this.delete(k);
+    for (const k of this.all.removeWithin(folder)) {
+      this.order.delete(k);
+      if (!this.missing.has(k)) this.liveCount--;
+    }
+    this.live.removeWithin(folder);
   }
 
   /** The entry that encloses the key, the first in order when several do. */

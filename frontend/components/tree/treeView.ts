@@ -161,8 +161,9 @@ export function createTreeView(o: TreeViewOptions): TreeView {
     rows.push(bottom);
     top.style.height = `${first * ROW_HEIGHT}px`;
     bottom.style.height = `${Math.max(0, visible.length - Math.max(first, last)) * ROW_HEIGHT}px`;
+    const same = next.size === drawn.size && o.levels.childElementCount === rows.length && [...next.values()].every((p, i) => o.levels.children[i + 1] === p.row);
     drawn = next;
-    o.levels.replaceChildren(...rows);
+    if (!same) o.levels.replaceChildren(...rows);
   }
 
   function drawSoon(): void {
@@ -188,29 +189,38 @@ export function createTreeView(o: TreeViewOptions): TreeView {
     return out;
   }
 
+  // Where the last page of a listing went, while nothing else has moved the rows since.
+  let version = 0;
+  let lastEnd: { key: string; version: number; end: number } | null = null;
+
   function rangeOf(key: string): [number, number] | null {
     const at = visible.indexOf(key);
     if (at === -1) return null;
+    if (lastEnd && lastEnd.key === key && lastEnd.version === version) return [at + 1, lastEnd.end];
     let end = at + 1;
     while (end < visible.length && visible[end].startsWith(key)) end++;
     return [at + 1, end];
   }
 
-  function shownExpanded(key: string): boolean {
-    return expanded.has(key) && visible.includes(key);
+  // In slices: a level can hold more rows than a call takes arguments.
+  function spliceRows(at: number, remove: number, rows: readonly string[]): void {
+    visible.splice(at, remove);
+    for (let i = 0; i < rows.length; i += 10000) visible.splice(at + i, 0, ...rows.slice(i, i + 10000));
+    version++;
   }
 
   function insertRows(key: string, rows: string[], replace: boolean): void {
     const range = rangeOf(key);
     if (!range) return;
     const [from, to] = range;
-    // Concatenation, not a spread into splice: a level can hold more rows than a call has arguments.
-    visible = visible.slice(0, replace ? from : to).concat(rows, visible.slice(to));
+    if (replace) spliceRows(from, to - from, rows);
+    else spliceRows(to, 0, rows);
+    lastEnd = { key, version, end: (replace ? from : to) + rows.length };
   }
 
   function removeLevelRows(key: string): void {
     const range = rangeOf(key);
-    if (range) visible.splice(range[0], range[1] - range[0]);
+    if (range) spliceRows(range[0], range[1] - range[0], []);
   }
 
   function topKeys(): string[] {
@@ -243,11 +253,12 @@ export function createTreeView(o: TreeViewOptions): TreeView {
       listed.clear();
       highlighted = null;
       visible = levelRows(ROOT_KEY, []);
+      version++;
       drawn = new Map();
       scroller.scrollTop = 0;
     } else {
       o.cache.append(ROOT_KEY, list);
-      visible = visible.concat(list.filter((e) => !e.itemDisplayStatus).map(entryKey));
+      spliceRows(visible.length, 0, list.filter((e) => !e.itemDisplayStatus).map(entryKey));
     }
     draw();
     if (withMaster) checkAndMarkMainCheckBox();
@@ -275,7 +286,7 @@ export function createTreeView(o: TreeViewOptions): TreeView {
         noItems.delete(key);
         listed.add(key);
       } else o.cache.append(key, list);
-      if (shownExpanded(key)) {
+      if (expanded.has(key)) {
         const rows = list.filter((e) => !e.itemDisplayStatus).map(entryKey);
         insertRows(key, rows, first);
       }
