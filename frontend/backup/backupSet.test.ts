@@ -6,7 +6,9 @@ import { loadIndex, readPage } from '../../test/dom.js';
 let fake: FakeChannels;
 let set: typeof import('./backupSet.js');
 let state: typeof import('./backupSetState.js');
-let page: typeof import('./backupPage.js');
+let page: typeof import('./backupState.js');
+let progress: typeof import('../services/progressState.js');
+let scan: typeof import('./scanPoll.js');
 
 const footer = () => document.getElementById('totalBackupSetSize')!;
 const list = (id = 'selectedBackupSetItemsList') => document.getElementById(id)!;
@@ -23,7 +25,9 @@ beforeEach(async () => {
   fake = installFakeChannels();
   set = await import('./backupSet.js');
   state = await import('./backupSetState.js');
-  page = await import('./backupPage.js');
+  page = await import('./backupState.js');
+  progress = await import('../services/progressState.js');
+  scan = await import('./scanPoll.js');
 });
 
 afterEach(() => {
@@ -58,7 +62,7 @@ describe('saving the set', () => {
     set.saveSelectedDataToBackupSet(['/a/']);
     set.saveSelectedDataToBackupSet([]);
     expect(fake.calls('createDataFile', 'inputPath').at(-1)).toEqual(['{}']);
-    expect(page.scanintervalId).toBeNull();
+    expect(scan.scanPollRuns()).toBe(false);
     expect(document.getElementById('emptyBackupSet')!.classList.contains('nuapp-hide')).toBe(false);
     expect(footer().textContent).toBe('Total: 0 Files (0.00 B)');
   });
@@ -83,12 +87,12 @@ describe('the detailed set', () => {
   it('an item in scan holds the totals back and starts the poll; a path that is not JSON changes only the footer', () => {
     push(JSON.stringify({ '/a/': { filecount: -2, size: -2, type: 'd' } }));
     expect(rows()).toEqual([['/a/', 'Scanning...', '']]);
-    expect(page.scanintervalId).not.toBeNull();
+    expect(scan.scanPollRuns()).toBe(true);
     push('/home/u/<b>');
     expect(footer().querySelector('span')!.textContent).toBe('/home/u/<b>');
     expect(rows()).toHaveLength(1);
     push('{}');
-    expect(page.scanintervalId).toBeNull();
+    expect(scan.scanPollRuns()).toBe(false);
     expect(footer().textContent).toBe('Total: 0 Files (0.00 B)');
   });
 
@@ -101,7 +105,7 @@ describe('the detailed set', () => {
 
   it('a push answering a request of a kind no longer shown is ignored', () => {
     set.fetchSelectedItems();
-    page.setBackupOPType('localBackup');
+    progress.progressState.set({ backupOPType: 'localBackup' });
     state.forgetShownSet();
     set.fetchSelectedItems();
     push(JSON.stringify({ '/online/': { filecount: 1, size: 1, type: 'd' } }));
@@ -113,7 +117,6 @@ describe('the detailed set', () => {
   });
 
   it('a narrow footer shows the last 12 characters of the scanned path', async () => {
-    const scan = await import('./scanPoll.js');
     scan.updateBackupSetScanDetails('/home/user/Documents/report.pdf');
     expect(footer().textContent).toBe('Scanning: ...s/report.pdf');
     expect(footer().title).toBe('Scanning: /home/user/Documents/report.pdf');

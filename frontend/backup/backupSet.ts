@@ -2,9 +2,9 @@
 // and the cached totals per kind.
 import { channels } from '../base/channels.js';
 import { closeModal } from '../../resources/js/nuapp-scripts.js';
-import { formatBytes } from '../services/format.js';
+import { formatBytes } from '../services/sizes.js';
+import { progressState } from '../services/progressState.js';
 import { settingsPage } from '../shell/pages.js';
-import { backupOPType } from './backupPage.js';
 import {
   FILE_MISSING,
   FOLDER_MISSING,
@@ -45,10 +45,11 @@ export function setStartBackupAction(fn: () => void): void {
 }
 
 const byId = (id: string) => document.getElementById(id);
+const shownKind = () => progressState.values.backupOPType;
 const scanningText = () => `${catalogueText('SCANNING')}...`;
 const isMissing = (v: unknown) => v === FOLDER_MISSING || v === FILE_MISSING;
 
-export function shownList(kind: string = backupOPType): HTMLElement | null {
+export function shownList(kind: string = shownKind()): HTMLElement | null {
   return byId(kind === 'localBackup' ? 'selectedLocalBackupSetItemsList' : 'selectedBackupSetItemsList');
 }
 
@@ -57,7 +58,7 @@ function filesText(count: unknown): string {
 }
 
 function dropShownTotals(): void {
-  if (backupOPType === 'localBackup') {
+  if (shownKind() === 'localBackup') {
     delete backupSetDetailsObj.localBksetTotCount;
     delete backupSetDetailsObj.localBksetSizeInfo;
   } else {
@@ -67,7 +68,7 @@ function dropShownTotals(): void {
 }
 
 function cacheTotals(count: number, size: string): void {
-  if (backupOPType === 'localBackup') backupSetDetailsObj = { ...backupSetDetailsObj, localBksetTotCount: count, localBksetSizeInfo: size };
+  if (shownKind() === 'localBackup') backupSetDetailsObj = { ...backupSetDetailsObj, localBksetTotCount: count, localBksetSizeInfo: size };
   else backupSetDetailsObj = { ...backupSetDetailsObj, onlineBksetTotCount: count, onlineBksetSizeInfo: size };
 }
 
@@ -191,7 +192,7 @@ function parseSet(text: string): Record<string, unknown> | null {
 export function updateBackupSetDetails(text: unknown): void {
   const kind = kindOfPush();
   // A push of a kind no longer shown is not this list's.
-  if (kind !== backupOPType) return;
+  if (kind !== shownKind()) return;
   footerUnwrap();
   const value = typeof text === 'string' ? text : '';
   if (value === '') {

@@ -1,6 +1,8 @@
 // The saved backup set of the shown kind as last saved or reported, and whether the detailed
 // set of the shown kind has arrived: until then nothing may be saved over the stored set.
-import { backupOPType } from './backupPage.js';
+import { progressState } from '../services/progressState.js';
+
+const shownKind = () => progressState.values.backupOPType;
 
 export interface SetItemDetails {
   type: string;
@@ -37,13 +39,13 @@ const pending: string[] = [];
 let hostKind: string | null = null;
 let loadedKind: string | null = null;
 
-export function noteSetRequest(kind: string = backupOPType): void {
+export function noteSetRequest(kind: string = shownKind()): void {
   pending.push(kind);
   hostKind = kind;
 }
 
 export function kindOfPush(): string {
-  return pending.shift() ?? hostKind ?? backupOPType;
+  return pending.shift() ?? hostKind ?? shownKind();
 }
 
 export function markSetLoaded(kind: string): void {
@@ -52,7 +54,7 @@ export function markSetLoaded(kind: string): void {
 
 /** The detailed set of the shown kind has arrived. */
 export function shownSetLoaded(): boolean {
-  return loadedKind === backupOPType;
+  return loadedKind === shownKind();
 }
 
 /** A switch of the kind or a reset: the new kind's set is not known yet. */

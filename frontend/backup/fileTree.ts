@@ -2,13 +2,14 @@
 // page's exclusions, edited in the local file tree.
 import { channels } from '../base/channels.js';
 import { closeModal } from '../../resources/js/nuapp-scripts.js';
-import { updateAppLog } from '../shell/pages.js';
-import { modifyBtnLockDef, modifyBtnLockLocal } from '../services/locks.js';
+import { updateAppLog } from '../base/appLog.js';
+import { locks } from '../services/locks.js';
+import { progressState } from '../services/progressState.js';
+import { updateFirstMethodById } from '../shell/sharedPopups.js';
 import { ListingCache } from '../components/tree/listingCache.js';
 import { listingReplies, type ListingReplies } from '../components/tree/listingReplies.js';
 import { TreeSelectionSet } from '../components/tree/treeSelectionSet.js';
 import { createTreeView, type TreeView } from '../components/tree/treeView.js';
-import { backupOPType, updateFirstMethodById } from './backupPage.js';
 import { missingKeys, userBackupSetHash } from './backupSetState.js';
 
 import { catalogueText } from './setTexts.js';
@@ -101,7 +102,7 @@ export function openExclusionTree(selection: TreeSelectionSet, onOk: () => void)
 }
 
 export function shownSetLocked(): boolean {
-  return backupOPType === 'localBackup' ? modifyBtnLockLocal : modifyBtnLockDef;
+  return progressState.values.backupOPType === 'localBackup' ? locks.values.modifyBtnLockLocal : locks.values.modifyBtnLockDef;
 }
 
 /** Cancel and the close mark: nothing is saved. */

@@ -1,25 +1,34 @@
 // The poll of the backup-set scan: every 350 ms while an item of the set is in scan.
 import { channels } from '../base/channels.js';
-import { adjustTextContent } from '../services/format.js';
+import { every } from '../base/disposables.js';
+import { adjustTextContent } from '../services/paths.js';
+import { progressState } from '../services/progressState.js';
 import { constants } from '../services/constants.js';
-import { backupOPType, scanintervalId, setScanintervalId, stopScanPoll } from './backupPage.js';
+import { setScanPoll, stopScanPoll } from './backupState.js';
 import { footerScanning, footerUnwrap, footerWidth } from './setFooter.js';
 
 export const SCAN_POLL_MS = 350;
 const NARROW_PX = 120;
 
+let running = false;
+
 export { stopScanPoll };
 
 export function startScanPoll(): void {
-  stopScanPoll();
-  setScanintervalId(setInterval(() => {
+  const timer = every(SCAN_POLL_MS, () => {
     channels.triggerbackupScanDetailsOut.triggerbackupScanDetailsData(updateBackupSetScanDetails);
-    channels.requestBackupScan.inputPath(backupOPType);
-  }, SCAN_POLL_MS));
+    channels.requestBackupScan.inputPath(progressState.values.backupOPType);
+  });
+  // The page's reset and sign-out stop it through the page's values.
+  setScanPoll(() => {
+    timer();
+    running = false;
+  });
+  running = true;
 }
 
 export function scanPollRuns(): boolean {
-  return scanintervalId !== null;
+  return running;
 }
 
 export function updateBackupSetScanDetails(reply: unknown): void {

@@ -6,7 +6,8 @@ import { loadIndex, readPage } from '../../test/dom.js';
 let fake: FakeChannels;
 let set: typeof import('./backupSet.js');
 let state: typeof import('./backupSetState.js');
-let page: typeof import('./backupPage.js');
+let page: typeof import('./backupState.js');
+let progress: typeof import('../services/progressState.js');
 let edit: typeof import('./setList.js');
 let uninstall: () => void;
 
@@ -28,7 +29,8 @@ beforeEach(async () => {
   fake = installFakeChannels();
   set = await import('./backupSet.js');
   state = await import('./backupSetState.js');
-  page = await import('./backupPage.js');
+  page = await import('./backupState.js');
+  progress = await import('../services/progressState.js');
   edit = await import('./setList.js');
   uninstall = edit.installSetListEditing();
   set.listenForBackupSetDetails();
@@ -69,7 +71,7 @@ describe('remove, copy and paste', () => {
     rowEls().forEach((r, i) => click(r, { ctrlKey: i > 0 }));
     click(menuItem('copySelectedItem'));
     expect(menuItem('pasteSelectedItem').classList.contains('nuapp-hide')).toBe(false);
-    page.setBackupOPType('localBackup');
+    progress.progressState.set({ backupOPType: 'localBackup' });
     state.forgetShownSet();
     set.fetchSelectedItems();
     pushSet(['/local/']);
@@ -107,7 +109,7 @@ describe('remove, copy and paste', () => {
     pushSet(['/a/']);
     click(rowEls()[0]);
     edit.copySelectedItems('');
-    page.setBackupOPType('localBackup');
+    progress.progressState.set({ backupOPType: 'localBackup' });
     state.forgetShownSet();
     edit.pasteSelectedItems('');
     edit.removeBackupSetItems('all');

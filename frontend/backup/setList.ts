@@ -3,7 +3,8 @@
 // detailed set of the shown kind has arrived.
 import { openModal } from '../../resources/js/nuapp-scripts.js';
 import { contextMenuSelectedElement } from '../../resources/js/context-menu-rules.js';
-import { backupOPType, updateFirstMethodById } from './backupPage.js';
+import { progressState } from '../services/progressState.js';
+import { updateFirstMethodById } from '../shell/sharedPopups.js';
 import { setUserBackupSetHashWithDetails, shownSetLoaded, userBackupSetHash } from './backupSetState.js';
 import { saveSelectedDataToBackupSet, shownList } from './backupSet.js';
 import { refreshTreeRow, shownSetLocked } from './fileTree.js';
@@ -138,7 +139,7 @@ export function handleSetListMenuItem(action: string): void {
   else if (action === 'removeAllItems') removeBackupSetItems('all');
   else if (action === 'copySelectedItem') copySelectedItems('');
   else if (action === 'pasteSelectedItem') pasteSelectedItems('');
-  else if (action === 'archiveCleanup' && backupOPType === 'onlineBackup') openArchiveCleanupFromMenu();
+  else if (action === 'archiveCleanup' && progressState.values.backupOPType === 'onlineBackup') openArchiveCleanupFromMenu();
 }
 
 /** The tree menu's Refresh, on the row the menu was opened on. */
