@@ -22,7 +22,7 @@ import { selectedBackupSetHash, shownSetLocked } from './fileTree.js';
 import { scanPollRuns, startScanPoll, stopScanPoll } from './scanPoll.js';
 import { footerEmpty, footerFinal, footerPending, footerScanning, footerUnwrap } from './setFooter.js';
 import { renderSetRows, type SetRow } from './setRows.js';
-import { catalogueText } from './setTexts.js';
+import { text as catalogueText } from '../localisation/language.js';
 
 export interface BackupSetTotals {
   onlineBksetTotCount?: number;

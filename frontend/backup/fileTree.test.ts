@@ -5,6 +5,7 @@ import { loadIndex } from '../../test/dom.js';
 
 let fake: FakeChannels;
 let fileTree: typeof import('./fileTree.js');
+let popup: typeof import('../components/tree/treePopup.js');
 let state: typeof import('./backupSetState.js');
 
 const HOSTILE = ['a&b', 'q"uote', "it's", '<img src=x onerror=alert(1)>', 'line\nbreak', 'back\\slash'];
@@ -17,7 +18,7 @@ function entry(folder: string, raw: string, extra: Partial<Record<'excludeStatus
 const listing = (folder: string, names: string[]) => names.map((n) => entry(folder, n));
 const pushRoot = (entries: unknown[]) => fake.push('rootLevelFileOut', 'rootLevelFileData', entries);
 const pushDir = (entries: unknown[]) => fake.push('DirListOut', 'DirListData', entries);
-const tree = () => fileTree.backupFileTree()!;
+const tree = () => popup.popupTree()!;
 const row = (key: string) => tree().rowOf(key)!;
 const box = (key: string) => row(key).querySelector<HTMLInputElement>('.real_tree_check')!;
 const face = (key: string) => row(key).querySelector('.real_tree_lbl')!.className.replace('real_tree_lbl', '').trim() || 'clear';
@@ -35,6 +36,7 @@ beforeEach(async () => {
   loadIndex();
   fake = installFakeChannels();
   fileTree = await import('./fileTree.js');
+  popup = await import('../components/tree/treePopup.js');
   state = await import('./backupSetState.js');
 });
 
@@ -140,7 +142,32 @@ describe('the file tree popup', () => {
     expect(ok.hasAttribute('disabled')).toBe(false);
   });
 
+  it('in exclusion mode edits the given selection, hides This PC and runs the Settings save', async () => {
+    const { TreeSelectionSet } = await import('../components/tree/treeSelectionSet.js');
+    const pages = await import('../shell/pages.js');
+    const set = await import('./backupSet.js');
+    const saved: string[][] = [];
+    const exclusions = new TreeSelectionSet();
+    open(['/A']);
+    popup.openExclusionTree(exclusions, () => saved.push(exclusions.keys()));
+    expect(document.getElementById('windowTitle')!.textContent).toBe('Select files/folders to exclude from backup');
+    expect(document.getElementById('thisPcLabel')!.classList.contains('nuapp-hide')).toBe(true);
+    // The first reply answers the backup opening given up for this one.
+    pushRoot(listing('/', ['old']));
+    pushRoot(listing('/', ['A', 'B/']));
+    expect(tree().shownKeys()).toEqual(['/A', '/B/']);
+    expect(face('/A')).toBe('clear');
+    click(box('/B/'));
+    click(document.getElementById('real_save_backupset')!);
+    expect(saved).toEqual([['/B/']]);
+    pages.setPageFlags('Settings');
+    let handedOver = 0;
+    set.setExclusionSave(() => handedOver++);
+    set.saveSelectedDataToBackupSet();
+    expect([handedOver, fake.calls('createDataFile', 'inputPath')]).toEqual([1, []]);
+  });
+
   it('escapes a key for an attribute match: backslashes doubled, then quotes', () => {
-    expect(fileTree.escapeForAttrSelector('a\\"b\nc')).toBe('a\\\\\\"b\nc');
+    expect(popup.escapeForAttrSelector('a\\"b\nc')).toBe('a\\\\\\"b\nc');
   });
 });

@@ -1,5 +1,5 @@
 // The footer line of the set list: totals pending, the path in scan, final totals, empty set.
-import { catalogueText } from './setTexts.js';
+import { text as catalogueText } from '../localisation/language.js';
 
 const NARROW_PX = 120;
 

@@ -7,9 +7,10 @@ import { progressState } from '../services/progressState.js';
 import { updateFirstMethodById } from '../shell/sharedPopups.js';
 import { setUserBackupSetHashWithDetails, shownSetLoaded, userBackupSetHash } from './backupSetState.js';
 import { saveSelectedDataToBackupSet, shownList } from './backupSet.js';
-import { refreshTreeRow, shownSetLocked } from './fileTree.js';
+import { refreshTreeRow } from '../components/tree/treePopup.js';
+import { shownSetLocked } from './fileTree.js';
 import { setRowKey, setRows } from './setRows.js';
-import { catalogueText } from './setTexts.js';
+import { text as catalogueText } from '../localisation/language.js';
 
 const ACTIVE = 'nuapp-table__rw_active';
 const LIST_IDS = ['selectedBackupSetItemsList', 'selectedLocalBackupSetItemsList'];
