@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
-import { loadIndex, readPage } from '../../test/dom.js';
+import type { FakeChannels } from '../../test/fakeChannels.js';
+import { loadBackupSetPage, type BackupSetPage } from '../../test/backupSetPage.js';
 
+let p: BackupSetPage;
 let fake: FakeChannels;
-let set: typeof import('./backupSet.js');
-let state: typeof import('./backupSetState.js');
-let page: typeof import('./backupState.js');
-let progress: typeof import('../services/progressState.js');
-let scan: typeof import('./scanPoll.js');
+let set: BackupSetPage['set'];
+let state: BackupSetPage['state'];
+let page: BackupSetPage['page'];
+let progress: BackupSetPage['progress'];
+let scan: BackupSetPage['scan'];
 
 const footer = () => document.getElementById('totalBackupSetSize')!;
 const list = (id = 'selectedBackupSetItemsList') => document.getElementById(id)!;
@@ -18,16 +19,9 @@ const push = (text: string) => fake.push('fetchSelectedItemsOut', 'fetchSelected
 const created = () => fake.calls('createDataFile', 'inputPath').map(([t]) => JSON.parse(String(t)));
 
 beforeEach(async () => {
-  vi.resetModules();
   vi.useFakeTimers();
-  loadIndex();
-  document.getElementById('tabCont1')!.innerHTML = readPage('backup.html');
-  fake = installFakeChannels();
-  set = await import('./backupSet.js');
-  state = await import('./backupSetState.js');
-  page = await import('./backupState.js');
-  progress = await import('../services/progressState.js');
-  scan = await import('./scanPoll.js');
+  p = await loadBackupSetPage();
+  ({ fake, set, state, page, progress, scan } = p);
 });
 
 afterEach(() => {

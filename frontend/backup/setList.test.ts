@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
-import { loadIndex, readPage } from '../../test/dom.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeChannels } from '../../test/fakeChannels.js';
+import { loadBackupSetPage, type BackupSetPage } from '../../test/backupSetPage.js';
 
+let p: BackupSetPage;
 let fake: FakeChannels;
-let set: typeof import('./backupSet.js');
-let state: typeof import('./backupSetState.js');
-let page: typeof import('./backupState.js');
-let progress: typeof import('../services/progressState.js');
-let edit: typeof import('./setList.js');
+let set: BackupSetPage['set'];
+let state: BackupSetPage['state'];
+let page: BackupSetPage['page'];
+let progress: BackupSetPage['progress'];
+let edit: BackupSetPage['edit'];
 let uninstall: () => void;
 
 const HOSTILE = ['/a&b/', '/q"uote/', "/it's", '/<img src=x onerror=alert(1)>', '/line\nbreak/', '/back\\slash'];
@@ -23,15 +24,8 @@ const lastSaved = () => Object.keys(JSON.parse(String(fake.calls('createDataFile
 const menuItem = (action: string) => document.querySelector<HTMLElement>(`#backupmenu_content_list [data-action="${action}"]`)!;
 
 beforeEach(async () => {
-  vi.resetModules();
-  loadIndex();
-  document.getElementById('tabCont1')!.innerHTML = readPage('backup.html');
-  fake = installFakeChannels();
-  set = await import('./backupSet.js');
-  state = await import('./backupSetState.js');
-  page = await import('./backupState.js');
-  progress = await import('../services/progressState.js');
-  edit = await import('./setList.js');
+  p = await loadBackupSetPage();
+  ({ fake, set, state, page, progress, edit } = p);
   uninstall = edit.installSetListEditing();
   set.listenForBackupSetDetails();
 });
