@@ -40,10 +40,11 @@ async function chooseBackupSet(page: Page, folder: string): Promise<void> {
   );
 }
 
-/** Runs one online backup and waits for its log. */
+/** Runs one online backup, waits for its log and for the summary popup of its end. */
 async function runBackup(page: Page, logFolder: string, count: number): Promise<void> {
   await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
   await expect.poll(() => (existsSync(logFolder) ? readdirSync(logFolder).length : 0), { timeout: 20000 }).toBe(count);
+  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 15000 });
 }
 
 test('two backups are listed, read in French, one removed and the other archived', async ({ page }) => {
@@ -65,12 +66,14 @@ test('two backups are listed, read in French, one removed and the other archived
 
   await chooseBackupSet(page, source);
   await runBackup(page, logFolder, 1);
+  await page.locator('#closeBtnSummary').click();
   writeFileSync(join(source, 'doc-7.txt'), 'one more\n');
   // The list tells runs apart by their start, to the second.
   await page.waitForTimeout(1100);
   await runBackup(page, logFolder, 2);
 
-  await page.locator('#anchorActivityLogs').click();
+  // The summary of the second run leads to the logs.
+  await page.locator('#buttonViewLogsSummary').click();
   const rows = page.locator('#tableBody .nuapp-table__rw');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveClass(/nuapp-table__rw_active/);
