@@ -44,6 +44,11 @@ async function chooseBackupSet(page: Page, folder: string): Promise<void> {
 async function runBackup(page: Page, logFolder: string, count: number): Promise<void> {
   await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
   await expect.poll(() => (existsSync(logFolder) ? readdirSync(logFolder).length : 0), { timeout: 20000 }).toBe(count);
+  // A manual backup ends with its summary popup over the page.
+  const summary = page.locator('#opSummary_popup');
+  await expect(summary).toBeVisible({ timeout: 10000 });
+  await page.locator('#closeBtnSummary').click();
+  await expect(summary).toBeHidden();
 }
 
 test('two backups are listed, read in French, one removed and the other archived', async ({ page }) => {
