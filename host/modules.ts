@@ -16,6 +16,8 @@ import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
+import { logsModule } from './handlers/logs.js';
+import type { OperationLogs } from './engine/operationLogs.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -24,6 +26,8 @@ export interface Modules {
   login: LoginModule;
   deviceWatcher: DeviceWatcher;
   backups: BackupRunsModule;
+  /** The index of the operation logs the runs write. */
+  logs: OperationLogs;
 }
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
@@ -42,5 +46,6 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   jobsModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
-  return { jobs, localisation, login, deviceWatcher, backups };
+  const logs = logsModule(app);
+  return { jobs, localisation, login, deviceWatcher, backups, logs };
 }
