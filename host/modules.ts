@@ -14,6 +14,8 @@ import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatche
 import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
+import { backupSetModule } from './handlers/backupSet.js';
+import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -21,11 +23,12 @@ export interface Modules {
   localisation: LocalisationModule;
   login: LoginModule;
   deviceWatcher: DeviceWatcher;
+  backups: BackupRunsModule;
 }
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
   const jobs = createJobRegistry();
-  shellModule(app);
+  const shell = shellModule(app);
   commonModule(app);
   const localisation = localisationModule(app);
   pageStubsModule(app);
@@ -37,5 +40,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
-  return { jobs, localisation, login, deviceWatcher };
+  const sets = backupSetModule(app, () => shell.state().backupType);
+  const backups = backupRunsModule(app, jobs, sets);
+  return { jobs, localisation, login, deviceWatcher, backups };
 }
