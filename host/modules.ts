@@ -14,6 +14,7 @@ import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatche
 import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
+import { settingsModule } from './handlers/settings.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 
@@ -40,6 +41,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
+  settingsModule(app);
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
   return { jobs, localisation, login, deviceWatcher, backups };
