@@ -2,10 +2,11 @@
 // exclusion is kept, and the language and theme chosen there take the whole window.
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost, type StartedHost } from './host.js';
+import { openBackupStore, runId } from '../host/engine/backupStore.js';
 
 const ROOT = join(import.meta.dirname, '..');
 const hosts: StartedHost[] = [];
@@ -101,4 +102,33 @@ test('French and dark chosen on the Settings page take the whole window', async 
   await page.locator('[data-page="Settings"]').click();
   await expect(page.locator('#language')).toHaveValue('fr');
   await expect(page.locator('#colorTheme')).toHaveValue('dark');
+});
+
+test('Cleanup Now finds a file deleted since its backup and deletes it from the account', async ({ page }) => {
+  const dir = dataDir();
+  const h = await host(dir);
+  await signInToSettings(page, h, true);
+  // A backup of two files in the account's store, then one of them is deleted here.
+  const files = mkdtempSync(join(tmpdir(), 'zantho-settings-files-'));
+  dirs.push(files);
+  const [kept, gone] = ['kept.txt', 'gone.txt'].map((n) => join(files, n));
+  for (const f of [kept, gone]) writeFileSync(f, 'x');
+  const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
+  const store = await openBackupStore(join(dir, 'service', 'sam', 'backups', deviceId), null);
+  const writer = await store.createManifest(runId(new Date(Date.now() - 60000)));
+  for (const p of [kept, gone]) await writer.add({ p, t: 'f', s: 1, m: 0 });
+  await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: 2, bytes: 2 });
+  rmSync(gone);
+
+  await page.locator('#cleanupTabActiveElement').click();
+  await page.locator('#buttonCleanupNowSettings').click();
+  await expect(page.locator('#nuapp-archive-cleanup-popup')).toBeVisible();
+  await expect(page.locator('#archiveCleanupFileList li')).toHaveText(gone);
+  await page.locator('#anchorDeleteArchiveCleanup').click();
+  await page.locator('#anchorYesArchiveDelete').click();
+  await expect(page.locator('#nuapp-archive-cleanup-popup')).toBeHidden();
+  const after = await openBackupStore(join(dir, 'service', 'sam', 'backups', deviceId), null);
+  const paths: string[] = [];
+  for await (const e of after.entries((await after.latestManifest())!)) paths.push(e.p);
+  expect(paths).toEqual([kept]);
 });

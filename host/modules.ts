@@ -15,6 +15,7 @@ import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
 import { settingsModule } from './handlers/settings.js';
+import { archiveCleanupModule } from './handlers/archiveCleanup.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 
@@ -42,6 +43,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   proxyModule(app);
   jobsModule(app, jobs);
   settingsModule(app);
+  archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
   return { jobs, localisation, login, deviceWatcher, backups };

@@ -128,7 +128,7 @@ function addEditableRow(scope: Pick<Disposables, 'add'>): void {
   browse.className = 'nuapp-icon-btn nuapp-stg__browse-btn';
   browse.setAttribute('role', 'button');
   browse.tabIndex = 0;
-  setText(browse, '...');
+  browse.setAttribute('aria-label', 'Browse');
   li.append(input, browse);
   list()?.appendChild(li);
   scope.add(on(input, 'keydown', (ev: KeyboardEvent) => {

@@ -283,3 +283,36 @@ describe('the leave guard', () => {
     expect(state.isSettingsDiffered).toBe(true);
   });
 });
+
+describe('Cleanup Now', () => {
+  beforeEach(() => openSettings());
+  const scanEnds = async (percentage: string, notExistCount: number, totalFileCount: number, paths?: string[]) => {
+    $('cleanup_perc_settings').value = percentage;
+    $('buttonCleanupNowSettings').click();
+    expect(fake.calls('manualArchiveReq', 'startManualArchive').at(-1)).toEqual(['']);
+    fake.push('manualArchiveRes', 'getArchiveExecState', [true]);
+    expect(fake.calls('manualArchiveScanReq', 'reqArchiveScanStatus').at(-1)).toEqual([percentage]);
+    fake.push('manualArchiveScanRes', 'getArchiveScanStatus', [true, { archiveStage: 'scan_completed', notExistCount, totalFileCount }, ...(paths ? [paths] : [])]);
+  };
+
+  it.each([
+    ['1', false],
+    ['2', true],
+  ])('3 of 200 at %s per cent: list shown %s', async (percentage, listed) => {
+    await scanEnds(percentage, 3, 200, ['/a', '/b<i>', '/c']);
+    expect($('nuapp-archive-cleanup-popup').style.display !== 'none').toBe(listed);
+    expect($('commonInfoPopup').style.display !== 'none').toBe(!listed);
+    if (listed) expect(document.querySelector('#archiveCleanupFileList li')!.textContent).toBe('/a\n/b<i>\n/c');
+    else expect($('commonInfoPopupMessage').textContent).toMatch(/Total files considerd : 200.*Total files listed for deletion : 3/);
+  });
+
+  it('with nothing gone says so, and a refusal of the start shows its reason as text', async () => {
+    (await import('../services/signInState.js')).signInState.set({ isUserLoggedIn: true });
+    await scanEnds('100', 0, 10);
+    expect($('customErrorMessage').textContent).toBe('There are no items to delete.');
+    $('buttonCleanupNowSettings').click();
+    fake.push('manualArchiveRes', 'getArchiveExecState', [false, 'LOCKED_ALREADY']);
+    expect($('customErrorMessage').textContent).toBe('Unable to proceed as the archive operation is underway.');
+    expect(document.querySelector('#cleanup .nuapp_ac_scanning_box')!.classList.contains('nuapp-hide')).toBe(true);
+  });
+});

@@ -7,6 +7,7 @@ import { constants } from '../services/constants.js';
 import { onBeforeSignOut } from '../services/sessionEvents.js';
 import { registerPage, type PageVisit } from '../shell/pages.js';
 import { onConfirmDeclined } from '../shell/sharedPopups.js';
+import { installArchiveCleanupPopups } from './archiveCleanup.js';
 import { checkExclusionInputPresent } from './exclusionsTab.js';
 import { confirmAndUpdateModificationsForSettings } from './leaveGuard.js';
 import { installMenuCollapse } from './menuCollapse.js';
@@ -75,6 +76,7 @@ export function installSettingsPage(): Disposable {
   );
   owned.add(onBeforeSignOut(confirmAndUpdateModificationsForSettings));
   owned.add(installMenuCollapse());
+  owned.add(installArchiveCleanupPopups());
   owned.add(onConfirmDeclined(handleNoBtnForSettingsSaveChangesPopUp));
   return () => owned.clear();
 }

@@ -14,6 +14,7 @@ import { handleSaveChanges } from './settingsSave.js';
 import { settingsState, type SettingsRecord } from './settingsState.js';
 import { wireVerifyControls } from './verifyControls.js';
 import { wirePeriodicSteppers } from './periodicCleanup.js';
+import { wireArchiveCleanupTab } from './archiveCleanup.js';
 import { holdPair, stepField } from './steppers.js';
 import { initializeThrottleSlider } from './throttle.js';
 import { wireHoverHelp } from '../shell/hoverHelp.js';
@@ -49,6 +50,7 @@ export async function initForSettings(scope: Pick<Disposables, 'add'>, table: Ta
   step('exclusions', () => wireExclusionsTab(scope));
   step('verify and steppers', () => wireVerifyControls(scope));
   step('periodic cleanup', () => wirePeriodicSteppers(scope));
+  step('manual cleanup', () => wireArchiveCleanupTab(scope));
   // The manual cleanup share is a tool of the tab: its steps mark nothing changed.
   step('manual cleanup share', () => holdPair(scope, 'upArrowForManualArchive', 'downArrowForManualArchive', (d) => stepField('cleanup_perc_settings', d, 1, 100, false)));
   step('backup location', () => wireBackupLocation(scope, info.DEDUP?.VALUE === 'on'));

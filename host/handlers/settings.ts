@@ -61,7 +61,13 @@ export function settingsModule(app: App): void {
   app.on('getExcludeFileListFromMain', 'excludeFileData', async (ctx) => {
     const username = user();
     if (!username) return;
-    ctx.push('excludefileDataToRen', 'listenForMessage', JSON.stringify(await exclusionLists(username)));
+    const stored = await readExclusions(app.files, username);
+    const lists = await exclusionLists(username);
+    // Backups read the stored copy: it follows the administrator's file.
+    if (JSON.stringify(stored.PropagatedExcludedItems) !== JSON.stringify(lists.PropagatedExcludedItems)) {
+      await app.files.writeJson(exclusionsFile(username), { PropagatedExcludedItems: lists.PropagatedExcludedItems, UserExcludedItems: lists.UserExcludedItems });
+    }
+    ctx.push('excludefileDataToRen', 'listenForMessage', JSON.stringify(lists));
   });
 
   app.on('sendSavedSettingsToMain', 'sendSavedSettings', async (ctx, message) => {
