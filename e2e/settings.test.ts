@@ -2,9 +2,9 @@
 // exclusion is kept, and the language and theme chosen there take the whole window.
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { startHost, type StartedHost } from './host.js';
 import { openBackupStore, runId } from '../host/engine/backupStore.js';
 
@@ -115,8 +115,8 @@ test('Cleanup Now finds a file deleted since its backup and deletes it from the 
   for (const f of [kept, gone]) writeFileSync(f, 'x');
   const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
   const store = await openBackupStore(join(dir, 'service', 'sam', 'backups', deviceId), null);
-  const writer = await store.createManifest(runId(new Date(Date.now() - 60000)));
-  for (const p of [kept, gone]) await writer.add({ p, t: 'f', s: 1, m: 0 });
+  const writer = await store.createManifest(runId(new Date(Date.now() - 60000)), null);
+  for (const p of [kept, gone]) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
   await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: 2, bytes: 2 });
   rmSync(gone);
 
@@ -131,4 +131,50 @@ test('Cleanup Now finds a file deleted since its backup and deletes it from the 
   const paths: string[] = [];
   for await (const e of after.entries((await after.latestManifest())!)) paths.push(e.p);
   expect(paths).toEqual([kept]);
+});
+
+test('a full path excluded on the Settings page is skipped by the next backup', async ({ page }) => {
+  const dir = dataDir();
+  const h = await host(dir);
+  await signInToSettings(page, h, true);
+  const source = mkdtempSync(join(tmpdir(), 'zantho-settings-source-'));
+  dirs.push(source);
+  mkdirSync(join(source, 'skip'));
+  writeFileSync(join(source, 'keep.txt'), 'keep');
+  writeFileSync(join(source, 'skip', 'secret.txt'), 'skip');
+
+  await page.locator('#exclusionTabActiveElement').click();
+  await page.locator('#addBtn').click();
+  await page.locator('#excludeFileInput').fill(join(source, 'skip'));
+  await save(page);
+
+  // The set holds the source folder, listed first as the set editor does.
+  await page.evaluate(
+    ([parent, key]) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        w.DirListOut.DirListData(() => resolve());
+        w.fetchDirService.inputPath([parent, 'all']);
+      }).then(
+        () =>
+          new Promise<void>((resolve) => {
+            const w = window as any;
+            w.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
+            w.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
+          }),
+      ),
+    [`${dirname(source)}/`, `${source}/`],
+  );
+  await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
+  const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
+  const stored = async () => {
+    const store = await openBackupStore(join(dir, 'service', 'sam', 'backups', deviceId), null);
+    const latest = await store.latestManifest();
+    const paths: string[] = [];
+    if (latest) for await (const e of store.entries(latest)) if (e.t === 'f') paths.push(e.p);
+    return paths;
+  };
+  // A manual backup ends with its summary; only then is the store read.
+  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 20000 });
+  expect(await stored()).toEqual([join(source, 'keep.txt')]);
 });

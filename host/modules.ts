@@ -18,6 +18,8 @@ import { settingsModule } from './handlers/settings.js';
 import { archiveCleanupModule } from './handlers/archiveCleanup.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
+import { logsModule } from './handlers/logs.js';
+import type { OperationLogs } from './engine/operationLogs.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -26,6 +28,8 @@ export interface Modules {
   login: LoginModule;
   deviceWatcher: DeviceWatcher;
   backups: BackupRunsModule;
+  /** The index of the operation logs the runs write. */
+  logs: OperationLogs;
 }
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
@@ -46,5 +50,6 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
-  return { jobs, localisation, login, deviceWatcher, backups };
+  const logs = logsModule(app);
+  return { jobs, localisation, login, deviceWatcher, backups, logs };
 }

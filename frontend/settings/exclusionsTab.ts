@@ -2,6 +2,8 @@
 // the minus button, Reset to Default and the hand-over of paths picked in the file tree.
 import { channels } from '../base/channels.js';
 import { updateAppLog } from '../base/appLog.js';
+import { openExclusionTree } from '../components/tree/treePopup.js';
+import { TreeSelectionSet } from '../components/tree/treeSelectionSet.js';
 import { on, type Disposables } from '../base/disposables.js';
 import { byId, isCheckboxChecked, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
@@ -100,17 +102,12 @@ export function saveSelectedDataToExclusionList(picked: string[] = settingsState
   closeModal('', 'real_treeview');
 }
 
-let pickerOpener: ((onOk: (paths: string[]) => void) => void) | null = null;
-
-/** The file tree, which opens the picker when it is there. */
-export function setExclusionPicker(open: (onOk: (paths: string[]) => void) => void): void {
-  pickerOpener = open;
-}
-
+/** The browse button: the local file tree, its ticks kept apart from the backup set's. */
 function openPicker(): void {
-  updateAppLog('Triggered root level listing');
   settingsState.selectedExlusionFiles = [];
-  pickerOpener?.((paths) => saveSelectedDataToExclusionList(paths));
+  const picked = new TreeSelectionSet();
+  openExclusionTree(picked, () => saveSelectedDataToExclusionList(picked.keys()));
+  openModal('', 'real_treeview');
 }
 
 function addEditableRow(scope: Pick<Disposables, 'add'>): void {

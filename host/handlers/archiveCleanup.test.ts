@@ -13,8 +13,8 @@ let home: string;
 
 async function backUp(paths: string[]): Promise<void> {
   const store = await openBackupStore(await onlineStoreRoot(t.app, 'ann'), null);
-  const writer = await store.createManifest(runId(new Date(0)));
-  for (const p of paths) await writer.add({ p, t: 'f', s: 1, m: 0 });
+  const writer = await store.createManifest(runId(new Date(0)), null);
+  for (const p of paths) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
   await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: paths.length, bytes: paths.length });
 }
 

@@ -93,7 +93,7 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry): void {
     const { store, manifest } = s;
     const drop = new Set(s.missing);
     void (async () => {
-      const writer = await store.createManifest(runId());
+      const writer = await store.createManifest(runId(), null);
       try {
         let files = 0;
         let bytes = 0;
@@ -103,7 +103,7 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry): void {
             files++;
             bytes += entry.s ?? 0;
           }
-          await writer.add(entry);
+          await writer.add(entry, -1);
         }
         await writer.commit({ kind: 'archiveCleanup', startedAt: Date.now(), endedAt: Date.now(), complete: true, encrypted: !!store.keys, files, bytes });
         await app.trace(`Archive cleanup deleted ${drop.size} item(s)`);
