@@ -6,7 +6,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
-    // First imports of the window's scripts are slow on a loaded machine.
+    // Set-ups that load the whole window's scripts take long on a busy machine.
     hookTimeout: 30000,
   },
 });

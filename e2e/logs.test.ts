@@ -40,11 +40,15 @@ async function chooseBackupSet(page: Page, folder: string): Promise<void> {
   );
 }
 
-/** Runs one online backup, waits for its log and for the summary popup of its end. */
+/** Runs one online backup, waits for its log and closes the summary the run opens. */
 async function runBackup(page: Page, logFolder: string, count: number): Promise<void> {
   await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
   await expect.poll(() => (existsSync(logFolder) ? readdirSync(logFolder).length : 0), { timeout: 20000 }).toBe(count);
-  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 15000 });
+  // A manual backup ends with its summary popup over the page.
+  const summary = page.locator('#opSummary_popup');
+  await expect(summary).toBeVisible({ timeout: 10000 });
+  await page.locator('#closeBtnSummary').click();
+  await expect(summary).toBeHidden();
 }
 
 test('two backups are listed, read in French, one removed and the other archived', async ({ page }) => {
@@ -66,14 +70,12 @@ test('two backups are listed, read in French, one removed and the other archived
 
   await chooseBackupSet(page, source);
   await runBackup(page, logFolder, 1);
-  await page.locator('#closeBtnSummary').click();
   writeFileSync(join(source, 'doc-7.txt'), 'one more\n');
   // The list tells runs apart by their start, to the second.
   await page.waitForTimeout(1100);
   await runBackup(page, logFolder, 2);
 
-  // The summary of the second run leads to the logs.
-  await page.locator('#buttonViewLogsSummary').click();
+  await page.locator('#anchorActivityLogs').click();
   const rows = page.locator('#tableBody .nuapp-table__rw');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveClass(/nuapp-table__rw_active/);

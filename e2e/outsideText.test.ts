@@ -31,8 +31,9 @@ for (const theme of ['light', 'dark']) {
   });
 }
 
-test('a device name with a right-to-left override shows isolated from our text', async ({ page }) => {
+test('a device name with a right-to-left override shows its letters in order, isolated from our text', async ({ page }) => {
   const name = 'ab\u202Eexe.gpjcd';
+  const shown = 'ab\uFFFDexe.gpjcd';
   await open(page, (d) => {
     accountTool(d, 'add', 'erin', '--password', 'pw', '--key', 'default');
     accountTool(d, 'add-device', 'erin', name, '--os', 'Linux');
@@ -40,12 +41,12 @@ test('a device name with a right-to-left override shows isolated from our text',
   await signIn(page, 'erin', 'pw');
   await page.locator('#replaceExistingBtn').click();
   const cell = page.locator('#replaceDevice .int-body-row .int-device-name p');
-  await expect(cell).toHaveText(name);
+  await expect(cell).toHaveText(shown);
   expect(await cell.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
+  await page.screenshot({ path: 'test-results/device-name-override.png' });
   await page.locator('#replaceDevice .int-body-row').first().click();
   await page.locator('#continueBtnInReplace').click();
   const label = page.locator('#settingsTransferprofileName');
-  await expect(label).toHaveText(`'${name}'`);
-  // The override ends with the name: the closing quote is not turned round with it.
-  expect(await label.locator('bdi').evaluate((el) => [el.textContent, getComputedStyle(el).unicodeBidi])).toEqual([name, 'isolate']);
+  await expect(label).toHaveText(`'${shown}'`);
+  expect(await label.locator('bdi').evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
 });

@@ -25,7 +25,8 @@ function peakRss(): number {
 
 const host = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'bench', quiet: true });
 const results: Record<string, unknown>[] = [];
-if (process.env.ZANTHO_BENCH_PHASES) console.error("rss after launch", Math.round(process.memoryUsage().rss / 2 ** 20), JSON.stringify(process.memoryUsage()));
+// ZANTHO_BENCH_PHASES=1: the time of each phase and the memory after each run, on stderr.
+if (process.env.ZANTHO_BENCH_PHASES) console.error(`rss after launch ${Math.round(process.memoryUsage().rss / 2 ** 20)} MB`);
 try {
   for (const run of runs) {
     await changeAccounts(host.app.files, (all) => {
@@ -58,6 +59,7 @@ try {
     if (process.env.ZANTHO_BENCH_PHASES) console.error(run.name, JSON.stringify(marks), Math.round(seconds * 1000));
     if (end.outcome !== 'done') throw new Error(`the backup ended ${end.outcome}: ${end.error ?? ''}`);
     const s = end.result.stats;
+    if (process.env.ZANTHO_BENCH_PHASES) console.error(`${run.name}: peak ${Math.round(peakRss() / 2 ** 20)} MB, now ${Math.round(process.memoryUsage().rss / 2 ** 20)} MB`);
     results.push({ name: run.name, seconds, files: s.totalFiles, bytes: s.totalBytes, backedUp: s.backedUp, unchanged: s.unchanged, problems: end.result.problems.length });
   }
 } finally {

@@ -8,6 +8,7 @@ import { byId, hideElement, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
 import { constants } from '../services/constants.js';
 import { setQuotedName } from '../localisation/slots.js';
+import { withoutOverrides } from '../base/overrides.js';
 import { fullLoader, removeFullLoader } from '../shell/signInArea.js';
 import { showAlert } from '../shell/sharedPopups.js';
 import { redirectToAddNewDeviceHelpPage } from '../shell/webPages.js';
@@ -138,7 +139,7 @@ export function createDeviceInfoDiv(styleClass: string, value: string): HTMLElem
   p.className = 'int-table-text';
   // Device names and the like come from outside: their own direction, isolated.
   p.dir = 'auto';
-  setText(p, value);
+  setText(p, withoutOverrides(value));
   cell.appendChild(p);
   return cell;
 }

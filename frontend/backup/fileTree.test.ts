@@ -10,7 +10,7 @@ let state: typeof import('./backupSetState.js');
 
 const HOSTILE = ['a&b', 'q"uote', "it's", '<img src=x onerror=alert(1)>', 'line\nbreak', 'back\\slash'];
 
-function entry(folder: string, raw: string, extra: Partial<Record<'excludeStatus' | 'itemDisplayStatus', boolean>> = {}) {
+function entry(folder: string, raw: string, extra: Partial<Record<'excludeStatus' | 'itemDisplayStatus' | 'unreadable', boolean>> = {}) {
   const isFolder = raw.endsWith('/');
   const name = isFolder ? raw.slice(0, -1) : raw;
   return { name, fullpath: folder + name, type: isFolder ? 'D' : 'F', excludeStatus: false, itemDisplayStatus: false, ...extra };
@@ -77,7 +77,8 @@ describe('the file tree popup', () => {
 
   it('hides the expander of an empty folder and shows it again when a refresh finds items', () => {
     open();
-    pushRoot(listing('/', ['E/', 'F']));
+    pushRoot([...listing('/', ['E/', 'F']), entry('/', 'U/', { unreadable: true })]);
+    expect(expander('/U/').style.visibility).toBe('hidden');
     click(expander('/E/'));
     pushDir([]);
     expect(expander('/E/').style.visibility).toBe('hidden');
@@ -85,7 +86,7 @@ describe('the file tree popup', () => {
     tree().refreshSpecificDirList('/E/');
     pushDir(listing('/E/', ['new']));
     expect(expander('/E/').style.visibility).toBe('');
-    expect(tree().shownKeys()).toEqual(['/E/', '/E/new', '/F']);
+    expect(tree().shownKeys()).toEqual(['/E/', '/E/new', '/F', '/U/']);
   });
 
   it('collapses and expands a listed folder without asking again', () => {

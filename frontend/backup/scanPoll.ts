@@ -1,4 +1,5 @@
 // The poll of the backup-set scan: every 350 ms while an item of the set is in scan.
+import type { BackupKind } from '../../shared/channels/shell.js';
 import { channels } from '../base/channels.js';
 import { every } from '../base/disposables.js';
 import { adjustTextContent } from '../services/paths.js';
@@ -17,7 +18,7 @@ export { stopScanPoll };
 export function startScanPoll(): void {
   const timer = every(SCAN_POLL_MS, () => {
     channels.triggerbackupScanDetailsOut.triggerbackupScanDetailsData(updateBackupSetScanDetails);
-    channels.requestBackupScan.inputPath(progressState.values.backupOPType);
+    channels.requestBackupScan.inputPath(progressState.values.backupOPType as BackupKind);
   });
   // The page's reset and sign-out stop it through the page's values.
   setScanPoll(() => {

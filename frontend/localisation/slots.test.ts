@@ -49,15 +49,19 @@ describe('slot filling', () => {
     expect(el.querySelectorAll('img')).toHaveLength(0);
   });
 
-  it('isolates outside text from the direction of its neighbours', () => {
+  it('isolates outside text from the direction of its neighbours and shows an override as a mark', () => {
     const name = 'ab\u202Eexe.gpjcd';
+    const shownName = 'ab\uFFFDexe.gpjcd';
     const el = document.createElement('p');
     el.innerHTML = fillUsernameSlot('Reason: account username has been cancelled.', name);
-    expect(el.querySelector('bdi')!.textContent).toBe(name);
+    expect(el.querySelector('bdi')!.textContent).toBe(shownName);
     el.innerHTML = fillQuotedSlot("You cannot select ''.", name);
-    expect(el.querySelector('bdi')!.textContent).toBe(`'${name}'`);
+    expect(el.querySelector('bdi')!.textContent).toBe(`'${shownName}'`);
     setQuotedName(el, name);
-    expect(el.textContent).toBe(`'${name}'`);
-    expect(el.querySelector('bdi')!.textContent).toBe(name);
+    expect(el.textContent).toBe(`'${shownName}'`);
+    expect(el.querySelector('bdi')!.textContent).toBe(shownName);
+    // Right-to-left text keeps its own marks.
+    setQuotedName(el, '\u05E9\u05DC\u05D5\u05DD \u200F\u2067x\u2069');
+    expect(el.querySelector('bdi')!.textContent).toBe('\u05E9\u05DC\u05D5\u05DD \u200F\u2067x\u2069');
   });
 });

@@ -2,16 +2,17 @@
 // or the main process, so in a markup text they are escaped and always show as text.
 import { setMarkup } from '../base/dom.js';
 import { escapeHtml, ownMarkup, type Markup } from '../base/markup.js';
+import { withoutOverrides } from '../base/overrides.js';
 
 /** Outside text as markup: escaped, and isolated so its direction marks cannot turn our text around. */
 export function isolatedMarkup(value: unknown): Markup {
-  return ownMarkup(`<bdi>${escapeHtml(value)}</bdi>`);
+  return ownMarkup(`<bdi>${escapeHtml(withoutOverrides(value))}</bdi>`);
 }
 
 /** Puts "'name'" as text into an element, the name isolated from the quotes and what follows. */
 export function setQuotedName(el: Element, name: unknown): void {
   const bdi = document.createElement('bdi');
-  bdi.textContent = String(name ?? '');
+  bdi.textContent = withoutOverrides(name);
   el.replaceChildren("'", bdi, "'");
 }
 

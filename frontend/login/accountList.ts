@@ -4,6 +4,7 @@ import { ask, type Answer } from '../base/ask.js';
 import { on } from '../base/disposables.js';
 import { byId, hideElement, showElement } from '../base/dom.js';
 import { NO_MARKUP, textMarkup } from '../base/markup.js';
+import { withoutOverrides } from '../base/overrides.js';
 import { catalogueMarkup } from '../localisation/language.js';
 import { constants } from '../services/constants.js';
 import { setupSteps } from '../shell/signInFlow.js';
@@ -90,7 +91,7 @@ export function displayMultipleUsers(items: UserListItem[]): void {
     const option = document.createElement('option');
     option.value = item.name;
     option.dir = 'auto';
-    option.textContent = item.name;
+    option.textContent = withoutOverrides(item.name);
     select.appendChild(option);
   }
   if (select.options.length) select.selectedIndex = 0;

@@ -1,5 +1,5 @@
 // File names are bytes; the windows see text. A name that is valid UTF-8 is its text; each byte
-// of a name that is not is carried as the lone surrogate U+DC80+byte, so every path read from the
+// of a name that is not (always 0x80 or more) is carried as the lone surrogate U+DC00+byte, so every path read from the
 // disk comes back to the same bytes when the window sends it again.
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -15,7 +15,7 @@ export function nameFromBytes(bytes: Buffer): string {
         out += bytes.subarray(i, i + n).toString('utf8');
         i += n;
       } else {
-        out += String.fromCharCode(0xdc80 + bytes[i]);
+        out += String.fromCharCode(0xdc00 + bytes[i]);
         i += 1;
       }
     }
@@ -53,7 +53,7 @@ export function pathToBytes(path: string): Buffer {
     if (lone) {
       if (run) parts.push(Buffer.from(run, 'utf8'));
       run = '';
-      parts.push(Buffer.from([code - 0xdc80]));
+      parts.push(Buffer.from([code - 0xdc00]));
     } else run += path[i];
   }
   if (run) parts.push(Buffer.from(run, 'utf8'));

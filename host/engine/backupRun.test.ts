@@ -44,11 +44,14 @@ describe('pause, resume and stop', () => {
     const run = start(jobs, store, src, { onFile: () => void stored++ });
     await until(() => stored >= 10);
     jobs.pause('onlineBackup');
-    await new Promise((r) => setTimeout(r, 100));
+    // The few batches in flight when the pause came land; nothing after them.
+    for (let last = -1; stored !== last; ) {
+      last = stored;
+      await new Promise((r) => setTimeout(r, 200));
+    }
     const atPause = stored;
     await new Promise((r) => setTimeout(r, 300));
-    // The files in flight when the pause came may still land; nothing after them.
-    expect(stored - atPause).toBeLessThanOrEqual(2);
+    expect(stored).toBe(atPause);
     expect(stored).toBeLessThan(400);
     jobs.resume('onlineBackup');
     const result = await run.ended;

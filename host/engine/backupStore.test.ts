@@ -9,6 +9,7 @@ import { DEFAULT_EXCLUSIONS, exclusionRule } from '../machine/exclusions.js';
 import { ENCRYPTION_FAILED, openBackupStore, type BackupStore } from './backupStore.js';
 import { runBackup, type RunResult } from './backupRun.js';
 import { createJobRegistry } from './jobs.js';
+import { pathToBytes } from '../core/pathCodec.js';
 
 const none = { full_exclude: [], partial_exclude: [], regex_exclude: [] };
 const rule = exclusionRule({ DefaultExcludedItems: DEFAULT_EXCLUSIONS, PropagatedExcludedItems: none, UserExcludedItems: none }, false);
@@ -78,6 +79,22 @@ describe('the backup store', () => {
     expect(files.map((e) => e.p.slice(d.length))).toEqual(['/src/x/notes', '/src/x/notes.txt', '/src/x-y']);
     expect(files[0]).toMatchObject({ s: 1, h: createHash('sha256').update('n').digest('hex') });
     expect(typeof files[0].m).toBe('number');
+  });
+
+  it('keeps names with markup, quotes, line breaks and bytes that are not UTF-8 exactly', async () => {
+    const d = fresh();
+    const src = join(d, 'src');
+    mkdirSync(src);
+    const odd = 'a&b<c>"q\'\n\\t.txt';
+    writeFileSync(join(src, odd), 'odd');
+    const rawName = Buffer.concat([Buffer.from(`${src}/`), Buffer.from([0x62, 0xff, 0xfe])]);
+    writeFileSync(rawName, 'raw');
+    const store = await openBackupStore(join(d, 'store'), null);
+    await backup(src, store);
+    const files = (await manifestEntries(store)).filter((e) => e.t === 'f');
+    expect(files.map((e) => e.p)).toContain(`${src}/${odd}`);
+    const raw = files.find((e) => pathToBytes(e.p).equals(rawName));
+    expect(raw && (await store.readObject(raw.o!)).toString()).toBe('raw');
   });
 
   it('encrypts the contents of a private-key store and reads them back with the key alone', async () => {

@@ -268,12 +268,12 @@ export function runId(at = new Date()): string {
 // last, with backslash, tab, line feed, carriage return and bytes that are not UTF-8 escaped.
 const NEEDS_ESCAPE = /[\\\t\n\r]|(?<![\ud800-\udbff])[\udc80-\udcff]/;
 const escapePath = (p: string) =>
-  NEEDS_ESCAPE.test(p) ? p.replace(/[\\\t\n\r]|(?<![\ud800-\udbff])[\udc80-\udcff]/g, (c) => ESCAPES[c] ?? `\\x${(c.charCodeAt(0) - 0xdc80).toString(16).padStart(2, '0')}`) : p;
+  NEEDS_ESCAPE.test(p) ? p.replace(/[\\\t\n\r]|(?<![\ud800-\udbff])[\udc80-\udcff]/g, (c) => ESCAPES[c] ?? `\\x${(c.charCodeAt(0) - 0xdc00).toString(16).padStart(2, '0')}`) : p;
 // A byte of a name that is not UTF-8 stands as a lone surrogate (see pathCodec): written as \xHH.
 const ESCAPES: Record<string, string> = { '\\': '\\\\', '\t': '\\t', '\n': '\\n', '\r': '\\r' };
 const UNESCAPES: Record<string, string> = { '\\': '\\', t: '\t', n: '\n', r: '\r' };
 const unescapePath = (p: string) =>
-  p.includes('\\') ? p.replace(/\\(x[0-9a-f]{2}|.)/g, (_, c: string) => (c.length === 3 ? String.fromCharCode(0xdc80 + parseInt(c.slice(1), 16)) : (UNESCAPES[c] ?? c))) : p;
+  p.includes('\\') ? p.replace(/\\(x[0-9a-f]{2}|.)/g, (_, c: string) => (c.length === 3 ? String.fromCharCode(0xdc00 + parseInt(c.slice(1), 16)) : (UNESCAPES[c] ?? c))) : p;
 
 export function entryLine(e: ManifestEntry): string {
   return `${e.t}\t${e.s ?? ''}\t${e.m}\t${e.h ?? ''}\t${e.o ?? ''}\t${escapePath(e.p)}`;

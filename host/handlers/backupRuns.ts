@@ -33,7 +33,7 @@ const ESTIMATE_AFTER_MS = 10_000;
 /** A watcher loop that asked nothing for this long has ended. */
 const WATCHER_IDLE_MS = 3000;
 /** The store workers end when no backup has run for this long. */
-const POOL_IDLE_MS = 60_000;
+const POOL_IDLE_MS = 10_000;
 
 interface Running {
   username: string;

@@ -83,12 +83,14 @@ export function backupSetModule(app: App, shellKind: () => BackupKind): BackupSe
     scans.get(k)?.cancel();
     const scan = scanSet(set, view.rule);
     scans.set(k, scan);
-    void scan.done.then(async (result) => {
-      if (scans.get(k) !== scan) return;
-      await writeSet(app.files, user, kind, result);
-      scans.delete(k);
-      await pushDetails(null, user, kind);
-    });
+    void scan.done
+      .then(async (result) => {
+        if (scans.get(k) !== scan) return;
+        await writeSet(app.files, user, kind, result);
+        scans.delete(k);
+        await pushDetails(null, user, kind);
+      })
+      .catch((err) => app.log(`The scan of a backup set failed: ${safeForLog(String(err?.message ?? err))}`));
   }
   app.onClose(() => {
     for (const s of scans.values()) s.cancel();

@@ -8,6 +8,8 @@ export interface ListingEntry {
   type: string;
   excludeStatus: boolean;
   itemDisplayStatus: boolean;
+  /** A folder that could not be read: listed, with nothing to expand. */
+  unreadable?: boolean;
 }
 
 export function isFolderEntry(entry: ListingEntry): boolean {
@@ -24,5 +26,5 @@ export function validEntryOf(folder: string, value: unknown): ListingEntry | nul
   const e = value as Record<string, unknown>;
   if (typeof e.name !== 'string' || e.name === '' || typeof e.fullpath !== 'string' || typeof e.type !== 'string') return null;
   if (e.name.includes('/') || e.fullpath !== folder + e.name) return null;
-  return { name: e.name, fullpath: e.fullpath, type: e.type, excludeStatus: e.excludeStatus === true, itemDisplayStatus: e.itemDisplayStatus === true };
+  return { name: e.name, fullpath: e.fullpath, type: e.type, excludeStatus: e.excludeStatus === true, itemDisplayStatus: e.itemDisplayStatus === true, unreadable: e.unreadable === true };
 }

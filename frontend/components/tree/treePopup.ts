@@ -1,5 +1,6 @@
 // The file-selection popup real_treeview of the main window: one local file tree whose
 // selection and OK action each opening gives, for the backup set or the Settings exclusions.
+import { LISTING_PAGE_SIZE } from '../../../shared/channels/backup.js';
 import { channels } from '../../base/channels.js';
 import { updateAppLog } from '../../base/appLog.js';
 import { text } from '../../localisation/language.js';
@@ -9,8 +10,6 @@ import { listingReplies, type ListingReplies } from './listingReplies.js';
 import { TreeSelectionSet } from './treeSelectionSet.js';
 import { createTreeView, type TreeView } from './treeView.js';
 
-// Every array of a listing but the last holds this many entries.
-export const LISTING_PAGE_SIZE = 1000;
 
 /** The listing cache of the page's life. */
 export const dynamicBackupArray = new ListingCache();

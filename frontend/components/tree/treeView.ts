@@ -138,7 +138,7 @@ export function createTreeView(o: TreeViewOptions): TreeView {
     parts.line.classList.toggle('selected', highlighted === key);
     const folder = isFolderEntry(e);
     parts.expander.className = folder ? (expanded.has(key) ? 'real_tree_minus' : 'real_tree_plus') : 'real_no_icon';
-    parts.expander.style.visibility = folder && (e.excludeStatus || noItems.has(key)) ? 'hidden' : '';
+    parts.expander.style.visibility = folder && (e.excludeStatus || e.unreadable || noItems.has(key)) ? 'hidden' : '';
   }
 
   function draw(): void {
