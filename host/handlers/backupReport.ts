@@ -8,10 +8,10 @@ import type { RunResult } from '../engine/backupRun.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
+import type { BackupKind } from '../../shared/channels/shell.js';
 
 /** The first line of a run's log (the Logs side reads the same mark). */
 export const LOG_MAGIC = LOG_FILE_MARK;
-import type { BackupKind } from '../../shared/channels/shell.js';
 
 const R = ENGLISH_STRINGS.STRINGS_FOR_REPORTS;
 /** Detail lines of files backed up beyond this many are counted in one line. */
