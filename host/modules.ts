@@ -14,6 +14,9 @@ import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatche
 import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
+import { restoreModule } from './handlers/restore.js';
+import { restoreTrustModule } from './handlers/restoreTrust.js';
+import { restoreLocationModule } from './handlers/restoreLocation.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -37,5 +40,8 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
+  restoreModule(app, jobs);
+  restoreTrustModule(app);
+  restoreLocationModule(app);
   return { jobs, localisation, login, deviceWatcher };
 }

@@ -31,7 +31,6 @@ export function defaultSettingsRecord(): Record<string, unknown> {
 export function pageStubsModule(app: App): void {
   app.on('requestBackupEvents', 'inputPath', () => undefined);
   app.on('fetchSelectedItems', 'inputPath', () => undefined);
-  app.on('getRestoreLocationReq', 'getRestoreLocation', () => undefined);
   app.on('getSchedulesFromMain', 'getSchedules', () => undefined);
   app.on('requestToUpdateSyncQuota', 'inputPath', () => undefined);
   app.on('requestCloudSyncQuota', 'inputPath', () => undefined);
