@@ -1,8 +1,8 @@
-// Restore page: the values and steps that other pages rely on.
+// Restore page: the values and steps that the shell and other pages rely on. The steps are
+// carried out by the page's parts, which install themselves here when the script loads.
 import { channels } from '../base/channels.js';
-import { constants } from '../services/constants.js';
 
-export let snapshotDate = '';
+export let snapshotDate: number | '' = '';
 export let restoreStatusDetails = '';
 export let isOnlineRestoreRunning = -1;
 export let intervalIdForRestore: ReturnType<typeof setInterval> | undefined;
@@ -13,8 +13,8 @@ export let restoreElapHours = 0;
 export let restoreElapMinutes = 0;
 export let restoreElapSeconds = 0;
 
-export function setSnapshotDate(v: string): void {
-  snapshotDate = v;
+export function setSnapshotDate(v: number | string): void {
+  snapshotDate = v === '' || !Number.isFinite(Number(v)) ? '' : Number(v);
 }
 export function setRestoreStatusDetails(v: string): void {
   restoreStatusDetails = v;
@@ -44,36 +44,45 @@ export function stopRestoreElapsedCounter(): void {
   intervalIdForRestore = undefined;
 }
 
-export function refreshRemoteList(_path: string, _date?: string): void {
-  restoreSetArr = [];
+export interface RestoreSteps {
+  refreshRemoteList(key: string, date?: number | ''): void;
+  startRemoteSearchData(key: string, folder?: string): void;
+  exitSearchPage(): void;
+  loadRestoreRemoteFiles(path: string, place: Element | '/', date?: number | ''): void;
+  displayDevicesListToRestore(): void;
+  loadDevicesList(): void;
+  resetRestoreJSvalues(): void;
+  resetRestoreListJSvalues(): void;
 }
-export function startRemoteSearchData(_text: string, _folder = '/'): void {}
-export function exitSearchPage(): void {
-  const field = document.getElementById('inputSearchYourAccount') as HTMLInputElement | null;
-  if (field) field.value = '';
-  document.querySelector('.nu-header_section_input')?.classList.remove('no_icon');
+
+const noSteps: RestoreSteps = {
+  refreshRemoteList: () => undefined,
+  startRemoteSearchData: () => undefined,
+  exitSearchPage: () => undefined,
+  loadRestoreRemoteFiles: () => undefined,
+  displayDevicesListToRestore: () => undefined,
+  loadDevicesList: () => undefined,
+  resetRestoreJSvalues: () => undefined,
+  resetRestoreListJSvalues: () => undefined,
+};
+let steps: RestoreSteps = noSteps;
+
+export function installRestoreSteps(s: RestoreSteps): () => void {
+  steps = s;
+  return () => {
+    if (steps === s) steps = noSteps;
+  };
 }
-export function loadRestoreRemoteFiles(_path: string, _target: string, _retry: boolean, _paging: boolean, _date?: string): void {}
-export function displayDevicesListToRestore(): void {}
+
+export const refreshRemoteList = (key: string, date?: number | ''): void => steps.refreshRemoteList(key, date);
+export const startRemoteSearchData = (key: string, folder = '/'): void => steps.startRemoteSearchData(key, folder);
+export const exitSearchPage = (): void => steps.exitSearchPage();
+export const loadRestoreRemoteFiles = (path: string, place: Element | '/', ..._rest: unknown[]): void => steps.loadRestoreRemoteFiles(path, place);
+export const displayDevicesListToRestore = (): void => steps.displayDevicesListToRestore();
+export const loadDevicesList = (): void => steps.loadDevicesList();
+export const resetRestoreJSvalues = (): void => steps.resetRestoreJSvalues();
+export const resetRestoreListJSvalues = (): void => steps.resetRestoreListJSvalues();
+
 export function startRestoreWatcher(): void {
   channels.shellAPI.triggerRestorePageWatcher();
-}
-// The account's devices, fetched once after sign-in for a deduplicating account.
-export let global_devicesList: unknown[] | undefined;
-
-export function loadDevicesList(): void {
-  if (constants.userInfo.DEDUP?.VALUE !== 'on') return;
-  if (Array.isArray(global_devicesList) && global_devicesList.length) return;
-  channels.dedupDevicesListRes.getDevicesList((list: unknown) => {
-    document.getElementById('deviceid')?.removeAttribute('disabled');
-    if (Array.isArray(list)) global_devicesList = list;
-  });
-  channels.dedupDevicesListReq.readDevicesList();
-}
-
-export function resetRestoreJSvalues(): void {
-  global_devicesList = undefined;
-  snapshotDate = '';
-  restoreStatusDetails = '';
-  restoreSetArr = [];
 }

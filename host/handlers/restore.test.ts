@@ -46,11 +46,16 @@ async function restore(type: string, items: Record<string, unknown>, value: stri
   await t.send('requestToStartRestore', 'inputPath', [type, JSON.stringify(items), '/', value]);
   const job = (jobs as any).get('restore');
   expect(job).toBeDefined();
-  await new Promise<void>((resolve) => {
-    const off = jobs.onEvent((e) => e.type === 'ended' && (off(), resolve()));
-  });
-  await new Promise((r) => setTimeout(r, 20));
-  return t.pushes.find((p) => p.channel === 'restoreopSummaryDetailsOut')?.value;
+  return summaryPushed();
+}
+
+async function summaryPushed(): Promise<string> {
+  for (let i = 0; i < 500; i++) {
+    const found = t.pushes.find((p) => p.channel === 'restoreopSummaryDetailsOut');
+    if (found) return found.value;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('no summary');
 }
 
 describe('listing the store', () => {
@@ -172,14 +177,11 @@ describe('restore runs', () => {
     await t.send('requestToStartRestore', 'inputPath', ['online_restore', JSON.stringify({ '/big/': { type: 'd' } }), '/', '']);
     await new Promise((r) => setTimeout(r, 5));
     jobs.cancel('restore');
-    await new Promise<void>((resolve) => {
-      const off = jobs.onEvent((e) => e.type === 'ended' && (off(), resolve()));
-    });
-    await new Promise((r) => setTimeout(r, 20));
+    const summary = await summaryPushed();
     const written = existsSync(join(target, 'big')) ? readdirSync(join(target, 'big')) : [];
     expect(written.length).toBeLessThan(40);
     expect(written.every((n) => !n.endsWith('.part'))).toBe(true);
-    expect(t.pushes.find((p) => p.channel === 'restoreopSummaryDetailsOut')?.value).toContain('Operation canceled by the user.');
+    expect(summary).toContain('Operation canceled by the user.');
   });
 });
 

@@ -3,6 +3,8 @@
 import { constants } from 'node:fs';
 import { access, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import type { App } from '../core/app.js';
 import { getProfile, setProfile } from '../machine/profiles.js';
 import { DIR_NOT_EXISTS, RESTORE_LOC_PERMISSION_DENIED, type LocalFolderEntry } from '../../shared/channels/restore.js';
@@ -15,7 +17,27 @@ export async function localFolders(path: string): Promise<LocalFolderEntry[]> {
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
+/** The folder a file:// address names, or null for any other address. */
+export function folderOfFileUrl(url: string): string | null {
+  try {
+    const u = new URL(url);
+    if (u.protocol !== 'file:' || u.host) return null;
+    return fileURLToPath(u);
+  } catch {
+    return null;
+  }
+}
+
 export function restoreLocationModule(app: App): void {
+  app.on('openRestoreLocationReq', 'openRestoreLocation', async (_ctx, url) => {
+    const folder = typeof url === 'string' ? folderOfFileUrl(url) : null;
+    const st = folder ? await stat(folder).catch(() => null) : null;
+    if (!folder || !st?.isDirectory()) return;
+    app.log(`Restore location opened: ${folder}`);
+    // The file manager opens the folder when the host has a desktop to open it on.
+    if (app.options.openWindow) spawn('xdg-open', [folder], { detached: true, stdio: 'ignore' }).on('error', () => undefined).unref();
+  });
+
   app.on('fetchRestoreDirService', 'inputPath', async (ctx, args) => {
     const [path] = Array.isArray(args) ? args : [];
     const list = typeof path === 'string' && path.startsWith('/') && !path.includes('\0') ? await localFolders(path) : [];

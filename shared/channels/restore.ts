@@ -101,4 +101,6 @@ export const restoreChannels = {
   restoreDirListOut: { DirListData: listener<LocalFolderEntry[]>() },
   updateRestLocReq: { updateRestoreLocation: request<[args: [path: string, prompt: number | string]]>() },
   updateRestLocRes: { updatedRes: listener<string>() },
+  // The Locate link: a file:// address of the restore folder, opened by the host.
+  openRestoreLocationReq: { openRestoreLocation: request<[url: string]>() },
 } as const satisfies ChannelTable;
