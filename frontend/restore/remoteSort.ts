@@ -59,11 +59,19 @@ export function rowKeys(row: Element): SortKeys {
 /** Moves the drawn rows of a container into order; a folder's open container follows its row. */
 export function sortContainerContent(container: Element): void {
   const rows = [...container.children].filter((c) => c.classList.contains('tree_row'));
-  const order = sortedBy(rows, rowKeys);
-  for (const row of order) {
+  const placed: Element[] = [];
+  for (const row of sortedBy(rows, rowKeys)) {
+    placed.push(row);
     const next = row.nextElementSibling;
-    const own = next && !next.classList.contains('tree_row') && next.getAttribute('title') === row.getAttribute('title') ? next : null;
-    container.appendChild(row);
-    if (own) container.appendChild(own);
+    if (next && !next.classList.contains('tree_row') && next.getAttribute('title') === row.getAttribute('title')) placed.push(next);
   }
+  // One move of the whole list: the rows stay the same elements, with their ticks and open folders.
+  const moved = new Set(placed);
+  const rest = [...container.children].filter((c) => !moved.has(c));
+  // Reordered while detached, so the document is touched twice and not once per row.
+  const parent = container.parentNode;
+  const after = container.nextSibling;
+  container.remove();
+  container.replaceChildren(...placed, ...rest);
+  parent?.insertBefore(container, after);
 }

@@ -91,6 +91,10 @@ function markRow(row: HTMLElement): void {
 /** Marks every drawn box from the selection, then the master box. */
 export function markAll(): void {
   for (const row of rows.values()) markRow(row);
+  markMaster();
+}
+
+function markMaster(): void {
   checkAndMarkMainCheckBox('restore');
   const master = masterBox();
   if (master && !restoreSetArr.length) master.checked = false;
@@ -124,7 +128,8 @@ export function drawPage(place: Element | '/', items: [string, ListingEntry][], 
     place.dataset.isOpen = '1';
     place.classList.remove('nuapp-hide');
   }
-  markAll();
+  // The new rows were marked as they were built.
+  markMaster();
 }
 
 export function drawEmpty(place: Element | '/', path: string): void {

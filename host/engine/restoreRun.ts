@@ -7,6 +7,8 @@ import { CALCULATING, FULL_RESTORE } from '../../shared/channels/restore.js';
 import { safeSegments, writeChecked, type WriteOutcome } from '../machine/restoreTarget.js';
 import type { JobToken } from './jobs.js';
 
+export const RESTORE_STREAMS = 4;
+
 export interface PlannedFile {
   path: string;
   sha256: string;
@@ -113,29 +115,35 @@ export async function runRestore(
     };
   };
   progress({ restoreStatus: 'running', restoreStartTime: startTime, totalSize: CALCULATING, transferedSize: 0, remainingTime: 'calculating' });
-  for (const f of plan) {
-    try {
-      await token.checkpoint();
-    } catch {
-      result.cancelled = true;
-      break;
-    }
-    progress(record(f));
-    const segments = safeSegments(f.path);
-    let outcome: WriteOutcome = 'unsafe';
-    if (segments) {
+  let next = 0;
+  // A few files at a time keep the disk busy while one of them is being hashed.
+  const worker = async (): Promise<void> => {
+    while (next < plan.length && !result.cancelled) {
+      // Taken before the wait, so two streams never take the same file or one past the end.
+      const f = plan[next++];
       try {
-        outcome = await writeChecked(location, segments, contentPath(f.sha256), f.sha256, (n) => (done += n), token.signal);
+        await token.checkpoint();
       } catch {
-        result.cancelled = token.cancelled;
-        outcome = 'failed';
+        result.cancelled = true;
+        return;
       }
+      progress(record(f));
+      const segments = safeSegments(f.path);
+      let outcome: WriteOutcome = 'unsafe';
+      if (segments) {
+        try {
+          outcome = await writeChecked(location, segments, contentPath(f.sha256), f.sha256, (n) => (done += n), token.signal);
+        } catch {
+          if (token.cancelled) result.cancelled = true;
+          outcome = 'failed';
+        }
+      }
+      if (outcome === 'written') result.written.push(f.path);
+      else if (outcome === 'present') result.present.push(f.path);
+      else result.failed.push(f.path);
     }
-    if (outcome === 'written') result.written.push(f.path);
-    else if (outcome === 'present') result.present.push(f.path);
-    else result.failed.push(f.path);
-    if (result.cancelled) break;
-  }
+  };
+  await Promise.all(Array.from({ length: Math.min(RESTORE_STREAMS, plan.length) }, worker));
   progress(record(undefined));
   return result;
 }

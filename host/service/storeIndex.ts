@@ -138,14 +138,19 @@ export function buildIndex(paths: Map<string, PathVersion[]>): DeviceIndex {
  */
 export async function loadDeviceIndex(files: FileStore, username: string, deviceId: string): Promise<DeviceIndex> {
   const rel = indexFile(username, deviceId);
-  const names = (await files.list(manifestFolder(username, deviceId))).filter((n) => n.endsWith('.json')).sort();
+  const folder = manifestFolder(username, deviceId);
+  const names = (await files.list(folder)).filter((n) => n.endsWith('.json')).sort();
+  const held = await files.readJson(rel, isIndexRecord, () => ({ manifests: [], paths: {} }));
+  const known = new Set(held.manifests);
+  // Up to date: read as it stands, nothing written.
+  if (names.every((n) => known.has(n))) return buildIndex(new Map(Object.entries(held.paths)));
   const paths = await files.update(rel, isIndexRecord, () => ({ manifests: [], paths: {} }), async (record) => {
     const map = new Map(Object.entries(record.paths));
-    const known = new Set(record.manifests);
+    const seen = new Set(record.manifests);
     const fresh: Manifest[] = [];
     for (const name of names) {
-      if (known.has(name)) continue;
-      const r = await files.read(`${manifestFolder(username, deviceId)}/${name}`, isManifest);
+      if (seen.has(name)) continue;
+      const r = await files.read(`${folder}/${name}`, isManifest);
       if (r.state === 'ok') fresh.push(r.value);
       record.manifests.push(name);
     }
