@@ -1,11 +1,15 @@
 // Starts the real host for a browser journey, with a fresh data folder.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface StartedHost {
-  url: string;
+  /** A launch address not used yet: each works once, so it is read afresh from the private launch file. */
+  readonly url: string;
+  /** The address the host printed (already used once it was opened). */
+  printedUrl: string;
   origin: string;
   dataDir: string;
   output: () => string;
@@ -14,14 +18,15 @@ export interface StartedHost {
 
 const ROOT = join(import.meta.dirname, '..');
 
-export async function startHost(opts: { dataDir?: string; args?: string[] } = {}): Promise<StartedHost> {
+export async function startHost(opts: { dataDir?: string; args?: string[]; env?: Record<string, string> } = {}): Promise<StartedHost> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zantho-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['dist/main_startup.js', '--no-window', '--port', '0', '--data', dataDir, ...(opts.args ?? [])], {
     cwd: ROOT,
+    env: { ...process.env, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
+  const printedUrl = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 15000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
@@ -35,9 +40,19 @@ export async function startHost(opts: { dataDir?: string; args?: string[] } = {}
     child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
     child.on('exit', (code) => reject(new Error(`host exited with ${code}:\n${out}`)));
   });
+  let printedUsed = false;
   return {
-    url,
-    origin: new URL(url).origin,
+    get url() {
+      if (!printedUsed) {
+        printedUsed = true;
+        return printedUrl;
+      }
+      const m = /url=(http[^"]+)"/.exec(readFileSync(join(dataDir, 'client', 'launch.html'), 'utf8'));
+      if (!m) throw new Error('no launch address in the launch file');
+      return m[1];
+    },
+    printedUrl,
+    origin: new URL(printedUrl).origin,
     dataDir,
     output: () => out,
     async stop() {
@@ -49,4 +64,41 @@ export async function startHost(opts: { dataDir?: string; args?: string[] } = {}
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs the account tool on a data folder. */
+export function accountTool(dataDir: string, ...args: string[]): string {
+  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT }).toString();
+}
+
+/**
+ * Hosts started by one test file, each on a fresh data folder made ready by `prepare`;
+ * `stopAll` (after each test) stops them and removes their folders.
+ */
+export function testHosts(prefix: string): { launch(prepare: (dir: string) => void): Promise<{ host: StartedHost; dir: string }>; stopAll(): Promise<void> } {
+  const hosts: StartedHost[] = [];
+  const dirs: string[] = [];
+  return {
+    async launch(prepare) {
+      const dir = mkdtempSync(join(tmpdir(), prefix));
+      dirs.push(dir);
+      prepare(dir);
+      const host = await startHost({ dataDir: dir, args: ['--quiet'] });
+      hosts.push(host);
+      return { host, dir };
+    },
+    async stopAll() {
+      while (hosts.length) await hosts.pop()!.stop();
+      while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in from the sign-in page; a previous account stands filled in and locked. */
+export async function signIn(page: Page, name: string, password: string): Promise<void> {
+  const user = page.locator('#userName');
+  if (await user.isEnabled()) await user.fill(name);
+  else await expect(user).toHaveValue(name);
+  await page.locator('#password').fill(password);
+  await page.locator('#signInButton').click();
 }

@@ -1,3 +1,2 @@
 // The Restore page script.
-export { loadDevicesList } from './restore/restorePage.js';
-export { initRestore } from './restore/restoreInstall.js';
+export { installRestorePage } from './restore/restorePage.js';

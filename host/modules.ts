@@ -14,6 +14,10 @@ import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatche
 import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
+import { backupSetModule } from './handlers/backupSet.js';
+import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
+import { logsModule } from './handlers/logs.js';
+import type { OperationLogs } from './engine/operationLogs.js';
 import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
 import { restoreLocationModule } from './handlers/restoreLocation.js';
@@ -24,11 +28,14 @@ export interface Modules {
   localisation: LocalisationModule;
   login: LoginModule;
   deviceWatcher: DeviceWatcher;
+  backups: BackupRunsModule;
+  /** The index of the operation logs the runs write. */
+  logs: OperationLogs;
 }
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
   const jobs = createJobRegistry();
-  shellModule(app);
+  const shell = shellModule(app);
   commonModule(app);
   const localisation = localisationModule(app);
   pageStubsModule(app);
@@ -40,8 +47,11 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
+  const sets = backupSetModule(app, () => shell.state().backupType);
+  const backups = backupRunsModule(app, jobs, sets);
+  const logs = logsModule(app);
   restoreModule(app, jobs);
   restoreTrustModule(app);
   restoreLocationModule(app);
-  return { jobs, localisation, login, deviceWatcher };
+  return { jobs, localisation, login, deviceWatcher, backups, logs };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fillQuotedSlot, fillSlots, fillUsernameSlot, setMarkupWithSpanText } from './slots.js';
+import { fillQuotedSlot, fillSlots, fillUsernameSlot, setMarkupWithSpanText, setQuotedName } from './slots.js';
+import { ownMarkup } from '../base/markup.js';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -20,7 +21,7 @@ describe('slot filling', () => {
   it('fills the first occurrence of each token, and never a token that a value brought in', () => {
     const text = 'Total: <TOTAL_FILES><br>Deleted: <TOTAL_FILES_TO_DELETE> (<TOTAL_FILES>)';
     expect(fillSlots(text, [['<TOTAL_FILES>', '<TOTAL_FILES_TO_DELETE>'], ['<TOTAL_FILES_TO_DELETE>', 7]], 'markup')).toBe(
-      'Total: &lt;TOTAL_FILES_TO_DELETE&gt;<br>Deleted: 7 (<TOTAL_FILES>)',
+      'Total: <bdi>&lt;TOTAL_FILES_TO_DELETE&gt;</bdi><br>Deleted: <bdi>7</bdi> (<TOTAL_FILES>)',
     );
   });
 
@@ -43,8 +44,24 @@ describe('slot filling', () => {
 
   it('sets a span slot as text after the markup', () => {
     const el = document.createElement('p');
-    setMarkupWithSpanText(el, 'Your computer <span>\'\'</span> is added for backup', `'${HOSTILE}'`);
+    setMarkupWithSpanText(el, ownMarkup('Your computer <span>\'\'</span> is added for backup'), `'${HOSTILE}'`);
     expect(el.querySelector('span')!.textContent).toBe(`'${HOSTILE}'`);
     expect(el.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('isolates outside text from the direction of its neighbours and shows an override as a mark', () => {
+    const name = 'ab\u202Eexe.gpjcd';
+    const shownName = 'ab\uFFFDexe.gpjcd';
+    const el = document.createElement('p');
+    el.innerHTML = fillUsernameSlot('Reason: account username has been cancelled.', name);
+    expect(el.querySelector('bdi')!.textContent).toBe(shownName);
+    el.innerHTML = fillQuotedSlot("You cannot select ''.", name);
+    expect(el.querySelector('bdi')!.textContent).toBe(`'${shownName}'`);
+    setQuotedName(el, name);
+    expect(el.textContent).toBe(`'${shownName}'`);
+    expect(el.querySelector('bdi')!.textContent).toBe(shownName);
+    // Right-to-left text keeps its own marks.
+    setQuotedName(el, '\u05E9\u05DC\u05D5\u05DD \u200F\u2067x\u2069');
+    expect(el.querySelector('bdi')!.textContent).toBe('\u05E9\u05DC\u05D5\u05DD \u200F\u2067x\u2069');
   });
 });

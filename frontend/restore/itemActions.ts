@@ -2,13 +2,14 @@
 // folder size, previous versions, folder versions, rename and share.
 import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
-import { formatBytes, formatDate } from '../services/format.js';
+import { formatBytes } from '../services/sizes.js';
+import { formatDate } from '../services/dates.js';
 import { openModal } from '../../resources/js/nuapp-scripts.js';
 import { rightClickedElement, setRightClickedElement } from '../../resources/js/context-menu-rules.js';
 import { text } from '../localisation/language.js';
-import { escapeSlotValue as escapeHtml } from '../localisation/slots.js';
+import { escapeHtml, ownMarkup } from '../base/markup.js';
 import { isValidName } from '../../shared/restoreNames.js';
-import { restoreSetArr, setRestoreSetArr } from './restorePage.js';
+import { restoreSetArr, setRestoreSetArr } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { currentDevice, isDedup } from './remoteListing.js';
 import { parentOf } from './remoteSelection.js';
@@ -72,7 +73,7 @@ function shareList(paths: readonly string[]): void {
 export function shareButton(): void {
   if (refuseShare()) return;
   const search = document.querySelector('.tree-table-restore-search');
-  const source = search && !search.classList.contains('nuapp-hide') ? restoreValues.restoreSearchArr : restoreSetArr;
+  const source = search && !search.classList.contains('nuapp-hide') ? restoreValues.restoreSearchArr : restoreSetArr();
   if (!source.length) return showAlert(text('SELECT_ITEMS_TO_SHARE'));
   shareList(source);
 }
@@ -89,7 +90,7 @@ export function getFolderInfo(): void {
     let message = '';
     if (Number(data.size)) message += `${escapeHtml(text('FOLDER_SIZE_HEADER'))}${escapeHtml(formatBytes(data.size))}<br>`;
     if (Number(data.files_count)) message += `${escapeHtml(text('FILE_COUNT_HEADER'))}${escapeHtml(String(data.files_count))}<br>`;
-    showAlert(message, true);
+    showAlert(ownMarkup(message), true);
   });
   channels.folderInfoCallReq.folderInfoCall([path, currentDevice()]);
 }

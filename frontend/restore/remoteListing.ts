@@ -5,7 +5,7 @@ import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
 import { restoreValues, thisComputer } from './restoreValues.js';
-import { snapshotDate } from './restorePage.js';
+import { snapshotDate } from './restoreShared.js';
 
 export const MAX_PAGES_TO_DISPLAY = 5;
 export const RETRY_MS = 300;
@@ -61,7 +61,7 @@ function parse(text: unknown): unknown[] | null {
 }
 
 export function loadRestoreRemoteFiles(path: string, place: Element | '/', date?: number | ''): void {
-  const when = date === undefined || date === '' ? snapshotDate : date;
+  const when = date === undefined || date === '' ? snapshotDate() : date;
   const key = cacheKey(path);
   const cached = restoreValues.listings.get(key);
   if (cached) {

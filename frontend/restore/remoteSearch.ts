@@ -1,7 +1,9 @@
 // The remote search: the search view, its pages read one at a time (a late or superseded page
 // is never drawn), the pager and the selection of results.
 import { channels } from '../base/channels.js';
-import { formatBytes, formatDate, replaceSpecialCharacters } from '../services/format.js';
+import { formatBytes } from '../services/sizes.js';
+import { formatDate } from '../services/dates.js';
+import { replaceSpecialCharacters } from '../services/paths.js';
 import { text } from '../localisation/language.js';
 import type { ListingEntry, SearchTotals } from '../../shared/channels/restore.js';
 import { restoreValues } from './restoreValues.js';

@@ -1,8 +1,11 @@
 // The remote tree: rows of the folder listings drawn page by page, expanders, the sort
 // headers and the tri-state boxes. Rows and containers are found by their exact key.
-import { checkAndMarkMainCheckBox, formatBytes, formatDate, replaceSpecialCharacters } from '../services/format.js';
+import { checkAndMarkMainCheckBox } from '../shell/mainCheckBox.js';
+import { formatBytes } from '../services/sizes.js';
+import { formatDate } from '../services/dates.js';
+import { replaceSpecialCharacters } from '../services/paths.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
-import { restoreSetArr, setRestoreSetArr } from './restorePage.js';
+import { restoreSetArr, setRestoreSetArr } from './restoreShared.js';
 import { boxState, tick, untick } from './remoteSelection.js';
 import { cachedChildren, loadRestoreRemoteFiles } from './remoteListing.js';
 import { restoreSort, sortContainerContent, sortedBy, type SortColumn } from './remoteSort.js';
@@ -80,7 +83,7 @@ export function buildRow(folder: string, name: string, entry: ListingEntry): HTM
 
 function markRow(row: HTMLElement): void {
   const key = row.title;
-  const state = boxState(restoreSetArr, key);
+  const state = boxState(restoreSetArr(), key);
   const box = row.querySelector<HTMLInputElement>('.real_tree_check');
   if (box) box.checked = state === 'checked';
   const face = row.querySelector('.real_tree_lbl');
@@ -97,7 +100,7 @@ export function markAll(): void {
 function markMaster(): void {
   checkAndMarkMainCheckBox('restore');
   const master = masterBox();
-  if (master && !restoreSetArr.length) master.checked = false;
+  if (master && !restoreSetArr().length) master.checked = false;
 }
 
 export const masterBox = (): HTMLInputElement | null => document.querySelector('.tree-table-wrap-online .tree_myaccount input[type="checkbox"]');
@@ -162,7 +165,7 @@ export function boxClicked(box: HTMLInputElement): void {
     const top = [...(containers.get('/')?.children ?? [])].filter((c) => c.classList.contains('tree_row')).map((r) => (r as HTMLElement).title);
     setRestoreSetArr(box.checked ? top : []);
   } else {
-    setRestoreSetArr(box.checked ? tick(restoreSetArr, box.value, cachedChildren) : untick(restoreSetArr, box.value, cachedChildren));
+    setRestoreSetArr(box.checked ? tick(restoreSetArr(), box.value, cachedChildren) : untick(restoreSetArr(), box.value, cachedChildren));
   }
   markAll();
 }

@@ -1,12 +1,13 @@
 // Small pieces of the Restore page's DOM that its parts share.
 import { openModal } from '../../resources/js/nuapp-scripts.js';
+import { setMarkup, setText } from '../base/dom.js';
+import type { Markup } from '../base/markup.js';
 
-export function showAlert(message: string, markup = false): void {
+/** A text, or our own markup (catalogue texts whose slots were escaped). */
+export function showAlert(message: string | Markup, markup = false): void {
   const line = document.getElementById('customErrorMessage');
-  if (line) {
-    if (markup) line.innerHTML = message;
-    else line.textContent = message;
-  }
+  if (markup) setMarkup(line, message as Markup);
+  else setText(line, message);
   openModal('', 'alert_popup_window');
 }
 

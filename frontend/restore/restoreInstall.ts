@@ -2,19 +2,20 @@
 // snapshot view and refresh, the summary and ring, the resets, and the page's controls.
 import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
-import { activePage, display, isUserLoggedIn, settingsPage } from '../shell/pages.js';
+import { activePage, display, settingsPage } from '../shell/pages.js';
+import { signInState } from '../services/signInState.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { rightClickedElement, setRightClickedElement } from '../../resources/js/context-menu-rules.js';
 import { text } from '../localisation/language.js';
 import { translateReport } from '../localisation/translate.js';
 import {
-  installRestoreSteps,
   setIsOnlineRestoreRunning,
   setRestoreSetArr,
   setRestoreStatusDetails,
   setSnapshotDate,
-} from './restorePage.js';
+} from './restoreShared.js';
 import { restoreValues, thisComputer } from './restoreValues.js';
+import { installRestoreSteps } from './restoreState.js';
 import { cacheKey, isDedup, loadRestoreRemoteFiles, setListingView, stopListing } from './remoteListing.js';
 import { boxClicked, clearSelection, clearTree, containerOf, drawEmpty, drawPage, markAll, rowOf, sortBy, toggleFolder, treeArea } from './remoteTree.js';
 import type { SortColumn } from './remoteSort.js';
@@ -233,7 +234,7 @@ function summaryPushed(summary: unknown): void {
   if (typeof summary !== 'string' || !summary) return;
   const details = byId('restore_opSummary_details');
   if (details) details.textContent = translateReport(summary);
-  if (isUserLoggedIn) openModal('', 'restore_opSummary_popup');
+  if (signInState.values.isUserLoggedIn) openModal('', 'restore_opSummary_popup');
 }
 
 function ringPushed(value: unknown): void {
@@ -418,7 +419,7 @@ export function initRestore(): () => void {
     refreshRemoteList,
     startRemoteSearchData,
     exitSearchPage,
-    loadRestoreRemoteFiles: (path, place, date) => loadRestoreRemoteFiles(path, place, date),
+    loadRestoreRemoteFiles: (path: string, place: Element | '/', date?: number | '') => loadRestoreRemoteFiles(path, place, date),
     displayDevicesListToRestore,
     loadDevicesList,
     resetRestoreJSvalues,

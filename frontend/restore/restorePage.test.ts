@@ -5,7 +5,7 @@ import { loadIndex, readPage } from '../../test/dom.js';
 import { constants } from '../services/constants.js';
 import { initRestore } from './restoreInstall.js';
 import { loadRestoreRemoteFiles } from './remoteListing.js';
-import { restoreSetArr, restoreStatusDetails, setRestoreSetArr, setRestoreStatusDetails } from './restorePage.js';
+import { restoreSetArr, restoreStatusDetails, setRestoreSetArr, setRestoreStatusDetails } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { trustOutcome } from './restoreRequest.js';
 import { restorePercent, updateRestoreProgress } from './restoreProgress.js';
@@ -109,12 +109,12 @@ describe('selection of the remote tree', () => {
 
   it('puts a folder in place of its items once all are ticked, never "/"', () => {
     click('/docs/a');
-    expect(restoreSetArr).toEqual(['/docs/a']);
+    expect(restoreSetArr()).toEqual(['/docs/a']);
     expect(box('/docs/').nextElementSibling!.classList.contains('semichecked')).toBe(true);
     click('/docs/b');
-    expect(restoreSetArr).toEqual(['/docs/']);
+    expect(restoreSetArr()).toEqual(['/docs/']);
     click('/docs.txt');
-    expect(restoreSetArr).toEqual(['/docs/', '/docs.txt']);
+    expect(restoreSetArr()).toEqual(['/docs/', '/docs.txt']);
     expect(document.querySelector('.tree_myaccount .real_tree_lbl')!.classList.contains('checked')).toBe(true);
   });
 
@@ -122,14 +122,14 @@ describe('selection of the remote tree', () => {
     click('/docs.txt');
     click('/docs/');
     click('/docs/a');
-    expect(restoreSetArr).toEqual(['/docs.txt', '/docs/b']);
+    expect(restoreSetArr()).toEqual(['/docs.txt', '/docs/b']);
   });
 
   it('changes nothing when the listing to split is not held', () => {
     setRestoreSetArr(['/docs/']);
     restoreValues.listings.delete('/docs/');
     click('/docs/a');
-    expect(restoreSetArr).toEqual(['/docs/']);
+    expect(restoreSetArr()).toEqual(['/docs/']);
     expect(box('/docs/a').checked).toBe(true);
   });
 
@@ -164,7 +164,7 @@ describe('the restore request and the trust check', () => {
     ['no reply', undefined, 'failed'],
   ])('%s', (_name, reply, outcome) => {
     document.getElementById('buttonRestoreNow')!.click();
-    expect(restoreStatusDetails).toBe('startedNow');
+    expect(restoreStatusDetails()).toBe('startedNow');
     trustOutcome(reply);
     const sent = fake.calls('requestToStartRestore', 'inputPath');
     const codes = fake.calls('trustedDeviceOTPreq', 'sendOTPforTrustedDevice');
@@ -173,7 +173,7 @@ describe('the restore request and the trust check', () => {
     } else if (outcome === 'code') {
       expect([sent, codes]).toEqual([[], [[false]]]);
     } else {
-      expect([sent, codes, restoreStatusDetails, alertText()]).toEqual([[], [], 'stopped', 'Failed to continue with restore. Try again.']);
+      expect([sent, codes, restoreStatusDetails(), alertText()]).toEqual([[], [], 'stopped', 'Failed to continue with restore. Try again.']);
       expect((document.querySelector('.block_restore_page') as HTMLElement).style.display).toBe('none');
     }
   });
@@ -189,7 +189,7 @@ describe('the restore request and the trust check', () => {
     document.getElementById('buttonRestoreNow')!.click();
     trustOutcome(JSON.stringify({ message: 'ERROR', desc: { is_trusted: false } }));
     fake.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify({ message: 'NOPE' }));
-    expect([restoreStatusDetails, alertText()]).toEqual(['', 'Failed to continue with restore. Try again.']);
+    expect([restoreStatusDetails(), alertText()]).toEqual(['', 'Failed to continue with restore. Try again.']);
   });
 });
 
@@ -200,7 +200,7 @@ describe('restore progress', () => {
     ['x', 100, 0],
     [1, 0, 0],
     [1, 3, 33],
-  ])('%s of %s shows %s%%', (t, total, shown) => expect(restorePercent(t, total)).toBe(shown));
+  ])('%s of %s shows %s per cent', (t, total, shown) => expect(restorePercent(t, total)).toBe(shown));
 
   it('runs preparing → running → exited and back to idle a second later, with one request timer', () => {
     setRestoreStatusDetails('');
@@ -212,9 +212,9 @@ describe('restore progress', () => {
     vi.advanceTimersByTime(1000);
     expect(fake.calls('shellAPI', 'triggerRestorePageWatcher')).toHaveLength(1);
     updateRestoreProgress({ restoreStatus: 'exited' });
-    expect(restoreStatusDetails).toBe('running');
+    expect(restoreStatusDetails()).toBe('running');
     vi.advanceTimersByTime(1000);
-    expect(restoreStatusDetails).toBe('');
+    expect(restoreStatusDetails()).toBe('');
     vi.advanceTimersByTime(5000);
     expect(fake.calls('shellAPI', 'triggerRestorePageWatcher')).toHaveLength(1);
   });
@@ -223,7 +223,7 @@ describe('restore progress', () => {
     setRestoreStatusDetails('startedNow');
     updateRestoreProgress({ restoreStatus: 'exited' });
     vi.advanceTimersByTime(2000);
-    expect(restoreStatusDetails).toBe('startedNow');
+    expect(restoreStatusDetails()).toBe('startedNow');
   });
 });
 

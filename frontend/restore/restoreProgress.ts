@@ -2,25 +2,26 @@
 // preparing, running and retrying panels, the elapsed time, and Stop.
 import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
-import { adjustTextContent, getTimeString } from '../services/format.js';
-import { displayFullProgressDetails, displayRetryProgress, resetProgressBar, setNewWidthForRestoreRetry } from '../shell/progressPanels.js';
-import { updateAppLog } from '../shell/pages.js';
+import { adjustTextContent } from '../services/paths.js';
+import { getTimeString } from '../services/dates.js';
+import { displayFullProgressDetails, displayRetryProgress, resetProgressBar } from '../shell/progressPanels.js';
+import { updateAppLog } from '../base/appLog.js';
 import { text } from '../localisation/language.js';
 import type { RestoreProgressData } from '../../shared/channels/restore.js';
 import { CALCULATING } from '../../shared/channels/restore.js';
 import {
-  intervalIdForRestore,
-  prepareRestoreFileListIntervalID,
-  restoreElapHours,
-  restoreElapMinutes,
-  restoreElapSeconds,
+  elapsedRuns,
+  restoreElapsed,
   restoreStatusDetails,
-  setIntervalIdForRestore,
-  setPrepareRestoreFileListIntervalID,
+  setNewWidthForRestoreRetry,
   setRestoreElapsed,
   setRestoreStatusDetails,
+  startElapsed,
   startRestoreWatcher,
-} from './restorePage.js';
+  preparingRuns,
+  stopPreparing,
+  stopElapsed,
+} from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { displayPreparingRestoreFileList } from './restoreRequest.js';
 import { restoreNowButton, setCover, setHidden } from './restoreDom.js';
@@ -40,20 +41,11 @@ export function restorePercent(transfered: unknown, total: unknown): number {
   return Math.min(100, p);
 }
 
-function stopPreparing(): void {
-  if (prepareRestoreFileListIntervalID !== undefined) clearInterval(prepareRestoreFileListIntervalID);
-  setPrepareRestoreFileListIntervalID(undefined);
-}
-
-function stopElapsed(): void {
-  if (intervalIdForRestore !== undefined) clearInterval(intervalIdForRestore);
-  setIntervalIdForRestore(undefined);
-}
-
 export function updateRestoreTimer(): void {
-  let h = restoreElapHours;
-  let m = restoreElapMinutes;
-  let s = restoreElapSeconds + 1;
+  const now = restoreElapsed();
+  let h = now.hours;
+  let m = now.minutes;
+  let s = now.seconds + 1;
   if (s >= 60) {
     s = 0;
     m++;
@@ -79,12 +71,12 @@ function running(r: RestoreProgressData, before: string): void {
     setHidden(banner(), true);
     setHidden(byId('retryingRestore'), true);
   }
-  if (intervalIdForRestore === undefined) {
+  if (!elapsedRuns()) {
     const elapsed = Math.max(0, Math.floor(Date.now() / 1000) - Number(r.restoreStartTime ?? 0));
     setRestoreElapsed(Math.floor(elapsed / 3600), Math.floor((elapsed % 3600) / 60), elapsed % 60);
-    setIntervalIdForRestore(setInterval(updateRestoreTimer, 1000));
+    startElapsed(updateRestoreTimer, 1000);
   }
-  if (prepareRestoreFileListIntervalID !== undefined) {
+  if (preparingRuns()) {
     stopPreparing();
     const bar = byId('prepareRestoreFileListProgress');
     if (bar) bar.style.width = '100%';
@@ -119,7 +111,7 @@ function running(r: RestoreProgressData, before: string): void {
 }
 
 export function updateRestoreProgress(r: RestoreProgressData): void {
-  const before = restoreStatusDetails;
+  const before = restoreStatusDetails();
   const status = r?.restoreStatus;
   if (status === 'started') {
     cancelExitReset();

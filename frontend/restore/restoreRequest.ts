@@ -8,14 +8,14 @@ import type { RestoreItem } from '../../shared/channels/restore.js';
 import { TRUST_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
 import {
   newWidthForRestore,
-  prepareRestoreFileListIntervalID,
+  preparingRuns,
+  startPreparing,
   restoreSetArr,
   restoreStatusDetails,
   setNewWidthForRestore,
-  setPrepareRestoreFileListIntervalID,
   setRestoreStatusDetails,
   snapshotDate,
-} from './restorePage.js';
+} from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { cacheKey, currentDevice, isDedup } from './remoteListing.js';
 import { getTopLevelPaths } from './searchPaging.js';
@@ -75,12 +75,12 @@ function endWait(): void {
 
 export function onRestoreNow(): void {
   const button = restoreNowButton();
-  if (restoreValues.restoreNowButtonClicked || restoreStatusDetails === 'startedNow' || restoreStatusDetails === 'started' || button?.classList.contains('disabled')) return;
+  if (restoreValues.restoreNowButtonClicked || restoreStatusDetails() === 'startedNow' || restoreStatusDetails() === 'started' || button?.classList.contains('disabled')) return;
   button?.classList.add('disabled');
   restoreValues.restoreNowButtonClicked = true;
   restoreValues.global_folderVersion = 0;
   restoreValues.global_folderPath = '';
-  const empty = searchShown() ? !versions?.chosenVersion() && !restoreValues.restoreSearchArr.length : !restoreSetArr.length;
+  const empty = searchShown() ? !versions?.chosenVersion() && !restoreValues.restoreSearchArr.length : !restoreSetArr().length;
   if (empty) {
     endWait();
     return showAlert(text('SELECT_ITEMS_TO_RESTORE'));
@@ -125,7 +125,7 @@ export function startRestore(isFolderVersioning: unknown = false): void {
     }
   } else {
     const missing: string[] = [];
-    for (const p of restoreSetArr) {
+    for (const p of restoreSetArr()) {
       const d = describe(p);
       if (!d) missing.push(p);
       else items[p] = d;
@@ -139,10 +139,10 @@ export function startRestore(isFolderVersioning: unknown = false): void {
     const chosen = versions?.chosenVersion();
     if (snapshotShown()) {
       type = 'snapshot_restore';
-      value = snapshotDate;
+      value = snapshotDate();
     } else if (chosen) {
       type = 'fileVersioning';
-      const first = restoreSetArr[0];
+      const first = restoreSetArr()[0];
       items[first] = { ...items[first], type: 'F', size: chosen.size, ver: chosen.version };
       value = chosen.version;
       versions?.closeVersions();
@@ -204,14 +204,12 @@ export function sendStoredRequest(): void {
 export function displayPreparingRestoreFileList(): void {
   for (const f of document.querySelectorAll('#nuapp-trash__btn')) f.classList.add('nuapp-hide');
   document.getElementById('preparingRestoreFileList')?.classList.remove('nuapp-hide');
-  if (prepareRestoreFileListIntervalID !== undefined) return;
-  setPrepareRestoreFileListIntervalID(
-    setInterval(() => {
-      const next = newWidthForRestore + 5 > 100 ? 0 : newWidthForRestore + 5;
-      setNewWidthForRestore(next);
-      const bar = document.getElementById('prepareRestoreFileListProgress');
-      if (bar) bar.style.width = `${next}%`;
-    }, PREPARING_TICK_MS),
-  );
+  if (preparingRuns()) return;
+  startPreparing(() => {
+    const next = newWidthForRestore() + 5 > 100 ? 0 : newWidthForRestore() + 5;
+    setNewWidthForRestore(next);
+    const bar = document.getElementById('prepareRestoreFileListProgress');
+    if (bar) bar.style.width = `${next}%`;
+  }, PREPARING_TICK_MS);
 }
 

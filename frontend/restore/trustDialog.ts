@@ -4,7 +4,7 @@ import { channels } from '../base/channels.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { text } from '../localisation/language.js';
 import { OTP_LIMIT_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
-import { setRestoreStatusDetails } from './restorePage.js';
+import { setRestoreStatusDetails } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreRequest.js';
 import { restoreNowButton, setCover, setHidden, showAlert } from './restoreDom.js';

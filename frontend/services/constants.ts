@@ -1,23 +1,28 @@
 // Fixed values shared by every page. Only userInfo and PROXY_INFO change at run time.
+import { setUserInfo, userInfo, type UserInfo } from './userInfo.js';
+import { FILE_FOLDER_EXISTS, STATUS_FAILED, STATUS_SUCCESS } from '../../shared/channels/common.js';
 
-export interface ConfigEntry {
-  VALUE: any;
-  [field: string]: any;
-}
-export type UserInfo = Record<string, ConfigEntry>;
+export type { ConfigEntry, UserInfo } from './userInfo.js';
+export { setUserInfo } from './userInfo.js';
 
 export type SettingKind = 'checkbox' | 'select' | 'number' | 'text';
 
 export const constants = {
   VERSION_NO: '1.12.0',
   RELEASE_DATE: '(21-09-2026)',
-  SUCCESS_MESSAGE: 'success',
-  FAILED: 'FAILED',
-  FILE_FOLDER_EXITS: 'file or folder exists',
+  SUCCESS_MESSAGE: STATUS_SUCCESS,
+  FAILED: STATUS_FAILED,
+  FILE_FOLDER_EXITS: FILE_FOLDER_EXISTS,
   MIN_PVT_KEY_LENGTH: 4,
   MAX_PVT_KEY_LENGTH: 256,
   NO_RESPONSE: 'No response received from the server.',
-  userInfo: {} as UserInfo,
+  /** The user configuration map (held by the userInfo service). */
+  get userInfo(): UserInfo {
+    return userInfo();
+  },
+  set userInfo(info: UserInfo) {
+    setUserInfo(info);
+  },
   CDP: 'cdp',
   ARCHIVE: 'archive',
   SKIPPED: 'Skipped',
@@ -61,8 +66,3 @@ export const constants = {
   FONTSIZE_FOR_PROGRESSBAR: 8,
   MAX_PAGES_TO_DISPLAY: 5,
 };
-
-/** Replaces the user configuration map (end of set-up) or empties it (sign-out). */
-export function setUserInfo(info: UserInfo): void {
-  constants.userInfo = info;
-}

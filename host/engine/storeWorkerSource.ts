@@ -1,0 +1,154 @@
+// The worker that reads, hashes, encrypts and stores file contents, so the host's event loop
+// only walks and counts. It is plain JavaScript run from text, so it needs no build step of
+// its own. A task is a batch of files; for each: read (in one go into a buffer it keeps, or in
+// chunks when large), SHA-256, the object name (the hash, or for an encrypted store a keyed
+// hash of it, so names tell nothing), and, unless the object exists already, a temporary file
+// renamed into place. Buffers are reused, so a worker's memory does not grow with the files.
+export const STORE_WORKER_SOURCE = String.raw`
+const { parentPort, threadId } = require('node:worker_threads');
+const fs = require('node:fs');
+const path = require('node:path');
+const crypto = require('node:crypto');
+
+const CHUNK = 1 << 20;
+const MAGIC = Buffer.from('ZTB1');
+// The store of the batch being worked on: set by each batch, so one worker serves every run.
+let objectsDir = '';
+let tmpDir = '';
+let enc = null;
+let ident = null;
+const chunk = Buffer.allocUnsafe(CHUNK);
+let seq = 0;
+
+const objectPath = (name) => path.join(objectsDir, name.slice(0, 2), name);
+const nameOf = (hash) => (ident ? crypto.createHmac('sha256', ident).update(hash).digest('hex') : hash);
+const exists = (p) => fs.statSync(p, { throwIfNoEntry: false }) !== undefined;
+const tmpName = () => path.join(tmpDir, process.pid + '-' + threadId + '-' + seq++ + '.tmp');
+
+// The cipher's output buffers are freed only when this worker collects its heap, and that is
+// driven by allocation on the heap itself; encrypting in small pieces with a little heap
+// allocation beside each keeps them from piling up to tens of MB per worker.
+const PIECE = 1 << 16;
+let sink = null;
+function encryptInto(fd, c, data) {
+  for (let off = 0; off < data.length; off += PIECE) {
+    const out = c.update(data.subarray(off, Math.min(off + PIECE, data.length)));
+    writeAll(fd, [out]);
+    sink = new Array(1000);
+    for (let j = 0; j < 1000; j++) sink[j] = { j };
+  }
+}
+
+function writeAll(fd, bufs) {
+  for (const b of bufs) {
+    let off = 0;
+    while (off < b.length) off += fs.writeSync(fd, b, off, b.length - off);
+  }
+}
+
+// Small files: read whole into the kept buffer; the object is written only when new.
+function storeSmall(fd, size) {
+  let off = 0;
+  while (off < size) {
+    const n = fs.readSync(fd, chunk, off, size - off, off);
+    if (n === 0) break;
+    off += n;
+  }
+  const body = chunk.subarray(0, off);
+  const hash = crypto.createHash('sha256').update(body).digest('hex');
+  const name = nameOf(hash);
+  const dest = objectPath(name);
+  if (exists(dest)) return { hash, name, stored: false, read: off };
+  const tmp = tmpName();
+  const out = fs.openSync(tmp, 'w', 0o600);
+  try {
+    if (enc) {
+      const nonce = crypto.randomBytes(12);
+      const c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
+      writeAll(out, [MAGIC, nonce]);
+      encryptInto(out, c, body);
+      writeAll(out, [c.final(), c.getAuthTag()]);
+    } else writeAll(out, [body]);
+  } finally {
+    fs.closeSync(out);
+  }
+  return { hash, name, stored: place(tmp, dest), read: off };
+}
+
+// Large files: hash and write in chunks, named once the hash is known.
+function storeLarge(fd) {
+  const tmp = tmpName();
+  const out = fs.openSync(tmp, 'w', 0o600);
+  const h = crypto.createHash('sha256');
+  let pos = 0;
+  try {
+    let c = null;
+    if (enc) {
+      const nonce = crypto.randomBytes(12);
+      c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
+      writeAll(out, [MAGIC, nonce]);
+    }
+    for (;;) {
+      const n = fs.readSync(fd, chunk, 0, CHUNK, pos);
+      if (n === 0) break;
+      const piece = chunk.subarray(0, n);
+      h.update(piece);
+      if (c) encryptInto(out, c, piece);
+      else writeAll(out, [piece]);
+      pos += n;
+    }
+    if (c) writeAll(out, [c.final(), c.getAuthTag()]);
+  } catch (err) {
+    fs.closeSync(out);
+    fs.rmSync(tmp, { force: true });
+    throw err;
+  }
+  fs.closeSync(out);
+  const hash = h.digest('hex');
+  const name = nameOf(hash);
+  return { hash, name, stored: place(tmp, objectPath(name)), read: pos };
+}
+
+function place(tmp, dest) {
+  if (exists(dest)) {
+    fs.rmSync(tmp, { force: true });
+    return false;
+  }
+  fs.renameSync(tmp, dest);
+  return true;
+}
+
+function storeOne(task) {
+  let fd;
+  try {
+    fd = fs.openSync(Buffer.from(task.path), fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+  } catch (err) {
+    const code = err && err.code;
+    return { ok: false, problem: code === 'ENOENT' ? 'vanished' : 'unreadable', code: String(code || err) };
+  }
+  try {
+    const before = fs.fstatSync(fd);
+    if (!before.isFile()) return { ok: false, problem: 'unreadable', code: 'not a file' };
+    // Not the file the walk saw a moment ago: it is being written to.
+    if (task.size !== before.size || task.mtimeMs !== before.mtimeMs) return { ok: false, problem: 'changed', code: '' };
+    const r = before.size <= CHUNK ? storeSmall(fd, before.size) : storeLarge(fd);
+    const after = fs.fstatSync(fd);
+    if (after.nlink === 0) return { ok: false, problem: 'vanished', code: '' };
+    // What was read is not one state of the file: nothing of it is kept for this file.
+    if (after.size !== before.size || after.mtimeMs !== before.mtimeMs || r.read !== before.size) return { ok: false, problem: 'changed', code: '' };
+    return { ok: true, hash: r.hash, object: r.name, stored: r.stored, size: before.size, mtimeMs: before.mtimeMs };
+  } catch (err) {
+    return { ok: false, problem: 'unreadable', code: String((err && err.code) || err) };
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+parentPort.on('message', (task) => {
+  objectsDir = task.objectsDir;
+  tmpDir = task.tmpDir;
+  enc = task.encKey ? Buffer.from(task.encKey) : null;
+  ident = task.idKey ? Buffer.from(task.idKey) : null;
+  parentPort.postMessage({ id: task.id, results: task.files.map(storeOne) });
+});
+`;

@@ -1,0 +1,97 @@
+// A fixed set of store workers, started as they are first needed and shared by the runs of a
+// while: a batch of files goes to the next free worker, so few files are read at a time and
+// the host's memory stays bounded whatever the tree.
+import { Worker } from 'node:worker_threads';
+import { STORE_WORKER_SOURCE } from './storeWorkerSource.js';
+import type { StoreKeys } from './backupStore.js';
+
+export type StoreResult =
+  | { ok: true; hash: string; object: string; stored: boolean; size: number; mtimeMs: number }
+  | { ok: false; problem: 'vanished' | 'unreadable' | 'changed'; code: string };
+
+/** A file as the walk saw it. */
+export interface StoreTask {
+  path: string | Uint8Array;
+  size: number;
+  mtimeMs: number;
+}
+
+/** Where a batch is stored. */
+export interface StoreTarget {
+  objectsDir: string;
+  tmpDir: string;
+  keys: StoreKeys | null;
+}
+
+export interface WorkerPool {
+  readonly size: number;
+  store(target: StoreTarget, files: StoreTask[]): Promise<StoreResult[]>;
+  close(): Promise<void>;
+}
+
+export function createWorkerPool(count: number): WorkerPool {
+  const idle: Worker[] = [];
+  const waiting: ((w: Worker) => void)[] = [];
+  const pending = new Map<number, { resolve: (r: any) => void; failed: (message: string) => unknown; worker: Worker }>();
+  const all: Worker[] = [];
+  let next = 1;
+  let closed = false;
+
+  const fail = (w: Worker, message: string) => {
+    for (const [id, p] of pending) {
+      if (p.worker !== w) continue;
+      pending.delete(id);
+      p.resolve(p.failed(message));
+    }
+    const i = all.indexOf(w);
+    if (i >= 0) all.splice(i, 1);
+    const j = idle.indexOf(w);
+    if (j >= 0) idle.splice(j, 1);
+  };
+  const spawn = () => {
+    const w = new Worker(STORE_WORKER_SOURCE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 16, maxYoungGenerationSizeMb: 1, stackSizeMb: 1 } });
+    w.unref();
+    w.on('message', (msg: { id: number; results: StoreResult[] }) => {
+      const p = pending.get(msg.id);
+      pending.delete(msg.id);
+      release(w);
+      p?.resolve(msg.results);
+    });
+    w.on('error', (err) => fail(w, String(err.message)));
+    w.on('exit', () => fail(w, 'the store worker ended'));
+    all.push(w);
+    return w;
+  };
+
+  function release(w: Worker): void {
+    const taker = waiting.shift();
+    if (taker) taker(w);
+    else idle.push(w);
+  }
+  const acquire = (): Promise<Worker> => {
+    if (closed) return Promise.reject(new Error('the store workers are closed'));
+    const w = idle.pop() ?? (all.length < count ? spawn() : undefined);
+    return w ? Promise.resolve(w) : new Promise((r) => waiting.push(r));
+  };
+  async function send<R>(message: Record<string, unknown>, failed: (message: string) => R): Promise<R> {
+    const w = await acquire();
+    const id = next++;
+    return new Promise<R>((resolve) => {
+      pending.set(id, { resolve, failed, worker: w });
+      w.postMessage({ id, ...message });
+    });
+  }
+
+  return {
+    size: count,
+    store: (target, files) =>
+      send(
+        { op: 'store', files, objectsDir: target.objectsDir, tmpDir: target.tmpDir, encKey: target.keys?.encKey ?? null, idKey: target.keys?.idKey ?? null },
+        (message) => files.map(() => ({ ok: false, problem: 'unreadable', code: message }) as StoreResult),
+      ),
+    async close() {
+      closed = true;
+      await Promise.all(all.map((w) => w.terminate()));
+    },
+  };
+}

@@ -1,0 +1,277 @@
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
+import { bundleScript, type Bundled } from '../testing/bundle.js';
+import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
+import { shellModule } from './shell.js';
+import { backupSetModule } from './backupSet.js';
+import { backupRunsModule, progressRecord, remainingTime, type BackupRunsModule } from './backupRuns.js';
+import type { RunEnd } from './backupReport.js';
+import { LOG_MAGIC } from './backupReport.js';
+import { exclusionsFile } from '../machine/exclusions.js';
+import { parseMounts } from '../machine/localDestinations.js';
+import { setProfile } from '../machine/profiles.js';
+import { pathToBytes } from '../core/pathCodec.js';
+import { LISTING_PAGE_SIZE, UNABLE_TO_PROCEED_DUE_TO_BACKUP, UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT, BACKUP_SET_EMPTY } from '../../shared/channels/backup.js';
+
+let t: TestApp;
+let jobs: JobRegistry;
+let runs: BackupRunsModule;
+let tree: string;
+
+beforeEach(async () => {
+  t = await makeTestApp('backup', (app) => {
+    const shell = shellModule(app);
+    jobs = createJobRegistry();
+    app.onClose(() => jobs.stopAll());
+    const sets = backupSetModule(app, () => shell.state().backupType);
+    runs = backupRunsModule(app, jobs, sets);
+  });
+  await t.addAccount('ann');
+  t.signIn('ann');
+  tree = tempDir('tree');
+});
+afterEach(async () => {
+  await t.dispose();
+  rmSync(tree, { recursive: true, force: true });
+});
+
+const all = (channel: string, method: string) => t.pushes.filter((p) => p.channel === channel && p.method === method).map((p) => p.value);
+async function listing(key: string) {
+  await t.send('fetchDirService', 'inputPath', [key, 'all']);
+  return all('DirListOut', 'DirListData');
+}
+async function saveSet(keys: string[]) {
+  const set = Object.fromEntries(keys.map((k) => [k, { filecount: 'NA', size: -1, ts: '', type: k.endsWith('/') ? 'd' : 'f' }]));
+  await t.send('createDataFile', 'inputPath', JSON.stringify(set));
+  return JSON.parse(all('fetchSelectedItemsOut', 'fetchSelectedItemsData').at(-1));
+}
+async function scanned() {
+  for (let i = 0; i < 200; i++) {
+    await t.send('requestBackupScan', 'inputPath', 'onlineBackup');
+    if (t.pushes.at(-1)?.value === '') break;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  await t.send('fetchSelectedItems', 'inputPath', 'during login');
+  return JSON.parse(t.pushes.at(-1)!.value);
+}
+const ended = () => new Promise<RunEnd>((resolve) => runs.onEnd(resolve));
+
+describe('listings of the local disk', () => {
+  it('list folders first, mark hidden and excluded items, and keep odd names exact', async () => {
+    mkdirSync(join(tree, 'b-folder'));
+    mkdirSync(join(tree, 'node_modules'));
+    mkdirSync(join(tree, 'skip-me'));
+    for (const n of ['a.txt', '.hidden', 'cache.tmp', 'a&b<c>"q\'\n.txt']) writeFileSync(join(tree, n), 'x');
+    writeFileSync(Buffer.concat([pathToBytes(`${tree}/`), Buffer.from([0x62, 0xff, 0x2e, 0x62, 0x69, 0x6e])]), 'raw');
+    await t.app.files.writeJson(
+      exclusionsFile('ann'),
+      ({ UserExcludedItems: { full_exclude: [{ item: `${tree}/skip-me` }], partial_exclude: [{ item: 'node_modules' }], regex_exclude: [{ item: '\\.tmp$' }] } }),
+    );
+    const [page] = await listing(`${tree}/`);
+    const byName = Object.fromEntries(page.map((e: any) => [e.name, e]));
+    expect(page.slice(0, 3).map((e: any) => [e.name, e.type])).toEqual([['b-folder', 'D'], ['node_modules', 'D'], ['skip-me', 'D']]);
+    expect(byName['node_modules'].excludeStatus).toBe(true);
+    expect(byName['skip-me'].excludeStatus).toBe(true);
+    expect(byName['cache.tmp'].excludeStatus).toBe(true);
+    expect(byName['a.txt']).toEqual({ name: 'a.txt', fullpath: `${tree}/a.txt`, type: 'F', excludeStatus: false, itemDisplayStatus: false });
+    expect(byName['.hidden'].itemDisplayStatus).toBe(true);
+    const odd = page.find((e: any) => e.name.includes('<'));
+    expect(odd.fullpath).toBe(`${tree}/a&b<c>"q'\n.txt`);
+    const raw = page.find((e: any) => e.name.endsWith('.bin'));
+    expect(pathToBytes(raw.fullpath).equals(Buffer.concat([pathToBytes(`${tree}/`), Buffer.from([0x62, 0xff, 0x2e, 0x62, 0x69, 0x6e])]))).toBe(true);
+
+    // Hidden items are shown when the settings say so.
+    await setProfile(t.app.files, 'ann', { settings: { SHOWHIDDEN: 1 }, schedules: [] });
+    const [again] = await listing(`${tree}/`);
+    expect(again.find((e: any) => e.name === '.hidden').itemDisplayStatus).toBe(false);
+  });
+
+  it.each([
+    [0, [0]],
+    [LISTING_PAGE_SIZE - 1, [LISTING_PAGE_SIZE - 1]],
+    [LISTING_PAGE_SIZE, [LISTING_PAGE_SIZE, 0]],
+    [LISTING_PAGE_SIZE * 2 + 5, [LISTING_PAGE_SIZE, LISTING_PAGE_SIZE, 5]],
+  ])('a folder of %i entries comes in pages of %j', async (count, sizes) => {
+    mkdirSync(join(tree, 'big'));
+    for (let i = 0; i < count; i++) writeFileSync(join(tree, 'big', `f${i}`), '');
+    expect((await listing(`${tree}/big/`)).map((p: unknown[]) => p.length)).toEqual(sizes);
+  });
+
+  it('answers a folder that is gone, or a key that is not a plain path, with an empty listing', async () => {
+    expect(await listing(`${tree}/nothing/`)).toEqual([[]]);
+    expect(await listing('relative/')).toEqual([[]]);
+    expect(await listing(`${tree}/../etc/`)).toEqual([[]]);
+  });
+});
+
+describe('a folder this user cannot read', () => {
+  let child: Bundled;
+  beforeAll(async () => {
+    child = await bundleScript(new URL('../testing/backupChild.ts', import.meta.url).pathname);
+    chmodSync(join(child.file, '..'), 0o755);
+    chmodSync(child.file, 0o644);
+  });
+  afterAll(() => child.remove());
+
+  it.runIf(process.getuid?.() === 0)('is listed as unreadable in its folder and lists as empty itself, without a crash', () => {
+    chmodSync(tree, 0o755);
+    mkdirSync(join(tree, 'locked'), { mode: 0o700 });
+    writeFileSync(join(tree, 'locked', 'secret'), 's');
+    mkdirSync(join(tree, 'open'), { mode: 0o755 });
+    const run = (key: string) => {
+      const r = spawnSync(process.execPath, [child.file, 'list', key], { uid: 65534, gid: 65534, encoding: 'utf8' });
+      expect(r.status, r.stderr).toBe(0);
+      return JSON.parse(r.stdout);
+    };
+    const [page] = run(`${tree}/`);
+    expect(page.find((e: any) => e.name === 'locked')).toMatchObject({ type: 'D', unreadable: true });
+    expect(page.find((e: any) => e.name === 'open').unreadable).toBeUndefined();
+    expect(run(`${tree}/locked/`)).toEqual([[]]);
+  });
+});
+
+describe('the backup set', () => {
+  it('stores listed entries, refuses one outside what was listed and says why, and scans the real counts', async () => {
+    mkdirSync(join(tree, 'docs', 'deep'), { recursive: true });
+    writeFileSync(join(tree, 'docs', 'one'), '12345');
+    writeFileSync(join(tree, 'docs', 'deep', 'two'), '123');
+    writeFileSync(join(tree, 'single'), '1234567');
+    await listing(`${tree}/`);
+    const first = await saveSet([`${tree}/docs/`, `${tree}/single`, '/etc/shadow', 'relative/x', `${tree}/docs/../x`]);
+    expect(Object.keys(first)).toEqual([`${tree}/docs/`, `${tree}/single`]);
+    expect(first[`${tree}/docs/`]).toEqual({ filecount: expect.anything(), size: expect.anything(), ts: '', type: 'd' });
+    const trace = readFileSync(join(t.dir, 'logs', 'trace.log'), 'utf8');
+    expect(trace).toContain('Backup set entry refused: /etc/shadow: its folder has not been listed on this computer');
+
+    const done = await scanned();
+    expect(done[`${tree}/docs/`]).toMatchObject({ filecount: 2, size: 8, type: 'd' });
+    expect(done[`${tree}/single`]).toMatchObject({ filecount: 1, size: 7, type: 'f' });
+
+    // A stored entry may be saved again; one that no longer exists is reported missing.
+    rmSync(join(tree, 'single'));
+    await saveSet([`${tree}/docs/`, `${tree}/single`]);
+    expect((await scanned())[`${tree}/single`]).toMatchObject({ filecount: 'file missing', size: 'file missing' });
+  });
+
+  it('keeps a set per kind, for the kind the page last named', async () => {
+    await listing(`${tree}/`);
+    mkdirSync(join(tree, 'a'));
+    await saveSet([`${tree}/a/`]);
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+    await t.send('fetchSelectedItems', 'inputPath', 'during login');
+    expect(t.pushes.at(-1)?.value).toBe('');
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'onlineBackup');
+    await t.send('fetchSelectedItems', 'inputPath', 'during login');
+    expect(Object.keys(JSON.parse(t.pushes.at(-1)!.value))).toEqual([`${tree}/a/`]);
+  });
+});
+
+describe('a backup run', () => {
+  async function setUpSet() {
+    mkdirSync(join(tree, 'docs'));
+    for (let i = 0; i < 20; i++) writeFileSync(join(tree, 'docs', `f${i}`), `content ${i}`);
+    await listing(`${tree}/`);
+    await saveSet([`${tree}/docs/`]);
+    await scanned();
+  }
+  async function start(kind = 'onlineBackup') {
+    await t.send('requestBackupStart', 'inputPath', kind);
+    return JSON.parse(all('triggerBackupOut', 'triggerBackupData').at(-1));
+  }
+
+  it('refuses an empty set, starts a set, refuses a second start, and ends with the summary, the log and the last run', async () => {
+    expect(await start()).toEqual([false, BACKUP_SET_EMPTY]);
+    await setUpSet();
+    const end = ended();
+    expect(await start()).toEqual([true, '']);
+    expect(await start('localBackup')).toEqual([false, UNABLE_TO_PROCEED_DUE_TO_BACKUP]);
+    await t.send('shellAPI', 'triggerbackupPageWatcher');
+    expect(t.pushes.at(-1)?.value).toMatchObject({ backupOPType: 'onlineBackup', backupStatus: expect.stringMatching(/started|running/) });
+    const e = await end;
+    expect(e.outcome).toBe('done');
+
+    await t.send('shellAPI', 'triggerbackupPageWatcher');
+    expect(t.pushes.at(-1)?.value.backupStatus).toBe('exited');
+    const logs = readdirSync(join(t.dir, 'logs', 'operations', 'ann'));
+    expect(logs).toHaveLength(1);
+    const text = readFileSync(join(t.dir, 'logs', 'operations', 'ann', logs[0]), 'utf8');
+    const [magic, record, ...rest] = text.split('\n');
+    expect(magic).toBe(LOG_MAGIC);
+    expect(JSON.parse(record)).toMatchObject({ optype: 'backup', filename: logs[0], status: 'Success', files: 20, backup_set: 'DefaultBackupSet' });
+    expect(rest).toEqual(expect.arrayContaining(['[SUMMARY]', 'Files considered for backup : 20', 'Files backed up now : 20', '[DETAILS]']));
+    expect(rest.some((l) => l.startsWith('Backup Start Time: '))).toBe(true);
+    expect(rest.some((l) => l.startsWith('Backup End Time : '))).toBe(true);
+
+    await t.send('requestBackupEvents', 'inputPath', 'onlineBackup');
+    expect(JSON.parse(t.pushes.at(-1)!.value)).toMatchObject({ backup: { nss: 0 }, localbackup: { nss: 0 }, status: 'Success', lbt: expect.any(Number) });
+
+    // The second run finds everything already stored.
+    const again = ended();
+    expect(await start()).toEqual([true, '']);
+    expect((await again).result?.stats).toMatchObject({ unchanged: 20, backedUp: 0 });
+  });
+
+  it('backs up locally under a folder of its own at a destination this user can write, and refuses one it cannot', async () => {
+    await setUpSet();
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+    await saveSet([`${tree}/docs/`]);
+    await setProfile(t.app.files, 'ann', { settings: { LOCALMOUNTPOINT: `${tree}/no-such-drive` }, schedules: [] });
+    expect(await start('localBackup')).toEqual([false, UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT]);
+
+    const dest = tempDir('dest');
+    await t.send('shellAPI', 'sendUpdatedLocalBkLoc', dest);
+    expect(all('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData')).toEqual([dest]);
+    const end = ended();
+    expect(await start('localBackup')).toEqual([true, '']);
+    expect((await end).outcome).toBe('done');
+    expect(existsSync(join(dest, 'ZanthoLocalBackup', 'ann', 'snapshots'))).toBe(true);
+    await t.send('requestLocalBkQuota', 'inputPath', true);
+    expect(all('localBkQuotaDetailsOut', 'localBkQuotaDetailsData').at(-1)).toBeGreaterThan(0);
+    rmSync(dest, { recursive: true, force: true });
+  });
+});
+
+describe('progress records and destinations', () => {
+  const stats = (activeMs: number) => ({
+    phase: 'running' as const,
+    totalFiles: 10,
+    totalBytes: 1000,
+    filesDone: 5,
+    bytesDone: 500,
+    unchanged: 0,
+    backedUp: 5,
+    newObjects: 5,
+    currentFile: '/a/b',
+    currentSize: 100,
+    startedAt: 0,
+    activeMs,
+  });
+
+  it('tell no time left in the first ten seconds, then one from the measured rate', () => {
+    expect(remainingTime(stats(9000))).toBe('Calculating');
+    expect(remainingTime(stats(20_000))).toBe('00:00:20');
+    expect(progressRecord('onlineBackup', { username: 'ann', stats: stats(20_000), startedAt: 5000, paths: [] }, true)).toMatchObject({
+      backupStatus: 'running',
+      pauseStatus: true,
+      fileCount: 5,
+      totalFileCount: 10,
+      transferedSize: 500,
+      totalSize: 1000,
+      fileName: '/a/b',
+      backupStartTime: 5,
+    });
+    expect(progressRecord('localBackup', undefined, false).backupStatus).toBe('exited');
+  });
+
+  it('read /proc/mounts with its escapes and leave the kernel file systems out', async () => {
+    const mounts = parseMounts('/dev/sda1 / ext4 rw 0 0\nproc /proc proc rw 0 0\n/dev/sdb1 /media/my\\040disk vfat ro 0 0\n');
+    expect(mounts).toEqual([
+      { device: '/dev/sda1', path: '/', fsType: 'ext4', readOnly: false },
+      { device: 'proc', path: '/proc', fsType: 'proc', readOnly: false },
+      { device: '/dev/sdb1', path: '/media/my disk', fsType: 'vfat', readOnly: true },
+    ]);
+  });
+});
