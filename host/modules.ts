@@ -20,6 +20,9 @@ import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 import { logsModule } from './handlers/logs.js';
 import type { OperationLogs } from './engine/operationLogs.js';
+import { restoreModule } from './handlers/restore.js';
+import { restoreTrustModule } from './handlers/restoreTrust.js';
+import { restoreLocationModule } from './handlers/restoreLocation.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -51,5 +54,8 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
   const logs = logsModule(app);
+  restoreModule(app, jobs);
+  restoreTrustModule(app);
+  restoreLocationModule(app);
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }

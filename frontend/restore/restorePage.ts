@@ -23,6 +23,7 @@ import {
   stopRestoreElapsedCounter,
 } from './restoreState.js';
 import { handleLocalisationChangesForRestore } from './restoreTexts.js';
+import { initRestore } from './restoreInstall.js';
 
 function afterLoad(visit: PageVisit): void {
   setDisplayed(byId('full_page_loader'), false);
@@ -89,7 +90,9 @@ export function installRestorePage(): Disposable {
   // The account's devices are fetched as the main window opens; sign-out forgets them.
   const offEntry = onMainWindowEntry(loadDevicesList);
   const offSignOut = onSignOut(resetRestoreJSvalues);
+  const offParts = initRestore();
   return () => {
+    offParts();
     off();
     offTrust();
     offEntry();

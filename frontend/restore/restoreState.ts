@@ -1,47 +1,37 @@
-// The Restore page's own values and the steps other parts rely on.
-import { channels } from '../base/channels.js';
-import { byId } from '../base/dom.js';
-import { jobState } from '../services/jobState.js';
+// The steps of the Restore page that its on-show step and the sign-out call; the page's
+// parts install them when the window's scripts load.
 import { panelTimers } from '../services/progressState.js';
-import { snapshot } from '../services/snapshot.js';
-import { treeSelections } from '../services/treeSelections.js';
-import { userInfo } from '../services/userInfo.js';
+import { startRestoreWatcher as askNextRecord } from './restoreShared.js';
+
+export interface RestoreSteps {
+  refreshRemoteList(key: string, date?: number | ''): void;
+  startRemoteSearchData(key: string, folder?: string): void;
+  exitSearchPage(): void;
+  loadRestoreRemoteFiles(path: string, place: Element | '/', date?: number | ''): void;
+  displayDevicesListToRestore(): void;
+  loadDevicesList(): void;
+  resetRestoreJSvalues(): void;
+  resetRestoreListJSvalues(): void;
+}
+
+let steps: RestoreSteps | undefined;
+
+export function installRestoreSteps(s: RestoreSteps): () => void {
+  steps = s;
+  return () => {
+    if (steps === s) steps = undefined;
+  };
+}
 
 export function stopRestoreElapsedCounter(): void {
   panelTimers.restoreElapsed.stop();
 }
-
-export function refreshRemoteList(_path: string, _date?: string): void {
-  treeSelections.set({ restoreSetArr: [] });
-}
-export function startRemoteSearchData(_text: string, _folder = '/'): void {}
-export function exitSearchPage(): void {
-  const field = byId<HTMLInputElement>('inputSearchYourAccount');
-  if (field) field.value = '';
-  document.querySelector('.nu-header_section_input')?.classList.remove('no_icon');
-}
-export function loadRestoreRemoteFiles(_path: string, _target: string, _retry: boolean, _paging: boolean, _date?: string): void {}
-export function displayDevicesListToRestore(): void {}
-export function startRestoreWatcher(): void {
-  channels.shellAPI.triggerRestorePageWatcher();
-}
-
-// The account's devices, fetched once after sign-in for a deduplicating account.
-export let global_devicesList: unknown[] | undefined;
-
-export function loadDevicesList(): void {
-  if (userInfo().DEDUP?.VALUE !== 'on') return;
-  if (Array.isArray(global_devicesList) && global_devicesList.length) return;
-  channels.dedupDevicesListRes.getDevicesList((list: unknown) => {
-    byId('deviceid')?.removeAttribute('disabled');
-    if (Array.isArray(list)) global_devicesList = list;
-  });
-  channels.dedupDevicesListReq.readDevicesList();
-}
-
-export function resetRestoreJSvalues(): void {
-  global_devicesList = undefined;
-  snapshot.set({ snapshotDate: '' });
-  jobState.set({ restoreStatusDetails: '' });
-  treeSelections.set({ restoreSetArr: [] });
-}
+export const refreshRemoteList = (key: string, date?: number | ''): void => steps?.refreshRemoteList(key, date);
+export const startRemoteSearchData = (key: string, folder = '/'): void => steps?.startRemoteSearchData(key, folder);
+export const exitSearchPage = (): void => steps?.exitSearchPage();
+export const loadRestoreRemoteFiles = (path: string, place: Element | '/', ..._rest: unknown[]): void => steps?.loadRestoreRemoteFiles(path, place);
+export const displayDevicesListToRestore = (): void => steps?.displayDevicesListToRestore();
+export const loadDevicesList = (): void => steps?.loadDevicesList();
+export const resetRestoreJSvalues = (): void => steps?.resetRestoreJSvalues();
+export const resetRestoreListJSvalues = (): void => steps?.resetRestoreListJSvalues();
+export const startRestoreWatcher = (): void => askNextRecord();

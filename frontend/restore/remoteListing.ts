@@ -1,0 +1,110 @@
+// Reading one remote folder at a time: fetched once, then read page by page (at most six),
+// kept in the cache by device and folder. A reply is taken only for the request it answers,
+// and a newer listing, or leaving the page, ends the chain of the older one.
+import { channels } from '../base/channels.js';
+import { constants } from '../services/constants.js';
+import type { ListingEntry } from '../../shared/channels/restore.js';
+import { restoreValues, thisComputer } from './restoreValues.js';
+import { snapshotDate } from './restoreShared.js';
+
+export const MAX_PAGES_TO_DISPLAY = 5;
+export const RETRY_MS = 300;
+
+export interface ListingView {
+  /** Draws one page (page undefined: the whole listing from the cache). */
+  draw(place: Element | '/', items: [string, ListingEntry][], path: string, page?: number): void;
+  /** The folder proved empty (the root: the empty notice). */
+  empty(place: Element | '/', path: string): void;
+  loader(on: boolean): void;
+  /** Re-evaluates the master box. */
+  master(): void;
+}
+
+let view: ListingView | undefined;
+let generation = 0;
+
+export function setListingView(v: ListingView): void {
+  view = v;
+}
+
+export const isDedup = (): boolean => constants.userInfo.DEDUP?.VALUE === 'on';
+
+export function currentDevice(): string {
+  if (!isDedup()) return '';
+  const select = document.getElementById('deviceid') as HTMLSelectElement | null;
+  return select?.value || thisComputer(constants.userInfo).value;
+}
+
+export function cacheKey(path: string): string {
+  return isDedup() ? currentDevice() + path : path;
+}
+
+/** The child keys of a folder whose listing is held ("name" or "name/"). */
+export function cachedChildren(folder: string): string[] | undefined {
+  const listing = restoreValues.listings.get(cacheKey(folder));
+  return listing ? [...listing].map(([name, e]) => (e.type === 'D' ? `${name}/` : name)) : undefined;
+}
+
+/** Ends every chain of page reads; their late replies are dropped. */
+export function stopListing(): void {
+  generation++;
+}
+
+function parse(text: unknown): unknown[] | null {
+  if (typeof text !== 'string' || !text) return null;
+  try {
+    const v = JSON.parse(text);
+    return Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function loadRestoreRemoteFiles(path: string, place: Element | '/', date?: number | ''): void {
+  const when = date === undefined || date === '' ? snapshotDate() : date;
+  const key = cacheKey(path);
+  const cached = restoreValues.listings.get(key);
+  if (cached) {
+    if (cached.size) view?.draw(place, [...cached], path);
+    else view?.empty(place, path);
+    view?.master();
+    return;
+  }
+  const mine = ++generation;
+  view?.loader(true);
+  channels.remoteDataCallResp.remoteListCallResp((reply) => {
+    if (mine !== generation) return;
+    const r = parse(reply);
+    if (!r || r[0] !== true) return view?.loader(false);
+    readPage(path, place, key, 1, mine);
+  });
+  channels.remoteDataCallReq.remoteListCall([path, when, currentDevice()]);
+}
+
+function readPage(path: string, place: Element | '/', key: string, page: number, mine: number): void {
+  const again = () => setTimeout(() => mine === generation && readPage(path, place, key, page, mine), RETRY_MS);
+  channels.remoteDataRes.getRemoteList((reply) => {
+    if (mine !== generation) return;
+    const r = parse(reply);
+    if (!r) return again();
+    const echo = r[2];
+    if (Array.isArray(echo) && (echo[0] !== path || echo[1] !== page)) return;
+    if (r[0] === true && r[1] && typeof r[1] === 'object') {
+      const items = Object.entries(r[1] as Record<string, ListingEntry>);
+      const listing = page === 1 ? new Map<string, ListingEntry>() : (restoreValues.listings.get(key) ?? new Map());
+      for (const [name, entry] of items) listing.set(name, entry);
+      restoreValues.listings.set(key, listing);
+      view?.draw(place, items, path, page);
+      view?.loader(false);
+      if (page <= MAX_PAGES_TO_DISPLAY) readPage(path, place, key, page + 1, mine);
+      return;
+    }
+    if (r[0] === false && (r[1] as { retry?: unknown } | undefined)?.retry === true) return again();
+    if (page === 1) {
+      restoreValues.listings.set(key, new Map());
+      view?.empty(place, path);
+    }
+    view?.loader(false);
+  });
+  channels.readRemoteDataRes.readRemoteList([path, page]);
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { sortedBy, type SortColumn, type SortDirection } from './remoteSort.js';
+import { accountPager, folderPager, folderPrev, getTopLevelPaths, type HistoryEntry } from './searchPaging.js';
+import { versionRows } from './itemActions.js';
+
+type Item = { n: string; d?: boolean; size?: unknown; version?: unknown; date?: string };
+const keys = (i: Item) => ({ folder: !!i.d, name: i.n, size: i.size, version: i.version, date: i.date ?? '' });
+const order = (items: Item[], c: SortColumn, dir: SortDirection = 'asc') => sortedBy(items, keys, c, dir).map((i) => i.n);
+
+describe('the remote sort', () => {
+  it.each([
+    ['name', 'asc', [{ n: 'b' }, { n: 'Ä' }, { n: 'a' }, { n: 'z', d: true }], ['z', 'Ä', 'a', 'b']],
+    ['name', 'desc', [{ n: 'b' }, { n: 'a' }, { n: 'y', d: true }, { n: 'z', d: true }], ['z', 'y', 'b', 'a']],
+    ['size', 'asc', [{ n: 'big', size: 10 }, { n: 'nan', size: 'x' }, { n: 'nine', size: '9' }], ['nan', 'nine', 'big']],
+    ['version', 'asc', [{ n: 'v10', version: 10 }, { n: 'v2', version: 2 }, { n: 'none' }], ['none', 'v2', 'v10']],
+    ['size', 'asc', [{ n: 'f2', d: true }, { n: 'f1', d: true }, { n: 'x', size: 1 }], ['f2', 'f1', 'x']],
+  ] as const)('%s %s', (column, dir, items, expected) => expect(order([...items], column, dir)).toEqual(expected));
+});
+
+describe('search paging', () => {
+  it.each([
+    [2, 100, 100, { totalPages: 3, totalItems: 250 }, { from: 101, to: 200, total: 250, prevOff: false, nextOff: false }],
+    [3, 50, 200, { totalPages: 3, totalItems: 250 }, { from: 201, to: 250, total: 250, prevOff: false, nextOff: true }],
+    [1, 40, 0, {}, { from: 1, to: 40, total: 40, prevOff: true, nextOff: false }],
+    [2, 40, 40, {}, { from: 1, to: 80, total: 'many', prevOff: false, nextOff: false }],
+  ])('whole account, page %s', (p, n, c, t, expected) => expect(accountPager(p, n, c, t)).toEqual(expected));
+
+  it('reads on through pages without hits in a folder, and goes back through its history', () => {
+    const history: HistoryEntry[] = [];
+    expect(folderPager(history, 1, 0, { totalPages: 4 })).toEqual({ kind: 'next', page: 2 });
+    expect(folderPager(history, 2, 0, { totalPages: 4 })).toEqual({ kind: 'next', page: 3 });
+    expect(folderPager(history, 3, 2, { totalPages: 4 })).toMatchObject({ kind: 'shown', pager: { from: 1, to: 2, prevOff: true } });
+    expect(folderPager(history, 4, 3, { totalPages: 4 })).toMatchObject({ kind: 'shown', pager: { from: 3, to: 5, total: 5, nextOff: true } });
+    expect(folderPrev(history)).toBe(3);
+    expect(folderPrev(history)).toBeNull();
+    expect(folderPager([], 4, 0, { totalPages: 4 })).toEqual({ kind: 'none' });
+  });
+
+  it('keeps only the top-level paths of a selection', () => {
+    expect(getTopLevelPaths(['/a/b.txt', '/a/', '/a/b'])).toEqual(['/a/']);
+    expect(getTopLevelPaths(['/x/b.txt', '/x/b'])).toEqual(['/x/b', '/x/b.txt']);
+  });
+});
+
+describe('the version list', () => {
+  it('orders versions as numbers', () => {
+    expect(versionRows({ 10: { size: 1 }, 2: { size: 2 }, 1: { size: 3 } }).map((v) => v.version)).toEqual(['1', '2', '10']);
+  });
+});

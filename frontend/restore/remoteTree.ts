@@ -1,0 +1,202 @@
+// The remote tree: rows of the folder listings drawn page by page, expanders, the sort
+// headers and the tri-state boxes. Rows and containers are found by their exact key.
+import { checkAndMarkMainCheckBox } from '../shell/mainCheckBox.js';
+import { formatBytes } from '../services/sizes.js';
+import { formatDate } from '../services/dates.js';
+import { replaceSpecialCharacters } from '../services/paths.js';
+import type { ListingEntry } from '../../shared/channels/restore.js';
+import { restoreSetArr, setRestoreSetArr } from './restoreShared.js';
+import { boxState, tick, untick } from './remoteSelection.js';
+import { cachedChildren, loadRestoreRemoteFiles } from './remoteListing.js';
+import { restoreSort, sortContainerContent, sortedBy, type SortColumn } from './remoteSort.js';
+
+const rows = new Map<string, HTMLElement>();
+const containers = new Map<string, HTMLElement>();
+
+export const treeArea = (): HTMLElement | null => document.getElementById('remote-list-tree');
+export const rowOf = (key: string): HTMLElement | undefined => rows.get(key);
+export const containerOf = (key: string): HTMLElement | undefined => containers.get(key);
+
+/** Empties the drawn tree. */
+export function clearTree(): void {
+  rows.clear();
+  containers.clear();
+  treeArea()?.replaceChildren();
+}
+
+function depthOf(folder: string): number {
+  return folder.split('/').filter(Boolean).length;
+}
+
+function cell(cls: string, text = ''): HTMLElement {
+  const li = document.createElement('li');
+  li.className = cls;
+  li.textContent = text;
+  return li;
+}
+
+export function buildRow(folder: string, name: string, entry: ListingEntry): HTMLElement {
+  const isFolder = entry.type === 'D';
+  const key = `${folder}${name}${isFolder ? '/' : ''}`;
+  const row = document.createElement('ul');
+  row.className = 'tree_row';
+  row.title = key;
+  row.id = replaceSpecialCharacters(key);
+  row.dataset.sortName = name.toLowerCase();
+  row.dataset.sortSize = String(isFolder ? 0 : Number(entry.size) || 0);
+  row.dataset.sortVersion = String(isFolder ? 0 : Number(entry.version) || 0);
+  row.dataset.sortDate = entry.datetime ?? '';
+  const first = cell('tree_cell tree_cell--name row1');
+  for (let i = 0; i < depthOf(folder); i++) first.append(Object.assign(document.createElement('span'), { className: 'tree_indent' }));
+  if (isFolder) {
+    const toggle = document.createElement('span');
+    toggle.className = 'btn-toggle';
+    toggle.textContent = '+';
+    toggle.dataset.isOpen = '0';
+    toggle.setAttribute('role', 'button');
+    toggle.setAttribute('aria-label', name);
+    first.append(toggle);
+  } else first.append(Object.assign(document.createElement('span'), { className: 'tree_indent tree_spacer' }));
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  box.className = 'real_tree_check';
+  box.value = key;
+  box.setAttribute('aria-label', name);
+  const face = document.createElement('label');
+  face.className = 'real_tree_lbl';
+  const icon = document.createElement('span');
+  icon.className = isFolder ? 'das_folder' : 'das_file';
+  const label = document.createElement('span');
+  label.className = 'tree_name tree-table-td-content';
+  label.textContent = name;
+  label.title = name;
+  first.append(box, face, icon, label);
+  row.append(
+    first,
+    cell('tree_cell row2', isFolder ? '' : formatBytes(entry.size)),
+    cell('tree_cell row3', isFolder ? '' : String(entry.version ?? '')),
+    cell('tree_cell row4', formatDate(entry.datetime)),
+  );
+  markRow(row);
+  return row;
+}
+
+function markRow(row: HTMLElement): void {
+  const key = row.title;
+  const state = boxState(restoreSetArr(), key);
+  const box = row.querySelector<HTMLInputElement>('.real_tree_check');
+  if (box) box.checked = state === 'checked';
+  const face = row.querySelector('.real_tree_lbl');
+  face?.classList.toggle('checked', state === 'checked');
+  face?.classList.toggle('semichecked', state === 'semichecked');
+}
+
+/** Marks every drawn box from the selection, then the master box. */
+export function markAll(): void {
+  for (const row of rows.values()) markRow(row);
+  markMaster();
+}
+
+function markMaster(): void {
+  checkAndMarkMainCheckBox('restore');
+  const master = masterBox();
+  if (master && !restoreSetArr().length) master.checked = false;
+}
+
+export const masterBox = (): HTMLInputElement | null => document.querySelector('.tree-table-wrap-online .tree_myaccount input[type="checkbox"]');
+
+export function drawPage(place: Element | '/', items: [string, ListingEntry][], path: string, page?: number): void {
+  const built = sortedBy(items, ([name, e]) => ({ folder: e.type === 'D', name, size: e.size, version: e.version, date: e.datetime ?? '' })).map(([name, e]) =>
+    buildRow(path, name, e),
+  );
+  const fresh = page === undefined || page === 1;
+  let container = containers.get(path);
+  if (fresh || !container) {
+    if (container) for (const r of container.querySelectorAll<HTMLElement>('.tree_row')) rows.delete(r.title);
+    for (const k of [...containers.keys()]) if (k !== path && k.startsWith(path)) containers.delete(k);
+    const next = document.createElement('div');
+    next.className = 'tree_container';
+    next.title = path;
+    if (path === '/') treeArea()?.replaceChildren(next);
+    else if (container) container.replaceWith(next);
+    else rows.get(path)?.after(next);
+    container = next;
+    containers.set(path, next);
+  }
+  for (const r of built) {
+    rows.set(r.title, r);
+    container.append(r);
+  }
+  if (place !== '/' && place instanceof HTMLElement) {
+    place.dataset.isOpen = '1';
+    place.classList.remove('nuapp-hide');
+  }
+  // The new rows were marked as they were built.
+  markMaster();
+}
+
+export function drawEmpty(place: Element | '/', path: string): void {
+  if (path === '/') {
+    clearTree();
+    document.getElementById('empty_result')?.classList.remove('nuapp-hide');
+    setRestoreSetArr([]);
+    markAll();
+  } else rows.get(path)?.querySelector('.btn-toggle')?.classList.add('nuapp-hide');
+}
+
+export function toggleFolder(toggle: HTMLElement): void {
+  const row = toggle.closest<HTMLElement>('.tree_row');
+  if (!row) return;
+  const key = row.title;
+  const own = containers.get(key);
+  if (toggle.dataset.isOpen === '1') {
+    toggle.dataset.isOpen = '0';
+    own?.classList.add('nuapp-hide');
+    return;
+  }
+  toggle.dataset.isOpen = '1';
+  if (own) own.classList.remove('nuapp-hide');
+  else loadRestoreRemoteFiles(key, toggle);
+}
+
+/** A click on a box of the online tree. */
+export function boxClicked(box: HTMLInputElement): void {
+  if (box.closest('.tree_myaccount')) {
+    const top = [...(containers.get('/')?.children ?? [])].filter((c) => c.classList.contains('tree_row')).map((r) => (r as HTMLElement).title);
+    setRestoreSetArr(box.checked ? top : []);
+  } else {
+    setRestoreSetArr(box.checked ? tick(restoreSetArr(), box.value, cachedChildren) : untick(restoreSetArr(), box.value, cachedChildren));
+  }
+  markAll();
+}
+
+/** Clears the selection and every box (a device change, a version view, a folder version). */
+export function clearSelection(): void {
+  setRestoreSetArr([]);
+  markAll();
+}
+
+export function sortBy(column: SortColumn): void {
+  if (restoreSort.column === column) restoreSort.direction = restoreSort.direction === 'asc' ? 'desc' : 'asc';
+  else {
+    restoreSort.column = column;
+    restoreSort.direction = 'asc';
+  }
+  for (const h of document.querySelectorAll('.restore-sort-header')) {
+    const on = h.getAttribute('data-sort') === column;
+    h.classList.toggle('active-sort', on);
+    h.classList.toggle('sort-asc', on && restoreSort.direction === 'asc');
+    h.classList.toggle('sort-desc', on && restoreSort.direction === 'desc');
+  }
+  const search = document.querySelector('.tree-table-restore-search');
+  if (search && !search.classList.contains('nuapp-hide')) {
+    const table = document.getElementById('table-tree');
+    if (table) sortContainerContent(table);
+    return;
+  }
+  const root = containers.get('/');
+  if (root) sortContainerContent(root);
+  for (const [key, c] of containers) {
+    if (key !== '/' && rows.get(key)?.querySelector<HTMLElement>('.btn-toggle')?.dataset.isOpen === '1') sortContainerContent(c);
+  }
+}

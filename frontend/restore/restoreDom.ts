@@ -1,0 +1,27 @@
+// Small pieces of the Restore page's DOM that its parts share.
+import { openModal } from '../../resources/js/nuapp-scripts.js';
+import { setMarkup, setText } from '../base/dom.js';
+import type { Markup } from '../base/markup.js';
+
+/** A text, or our own markup (catalogue texts whose slots were escaped). */
+export function showAlert(message: string | Markup, markup = false): void {
+  const line = document.getElementById('customErrorMessage');
+  if (markup) setMarkup(line, message as Markup);
+  else setText(line, message);
+  openModal('', 'alert_popup_window');
+}
+
+export const restoreNowButton = (): HTMLElement | null => document.getElementById('buttonRestoreNow');
+
+/** The page cover that stops clicks while a request or run is under way. */
+export function setCover(on: boolean): void {
+  document.querySelectorAll<HTMLElement>('.block_restore_page').forEach((el) => (el.style.display = on ? 'block' : 'none'));
+}
+
+export function setHidden(el: Element | null | undefined, hidden: boolean): void {
+  el?.classList.toggle('nuapp-hide', hidden);
+}
+
+export function loader(on: boolean): void {
+  setHidden(document.getElementById('full_page_loader'), !on);
+}

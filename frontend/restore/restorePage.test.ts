@@ -1,0 +1,260 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+import { loadIndex, readPage } from '../../test/dom.js';
+import { constants } from '../services/constants.js';
+import { initRestore } from './restoreInstall.js';
+import { loadRestoreRemoteFiles } from './remoteListing.js';
+import { restoreSetArr, restoreStatusDetails, setRestoreSetArr, setRestoreStatusDetails } from './restoreShared.js';
+import { restoreValues } from './restoreValues.js';
+import { trustOutcome } from './restoreRequest.js';
+import { restorePercent, updateRestoreProgress } from './restoreProgress.js';
+import { startRemoteSearchData, searchPageShown } from './remoteSearch.js';
+import { renameFromMenu } from './itemActions.js';
+import { setRightClickedElement } from '../../resources/js/context-menu-rules.js';
+import { fileUrl } from './restoreLocation.js';
+
+let fake: FakeChannels;
+let off: () => void;
+
+const entry = (type: 'D' | 'F', size = 1, version = 1) => ({ type, size, version, datetime: '2026-01-02T03:04:05Z' });
+const page = (items: Record<string, unknown>, echo: unknown[]) => JSON.stringify([true, items, echo]);
+const titles = () => [...document.querySelectorAll('#remote-list-tree .tree_row')].map((r) => r.getAttribute('title'));
+const alertText = () => document.getElementById('customErrorMessage')?.textContent ?? '';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadIndex();
+  document.getElementById('tabCont2')!.innerHTML = readPage('restore.html');
+  fake = installFakeChannels();
+  constants.userInfo = { DEDUP: { VALUE: 'off' }, ENCRYPTIONTYPE: { VALUE: 'DEFAULT' }, RESTORELOCATIONPROMPT: { VALUE: 0 }, BACKUPLOCATION: { VALUE: 'box' } } as any;
+  off = initRestore();
+  restoreValues.listings.clear();
+  setRestoreSetArr([]);
+  setRestoreStatusDetails('');
+  restoreValues.restoreNowButtonClicked = false;
+});
+afterEach(() => {
+  off();
+  fake.uninstall();
+  vi.useRealTimers();
+});
+
+function listRoot(items: Record<string, unknown>): void {
+  loadRestoreRemoteFiles('/', '/');
+  fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+  fake.push('remoteDataRes', 'getRemoteList', page(items, ['/', 1]));
+}
+
+describe('the listing page loop', () => {
+  it('reads up to six pages, then stops; a later page adds to the cache', () => {
+    loadRestoreRemoteFiles('/', '/');
+    expect(fake.calls('remoteDataCallReq', 'remoteListCall')).toEqual([[['/', '', '']]]);
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    for (let p = 1; p <= 6; p++) {
+      expect(fake.calls('readRemoteDataRes', 'readRemoteList').at(-1)).toEqual([['/', p]]);
+      fake.push('remoteDataRes', 'getRemoteList', page({ [`f${p}`]: entry('F') }, ['/', p]));
+    }
+    expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(6);
+    expect(titles()).toEqual(['/f1', '/f2', '/f3', '/f4', '/f5', '/f6']);
+    expect([...restoreValues.listings.get('/')!.keys()]).toHaveLength(6);
+  });
+
+  it('asks again after 300 ms for a page not ready or not answered, and drops a reply for another folder', () => {
+    loadRestoreRemoteFiles('/', '/');
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, { retry: true }]));
+    vi.advanceTimersByTime(299);
+    expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(2);
+    fake.push('remoteDataRes', 'getRemoteList', undefined);
+    vi.advanceTimersByTime(300);
+    expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(3);
+    fake.push('remoteDataRes', 'getRemoteList', page({ late: entry('F') }, ['/other/', 1]));
+    expect(titles()).toEqual([]);
+    expect(restoreValues.listings.has('/')).toBe(false);
+  });
+
+  it('stops a retry chain once a newer listing starts', () => {
+    loadRestoreRemoteFiles('/', '/');
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, { retry: true }]));
+    restoreValues.listings.set('/a/', new Map());
+    loadRestoreRemoteFiles('/b/', '/');
+    vi.advanceTimersByTime(1000);
+    expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(1);
+  });
+
+  it('draws names with markup characters as text, and a cached folder again without a request', () => {
+    listRoot({ '<img src=x onerror=alert(1)>': entry('F'), 'a&b': entry('D') });
+    expect(document.querySelector('#remote-list-tree img')).toBeNull();
+    expect([...document.querySelectorAll('#remote-list-tree .tree_name')].map((n) => n.textContent)).toEqual(['a&b', '<img src=x onerror=alert(1)>']);
+    fake.clear();
+    loadRestoreRemoteFiles('/', '/');
+    expect(fake.sent).toEqual([]);
+    expect(titles()).toHaveLength(2);
+  });
+});
+
+describe('selection of the remote tree', () => {
+  beforeEach(() => {
+    listRoot({ docs: entry('D'), 'docs.txt': entry('F') });
+    (document.querySelector('#remote-list-tree .btn-toggle') as HTMLElement).click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ a: entry('F'), b: entry('F') }, ['/docs/', 1]));
+  });
+  const box = (key: string) => [...document.querySelectorAll<HTMLInputElement>('#remote-list-tree .real_tree_check')].find((b) => b.value === key)!;
+  const click = (key: string) => box(key).click();
+
+  it('puts a folder in place of its items once all are ticked, never "/"', () => {
+    click('/docs/a');
+    expect(restoreSetArr()).toEqual(['/docs/a']);
+    expect(box('/docs/').nextElementSibling!.classList.contains('semichecked')).toBe(true);
+    click('/docs/b');
+    expect(restoreSetArr()).toEqual(['/docs/']);
+    click('/docs.txt');
+    expect(restoreSetArr()).toEqual(['/docs/', '/docs.txt']);
+    expect(document.querySelector('.tree_myaccount .real_tree_lbl')!.classList.contains('checked')).toBe(true);
+  });
+
+  it('splits a ticked folder when one item is unticked; a file named like the folder is not touched', () => {
+    click('/docs.txt');
+    click('/docs/');
+    click('/docs/a');
+    expect(restoreSetArr()).toEqual(['/docs.txt', '/docs/b']);
+  });
+
+  it('changes nothing when the listing to split is not held', () => {
+    setRestoreSetArr(['/docs/']);
+    restoreValues.listings.delete('/docs/');
+    click('/docs/a');
+    expect(restoreSetArr()).toEqual(['/docs/']);
+    expect(box('/docs/a').checked).toBe(true);
+  });
+
+  it('sorts folders first in both directions, moving rows without drawing them again', () => {
+    const row = document.querySelector('#remote-list-tree .tree_row');
+    (document.querySelector('[data-sort="name"]') as HTMLElement).click();
+    expect(titles()).toEqual(['/docs/', '/docs/b', '/docs/a', '/docs.txt']);
+    expect(document.querySelector('#remote-list-tree .tree_row')).toBe(row);
+  });
+});
+
+describe('the restore request and the trust check', () => {
+  beforeEach(() => {
+    listRoot({ 'a.txt': entry('F', 5, 3) });
+    setRestoreSetArr(['/a.txt']);
+  });
+
+  it('refuses an empty selection with a message', () => {
+    setRestoreSetArr([]);
+    document.getElementById('buttonRestoreNow')!.click();
+    expect(alertText()).toBe('Select the files/folders you wish to restore');
+    expect(fake.calls('checkTrustedDeviceReq', 'checkTrustedDevice')).toEqual([]);
+  });
+
+  it.each([
+    ['trusted', JSON.stringify({ message: 'SUCCESS', desc: { is_trusted: true } }), 'sent'],
+    ['success without trust', JSON.stringify({ message: 'SUCCESS', desc: {} }), 'code'],
+    ['error, not trusted', JSON.stringify({ message: 'ERROR', desc: { is_trusted: false } }), 'code'],
+    ['error without trust field', JSON.stringify({ message: 'ERROR' }), 'failed'],
+    ['other message', JSON.stringify({ message: 'WHAT' }), 'failed'],
+    ['not JSON', '{', 'failed'],
+    ['no reply', undefined, 'failed'],
+  ])('%s', (_name, reply, outcome) => {
+    document.getElementById('buttonRestoreNow')!.click();
+    expect(restoreStatusDetails()).toBe('startedNow');
+    trustOutcome(reply);
+    const sent = fake.calls('requestToStartRestore', 'inputPath');
+    const codes = fake.calls('trustedDeviceOTPreq', 'sendOTPforTrustedDevice');
+    if (outcome === 'sent') {
+      expect(sent).toEqual([[['online_restore', JSON.stringify({ '/a.txt': { type: 'f', size: 5, ver: 3, filecount: '-1', ts: '' } }), '/', '']]]);
+    } else if (outcome === 'code') {
+      expect([sent, codes]).toEqual([[], [[false]]]);
+    } else {
+      expect([sent, codes, restoreStatusDetails(), alertText()]).toEqual([[], [], 'stopped', 'Failed to continue with restore. Try again.']);
+      expect((document.querySelector('.block_restore_page') as HTMLElement).style.display).toBe('none');
+    }
+  });
+
+  it('refuses an item found in no listing instead of sending it blind', () => {
+    setRestoreSetArr(['/gone.txt']);
+    document.getElementById('buttonRestoreNow')!.click();
+    expect(fake.calls('checkTrustedDeviceReq', 'checkTrustedDevice')).toEqual([]);
+    expect(alertText()).toBe('Failed to continue with restore. Try again.');
+  });
+
+  it('treats a code request answered neither with success nor the rate limit as a failure', () => {
+    document.getElementById('buttonRestoreNow')!.click();
+    trustOutcome(JSON.stringify({ message: 'ERROR', desc: { is_trusted: false } }));
+    fake.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify({ message: 'NOPE' }));
+    expect([restoreStatusDetails(), alertText()]).toEqual(['', 'Failed to continue with restore. Try again.']);
+  });
+});
+
+describe('restore progress', () => {
+  it.each([
+    [50, 100, 50],
+    [150, 100, 100],
+    ['x', 100, 0],
+    [1, 0, 0],
+    [1, 3, 33],
+  ])('%s of %s shows %s per cent', (t, total, shown) => expect(restorePercent(t, total)).toBe(shown));
+
+  it('runs preparing → running → exited and back to idle a second later, with one request timer', () => {
+    setRestoreStatusDetails('');
+    updateRestoreProgress({ restoreStatus: 'started' });
+    expect(document.getElementById('preparingRestoreFileList')!.classList.contains('nuapp-hide')).toBe(false);
+    updateRestoreProgress({ restoreStatus: 'running', totalSize: 'Calculating...', restoreStartTime: Math.floor(Date.now() / 1000) });
+    updateRestoreProgress({ restoreStatus: 'running', totalSize: 200, transferedSize: 50, remainingTime: '3 s', restoreType: 'Full Restore', fileName: '<b>x</b>', fileSize: '1 B' });
+    expect(document.getElementById('restoreTotalPerCompleted')!.textContent).toBe('25%');
+    vi.advanceTimersByTime(1000);
+    expect(fake.calls('shellAPI', 'triggerRestorePageWatcher')).toHaveLength(1);
+    updateRestoreProgress({ restoreStatus: 'exited' });
+    expect(restoreStatusDetails()).toBe('running');
+    vi.advanceTimersByTime(1000);
+    expect(restoreStatusDetails()).toBe('');
+    vi.advanceTimersByTime(5000);
+    expect(fake.calls('shellAPI', 'triggerRestorePageWatcher')).toHaveLength(1);
+  });
+
+  it('leaves a request being prepared alone on "exited"', () => {
+    setRestoreStatusDetails('startedNow');
+    updateRestoreProgress({ restoreStatus: 'exited' });
+    vi.advanceTimersByTime(2000);
+    expect(restoreStatusDetails()).toBe('startedNow');
+  });
+});
+
+describe('search paging', () => {
+  const searchPage = (items: Record<string, unknown>, before: number, totals: unknown, n: number) =>
+    fake.push('remoteSearchDataDataRes', 'getSearchData', JSON.stringify([true, items, before, totals, ['k', '/', '', n]]));
+
+  it('keeps the page number when Next finds no further page', () => {
+    startRemoteSearchData('k');
+    fake.push('folderSearchCallRes', 'getSearchResult', JSON.stringify([true]));
+    searchPage({ '/a': entry('F') }, 0, {}, 1);
+    expect(document.getElementById('displayedItemInfo')!.textContent).toBe('1 - 1 of 1');
+    (document.querySelector('.restore-search-next') as HTMLElement).click();
+    fake.push('remoteSearchDataDataRes', 'getSearchData', JSON.stringify([false, {}, ['k', '/', '', 2]]));
+    expect(searchPageShown()).toBe(1);
+    expect(document.querySelector('.restore-search-next')!.classList.contains('disable')).toBe(true);
+    expect(document.querySelectorAll('#table-tree .tree_row')).toHaveLength(1);
+  });
+});
+
+describe('rename and Locate', () => {
+  it.each(['', '   ', '.', '..', 'a/b', 'a\0b'])('refuses the name %j and sends nothing', (name) => {
+    listRoot({ 'x.txt': entry('F') });
+    setRightClickedElement(document.querySelector('#remote-list-tree .tree_row'));
+    const input = document.getElementById('restoreMenuRenameInput') as HTMLInputElement;
+    input.value = name;
+    renameFromMenu(input);
+    expect(fake.calls('renameItemReqAPI', 'renameItemCall')).toEqual([]);
+  });
+
+  it('makes a file:// address with each segment encoded', () => {
+    expect(fileUrl('/home/a b/#1?/')).toBe('file:///home/a%20b/%231%3F/');
+  });
+});

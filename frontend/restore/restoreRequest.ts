@@ -1,0 +1,215 @@
+// Restore Now: the guards, the item list of each kind of restore, the stored request, the
+// trust check and its outcomes, and the preparing panel shown once a request goes out.
+import { channels } from '../base/channels.js';
+import { constants } from '../services/constants.js';
+import { resetProgressBar } from '../shell/progressPanels.js';
+import { text } from '../localisation/language.js';
+import type { RestoreItem } from '../../shared/channels/restore.js';
+import { TRUST_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
+import {
+  newWidthForRestore,
+  preparingRuns,
+  startPreparing,
+  restoreSetArr,
+  restoreStatusDetails,
+  setNewWidthForRestore,
+  setRestoreStatusDetails,
+  snapshotDate,
+} from './restoreShared.js';
+import { restoreValues } from './restoreValues.js';
+import { cacheKey, currentDevice, isDedup } from './remoteListing.js';
+import { getTopLevelPaths } from './searchPaging.js';
+import { parentOf } from './remoteSelection.js';
+import { showAlert, restoreNowButton, setCover } from './restoreDom.js';
+
+export const PREPARING_TICK_MS = 500;
+
+export interface TrustHooks {
+  /** The code dialog opens without a code request (a SUCCESS reply without trust). */
+  openDialog(): void;
+  /** A first code is requested. */
+  requestCode(): void;
+  stopCountdown(): void;
+}
+let trust: TrustHooks | undefined;
+export function setTrustHooks(h: TrustHooks): void {
+  trust = h;
+}
+
+export interface LocationHooks {
+  /** Opens the Where to restore? prompt for a waiting restore. */
+  promptForLocation(): void;
+}
+let location: LocationHooks | undefined;
+export function setLocationHooks(h: LocationHooks): void {
+  location = h;
+}
+
+export interface VersionHooks {
+  /** The chosen row of the versions overlay: version number and byte size, or null. */
+  chosenVersion(): { version: string; size: string } | null;
+  closeVersions(): void;
+}
+let versions: VersionHooks | undefined;
+export function setVersionHooks(h: VersionHooks): void {
+  versions = h;
+}
+
+const searchShown = (): boolean => {
+  const el = document.querySelector('.tree-table-restore-search');
+  return !!el && !el.classList.contains('nuapp-hide');
+};
+const snapshotShown = (): boolean => {
+  const el = document.querySelector('.nuapp_snp');
+  return !!el && !el.classList.contains('nuapp-hide');
+};
+const promptOn = (): boolean => {
+  const v = constants.userInfo.RESTORELOCATIONPROMPT?.VALUE;
+  return v !== undefined && v !== null && v !== '' && String(v) !== '0' && v !== false;
+};
+
+function endWait(): void {
+  restoreValues.restoreNowButtonClicked = false;
+  restoreNowButton()?.classList.remove('disabled');
+}
+
+export function onRestoreNow(): void {
+  const button = restoreNowButton();
+  if (restoreValues.restoreNowButtonClicked || restoreStatusDetails() === 'startedNow' || restoreStatusDetails() === 'started' || button?.classList.contains('disabled')) return;
+  button?.classList.add('disabled');
+  restoreValues.restoreNowButtonClicked = true;
+  restoreValues.global_folderVersion = 0;
+  restoreValues.global_folderPath = '';
+  const empty = searchShown() ? !versions?.chosenVersion() && !restoreValues.restoreSearchArr.length : !restoreSetArr().length;
+  if (empty) {
+    endWait();
+    return showAlert(text('SELECT_ITEMS_TO_RESTORE'));
+  }
+  if (promptOn()) location?.promptForLocation();
+  else startRestore(false);
+}
+
+/** An entry from the listing cache, then the pushed restore set; an item found in neither is undefined. */
+function describe(path: string): RestoreItem | undefined {
+  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path;
+  const name = trimmed.slice(trimmed.lastIndexOf('/') + 1);
+  const listed = restoreValues.listings.get(cacheKey(parentOf(path)))?.get(name);
+  if (listed) {
+    const type = listed.type.toLowerCase();
+    return { type, size: listed.size, ...(type === 'f' ? { ver: listed.version } : {}), filecount: '-1', ts: '' };
+  }
+  const pushed = restoreValues.global_restoreSetArr.get(path);
+  if (pushed) {
+    const file = pushed.type === 'f' || pushed.type === 'F';
+    return { type: pushed.type, size: pushed.size as number, ...(file ? { ver: pushed.version as number } : {}), filecount: '-1', ts: '' };
+  }
+  return undefined;
+}
+
+/** Builds the request, stores it and asks whether this computer is trusted. */
+export function startRestore(isFolderVersioning: unknown = false): void {
+  setCover(true);
+  let type = 'online_restore';
+  let value: string | number = '';
+  const items: Record<string, RestoreItem> = {};
+  if (isFolderVersioning) {
+    type = 'folderVersioning';
+    items[restoreValues.global_folderPath] = { type: 'D', ver: String(restoreValues.global_folderVersion), size: '-' };
+    restoreValues.global_folderVersion = 0;
+    restoreValues.global_folderPath = '';
+  } else if (searchShown() && !versions?.chosenVersion()) {
+    restoreValues.restoreSearchArr = getTopLevelPaths(restoreValues.restoreSearchArr);
+    for (const p of restoreValues.restoreSearchArr) {
+      const r = restoreValues.global_restoreSearchArr.get(p);
+      items[p] = { type: r?.type, size: r?.size as number, filecount: '-1', ts: '', ...(r?.type === 'F' ? { ver: '' } : {}) };
+    }
+  } else {
+    const missing: string[] = [];
+    for (const p of restoreSetArr()) {
+      const d = describe(p);
+      if (!d) missing.push(p);
+      else items[p] = d;
+    }
+    // An item no listing holds is never sent blind.
+    if (missing.length) {
+      setCover(false);
+      endWait();
+      return showAlert(text('FAILED_TO_RESTORE'));
+    }
+    const chosen = versions?.chosenVersion();
+    if (snapshotShown()) {
+      type = 'snapshot_restore';
+      value = snapshotDate();
+    } else if (chosen) {
+      type = 'fileVersioning';
+      const first = restoreSetArr()[0];
+      items[first] = { ...items[first], type: 'F', size: chosen.size, ver: chosen.version };
+      value = chosen.version;
+      versions?.closeVersions();
+    }
+  }
+  if (restoreValues.exitReset !== undefined) clearTimeout(restoreValues.exitReset);
+  restoreValues.exitReset = undefined;
+  resetProgressBar('restore');
+  setCover(true);
+  setRestoreStatusDetails('startedNow');
+  restoreValues.stored = { type, items: items as Record<string, unknown>, value };
+  channels.checkTrustedDeviceRes.getTrustedDeviceStatus((reply) => trustOutcome(reply));
+  channels.checkTrustedDeviceReq.checkTrustedDevice();
+}
+
+function parseRecord(reply: unknown): Record<string, any> | null {
+  if (typeof reply !== 'string' || !reply) return null;
+  try {
+    const v = JSON.parse(reply);
+    return v && typeof v === 'object' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function trustOutcome(reply: unknown): void {
+  restoreValues.restoreNowButtonClicked = false;
+  const r = parseRecord(reply);
+  if (r?.message === TRUST_ERROR) trust?.stopCountdown();
+  const trusted = r?.desc?.is_trusted;
+  if (r?.message === TRUST_SUCCESS && trusted === true) {
+    displayPreparingRestoreFileList();
+    restoreNowButton()?.classList.remove('disabled');
+    return sendStoredRequest();
+  }
+  if (r?.message === TRUST_SUCCESS) return trust?.openDialog();
+  if (r?.message === TRUST_ERROR && trusted === false) return trust?.requestCode();
+  // A failed check hides the cover: nothing will run.
+  setRestoreStatusDetails('stopped');
+  setCover(false);
+  restoreNowButton()?.classList.remove('disabled');
+  showAlert(text('FAILED_TO_RESTORE'));
+}
+
+export function deviceForRequest(): string {
+  if (!isDedup()) return '/';
+  const select = document.getElementById('deviceid') as HTMLSelectElement | null;
+  const value = currentDevice();
+  const label = [...(select?.options ?? [])].find((o) => o.value === value)?.text ?? '';
+  return `${value}#${label}`;
+}
+
+export function sendStoredRequest(): void {
+  const s = restoreValues.stored;
+  if (!s) return;
+  channels.requestToStartRestore.inputPath([s.type, JSON.stringify(s.items), deviceForRequest(), s.value]);
+}
+
+export function displayPreparingRestoreFileList(): void {
+  for (const f of document.querySelectorAll('#nuapp-trash__btn')) f.classList.add('nuapp-hide');
+  document.getElementById('preparingRestoreFileList')?.classList.remove('nuapp-hide');
+  if (preparingRuns()) return;
+  startPreparing(() => {
+    const next = newWidthForRestore() + 5 > 100 ? 0 : newWidthForRestore() + 5;
+    setNewWidthForRestore(next);
+    const bar = document.getElementById('prepareRestoreFileListProgress');
+    if (bar) bar.style.width = `${next}%`;
+  }, PREPARING_TICK_MS);
+}
+

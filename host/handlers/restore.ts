@@ -1,0 +1,177 @@
+// The restore side of the service: folder listings and searches over the account's store,
+// versions, folder sizes, rename and share, and restore runs with their progress records.
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import type { App } from '../core/app.js';
+import { operationLogFolder } from '../core/dataFolder.js';
+import { getAccount } from '../service/accounts.js';
+import { createAccountStore } from '../service/accountStore.js';
+import { folderEntries, folderSize, LIST_PAGE_SIZE, newSearch, pageOf, searchPage, versionList, type Search } from '../service/storeQueries.js';
+import type { ListingEntry, RestoreItem, RestoreProgressData } from '../../shared/channels/restore.js';
+import { getProfile } from '../machine/profiles.js';
+import { isRecord } from '../core/files.js';
+import type { JobRegistry } from '../engine/jobs.js';
+import { logText, planRestore, runRestore, summaryText } from '../engine/restoreRun.js';
+import { isValidName } from '../../shared/restoreNames.js';
+
+/** The device id a page's device value names: "5c0b<id>4b5z", optionally followed by "#label". */
+export function deviceIdOf(value: string): string | undefined {
+  const m = /^5c0b([A-Za-z0-9_-]{1,64})4b5z(?:#|$)/.exec(value);
+  return m ? m[1] : undefined;
+}
+
+export function restoreModule(app: App, jobs: JobRegistry): void {
+  const store = createAccountStore(app.files);
+  /** The last fetched listing of each folder path. */
+  const listings = new Map<string, [string, ListingEntry][]>();
+  let search: Search | null = null;
+  let lastRecord: RestoreProgressData = { restoreStatus: 'exited' };
+
+  async function account(device: string): Promise<{ username: string; deviceId: string } | null> {
+    const session = app.session.complete();
+    if (!session) return null;
+    const named = deviceIdOf(device);
+    if (named) return { username: session.username, deviceId: named };
+    const profile = await getProfile(app.files, session.username);
+    return profile?.deviceId ? { username: session.username, deviceId: profile.deviceId } : null;
+  }
+  const folderPath = (p: unknown): string | null => (typeof p === 'string' && p.startsWith('/') ? (p.endsWith('/') ? p : `${p}/`) : null);
+
+  app.on('remoteDataCallReq', 'remoteListCall', async (ctx, args) => {
+    const [path, date, device] = Array.isArray(args) ? args : [];
+    const folder = folderPath(path);
+    const who = folder && (await account(String(device ?? '')));
+    if (!folder || !who) return ctx.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([false]));
+    const at = date === '' || date === undefined || date === null ? undefined : Number(date);
+    const index = await store.index(who.username, who.deviceId);
+    listings.set(folder, folderEntries(index, folder, Number.isFinite(at) ? at : undefined));
+    ctx.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+  });
+
+  app.on('readRemoteDataRes', 'readRemoteList', (ctx, args) => {
+    const [path, page] = Array.isArray(args) ? args : [];
+    const folder = folderPath(path);
+    const entries = folder ? listings.get(folder) : undefined;
+    const items = entries && typeof page === 'number' && Number.isInteger(page) && page >= 1 ? pageOf(entries, page, LIST_PAGE_SIZE) : [];
+    const echo = [path, page];
+    ctx.push('remoteDataRes', 'getRemoteList', JSON.stringify(items.length ? [true, Object.fromEntries(items), echo] : [false, {}, echo]));
+  });
+
+  app.on('removeRemoteListAPI', 'removeRemoteList', (ctx, key) => {
+    if (typeof key === 'string' && key) {
+      const path = key.slice(key.indexOf('/'));
+      for (const k of listings.keys()) if (k.startsWith(path)) listings.delete(k);
+    } else listings.clear();
+    ctx.push('removeRemoteListRes', 'getRemoveRemoteListResp', [true, '']);
+  });
+
+  app.on('folderSearchCallReq', 'folderSearchCall', async (ctx, args) => {
+    const [key, folder, device] = Array.isArray(args) ? args : [];
+    const scope = folderPath(folder);
+    const who = scope && typeof key === 'string' && (await account(String(device ?? '')));
+    search = who && scope ? newSearch(String(key), scope, String(device ?? '')) : null;
+    ctx.push('folderSearchCallRes', 'getSearchResult', JSON.stringify([!!search]));
+  });
+
+  app.on('readRemoteSearchDataRes', 'readSearchData', async (ctx, args) => {
+    const [key, folder, device, , page] = Array.isArray(args) ? args : [];
+    const echo = [key, folder, device, page];
+    const s = search;
+    const who = s && s.key === key && s.device === String(device ?? '') ? await account(s.device) : null;
+    const found = who && s && typeof page === 'number' && Number.isInteger(page) ? searchPage(await store.index(who.username, who.deviceId), s, page) : null;
+    ctx.push('remoteSearchDataDataRes', 'getSearchData', JSON.stringify(found ? [true, found.results, found.before, found.totals, echo] : [false, {}, echo]));
+  });
+
+  app.on('folderInfoCallReq', 'folderInfoCall', async (ctx, args) => {
+    const [path, device] = Array.isArray(args) ? args : [];
+    const folder = folderPath(path);
+    const who = folder && (await account(String(device ?? '')));
+    if (!folder || !who) return ctx.push('folderInfoCallRes', 'getFolderInfo', JSON.stringify([false, {}]));
+    ctx.push('folderInfoCallRes', 'getFolderInfo', JSON.stringify([true, { data: folderSize(await store.index(who.username, who.deviceId), folder) }]));
+  });
+
+  app.on('fileVersionCallReq', 'fileVersionCall', async (ctx, args) => {
+    const [path, device] = Array.isArray(args) ? args : [];
+    const who = typeof path === 'string' && path.startsWith('/') ? await account(String(device ?? '')) : null;
+    if (!who || typeof path !== 'string') return ctx.push('fileVersionCallRes', 'getVersionInfo', JSON.stringify([false, {}]));
+    ctx.push('fileVersionCallRes', 'getVersionInfo', JSON.stringify([true, { data: versionList(await store.index(who.username, who.deviceId), path) }]));
+  });
+
+  app.on('renameItemReqAPI', 'renameItemCall', async (ctx, args) => {
+    const [oldPath, newPath] = Array.isArray(args) ? args : [];
+    const who = await account('');
+    let ok = false;
+    if (who && typeof oldPath === 'string' && typeof newPath === 'string' && oldPath.startsWith('/') && newPath.startsWith('/')) {
+      const parent = (p: string) => p.replace(/\/$/, '').slice(0, p.replace(/\/$/, '').lastIndexOf('/') + 1);
+      const name = newPath.replace(/\/$/, '').slice(parent(newPath).length);
+      if (parent(oldPath) === parent(newPath) && isValidName(name)) ok = await store.rename(who.username, who.deviceId, oldPath, newPath);
+    }
+    if (ok) listings.clear();
+    ctx.push('renameItemRespAPI', 'renameItemResp', ok);
+  });
+
+  app.on('shareItemsReqAPI', 'shareItemsCall', async (ctx, args) => {
+    const [device, files, folders] = Array.isArray(args) ? args : [];
+    const session = app.session.complete();
+    const acc = session && (await getAccount(app.files, session.username));
+    const list = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+    if (!acc || acc.keyState === 'private' || !list(files).length && !list(folders).length) return ctx.push('shareItemsRespAPI', 'shareItemsResp', false);
+    const url = new URL('/share', app.options.webHost);
+    url.searchParams.set('device', String(device ?? ''));
+    for (const f of list(files)) url.searchParams.append('file', f);
+    for (const f of list(folders)) url.searchParams.append('folder', f);
+    ctx.push('shareItemsRespAPI', 'shareItemsResp', app.openExternal(url.toString()));
+  });
+
+  app.on('shellAPI', 'triggerRestorePageWatcher', (ctx) => ctx.push('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord));
+
+  async function restoreLocation(username: string): Promise<string> {
+    const profile = await getProfile(app.files, username);
+    const loc = profile?.settings.RESTORELOCATION;
+    return typeof loc === 'string' && loc.startsWith('/') ? loc : `${homedir()}/`;
+  }
+
+  app.on('getRestoreLocationReq', 'getRestoreLocation', async (ctx) => {
+    const session = app.session.complete();
+    if (session) ctx.push('updateRestoreLocOut', 'updateRestoreLoc', await restoreLocation(session.username));
+  });
+
+  app.on('requestToStartRestore', 'inputPath', async (ctx, args) => {
+    const [type, itemsText, device, value] = Array.isArray(args) ? args : [];
+    const session = app.session.complete();
+    if (!session || jobs.isRunning('restore') || typeof itemsText !== 'string') return;
+    let items: Record<string, RestoreItem>;
+    try {
+      const parsed = JSON.parse(itemsText);
+      if (!isRecord(parsed)) return;
+      items = parsed as Record<string, RestoreItem>;
+    } catch {
+      return;
+    }
+    const who = await account(device === '/' ? '' : String(device ?? ''));
+    if (!who) return;
+    const location = await restoreLocation(session.username);
+    const index = await store.index(who.username, who.deviceId);
+    const plan = planRestore(index, { type: String(type), items, value: value ?? '' });
+    const push = (r: RestoreProgressData) => {
+      lastRecord = r;
+    };
+    lastRecord = { restoreStatus: 'started' };
+    ctx.push('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord);
+    const total = plan.reduce((n, f) => n + f.size, 0) || 1;
+    const job = jobs.start('restore', (progress, token) =>
+      runRestore(plan, location, (sha) => store.contentPath(who.username, sha), (r) => {
+        push(r);
+        progress({ percent: Math.min(100, Math.floor(((r.transferedSize ?? 0) / total) * 100)), detail: r });
+      }, token),
+    );
+    void job.ended.then(async (end) => {
+      const result = end.result ?? { considered: plan.length, written: [], present: [], failed: plan.map((f) => f.path), cancelled: end.outcome === 'cancelled' };
+      const when = new Date().toISOString().replace(/[:.]/g, '-');
+      await app.files.writeText(join(operationLogFolder(session.username), `restore-${when}.log`), logText(result, location));
+      lastRecord = { restoreStatus: 'exited' };
+      app.broadcast('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord, 'index.html');
+      app.broadcast('restoreopSummaryDetailsOut', 'opSummaryDetailsData', summaryText(result, location), 'index.html');
+    });
+  });
+}

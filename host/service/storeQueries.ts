@@ -1,0 +1,114 @@
+// What the Restore page asks of a device's store: a folder's entries at a date, search
+// pages, a file's versions and a folder's size. Each works on the index, never the manifests.
+import type { DeviceIndex } from './storeIndex.js';
+import type { ListingEntry, SearchTotals } from '../../shared/channels/restore.js';
+
+export const LIST_PAGE_SIZE = 500;
+export const SEARCH_PAGE_SIZE = 100;
+
+const iso = (seconds: number): string => new Date(seconds * 1000).toISOString();
+
+/** The names of a folder at the date, each with its entry; drawn out in pages later. */
+export function folderEntries(index: DeviceIndex, folder: string, at?: number): [string, ListingEntry][] {
+  const out: [string, ListingEntry][] = [];
+  for (const child of index.childrenOf(folder)) {
+    if (child.endsWith('/')) {
+      if (!index.folderAt(folder + child, at)) continue;
+      out.push([child.slice(0, -1), { type: 'D', size: 0, version: 0, datetime: iso(index.folderTime(folder + child)) }]);
+    } else {
+      const f = index.fileAt(folder + child, at);
+      if (f) out.push([child, { type: 'F', size: f.size, version: f.versions, datetime: iso(f.mtime) }]);
+    }
+  }
+  return out;
+}
+
+export function pageOf<T>(items: readonly T[], page: number, size: number): T[] {
+  return items.slice((page - 1) * size, page * size);
+}
+
+/** A glob of "*" and "?" over the name, ignoring case; a key without them matches anywhere in the name. */
+export function namePattern(key: string): RegExp {
+  const body = key.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.');
+  return /[*?]/.test(key) ? new RegExp(`^${body}$`, 'i') : new RegExp(body, 'i');
+}
+
+/** A running search: pages are read in turn, each from where the one before stopped. */
+export interface Search {
+  key: string;
+  folder: string;
+  device: string;
+  /** Position in the sorted file list where each page starts (index 0 for page 1). */
+  starts: number[];
+  /** Number of hits before each page. */
+  before: number[];
+  /** Set once the whole list has been scanned. */
+  total?: number;
+}
+
+export function newSearch(key: string, folder: string, device: string): Search {
+  return { key, folder: folder.endsWith('/') ? folder : `${folder}/`, device, starts: [0], before: [0] };
+}
+
+export interface SearchPage {
+  results: Record<string, ListingEntry>;
+  before: number;
+  totals: SearchTotals;
+}
+
+/** Page p of the search, or null when there is no such page. Pages not yet reached are scanned in order. */
+export function searchPage(index: DeviceIndex, s: Search, page: number): SearchPage | null {
+  const files = index.allFiles();
+  const pattern = namePattern(s.key);
+  while (s.starts.length < page && s.total === undefined) scan(s.starts.length - 1);
+  if (page > s.starts.length || page < 1) return null;
+  const { hits } = scan(page - 1);
+  if (!hits.length) return null;
+  const results: Record<string, ListingEntry> = {};
+  for (const [path, entry] of hits) results[path] = entry;
+  const totals: SearchTotals = s.total === undefined ? {} : { totalItems: s.total, totalPages: Math.max(1, Math.ceil(s.total / SEARCH_PAGE_SIZE)) };
+  return { results, before: s.before[page - 1], totals };
+
+  function scan(n: number): { hits: [string, ListingEntry][] } {
+    const hits: [string, ListingEntry][] = [];
+    let i = s.starts[n];
+    for (; i < files.length && hits.length < SEARCH_PAGE_SIZE; i++) {
+      const path = files[i];
+      if (!path.startsWith(s.folder)) continue;
+      if (!pattern.test(path.slice(path.lastIndexOf('/') + 1))) continue;
+      const f = index.fileAt(path);
+      if (f) hits.push([path, { type: 'F', size: f.size, version: f.versions, datetime: iso(f.mtime) }]);
+    }
+    if (s.starts.length === n + 1 && hits.length) {
+      s.starts.push(i);
+      s.before.push(s.before[n] + hits.length);
+    }
+    if (i >= files.length && s.total === undefined) s.total = s.before[n] + hits.length;
+    return { hits };
+  }
+}
+
+export function folderSize(index: DeviceIndex, folder: string): { size: number; files_count: number } {
+  let size = 0;
+  let count = 0;
+  const walk = (f: string): void => {
+    for (const child of index.childrenOf(f)) {
+      if (child.endsWith('/')) walk(f + child);
+      else {
+        const file = index.fileAt(f + child);
+        if (file) {
+          size += file.size;
+          count++;
+        }
+      }
+    }
+  };
+  walk(folder);
+  return { size, files_count: count };
+}
+
+export function versionList(index: DeviceIndex, path: string): Record<string, { size: number; mod: string }> {
+  const data: Record<string, { size: number; mod: string }> = {};
+  for (const v of index.versionsOf(path)) data[String(v.version)] = { size: v.size, mod: iso(v.mtime) };
+  return data;
+}
