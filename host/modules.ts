@@ -14,6 +14,8 @@ import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatche
 import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
+import { schedulerModule } from './handlers/scheduler.js';
+import { standInBackupRun } from './engine/standInBackup.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -22,6 +24,11 @@ export interface Modules {
   login: LoginModule;
   deviceWatcher: DeviceWatcher;
 }
+
+const envMs = (name: string, fallback: number) => {
+  const v = Number(process.env[name]);
+  return Number.isInteger(v) && v >= 100 && v <= 3_600_000 ? v : fallback;
+};
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
   const jobs = createJobRegistry();
@@ -37,5 +44,11 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
+  schedulerModule(app, {
+    jobs,
+    // Until the backup engine is wired here, a scheduled start runs the stand-in backup.
+    startBackup: (kind) => jobs.start(kind, standInBackupRun(envMs('ZANTHO_STANDIN_BACKUP_MS', 20_000))),
+    tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
+  });
   return { jobs, localisation, login, deviceWatcher };
 }

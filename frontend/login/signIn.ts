@@ -196,12 +196,8 @@ export function validatePassword(): void {
   validPassword = holdsText('password', 'PASSWORD_FIELD_BLANK', 'PASSWORD_FIELD_WHITESPACE');
 }
 
-const EMAIL =
-  /^(?:[^\s@"<>()[\]\\.,;:]+(?:\.[^\s@"<>()[\]\\.,;:]+)*|".+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
-
-export function validateEmail(value: string): RegExpMatchArray | null {
-  return String(value ?? '').match(EMAIL);
-}
+import { validateEmail } from '../services/emailAddress.js';
+export { validateEmail };
 
 export function handleDirectLogin(name: string, pwd: string): void {
   continueLogin(withSwitchMark({ username: name, password: pwd }));

@@ -228,7 +228,7 @@ function applySchedulerFeatures(set: Record<string, any>): void {
   }
 }
 
-function applySchedulerLock(reply: unknown, isDefaultBackupSet: boolean): Outcome {
+export function applySchedulerLock(reply: unknown, isDefaultBackupSet: boolean): Outcome {
   if (isNotYetAnswer(reply)) return 'notYet';
   const record = parseRecord(reply);
   if (!record) return 'done';

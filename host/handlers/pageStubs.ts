@@ -32,7 +32,6 @@ export function pageStubsModule(app: App): void {
   app.on('requestBackupEvents', 'inputPath', () => undefined);
   app.on('fetchSelectedItems', 'inputPath', () => undefined);
   app.on('getRestoreLocationReq', 'getRestoreLocation', () => undefined);
-  app.on('getSchedulesFromMain', 'getSchedules', () => undefined);
   app.on('requestToUpdateSyncQuota', 'inputPath', () => undefined);
   app.on('requestCloudSyncQuota', 'inputPath', () => undefined);
   app.on('requestLocalBkQuota', 'inputPath', (ctx) => ctx.push('localBkQuotaDetailsOut', 'listenForMessage', -1));
