@@ -26,6 +26,30 @@ function hostLayers(allowed) {
   });
 }
 
+// The layers of the pages import only downwards:
+//   base → services → localisation → shell (with resources/js) → components → feature folders.
+// A feature folder never imports another one; nothing imports the entry files the page
+// scripts are named by, and no page code imports the host. Tests sit on top of everything.
+const FEATURES = ['login', 'accountSetup', 'backup', 'restore', 'scheduler', 'settings', 'logs', 'cloudDrive', 'notices'];
+const ENTRIES = ['common', 'constants', 'login', 'backup', 'restore', 'scheduler', 'settings', 'log', 'cloudDrive', 'main-window'];
+
+/** An import that reaches a folder of frontend/ by name, however deep the importing file lies. */
+const folders = (names) => `^(\\.\\./)+(${names.join('|')})/`;
+const ENTRY_FILES = { regex: `^(\\.\\./)+(${ENTRIES.join('|')})\\.js$`, message: 'The entry files are the top of the page scripts; import the folder module instead.' };
+const HOST = { regex: '^(\\.\\./)+host/', message: 'Page code reaches the host only through the channels.' };
+
+function layer(files, forbidden, why) {
+  return {
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: folders(forbidden), message: why }, ENTRY_FILES, HOST] }],
+    },
+  };
+}
+
+const above = (i) => ['services', 'localisation', 'shell', 'components', ...FEATURES].slice(i);
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -60,5 +84,50 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  // ---------- the layers of the pages ----------
+  {
+    // A failure in page code is logged through updateAppLog, never swallowed; re-exports are by name.
+    files: ['frontend/**/*.ts', 'resources/js/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-empty': ['error', { allowEmptyCatch: false }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'Export what another file imports, by name.' },
+        { selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]", message: 'Text goes in with setText; our own markup with setMarkup.' },
+        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Text goes in with setText; our own markup with setMarkup.' },
+      ],
+    },
+  },
+  {
+    // The two places where markup enters the page: our own markup, and our own fragments.
+    files: ['frontend/base/dom.ts', 'frontend/base/markup.ts', 'frontend/shell/fragments.ts'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'ExportAllDeclaration', message: 'Export what another file imports, by name.' }] },
+  },
+  layer(['frontend/base/**/*.ts'], ['language-strings', ...above(0), 'resources'], 'base imports only shared/.'),
+  layer(['frontend/services/**/*.ts'], ['language-strings', ...above(1), 'resources'], 'services import base and shared/ only.'),
+  layer(['frontend/localisation/**/*.ts'], [...above(2), 'resources'], 'localisation imports services, base and shared/ only.'),
+  layer(['frontend/shell/**/*.ts'], above(3), 'The shell never imports a component or a page: pages register themselves.'),
+  layer(['frontend/components/**/*.ts'], FEATURES, 'A component never imports a page.'),
+  ...FEATURES.map((feature) =>
+    layer([`frontend/${feature}/**/*.ts`], FEATURES.filter((f) => f !== feature), 'A feature never imports another feature; share through a lower layer.'),
+  ),
+  {
+    // The interface kit and page glue of resources/js belong to the shell's layer.
+    files: ['resources/js/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: `^(\\.\\./)+frontend/(components|${FEATURES.join('|')})/`, message: 'The interface kit is shell-level: it never imports a component or a page.' },
+            { regex: `^(\\.\\./)+frontend/[A-Za-z-]+\\.js$`, message: 'The entry files are the top of the page scripts.' },
+            HOST,
+          ],
+        },
+      ],
+    },
   },
 );

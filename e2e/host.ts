@@ -14,10 +14,11 @@ export interface StartedHost {
 
 const ROOT = join(import.meta.dirname, '..');
 
-export async function startHost(opts: { dataDir?: string; args?: string[] } = {}): Promise<StartedHost> {
+export async function startHost(opts: { dataDir?: string; args?: string[]; env?: Record<string, string> } = {}): Promise<StartedHost> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zantho-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['dist/main_startup.js', '--no-window', '--port', '0', '--data', dataDir, ...(opts.args ?? [])], {
     cwd: ROOT,
+    env: { ...process.env, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -1,2 +1,2 @@
 // The Cloud Drive page script.
-export { updateCloudSyncQuota } from './cloudDrive/cloudDrivePage.js';
+export { installCloudDrivePage } from './cloudDrive/cloudDrivePage.js';

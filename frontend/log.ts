@@ -1,2 +1,2 @@
 // The Logs page script.
-export { displayLogs, resetLogs } from './logs/logsPage.js';
+export { installLogsPage } from './logs/logsPage.js';

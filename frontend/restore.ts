@@ -1,2 +1,2 @@
 // The Restore page script.
-export { loadDevicesList } from './restore/restorePage.js';
+export { installRestorePage } from './restore/restorePage.js';

@@ -1,2 +1,2 @@
 // The Scheduler page script.
-export { confirmAndUpdateModifications } from './scheduler/schedulerPage.js';
+export { installSchedulerPage } from './scheduler/schedulerPage.js';

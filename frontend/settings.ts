@@ -1,2 +1,2 @@
 // The Settings page script.
-export { confirmAndUpdateModificationsForSettings } from './settings/settingsPage.js';
+export { installSettingsPage } from './settings/settingsPage.js';

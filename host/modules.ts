@@ -16,6 +16,7 @@ import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
 import { schedulerModule } from './handlers/scheduler.js';
 import { standInBackupRun } from './engine/standInBackup.js';
+import { realClock } from './engine/scheduleTimer.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -28,6 +29,12 @@ export interface Modules {
 const envMs = (name: string, fallback: number) => {
   const v = Number(process.env[name]);
   return Number.isInteger(v) && v >= 100 && v <= 3_600_000 ? v : fallback;
+};
+
+// The browser journeys move the schedule timer's clock so that they need not wait minutes.
+const clockOffset = () => {
+  const v = Number(process.env.ZANTHO_CLOCK_OFFSET_MS ?? 0);
+  return Number.isInteger(v) && Math.abs(v) <= 86_400_000 ? v : 0;
 };
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
@@ -49,6 +56,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
     // Until the backup engine is wired here, a scheduled start runs the stand-in backup.
     startBackup: (kind) => jobs.start(kind, standInBackupRun(envMs('ZANTHO_STANDIN_BACKUP_MS', 20_000))),
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
+    clock: { ...realClock, now: () => Date.now() + clockOffset() },
   });
   return { jobs, localisation, login, deviceWatcher };
 }

@@ -17,11 +17,12 @@ export function loadIndex(): void {
   for (const attr of [...doc.body.attributes]) document.body.setAttribute(attr.name, attr.value);
 }
 
-/** Serves the fragments of resources/html to fetch() as the host would. */
-export function serveFragments(overrides: Record<string, string | null> = {}): () => void {
+/** Serves the fragments of resources/html to fetch() as the host would; a held name waits for its release. */
+export function serveFragments(overrides: Record<string, string | null> = {}, held: Record<string, Promise<void>> = {}): () => void {
   const original = globalThis.fetch;
   globalThis.fetch = (async (input: RequestInfo | URL) => {
     const name = String(input).split('/').pop()!.split('?')[0];
+    if (name in held) await held[name];
     if (name in overrides) {
       const body = overrides[name];
       return body === null ? new Response('', { status: 404 }) : new Response(body, { status: 200 });
@@ -35,6 +36,13 @@ export function serveFragments(overrides: Record<string, string | null> = {}): (
   return () => {
     globalThis.fetch = original;
   };
+}
+
+/** A gate for serveFragments: the fetch of that fragment completes when released. */
+export function holdFragment(): { gate: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { gate, release };
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));

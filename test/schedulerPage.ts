@@ -2,12 +2,15 @@
 import { vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from './fakeChannels.js';
 import { flush, loadIndex, serveFragments, trackGlobalListeners } from './dom.js';
+import { installMainWindowScripts } from './mainWindow.js';
 import type { ScheduleEntry, SchedulerRecord } from '../shared/channels/scheduler.js';
 
 export interface SchedulerHarness {
   fake: FakeChannels;
   page: typeof import('../frontend/scheduler/schedulerPage.js');
   shell: typeof import('../frontend/shell/pages.js');
+  /** The unsaved-change flag. */
+  modified(): boolean;
   push(record: SchedulerRecord): void;
   /** The update texts sent on the update channel, parsed. */
   updates(): any[];
@@ -29,11 +32,11 @@ export async function openScheduler(user = 'root', account = 'alice'): Promise<S
   loadIndex();
   const fake = installFakeChannels();
   const unserve = serveFragments();
+  await installMainWindowScripts();
   const shell = await import('../frontend/shell/pages.js');
-  const constants = await import('../frontend/services/constants.js');
   const page = await import('../frontend/scheduler/schedulerPage.js');
-  shell.installCommon();
-  constants.setUserInfo({ USERNAME: { VALUE: account }, LINUXMACHINEUSER: { VALUE: user } } as any);
+  const { schedulerState } = await import('../frontend/scheduler/schedulerState.js');
+  (await import('../frontend/services/userInfo.js')).setUserInfo({ USERNAME: { VALUE: account }, LINUXMACHINEUSER: { VALUE: user } });
   shell.display('Scheduler');
   await settle();
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -41,6 +44,7 @@ export async function openScheduler(user = 'root', account = 'alice'): Promise<S
     fake,
     page,
     shell,
+    modified: () => schedulerState.values.dataModifiedInScheduler,
     push: (record) => fake.push('schedulesFromMainToRen', 'listenForMessage', record),
     updates: () => fake.calls('periodicArchiveReq', 'sendPeriodicCleanupDetails').map(([t]) => JSON.parse(t as string)),
     byId,

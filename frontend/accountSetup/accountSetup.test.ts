@@ -4,13 +4,29 @@ import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.
 import { flush, loadIndex, serveFragments } from '../../test/dom.js';
 import { ENGLISH_STRINGS } from '../language-strings/english.js';
 
+const MODULES = {
+  accountSetup: () => import('./accountSetup.js'),
+  setupReplies: () => import('./setupReplies.js'),
+  keyStep: () => import('./keyStep.js'),
+  deviceStep: () => import('./deviceStep.js'),
+  mainWindowEntry: () => import('./mainWindowEntry.js'),
+  returnToSignIn: () => import('./returnToSignIn.js'),
+  logout: () => import('./logout.js'),
+  wizard: () => import('../backup/backupWizard.js'),
+  switchUser: () => import('../login/switchUser.js'),
+};
+type Loaded = { [K in keyof typeof MODULES]: Awaited<ReturnType<(typeof MODULES)[K]>> };
+type SetUp = Loaded['accountSetup'] & Loaded['setupReplies'] & Loaded['keyStep'] & Loaded['deviceStep'] & Loaded['mainWindowEntry'] &
+  Loaded['returnToSignIn'] & Loaded['logout'] & Loaded['wizard'] & Loaded['switchUser'];
+
 let fake: FakeChannels;
 let unserve: () => void;
-let setup: typeof import('./accountSetup.js');
+let uninstall: () => void;
+/** Every export of the set-up modules, read at the moment of use. */
+let setup: SetUp;
 let constants: typeof import('../services/constants.js')['constants'];
-let backup: typeof import('../backup/backupPage.js');
-let restore: typeof import('../restore/restorePage.js');
-let common: typeof import('../shell/pages.js');
+let jobState: typeof import('../services/jobState.js')['jobState'];
+let signInState: typeof import('../services/signInState.js')['signInState'];
 
 const EN = ENGLISH_STRINGS as unknown as Record<string, string>;
 const JOINED = `${EN.UNABLE_TO_FETCH_DETAIL},${EN.PLEASE_TRY_AGAIN}`;
@@ -21,11 +37,18 @@ async function fresh(): Promise<void> {
   loadIndex();
   fake = installFakeChannels();
   unserve = serveFragments();
-  setup = await import('./accountSetup.js');
+  const loaded = await Promise.all(Object.values(MODULES).map((load) => load()));
+  setup = new Proxy({} as SetUp, { get: (_t, name) => loaded.find((m) => name in m)?.[name as keyof (typeof loaded)[number]] });
   constants = (await import('../services/constants.js')).constants;
-  backup = await import('../backup/backupPage.js');
-  restore = await import('../restore/restorePage.js');
-  common = await import('../shell/pages.js');
+  jobState = (await import('../services/jobState.js')).jobState;
+  signInState = (await import('../services/signInState.js')).signInState;
+  // The set-up returns to the sign-in page, which the sign-in script wires.
+  const login = (await import('../login/loginPage.js')).installLogin();
+  const accountSetup = setup.installAccountSetup();
+  uninstall = () => {
+    accountSetup();
+    login();
+  };
 }
 
 const settle = async () => {
@@ -43,6 +66,7 @@ const click = (id: string) => byId(id).dispatchEvent(new MouseEvent('click', { b
 
 beforeEach(fresh);
 afterEach(() => {
+  uninstall?.();
   unserve?.();
   fake?.uninstall();
   vi.useRealTimers();
@@ -99,13 +123,13 @@ describe('set-key page', () => {
   };
 
   it.each([
-    ['abc', 'xyz', EN.ENCRYPTION_SHORT],
-    ['a'.repeat(257), 'a'.repeat(257), EN.ENCRYPTION_LONG],
-    ['abcd', 'abce', EN.ENCRYPTION_MISMATCH],
-    ['ab cd', 'ab cd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
-    ['ab\tcd', 'ab\tcd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
-    ['ab\u00a0cd', 'ab\u00a0cd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
-  ])('refuses %j / %j', (key, confirmation, expected) => {
+    ['a key of 3 characters', 'abc', 'xyz', EN.ENCRYPTION_SHORT],
+    ['a key of 257 characters', 'a'.repeat(257), 'a'.repeat(257), EN.ENCRYPTION_LONG],
+    ['a different confirmation', 'abcd', 'abce', EN.ENCRYPTION_MISMATCH],
+    ['a blank', 'ab cd', 'ab cd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
+    ['a tab', 'ab\tcd', 'ab\tcd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
+    ['a no-break space', 'ab\u00a0cd', 'ab\u00a0cd', EN.ENCRYPTION_SPACES_NOT_ALLOWED],
+  ])('refuses %s', (_name, key, confirmation, expected) => {
     cont(key, confirmation);
     expect(message()).toBe(expected);
     expect(fake.calls('pvtEncResToMain', 'pvtEnc')).toEqual([]);
@@ -145,11 +169,11 @@ describe('set-key page', () => {
   });
 
   it.each([
-    ['YOUR ACCOUNT IS ALREADY CONFIGURED', EN.ACCOUNT_ALREADY_CONFIGURED],
-    [{ status: 'FAILED', reason: 'x' }, ''],
-    [{ status: 'weird' }, JOINED],
-    [{ status: 'success', userInfo: '{broken' }, JOINED],
-  ])('answers the reply %j with %j and ends the busy state', (reply, expected) => {
+    ['account already configured', 'YOUR ACCOUNT IS ALREADY CONFIGURED', EN.ACCOUNT_ALREADY_CONFIGURED],
+    ['a refusal', { status: 'FAILED', reason: 'x' }, ''],
+    ['an unknown status', { status: 'weird' }, JOINED],
+    ['a broken map', { status: 'success', userInfo: '{broken' }, JOINED],
+  ])('answers %s with its message and ends the busy state', (_name, reply, expected) => {
     cont('abcd');
     fake.push('pvtEncTypeResToRen', 'listenForMessage', reply);
     expect(message()).toBe(expected);
@@ -207,10 +231,10 @@ describe('validation of a private key', () => {
   });
 
   it.each([
-    ['encryption verification failed; auth failed', EN.INVALID_ENC_KEY],
-    ['auth failed', EN.PLEASE_TRY_AGAIN],
-    ['something else', JOINED],
-  ])('shows %j as %j and ends the busy state', async (error, expected) => {
+    ['a failed verification', 'encryption verification failed; auth failed', EN.INVALID_ENC_KEY],
+    ['a failed authentication', 'auth failed', EN.PLEASE_TRY_AGAIN],
+    ['any other error', 'something else', JOINED],
+  ])('shows %s as its message and ends the busy state', async (_name, error, expected) => {
     await setup.showManualEncryptionEntryPage();
     field('encryptionKey').value = 'good-key';
     click('continueBtnEnc');
@@ -315,7 +339,7 @@ describe('device step', () => {
   it.each([
     ['addNewDeviceBtn', ['addNewDevice'], 'fullLoaderForReplace'],
     ['addNewDeviceinReplace', ['addNewDevice', 'replaceDevice'], 'deviceListLoader'],
-  ])('adding from %s closes %j and opens the result, whose Finish opens the main window once', async (button, closed, loader) => {
+  ])('adding from %s closes the popups of that button, and Finish opens the main window once', async (button, closed, loader) => {
     vi.useFakeTimers();
     await openTable([]);
     click(button);
@@ -328,6 +352,43 @@ describe('device step', () => {
     click('finishBtnAddnewDevice');
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.calls('shellAPI', 'updateActivePageDetails').filter((a) => a[0] === 'Backup')).toHaveLength(1);
+  });
+
+  it('with no other device says there is nothing to replace, and Continue waits for a row', async () => {
+    await openTable([]);
+    expect(byId('replaceDevice').querySelector('.int-body')!.textContent).toBe(EN.NO_DEVICE_TO_REPLACE);
+    expect(field('continueBtnInReplace').disabled).toBe(true);
+    await openTable([entry('a', 'Windows')]);
+    expect(byId('replaceDevice').querySelector('.int-body')!.textContent).not.toContain(EN.NO_DEVICE_TO_REPLACE);
+    expect(field('continueBtnInReplace').disabled).toBe(false);
+  });
+
+  it.each([
+    ['Linux', 'SkipBtnForSettingsTransfer', 'cancelSettingsTransfer', 'replaceDeviceSettings'],
+    ['Linux', 'ContinueBtnForSettingsTransfer', 'cancelSettingsTransfer', 'replaceDeviceSettings'],
+    ['Windows', null, 'cancelReplaceDevicePopup', 'replaceDevice'],
+  ])('a %s link on its way cannot be abandoned: the close mark leaves the popup busy until the reply', async (os, answer, mark, popup) => {
+    await openTable([entry('old', os)]);
+    click('continueBtnInReplace');
+    if (answer) click(answer);
+    await settle();
+    expect(fake.calls('sendSelectedBucketToMain', 'sendSelectedBucket')).toHaveLength(1);
+    fake.clear();
+    click(mark);
+    await settle();
+    expect([shown(popup), fake.calls('shellAPI', 'restartWatcher')]).toEqual([true, []]);
+    fake.push('recieveLinkBucketResToRen', 'listenForMessage', { status: 'success', userInfo: MAP, nickName: 'this-pc' });
+    expect(shown('replaceDeviceProfilePopup')).toBe(true);
+    expect(byId('replacedProfile').querySelector('span')!.textContent).toBe("'old'");
+  });
+
+  it('a link still waiting when the connection drops ends: back at the table with the failure message', async () => {
+    await openTable([entry('a', 'Windows')]);
+    click('continueBtnInReplace');
+    window.dispatchEvent(new CustomEvent('zantho:bridge', { detail: { connected: false } }));
+    expect([shown('replaceDevice'), byId('deviceListLoader').classList.contains('nuapp-hide'), byId('customErrorMessage').textContent]).toEqual([true, true, JOINED]);
+    click('continueBtnInReplace');
+    expect(fake.calls('sendSelectedBucketToMain', 'sendSelectedBucket')).toHaveLength(2);
   });
 
   it('closes every set-up popup on the way back to sign-in, and drops late replies', async () => {
@@ -351,9 +412,8 @@ describe('entry into the main window', () => {
     [false, 'NaN', false],
   ])('sub-account %s with %s%% used: storage-full popup %s', async (sub, used, expected) => {
     vi.useFakeTimers();
-    setup.installAccountSetup();
     (await import('../shell/profile.js')).setIsSubAcc(sub);
-    (await import('../login/signIn.js')).setQuotaUsed(used);
+    signInState.set({ quotaUsed: used });
     void setup.displayBackup();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown('quotaExceededPopup')).toBe(expected);
@@ -382,12 +442,12 @@ describe('entry into the main window', () => {
 
 describe('logout and the return to sign-in', () => {
   it.each([
-    ...['DELETE_BUC_MESSAGE', 'ADOPT_MESSAGE'].map((k) => [EN[k], EN[k]]),
-    ...setup_engine_keys().map((k) => [EN[k], EN.UNABLE_TO_CONNECT + EN[k]]),
-    ['pwd_no_match', EN.INVALID],
-    [`${EN.XFR_RETRY_CONNECTION_REFUSED} `, `${EN.UNABLE_TO_CONNECT}Some unknown error occurred.`],
-    [EN.ADOPT_MESSAGE.toLowerCase(), `${EN.UNABLE_TO_CONNECT}Some unknown error occurred.`],
-  ])('reason %j shows %j', (reason, expected) => {
+    ...['DELETE_BUC_MESSAGE', 'ADOPT_MESSAGE'].map((k) => [k, EN[k], EN[k]]),
+    ...setup_engine_keys().map((k) => [k, EN[k], EN.UNABLE_TO_CONNECT + EN[k]]),
+    ['pwd_no_match', 'pwd_no_match', EN.INVALID],
+    ['a reason with a blank after it', `${EN.XFR_RETRY_CONNECTION_REFUSED} `, `${EN.UNABLE_TO_CONNECT}Some unknown error occurred.`],
+    ['a reason in other letter case', EN.ADOPT_MESSAGE.toLowerCase(), `${EN.UNABLE_TO_CONNECT}Some unknown error occurred.`],
+  ])('the logout reason %s shows its message', (_name, reason, expected) => {
     expect(setup.forcedLogoutMessage(reason).message).toBe(expected);
   });
 
@@ -424,7 +484,7 @@ describe('logout and the return to sign-in', () => {
     void setup.resetLoginState(true);
     await setup.whenSignInPageReloaded();
     fake.push('sendLoginErrorMsgToRen', 'listenForMessage', EN.DELETE_BUC_MESSAGE);
-    expect(backup._deleteBucketLogout).toBe(true);
+    expect(signInState.values.deleteBucketLogout).toBe(true);
     expect(byId('lastBackupTime').parentElement!.classList.contains('nuapp-hide')).toBe(true);
     expect(message()).toBe(EN.DELETE_BUC_MESSAGE);
   });
@@ -463,7 +523,7 @@ function setup_engine_keys(): string[] {
 
 describe('running-jobs guard', () => {
   const disconnect = () => {
-    common.setLogoutActionConfirmationForRunnnJobs(true);
+    signInState.set({ logoutActionConfirmationForRunnnJobs: true });
     return setup.logout();
   };
 
@@ -474,7 +534,7 @@ describe('running-jobs guard', () => {
   });
 
   it('goes on without a question when the running backup is its set\'s job', async () => {
-    backup.setIsOnlineBackupRunning(40);
+    jobState.set({ isOnlineBackupRunning: 40 });
     const done = disconnect();
     fake.push('scheduleJobFromMainToRen', 'listenForMessage', { backupOpStatus: 1 });
     await done;
@@ -484,7 +544,7 @@ describe('running-jobs guard', () => {
 
   it('asks for a backup the job status does not report; answers 1 after 2 s; Yes signs out once', async () => {
     vi.useFakeTimers();
-    backup.setIsLocalBackupRunning(0);
+    jobState.set({ isLocalBackupRunning: 0 });
     const done = disconnect();
     fake.push('scheduleJobFromMainToRen', 'listenForMessage', { backupOpStatus: false, localBackupOpStatus: 0 });
     await vi.advanceTimersByTimeAsync(0);
@@ -501,12 +561,12 @@ describe('running-jobs guard', () => {
 
   it('asks for a running restore without a job-status request; a silent logout asks nothing', async () => {
     vi.useFakeTimers();
-    restore.setIsOnlineRestoreRunning(10);
+    jobState.set({ isOnlineRestoreRunning: 10 });
     expect(setup.confirmRunningJobs()).toBeInstanceOf(Promise);
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.calls('requestJobStatus', 'getJobStatus')).toEqual([]);
     expect(shown('scheduler_delete-popup')).toBe(true);
-    common.setLogoutActionConfirmationForRunnnJobs(true);
+    signInState.set({ logoutActionConfirmationForRunnnJobs: true });
     await setup.logout(false, true);
     expect(fake.calls('logoutRequest', 'logoutReqFromFrontend')).toEqual([[true]]);
   });
@@ -515,19 +575,18 @@ describe('running-jobs guard', () => {
     const first = setup.getUserConfirmationForStoppingJobs();
     click('noBtnForConfirmPopup');
     expect(await first).toBe('No');
-    expect(common.logoutActionConfirmationForRunnnJobs).toBe(false);
+    expect(signInState.values.logoutActionConfirmationForRunnnJobs).toBe(false);
     const second = setup.getUserConfirmationForStoppingJobs();
     click('confirmationPopupWindowHandler');
     expect(await second).toBe('Yes');
-    expect(common.logoutActionConfirmationForRunnnJobs).toBe(true);
+    expect(signInState.values.logoutActionConfirmationForRunnnJobs).toBe(true);
     click('noBtnForConfirmPopup');
-    expect(common.logoutActionConfirmationForRunnnJobs).toBe(true);
+    expect(signInState.values.logoutActionConfirmationForRunnnJobs).toBe(true);
   });
 });
 
 describe('proxy popup', () => {
   const open = (saved: unknown) => {
-    setup.installAccountSetup();
     click('anchorProxySettings');
     fake.push('proxyDetailsToRen', 'listenForMessage', saved);
   };
@@ -608,6 +667,30 @@ describe('proxy popup', () => {
     expect(fake.calls('sendProxyDetailsToMain', 'sendProxyDetails')[0][0]).toMatchObject({ proxyIP: '10.1.1.1', proxyPort: '8080' });
   });
 
+  it('after a failed detection other than "no proxy" OK saves nothing and claims nothing', () => {
+    open({ proxyip: '10.0.0.1', proxyport: '3128', proxyusername: '', proxypassword: '' });
+    field('checkradiorAuto').checked = true;
+    field('checkradiorAuto').dispatchEvent(new Event('change'));
+    fake.push('recieveAutodetectProxyDetailsErrorToRen', 'listenForMessage', 'detection timed out');
+    ok();
+    expect(fake.calls('sendProxyDetailsToMain', 'sendProxyDetails')).toEqual([]);
+    expect([shown('alert_popup_window'), shown('proxyPopup')]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a typed password', { proxyusername: '' }, 'secret'],
+    ['the stored password', { proxyusername: 'u', passwordStored: true }, ''],
+  ])('refuses %s without a user name, with a message, and sends nothing', (_name, saved, typed) => {
+    open({ proxyip: '10.0.0.1', proxyport: '3128', proxypassword: '', ...saved });
+    field('proxyCredentials').checked = true;
+    field('proxyCredentials').dispatchEvent(new Event('change'));
+    field('proxyusername').value = '';
+    field('proxyPassword').value = typed;
+    ok();
+    expect(fake.calls('sendProxyDetailsToMain', 'sendProxyDetails')).toEqual([]);
+    expect([byId('ipError').textContent, byId('ipError').classList.contains('nuapp-hide')]).toEqual([EN.PLEASE_ENTER_USERNAME, false]);
+  });
+
   it('switches to Manual when the "no proxy" alert is dismissed', () => {
     open({});
     field('checkradiorAuto').checked = true;
@@ -642,7 +725,7 @@ describe('switch user', () => {
   });
 
   it('Yes frees the fields, marks the switch and is not offered again', async () => {
-    const login = await import('../login/signIn.js');
+    const login = await import('../login/signInValues.js');
     click('switchUser');
     click('YesBtnForSwitch');
     expect(login.switchUser).toBe(true);

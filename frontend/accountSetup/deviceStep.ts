@@ -1,68 +1,85 @@
 // The device step of the account set-up: this computer is found linked, added as a new
 // device of the account, or takes over an existing device (with or without its settings).
+// A link request is sent only with the user's last answer, and while it is out its popups
+// cannot be left: a link the user could abandon would still be made by the main process.
 import { channels } from '../base/channels.js';
+import { ask, type Answer } from '../base/ask.js';
+import { byId, hideElement, setText } from '../base/dom.js';
+import { text } from '../localisation/language.js';
 import { constants } from '../services/constants.js';
+import { fullLoader, removeFullLoader } from '../shell/signInArea.js';
+import { showAlert } from '../shell/sharedPopups.js';
+import { redirectToAddNewDeviceHelpPage } from '../shell/webPages.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
-import { fullLoader, redirectToAddNewDeviceHelpPage, removeFullLoader } from '../login/loginUi.js';
-import { asReply, byId, firstAnswer, hideEl, showAlert, type Reply } from './setupHelpers.js';
-import {
-  currentSetupGeneration,
-  deviceList,
-  displayBackup,
-  failOnSignInPage,
-  handOver,
-  isForcedLogout,
-  logout,
-  passesCompletionTest,
-  resetLoginState,
-  storeUserInfo,
-  unableToFetchMessage,
-} from './accountSetup.js';
+import { logout } from './logout.js';
+import { resetLoginState } from './returnToSignIn.js';
+import { displayBackup } from './mainWindowEntry.js';
+import { asReply, type Reply } from './setupHelpers.js';
+import { failOnSignInPage, handOver, isForcedLogout, passesCompletionTest, storeUserInfo, unableToFetchMessage, type Failure } from './setupReplies.js';
+import { onReturnToSignIn, setupSession } from './setupSession.js';
 
 const DEVICE_POPUPS = ['addNewDevice', 'replaceDevice', 'replaceDeviceSettings', 'addNewDeviceProfile', 'replaceDeviceProfilePopup'];
 const DEVICE_LOADERS = ['fullLoaderForReplace', 'deviceListLoader', 'transferSettingsLoader'];
 
 /** A link or add request is out and its reply not handled yet. */
 let deviceRequestPending = false;
-/** Counts link requests, so that one left by the settings question's close mark is dropped. */
-let linkAttempt = 0;
+/** What is out is a link request: the device step's popups cannot be left until it is answered. */
+let linkOut = false;
 
 /** Back to sign-in: no popup of this step stays open, busy or waiting for a reply. */
 export function resetDeviceStep(): void {
   deviceRequestPending = false;
+  linkOut = false;
   for (const id of DEVICE_POPUPS) {
     const popup = byId(id);
     if (popup && popup.style.display !== 'none') closeModal('', id);
   }
-  DEVICE_LOADERS.forEach((id) => hideEl(byId(id)));
+  DEVICE_LOADERS.forEach((id) => hideElement(byId(id)));
 }
+onReturnToSignIn(resetDeviceStep);
 
 function setClick(id: string, handler: ((ev: MouseEvent) => void) | null): void {
   const el = byId(id);
   if (el) el.onclick = handler;
 }
 
+export function handleDeviceListTrue(reply: unknown, onFailure: Failure = failOnSignInPage): void {
+  handOver(reply, onFailure);
+}
+
+export function deviceList(reply: unknown, onFailure: Failure = failOnSignInPage): void {
+  const value = asReply(reply)?.value;
+  if (value === 'true') handleDeviceListTrue(reply, onFailure);
+  else if (value === 'false') handleDeviceListFalse(asReply(reply) as Reply);
+  else onFailure();
+}
+
 export async function checkDeviceList(): Promise<void> {
-  const gen = currentSetupGeneration();
-  const first = firstAnswer(() => gen === currentSetupGeneration());
-  channels.checkDevcieListResToRen.listenForMessage((reply: unknown) => {
-    if (!first()) return;
-    if (isForcedLogout(reply)) {
-      void logout();
-      return;
-    }
-    if (passesCompletionTest(reply)) handOver(reply, failOnSignInPage);
-    else deviceList(reply, failOnSignInPage);
-  });
-  channels.checkDeviceListErrResToRen.listenForMessage(() => {
-    if (!first()) return;
+  void ask(
+    () => channels.checkDeviceListToMain.checkDeviceList(),
+    (cb) => channels.checkDevcieListResToRen.listenForMessage(cb),
+    { until: setupSession, failure: (cb) => channels.checkDeviceListErrResToRen.listenForMessage(cb) },
+    onDeviceList,
+  );
+}
+
+function onDeviceList(answer: Answer<unknown>): void {
+  if (answer.kind !== 'reply') {
     void resetLoginState(false, unableToFetchMessage());
-  });
-  channels.checkDeviceListToMain.checkDeviceList();
+    return;
+  }
+  const reply = answer.value;
+  if (isForcedLogout(reply)) {
+    void logout();
+    return;
+  }
+  if (passesCompletionTest(reply)) handOver(reply, failOnSignInPage);
+  else deviceList(reply, failOnSignInPage);
 }
 
 export function handleDeviceListFalse(reply: Reply): void {
   deviceRequestPending = false;
+  linkOut = false;
   DEVICE_LOADERS.forEach((id) => removeFullLoader(id));
   openModal('', 'addNewDevice');
   setupAddNewDeviceListeners();
@@ -71,6 +88,7 @@ export function handleDeviceListFalse(reply: Reply): void {
 
 function leaveDeviceStep(ev?: Event): void {
   ev?.stopPropagation();
+  if (linkOut) return;
   void resetLoginState();
 }
 
@@ -117,7 +135,7 @@ export function createDeviceInfoDiv(styleClass: string, value: string): HTMLElem
   cell.className = styleClass;
   const p = document.createElement('p');
   p.className = 'int-table-text';
-  p.textContent = value;
+  setText(p, value);
   cell.appendChild(p);
   return cell;
 }
@@ -137,12 +155,29 @@ function deviceTableBody(): HTMLElement | null {
   return document.querySelector('#replaceDevice .int-body');
 }
 
+/** Continue links the chosen row; with no row chosen it is disabled. */
+function setContinueUsable(usable: boolean): void {
+  const button = byId<HTMLButtonElement>('continueBtnInReplace');
+  if (button) button.disabled = !usable;
+}
+
+/** With no other device the table says there is nothing to replace. */
+function showNothingToReplace(body: HTMLElement): void {
+  const line = document.createElement('p');
+  line.className = 'int-body-empty int-table-text';
+  line.setAttribute('role', 'status');
+  setText(line, text('NO_DEVICE_TO_REPLACE'));
+  body.appendChild(line);
+}
+
 export function displayDeviceList(entries: unknown[]): void {
   const body = deviceTableBody();
   setClick('continueBtnInReplace', null);
+  setContinueUsable(false);
   if (!body) return;
   body.replaceChildren();
   for (const entry of entries) if (hasAttributes(entry)) body.appendChild(createDeviceRow(entry));
+  if (!body.querySelector('.int-body-row')) showNothingToReplace(body);
   setFirstRowActive(entries);
 }
 
@@ -162,6 +197,7 @@ export function handleRowClick(entry: unknown, row: HTMLElement): void {
 
 export function setupContinueButton(entry: unknown, name: string): void {
   setClick('continueBtnInReplace', () => void handleContinueClick(entry, name));
+  setContinueUsable(true);
 }
 
 // ---------- link and add replies ----------
@@ -180,7 +216,6 @@ function failInDevicePopup(): void {
 
 /** The forced logout, then the success test of a link or add reply; true when it linked. */
 function linkedByReply(reply: unknown): boolean {
-  deviceRequestPending = false;
   if (isForcedLogout(reply)) {
     void logout();
     return false;
@@ -194,45 +229,45 @@ function linkedByReply(reply: unknown): boolean {
 
 export async function handleContinueClick(entry: unknown, name: string): Promise<void> {
   if (deviceRequestPending) return;
-  const gen = currentSetupGeneration();
+  const at = setupSession.current;
   let choice: true | 'skip' | 'continue' = true;
   if (String((entry as any)?.$?.os ?? '').toLowerCase() === 'linux') {
     closeModal('', 'replaceDevice');
     openModal('', 'replaceDeviceSettings');
-    const label = byId('settingsTransferprofileName');
-    if (label) label.textContent = `'${name}'`;
+    setText(byId('settingsTransferprofileName'), `'${name}'`);
     const answer = await handleReplaceDeviceSettings();
-    if (answer === 'cancel' || gen !== currentSetupGeneration()) return;
+    if (answer === 'cancel' || !setupSession.isCurrent(at)) return;
     choice = answer;
   } else {
     fullLoader('deviceListLoader');
   }
   deviceRequestPending = true;
-  const attempt = ++linkAttempt;
-  channels.recieveLinkBucketResToRen.listenForMessage((reply: unknown) => {
-    if (gen !== currentSetupGeneration() || attempt !== linkAttempt || !deviceRequestPending) return;
-    if (!linkedByReply(reply)) return;
-    removeFullLoader('deviceListLoader');
-    removeFullLoader('transferSettingsLoader');
-    openReplaceDeviceProfilePopup(reply as Reply, name);
-    closeReplaceDevicePopups();
-  });
-  channels.sendSelectedBucketToMain.sendSelectedBucket({ item: entry, replaceDeviceSettings: choice });
+  linkOut = true;
+  void ask(
+    () => channels.sendSelectedBucketToMain.sendSelectedBucket({ item: entry, replaceDeviceSettings: choice }),
+    (cb) => channels.recieveLinkBucketResToRen.listenForMessage(cb),
+    { until: setupSession },
+    (reply) => onLinkReply(reply, name),
+  );
+}
+
+function onLinkReply(reply: Answer<unknown>, name: string): void {
+  if (!deviceRequestPending) return;
+  deviceRequestPending = false;
+  linkOut = false;
+  if (reply.kind !== 'reply') {
+    failInDevicePopup();
+    return;
+  }
+  if (!linkedByReply(reply.value)) return;
+  removeFullLoader('deviceListLoader');
+  removeFullLoader('transferSettingsLoader');
+  openReplaceDeviceProfilePopup(reply.value as Reply, name);
+  closeReplaceDevicePopups();
 }
 
 export function handleReplaceDeviceSettings(): Promise<'cancel' | 'skip' | 'continue'> {
   return new Promise((resolve) => {
-    const backToTable = (ev?: Event) => {
-      ev?.stopPropagation();
-      if (deviceRequestPending) {
-        // The link request already out is abandoned.
-        deviceRequestPending = false;
-        linkAttempt++;
-      }
-      removeFullLoader('transferSettingsLoader');
-      closeModal('', 'replaceDeviceSettings');
-      openModal('', 'replaceDevice');
-    };
     const answered = () => {
       setClick('SkipBtnForSettingsTransfer', null);
       setClick('ContinueBtnForSettingsTransfer', null);
@@ -240,12 +275,15 @@ export function handleReplaceDeviceSettings(): Promise<'cancel' | 'skip' | 'cont
     const decide = (answer: 'skip' | 'continue') => {
       fullLoader('transferSettingsLoader');
       answered();
-      setClick('cancelSettingsTransfer', backToTable);
+      // The link goes out with this answer; until its reply the question cannot be left.
+      setClick('cancelSettingsTransfer', (ev) => ev.stopPropagation());
       resolve(answer);
     };
     setClick('helpPageReplaceDeviceSettings', helpMark);
     setClick('cancelSettingsTransfer', (ev) => {
-      backToTable(ev);
+      ev.stopPropagation();
+      closeModal('', 'replaceDeviceSettings');
+      openModal('', 'replaceDevice');
       answered();
       resolve('cancel');
     });
@@ -263,7 +301,7 @@ function fillNameSlot(paragraphId: string, name: string): void {
     slot = document.createElement('span');
     para.appendChild(slot);
   }
-  slot.textContent = `'${name}'`;
+  setText(slot, `'${name}'`);
 }
 
 export function openReplaceDeviceProfilePopup(reply: Reply, name: string): void {
@@ -296,26 +334,36 @@ export function setupFinishButton(): void {
 
 function addNewDevice(from: 'popup' | 'table'): void {
   if (deviceRequestPending) return;
-  const gen = currentSetupGeneration();
   deviceRequestPending = true;
   fullLoader(from === 'popup' ? 'fullLoaderForReplace' : 'deviceListLoader');
-  channels.createNewBucketResToRen.listenForMessage((reply: unknown) => {
-    if (gen !== currentSetupGeneration() || !deviceRequestPending) return;
-    if (!linkedByReply(reply)) return;
-    if (from === 'popup') {
-      closeModal('', 'addNewDevice');
-      removeFullLoader('fullLoaderForReplace');
-    } else {
-      closeModal('', 'replaceDevice');
-      closeModal('', 'addNewDevice');
-      removeFullLoader('deviceListLoader');
-    }
-    openModal('', 'addNewDeviceProfile');
-    fillNameSlot('paraYourComputerIsAddedForBackup', String((reply as Reply).hostname ?? ''));
-    setClick('helpPageAddNewDeviceProfile', helpMark);
-    setupFinishButton();
-  });
-  channels.createNewBucketToMain.createNewBucket();
+  void ask(
+    () => channels.createNewBucketToMain.createNewBucket(),
+    (cb) => channels.createNewBucketResToRen.listenForMessage(cb),
+    { until: setupSession },
+    (reply) => onAddReply(reply, from),
+  );
+}
+
+function onAddReply(reply: Answer<unknown>, from: 'popup' | 'table'): void {
+  if (!deviceRequestPending) return;
+  deviceRequestPending = false;
+  if (reply.kind !== 'reply') {
+    failInDevicePopup();
+    return;
+  }
+  if (!linkedByReply(reply.value)) return;
+  if (from === 'popup') {
+    closeModal('', 'addNewDevice');
+    removeFullLoader('fullLoaderForReplace');
+  } else {
+    closeModal('', 'replaceDevice');
+    closeModal('', 'addNewDevice');
+    removeFullLoader('deviceListLoader');
+  }
+  openModal('', 'addNewDeviceProfile');
+  fillNameSlot('paraYourComputerIsAddedForBackup', String((reply.value as Reply).hostname ?? ''));
+  setClick('helpPageAddNewDeviceProfile', helpMark);
+  setupFinishButton();
 }
 
 export function addNewDeviceHandlerDirect(): void {

@@ -1,18 +1,4 @@
-// Small helpers shared by the account set-up modules (key step, device step, proxy popup).
-import { openModal } from '../../resources/js/nuapp-scripts.js';
-
-export const byId = (id: string) => document.getElementById(id);
-export const input = (id: string) => byId(id) as HTMLInputElement | null;
-
-export function hideEl(el: Element | null | undefined): void {
-  el?.classList.add('nuapp-hide');
-}
-
-export function showEl(el: Element | null | undefined): void {
-  if (!el) return;
-  el.classList.remove('nuapp-hide');
-  if ((el as HTMLElement).style.display === 'none') (el as HTMLElement).style.display = '';
-}
+// Reading the replies of the account set-up.
 
 export type Reply = Record<string, any>;
 
@@ -26,25 +12,4 @@ export function errorText(err: unknown): string {
   if (typeof err === 'string') return err;
   const message = asReply(err)?.message;
   return typeof message === 'string' ? message : '';
-}
-
-export function isCheckboxChecked(id: string): boolean {
-  return !!input(id)?.checked;
-}
-
-/** Shows a text in the shared alert popup. */
-export function showAlert(message: string): void {
-  const line = byId('customErrorMessage');
-  if (line) line.textContent = message;
-  openModal('', 'alert_popup_window');
-}
-
-/** Lets only the first answer through, and none once `current` says the request is stale. */
-export function firstAnswer(current: () => boolean): () => boolean {
-  let answered = false;
-  return () => {
-    if (answered || !current()) return false;
-    answered = true;
-    return true;
-  };
 }

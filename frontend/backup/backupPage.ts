@@ -1,159 +1,129 @@
-// Backup page: the values and steps that other pages rely on.
+// The Backup page: what it does when the page switch shows it, and the bindings of the main
+// window that lead to it.
 import { channels } from '../base/channels.js';
-import { closeModal } from '../../resources/js/nuapp-scripts.js';
-import { activePage, display } from '../shell/pages.js';
+import { guarded } from '../base/appLog.js';
+import { on, type Disposable } from '../base/disposables.js';
+import { byId, setDisplayed, setText } from '../base/dom.js';
+import { jobState } from '../services/jobState.js';
+import { panelTimers, progressState } from '../services/progressState.js';
+import { onSignOut } from '../services/sessionEvents.js';
+import { signInState } from '../services/signInState.js';
+import { updateCloudSyncQuota } from '../services/syncQuota.js';
+import { userInfo, configText } from '../services/userInfo.js';
+import { refreshCloudDriveQuota } from '../shell/cloudQuotaRefresh.js';
+import { activePage, display, registerPage, setNewUser, type PageVisit } from '../shell/pages.js';
 import { hideProfilePopup } from '../shell/profile.js';
-import { updateCloudSyncQuota } from '../cloudDrive/cloudDrivePage.js';
+import { updateBackupLock } from './backupLock.js';
+import { resetAllBackupPageValues, resetBackupJSvalues, stopScanPoll } from './backupState.js';
+import { handleLocalisationChangesForBackup } from './backupTexts.js';
+import { handleBackupWizard } from './backupWizard.js';
+import { listenForLocalBackupQuota, updateLocalBackupQuota } from './localQuota.js';
 
-export let statusDetails = '';
-// No push yet means the backup is idle.
-export let isOnlineBackupRunning = -1;
-export let isLocalBackupRunning = -1;
-export let backupOPType = 'onlineBackup';
-export let progressBarType = 'expand';
-export let newWidth = 0;
-export let prepareFileListIntervalID: ReturnType<typeof setInterval> | undefined;
-export let global_filteredBackupSetHash: string[] = [];
-export let bakupElapHours = 0;
-export let bakupElapMinutes = 0;
-export let bakupElapSeconds = 0;
+const WRAP_CLASSES = ['nuapp-backup--wrap', 'nuapp-restore--wrap', 'nuapp-scheduler--wrap', 'nuapp-settings--wrap', 'nuapp-clouddrive--wrap'];
 
-export function setStatusDetails(v: string): void {
-  statusDetails = v;
-}
-export function setIsOnlineBackupRunning(v: number): void {
-  isOnlineBackupRunning = v;
-}
-export function setIsLocalBackupRunning(v: number): void {
-  isLocalBackupRunning = v;
-}
-export function setProgressBarType(v: string): void {
-  progressBarType = v;
-}
-export function setNewWidth(v: number): void {
-  newWidth = v;
-}
-export function setBackupOPType(v: string): void {
-  backupOPType = v;
-}
-export function setGlobalFilteredBackupSetHash(v: string[]): void {
-  global_filteredBackupSetHash = v;
-}
-export function setBackupElapsed(h: number, m: number, s: number): void {
-  bakupElapHours = h;
-  bakupElapMinutes = m;
-  bakupElapSeconds = s;
-}
-export function setPrepareFileListIntervalID(v: ReturnType<typeof setInterval> | undefined): void {
-  prepareFileListIntervalID = v;
+/** This computer's device name: the part of BACKUPLOCATION after "#", else all of it. */
+function deviceName(): string {
+  const loc = configText('BACKUPLOCATION');
+  const parts = loc.split('#');
+  return parts.length >= 2 ? parts[1] : loc;
 }
 
-export function resetAllBackupPageValues(): void {
-  global_filteredBackupSetHash = [];
-  backupOPType = 'onlineBackup';
-  statusDetails = '';
-  progressBarType = 'expand';
-  channels.shellAPI.updateBackupTypeInMain('onlineBackup');
-}
-
-export function resetBackupJSvalues(): void {
-  resetAllBackupPageValues();
-}
-
-export function updateLocalBackupQuota(recalculate = false): void {
-  document.getElementById('localBackupQuotaLoader')?.classList.remove('nuapp-hide');
-  channels.requestLocalBkQuota.inputPath(recalculate);
-}
-
-const el = (id: string) => document.getElementById(id);
-function showEl(e: Element | null | undefined, on: boolean): void {
-  if (!e) return;
-  e.classList.toggle('nuapp-hide', !on);
-  if (on && (e as HTMLElement).style.display === 'none') (e as HTMLElement).style.display = '';
-}
-function otherKindRuns(): boolean {
-  return (isOnlineBackupRunning >= 0 && backupOPType === 'localBackup') || (isLocalBackupRunning >= 0 && backupOPType === 'onlineBackup');
-}
-
-export function alterProgressBar(kind: 'shrink' | 'expand'): void {
-  const shrunk = document.querySelector('.nuapp-prgs__sec_minus');
-  const preparing = prepareFileListIntervalID !== undefined;
-  progressBarType = kind;
-  if (kind === 'shrink') {
-    showEl(el('preparingFileList'), false);
-    if (!preparing) {
-      showEl(el('displayProgressBar'), false);
-      showEl(el('progressLeftDiv'), false);
-    }
-    showEl(shrunk, true);
-    if (preparing) {
-      const pct = el('progressStatusInShrinkMode');
-      if (pct) pct.textContent = '0%';
-      const ring = el('circularPrgsInShrinkMode');
-      if (ring) {
-        ring.dataset.progress = '0';
-        ring.style.setProperty('--progress', '0');
-      }
-    }
-    if (otherKindRuns()) el('selectedBackupItemSection')?.style.setProperty('--nuapp-set-list-offset', '85px');
-  } else {
-    if (preparing) showEl(el('preparingFileList'), true);
-    else {
-      showEl(el('displayProgressBar'), true);
-      showEl(el('progressLeftDiv'), true);
-    }
-    showEl(shrunk, false);
+function storeNamesForTheTray(): void {
+  try {
+    localStorage.setItem('linuxUserName', configText('LINUXMACHINEUSER'));
+    localStorage.setItem('zanthoUserName', signInState.values.username);
+  } catch (err) {
+    console.warn('local storage unavailable', err);
   }
 }
 
-// The first-use hints belong to the account set-up.
-export { handleBackupWizard } from '../accountSetup/accountSetup.js';
-
-// Set when a logout's reason says this computer's device was deleted; the last-backup line stays hidden.
-export let _deleteBucketLogout = false;
-export function set_deleteBucketLogout(v: boolean): void {
-  _deleteBucketLogout = v;
-}
-
-// Poll of the backup-set scan (every 350 ms while an item is in scan).
-export let scanintervalId: ReturnType<typeof setInterval> | null = null;
-export function setScanintervalId(v: ReturnType<typeof setInterval> | null): void {
-  scanintervalId = v;
-}
-export function stopScanPoll(): void {
-  if (scanintervalId !== null) clearInterval(scanintervalId);
-  scanintervalId = null;
-}
-
-// Click actions set by updateFirstMethodById, one per element.
-const firstMethods = new Map<string, (ev: Event) => void>();
-
-/** Points a button at an action with one text argument; the shared yes/no popup closes after it. */
-export function updateFirstMethodById(id: string, action: (argument: string) => unknown, argument = ''): void {
-  const button = document.getElementById(id);
-  if (!button) return;
-  const previous = firstMethods.get(id);
-  if (previous) button.removeEventListener('click', previous);
-  const handler = () => {
-    try {
-      action(String(argument));
-    } finally {
-      closeModal('', 'scheduler_delete-popup');
-    }
+/** Later visits show the kind of backup that runs. */
+function showRunningKind(): void {
+  const online = byId<HTMLInputElement>('checkradio');
+  const local = byId<HTMLInputElement>('checkradioLocal');
+  const { isOnlineBackupRunning, isLocalBackupRunning } = jobState.values;
+  const pick = (on: HTMLInputElement | null, off: HTMLInputElement | null) => {
+    if (off) off.checked = false;
+    if (!on) return;
+    on.checked = true;
+    on.dispatchEvent(new Event('change', { bubbles: true }));
   };
-  firstMethods.set(id, handler);
-  button.addEventListener('click', handler);
+  if (isOnlineBackupRunning !== -1) pick(online, local);
+  else if (isLocalBackupRunning !== -1) pick(local, online);
 }
 
-export function initBackupPage(): void {
+function afterLoad(visit: PageVisit): void {
+  updateBackupLock(visit.scope);
+  const info = userInfo();
+  if (String(info.NEWUSER?.VALUE) === '1') {
+    setNewUser(true);
+    info.NEWUSER.VALUE = 0;
+    handleBackupWizard(visit.scope);
+  }
+  const name = deviceName();
+  document.querySelectorAll('.linux_machine_name').forEach((el) => {
+    setText(el, name);
+    el.setAttribute('title', name);
+  });
+  channels.requestBackupEvents.inputPath('OnlineBackup');
+  channels.fetchSelectedItems.inputPath('during login');
+  if (jobState.values.statusDetails === 'running') progressState.set({ progressBarType: 'expand' });
+  if (visit.first) {
+    channels.shellAPI.checkAndTriggerBackupWatcher();
+    updateLocalBackupQuota();
+  } else {
+    showRunningKind();
+  }
+  visit.scope.add(on(byId('cloudDriveStorage'), 'click', refreshCloudDriveQuota));
+}
+
+function show(visit: PageVisit): void {
+  signInState.set({ isUserLoggedIn: true });
+  storeNamesForTheTray();
+  if (visit.first) resetAllBackupPageValues();
+  else if (jobState.values.statusDetails === 'startedNow') setDisplayed(byId('preparingFileList'), false);
+  // Scrolling the set editor's tree hides its Refresh item.
+  visit.scope.add(
+    on(byId('modifyBackupItemsList'), 'scroll', () => {
+      document.querySelector('#backupmenumodify_content [data-action="refresh"]')?.classList.add('nuapp-hide');
+    }),
+  );
+  // The next progress record starts the elapsed-time counter again.
+  panelTimers.backupElapsed.stop();
+
+  visit.markMenu();
+  const area = byId('tabCont1');
+  area?.classList.remove(...WRAP_CLASSES);
+  area?.classList.add('nuapp-backup--wrap');
+  visit.reveal();
+
+  void visit.load().then(() => guarded('Backup page step', () => afterLoad(visit)));
+}
+
+/** Registers the page and binds what of the main window belongs to it. */
+export function installBackupPage(): Disposable {
+  const off = registerPage({
+    name: 'Backup',
+    area: 'tabCont1',
+    fragment: 'backup.html',
+    texts: handleLocalisationChangesForBackup,
+    menuItem: 'nuapp-menu__rmbkp',
+    show,
+  });
   // The profile popup's Cloud Drive figure leads to the Cloud Drive page.
-  document.getElementById('quotaForSyc')?.addEventListener('click', () => {
+  const offQuota = on(byId('quotaForSyc'), 'click', () => {
     if (activePage !== 'cloudDrive') display('cloudDrive');
     hideProfilePopup();
     updateCloudSyncQuota();
   });
-  channels.localBkQuotaDetailsOut.listenForMessage((bytes: unknown) => {
-    if (typeof bytes !== 'number' || bytes === -1) return;
-    document.getElementById('localBackupQuotaLoader')?.classList.add('nuapp-hide');
+  listenForLocalBackupQuota();
+  const offSignOut = onSignOut(() => {
+    stopScanPoll();
+    resetBackupJSvalues();
   });
+  return () => {
+    off();
+    offQuota();
+    offSignOut();
+  };
 }

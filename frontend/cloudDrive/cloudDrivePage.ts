@@ -1,35 +1,109 @@
-// Cloud Drive page: the values and steps that other pages rely on.
-export let selectedsyncListArr: string[] = [];
-export let selectedsyncListHash: Record<string, unknown> = {};
-export let syncListToDisplayUser: string[] = [];
+// The Cloud Drive page: what it does when the page switch shows it.
+import { channels } from '../base/channels.js';
+import { updateAppLog } from '../base/appLog.js';
+import { disposables, on, type Disposable } from '../base/disposables.js';
+import { byId, setDisplayed, setText } from '../base/dom.js';
+import { provideSyncQuotaRefresh } from '../services/syncQuota.js';
+import { refreshCloudDriveQuota } from '../shell/cloudQuotaRefresh.js';
+import { registerPage, type PageVisit } from '../shell/pages.js';
+import { handleLocalisationChangesForCloudDrive } from './cloudDriveTexts.js';
+import { displaySelectiveSyncPopupWindow, emptySelectedSyncList, emptySelectiveSyncMaps, enableSyncCD, updateCloudSyncQuota } from './syncState.js';
 
-export function emptySelectedSyncList(): void {
-  selectedsyncListArr = [];
-}
-export function emptySelectiveSyncMaps(): void {
-  selectedsyncListHash = {};
-  syncListToDisplayUser = [];
-}
-export async function enableSyncCD(_mode: 'default' | 'manual'): Promise<string | void> {}
-export function updateCloudSyncQuota(): void {}
-export function displaySelectiveSyncPopupWindow(_path = '/'): void {}
-
-export function escapeHtml(value: unknown): string {
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
-}
-
-export function htmlEntities(value: unknown): string {
-  return escapeHtml(String(value).replace(/&amp;/g, '&'));
+/** The first visit reads where the folder is and whether sync is on. */
+async function readSyncState(): Promise<void> {
+  const path = await channels.shellConfig.getConfigValue('cloud-drive-path');
+  const full = byId('cloudSyncLocationFullPath');
+  setText(full, path ? String(path) : '');
+  full?.setAttribute('title', path ? String(path) : '');
+  const activation = await channels.shellConfig.getConfigValue('syncActivationStatus');
+  const status = await channels.shellConfig.getConfigValue('syncStatus');
+  if (status === true) await enableSyncCD('default');
+  const active = activation === true;
+  [byId('selectiveSyncSection'), byId('enableSyncErrorElement'), ...document.querySelectorAll('.nuapp-cd-box-selectivesync-heading')].forEach((el) =>
+    el?.classList.toggle('nuapp-hide', !active),
+  );
+  document.querySelectorAll('.nuapp-cd-cdfolder-path').forEach((el) => el.classList.toggle('disabled', !active));
 }
 
-/** Decodes character references as the page decodes markup text, without parsing any markup. */
-export function htmlEntityDecode(value: string): string {
-  const area = document.createElement('textarea');
-  area.innerHTML = String(value);
-  return area.value;
+/** The page's handlers, owned by the visit. */
+function bindPage(visit: PageVisit): void {
+  const area = byId('tabCont6');
+  const own = (d: Disposable) => visit.scope.add(d);
+  own(
+    on(area, 'mouseover', (ev) => {
+      const tip = (ev.target as Element | null)?.closest?.('.s_notify_tooltip') as HTMLElement | null;
+      const next = tip?.nextElementSibling as HTMLElement | null;
+      if (!tip || !next) return;
+      const rect = tip.getBoundingClientRect();
+      next.style.display = 'block';
+      next.style.position = 'absolute';
+      next.style.top = `${rect.top + window.scrollY + 20}px`;
+      next.style.left = `${rect.left + window.scrollX}px`;
+    }),
+  );
+  own(
+    on(area, 'mouseout', (ev) => {
+      const tip = (ev.target as Element | null)?.closest?.('.s_notify_tooltip') as HTMLElement | null;
+      const next = tip?.nextElementSibling as HTMLElement | null;
+      if (next) next.style.display = 'none';
+    }),
+  );
+  own(on(byId('cloudDriveStorage'), 'click', refreshCloudDriveQuota));
+  own(
+    on(byId('showSyncNotificationChk'), 'change', (ev) => {
+      channels.requestToUpdateshowSyncNotificationChk.inputPath((ev.target as HTMLInputElement).checked);
+    }),
+  );
+  own(
+    on(byId('openCloudDriveFolder'), 'click', (ev) => {
+      ev.preventDefault();
+      void channels.shellConfig.openCloudDriveFolder();
+    }),
+  );
+  area?.querySelectorAll('.nuapp-cd-unlink').forEach((el) => own(on(el, 'click', () => setDisplayed(byId('unlinkComputerPopup'), true))));
+  area?.querySelectorAll('.nuapp-cd-cdfolder-path-ico').forEach((el) => own(on(el, 'click', () => setDisplayed(byId('cloudSyncConfirmationPopup'), true))));
+  area?.querySelectorAll('.nuapp-cd-selectivesync').forEach((el) =>
+    own(
+      on(el, 'click', () => {
+        emptySelectiveSyncMaps();
+        displaySelectiveSyncPopupWindow('/');
+      }),
+    ),
+  );
+}
+
+async function afterLoad(visit: PageVisit): Promise<void> {
+  const loaded = byId('tabCont6')?.dataset.loaded === 'true';
+  if (loaded) bindPage(visit);
+  if (visit.first && loaded) await readSyncState();
+  updateCloudSyncQuota();
+  const notify = await channels.shellConfig.getConfigValue('showSyncNotification');
+  const chk = byId<HTMLInputElement>('showSyncNotificationChk');
+  if (chk) chk.checked = notify === true;
+}
+
+function show(visit: PageVisit): void {
+  emptySelectedSyncList();
+  visit.markMenu();
+  void visit
+    .load()
+    .then(() => afterLoad(visit))
+    .catch((err) => updateAppLog(`Cloud Drive page step failed: ${err instanceof Error ? err.message : String(err)}`))
+    .finally(() => visit.reveal());
+}
+
+export function installCloudDrivePage(): Disposable {
+  const owned = disposables();
+  owned.add(
+    registerPage({
+      name: 'cloudDrive',
+      area: 'tabCont6',
+      fragment: 'cloudDrive.html',
+      texts: handleLocalisationChangesForCloudDrive,
+      menuItem: 'nuapp-menu__rmcd',
+      show,
+    }),
+  );
+  provideSyncQuotaRefresh(updateCloudSyncQuota);
+  return () => owned.clear();
 }

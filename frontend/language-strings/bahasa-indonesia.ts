@@ -297,6 +297,7 @@ export const BAHASA_INDONESIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Pilih tujuan arsip',
   SELECT_A_DESTINATION_FOLDER: 'Pilih folder tujuan',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Pilih salah satu komputer dari daftar untuk diganti',
+  NO_DEVICE_TO_REPLACE: 'Akun ini tidak memiliki perangkat lain untuk diganti. Tambahkan komputer ini sebagai perangkat baru.',
   SELECT_THE_RESTORE_LOCATION: 'Pilih lokasi pemulihan',
   SEND: 'Kirim',
   SEND_ERROR_REPORT: 'Kirim Laporan Kesalahan',

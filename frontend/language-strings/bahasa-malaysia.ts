@@ -297,6 +297,7 @@ export const BAHASA_MALAYSIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Pilih destinasi arkib',
   SELECT_A_DESTINATION_FOLDER: 'Pilih folder destinasi',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Pilih salah satu komputer daripada senarai untuk digantikan',
+  NO_DEVICE_TO_REPLACE: 'Akaun ini tiada peranti lain untuk digantikan. Tambahkan komputer ini sebagai peranti baharu.',
   SELECT_THE_RESTORE_LOCATION: 'Pilih lokasi pemulihan',
   SEND: 'Hantar',
   SEND_ERROR_REPORT: 'Hantar Laporan Ralat',

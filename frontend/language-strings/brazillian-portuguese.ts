@@ -297,6 +297,7 @@ export const BRAZILIAN_PORTUGUESE_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Selecionar destino do arquivamento',
   SELECT_A_DESTINATION_FOLDER: 'Selecione uma pasta de destino',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Selecione na lista o computador que será substituído',
+  NO_DEVICE_TO_REPLACE: 'Esta conta não tem outro dispositivo para substituir. Adicione este computador como um novo dispositivo.',
   SELECT_THE_RESTORE_LOCATION: 'Selecione o local de restauração',
   SEND: 'Enviar',
   SEND_ERROR_REPORT: 'Enviar relatório de erros',

@@ -298,6 +298,7 @@ export const BULGARIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Изберете дестинация за архива',
   SELECT_A_DESTINATION_FOLDER: 'Изберете папка за дестинация',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Изберете от списъка компютъра, който да бъде заменен',
+  NO_DEVICE_TO_REPLACE: 'Този акаунт няма друго устройство за замяна. Добавете този компютър като ново устройство.',
   SELECT_THE_RESTORE_LOCATION: 'Изберете местоположение за възстановяване',
   SEND: 'Изпрати',
   SEND_ERROR_REPORT: 'Изпращане на отчет за грешка',

@@ -298,6 +298,7 @@ export const CHINESE_SIMPLIFIED_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: '选择归档目标',
   SELECT_A_DESTINATION_FOLDER: '选择目标文件夹',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: '从列表中选择一台要替换的计算机',
+  NO_DEVICE_TO_REPLACE: '此账户没有其他可替换的设备。请将此计算机添加为新设备。',
   SELECT_THE_RESTORE_LOCATION: '选择恢复位置',
   SEND: '发送',
   SEND_ERROR_REPORT: '发送错误报告',

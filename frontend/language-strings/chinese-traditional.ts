@@ -291,6 +291,7 @@ export const CHINESE_TRADITIONAL_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: '選取封存目的地',
   SELECT_A_DESTINATION_FOLDER: '選取目的地資料夾',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: '從清單中選取一台要取代的電腦',
+  NO_DEVICE_TO_REPLACE: '此帳戶沒有其他可取代的裝置。請將這台電腦新增為新裝置。',
   SELECT_THE_RESTORE_LOCATION: '選取還原位置',
   SEND: '傳送',
   SEND_ERROR_REPORT: '傳送錯誤報告',

@@ -290,6 +290,7 @@ export const CZECH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Vyberte cíl archivu',
   SELECT_A_DESTINATION_FOLDER: 'Vyberte cílovou složku',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Vyberte ze seznamu počítač, který chcete nahradit',
+  NO_DEVICE_TO_REPLACE: 'Tento účet nemá žádné jiné zařízení k nahrazení. Přidejte tento počítač jako nové zařízení.',
   SELECT_THE_RESTORE_LOCATION: 'Vyberte umístění pro obnovení',
   SEND: 'Odeslat',
   SEND_ERROR_REPORT: 'Odeslat hlášení o chybě',

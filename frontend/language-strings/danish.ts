@@ -291,6 +291,7 @@ export const DANISH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Vælg arkivdestination',
   SELECT_A_DESTINATION_FOLDER: 'Vælg en destinationsmappe',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Vælg den computer på listen, der skal erstattes',
+  NO_DEVICE_TO_REPLACE: 'Denne konto har ingen anden enhed, der kan erstattes. Tilføj denne computer som en ny enhed.',
   SELECT_THE_RESTORE_LOCATION: 'Vælg gendannelsesplacering',
   SEND: 'Send',
   SEND_ERROR_REPORT: 'Send fejlrapport',

@@ -291,6 +291,7 @@ export const DUTCH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Archiefbestemming selecteren',
   SELECT_A_DESTINATION_FOLDER: 'Een doelmap selecteren',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Selecteer in de lijst de computer die u wilt vervangen',
+  NO_DEVICE_TO_REPLACE: 'Dit account heeft geen ander apparaat om te vervangen. Voeg deze computer toe als nieuw apparaat.',
   SELECT_THE_RESTORE_LOCATION: 'Selecteer de herstellocatie',
   SEND: 'Verzenden',
   SEND_ERROR_REPORT: 'Foutrapport verzenden',

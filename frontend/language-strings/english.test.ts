@@ -6,8 +6,8 @@ const catalogue = ENGLISH_STRINGS as unknown as Record<string, unknown>;
 const plainKeys = Object.keys(catalogue).filter((k) => !(NESTED as readonly string[]).includes(k));
 
 describe('English catalogue size', () => {
-  it('holds 628 plain entries, six of them numbers', () => {
-    expect(plainKeys).toHaveLength(628);
+  it('holds 629 plain entries, six of them numbers', () => {
+    expect(plainKeys).toHaveLength(629);
     expect(plainKeys.filter((k) => typeof catalogue[k] === 'number').sort()).toEqual(
       ['FONTSIZE_FOR_PROGRESSBAR', 'MAX_PAGES_TO_DISPLAY', 'MAX_PVT_KEY_LENGTH', 'MIN_PVT_KEY_LENGTH', 'TWO_FA_TIME_LIMIT', 'scanElemFontSize'],
     );

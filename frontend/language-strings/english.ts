@@ -299,6 +299,7 @@ export const ENGLISH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Select archive destination',
   SELECT_A_DESTINATION_FOLDER: 'Select a destination folder',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Select one of the computer from the list to replace',
+  NO_DEVICE_TO_REPLACE: 'This account has no other device to replace. Add this computer as a new device.',
   SELECT_THE_RESTORE_LOCATION: 'Select the restore location',
   SEND: 'Send',
   SEND_ERROR_REPORT: 'Send Error Report',

@@ -293,6 +293,7 @@ export const FINNISH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Valitse arkiston kohde',
   SELECT_A_DESTINATION_FOLDER: 'Valitse kohdekansio',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Valitse luettelosta korvattava tietokone',
+  NO_DEVICE_TO_REPLACE: 'Tällä tilillä ei ole muuta korvattavaa laitetta. Lisää tämä tietokone uutena laitteena.',
   SELECT_THE_RESTORE_LOCATION: 'Valitse palautuksen sijainti',
   SEND: 'Lähetä',
   SEND_ERROR_REPORT: 'Lähetä virheraportti',

@@ -297,6 +297,7 @@ export const FRENCH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Sélectionner la destination de l\'archive',
   SELECT_A_DESTINATION_FOLDER: 'Sélectionner un dossier de destination',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Sélectionnez dans la liste l\'ordinateur à remplacer',
+  NO_DEVICE_TO_REPLACE: 'Ce compte n\'a aucun autre appareil à remplacer. Ajoutez cet ordinateur comme nouvel appareil.',
   SELECT_THE_RESTORE_LOCATION: 'Sélectionner l\'emplacement de restauration',
   SEND: 'Envoyer',
   SEND_ERROR_REPORT: 'Envoyer un rapport d\'erreur',

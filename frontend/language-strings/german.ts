@@ -297,6 +297,7 @@ export const GERMAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Archivziel auswählen',
   SELECT_A_DESTINATION_FOLDER: 'Zielordner auswählen',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Wählen Sie in der Liste den Computer aus, der ersetzt werden soll',
+  NO_DEVICE_TO_REPLACE: 'Dieses Konto hat kein anderes Gerät, das ersetzt werden kann. Fügen Sie diesen Computer als neues Gerät hinzu.',
   SELECT_THE_RESTORE_LOCATION: 'Wiederherstellungsort auswählen',
   SEND: 'Senden',
   SEND_ERROR_REPORT: 'Fehlerbericht senden',

@@ -290,6 +290,7 @@ export const HUNGARIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Archiválási cél kiválasztása',
   SELECT_A_DESTINATION_FOLDER: 'Célmappa kiválasztása',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Válassza ki a listából a lecserélendő számítógépet',
+  NO_DEVICE_TO_REPLACE: 'Ehhez a fiókhoz nem tartozik más lecserélhető eszköz. Adja hozzá ezt a számítógépet új eszközként.',
   SELECT_THE_RESTORE_LOCATION: 'Visszaállítási hely kiválasztása',
   SEND: 'Küldés',
   SEND_ERROR_REPORT: 'Hibajelentés küldése',

@@ -297,6 +297,7 @@ export const ITALIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Seleziona la destinazione dell\'archivio',
   SELECT_A_DESTINATION_FOLDER: 'Seleziona una cartella di destinazione',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Seleziona dall\'elenco il computer da sostituire',
+  NO_DEVICE_TO_REPLACE: 'Questo account non ha altri dispositivi da sostituire. Aggiungi questo computer come nuovo dispositivo.',
   SELECT_THE_RESTORE_LOCATION: 'Seleziona la posizione di ripristino',
   SEND: 'Invia',
   SEND_ERROR_REPORT: 'Invia segnalazione errori',

@@ -298,6 +298,7 @@ export const JAPANESE_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'アーカイブの保存先を選択',
   SELECT_A_DESTINATION_FOLDER: '保存先フォルダーを選択',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: '置き換えるコンピューターを一覧から選択してください',
+  NO_DEVICE_TO_REPLACE: 'このアカウントには置き換えられる他のデバイスがありません。このコンピューターを新しいデバイスとして追加してください。',
   SELECT_THE_RESTORE_LOCATION: '復元先を選択',
   SEND: '送信',
   SEND_ERROR_REPORT: 'エラーレポートを送信',

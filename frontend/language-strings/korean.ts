@@ -290,6 +290,7 @@ export const KOREAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: '아카이브 대상 선택',
   SELECT_A_DESTINATION_FOLDER: '대상 폴더 선택',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: '목록에서 교체할 컴퓨터를 선택하세요.',
+  NO_DEVICE_TO_REPLACE: '이 계정에는 교체할 다른 장치가 없습니다. 이 컴퓨터를 새 장치로 추가하세요.',
   SELECT_THE_RESTORE_LOCATION: '복원 위치 선택',
   SEND: '보내기',
   SEND_ERROR_REPORT: '오류 보고서 보내기',

@@ -292,6 +292,7 @@ export const NORWEGIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Velg mål for arkivet',
   SELECT_A_DESTINATION_FOLDER: 'Velg en målmappe',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Velg datamaskinen som skal erstattes, fra listen',
+  NO_DEVICE_TO_REPLACE: 'Denne kontoen har ingen annen enhet å erstatte. Legg til denne datamaskinen som en ny enhet.',
   SELECT_THE_RESTORE_LOCATION: 'Velg plassering for gjenoppretting',
   SEND: 'Send',
   SEND_ERROR_REPORT: 'Send feilrapport',

@@ -291,6 +291,7 @@ export const POLISH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Wybierz miejsce docelowe archiwum',
   SELECT_A_DESTINATION_FOLDER: 'Wybierz folder docelowy',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Wybierz z listy komputer, który chcesz zastąpić',
+  NO_DEVICE_TO_REPLACE: 'To konto nie ma innego urządzenia do zastąpienia. Dodaj ten komputer jako nowe urządzenie.',
   SELECT_THE_RESTORE_LOCATION: 'Wybierz lokalizację przywracania',
   SEND: 'Wyślij',
   SEND_ERROR_REPORT: 'Wyślij raport o błędzie',

@@ -297,6 +297,7 @@ export const PORTUGAL_PORTUGUESE_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Selecionar o destino do arquivo',
   SELECT_A_DESTINATION_FOLDER: 'Selecionar uma pasta de destino',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Selecione na lista o computador que pretende substituir',
+  NO_DEVICE_TO_REPLACE: 'Esta conta não tem outro dispositivo para substituir. Adicione este computador como um novo dispositivo.',
   SELECT_THE_RESTORE_LOCATION: 'Selecionar a localização do restauro',
   SEND: 'Enviar',
   SEND_ERROR_REPORT: 'Enviar relatório de erros',

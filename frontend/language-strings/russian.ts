@@ -293,6 +293,7 @@ export const RUSSIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Выберите место назначения архива',
   SELECT_A_DESTINATION_FOLDER: 'Выберите папку назначения',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Выберите в списке компьютер, который нужно заменить',
+  NO_DEVICE_TO_REPLACE: 'В этой учётной записи нет другого устройства для замены. Добавьте этот компьютер как новое устройство.',
   SELECT_THE_RESTORE_LOCATION: 'Выберите место восстановления',
   SEND: 'Отправить',
   SEND_ERROR_REPORT: 'Отправить отчёт об ошибке',

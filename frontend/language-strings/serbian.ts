@@ -291,6 +291,7 @@ export const SERBIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Изабери одредиште архиве',
   SELECT_A_DESTINATION_FOLDER: 'Изабери одредишну фасциклу',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Изаберите са листе рачунар који желите да замените',
+  NO_DEVICE_TO_REPLACE: 'Овај налог нема други уређај за замену. Додајте овај рачунар као нови уређај.',
   SELECT_THE_RESTORE_LOCATION: 'Изабери локацију за враћање',
   SEND: 'Пошаљи',
   SEND_ERROR_REPORT: 'Пошаљи извештај о грешци',

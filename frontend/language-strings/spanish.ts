@@ -298,6 +298,7 @@ export const SPANISH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Seleccionar destino del archivo',
   SELECT_A_DESTINATION_FOLDER: 'Seleccionar una carpeta de destino',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Seleccione en la lista el equipo que desea sustituir',
+  NO_DEVICE_TO_REPLACE: 'Esta cuenta no tiene ningún otro dispositivo que sustituir. Añada este equipo como un dispositivo nuevo.',
   SELECT_THE_RESTORE_LOCATION: 'Seleccionar la ubicación de restauración',
   SEND: 'Enviar',
   SEND_ERROR_REPORT: 'Enviar informe de errores',

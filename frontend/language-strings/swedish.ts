@@ -290,6 +290,7 @@ export const SWEDISH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Välj arkivdestination',
   SELECT_A_DESTINATION_FOLDER: 'Välj en målmapp',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Välj den dator i listan som ska ersättas',
+  NO_DEVICE_TO_REPLACE: 'Det här kontot har ingen annan enhet att ersätta. Lägg till den här datorn som en ny enhet.',
   SELECT_THE_RESTORE_LOCATION: 'Välj plats för återställningen',
   SEND: 'Skicka',
   SEND_ERROR_REPORT: 'Skicka felrapport',

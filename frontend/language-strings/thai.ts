@@ -292,6 +292,7 @@ export const THAI_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'เลือกปลายทางของที่เก็บถาวร',
   SELECT_A_DESTINATION_FOLDER: 'เลือกโฟลเดอร์ปลายทาง',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'เลือกคอมพิวเตอร์จากรายการที่จะแทนที่',
+  NO_DEVICE_TO_REPLACE: 'บัญชีนี้ไม่มีอุปกรณ์อื่นให้แทนที่ เพิ่มคอมพิวเตอร์เครื่องนี้เป็นอุปกรณ์ใหม่',
   SELECT_THE_RESTORE_LOCATION: 'เลือกตำแหน่งสำหรับกู้คืน',
   SEND: 'ส่ง',
   SEND_ERROR_REPORT: 'ส่งรายงานข้อผิดพลาด',

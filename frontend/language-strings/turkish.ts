@@ -297,6 +297,7 @@ export const TURKISH_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Arşiv hedefini seçin',
   SELECT_A_DESTINATION_FOLDER: 'Bir hedef klasör seçin',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Yerine konacak bilgisayarı listeden seçin',
+  NO_DEVICE_TO_REPLACE: 'Bu hesapta yerine konacak başka bir cihaz yok. Bu bilgisayarı yeni bir cihaz olarak ekleyin.',
   SELECT_THE_RESTORE_LOCATION: 'Geri yükleme konumunu seçin',
   SEND: 'Gönder',
   SEND_ERROR_REPORT: 'Hata Raporu Gönder',

@@ -291,6 +291,7 @@ export const UKRAINIAN_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Виберіть місце призначення архіву',
   SELECT_A_DESTINATION_FOLDER: 'Виберіть папку призначення',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Виберіть зі списку комп’ютер, який потрібно замінити',
+  NO_DEVICE_TO_REPLACE: 'Цей обліковий запис не має іншого пристрою для заміни. Додайте цей комп’ютер як новий пристрій.',
   SELECT_THE_RESTORE_LOCATION: 'Виберіть розташування для відновлення',
   SEND: 'Надіслати',
   SEND_ERROR_REPORT: 'Надіслати звіт про помилку',

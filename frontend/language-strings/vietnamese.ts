@@ -293,6 +293,7 @@ export const VIETNAMESE_STRINGS = {
   SELECT_ARCHIVE_DESTINATION: 'Chọn đích lưu trữ',
   SELECT_A_DESTINATION_FOLDER: 'Chọn thư mục đích',
   SELECT_ONE_OF_THE_COMPUTER_FROM_THE_LIST_TO_REPLACE: 'Chọn một máy tính trong danh sách để thay thế',
+  NO_DEVICE_TO_REPLACE: 'Tài khoản này không có thiết bị nào khác để thay thế. Hãy thêm máy tính này làm thiết bị mới.',
   SELECT_THE_RESTORE_LOCATION: 'Chọn vị trí khôi phục',
   SEND: 'Gửi',
   SEND_ERROR_REPORT: 'Gửi báo cáo lỗi',

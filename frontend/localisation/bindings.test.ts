@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadIndex, readPage } from '../../test/dom.js';
-import * as bindings from './bindings.js';
 import { setColorTheme, setLanguage, type Catalogue } from './language.js';
 import { ENGLISH_STRINGS } from '../language-strings/english.js';
+// Each page's table lives with its page; the mechanism is tested here on the real tables.
+import { INDEX_BINDINGS, handleLocalisationChangesForIndex } from '../shell/indexTexts.js';
+import { LOGIN_BINDINGS, handleLocalisationChangesForLogin } from '../login/loginTexts.js';
+import { ENTER_KEY_BINDINGS, SET_KEY_BINDINGS } from '../accountSetup/keyTexts.js';
+import { BACKUP_BINDINGS, handleLocalisationChangesForBackup } from '../backup/backupTexts.js';
+import { RESTORE_BINDINGS } from '../restore/restoreTexts.js';
+import { SCHEDULER_BINDINGS } from '../scheduler/schedulerTexts.js';
+import { LOGS_BINDINGS } from '../logs/logsTexts.js';
+import { SETTINGS_BINDINGS, handleLocalisationChangesForSettings } from '../settings/settingsTexts.js';
+import { CLOUD_DRIVE_BINDINGS } from '../cloudDrive/cloudDriveTexts.js';
 
-const { INDEX_BINDINGS, LOGIN_BINDINGS, SET_KEY_BINDINGS, ENTER_KEY_BINDINGS } = bindings;
-const { BACKUP_BINDINGS, RESTORE_BINDINGS, SCHEDULER_BINDINGS, LOGS_BINDINGS, SETTINGS_BINDINGS, CLOUD_DRIVE_BINDINGS } = bindings;
+const bindings = { handleLocalisationChangesForIndex, handleLocalisationChangesForLogin, handleLocalisationChangesForBackup, handleLocalisationChangesForSettings };
 
 /** A catalogue whose every text is its key between marks, so each binding shows which key it took. */
 function markedCatalogue(): Catalogue {

@@ -3,6 +3,8 @@ import { ENGLISH_STRINGS } from '../language-strings/english.js';
 import { getLanguageStrings, type Catalogue } from './catalogues.js';
 import { languageCodeFromEnvironment } from '../../shared/system-language.js';
 import { BACKGROUND_JOB_KEYS, NOTIFICATION_TABLE_KEY, TRAY_MENU_KEYS } from '../../shared/channels/localisation.js';
+import { ownMarkup, type Markup } from '../base/markup.js';
+import { provideDayPeriodWords } from '../services/dates.js';
 
 export type { Catalogue } from './catalogues.js';
 export { getLanguageStrings } from './catalogues.js';
@@ -23,6 +25,15 @@ export function setLanguage(catalogue: Catalogue, id: string): void {
 
 export function setColorTheme(theme: string): void {
   colorTheme = theme;
+}
+
+// The theme the main process saved wins over the stored one once it has arrived.
+let themeFromMainApplied = false;
+export function markThemeFromMain(): void {
+  themeFromMainApplied = true;
+}
+export function isThemeFromMain(): boolean {
+  return themeFromMainApplied;
 }
 
 export function setProcessEnv(envText: string | undefined): void {
@@ -58,6 +69,11 @@ export function text(key: string): string {
   return lookupText(language, key) ?? '';
 }
 
+/** The current text of a key, as the catalogue markup it is (links, line breaks). */
+export function catalogueMarkup(key: string): Markup {
+  return ownMarkup(text(key));
+}
+
 /** The current text of a key of a nested table, falling back to English likewise. */
 export function nestedText(table: string, key: string): string {
   return lookupText(language, `${table}.${key}`) ?? '';
@@ -75,3 +91,11 @@ export function buildLanguageStringsForTray(atStartUp: boolean): Record<string, 
 export function englishNotificationTable(): Record<string, unknown> {
   return { [NOTIFICATION_TABLE_KEY]: { ...ENGLISH[NOTIFICATION_TABLE_KEY] } };
 }
+
+// Dates show the current catalogue's words for the morning and afternoon hours.
+provideDayPeriodWords((key) => {
+  const current = language?.STRINGS_FOR_REPORTS?.[key];
+  if (typeof current === 'string' && current) return current;
+  const english = ENGLISH?.STRINGS_FOR_REPORTS?.[key];
+  return typeof english === 'string' && english ? english : key;
+});

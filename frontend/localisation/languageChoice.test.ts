@@ -28,6 +28,9 @@ vi.mock('./catalogues.js', async (importOriginal) => {
 });
 
 const { startLanguageSequence, applyThemeAndLanguage } = await import('./languageChoice.js');
+// The tables of the sign-in page and the main window register themselves where they are defined.
+await import('../login/loginTexts.js');
+await import('../shell/indexTexts.js');
 const loc = await import('./language.js');
 const { applyStoredThemeAndMenu } = await import('../../resources/js/nuapp-scripts.js');
 const { ENGLISH_STRINGS } = await import('../language-strings/english.js');

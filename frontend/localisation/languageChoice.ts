@@ -5,22 +5,15 @@ import {
   buildLanguageStringsForTray,
   englishNotificationTable,
   langId,
+  markThemeFromMain,
   setColorTheme,
   processSystemLanguage,
   setProcessEnv,
   updateLanguageStrings,
   updateThemeInLoginFile,
 } from './language.js';
-import {
-  handleLocalisationChangesForBackup,
-  handleLocalisationChangesForIndex,
-  handleLocalisationChangesForLogin,
-  handleLocalisationChangesForRestore,
-  handleLocalisationChangesForScheduler,
-  handleLocalisationChangesForSettings,
-} from './bindings.js';
+import { bindRegisteredTexts } from './textTables.js';
 import { isCatalogueReady, loadLanguageStrings } from './catalogues.js';
-import { markThemeFromMain } from '../../resources/js/nuapp-scripts.js';
 
 const THEMES = new Set(['light', 'dark']);
 
@@ -49,8 +42,7 @@ function onLanguageReply(reply: unknown): void {
 function applyLanguageReply(chosen: string): void {
   setRootLanguage(chosen);
   updateLanguageStrings(chosen);
-  handleLocalisationChangesForLogin();
-  handleLocalisationChangesForIndex();
+  bindRegisteredTexts(['login', 'index']);
   channels.getSavedSetting.handleLocalisationChangesForTray(buildLanguageStringsForTray(true), englishNotificationTable());
 }
 
@@ -92,9 +84,5 @@ function applyLanguageChange(code: string): void {
   setRootLanguage(code);
   updateLanguageStrings(code);
   channels.saveSettingToFile.saveLanguageToFile(code, buildLanguageStringsForTray(false));
-  handleLocalisationChangesForSettings();
-  handleLocalisationChangesForIndex();
-  handleLocalisationChangesForScheduler();
-  handleLocalisationChangesForRestore();
-  handleLocalisationChangesForBackup();
+  bindRegisteredTexts(['Settings', 'index', 'Scheduler', 'Restore', 'Backup']);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { fillQuotedSlot, fillSlots, fillUsernameSlot, setMarkupWithSpanText } from './slots.js';
+import { ownMarkup } from '../base/markup.js';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -43,7 +44,7 @@ describe('slot filling', () => {
 
   it('sets a span slot as text after the markup', () => {
     const el = document.createElement('p');
-    setMarkupWithSpanText(el, 'Your computer <span>\'\'</span> is added for backup', `'${HOSTILE}'`);
+    setMarkupWithSpanText(el, ownMarkup('Your computer <span>\'\'</span> is added for backup'), `'${HOSTILE}'`);
     expect(el.querySelector('span')!.textContent).toBe(`'${HOSTILE}'`);
     expect(el.querySelectorAll('img')).toHaveLength(0);
   });

@@ -1,14 +1,7 @@
 // Filling the slots of catalogue texts. Values come from the user, the file system
 // or the main process, so in a markup text they are escaped and always show as text.
-
-export function escapeSlotValue(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
-}
+import { setMarkup } from '../base/dom.js';
+import { escapeHtml, ownMarkup, type Markup } from '../base/markup.js';
 
 export type SlotTarget = 'markup' | 'text';
 
@@ -29,7 +22,7 @@ export function fillSlots(text: string, slots: ReadonlyArray<readonly [token: st
       at = text.indexOf(token, from);
     }
     if (at < 0) continue;
-    found.push({ at, token, value: target === 'markup' ? escapeSlotValue(value) : String(value ?? '') });
+    found.push({ at, token, value: target === 'markup' ? escapeHtml(value) : String(value ?? '') });
   }
   found.sort((a, b) => a.at - b.at);
   let out = '';
@@ -41,9 +34,14 @@ export function fillSlots(text: string, slots: ReadonlyArray<readonly [token: st
   return out + text.slice(pos);
 }
 
+/** A catalogue markup text with its slots filled, the values escaped. */
+export function markupWithSlots(markup: Markup, slots: ReadonlyArray<readonly [token: string, value: unknown]>): Markup {
+  return ownMarkup(fillSlots(markup, slots, 'markup'));
+}
+
 /** The first pair of apostrophes becomes the value between apostrophes (a markup text). */
-export function fillQuotedSlot(text: string, value: unknown): string {
-  return fillSlots(text, [["''", `'${String(value ?? '')}'`]], 'markup');
+export function fillQuotedSlot(text: string, value: unknown): Markup {
+  return ownMarkup(fillSlots(text, [["''", `'${String(value ?? '')}'`]], 'markup'));
 }
 
 /**
@@ -51,16 +49,16 @@ export function fillQuotedSlot(text: string, value: unknown): string {
  * as an encoded query value, elsewhere as escaped text. One pass, so an inserted
  * name is never read again.
  */
-export function fillUsernameSlot(text: string, user: unknown): string {
+export function fillUsernameSlot(text: string, user: unknown): Markup {
   const name = String(user ?? '');
-  const asText = escapeSlotValue(name);
-  const asQuery = escapeSlotValue(encodeURIComponent(name));
-  return text.replace(/<[^>]*>|username/g, (m) => (m === 'username' ? asText : m.replace(/username/g, asQuery)));
+  const asText = escapeHtml(name);
+  const asQuery = escapeHtml(encodeURIComponent(name));
+  return ownMarkup(text.replace(/<[^>]*>|username/g, (m) => (m === 'username' ? asText : m.replace(/username/g, asQuery))));
 }
 
 /** Puts a markup text into the element, then sets its span's text to the value. */
-export function setMarkupWithSpanText(el: Element, markup: string, spanText: unknown): void {
-  el.innerHTML = markup;
+export function setMarkupWithSpanText(el: Element, markup: Markup, spanText: unknown): void {
+  setMarkup(el, markup);
   const span = el.querySelector('span');
   if (span) span.textContent = String(spanText ?? '');
 }

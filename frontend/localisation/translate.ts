@@ -3,6 +3,7 @@
 // the replacements; both are read at the moment of the call.
 import { ENGLISH_STRINGS } from '../language-strings/english.js';
 import { language, lookupText, type Catalogue } from './language.js';
+import { ownMarkup, type Markup } from '../base/markup.js';
 
 const ENGLISH: Catalogue = ENGLISH_STRINGS;
 
@@ -145,15 +146,15 @@ export function containsEnglishText(key: string, message: unknown): boolean {
 }
 
 /** Message for a sign-in reply that is a text: SSO not enabled, or no such SSO account; else null. */
-export function signInReplyMessage(reply: unknown, cat: Catalogue = language): string | null {
-  if (containsEnglishText('SSO_CHECK', reply)) return current('SSO_CHECK', cat);
-  if (containsEnglishText('SSO_DOES_NOT_EXIST', reply)) return current('SSO_DOES_NOT_EXIST_MESSAGE', cat);
+export function signInReplyMessage(reply: unknown, cat: Catalogue = language): Markup | null {
+  if (containsEnglishText('SSO_CHECK', reply)) return ownMarkup(current('SSO_CHECK', cat));
+  if (containsEnglishText('SSO_DOES_NOT_EXIST', reply)) return ownMarkup(current('SSO_DOES_NOT_EXIST_MESSAGE', cat));
   return null;
 }
 
 /** Message for the single-sign-on error reply. */
-export function ssoErrorMessage(reply: unknown, cat: Catalogue = language): string {
-  return current(isEnglishText('SSO_DOES_NOT_EXIST_MESSAGE', reply) ? 'SSO_DOES_NOT_EXIST_MESSAGE' : 'NO_INTERNET', cat);
+export function ssoErrorMessage(reply: unknown, cat: Catalogue = language): Markup {
+  return ownMarkup(current(isEnglishText('SSO_DOES_NOT_EXIST_MESSAGE', reply) ? 'SSO_DOES_NOT_EXIST_MESSAGE' : 'NO_INTERNET', cat));
 }
 
 /** A two-factor reply that reports too many attempts. */

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeChannels } from '../../test/fakeChannels.js';
 import { EN, byId, closeLoginPage, hidden, messageLine, openLoginPage, type LoginPage } from '../../test/loginPage.js';
 
-vi.mock('../accountSetup/accountSetup.js', async () => (await import('../../test/loginPage.js')).accountSetupMock());
 
 let fake: FakeChannels;
 let login: LoginPage['login'];
@@ -57,16 +56,16 @@ describe('single sign-on', () => {
     fake.push('SSOScriptResToRen', 'listenForMessage', 'http://127.0.0.1:1/login/consent?id=1');
     expect(fake.calls('signInPageToMain', 'openSignInPage')).toEqual([['http://127.0.0.1:1/login/consent?id=1']]);
     fake.push('SSOLoginScriptResponseToRen', 'listenForMessage', { credentials: { username: 'sam', password: '' }, ssoLoginResponse: { desc: true, accstat: 'B' } });
-    expect(login.username).toBe('sam');
+    expect(login.username()).toBe('sam');
     expect(messageLine().textContent).toBe(EN.BLOCKED);
     expect(hidden('connectingLoaderCloseBtn')).toBe(true);
     expect(byId('profileLink').textContent).toBe('S');
   });
 
   it.each([
-    [EN.SSO_DOES_NOT_EXIST_MESSAGE, EN.SSO_DOES_NOT_EXIST_MESSAGE],
-    ['Single sign-on timed out', EN.NO_INTERNET],
-  ])('error %j shows %j', (err, shown) => {
+    ['no such account', EN.SSO_DOES_NOT_EXIST_MESSAGE, EN.SSO_DOES_NOT_EXIST_MESSAGE],
+    ['any other error', 'Single sign-on timed out', EN.NO_INTERNET],
+  ])('the error of %s shows its message', (_name, err, shown) => {
     fake.push('SSOScriptErrResToRen', 'listenForMessage', err);
     expect(messageLine().textContent).toBe(shown);
     expect(hidden('connectingLoaderLogin')).toBe(true);
@@ -116,7 +115,8 @@ describe('providers', () => {
     byId('YesBtnForCancelSignIn').click();
     expect(fake.sent.filter((s) => s.channel !== 'WindowOptions').map((s) => s.method)).toEqual(['cancelGoogleCall', 'removeLoginListeners']);
     expect(setup.resetLoginState).toHaveBeenCalledTimes(1);
-    for (const fn of ['reset2FAState', 'stopRunningTimers', 'removeEventListeners', 'handleRememberMeinLogout']) expect(setup[fn]).toHaveBeenCalled();
+    // The two-factor step and its countdown end; the remember-me box shows the choice in force.
+    expect([login.isTwoFAInitialized, login.timerIntervalForTwoFa, byId('rememberMe').classList.contains('checked')]).toEqual([false, null, false]);
     expect(byId('cancelSigninPopup').style.display).toBe('none');
     expect(hidden('connectingLoaderLogin')).toBe(true);
     expect(byId('tabCont1').dataset.loaded).toBe('false');
@@ -140,8 +140,9 @@ describe('providers', () => {
 
   it('with text in the user-name field a provider button only offers the switch', () => {
     byId<HTMLInputElement>('userName').value = 'previous';
+    byId('switchUser').style.display = 'block';
     byId('apple_sign_in').click();
-    expect(setup.handleSwitchUserpopup).toHaveBeenCalled();
+    expect(login.isListenerAttachedForSwitchUser()).toBe(true);
     expect(fake.calls('appleSignInResponseToMain', 'appleSignInClick')).toHaveLength(0);
   });
 });

@@ -1,29 +1,28 @@
 // Single sign-on and sign-in through Google, Microsoft and Apple: the user signs in on a
 // page in the system browser, and the main process brings the sign-in reply.
 import { channels } from '../base/channels.js';
-import { text } from '../localisation/language.js';
+import { on, type Disposable } from '../base/disposables.js';
+import { byId, hideElement, setText, showElement } from '../base/dom.js';
+import { NO_MARKUP } from '../base/markup.js';
+import { freshScope } from '../base/scopes.js';
+import { catalogueMarkup, text } from '../localisation/language.js';
 import { ssoErrorMessage } from '../localisation/translate.js';
+import { signInState } from '../services/signInState.js';
+import { setupSteps } from '../shell/signInFlow.js';
+import { displayErrorMessage, loginLoader, resetLoginLoader, setMessageLine } from '../shell/signInArea.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
-import { bindOnce, displayErrorMessage, freshCopy, loginLoader, resetLoginLoader, setMessageLine, unbind } from './loginUi.js';
-import {
-  handleRememberMeinLogout,
-  handleSwitchUserpopup,
-  removeEventListeners,
-  reset2FAState,
-  resetLoginState,
-  stopRunningTimers,
-} from '../accountSetup/accountSetup.js';
-import { loginCall, setMultipleUsersAssociatedWithMail, setPassword, setUsername, switchUser, updateProfileInfo, username } from './signIn.js';
+import { updateProfileInfo } from './profileBadge.js';
+import { handleRememberMeCheckBox } from './signInForm.js';
+import { loginCall } from './signInReply.js';
+import { setMultipleUsersAssociatedWithMail, setPassword, setUsername, switchUser, username } from './signInValues.js';
+import { setIsTwoFAInitialized } from './twoFactor.js';
+import { stopTimer } from './twoFactorTimer.js';
 import { BROWSER_SIGN_IN_CHANNELS, OAUTH_TIMEOUT } from '../../shared/channels/login.js';
 
 export type BrowserSignIn = 'sso' | 'google' | 'microsoft' | 'apple';
-type Provider = Exclude<BrowserSignIn, 'sso'>;
+export type Provider = Exclude<BrowserSignIn, 'sso'>;
 
 const CHANNELS = BROWSER_SIGN_IN_CHANNELS;
-
-const byId = (id: string) => document.getElementById(id);
-const hide = (el: Element | null | undefined) => el?.classList.add('nuapp-hide');
-const show = (el: Element | null | undefined) => el?.classList.remove('nuapp-hide');
 
 export let googleListenersAdded = false;
 export let microsoftListenersAdded = false;
@@ -39,11 +38,19 @@ export function clearProviderFlags(): void {
   activeSignIn = null;
 }
 
+/** A browser sign-in waited for no longer (the connection to the main process dropped). */
+export function endBrowserSignIn(): void {
+  activeSignIn = null;
+  closeIconCancel?.();
+  closeIconCancel = undefined;
+  hideCloseIcon();
+}
+
 // ---------- modes of the sign-in page ----------
 
 export type SignInFunction = 'zanthoLogin' | 'ssoLogin';
 
-/** The Sign in button's target is kept on the button, so a fresh copy of it keeps it. */
+/** The Sign in button's target is kept on the button, so a fresh page's button has it too. */
 export function changeSignInFunction(signInFor: string): void {
   const button = byId('signInButton');
   if (button && (signInFor === 'ssoLogin' || signInFor === 'zanthoLogin')) button.dataset.signIn = signInFor;
@@ -60,38 +67,36 @@ function passwordBlock(): Element | null {
 
 export async function gotoSSO(): Promise<void> {
   setMultipleUsersAssociatedWithMail(0);
-  const name = byId('userName') as HTMLInputElement | null;
+  const name = byId<HTMLInputElement>('userName');
   if (name) name.value = '';
-  hide(passwordBlock());
-  hide(document.querySelector('.google_link_wrap'));
-  show(byId('nonSSO'));
-  hide(byId('sso'));
-  const heading = byId('headingSignIn');
-  if (heading) heading.textContent = text('SINGLE_SIGN_ON');
-  hide(byId('anchorForgotPassword'));
-  setMessageLine('');
+  hideElement(passwordBlock());
+  hideElement(document.querySelector('.google_link_wrap'));
+  showElement(byId('nonSSO'));
+  hideElement(byId('sso'));
+  setText(byId('headingSignIn'), text('SINGLE_SIGN_ON'));
+  hideElement(byId('anchorForgotPassword'));
+  setMessageLine(NO_MARKUP);
   byId('overlayForSSo')?.classList.add('nuapp_login_form_sso');
   byId('loginHeading')?.classList.add('nuapp_login_sso_heading');
-  displayErrorMessage('');
+  displayErrorMessage(NO_MARKUP);
   changeSignInFunction('ssoLogin');
 }
 
 export function gotologin(): void {
   setMultipleUsersAssociatedWithMail(0);
   for (const id of ['userName', 'password']) {
-    const f = byId(id) as HTMLInputElement | null;
+    const f = byId<HTMLInputElement>(id);
     if (f) f.value = '';
   }
   setPassword('');
-  show(passwordBlock());
-  show(document.querySelector('.google_link_wrap'));
-  show(byId('sso'));
-  show(byId('UserDropDown'));
-  hide(byId('nonSSO'));
-  const heading = byId('headingSignIn');
-  if (heading) heading.textContent = text('SIGN_IN');
-  show(byId('anchorForgotPassword'));
-  setMessageLine('');
+  showElement(passwordBlock());
+  showElement(document.querySelector('.google_link_wrap'));
+  showElement(byId('sso'));
+  showElement(byId('UserDropDown'));
+  hideElement(byId('nonSSO'));
+  setText(byId('headingSignIn'), text('SIGN_IN'));
+  showElement(byId('anchorForgotPassword'));
+  setMessageLine(NO_MARKUP);
   byId('overlayForSSo')?.classList.remove('nuapp_login_form_sso');
   byId('loginHeading')?.classList.remove('nuapp_login_sso_heading');
 }
@@ -102,7 +107,7 @@ export function gotologin(): void {
 function showConsentAddress(address: string): void {
   const line = byId('consentAddress');
   if (!line) return;
-  line.textContent = address;
+  setText(line, address);
   line.classList.toggle('nuapp-hide', !address);
 }
 
@@ -114,7 +119,7 @@ function openSignInPage(kind: BrowserSignIn, address: unknown): void {
 }
 
 function hideCloseIcon(): void {
-  hide(byId('connectingLoaderCloseBtn'));
+  hideElement(byId('connectingLoaderCloseBtn'));
   showConsentAddress('');
 }
 
@@ -134,29 +139,29 @@ function registerReplies(kind: BrowserSignIn): void {
     // The host keeps the session; no password comes back to the page.
     setPassword('');
     loginCall(reply && typeof reply === 'object' ? reply[ch.field] : undefined);
-    updateProfileInfo(username);
+    updateProfileInfo(username());
   });
   listen(ch.error, (err) => {
     if (activeSignIn !== kind) return;
     activeSignIn = null;
     hideCloseIcon();
     if (kind === 'sso') displayErrorMessage(ssoErrorMessage(err));
-    else displayErrorMessage(text(err === OAUTH_TIMEOUT ? 'OAUTH_TIMEOUT' : 'NO_INTERNET'));
+    else displayErrorMessage(catalogueMarkup(err === OAUTH_TIMEOUT ? 'OAUTH_TIMEOUT' : 'NO_INTERNET'));
   });
 }
 
 export function ssoLogin(): void {
-  show(byId('error_msg'));
-  const field = byId('userName') as HTMLInputElement | HTMLSelectElement | null;
+  showElement(byId('error_msg'));
+  const field = byId<HTMLInputElement>('userName');
   const name = (field?.value ?? '').trim();
   if (!name) {
-    displayErrorMessage(text('REDIRECT_TO_ZANTHO_WEB'));
+    displayErrorMessage(catalogueMarkup('REDIRECT_TO_ZANTHO_WEB'));
     return;
   }
   channels.ssoUsernameToMain.sendSSOUsername({ zanthoUserName: name, switchUser });
   activeSignIn = 'sso';
   loginLoader();
-  show(byId('connectingLoaderCloseBtn'));
+  showElement(byId('connectingLoaderCloseBtn'));
   cancelSSOCall();
   registerReplies('sso');
 }
@@ -167,14 +172,14 @@ const FLAGS: Record<Provider, { get: () => boolean; set: () => void }> = {
   apple: { get: () => appleListenersAdded, set: () => (appleListenersAdded = true) },
 };
 
-function providerStart(kind: Provider): void {
+export function providerStart(kind: Provider): void {
   const request = { google: 'googleSignInResponseToMain', microsoft: 'microsoftSignInResponseToMain', apple: 'appleSignInResponseToMain' }[kind];
   (channels as any)[request][`${kind}SignInClick`](switchUser);
   activeSignIn = kind;
-  show(byId('error_msg'));
+  showElement(byId('error_msg'));
   bindCloseIcon(kind);
   loginLoader();
-  show(byId('connectingLoaderCloseBtn'));
+  showElement(byId('connectingLoaderCloseBtn'));
   if (!FLAGS[kind].get()) {
     registerReplies(kind);
     FLAGS[kind].set();
@@ -191,25 +196,6 @@ export function appleLoginCall(): void {
   providerStart('apple');
 }
 
-function providerButton(start: () => void): void {
-  const field = byId('userName') as HTMLInputElement | HTMLSelectElement | null;
-  if (field && field.value) {
-    handleSwitchUserpopup();
-    return;
-  }
-  start();
-}
-
-export function googleSignIn(): void {
-  providerButton(googleLoginCall);
-}
-export function microsoftSignIn(): void {
-  providerButton(microsoftLoginCall);
-}
-export function appleSignIn(): void {
-  providerButton(appleLoginCall);
-}
-
 // ---------- the close icon and the cancels ----------
 
 const CANCEL_HANDLERS: Record<BrowserSignIn, (ev: Event) => void> = {
@@ -219,11 +205,14 @@ const CANCEL_HANDLERS: Record<BrowserSignIn, (ev: Event) => void> = {
   apple: (ev) => handleCancelAppleCall(ev),
 };
 
-/** The close icon holds exactly one cancel: the one of the sign-in that runs now. */
+// The close icon holds exactly one cancel: the one of the sign-in that runs now.
+let closeIconCancel: Disposable | undefined;
+
 function bindCloseIcon(kind: BrowserSignIn): void {
   const icon = byId('connectingLoaderCloseBtn');
   if (!icon) return;
-  bindOnce(icon, 'click', CANCEL_HANDLERS[kind], 'cancel');
+  closeIconCancel?.();
+  closeIconCancel = on(icon, 'click', CANCEL_HANDLERS[kind]);
 }
 
 export function cancelSSOCall(): void {
@@ -244,14 +233,14 @@ function cancelSignIn(kind: BrowserSignIn): void {
   channels.loginListeners.removeLoginListeners();
   clearProviderFlags();
   if (kind !== 'sso') resetLoginLoader();
-  unbind(byId('connectingLoaderCloseBtn'), 'cancel');
-  resetLoginState();
-  reset2FAState();
-  stopRunningTimers();
-  removeEventListeners();
+  closeIconCancel?.();
+  closeIconCancel = undefined;
+  void setupSteps().resetLoginState();
+  setIsTwoFAInitialized(false);
+  stopTimer();
   // The profile popup is closed on the sign-in page; closing it (not toggling) keeps it so.
   document.querySelector('.nuapp-profile-wrap')?.classList.remove('block');
-  handleRememberMeinLogout();
+  handleRememberMeCheckBox(signInState.values.rememberMe === true ? 'on' : 'off');
   const backup = byId('tabCont1');
   if (backup) backup.dataset.loaded = 'false';
   document.querySelectorAll('.nuapp__tablinks .is--active, .nuapp__tablinks.is--active').forEach((el) => el.classList.remove('is--active'));
@@ -261,8 +250,7 @@ function cancelSignIn(kind: BrowserSignIn): void {
 
 function confirmCancel(kind: Provider): void {
   openModal('', 'cancelSigninPopup');
-  const yes = freshCopy(byId('YesBtnForCancelSignIn'));
-  yes?.addEventListener('click', () => cancelSignIn(kind));
+  freshScope('popup:cancelSigninPopup').add(on(byId('YesBtnForCancelSignIn'), 'click', () => cancelSignIn(kind)));
 }
 
 export function handleCancelSSOCall(_event?: Event): void {
@@ -276,40 +264,4 @@ export function handleCancelMicrosoftCall(_event?: Event): void {
 }
 export function handleCancelAppleCall(_event?: Event): void {
   confirmCancel('apple');
-}
-
-let installed = false;
-
-/** Delegated handlers of the sign-in page's buttons, which survive every reload of the page. */
-export function installProviders(zanthoLogin: () => void): void {
-  if (installed) return;
-  installed = true;
-  document.addEventListener('click', (ev) => {
-    const target = (ev.target as Element | null)?.closest?.('#signInButton, #sso, #nonSSO, #google_sign_in, #microsoft_sign_in, #apple_sign_in, #NoBtnForCancelSignIn, #closeBtnForCancelSignIn');
-    if (!target) return;
-    switch (target.id) {
-      case 'signInButton':
-        if (currentSignInFunction() === 'ssoLogin') ssoLogin();
-        else zanthoLogin();
-        return;
-      case 'sso':
-        ev.preventDefault();
-        changeSignInFunction('ssoLogin');
-        void gotoSSO();
-        return;
-      case 'nonSSO':
-        ev.preventDefault();
-        changeSignInFunction('zanthoLogin');
-        gotologin();
-        return;
-      case 'google_sign_in':
-        return googleSignIn();
-      case 'microsoft_sign_in':
-        return microsoftSignIn();
-      case 'apple_sign_in':
-        return appleSignIn();
-      default:
-        closeModal('', 'cancelSigninPopup');
-    }
-  });
 }

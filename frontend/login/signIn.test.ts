@@ -4,11 +4,11 @@ import type { FakeChannels } from '../../test/fakeChannels.js';
 import { flush } from '../../test/dom.js';
 import { EN, byId, closeLoginPage, messageLine, openLoginPage, prepareLoginPage, settle, shownText, type LoginPage } from '../../test/loginPage.js';
 
-vi.mock('../accountSetup/accountSetup.js', async () => (await import('../../test/loginPage.js')).accountSetupMock());
 
 let fake: FakeChannels;
 let login: LoginPage['login'];
 let setup: LoginPage['setup'];
+const rememberMe = async () => (await import('../services/signInState.js')).signInState.values.rememberMe;
 
 const type = (id: string, value: string) => {
   const f = byId(id);
@@ -131,6 +131,19 @@ describe('Sign in', () => {
     expect(login.password).toBe('');
   });
 
+  it.each([
+    ['a sign-in', 'alice'],
+    ['an account list', 'team@example.com'],
+  ])('%s still waiting when the connection drops ends with a message and forgets the password', (_n, name) => {
+    byId('userName').value = name;
+    byId('password').value = 'pw';
+    login.zanthoLogin();
+    window.dispatchEvent(new CustomEvent('zantho:bridge', { detail: { connected: false } }));
+    expect(messageLine().textContent).toBe(EN.NO_INTERNET);
+    expect(byId('connectingLoaderLogin').classList.contains('nuapp-hide')).toBe(true);
+    expect(login.password).toBe('');
+  });
+
   it('an error of the request shows no Internet', () => {
     login.handleDirectLogin('alice', 'pw');
     fake.push('loginErrorToRen', 'listenForMessage', 'No response received from the server.');
@@ -181,22 +194,22 @@ describe('sign-in reply rules', () => {
   const accepted = { desc: true, accstat: 'Y', cnfgstat: 'SET', enctype: 'DEFAULT', quota: 100 * 1024 ** 3, quota_used: 100 * 1024 ** 3 };
 
   it('on a trusted computer routes to the device step, then hands the record over for remember-me', async () => {
-    const { isUserLoggedIn } = await import('../shell/pages.js');
-    expect(isUserLoggedIn).toBe(false);
+    const { signInState } = await import('../services/signInState.js');
+    expect(signInState.values.isUserLoggedIn).toBe(false);
     login.setRememberMe(true);
     login.setUsername('alice');
     let storedBeforeStep = -1;
     setup.checkDeviceList.mockImplementation(() => (storedBeforeStep = fake.calls('sendRememberMeCredentails', 'sendRememberMeCredentailsToMain').length));
     login.loginCall(accepted);
-    expect(login.quotaUsed).toBe('100');
+    expect((await import('../services/signInState.js')).signInState.values.quotaUsed).toBe('100');
     expect(localStorage.getItem('needToDisplayUpgrade')).toBe('true');
     expect(fake.calls('checkTrustFileInUserProfile', 'checkFile')).toHaveLength(1);
-    expect((await import('../shell/pages.js')).isUserLoggedIn).toBe(false);
+    expect((await import('../services/signInState.js')).signInState.values.isUserLoggedIn).toBe(false);
     fake.push('checkTrustFileResToRen', 'listenForMessage', true);
     expect(setup.checkDeviceList).toHaveBeenCalledTimes(1);
     expect(storedBeforeStep).toBe(0);
     expect(fake.calls('sendRememberMeCredentails', 'sendRememberMeCredentailsToMain')).toEqual([[{ username: 'alice', encConfStat: 'SET', encType: 'DEFAULT' }]]);
-    expect((await import('../shell/pages.js')).isUserLoggedIn).toBe(true);
+    expect((await import('../services/signInState.js')).signInState.values.isUserLoggedIn).toBe(true);
   });
 
   it('on a computer that is not trusted starts two-factor authentication with a record without password', async () => {
@@ -205,7 +218,7 @@ describe('sign-in reply rules', () => {
     fake.push('checkTrustFileResToRen', 'listenForMessage', false);
     expect(fake.calls('twoFAResponseToMain', 'loginFromTwoFA')).toEqual([[{ username: 'alice', encConfStat: 'SET', encType: 'DEFAULT' }]]);
     expect(setup.checkDeviceList).not.toHaveBeenCalled();
-    expect((await import('../shell/pages.js')).isUserLoggedIn).toBe(false);
+    expect((await import('../services/signInState.js')).signInState.values.isUserLoggedIn).toBe(false);
   });
 
   it.each([
@@ -215,7 +228,7 @@ describe('sign-in reply rules', () => {
     ['SET', 'DEFAULT', 'checkDeviceList'],
   ])('key state %s / %s goes to %s', (state, kind, step) => {
     expect(login.routeByKeyState({ username: 'a', encConfStat: state, encType: kind })).toBe(true);
-    expect(setup[step]).toHaveBeenCalledTimes(1);
+    expect(setup[step as keyof typeof setup]).toHaveBeenCalledTimes(1);
   });
 
   it('a key state outside the table says so instead of waiting', () => {
@@ -239,22 +252,22 @@ describe('sign-in reply rules', () => {
 });
 
 describe('remember-me and the previous account', () => {
-  it('unticking deletes the stored record at once; ticking stores nothing yet', () => {
+  it('unticking deletes the stored record at once; ticking stores nothing yet', async () => {
     byId('rememberMechckbox').click();
-    expect(login.rememberMe).toBe(true);
+    expect((await rememberMe())).toBe(true);
     expect(byId('rememberMe').classList.contains('checked')).toBe(true);
     expect(fake.sent).toHaveLength(0);
     byId('rememberMechckbox').click();
-    expect(login.rememberMe).toBe(false);
+    expect((await rememberMe())).toBe(false);
     expect(fake.calls('dltRememberMe', 'dltRememberMeFileFromMain')).toHaveLength(1);
   });
 
-  it('a stored record signs in with the host-held token, without a password', () => {
+  it('a stored record signs in with the host-held token, without a password', async () => {
     login.checkRememberMeFileAndlogin();
     fake.push('rememeberCredentailsToRen', 'listenForMessage', { status: 'true', username: 'erin' });
     expect(byId('userName').value).toBe('erin');
     expect(byId('rememberMe').classList.contains('checked')).toBe(true);
-    expect(login.rememberMe).toBe(true);
+    expect((await rememberMe())).toBe(true);
     expect(fake.calls('loginCredentialsToMain', 'sendCredentials')).toEqual([[{ username: 'erin', remembered: true }]]);
     expect(fake.calls('listAPI', 'requestUserList')).toHaveLength(0);
   });
@@ -266,7 +279,7 @@ describe('remember-me and the previous account', () => {
     expect(fake.calls('loginCredentialsToMain', 'sendCredentials')).toHaveLength(0);
   });
 
-  it('no previous account hides the switch icon; a previous one pre-fills and arms the switch', () => {
+  it('no previous account hides the switch icon; a previous one pre-fills and arms the switch', async () => {
     login.checkForLoggedinUser();
     fake.push('LoggedinUserToRen', 'listenForMessage', "ENOENT: no such file or directory, open 'x'");
     expect(byId('switchUser').style.display).toBe('none');
@@ -274,8 +287,9 @@ describe('remember-me and the previous account', () => {
     login.checkForLoggedinUser();
     fake.push('LoggedinUserToRen', 'listenForMessage', { type: 'SSO', username: 'sam' });
     expect(login.loginType).toBe('SSO');
-    expect(setup.handleSwitchUserDisplay).toHaveBeenCalledWith({ type: 'SSO', username: 'sam' });
-    expect(setup.handleSwitchUserpopup).toHaveBeenCalled();
+    // The previous account is shown locked, and the switch is offered.
+    await settle();
+    expect([byId('userName').value, byId('userName').disabled, login.isListenerAttachedForSwitchUser()]).toEqual(['sam', true, true]);
   });
 });
 

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeChannels } from '../../test/fakeChannels.js';
 import { EN, byId, closeLoginPage, hidden, messageLine, openLoginPage, shownText, type LoginPage } from '../../test/loginPage.js';
 
-vi.mock('../accountSetup/accountSetup.js', async () => (await import('../../test/loginPage.js')).accountSetupMock());
 
 const RECORD = { username: 'carol', encConfStat: 'SET', encType: 'DEFAULT' };
 
@@ -142,7 +141,7 @@ describe('code entry and verification', () => {
     fake.push('emailOTPVerificationToRen', 'listenForMessage', { message: 'Verified successfully' });
     expect(recordedFirst).toBe(true);
     expect(visible('twoFaEmailPopup')).toBe(false);
-    expect((await import('../shell/pages.js')).isUserLoggedIn).toBe(true);
+    expect((await import('../services/signInState.js')).signInState.values.isUserLoggedIn).toBe(true);
   });
 
   it('a trust box unticked after OK records nothing', () => {

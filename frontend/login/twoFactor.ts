@@ -1,26 +1,26 @@
 // Two-factor authentication: the e-mail, text-message and authenticator popups, resends
-// and alternatives, the trusted-device choice and the shared countdown.
+// and alternatives. The countdown and the trusted-device choice are beside it.
 import { channels } from '../base/channels.js';
-import { constants } from '../services/constants.js';
-import { text } from '../localisation/language.js';
-import { debounce } from '../shell/pages.js';
+import { updateAppLog } from '../base/appLog.js';
+import { after, disposables, on, type Disposable } from '../base/disposables.js';
+import { byId, hideElement, setText } from '../base/dom.js';
+import { textMarkup } from '../base/markup.js';
+import { clearScope, freshScope, scope } from '../base/scopes.js';
+import { debounce } from '../base/timing.js';
+import { catalogueMarkup, text } from '../localisation/language.js';
 import { isAttemptsExceeded } from '../localisation/translate.js';
-import { openModal, closeModal } from '../../resources/js/nuapp-scripts.js';
-import {
-  bindOnce,
-  clearPasswordField,
-  displayErrorMessage,
-  freshCopy,
-  freshUserNameField,
-  loginLoader,
-  redirectToHelpPage,
-  resetLoginLoader,
-  tryAgainMessage,
-} from './loginUi.js';
-import { resetLoginState } from '../accountSetup/accountSetup.js';
-import { routeByKeyState, type SignInCredentials } from './signIn.js';
+import { setupSteps } from '../shell/signInFlow.js';
+import { clearPasswordField, displayErrorMessage, loginLoader, resetLoginLoader, tryAgainMessage } from '../shell/signInArea.js';
+import { redirectToHelpPage } from '../shell/webPages.js';
+import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
+import { routeByKeyState } from './keyStateRoute.js';
+import { freshUserNameField } from './signInForm.js';
+import type { SignInCredentials } from './signInValues.js';
+import { closeTrustWarning, handleOkButtonClickForTwoFaWarning, handleTrustChange, trustDeviceCheck } from './trustedDevice.js';
+import { ORDER, POPUPS, type PopupType } from './twoFactorIds.js';
+import { initializeTimerForTwoFA, resetTimerForTwoFA, stopTimer } from './twoFactorTimer.js';
 
-export type PopupType = 'email' | 'mobile' | 'totp';
+export type { PopupType } from './twoFactorIds.js';
 
 /** The record the two-factor requests carry: never a password (the host keeps the session). */
 export interface TwoFaRecord extends SignInCredentials {
@@ -41,92 +41,23 @@ export interface TwoFaResponse {
   error?: unknown;
 }
 
-interface PopupIds {
-  popup: string;
-  field: string;
-  verify: string;
-  cancel: string;
-  close: string;
-  error: string;
-  exceed: string;
-  trust: string;
-  help: string;
-  para: string;
-  timerBlock?: string;
-  timer?: string;
-  expired?: string;
-  resend?: [string, string];
-  backupBlock: string;
-  altMailBlock?: string;
-  request: [string, string];
-  reply: string;
-}
 
-const POPUPS: Record<PopupType, PopupIds> = {
-  email: {
-    popup: 'twoFaEmailPopup',
-    field: 'twoFAEmailOTP',
-    verify: 'verifyButtonEmail',
-    cancel: 'cancelButtonEmail',
-    close: 'twoFaEmailPopupCencel',
-    error: 'emailTwoFaError',
-    exceed: 'emailTwoFaExceed',
-    trust: 'emailTrust',
-    help: 'extraInfoEmail',
-    para: 'paraEnterTheVerificationCodeEmail',
-    timerBlock: 'timerBlockEmail',
-    timer: 'emailTimer',
-    expired: 'timerExpiredEmail',
-    resend: ['resendLink', 'resendCodeLink'],
-    backupBlock: 'btnAnchorBackupEmail',
-    request: ['emailOTPResponseToMain', 'sendEmailOTP'],
-    reply: 'emailOTPVerificationToRen',
-  },
-  mobile: {
-    popup: 'twoFaMobilePopup',
-    field: 'twoFAMobileOTP',
-    verify: 'verifyButtonMobile',
-    cancel: 'cancelButtonMobile',
-    close: 'twoFaMobilePopupCencel',
-    error: 'mobileTwoFaError',
-    exceed: 'mobileTwoFaExceed',
-    trust: 'mobileTrust',
-    help: 'extraInfoMobile',
-    para: 'paraEnterTheVerificationCodeMobileNumber',
-    timerBlock: 'timerBlockMobile',
-    timer: 'mobileTimer',
-    expired: 'timerExpiredMobile',
-    resend: ['resendLinkMobile', 'resendCodeLinkMobile'],
-    backupBlock: 'btnAnchorBackupMobile',
-    altMailBlock: 'btnAnchorAltMailMobile',
-    request: ['mobileOTPResponseToMain', 'sendMobileOTP'],
-    reply: 'mobileOTPVerificationToRen',
-  },
-  totp: {
-    popup: 'twoFaTotpPopup',
-    field: 'twoFATotp',
-    verify: 'verifyButtonTotp',
-    cancel: 'cancelButtonTotp',
-    close: 'twoFaTotpPopupCencel',
-    error: 'toptTwoFaError',
-    exceed: 'totpTwoFaExceed',
-    trust: 'totpTrust',
-    help: 'extraInfoTotp',
-    para: 'paraEnterTheOneTimeCodeGenerated',
-    backupBlock: 'btnAnchorBackupTotp',
-    altMailBlock: 'btnAnchorAltMailTotp',
-    request: ['totpResponseToMain', 'sendTotp'],
-    reply: 'totpVerificationToRen',
-  },
-};
-const ORDER: PopupType[] = ['email', 'mobile', 'totp'];
+// One handler per element and event of a popup; it ends with the popup's scope.
+const bound = new WeakMap<EventTarget, Map<string, Disposable>>();
+
+function bindIn(popup: string, el: EventTarget | null | undefined, type: string, fn: (ev: any) => void): void {
+  if (!el) return;
+  let byType = bound.get(el);
+  if (!byType) bound.set(el, (byType = new Map()));
+  byType.get(type)?.();
+  byType.set(type, scope(`popup:${popup}`).add(on(el, type, fn)));
+}
 
 const VERIFIED = 'Verified successfully';
 const CODE_INVALID = 'Entered verification code is invalid.';
 const MESSAGE_SHOWN_MS = 10_000;
 
-const byId = (id: string) => document.getElementById(id);
-const hide = (el: Element | null | undefined) => el?.classList.add('nuapp-hide');
+const hide = hideElement;
 const show = (el: Element | null | undefined) => el?.classList.remove('nuapp-hide');
 const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
@@ -135,10 +66,6 @@ const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v ==
 export let isTwoFAInitialized = false;
 export let isResendRequest = false;
 export let requestInProgress = false;
-export let trustDeviceCheck = false;
-/** The countdown's running flag (true while it counts, null when stopped); not a timer handle. */
-export let timerIntervalForTwoFa: true | null = null;
-export let timerGeneration = 0;
 /** The start request waits for its first reply. */
 let startPending = false;
 /** The popup of the last resend click, which the resend reply reports to. */
@@ -153,9 +80,6 @@ export function setIsTwoFAInitialized(v: boolean): void {
 }
 export function setRequestInProgress(v: boolean): void {
   requestInProgress = v;
-}
-export function setTrustDeviceCheck(v: boolean): void {
-  trustDeviceCheck = v;
 }
 
 function isVisible(type: PopupType): boolean {
@@ -177,7 +101,7 @@ export function setupResendButtons(credentials: TwoFaRecord): void {
 
 function bindResend(type: 'email' | 'mobile', record: TwoFaRecord): void {
   for (const id of POPUPS[type].resend!) {
-    bindOnce(byId(id), 'click', (ev) => {
+    bindIn(POPUPS[type].popup, byId(id), 'click', (ev) => {
       ev.preventDefault();
       resendPopup = type;
       handleResend(record);
@@ -225,7 +149,7 @@ function takeResendReply(reply: TwoFaResponse): boolean {
 export function handleTwoFAResponse(reply: TwoFaResponse, credentials: TwoFaRecord): void {
   if (!reply || typeof reply !== 'object') {
     isTwoFAInitialized = false;
-    displayErrorMessage(tryAgainMessage());
+    displayErrorMessage(textMarkup(tryAgainMessage()));
     return;
   }
   if (reply.enabled === true) {
@@ -243,12 +167,12 @@ export function handleTwoFAResponse(reply: TwoFaResponse, credentials: TwoFaReco
         updateAltOptions(reply, 'totp', credentials);
         return;
       case '0':
-        displayErrorMessage(text('ADMIN_ENABLED_TWOFA'));
+        displayErrorMessage(catalogueMarkup('ADMIN_ENABLED_TWOFA'));
         isTwoFAInitialized = false;
         return;
       default:
         isTwoFAInitialized = false;
-        displayErrorMessage(tryAgainMessage());
+        displayErrorMessage(textMarkup(tryAgainMessage()));
         return;
     }
   }
@@ -257,7 +181,7 @@ export function handleTwoFAResponse(reply: TwoFaResponse, credentials: TwoFaReco
 }
 
 export function handleExceededTwoFA(): void {
-  displayErrorMessage(text('EXCEED_TWOFA_MESSAGE'));
+  displayErrorMessage(catalogueMarkup('EXCEED_TWOFA_MESSAGE'));
   isTwoFAInitialized = false;
 }
 
@@ -271,30 +195,32 @@ export function processOtherStates(credentials: SignInCredentials): void {
 function openCommon(type: PopupType, credentials: TwoFaRecord): void {
   const ids = POPUPS[type];
   openModal('', ids.popup);
+  // What an earlier showing of this popup bound is dropped.
+  freshScope(`popup:${ids.popup}`);
   const field = byId(ids.field) as HTMLInputElement | null;
-  const verify = freshCopy(byId(ids.verify) as HTMLButtonElement | null);
+  const verify = byId(ids.verify) as HTMLButtonElement | null;
   if (verify) verify.disabled = true;
   const run = () => verification(type, credentials);
-  bindOnce(field, 'input', () => {
+  bindIn(ids.popup, field, 'input', () => {
     if (!field) return;
     const digits = field.value.replace(/[^0-9]/g, '');
     if (digits !== field.value) field.value = digits;
     const btn = byId(ids.verify) as HTMLButtonElement | null;
     if (btn) btn.disabled = field.value.trim() === '';
   });
-  bindOnce(field, 'keydown', (ev) => {
+  bindIn(ids.popup, field, 'keydown', (ev) => {
     const k = ev as KeyboardEvent;
     if (k.key !== 'Enter' && k.keyCode !== 13) return;
     k.preventDefault();
     const btn = byId(ids.verify) as HTMLButtonElement | null;
     if (btn && !btn.disabled) run();
   });
-  bindOnce(byId(ids.help), 'click', (ev) => {
+  bindIn(ids.popup, byId(ids.help), 'click', (ev) => {
     ev.preventDefault();
     redirectToHelpPage();
   });
-  bindOnce(byId(ids.trust), 'click', () => handleTrustChange(ids.trust));
-  verify?.addEventListener('click', run);
+  bindIn(ids.popup, byId(ids.trust), 'click', () => handleTrustChange(ids.trust));
+  bindIn(ids.popup, verify, 'click', run);
 }
 
 function addressLine(type: PopupType, value: string): void {
@@ -305,7 +231,7 @@ function addressLine(type: PopupType, value: string): void {
     para.append(' ');
     bold = para.appendChild(document.createElement('b'));
   }
-  bold.textContent = value;
+  setText(bold, value);
 }
 
 function linkOf(blockId: string): HTMLAnchorElement | null {
@@ -315,15 +241,12 @@ function linkOf(blockId: string): HTMLAnchorElement | null {
 function setLink(blockId: string, key: string, onClick: ((ev: Event) => void) | null): void {
   const link = linkOf(blockId);
   if (!link) return;
-  link.textContent = text(key);
-  if (onClick) {
-    bindOnce(link, 'click', (ev) => {
-      ev.preventDefault();
-      onClick(ev);
-    });
-  } else {
-    bindOnce(link, 'click', (ev) => ev.preventDefault());
-  }
+  setText(link, text(key));
+  const popup = link.closest('.nuapp-popup')?.id ?? 'twoFactor';
+  bindIn(popup, link, 'click', (ev) => {
+    ev.preventDefault();
+    onClick?.(ev);
+  });
 }
 
 const ORIGIN_LINK: Record<PopupType, string> = {
@@ -374,8 +297,7 @@ export function handleTwoFATotpPopup(credentials: TwoFaRecord): void {
     ['spanForFurtherAssistanceTotp', 'FOR_FURTHER_ASSISTANCE'],
   ];
   for (const [id, key] of parts) {
-    const el = exceed?.querySelector(`#${id}`);
-    if (el) el.textContent = text(key);
+    setText(exceed?.querySelector(`#${id}`), text(key));
   }
 }
 
@@ -489,7 +411,7 @@ function plainCopy(credentials: TwoFaRecord): TwoFaRecord {
 
 // ---------- code entry, verification, resend ----------
 
-const resendTimers: Partial<Record<PopupType, ReturnType<typeof setTimeout>>> = {};
+const resendTimers: Partial<Record<PopupType, Disposable>> = {};
 
 /** The popup's message line shares one element for errors and the resend confirmation. */
 function setLineTone(line: HTMLElement, tone: 'error' | 'success'): void {
@@ -500,11 +422,11 @@ function setLineTone(line: HTMLElement, tone: 'error' | 'success'): void {
 function showPopupMessage(type: PopupType, message: string): void {
   const line = byId(POPUPS[type].error);
   if (!line) return;
-  line.textContent = message;
+  setText(line, message);
   setLineTone(line, 'error');
   show(line);
   // Independent of the resend message's timer: each hides the line when it runs out.
-  setTimeout(() => hide(line), MESSAGE_SHOWN_MS);
+  scope(`popup:${POPUPS[type].popup}`).add(after(MESSAGE_SHOWN_MS, () => hide(line)));
 }
 
 function verification(type: PopupType, credentials: TwoFaRecord): void {
@@ -554,7 +476,9 @@ export async function resendTwoFA(credentials: TwoFaRecord): Promise<void> {
   isResendRequest = true;
   try {
     await channels.twoFAResponseToMain.loginFromTwoFA(credentials);
-  } catch {
+  } catch (err) {
+    // The resend's answer comes as a push; a failed request only ends the wait.
+    updateAppLog(`Resending the code failed: ${err instanceof Error ? err.message : String(err)}`);
   } finally {
     requestInProgress = false;
   }
@@ -566,15 +490,17 @@ export function showErrorAndResetTimer(id: string, type: string): void {
   const ids = POPUPS[popup];
   const line = byId(id);
   if (line) {
-    line.textContent = text('VERIFICATION_CODE_SENT_SUCCESSFULLY');
+    setText(line, text('VERIFICATION_CODE_SENT_SUCCESSFULLY'));
     setLineTone(line, 'success');
     show(line);
-    if (resendTimers[popup] !== undefined) clearTimeout(resendTimers[popup]);
-    resendTimers[popup] = setTimeout(() => {
-      resendTimers[popup] = undefined;
-      hide(line);
-      setLineTone(line, 'error');
-    }, MESSAGE_SHOWN_MS);
+    resendTimers[popup]?.();
+    resendTimers[popup] = scope(`popup:${ids.popup}`).add(
+      after(MESSAGE_SHOWN_MS, () => {
+        resendTimers[popup] = undefined;
+        hide(line);
+        setLineTone(line, 'error');
+      }),
+    );
   }
   show(byId(ids.timerBlock!));
   hide(byId(ids.expired!));
@@ -604,7 +530,7 @@ export function cancelTwoFactorAuthentication(popupId: string): void {
   stopTimer();
   closeModal('', popupId);
   for (const type of ORDER) {
-    freshCopy(byId(POPUPS[type].verify));
+    clearScope(`popup:${POPUPS[type].popup}`);
     const field = byId(POPUPS[type].field) as HTMLInputElement | null;
     if (field) field.value = '';
   }
@@ -625,144 +551,7 @@ export function cancelTwoFactorAuthentication(popupId: string): void {
   hide(byId('toptTwoFaError'));
   hide(byId(popupId === POPUPS.mobile.popup ? 'timerExpiredMobile' : 'timerExpiredEmail'));
   closeTrustWarning();
-  resetLoginState();
-}
-
-// ---------- trusted device ----------
-
-export function handleTrustChange(id: string): void {
-  const box = byId(id) as HTMLInputElement | null;
-  if (!box) return;
-  if (box.checked) trustDevice(id);
-  else trustDeviceCheck = false;
-}
-
-function closeMarkOf(boxId: string): HTMLElement | null {
-  const type = ORDER.find((t) => POPUPS[t].trust === boxId);
-  return type ? byId(POPUPS[type].close) : null;
-}
-
-function setCloseMarkActive(mark: HTMLElement | null, on: boolean): void {
-  if (!mark) return;
-  if (on) {
-    delete mark.dataset.ignoreClicks;
-    mark.style.pointerEvents = '';
-  } else {
-    mark.dataset.ignoreClicks = 'true';
-    mark.style.pointerEvents = 'none';
-  }
-}
-
-function closeTrustWarning(): void {
-  const panel = byId('twoFaTrustDevice');
-  if (panel) panel.style.display = 'none';
-  for (const type of ORDER) setCloseMarkActive(byId(POPUPS[type].close), true);
-}
-
-export function trustDevice(id: string): void {
-  const panel = byId('twoFaTrustDevice');
-  const box = () => byId(id) as HTMLInputElement | null;
-  const mark = closeMarkOf(id);
-  setCloseMarkActive(mark, false);
-  if (!panel) return;
-  panel.style.display = 'block';
-  byId(`${id}Warning`)?.appendChild(panel);
-  const done = () => {
-    panel.style.display = 'none';
-    setCloseMarkActive(mark, true);
-  };
-  bindOnce(byId('trustOKBtn'), 'click', () => {
-    trustDeviceCheck = true;
-    done();
-  });
-  bindOnce(byId('trustCancelBtn'), 'click', () => {
-    trustDeviceCheck = false;
-    done();
-    const b = box();
-    if (b) b.checked = false;
-  });
-  bindOnce(byId('closeTrustDevice'), 'click', (ev) => {
-    ev.preventDefault();
-    ev.stopPropagation();
-    trustDeviceCheck = false;
-    done();
-    const own = ORDER.find((t) => POPUPS[t].trust === id);
-    for (const t of ORDER) {
-      const p = byId(POPUPS[t].popup);
-      if (p && t !== own) p.style.display = 'none';
-    }
-    const b = box();
-    if (b) b.checked = false;
-  });
-}
-
-export function handleOkButtonClickForTwoFaWarning(): void {
-  channels.trusDeviceCheckResToMain.handleCheckIn();
-}
-
-// ---------- countdown ----------
-
-const LIMIT = constants.TWO_FA_TIME_LIMIT;
-
-function clock(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  return `${m < 10 ? '0' : ''}${m}:${s < 10 ? '0' : ''}${s}`;
-}
-
-export function initializeTimerForTwoFA(id: string): void {
-  timerIntervalForTwoFa = null;
-  const gen = ++timerGeneration;
-  const display = byId(id);
-  if (!display) return;
-  display.textContent = clock(LIMIT);
-  setTimeout(() => {
-    if (timerGeneration === gen) startTimerForTwoFA(LIMIT, display, id, gen);
-  }, 1000);
-}
-
-export function startTimerForTwoFA(duration: number, display: HTMLElement, id: string, gen: number): void {
-  if (gen !== timerGeneration) return;
-  if (duration < LIMIT && timerIntervalForTwoFa === null) return;
-  if (duration === LIMIT) timerIntervalForTwoFa = true;
-  display.textContent = clock(duration);
-  if (duration - 1 > 0) {
-    if (timerIntervalForTwoFa) setTimeout(() => startTimerForTwoFA(duration - 1, display, id, gen), 1000);
-  } else {
-    if (id === 'emailTimer') timerExpiredForEmail();
-    else if (id === 'mobileTimer') timerExpiredForMobile();
-    else timerExpiredForRestoreTrusted();
-    timerIntervalForTwoFa = null;
-  }
-}
-
-export function stopTimer(): void {
-  timerIntervalForTwoFa = null;
-  timerGeneration++;
-}
-
-export function resetTimerForTwoFA(id: string): void {
-  if (!byId(id)) return;
-  timerIntervalForTwoFa = null;
-  initializeTimerForTwoFA(id);
-}
-
-export function timerExpiredForEmail(): void {
-  show(byId('timerExpiredEmail'));
-  hide(byId('timerBlockEmail'));
-}
-
-export function timerExpiredForMobile(): void {
-  show(byId('timerExpiredMobile'));
-  hide(byId('timerBlockMobile'));
-}
-
-export function timerExpiredForRestoreTrusted(): void {
-  const popup = byId('restoreTrustDevicePop');
-  const resend = popup?.querySelector<HTMLElement>('.resend_block');
-  const block = popup?.querySelector<HTMLElement>('.timer-block');
-  if (resend) resend.style.display = 'block';
-  if (block) block.style.display = 'none';
+  void setupSteps().resetLoginState();
 }
 
 // ---------- masked address ----------
@@ -777,21 +566,21 @@ export function formatEmail(email: string): string {
 
 // ---------- listeners of the top level ----------
 
-let installed = false;
-
-/** The Cancel buttons and close marks of the three popups, bound once per window. */
-export function installTwoFactor(): void {
-  if (installed) return;
-  installed = true;
+/** The Cancel buttons and close marks of the three popups, for the life of the window. */
+export function installTwoFactor(): Disposable {
+  const owned = disposables();
   for (const type of ORDER) {
     const ids = POPUPS[type];
-    byId(ids.cancel)?.addEventListener('click', () => cancelTwoFactorAuthentication(ids.popup));
-    byId(ids.close)?.addEventListener('click', (ev) => {
-      ev.preventDefault();
-      ev.stopPropagation();
-      if ((ev.currentTarget as HTMLElement).dataset.ignoreClicks === 'true') return;
-      cancelTwoFactorAuthentication(ids.popup);
-    });
+    owned.add(on(byId(ids.cancel), 'click', () => cancelTwoFactorAuthentication(ids.popup)));
+    owned.add(
+      on(byId(ids.close), 'click', (ev) => {
+        ev.preventDefault();
+        ev.stopPropagation();
+        if ((ev.currentTarget as HTMLElement).dataset.ignoreClicks === 'true') return;
+        cancelTwoFactorAuthentication(ids.popup);
+      }),
+    );
   }
+  return () => owned.clear();
 }
 

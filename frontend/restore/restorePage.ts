@@ -1,79 +1,98 @@
-// Restore page: the values and steps that other pages rely on.
+// The Restore page: what it does when the page switch shows it.
 import { channels } from '../base/channels.js';
-import { constants } from '../services/constants.js';
+import { guarded } from '../base/appLog.js';
+import type { Disposable } from '../base/disposables.js';
+import { byId, setDisplayed, setText } from '../base/dom.js';
+import { sleep } from '../base/timing.js';
+import { text } from '../localisation/language.js';
+import { jobState } from '../services/jobState.js';
+import { onMainWindowEntry, onSignOut } from '../services/sessionEvents.js';
+import { snapshot } from '../services/snapshot.js';
+import { configText, userInfo } from '../services/userInfo.js';
+import { registerPage, setNewUser, type PageVisit } from '../shell/pages.js';
+import { onPopupClosed } from '../../resources/js/nuapp-scripts.js';
+import {
+  displayDevicesListToRestore,
+  loadDevicesList,
+  resetRestoreJSvalues,
+  exitSearchPage,
+  loadRestoreRemoteFiles,
+  refreshRemoteList,
+  startRemoteSearchData,
+  startRestoreWatcher,
+  stopRestoreElapsedCounter,
+} from './restoreState.js';
+import { handleLocalisationChangesForRestore } from './restoreTexts.js';
 
-export let snapshotDate = '';
-export let restoreStatusDetails = '';
-export let isOnlineRestoreRunning = -1;
-export let intervalIdForRestore: ReturnType<typeof setInterval> | undefined;
-export let restoreSetArr: string[] = [];
-export let prepareRestoreFileListIntervalID: ReturnType<typeof setInterval> | undefined;
-export let newWidthForRestore = 0;
-export let restoreElapHours = 0;
-export let restoreElapMinutes = 0;
-export let restoreElapSeconds = 0;
-
-export function setSnapshotDate(v: string): void {
-  snapshotDate = v;
-}
-export function setRestoreStatusDetails(v: string): void {
-  restoreStatusDetails = v;
-}
-export function setIsOnlineRestoreRunning(v: number): void {
-  isOnlineRestoreRunning = v;
-}
-export function setRestoreSetArr(v: string[]): void {
-  restoreSetArr = v;
-}
-export function setPrepareRestoreFileListIntervalID(v: ReturnType<typeof setInterval> | undefined): void {
-  prepareRestoreFileListIntervalID = v;
-}
-export function setNewWidthForRestore(v: number): void {
-  newWidthForRestore = v;
-}
-export function setIntervalIdForRestore(v: ReturnType<typeof setInterval> | undefined): void {
-  intervalIdForRestore = v;
-}
-export function setRestoreElapsed(h: number, m: number, s: number): void {
-  restoreElapHours = h;
-  restoreElapMinutes = m;
-  restoreElapSeconds = s;
-}
-export function stopRestoreElapsedCounter(): void {
-  if (intervalIdForRestore !== undefined) clearInterval(intervalIdForRestore);
-  intervalIdForRestore = undefined;
+function afterLoad(visit: PageVisit): void {
+  setDisplayed(byId('full_page_loader'), false);
+  setNewUser(false);
+  const location = configText('RESTORELOCATION');
+  if (location) {
+    document.querySelectorAll('.nuapp-restore__path__box').forEach((el) => {
+      setText(el, location);
+      el.setAttribute('title', location);
+    });
+    document.querySelector('#restore_opSummary_popup .nuapp-rl-locate-btn')?.setAttribute('href', `file:${location}`);
+  } else {
+    channels.getRestoreLocationReq.getRestoreLocation();
+  }
+  const area = byId('tabCont2');
+  setText(area?.querySelector('.no-items-found, [data-empty="tree"]'), text('NO_ITEMS_FOUND'));
+  setText(area?.querySelector('.no-result-found, [data-empty="search"]'), text('NO_RESULT_FOUND'));
+  document.querySelectorAll('.nuapp-pgact__lft.nuapp_snp').forEach((el) => el.classList.add('nuapp-hide'));
+  const dedup = userInfo().DEDUP?.VALUE === 'on';
+  byId('dedup-header')?.classList.toggle('nuapp-hide', !dedup);
+  byId('snapshotIcon')?.classList.toggle('nuapp-hide', !dedup);
+  byId('non-dedup-header')?.classList.toggle('nuapp-hide', dedup);
+  const prompt = userInfo().RESTORELOCATIONPROMPT?.VALUE;
+  const promptOn = prompt !== undefined && prompt !== null && String(prompt) !== '0' && String(prompt) !== '';
+  document.querySelectorAll('.nuapp-restore__location').forEach((el) => el.classList.toggle('nuapp-hide', promptOn));
+  if (visit.searchKey) {
+    startRemoteSearchData(visit.searchKey, '/');
+  } else {
+    exitSearchPage();
+    if (!dedup) loadRestoreRemoteFiles('/', '/', false, false);
+    else displayDevicesListToRestore();
+  }
+  document.querySelectorAll('.nuapp-btn-restorenow').forEach((b) => b.removeAttribute('disabled'));
+  if (visit.first) startRestoreWatcher();
 }
 
-export function refreshRemoteList(_path: string, _date?: string): void {
-  restoreSetArr = [];
-}
-export function startRemoteSearchData(_text: string, _folder = '/'): void {}
-export function exitSearchPage(): void {
-  const field = document.getElementById('inputSearchYourAccount') as HTMLInputElement | null;
-  if (field) field.value = '';
-  document.querySelector('.nu-header_section_input')?.classList.remove('no_icon');
-}
-export function loadRestoreRemoteFiles(_path: string, _target: string, _retry: boolean, _paging: boolean, _date?: string): void {}
-export function displayDevicesListToRestore(): void {}
-export function startRestoreWatcher(): void {
-  channels.shellAPI.triggerRestorePageWatcher();
-}
-// The account's devices, fetched once after sign-in for a deduplicating account.
-export let global_devicesList: unknown[] | undefined;
+function show(visit: PageVisit): void {
+  channels.shellAPI.restartWatcher('restore');
+  stopRestoreElapsedCounter();
+  if (snapshot.values.snapshotDate) {
+    snapshot.set({ snapshotDate: '' });
+    refreshRemoteList('');
+    void sleep(300);
+  }
+  const versions = byId('tabCont2')?.querySelector('.spv-overlay');
+  if (versions && !versions.classList.contains('nuapp-hide')) (versions.querySelector('.spv-close') as HTMLElement | null)?.click();
 
-export function loadDevicesList(): void {
-  if (constants.userInfo.DEDUP?.VALUE !== 'on') return;
-  if (Array.isArray(global_devicesList) && global_devicesList.length) return;
-  channels.dedupDevicesListRes.getDevicesList((list: unknown) => {
-    document.getElementById('deviceid')?.removeAttribute('disabled');
-    if (Array.isArray(list)) global_devicesList = list;
+  visit.markMenu();
+  visit.reveal();
+  void visit.load().then(() => guarded('Restore page step', () => afterLoad(visit)));
+}
+
+/** Registers the page; closing the trusted-device popup means no restore is being prepared. */
+export function installRestorePage(): Disposable {
+  const off = registerPage({
+    name: 'Restore',
+    area: 'tabCont2',
+    fragment: 'restore.html',
+    texts: handleLocalisationChangesForRestore,
+    menuItem: 'nuapp-menu__rmrste',
+    show,
   });
-  channels.dedupDevicesListReq.readDevicesList();
-}
-
-export function resetRestoreJSvalues(): void {
-  global_devicesList = undefined;
-  snapshotDate = '';
-  restoreStatusDetails = '';
-  restoreSetArr = [];
+  const offTrust = onPopupClosed('restoreTrustDevicePop', () => jobState.set({ restoreStatusDetails: '' }));
+  // The account's devices are fetched as the main window opens; sign-out forgets them.
+  const offEntry = onMainWindowEntry(loadDevicesList);
+  const offSignOut = onSignOut(resetRestoreJSvalues);
+  return () => {
+    off();
+    offTrust();
+    offEntry();
+    offSignOut();
+  };
 }

@@ -1,8 +1,8 @@
 // The small moves of the editor that both the showing and the input rules make: covers,
 // greyed sections, boxes, the Daily label and the day tags.
-import { setShown } from '../services/format.js';
+import { setShown } from '../base/dom.js';
 import { text } from '../localisation/language.js';
-import { isBackupStartTimeLock } from '../services/locks.js';
+import { locks } from '../services/locks.js';
 import { DAY_IDS, box, el, state } from './pageState.js';
 
 const startCover = () => document.querySelector('.nuapp-scheduler__job__lft_form__time_overlay');
@@ -13,7 +13,7 @@ export const coverCutoff = (on: boolean) => setShown(el('cutofftime_overlay'), o
 export const coverRecipients = (on: boolean) => setShown(el(RECIPIENT_COVER_ID), on);
 
 export function uncoverStartTimeUnlessLocked(): void {
-  if (isBackupStartTimeLock !== true) coverStartTime(false);
+  if (locks.values.isBackupStartTimeLock !== true) coverStartTime(false);
 }
 
 export function setChecked(id: string, on: boolean): void {

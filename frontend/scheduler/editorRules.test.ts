@@ -65,7 +65,7 @@ describe('arrows', () => {
     s.byId<HTMLInputElement>('jobScheduledMin').value = '10';
     s.click('jobUpButton');
     expect(value('jobScheduledMin')).toBe('11');
-    expect(s.page.dataModifiedInScheduler).toBe(false);
+    expect(s.modified()).toBe(false);
   });
 });
 
@@ -128,7 +128,7 @@ describe('day tags', () => {
 
   it('do not raise the unsaved flag', () => {
     s.click('fri');
-    expect(s.page.dataModifiedInScheduler).toBe(false);
+    expect(s.modified()).toBe(false);
   });
 });
 

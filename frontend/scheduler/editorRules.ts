@@ -1,12 +1,15 @@
 // The input rules of the editor: time fields, arrows, meridian keys, day tags, the boxes
 // of the schedule kinds and of the dependent sections, the cut-off confirmation.
-import { text } from '../localisation/language.js';
-import { fillSlots } from '../localisation/slots.js';
+import { disposables, on, type Disposable } from '../base/disposables.js';
+import { catalogueMarkup } from '../localisation/language.js';
+import { markupWithSlots } from '../localisation/slots.js';
+import { setMarkup } from '../base/dom.js';
 import { openModal, closeModal } from '../../resources/js/nuapp-scripts.js';
 import { meridianWords } from './meridian.js';
-import { DAY_IDS, el, field, setIsBackupScheduled, state, setDataModifiedInScheduler } from './pageState.js';
+import { DAY_IDS, el, field, state } from './pageState.js';
+import { setDataModifiedInScheduler, setIsBackupScheduled } from './schedulerState.js';
 import { updateScheduledTimeDetails } from './editorShow.js';
-import { isBackupStartTimeLock } from '../services/locks.js';
+import { locks } from '../services/locks.js';
 import {
   applyNoSchedule,
   coverCutoff,
@@ -138,7 +141,7 @@ function onKindBox(id: 'startBackupImmediately' | 'hourlyBackup'): void {
     selectAllTags(false);
   }
   if (id === 'hourlyBackup') {
-    if (isBackupStartTimeLock !== true) {
+    if (locks.values.isBackupStartTimeLock !== true) {
       const now = new Date();
       updateScheduledTimeDetails(now.getHours(), now.getMinutes());
     }
@@ -163,9 +166,8 @@ function onCutoffBox(): void {
   }
   const v = (id: string) => field(id)?.value ?? '';
   const time = `${v('cutoffHour')}:${v('cutoffMin')}:${v('cutoffSec')} ${v('cutoffMeridian')}`;
-  const message = el('cutoffDeleteMessageInConfirmationWindow');
   // The catalogue text is our own markup; the time goes in escaped.
-  if (message) message.innerHTML = fillSlots(text('CUTOFF_CONFIRMATION_MESSAGE'), [['<CUTOFFTIME>', time]], 'markup');
+  setMarkup(el('cutoffDeleteMessageInConfirmationWindow'), markupWithSlots(catalogueMarkup('CUTOFF_CONFIRMATION_MESSAGE'), [['<CUTOFFTIME>', time]]));
   openModal(null, 'cutoff-change-confirmation-popup');
 }
 
@@ -188,18 +190,24 @@ export function triggerDefaultActions(): void {
 }
 
 /** The index popup of the cut-off confirmation: wired once per window. */
-export function wireCutoffConfirmation(): void {
+export function wireCutoffConfirmation(): Disposable {
+  const owned = disposables();
   const close = () => closeModal(null, 'cutoff-change-confirmation-popup');
-  el('yesButtonCutoffChangePopup')?.addEventListener('click', () => {
-    saveAndContinueCutoffTime();
-    close();
-  });
-  for (const id of ['noButtonCutoffChangePopup', 'closeBtnForCutoffChangeConfirmation']) {
-    el(id)?.addEventListener('click', () => {
+  owned.add(
+    on(el('yesButtonCutoffChangePopup'), 'click', () => {
+      saveAndContinueCutoffTime();
       close();
-      handleNoForCutOffSelection();
-    });
+    }),
+  );
+  for (const id of ['noButtonCutoffChangePopup', 'closeBtnForCutoffChangeConfirmation']) {
+    owned.add(
+      on(el(id), 'click', () => {
+        close();
+        handleNoForCutOffSelection();
+      }),
+    );
   }
+  return () => owned.clear();
 }
 
 /** Time fields, arrows, meridian keys, day tags and the unsaved-change flag. */

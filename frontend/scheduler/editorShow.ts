@@ -1,11 +1,14 @@
 // Showing one job in the editor: the reset, then the job's backup and cut-off entries.
 import { nestedText, text } from '../localisation/language.js';
 import { convertTo12Hour } from '../services/nextRun.js';
-import { setShown, makeSchDaysBtnClickable, addPointerToSchDaysBtns } from '../services/format.js';
-import { setIsBackupStartTimeLock, updateSchedulerLocks } from '../services/locks.js';
+import { setShown } from '../base/dom.js';
+import { addPointerToSchDaysBtns, makeSchDaysBtnClickable } from './dayButtons.js';
+import { locks } from '../services/locks.js';
+import { updateSchedulerLocks } from './schedulerLocks.js';
+import { schedulerState, setDataModifiedInScheduler } from './schedulerState.js';
 import type { ScheduleEmails, ScheduleEntry } from '../../shared/channels/scheduler.js';
 import { meridianWords } from './meridian.js';
-import { DAY_IDS, el, field, state, setDataModifiedInScheduler } from './pageState.js';
+import { DAY_IDS, el, field, state } from './pageState.js';
 import { rebuildRecipientList } from './recipients.js';
 import {
   coverCutoff,
@@ -69,7 +72,7 @@ export function resetSchedulerInfo(): void {
   for (const id of LOCK_MARKS) setShown(el(id), false);
   makeSchDaysBtnClickable();
   addPointerToSchDaysBtns();
-  setIsBackupStartTimeLock(false);
+  locks.set({ isBackupStartTimeLock: false });
 }
 
 /** Hour 0 to 23 and minute as 11:30 PM. */
@@ -158,7 +161,7 @@ function nextHourlyFields(minute: unknown): void {
 
 export function updateSchedulerDetailsForSelectedJob(job: string, systemUser = ''): void {
   resetSchedulerInfo();
-  const user = systemUser || state.linuxUserName;
+  const user = systemUser || schedulerState.values.linuxUserName;
   const list = el<HTMLSelectElement>('backupSetList');
   const status = el('backupTypeSelected');
   if (job === 'default_backupset' || job === 'local_backupset') {
@@ -166,7 +169,7 @@ export function updateSchedulerDetailsForSelectedJob(job: string, systemUser = '
     if (status) status.textContent = `[${text(job === 'default_backupset' ? 'ONLINE_BACKUP' : 'LOCAL_BACKUP')}]`;
   }
   status?.setAttribute('alt', `${job}#${user}`);
-  const account = state.schedulerData?.[user]?.[state.zanthoUserName];
+  const account = state.schedulerData?.[user]?.[schedulerState.values.zanthoUserName];
   const entry = account?.backup?.[job];
   if (!entry) return;
   const nod = () => setChecked('notifyOnDesktop', entry.nod === '1');

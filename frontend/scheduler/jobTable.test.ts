@@ -145,6 +145,6 @@ describe('Delete', () => {
     await settle();
     s.click('noBtnForConfirmPopup');
     expect(s.fake.calls('shellAPI', 'disableSelectedJobInCronTab')).toHaveLength(0);
-    expect(s.page.dataModifiedInScheduler).toBe(false);
+    expect(s.modified()).toBe(false);
   });
 });

@@ -2,8 +2,11 @@
 // next run, status, account, set; sort by column; a row opens its job; Delete asks first.
 import { channels } from '../base/channels.js';
 import { nestedText, text } from '../localisation/language.js';
-import { displayAlertMessage, setShown } from '../services/format.js';
-import { applySchedulerLock, isBackupStartTimeLock, isNotYetAnswer } from '../services/locks.js';
+import { setShown } from '../base/dom.js';
+import { displayAlertMessage } from '../shell/banners.js';
+import { isNotYetAnswer, locks } from '../services/locks.js';
+import { applySchedulerLock } from './schedulerLocks.js';
+import { schedulerState } from './schedulerState.js';
 import { openModal } from '../../resources/js/nuapp-scripts.js';
 import { askQuestion } from '../shell/questionQueue.js';
 import { nextDailyRun, nextHourlyRun, nextWeeklyRun, format, NEXT_RUN_PATTERN } from '../services/nextRun.js';
@@ -171,7 +174,7 @@ function showAndReadLock(job: string, user: string): Promise<boolean> {
     channels.propSettingsToRen.listenForMessage((reply) => {
       if (isNotYetAnswer(reply)) return resolve(false);
       applySchedulerLock(reply, job === 'default_backupset');
-      resolve(isBackupStartTimeLock === true);
+      resolve(locks.values.isBackupStartTimeLock === true);
     });
   });
 }
@@ -211,7 +214,7 @@ function askJobStatus(): Promise<JobStatusRecord> {
 }
 
 export function removeScheduleJobList(): void {
-  state.viewAndManage = 'disabled';
+  schedulerState.set({ viewAndManage: 'disabled' });
   document.querySelector('.nuapp-manange-scheduler')?.classList.remove('disable');
   const list = el<HTMLSelectElement>('backupSetList');
   if (list) list.disabled = false;
@@ -227,7 +230,7 @@ export async function viewAndManageScheduleJobs(): Promise<void> {
   const mine = ++build;
   const status = await askJobStatus();
   if (mine !== build) return;
-  const rows = buildRows(state.schedulerData, state.zanthoUserName, status);
+  const rows = buildRows(state.schedulerData, schedulerState.values.zanthoUserName, status);
   table.rows = rows;
   if (!rows.length) {
     if (!state.deleteJobExecuted) alert('NO_SCHEDULED_JOBS_AVAILABLE');
@@ -236,7 +239,7 @@ export async function viewAndManageScheduleJobs(): Promise<void> {
     return;
   }
   state.deleteJobExecuted = false;
-  state.viewAndManage = 'enabled';
+  schedulerState.set({ viewAndManage: 'enabled' });
   constructJobListToDisplay(rows);
   setShown(el('manageJobsLoader'), false);
   markEditedRow();

@@ -1,30 +1,15 @@
-// Page-wide values of the Scheduler page.
+// Values of the Scheduler editor and table (the shared ones are in schedulerState).
 import type { SchedulerRecord } from '../../shared/channels/scheduler.js';
 
 export const state = {
   /** The record last pushed; null until the first push. */
   schedulerData: null as SchedulerRecord | null,
-  linuxUserName: '',
-  zanthoUserName: '',
-  viewAndManage: 'disabled',
   clickedTags: new Set<string>(),
   partnerEmailList: [] as string[],
   currActiveInputElement: 'jobScheduledMin',
   currActiveInputElementForCutoff: 'cutoffMin',
   deleteJobExecuted: false,
 };
-
-/** Unsaved editor changes since the last showing or Save. */
-export let dataModifiedInScheduler = false;
-export function setDataModifiedInScheduler(v: boolean): void {
-  dataModifiedInScheduler = v;
-}
-
-/** Tags still selected at the last deselection; read by the lock reply. */
-export let isBackupScheduled = 0;
-export function setIsBackupScheduled(v: number): void {
-  isBackupScheduled = v;
-}
 
 export const DAY_IDS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 export const MAX_RECIPIENTS = 20;

@@ -1,4 +1,5 @@
 // The e-mail recipients of a schedule: validated address tokens in the list emailnotify.
+import { disposables, on, type Disposable } from '../base/disposables.js';
 import { text } from '../localisation/language.js';
 import { validateEmail } from '../services/emailAddress.js';
 import { RECIPIENT_COVER_ID } from './editorControls.js';
@@ -115,8 +116,9 @@ export function offerText(value: string): void {
 const OFFER_KEYS = new Set(['Enter', ';', ',', ' ', 'Tab']);
 
 /** Attached once; serves every emailArea that a showing builds. */
-export function wireRecipients(root: Document = document): void {
-  root.addEventListener('keydown', (ev) => {
+export function wireRecipients(root: Document = document): Disposable {
+  const owned = disposables();
+  owned.add(on(root, 'keydown', (ev: KeyboardEvent) => {
     const area = ev.target as HTMLInputElement | null;
     if (area?.id !== 'emailArea') return;
     if (OFFER_KEYS.has(ev.key)) {
@@ -133,20 +135,14 @@ export function wireRecipients(root: Document = document): void {
         message(null);
       } else last.classList.add('nuapp-tokens__token--selected');
     }
-  });
-  root.addEventListener('paste', (ev) => {
+  }));
+  const offerField = (ev: Event) => {
     const area = ev.target as HTMLInputElement | null;
     if (area?.id === 'emailArea') offerText(area.value);
-  });
-  root.addEventListener(
-    'blur',
-    (ev) => {
-      const area = ev.target as HTMLInputElement | null;
-      if (area?.id === 'emailArea') offerText(area.value);
-    },
-    true,
-  );
-  root.addEventListener('click', (ev) => {
+  };
+  owned.add(on(root, 'paste', offerField));
+  owned.add(on(root, 'blur', offerField, true));
+  owned.add(on(root, 'click', (ev) => {
     const mark = (ev.target as Element | null)?.closest?.('#emailnotify .nuapp-tokens__remove');
     if (!mark) return;
     removeToken(mark.closest('.nuapp-tokens__token')!);
@@ -154,5 +150,6 @@ export function wireRecipients(root: Document = document): void {
     area?.focus();
     message(null);
     if (area && state.partnerEmailList.length === 0) area.placeholder = text('EXAMPLE');
-  });
+  }));
+  return () => owned.clear();
 }

@@ -120,7 +120,7 @@ describe('Save of the e-mail notice', () => {
     s.click('buttonSaveChanges');
     expect(s.updates()).toHaveLength(0);
     expect(s.shown('alert_popup_window_for_actions')).toBe(true);
-    expect(s.page.dataModifiedInScheduler).toBe(false);
+    expect(s.modified()).toBe(false);
   });
 
   it('writes the addresses each with ";" and notify_failure when the switch is off', async () => {
@@ -186,9 +186,9 @@ describe('showing a pushed job', () => {
     const record = { root: { alice: { backup: { default_backupset: entry({ h: 23, m: 30 }) } } } };
     s.push(record);
     s.type('jobScheduledHour', '3');
-    expect(s.page.dataModifiedInScheduler).toBe(true);
+    expect(s.modified()).toBe(true);
     s.push(record);
     expect(s.byId<HTMLInputElement>('jobScheduledHour').value).toBe('11');
-    expect(s.page.dataModifiedInScheduler).toBe(false);
+    expect(s.modified()).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
 // Save of the editor: the backup and cut-off entries of the job shown, as a partial record
 // on the update channel. The delete of a job sends the same pair, disabled.
 import { channels } from '../base/channels.js';
-import { displayAlertMessage } from '../services/format.js';
+import { displayAlertMessage } from '../shell/banners.js';
 import { openModal } from '../../resources/js/nuapp-scripts.js';
 import { backupCommand, cutoffCommand, isJobKey, isSafeAccountName } from '../../shared/schedule/commandLine.js';
 import type { ScheduleEntry } from '../../shared/channels/scheduler.js';
 import { meridianWords } from './meridian.js';
-import { DAY_IDS, editedJob, field, state, setDataModifiedInScheduler } from './pageState.js';
+import { DAY_IDS, editedJob, field, state } from './pageState.js';
+import { schedulerState, setDataModifiedInScheduler } from './schedulerState.js';
 import { isChecked, selectedTags } from './editorControls.js';
 import { offerText } from './recipients.js';
 
@@ -69,7 +70,7 @@ export function requestToUpdateZanthoCron(text: string): void {
 /** The editor's state as the job's two entries, or null when the Save is refused. */
 export function buildEntries(now = new Date()): { backup: ScheduleEntry; cancel: ScheduleEntry } | 'noRecipient' | 'invalid' {
   const { job } = editedJob();
-  const account = state.zanthoUserName;
+  const account = schedulerState.values.zanthoUserName;
   if (!isJobKey(job) || !isSafeAccountName(account)) return 'invalid';
   const backup = disabledEntry(true, 0);
   const cancel = disabledEntry(false, 0);
@@ -131,7 +132,7 @@ export function readAndSaveChanges(): void {
     displayAlertMessage('error');
     return;
   }
-  requestToUpdateZanthoCron(updateText(user, state.zanthoUserName, job, built.backup, built.cancel));
+  requestToUpdateZanthoCron(updateText(user, schedulerState.values.zanthoUserName, job, built.backup, built.cancel));
 }
 
 /** Switches a job's schedule off: "system user#account#job key". */

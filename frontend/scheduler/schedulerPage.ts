@@ -1,34 +1,34 @@
-// The Scheduler page: its push handling and the steps the page switch and sign-out call.
+// The Scheduler page: what it does when the page switch shows it, its push handling, and the
+// steps that other parts rely on.
 import { channels } from '../base/channels.js';
+import { guarded, updateAppLog } from '../base/appLog.js';
+import { disposables, on, type Disposable } from '../base/disposables.js';
+import { byId } from '../base/dom.js';
 import { nestedText } from '../localisation/language.js';
+import { locks } from '../services/locks.js';
+import { onBeforeSignOut } from '../services/sessionEvents.js';
+import { configText } from '../services/userInfo.js';
 import { closeModal } from '../../resources/js/nuapp-scripts.js';
-import { activePage, display, updateAppLog } from '../shell/pages.js';
+import { currentActiveBackupPage, registerPage, type PageVisit } from '../shell/pages.js';
+import { onConfirmDeclined } from '../shell/sharedPopups.js';
+import { publishFunction } from '../shell/publish.js';
 import type { SchedulerRecord } from '../../shared/channels/scheduler.js';
-import { editedJob, el, state } from './pageState.js';
+import { schedulerState, setDataModifiedInScheduler } from './schedulerState.js';
+import { handleLocalisationChangesForScheduler } from './schedulerTexts.js';
+import { editedJob, state } from './pageState.js';
 import { updateSchedulerDetailsForSelectedJob } from './editorShow.js';
 import { triggerDefaultActions, wireCutoffConfirmation, wireEditorInputs } from './editorRules.js';
 import { wireRecipients } from './recipients.js';
 import { readAndSaveChanges, setSaveLog } from './save.js';
-import { setJobTableHooks, viewAndManageScheduleJobs, wireJobTable } from './jobTable.js';
-import { setLeaveGuardHooks, verifyCurrentPage } from './leaveGuard.js';
+import { removeScheduleJobList, setJobTableHooks, viewAndManageScheduleJobs, wireJobTable } from './jobTable.js';
+import { confirmAndUpdateModifications, verifyCurrentPage } from './leaveGuard.js';
 
-export { dataModifiedInScheduler, isBackupScheduled, setDataModifiedInScheduler, setIsBackupScheduled } from './pageState.js';
-export { updateSchedulerDetailsForSelectedJob, resetSchedulerInfo } from './editorShow.js';
-export { readAndSaveChanges, convertTo24Hour } from './save.js';
+export { confirmAndUpdateModifications } from './leaveGuard.js';
+export { updateSchedulerDetailsForSelectedJob } from './editorShow.js';
 export { removeScheduleJobList } from './jobTable.js';
-export { confirmAndUpdateModifications, verifyCurrentPage } from './leaveGuard.js';
 
-let windowWired = false;
 let pageWired = false;
 let refreshed = false;
-
-export function setViewAndManage(v: string): void {
-  state.viewAndManage = v;
-}
-export function setSchedulerUsers(linux: string, account: string): void {
-  state.linuxUserName = linux;
-  state.zanthoUserName = account;
-}
 
 function onRecord(record: SchedulerRecord): void {
   state.schedulerData = record && typeof record === 'object' ? record : null;
@@ -38,59 +38,112 @@ function onRecord(record: SchedulerRecord): void {
   } else {
     const { job, user } = editedJob();
     updateSchedulerDetailsForSelectedJob(job, user);
-    const { user: shownUser } = editedJob();
+    const shownUser = editedJob().user;
     const name = (key: string) => `${nestedText('STRINGS_FOR_REPORTS', key)}_${shownUser}`;
-    const def = el('defaultBackupSetNameUpdate');
-    const loc = el('localBackupSetNameUpdate');
+    const def = byId('defaultBackupSetNameUpdate');
+    const loc = byId('localBackupSetNameUpdate');
     if (def) def.textContent = name('DEFAULTBACKUPSET');
     if (loc) loc.textContent = name('LOCALBACKUPSET');
   }
   const tools = document.querySelector('.nuapp-manange-scheduler');
-  if (state.viewAndManage === 'enabled') {
+  if (schedulerState.values.viewAndManage === 'enabled') {
     tools?.classList.add('disable');
     void viewAndManageScheduleJobs();
   } else tools?.classList.remove('disable');
 }
 
-/** Listens for the record; in place before the first request is sent. */
+/** Listens for the record; in place before the request is sent. */
 export function registerSchedulesListener(): void {
-  wireWindow();
-  channels.schedulesFromMainToRen.listenForMessage(onRecord);
+  channels.schedulesFromMainToRen.listenForMessage((record) => guarded('Scheduler record', () => onRecord(record)));
 }
 
 /** The refresh icon's handler: later pushes show the online set. */
 export function fetchUserSchedulerSettings(): void {
   refreshed = true;
-  channels.schedulesFromMainToRen.listenForMessage(onRecord);
+  registerSchedulesListener();
 }
 
-/** Once per window: what lives in index rather than in the fragment. */
-function wireWindow(): void {
-  if (windowWired) return;
-  windowWired = true;
-  setSaveLog(updateAppLog);
-  setLeaveGuardHooks({ log: updateAppLog, activePage: () => activePage, display: (p, k) => display(p as 'Scheduler', k) });
-  setJobTableHooks({ showJob: (job, user) => updateSchedulerDetailsForSelectedJob(job, user), log: updateAppLog });
-  wireRecipients();
-  wireCutoffConfirmation();
-  el('anchorOkAlertActions')?.addEventListener('click', () => {
-    verifyCurrentPage();
-    closeModal(null, 'alert_popup_window_for_actions');
-  });
-  el('closeBtnAlertForActions')?.addEventListener('click', () => closeModal(null, 'alert_popup_window_for_actions'));
-}
-
-/** First visit: the fragment's rules and the push handler. */
+/** First visit: the fragment's rules. The fragment stays loaded, and so do they. */
 export function triggerSchedulerEventListeners(): void {
   registerSchedulesListener();
   if (pageWired) return;
   pageWired = true;
   wireEditorInputs();
   triggerDefaultActions();
-  el('buttonSaveChanges')?.addEventListener('click', readAndSaveChanges);
-  el('backupSetList')?.addEventListener('change', () => {
-    const list = el<HTMLSelectElement>('backupSetList');
+  byId('buttonSaveChanges')?.addEventListener('click', readAndSaveChanges);
+  byId('backupSetList')?.addEventListener('change', () => {
+    const list = byId<HTMLSelectElement>('backupSetList');
     if (list) updateSchedulerDetailsForSelectedJob(list.value);
   });
   wireJobTable(fetchUserSchedulerSettings);
+}
+
+function afterLoad(visit: PageVisit): void {
+  const list = byId<HTMLSelectElement>('backupSetList');
+  if (list && list.options.length) list.selectedIndex = 0;
+  if (visit.first) {
+    locks.set({ isBackupStartTimeLock: false });
+    triggerSchedulerEventListeners();
+  } else {
+    updateSchedulerDetailsForSelectedJob('default_backupset');
+    removeScheduleJobList();
+  }
+  const linux = configText('LINUXMACHINEUSER');
+  schedulerState.set({ linuxUserName: linux, zanthoUserName: configText('USERNAME') });
+  byId('backupTypeSelected')?.setAttribute('alt', `${currentActiveBackupPage}#${linux}`);
+}
+
+function show(visit: PageVisit): void {
+  if (visit.searchKey === 'retainValues') {
+    visit.reveal();
+    return;
+  }
+  channels.shellAPI.restartWatcher('scheduler');
+  visit.markMenu();
+  schedulerState.set({ viewAndManage: 'disabled' });
+  // The reply may come before the fragment: the listener is in place first.
+  registerSchedulesListener();
+  channels.getSchedulesFromMain.getSchedules();
+  void visit.load().then(() => {
+    guarded('Scheduler page step', () => afterLoad(visit));
+    visit.reveal();
+  });
+}
+
+/** What lives in index rather than in the fragment: the popups the Scheduler uses. */
+function installWindowParts(): Disposable {
+  const owned = disposables();
+  setSaveLog(updateAppLog);
+  setJobTableHooks({ showJob: (job, user) => updateSchedulerDetailsForSelectedJob(job, user), log: updateAppLog });
+  owned.add(wireRecipients());
+  owned.add(wireCutoffConfirmation());
+  owned.add(
+    on(byId('anchorOkAlertActions'), 'click', () => {
+      verifyCurrentPage();
+      closeModal(null, 'alert_popup_window_for_actions');
+    }),
+  );
+  owned.add(on(byId('closeBtnAlertForActions'), 'click', () => closeModal(null, 'alert_popup_window_for_actions')));
+  return () => owned.clear();
+}
+
+/** Registers the page, its unsaved-change prompt and its answer to No. */
+export function installSchedulerPage(): Disposable {
+  const owned = disposables();
+  owned.add(
+    registerPage({
+      name: 'Scheduler',
+      area: 'tabCont3',
+      fragment: 'scheduler.html',
+      texts: handleLocalisationChangesForScheduler,
+      menuItem: 'nuapp-menu__rmsdr',
+      show,
+      onAnySwitch: () => confirmAndUpdateModifications(),
+    }),
+  );
+  owned.add(installWindowParts());
+  owned.add(onConfirmDeclined(() => setDataModifiedInScheduler(false)));
+  owned.add(onBeforeSignOut(confirmAndUpdateModifications));
+  publishFunction('confirmAndUpdateModifications', confirmAndUpdateModifications);
+  return () => owned.clear();
 }

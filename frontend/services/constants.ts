@@ -1,10 +1,8 @@
 // Fixed values shared by every page. Only userInfo and PROXY_INFO change at run time.
+import { setUserInfo, userInfo, type UserInfo } from './userInfo.js';
 
-export interface ConfigEntry {
-  VALUE: any;
-  [field: string]: any;
-}
-export type UserInfo = Record<string, ConfigEntry>;
+export type { ConfigEntry, UserInfo } from './userInfo.js';
+export { setUserInfo } from './userInfo.js';
 
 export type SettingKind = 'checkbox' | 'select' | 'number' | 'text';
 
@@ -17,7 +15,13 @@ export const constants = {
   MIN_PVT_KEY_LENGTH: 4,
   MAX_PVT_KEY_LENGTH: 256,
   NO_RESPONSE: 'No response received from the server.',
-  userInfo: {} as UserInfo,
+  /** The user configuration map (held by the userInfo service). */
+  get userInfo(): UserInfo {
+    return userInfo();
+  },
+  set userInfo(info: UserInfo) {
+    setUserInfo(info);
+  },
   CDP: 'cdp',
   ARCHIVE: 'archive',
   SKIPPED: 'Skipped',
@@ -61,8 +65,3 @@ export const constants = {
   FONTSIZE_FOR_PROGRESSBAR: 8,
   MAX_PAGES_TO_DISPLAY: 5,
 };
-
-/** Replaces the user configuration map (end of set-up) or empties it (sign-out). */
-export function setUserInfo(info: UserInfo): void {
-  constants.userInfo = info;
-}

@@ -1,6 +1,6 @@
 // Next-run times of schedule entries and the 12-hour clock texts, computed from the local
 // clock. The AM and PM words come from the caller's catalogue (English when not given).
-import { padZero } from './format.js';
+import { padZero } from './dates.js';
 
 export interface MeridianWords {
   AM: string;

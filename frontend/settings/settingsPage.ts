@@ -1,68 +1,96 @@
-// Settings page: the values and steps that other pages rely on.
-import { lastActiveTabName, openTabSetting } from '../../resources/js/nuapp-rm-script-linux.js';
-import { text } from '../localisation/language.js';
+// The Settings page: what it does when the page switch shows it.
+import { channels } from '../base/channels.js';
+import { guarded } from '../base/appLog.js';
+import { after, disposables, on, type Disposable } from '../base/disposables.js';
+import { byId, setText } from '../base/dom.js';
+import { constants } from '../services/constants.js';
+import { onBeforeSignOut } from '../services/sessionEvents.js';
+import { registerPage, type PageVisit } from '../shell/pages.js';
+import { onConfirmDeclined } from '../shell/sharedPopups.js';
+import { installMenuCollapse } from './menuCollapse.js';
+import { updateSettingsLock } from './settingsLocks.js';
+import {
+  checkExclusionInputPresent,
+  confirmAndUpdateModificationsForSettings,
+  handleNoBtnForSettingsSaveChangesPopUp,
+  handlePeriodicCleanup,
+  initForSettings,
+  resetSettings,
+  restoreActiveTab,
+  setIsSettingsDiffered,
+} from './settingsState.js';
+import { handleLocalisationChangesForSettings } from './settingsTexts.js';
 
-export let isSettingsDiffered = false;
-
-export async function confirmAndUpdateModificationsForSettings(): Promise<void> {
-  if (!isSettingsDiffered) return;
-}
-
-export function checkExclusionInputPresent(): void {}
-
-export function restoreActiveTab(): void {
-  const tab =
-    lastActiveTabName === undefined || lastActiveTabName === 'generalTabActiveElement'
-      ? 'general'
-      : lastActiveTabName === 'exclusionTabActiveElement'
-        ? 'exclusions'
-        : lastActiveTabName === 'cleanupTabActiveElement'
-          ? 'cleanup'
-          : 'throttle';
-  openTabSetting(undefined, tab);
-}
-
-export function resetSettings(): void {}
-export async function initForSettings(_table: unknown, _record: unknown): Promise<void> {}
-export function initializeThrottleSlider(): void {
-  const slider = document.getElementById('BW') as HTMLInputElement | null;
-  const out = document.getElementById('throttleOutput');
+/** The bandwidth slider shows its value; bound to the fragment of this visit. */
+export function initializeThrottleSlider(scope?: PageVisit['scope']): void {
+  const slider = byId<HTMLInputElement>('BW');
+  const out = byId('throttleOutput');
   if (!slider || !out) return;
-  const show = () => (out.textContent = `${slider.value}%`);
-  show();
-  slider.addEventListener('input', show);
-}
-export function handlePeriodicCleanup(_record: unknown): void {}
-export function setIsSettingsDiffered(v: boolean): void {
-  isSettingsDiffered = v;
+  const showValue = () => setText(out, `${slider.value}%`);
+  showValue();
+  const off = on(slider, 'input', showValue);
+  scope?.add(off);
 }
 
-/** Drops the unsaved changes of the Settings page. */
-export function handleNoBtnForSettingsSaveChangesPopUp(): void {
-  isSettingsDiffered = false;
+function afterLoad(visit: PageVisit, area: HTMLElement | null): void {
+  if (area) area.style.visibility = 'hidden';
+  restoreActiveTab();
+  channels.getSettingsFromMain.getSettings();
+  channels.updateSettingsInFormToRen.listenForMessage(async (record: any) => {
+    try {
+      resetSettings();
+      await initForSettings(constants.settings, record);
+      visit.scope.add(after(100, () => initializeThrottleSlider(visit.scope)));
+      if (record?.PROPFILE === 'ENOENT') updateSettingsLock(visit.scope);
+    } finally {
+      if (area) area.style.visibility = 'visible';
+    }
+  });
+  channels.periodicSettingsReqAPI.fetchPeriodicSettings();
+  channels.periodicSettingsResAPI.getPeriodicSettings((json: unknown) => {
+    guarded('Periodic cleanup settings', () => handlePeriodicCleanup(JSON.parse(String(json))));
+  });
 }
 
-const MENU_TITLE_KEYS: Record<string, string> = {
-  Backup: 'BACKUP',
-  Restore: 'RESTORE',
-  Scheduler: 'SCHEDULER',
-  Settings: 'SETTINGS',
-  More: 'MORE',
-};
+function show(visit: PageVisit): void {
+  channels.shellAPI.restartWatcher('settings');
+  visit.markMenu();
+  channels.shellAPI.stopBackupWatcher();
+  channels.shellAPI.stopSchedulerWatcher();
+  const area = byId('tabCont5');
+  visit.reveal();
+  // The fragment is fetched afresh on every visit.
+  if (area) area.dataset.loaded = '';
+  void visit.load().then(() => guarded('Settings page step', () => afterLoad(visit, area)));
+}
 
-/** Collapses or expands the left menu; collapsed items show their names as tooltips. */
-export function lhsCollapisble(): void {
-  const menu = document.querySelector('.nuapp-rm__nav');
-  if (!menu) return;
-  const items = menu.querySelectorAll('[original-title]');
-  if (!menu.classList.contains('is-collapsed')) {
-    items.forEach((el) => {
-      const name = el.getAttribute('original-title') ?? '';
-      const key = MENU_TITLE_KEYS[name];
-      el.setAttribute('title', key ? text(key) || name : name);
-    });
-  } else {
-    items.forEach((el) => el.removeAttribute('title'));
-  }
-  menu.classList.toggle('is-collapsed');
+const COMMITS_EXCLUSION = new Set(['Backup', 'Restore', 'Logs']);
+
+/** Registers the page, its unsaved-change prompt and its answer to No. */
+export function installSettingsPage(): Disposable {
+  const owned = disposables();
+  owned.add(
+    registerPage({
+      name: 'Settings',
+      area: 'tabCont5',
+      fragment: 'settings.html',
+      texts: handleLocalisationChangesForSettings,
+      menuItem: 'nuapp-menu__rmstg',
+      show,
+      onAnySwitch: (to, searchKey) => {
+        // A typed but not yet added exclusion is kept when another page opens.
+        if (COMMITS_EXCLUSION.has(to) || (to === 'Scheduler' && searchKey !== 'retainValues')) checkExclusionInputPresent();
+        return confirmAndUpdateModificationsForSettings();
+      },
+    }),
+  );
+  owned.add(onBeforeSignOut(confirmAndUpdateModificationsForSettings));
+  owned.add(installMenuCollapse());
+  owned.add(
+    onConfirmDeclined(() => {
+      setIsSettingsDiffered(false);
+      handleNoBtnForSettingsSaveChangesPopUp();
+    }),
+  );
+  return () => owned.clear();
 }

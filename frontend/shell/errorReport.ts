@@ -1,10 +1,14 @@
 // The error-report dialog of the help menu: checks the fields and hands the report to the
 // main process, which delivers it; the outcome shows in the shared alert popup.
 import { channels } from '../base/channels.js';
-import { constants } from '../services/constants.js';
+import { ask, generation } from '../base/ask.js';
+import { disposables, on, type Disposable } from '../base/disposables.js';
+import { byId, hideElement, setText, showElement } from '../base/dom.js';
+import { freshScope } from '../base/scopes.js';
 import { text } from '../localisation/language.js';
+import { configText } from '../services/userInfo.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
-import { hideElement, showElement } from '../services/format.js';
+import { showAlert } from './sharedPopups.js';
 
 export const MAX_MESSAGE_LENGTH = 2000;
 /** A report without a reply counts as failed after this long, so Send never stays dead. */
@@ -23,7 +27,6 @@ const FOCUS_HIDES: Record<string, string[]> = {
   userErrorReportMessage: ['emptyErrorReport'],
 };
 
-const byId = (id: string) => document.getElementById(id);
 const field = (id: string) => byId(id) as HTMLInputElement | HTMLTextAreaElement | null;
 const isShown = (id: string) => {
   const el = byId(id);
@@ -40,13 +43,11 @@ export function reportMessage(raw: string): string {
   return m.length > MAX_MESSAGE_LENGTH ? `${m.slice(0, MAX_MESSAGE_LENGTH)}${TRUNCATED}` : m;
 }
 
-let fieldHandlersInstalled = false;
-let pending = 0;
-let replyTimer: ReturnType<typeof setTimeout> | undefined;
+/** Each opening of the dialog starts a generation: a report still waiting from an earlier one no longer counts. */
+const openings = generation();
 
 function setCounter(n: number): void {
-  const counter = byId('messageCharCount');
-  if (counter) counter.textContent = String(n);
+  setText(byId('messageCharCount'), n);
 }
 
 function onMessageInput(): void {
@@ -79,23 +80,17 @@ export function validateContactNumber(input: HTMLInputElement | null): void {
   if (!CONTACT_PATTERN.test(input.value)) input.value = input.value.slice(0, -1);
 }
 
-function installFieldHandlers(): void {
-  if (fieldHandlersInstalled) return;
-  fieldHandlersInstalled = true;
+/** The field handlers of this opening; they end when the dialog closes. */
+function bindFields(): void {
+  const dialog = freshScope('popup:sendErrorReport');
   for (const [id, messages] of Object.entries(FOCUS_HIDES)) {
-    byId(id)?.addEventListener('focus', () => messages.forEach((m) => hideElement(byId(m))));
+    dialog.add(on(byId(id), 'focus', () => messages.forEach((m) => hideElement(byId(m)))));
   }
-  byId('emailIdReportingFrom')?.addEventListener('input', onEmailInput);
-  byId('userErrorReportMessage')?.addEventListener('input', onMessageInput);
-  const contact = byId('userContactNo') as HTMLInputElement | null;
-  contact?.addEventListener('keydown', allowOnlyPlusAndNumbers);
-  contact?.addEventListener('input', () => validateContactNumber(contact));
-}
-
-function cancelPendingReport(): void {
-  pending++;
-  if (replyTimer !== undefined) clearTimeout(replyTimer);
-  replyTimer = undefined;
+  dialog.add(on(byId('emailIdReportingFrom'), 'input', onEmailInput));
+  dialog.add(on(byId('userErrorReportMessage'), 'input', onMessageInput));
+  const contact = byId<HTMLInputElement>('userContactNo');
+  dialog.add(on(contact, 'keydown', allowOnlyPlusAndNumbers));
+  dialog.add(on(contact, 'input', () => validateContactNumber(contact)));
 }
 
 export function triggerEventListenersForReportPage(): void {
@@ -105,26 +100,24 @@ export function triggerEventListenersForReportPage(): void {
   }
   MESSAGES.forEach((id) => hideElement(byId(id)));
   hideElement(byId('sendingFeedBackReport'));
-  installFieldHandlers();
+  bindFields();
 
   const user = field('zanthoUserReporting') as HTMLInputElement | null;
-  const account = String(constants.userInfo.USERNAME?.VALUE ?? '').trim();
+  const account = configText('USERNAME').trim();
   if (user) {
     user.value = account;
     user.disabled = account !== '';
   }
   setCounter(0);
   // A report still waiting from an earlier opening no longer holds Send.
-  cancelPendingReport();
+  openings.next();
   (byId('sendErrorReportButtonID') as HTMLButtonElement | null)?.removeAttribute('disabled');
 }
 
 function finishReport(success: boolean): void {
   hideElement(byId('sendingFeedBackReport'));
   closeModal('', 'sendErrorReport');
-  const msg = byId('customErrorMessage');
-  if (msg) msg.textContent = text(success ? 'REPORT_SENT_SUCCESSFULLY' : 'FAILED_TO_SEND_REPORT');
-  openModal('', 'alert_popup_window');
+  showAlert(text(success ? 'REPORT_SENT_SUCCESSFULLY' : 'FAILED_TO_SEND_REPORT'));
   (byId('sendErrorReportButtonID') as HTMLButtonElement | null)?.removeAttribute('disabled');
 }
 
@@ -152,28 +145,27 @@ export function triggerSendErrorReport(): void {
 
   const button = byId('sendErrorReportButtonID') as HTMLButtonElement | null;
   button?.setAttribute('disabled', 'disabled');
-  cancelPendingReport();
-  const mine = pending;
-  channels.shellAPI.triggerSendErrorReport([user, email, contact, ticket, reportMessage(message)]);
+  openings.next();
+  void ask(
+    () => channels.shellAPI.triggerSendErrorReport([user, email, contact, ticket, reportMessage(message)]),
+    (cb) => channels.sendErrReportRes.sendErrReportData(cb),
+    { until: openings, withinMs: REPORT_REPLY_TIMEOUT_MS },
+    (answer) => finishReport(answer.kind === 'reply' && String(answer.value ?? '').trim() === '0'),
+  );
   showElement(byId('sendingFeedBackReport'));
-  channels.sendErrReportRes.sendErrReportData((reply: unknown) => {
-    if (mine !== pending) return;
-    cancelPendingReport();
-    finishReport(String(reply ?? '').trim() === '0');
-  });
-  replyTimer = setTimeout(() => {
-    if (mine !== pending) return;
-    cancelPendingReport();
-    finishReport(false);
-  }, REPORT_REPLY_TIMEOUT_MS);
 }
 
-export function installErrorReport(): void {
-  byId('anchorSendErrorReport')?.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    triggerEventListenersForReportPage();
-    openModal(ev, 'sendErrorReport');
-  });
-  byId('sendErrorReportButtonID')?.addEventListener('click', () => triggerSendErrorReport());
-  byId('closeSendErrorReport')?.addEventListener('click', (ev) => closeModal(ev, 'sendErrorReport'));
+/** The help menu's entry, Send and the close mark, for the life of the window. */
+export function installErrorReport(): Disposable {
+  const owned = disposables();
+  owned.add(
+    on(byId('anchorSendErrorReport'), 'click', (ev) => {
+      ev.preventDefault();
+      triggerEventListenersForReportPage();
+      openModal(ev, 'sendErrorReport');
+    }),
+  );
+  owned.add(on(byId('sendErrorReportButtonID'), 'click', () => triggerSendErrorReport()));
+  owned.add(on(byId('closeSendErrorReport'), 'click', (ev) => closeModal(ev, 'sendErrorReport')));
+  return () => owned.clear();
 }

@@ -1,26 +1,32 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
-import { flush, loadIndex, serveFragments } from '../../test/dom.js';
+import { flush, holdFragment, loadIndex, serveFragments, trackGlobalListeners } from '../../test/dom.js';
+import { installMainWindowScripts } from '../../test/mainWindow.js';
 
 let fake: FakeChannels;
 let unserve: () => void;
-let common: typeof import('./pages.js');
+let untrack: () => void;
+let pages: typeof import('./pages.js');
+let fragments: typeof import('./fragments.js');
 let constants: typeof import('../services/constants.js');
+let signInState: typeof import('../services/signInState.js')['signInState'];
 let kit: typeof import('../../resources/js/nuapp-scripts.js');
 
-async function fresh(overrides: Record<string, string | null> = {}, withLayout = false) {
+async function fresh(overrides: Record<string, string | null> = {}, withLayout = false, held: Record<string, Promise<void>> = {}) {
+  untrack?.();
+  unserve?.();
   vi.resetModules();
   loadIndex();
+  untrack = trackGlobalListeners();
   fake = installFakeChannels();
-  unserve = serveFragments(overrides);
-  common = await import('./pages.js');
+  unserve = serveFragments(overrides, held);
+  pages = await import('./pages.js');
+  fragments = await import('./fragments.js');
   constants = await import('../services/constants.js');
+  signInState = (await import('../services/signInState.js')).signInState;
   kit = await import('../../resources/js/nuapp-scripts.js');
-  // Same order as the window's start-up: layout behaviour, then the page glue.
-  if (withLayout) (await import('../../resources/js/nuapp-rm-script-linux.js')).installLayout();
-  const glue = await import('../../resources/js/index-inline.js');
-  glue.installIndexGlue();
+  await installMainWindowScripts({ layout: withLayout });
 }
 
 const area = (id: string) => document.getElementById(id)!;
@@ -30,6 +36,7 @@ const settle = async () => {
 };
 
 afterEach(() => {
+  untrack?.();
   unserve?.();
   fake?.uninstall();
   vi.useRealTimers();
@@ -41,13 +48,13 @@ describe('trace line', () => {
     ['an unnamed caller', 'Error\n    at updateAppLog (http://h/x.js:1:1)\n    at http://127.0.0.1:9/dist/web/index.js:5:3', '[Unknown Source] hello'],
     ['no stack', undefined, '[Unknown Source] hello'],
   ])('for %s', async (_name, stack, line) => {
-    const { traceLine } = await import('./pages.js');
+    const { traceLine } = await import('../base/appLog.js');
     expect(traceLine('hello', stack)).toBe(line);
   });
 
   it('is sent to the main process by updateAppLog', async () => {
     await fresh();
-    common.updateAppLog('started');
+    (await import('../base/appLog.js')).updateAppLog('started');
     const [line] = fake.calls('shellAPI', 'sendTraceLog')[0] as string[];
     expect(line).toMatch(/^\[(.+:\d+|Unknown Source)\] started$/);
   });
@@ -61,7 +68,7 @@ describe('loadHTMLIntoDiv', () => {
     el.innerHTML = '<p>kept</p>';
     el.dataset.loaded = 'true';
     const spy = vi.spyOn(globalThis, 'fetch');
-    await common.loadHTMLIntoDiv('logs.html', 'tabCont4');
+    await fragments.loadHTMLIntoDiv('logs.html', 'tabCont4');
     expect(spy).not.toHaveBeenCalled();
     expect(el.innerHTML).toBe('<p>kept</p>');
   });
@@ -70,13 +77,13 @@ describe('loadHTMLIntoDiv', () => {
     const el = area('tabCont4');
     el.innerHTML = '<p>old</p>';
     el.dataset.loaded = 'false';
-    await expect(common.loadHTMLIntoDiv('broken.html', 'tabCont4')).resolves.toBeUndefined();
+    await expect(fragments.loadHTMLIntoDiv('broken.html', 'tabCont4')).resolves.toBeUndefined();
     expect(el.innerHTML).toBe('<p>old</p>');
     expect(el.dataset.loaded).toBe('false');
   });
 
   it('never runs scripts of a fragment', async () => {
-    await common.loadHTMLIntoDiv('scripted.html', 'tabCont4');
+    await fragments.loadHTMLIntoDiv('scripted.html', 'tabCont4');
     await settle();
     expect(document.getElementById('frag')).not.toBeNull();
     expect(area('tabCont4').dataset.loaded).toBe('true');
@@ -130,6 +137,28 @@ describe('popups', () => {
     expect(fake.sent).toEqual([]);
   });
 
+  it('a popup opened from an open popup stacks above it, and one opened alone goes back down', () => {
+    const level = (id: string) => Number(area(id).style.zIndex);
+    kit.openModal('', 'proxyPopup');
+    kit.openModal('', 'alert_popup_window');
+    expect(level('alert_popup_window')).toBeGreaterThan(level('proxyPopup'));
+    kit.closeModal('', 'alert_popup_window');
+    kit.closeModal('', 'proxyPopup');
+    kit.openModal('', 'alert_popup_window');
+    kit.openModal('', 'proxyPopup');
+    expect(level('proxyPopup')).toBeGreaterThan(level('alert_popup_window'));
+  });
+
+  it('closing the trusted-device popup ends a prepared restore, also when none was prepared', async () => {
+    const { jobState } = await import('../services/jobState.js');
+    for (const state of ['started', '']) {
+      jobState.set({ restoreStatusDetails: state });
+      kit.openModal('', 'restoreTrustDevicePop');
+      kit.closeModal('', 'restoreTrustDevicePop');
+      expect(jobState.values.restoreStatusDetails).toBe('');
+    }
+  });
+
   it('Escape lifts the scroll lock but leaves the popup open', () => {
     kit.installKit();
     kit.openModal('', 'proxyPopup');
@@ -143,7 +172,6 @@ describe('shared popups', () => {
   beforeEach(() => fresh());
 
   it('OK and the close mark close the alert', () => {
-    common.installCommon();
     for (const id of ['okBtnForAlertWindow', 'closeBtnForAlertWindow']) {
       kit.openModal('', 'alert_popup_window');
       document.getElementById(id)!.click();
@@ -152,16 +180,15 @@ describe('shared popups', () => {
   });
 
   it('No clears every unsaved-change and running-jobs answer and closes the question', async () => {
-    common.installCommon();
-    const scheduler = await import('../scheduler/schedulerPage.js');
-    const settings = await import('../settings/settingsPage.js');
+    const scheduler = await import('../scheduler/schedulerState.js');
+    const settings = await import('../settings/settingsState.js');
     for (const id of ['noBtnForConfirmPopup', 'closeBtnForConfirmPopup']) {
       scheduler.setDataModifiedInScheduler(true);
       settings.setIsSettingsDiffered(true);
-      common.setLogoutActionConfirmationForRunnnJobs(true);
+      signInState.set({ logoutActionConfirmationForRunnnJobs: true });
       kit.openModal('', 'scheduler_delete-popup');
       document.getElementById(id)!.click();
-      expect([scheduler.dataModifiedInScheduler, settings.isSettingsDiffered, common.logoutActionConfirmationForRunnnJobs]).toEqual([false, false, false]);
+      expect([scheduler.schedulerState.values.dataModifiedInScheduler, settings.isSettingsDiffered, signInState.values.logoutActionConfirmationForRunnnJobs]).toEqual([false, false, false]);
       expect(shown('scheduler_delete-popup')).toBe(false);
     }
   });
@@ -171,13 +198,13 @@ describe('page switching', () => {
   beforeEach(() => fresh());
 
   it('choosing the page already shown only closes popups and tells the main process', async () => {
-    common.display('Backup');
+    pages.display('Backup');
     await settle();
     fake.clear();
     kit.openModal('', 'proxyPopup');
     fake.clear();
     const spy = vi.spyOn(globalThis, 'fetch');
-    common.display('Backup');
+    pages.display('Backup');
     await settle();
     expect(shown('proxyPopup')).toBe(false);
     expect(spy).not.toHaveBeenCalled();
@@ -186,10 +213,10 @@ describe('page switching', () => {
 
   it('the first Backup visit resets, asks for its data and shows the device name', async () => {
     constants.setUserInfo({ BACKUPLOCATION: { VALUE: '42#My laptop' }, LINUXMACHINEUSER: { VALUE: 'ann' } });
-    common.display('Backup');
+    pages.display('Backup');
     await settle();
     expect(shown('tabCont1')).toBe(true);
-    expect(common.isUserLoggedIn).toBe(true);
+    expect(signInState.values.isUserLoggedIn).toBe(true);
     expect(fake.calls('shellAPI', 'checkAndTriggerBackupWatcher')).toHaveLength(1);
     expect(fake.calls('requestBackupEvents', 'inputPath')).toEqual([['OnlineBackup']]);
     expect(fake.calls('fetchSelectedItems', 'inputPath')).toEqual([['during login']]);
@@ -197,10 +224,10 @@ describe('page switching', () => {
     const names = [...document.querySelectorAll('.linux_machine_name')];
     names.forEach((n) => expect(n.textContent).toBe('My laptop'));
     // A second visit after another page is not a first visit.
-    common.display('Logs');
+    pages.display('Logs');
     await settle();
     fake.clear();
-    common.display('Backup');
+    pages.display('Backup');
     await settle();
     expect(fake.calls('shellAPI', 'checkAndTriggerBackupWatcher')).toHaveLength(0);
   });
@@ -212,29 +239,29 @@ describe('page switching', () => {
     constants.setUserInfo({ BACKUPLOCATION: { VALUE: value } });
     area('tabCont1').innerHTML = '<span class="linux_machine_name"></span>';
     area('tabCont1').dataset.loaded = 'true';
-    common.display('Backup');
+    pages.display('Backup');
     await settle();
     expect(document.querySelector('.linux_machine_name')!.textContent).toBe(expected);
   });
 
   it('a failed first Backup fetch is a first visit again next time', async () => {
     await fresh({ 'backup.html': null });
-    common.display('Backup');
+    pages.display('Backup');
     await settle();
-    common.display('Logs');
+    pages.display('Logs');
     await settle();
-    common.display('Backup');
+    pages.display('Backup');
     await settle();
     expect(fake.calls('shellAPI', 'checkAndTriggerBackupWatcher')).toHaveLength(2);
   });
 
   it('Settings is fetched on every visit and stops the other watchers', async () => {
     const spy = vi.spyOn(globalThis, 'fetch');
-    common.display('Settings');
+    pages.display('Settings');
     await settle();
-    common.display('Logs');
+    pages.display('Logs');
     await settle();
-    common.display('Settings');
+    pages.display('Settings');
     await settle();
     expect(spy.mock.calls.filter(([u]) => String(u).endsWith('settings.html'))).toHaveLength(2);
     expect(fake.calls('shellAPI', 'restartWatcher')).toContainEqual(['settings']);
@@ -244,16 +271,16 @@ describe('page switching', () => {
     fake.push('updateSettingsInFormToRen', 'listenForMessage', { PROPFILE: 'x' });
     await settle();
     expect(area('tabCont5').style.visibility).toBe('visible');
-    expect(common.settingsPage).toBe(true);
-    common.display('Logs');
-    expect(common.settingsPage).toBe(false);
+    expect(pages.settingsPage).toBe(true);
+    pages.display('Logs');
+    expect(pages.settingsPage).toBe(false);
   });
 
   it('Logs runs its whole step again when already shown', async () => {
     const spy = vi.spyOn(globalThis, 'fetch');
-    common.display('Logs');
+    pages.display('Logs');
     await settle();
-    common.display('Logs');
+    pages.display('Logs');
     await settle();
     expect(fake.calls('shellAPI', 'restartWatcher')).toEqual([['logs'], ['logs']]);
     expect(area('rmTab').classList.contains('nuapp-rm__viewlogs')).toBe(true);
@@ -261,12 +288,12 @@ describe('page switching', () => {
   });
 
   it('Scheduler with retainValues only shows its area again', async () => {
-    common.display('Scheduler');
+    pages.display('Scheduler');
     await settle();
-    common.display('Logs');
+    pages.display('Logs');
     await settle();
     fake.clear();
-    common.display('Scheduler', 'retainValues');
+    pages.display('Scheduler', 'retainValues');
     await settle();
     expect(shown('tabCont3')).toBe(true);
     expect(fake.calls('getSchedulesFromMain', 'getSchedules')).toHaveLength(0);
@@ -278,14 +305,40 @@ describe('page switching', () => {
     fake.onRequest('getSchedulesFromMain', 'getSchedules', () => {
       registered = fake.hasListener('schedulesFromMainToRen', 'listenForMessage');
     });
-    common.display('Scheduler');
+    pages.display('Scheduler');
     await settle();
     expect(registered).toBe(true);
   });
 
+  // A slow fragment arrives after the user chose another page: only the page chosen shows.
+  const AREA_OF: Record<string, string> = { Backup: 'tabCont1', Restore: 'tabCont2', Scheduler: 'tabCont3', Logs: 'tabCont4', Settings: 'tabCont5', cloudDrive: 'tabCont6' };
+  it.each([
+    ['Scheduler', 'Logs', 'scheduler.html'],
+    ['Scheduler', 'Restore', 'scheduler.html'],
+    ['Logs', 'Backup', 'logs.html'],
+    ['cloudDrive', 'Settings', 'cloudDrive.html'],
+    ['Backup', 'Restore', 'backup.html'],
+    ['Backup', 'Scheduler', 'backup.html'],
+  ])('a late %s fragment leaves %s the one area shown', async (late, chosen, fragment) => {
+    const held = holdFragment();
+    await fresh({}, false, { [fragment]: held.gate });
+    pages.display(late);
+    await settle();
+    pages.display(chosen);
+    await settle();
+    held.release();
+    await settle();
+    const visible = Object.entries(AREA_OF).filter(([, id]) => shown(id)).map(([name]) => name);
+    expect(visible).toEqual([chosen]);
+    // Going back to the late page shows it, now that its fragment is there.
+    pages.display(late);
+    await settle();
+    expect(Object.entries(AREA_OF).filter(([, id]) => shown(id)).map(([name]) => name)).toEqual([late]);
+  });
+
   it('a late page step does not show its area once another page was chosen', async () => {
-    common.display('Logs');
-    common.display('Restore');
+    pages.display('Logs');
+    pages.display('Restore');
     await settle();
     expect(shown('tabCont4')).toBe(false);
     expect(shown('tabCont2')).toBe(true);
@@ -296,7 +349,7 @@ describe('page switching', () => {
     ['a saved location sets the Locate link', '/home/ann/restored', 0],
   ])('Restore: %s', async (_n, location, requests) => {
     constants.setUserInfo({ RESTORELOCATION: { VALUE: location }, DEDUP: { VALUE: 'off' } });
-    common.display('Restore');
+    pages.display('Restore');
     await settle();
     expect(fake.calls('getRestoreLocationReq', 'getRestoreLocation')).toHaveLength(requests);
     if (location) {
@@ -307,17 +360,17 @@ describe('page switching', () => {
   it('Restore with a search text keeps it in the header field', async () => {
     const field = document.getElementById('inputSearchYourAccount') as HTMLInputElement;
     field.value = 'report';
-    common.display('Restore', 'report');
+    pages.display('Restore', 'report');
     await settle();
     expect(field.value).toBe('report');
-    common.display('Logs');
+    pages.display('Logs');
     expect(field.value).toBe('');
   });
 
   it('an unknown page name leaves every area hidden but is told to the main process', async () => {
-    common.display('Backup');
+    pages.display('Backup');
     await settle();
-    common.display('Nowhere');
+    pages.display('Nowhere');
     await settle();
     expect(['tabCont1', 'tabCont2', 'tabCont3', 'tabCont4', 'tabCont5', 'tabCont6'].some(shown)).toBe(false);
     expect(fake.calls('shellAPI', 'updateActivePageDetails').at(-1)).toEqual(['Nowhere']);
@@ -337,10 +390,10 @@ describe('page switching', () => {
   });
 
   it('the Scheduler menu item opens the online set', async () => {
-    common.setCurrentActiveBackupPage('local_backupset');
+    pages.setCurrentActiveBackupPage('local_backupset');
     (document.querySelector('.nuapp-menu__rmsdr .nuapp__tablinks__item') as HTMLElement).click();
     await settle();
-    expect(common.currentActiveBackupPage).toBe('default_backupset');
-    expect(common.activePage).toBe('Scheduler');
+    expect(pages.currentActiveBackupPage).toBe('default_backupset');
+    expect(pages.activePage).toBe('Scheduler');
   });
 });

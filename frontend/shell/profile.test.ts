@@ -6,7 +6,7 @@ import { loadIndex } from '../../test/dom.js';
 let fake: FakeChannels;
 let profile: typeof import('./profile.js');
 let constants: typeof import('../services/constants.js');
-let common: typeof import('./pages.js');
+let signInState: typeof import('../services/signInState.js')['signInState'];
 
 const GB = 1024 ** 3;
 const MB = 1024 ** 2;
@@ -18,7 +18,7 @@ beforeEach(async () => {
   fake = installFakeChannels();
   profile = await import('./profile.js');
   constants = await import('../services/constants.js');
-  common = await import('./pages.js');
+  signInState = (await import('../services/signInState.js')).signInState;
 });
 
 afterEach(() => {
@@ -114,7 +114,7 @@ describe('profile popup', () => {
     (window as any).logout = logout;
     $('divDisconnect').click();
     delete (window as any).logout;
-    expect([logout.mock.calls.length, common.logoutActionConfirmationForRunnnJobs]).toEqual([1, true]);
+    expect([logout.mock.calls.length, signInState.values.logoutActionConfirmationForRunnnJobs]).toEqual([1, true]);
   });
 });
 

@@ -1,12 +1,14 @@
 // The header's profile popup with the account's backup quota, and the account links that
 // open a signed-in page of the service (upgrade, manage account, partner offerings).
 import { channels, webHost } from '../base/channels.js';
-import { constants } from '../services/constants.js';
+import { disposables, on, type Disposable } from '../base/disposables.js';
+import { byId, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
-import { bytesToGigabytes, toTwoDecimals } from '../services/format.js';
+import { configText } from '../services/userInfo.js';
+import { bytesToGigabytes, toTwoDecimals } from '../services/sizes.js';
+import { signInState } from '../services/signInState.js';
+import { updateCloudSyncQuota } from '../services/syncQuota.js';
 import { closeModal } from '../../resources/js/nuapp-scripts.js';
-import { setLogoutActionConfirmationForRunnnJobs } from './pages.js';
-import * as cloudDrive from '../cloudDrive/cloudDrivePage.js';
 
 export interface UsedQuota {
   usedquota: string;
@@ -36,7 +38,6 @@ export function setIsSubAcc(v: boolean): void {
 
 const GB = 1024 ** 3;
 const MB = 1024 ** 2;
-const byId = (id: string) => document.getElementById(id);
 
 export function formatQuota(bytes: unknown): UsedQuota {
   const b = Number(bytes);
@@ -71,10 +72,10 @@ export function quotaText(record: UserProfileDetails, subAccount: boolean): stri
 
 export function displayCachedProfileDetails(figure: HTMLElement | null, percentage: HTMLElement | null, record: UserProfileDetails | null): void {
   if (!record) return;
-  if (figure) figure.textContent = quotaText(record, isSubAcc);
+  setText(figure, quotaText(record, isSubAcc));
   if (percentage) {
     const p = leadingPercentage(record.percentageused);
-    percentage.textContent = isSubAcc ? '' : `${Math.min(p, 100)}%`;
+    setText(percentage, isSubAcc ? '' : `${Math.min(p, 100)}%`);
     percentage.style.color = p >= 100 ? 'red' : '';
     percentage.classList.toggle('is-full', p >= 100);
   }
@@ -94,7 +95,7 @@ function parseDetails(reply: unknown): UserProfileDetails | null {
 
 export function fetchAndDisplayNewDetails(figure: HTMLElement | null, percentage: HTMLElement | null, callback: (r: UserProfileDetails) => void): void {
   // The main process knows the signed-in session: no password travels here.
-  channels.getUserProfileFromMain.getUserProfile({ username: String(constants.userInfo.USERNAME?.VALUE ?? '') });
+  channels.getUserProfileFromMain.getUserProfile({ username: configText('USERNAME') });
   channels.userProfileDetailsToRen.listenForMessage((reply: unknown) => {
     const record = parseDetails(reply);
     if (!record) return;
@@ -104,9 +105,9 @@ export function fetchAndDisplayNewDetails(figure: HTMLElement | null, percentage
 }
 
 export function initializeQuotaDisplay(figure: HTMLElement | null, percentage: HTMLElement | null): void {
-  if (figure) figure.textContent = text('CALCULATING_QUOTA');
+  setText(figure, text('CALCULATING_QUOTA'));
   if (percentage) {
-    percentage.textContent = '';
+    setText(percentage, '');
     percentage.style.color = '';
     percentage.classList.remove('is-full');
   }
@@ -125,52 +126,43 @@ export function handleProfileClick(popup: HTMLElement | null, figure: HTMLElemen
   openProfilePopup(popup);
 }
 
-let containerHandler: ((ev: Event) => void) | null = null;
-let figureHandler: ((ev: Event) => void) | null = null;
-let windowHandlersInstalled = false;
-
 function elements() {
   return { container: byId('userProfile'), popup: byId('profileWrap'), figure: byId('quotaInfo'), percentage: byId('percentageInfo') };
 }
 
+// The badge's and the quota figure's handlers of the popup as last opened.
+const opened = disposables();
+
 export function removeUserProfileListeners(): void {
-  const { container, figure } = elements();
-  if (containerHandler) container?.removeEventListener('click', containerHandler);
-  if (figureHandler) figure?.removeEventListener('click', figureHandler);
-  containerHandler = null;
-  figureHandler = null;
+  opened.clear();
 }
 
 export function updateUserProfile(): void {
   const { container, popup, figure, percentage } = elements();
   byId('pageOverLay')?.classList.remove('nuapp-hide');
-  cloudDrive.updateCloudSyncQuota();
+  updateCloudSyncQuota();
   initializeQuotaDisplay(figure, percentage);
 
-  removeUserProfileListeners();
-  containerHandler = (ev: Event) => {
-    ev.stopPropagation();
-    if (!isPopupVisible) {
-      isPopupVisible = true;
-      handleProfileClick(popup, figure, percentage);
-    } else {
-      isPopupVisible = false;
-      closeProfilePopup(popup);
-    }
-  };
-  figureHandler = (ev: Event) => {
-    ev.stopPropagation();
-    initializeQuotaDisplay(figure, percentage);
-    fetchAndDisplayNewDetails(figure, percentage, (r) => (userProfileDetailsCache = r));
-  };
-  container?.addEventListener('click', containerHandler);
-  figure?.addEventListener('click', figureHandler);
-
-  if (!windowHandlersInstalled) {
-    windowHandlersInstalled = true;
-    window.addEventListener('click', onOutsideClick);
-    popup?.addEventListener('click', (ev) => ev.stopPropagation());
-  }
+  opened.clear();
+  opened.add(
+    on(container, 'click', (ev) => {
+      ev.stopPropagation();
+      if (!isPopupVisible) {
+        isPopupVisible = true;
+        handleProfileClick(popup, figure, percentage);
+      } else {
+        isPopupVisible = false;
+        closeProfilePopup(popup);
+      }
+    }),
+  );
+  opened.add(
+    on(figure, 'click', (ev) => {
+      ev.stopPropagation();
+      initializeQuotaDisplay(figure, percentage);
+      fetchAndDisplayNewDetails(figure, percentage, (r) => (userProfileDetailsCache = r));
+    }),
+  );
 }
 
 function onOutsideClick(): void {
@@ -215,19 +207,21 @@ export function redirectToUserSelection(source: AccountLinkSource): void {
   });
 }
 
-function onClick(id: string, fn: (ev: Event) => void): void {
-  byId(id)?.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    fn(ev);
-  });
-}
-
-export function installProfile(): void {
+/** The header's profile link, the popup's account links and Disconnect, for the life of the window. */
+export function installProfile(): Disposable {
+  const owned = disposables();
+  const onClick = (id: string, fn: (ev: Event) => void) =>
+    owned.add(
+      on(byId(id), 'click', (ev) => {
+        ev.preventDefault();
+        fn(ev);
+      }),
+    );
   onClick('profileLink', () => updateUserProfile());
   onClick('divManageAccount', () => redirectToUserSelection('account'));
   onClick('divDisconnect', () => {
-    setLogoutActionConfirmationForRunnnJobs(true);
-    // The sign-out script publishes logout on the window; it asks about running jobs first.
+    signInState.set({ logoutActionConfirmationForRunnnJobs: true });
+    // The sign-out is published on the window by the account set-up; it asks about running jobs first.
     const logout = (window as any).logout;
     if (typeof logout === 'function') logout();
   });
@@ -239,4 +233,7 @@ export function installProfile(): void {
   });
   onClick('anchorMicrosoft365', () => redirectToUserSelection('ms365'));
   onClick('anchorGoogleWorkspace', () => redirectToUserSelection('gSpace'));
+  owned.add(on(window, 'click', onOutsideClick));
+  owned.add(on(byId('profileWrap'), 'click', (ev) => ev.stopPropagation()));
+  return () => owned.clear();
 }

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+import { every } from '../base/disposables.js';
 
 let fake: FakeChannels;
 let panels: typeof import('./progressPanels.js');
-let backup: typeof import('../backup/backupPage.js');
-let restore: typeof import('../restore/restorePage.js');
+let jobState: typeof import('../services/jobState.js')['jobState'];
+let progress: typeof import('../services/progressState.js');
 let uninstall: () => void;
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -37,8 +38,8 @@ beforeEach(async () => {
       <div id="retryingRestore" class="nuapp-hide"><div id="retryingRestoreProgress"></div></div>
     </div>`;
   panels = await import('./progressPanels.js');
-  backup = await import('../backup/backupPage.js');
-  restore = await import('../restore/restorePage.js');
+  jobState = (await import('../services/jobState.js')).jobState;
+  progress = await import('../services/progressState.js');
   uninstall = panels.installProgressPanels();
 });
 
@@ -62,21 +63,19 @@ describe('backup preparing panel', () => {
 
   it('a second call shows the panel again but starts no second timer', () => {
     panels.displayPreparingFileList('backup');
-    const timer = backup.prepareFileListIntervalID;
-    backup.setIsOnlineBackupRunning(20);
-    backup.setBackupOPType('localBackup');
+    jobState.set({ isOnlineBackupRunning: 20 });
+    progress.progressState.set({ backupOPType: 'localBackup' });
     panels.displayPreparingFileList('backup');
-    expect(backup.prepareFileListIntervalID).toBe(timer);
     expect(shrunk()).toBe(false);
     vi.advanceTimersByTime(1000);
-    expect(backup.newWidth).toBe(5);
+    // One timer: the bar moved one step, not two.
+    expect(progress.progressState.values.newWidth).toBe(5);
   });
 
   it('shrinks to one line when the other kind runs', () => {
-    backup.setIsOnlineBackupRunning(-1);
-    backup.setIsLocalBackupRunning(10);
+    jobState.set({ isOnlineBackupRunning: -1, isLocalBackupRunning: 10 });
     panels.displayPreparingFileList('backup');
-    expect([shrunk(), shown('preparingFileList'), shown('progress-hidden-footer'), backup.progressBarType]).toEqual([true, false, true, 'shrink']);
+    expect([shrunk(), shown('preparingFileList'), shown('progress-hidden-footer'), progress.progressState.values.progressBarType]).toEqual([true, false, true, 'shrink']);
     expect([$('backupProgressShrinkText').textContent, $('backupProgressHeader').textContent, $('progressStatusInShrinkMode').textContent]).toEqual([
       'Local backup is in progress...',
       'Local backup is in progress...',
@@ -86,32 +85,32 @@ describe('backup preparing panel', () => {
   });
 
   it('Stop sends the running kind, resets after 1000 ms and clears the state 1000 ms later', () => {
-    backup.setIsLocalBackupRunning(0);
-    backup.setBackupOPType('localBackup');
+    jobState.set({ isLocalBackupRunning: 0 });
+    progress.progressState.set({ backupOPType: 'localBackup' });
     panels.displayPreparingFileList('backup');
     vi.advanceTimersByTime(3000);
     $('stopDuringGenerate').click();
     expect(fake.calls('shellAPI', 'sendStop')).toEqual([['localBackup']]);
-    expect([shown('stopDuringGenerate'), shown('backupStopLoaderDuringGenerate'), backup.statusDetails]).toEqual([false, true, 'stopped']);
+    expect([shown('stopDuringGenerate'), shown('backupStopLoaderDuringGenerate'), jobState.values.statusDetails]).toEqual([false, true, 'stopped']);
     vi.advanceTimersByTime(999);
     expect(shown('preparingFileList')).toBe(true);
     vi.advanceTimersByTime(1);
-    expect([shown('preparingFileList'), shown('progress-hidden-footer'), width('prepareFileListProgress'), backup.prepareFileListIntervalID, backup.statusDetails]).toEqual([
+    expect([shown('preparingFileList'), shown('progress-hidden-footer'), width('prepareFileListProgress'), progress.panelTimers.prepareFileList.running, jobState.values.statusDetails]).toEqual([
       false,
       true,
       '0%',
-      undefined,
+      false,
       'stopped',
     ]);
     expect([$('totalPerCompleted').textContent, width('progressBar'), shown('backupPause'), shown('backupResume')]).toEqual(['0%', '0%', true, false]);
     vi.advanceTimersByTime(1000);
-    expect(backup.statusDetails).toBe('');
+    expect(jobState.values.statusDetails).toBe('');
     vi.advanceTimersByTime(5000);
     expect(width('prepareFileListProgress')).toBe('0%');
   });
 
   it('Stop with the online backup running sends onlineBackup', () => {
-    backup.setIsOnlineBackupRunning(0);
+    jobState.set({ isOnlineBackupRunning: 0 });
     panels.stopDuringGenerate('backup');
     expect(fake.calls('shellAPI', 'sendStop')).toEqual([['onlineBackup']]);
   });
@@ -127,10 +126,10 @@ describe('retry panels', () => {
 
   it('while the other kind runs the retry panel hides and its width stays', () => {
     panels.displayRetryProgress('backup', 'onlineBackup');
-    backup.setIsOnlineBackupRunning(3);
-    backup.setBackupOPType('localBackup');
+    jobState.set({ isOnlineBackupRunning: 3 });
+    progress.progressState.set({ backupOPType: 'localBackup' });
     panels.displayRetryProgress('backup', 'onlineBackup');
-    expect([panels.newWidthForBackupRetry, shown('retryingBackup'), shrunk(), $('backupProgressShrinkText').textContent]).toEqual([5, false, true, 'Online backup is in progress...']);
+    expect([progress.progressState.values.newWidthForBackupRetry, shown('retryingBackup'), shrunk(), $('backupProgressShrinkText').textContent]).toEqual([5, false, true, 'Online backup is in progress...']);
   });
 
   it('the restore retry panel replaces the others', () => {
@@ -147,23 +146,26 @@ describe('retry panels', () => {
 
 describe('restore panel', () => {
   it('full progress replaces the preparing panel and stops its timer', () => {
-    restore.setPrepareRestoreFileListIntervalID(setInterval(() => {}, 500));
+    const tick = vi.fn();
+    progress.panelTimers.prepareRestoreFileList.start(every(500, tick));
     panels.displayFullProgressDetails('restore');
-    expect([shown('preparingRestoreFileList'), shown('displayRestoreProgressBar'), shown('restoreProgressLeftDiv'), restore.prepareRestoreFileListIntervalID]).toEqual([false, true, true, undefined]);
+    expect([shown('preparingRestoreFileList'), shown('displayRestoreProgressBar'), shown('restoreProgressLeftDiv'), progress.panelTimers.prepareRestoreFileList.running]).toEqual([false, true, true, false]);
+    vi.advanceTimersByTime(1000);
+    expect(tick).not.toHaveBeenCalled();
   });
 
   it('Stop during preparation resets the restore panel at once and leaves the backup panel alone', () => {
     panels.displayPreparingFileList('backup');
-    backup.setStatusDetails('started');
+    jobState.set({ statusDetails: 'started' });
     $('buttonStopDuringGenerateRestore').click();
     expect(fake.calls('shellAPI', 'sendStop')).toEqual([['restore']]);
-    expect(restore.restoreStatusDetails).toBe('stopped');
+    expect(jobState.values.restoreStatusDetails).toBe('stopped');
     expect([shown('preparingRestoreFileList'), width('prepareRestoreFileListProgress'), (document.querySelector('.block_restore_page') as HTMLElement).style.display, shown('buttonStopRestore')]).toEqual([
       false,
       '0%',
       'none',
       true,
     ]);
-    expect([shown('preparingFileList'), backup.statusDetails]).toEqual([true, 'started']);
+    expect([shown('preparingFileList'), jobState.values.statusDetails]).toEqual([true, 'started']);
   });
 });

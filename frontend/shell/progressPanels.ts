@@ -1,11 +1,13 @@
 // The progress panels of the Backup and Restore pages: reset, preparing file list,
 // full progress, retrying, and the stop of a job whose file list is being prepared.
 import { channels } from '../base/channels.js';
-import { intervalIdForBackup, setIntervalIdForBackup } from './pages.js';
+import { after, every, on, type Disposable } from '../base/disposables.js';
+import { byId, setShown, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
-import { setShown } from '../services/format.js';
-import * as backup from '../backup/backupPage.js';
-import * as restore from '../restore/restorePage.js';
+import { jobState } from '../services/jobState.js';
+import { panelTimers, progressState } from '../services/progressState.js';
+import { alterProgressBar, otherKindRuns } from './progressLayout.js';
+
 
 export const PREPARING_TICK_MS = 1000;
 export const PANEL_RESET_DELAY_MS = 1000;
@@ -13,16 +15,6 @@ const BAR_STEP = 5;
 const CONTENT_OFFSET = '140px';
 const SET_LIST_OFFSET = '85px';
 
-export let newWidthForBackupRetry = 0;
-export let newWidthForRestoreRetry = 0;
-export function setNewWidthForBackupRetry(v: number): void {
-  newWidthForBackupRetry = v;
-}
-export function setNewWidthForRestoreRetry(v: number): void {
-  newWidthForRestoreRetry = v;
-}
-
-const byId = (id: string) => document.getElementById(id);
 /** Some panel parts are named by id in one fragment and by class in another. */
 const part = (name: string) => document.querySelectorAll(`#${name}, .${name}`);
 const showAll = (name: string, on: boolean) => part(name).forEach((el) => setShown(el, on));
@@ -53,24 +45,16 @@ function shortenSetList(on: boolean): void {
   else el.style.removeProperty('--nuapp-set-list-offset');
 }
 
-/** The backup that runs is not the kind the Backup page shows. */
-export function otherKindRuns(): boolean {
-  return (
-    (backup.isOnlineBackupRunning >= 0 && backup.backupOPType === 'localBackup') ||
-    (backup.isLocalBackupRunning >= 0 && backup.backupOPType === 'onlineBackup')
-  );
-}
-
 function showShrunkLayout(): void {
-  const line = text(backup.isOnlineBackupRunning >= 0 ? 'ONLINEBACKUP_INPROGRESS' : 'LOCALBACKUP_INPROGRESS');
-  for (const id of ['backupProgressHeader', 'backupProgressShrinkText']) {
-    const el = byId(id);
-    if (el) el.textContent = line;
-  }
-  backup.alterProgressBar('shrink');
+  const line = text(jobState.values.isOnlineBackupRunning >= 0 ? 'ONLINEBACKUP_INPROGRESS' : 'LOCALBACKUP_INPROGRESS');
+  for (const id of ['backupProgressHeader', 'backupProgressShrinkText']) setText(byId(id), line);
+  alterProgressBar('shrink');
   shortenSetList(true);
   show('progress-hidden-footer', true);
 }
+
+// A backup started within that second keeps its own state.
+let clearStopped: Disposable | undefined;
 
 export function resetProgressBar(kind: string): void {
   if (kind === 'backup') {
@@ -81,14 +65,11 @@ export function resetProgressBar(kind: string): void {
     shortenContent('tabCont1', false);
     shortenSetList(false);
 
-    if (backup.prepareFileListIntervalID !== undefined) clearInterval(backup.prepareFileListIntervalID);
-    backup.setPrepareFileListIntervalID(undefined);
-    backup.setNewWidth(0);
+    panelTimers.prepareFileList.stop();
+    progressState.set({ newWidth: 0 });
     setWidth('progressBar', 0);
     setWidth('prepareFileListProgress', 0);
-
-    if (intervalIdForBackup !== undefined) clearInterval(intervalIdForBackup);
-    setIntervalIdForBackup(undefined);
+    panelTimers.backupElapsed.stop();
 
     show('backupPause', true);
     show('backupResume', false);
@@ -100,30 +81,23 @@ export function resetProgressBar(kind: string): void {
     show('stopDuringGenerate', false);
 
     setShown(shrunkBar(), false);
-    backup.setProgressBarType('expand');
+    progressState.set({ progressBarType: 'expand' });
+    for (const id of ['totalPerCompleted', 'progressStatusInShrinkMode']) setText(byId(id), '0%');
 
-    for (const id of ['totalPerCompleted', 'progressStatusInShrinkMode']) {
-      const el = byId(id);
-      if (el) el.textContent = '0%';
-    }
-
-    if (backup.statusDetails === 'stopped') {
-      // A backup started within that second keeps its own state.
-      setTimeout(() => {
-        if (backup.statusDetails === 'stopped') backup.setStatusDetails('');
-      }, PANEL_RESET_DELAY_MS);
+    clearStopped?.();
+    if (jobState.values.statusDetails === 'stopped') {
+      clearStopped = after(PANEL_RESET_DELAY_MS, () => {
+        if (jobState.values.statusDetails === 'stopped') jobState.set({ statusDetails: '' });
+      });
     } else {
-      backup.setStatusDetails('');
+      jobState.set({ statusDetails: '' });
     }
     return;
   }
   if (kind === 'restore') {
-    if (restore.prepareRestoreFileListIntervalID !== undefined) clearInterval(restore.prepareRestoreFileListIntervalID);
-    restore.setPrepareRestoreFileListIntervalID(undefined);
-    if (restore.intervalIdForRestore !== undefined) clearInterval(restore.intervalIdForRestore);
-    restore.setIntervalIdForRestore(undefined);
-
-    restore.setNewWidthForRestore(0);
+    panelTimers.prepareRestoreFileList.stop();
+    panelTimers.restoreElapsed.stop();
+    progressState.set({ newWidthForRestore: 0 });
     setWidth('prepareRestoreFileListProgress', 0);
 
     document.querySelectorAll<HTMLElement>('.block_restore_page').forEach((el) => (el.style.display = 'none'));
@@ -143,12 +117,12 @@ export function displayPreparingFileList(kind: string): void {
   show('progress-hidden-footer', false);
   show('preparingFileList', true);
   shortenContent('tabCont1', true);
-  if (backup.prepareFileListIntervalID !== undefined) return;
-  backup.setPrepareFileListIntervalID(
-    setInterval(() => {
-      backup.setNewWidth(step(backup.newWidth));
-      setWidth('prepareFileListProgress', backup.newWidth);
-    }, PREPARING_TICK_MS),
+  if (panelTimers.prepareFileList.running) return;
+  panelTimers.prepareFileList.start(
+    every(PREPARING_TICK_MS, () => {
+      progressState.set({ newWidth: step(progressState.values.newWidth) });
+      setWidth('prepareFileListProgress', progressState.values.newWidth);
+    }),
   );
   if (otherKindRuns()) showShrunkLayout();
 }
@@ -159,8 +133,7 @@ export function displayFullProgressDetails(kind: string): void {
   show('preparingRestoreFileList', false);
   show('displayRestoreProgressBar', true);
   show('restoreProgressLeftDiv', true);
-  if (restore.prepareRestoreFileListIntervalID !== undefined) clearInterval(restore.prepareRestoreFileListIntervalID);
-  restore.setPrepareRestoreFileListIntervalID(undefined);
+  panelTimers.prepareRestoreFileList.stop();
 }
 
 export function displayRetryProgress(kind: string, _backupOPType?: string): void {
@@ -175,8 +148,8 @@ export function displayRetryProgress(kind: string, _backupOPType?: string): void
       show('retryingBackup', false);
       return;
     }
-    newWidthForBackupRetry = step(newWidthForBackupRetry);
-    setWidth('retryingBackupProgress', newWidthForBackupRetry);
+    progressState.set({ newWidthForBackupRetry: step(progressState.values.newWidthForBackupRetry) });
+    setWidth('retryingBackupProgress', progressState.values.newWidthForBackupRetry);
     show('progress-hidden-footer', false);
     show('retryingBackup', true);
     return;
@@ -188,8 +161,8 @@ export function displayRetryProgress(kind: string, _backupOPType?: string): void
     show('restoreProgressLeftDiv', false);
     show('retryingRestore', true);
     shortenContent('tabCont2', true);
-    newWidthForRestoreRetry = step(newWidthForRestoreRetry);
-    setWidth('retryingRestoreProgress', newWidthForRestoreRetry);
+    progressState.set({ newWidthForRestoreRetry: step(progressState.values.newWidthForRestoreRetry) });
+    setWidth('retryingRestoreProgress', progressState.values.newWidthForRestoreRetry);
   }
 }
 
@@ -198,25 +171,23 @@ export function stopDuringGenerate(kind: string): void {
     show('stopDuringGenerate', false);
     show('backupStopLoaderDuringGenerate', true);
     setShown(shrunkBar(), false);
-    backup.setStatusDetails('stopped');
-    channels.shellAPI.sendStop(backup.isOnlineBackupRunning >= 0 ? 'onlineBackup' : 'localBackup');
+    jobState.set({ statusDetails: 'stopped' });
+    channels.shellAPI.sendStop(jobState.values.isOnlineBackupRunning >= 0 ? 'onlineBackup' : 'localBackup');
     setTimeout(() => resetProgressBar('backup'), PANEL_RESET_DELAY_MS);
     return;
   }
   if (kind === 'restore') {
-    restore.setRestoreStatusDetails('stopped');
+    jobState.set({ restoreStatusDetails: 'stopped' });
     channels.shellAPI.sendStop('restore');
     resetProgressBar('restore');
   }
 }
 
 /** The Stop buttons of the two preparing panels; the fragments come later, so delegated. */
-export function installProgressPanels(): () => void {
-  const onClick = (ev: Event) => {
+export function installProgressPanels(): Disposable {
+  return on(document, 'click', (ev) => {
     const target = ev.target as Element | null;
     if (target?.closest?.('#stopDuringGenerate')) stopDuringGenerate('backup');
     else if (target?.closest?.('#buttonStopDuringGenerateRestore')) stopDuringGenerate('restore');
-  };
-  document.addEventListener('click', onClick);
-  return () => document.removeEventListener('click', onClick);
+  });
 }

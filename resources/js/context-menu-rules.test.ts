@@ -7,7 +7,7 @@ let fake: FakeChannels;
 let rules: typeof import('./context-menu-rules.js');
 let control: typeof import('./context-menu.js');
 let constants: typeof import('../../frontend/services/constants.js');
-let restore: typeof import('../../frontend/restore/restorePage.js');
+let snapshot: typeof import('../../frontend/services/snapshot.js')['snapshot'];
 let locks: typeof import('../../frontend/services/locks.js');
 let common: typeof import('../../frontend/shell/pages.js');
 
@@ -18,7 +18,7 @@ beforeEach(async () => {
   rules = await import('./context-menu-rules.js');
   control = await import('./context-menu.js');
   constants = await import('../../frontend/services/constants.js');
-  restore = await import('../../frontend/restore/restorePage.js');
+  snapshot = (await import('../../frontend/services/snapshot.js')).snapshot;
   locks = await import('../../frontend/services/locks.js');
   common = await import('../../frontend/shell/pages.js');
   rules.installContextMenus();
@@ -75,7 +75,7 @@ describe('Restore menu', () => {
   ])('for %s', (_name, rowId, opts: { dedup?: string; snapshot?: boolean; search?: boolean; type?: string }, expected) => {
     restorePage(opts);
     constants.setUserInfo({ DEDUP: { VALUE: opts.dedup ?? 'off' } });
-    restore.setSnapshotDate(opts.snapshot ? '1718755200' : '');
+    snapshot.set({ snapshotDate: opts.snapshot ? '1718755200' : '' });
     const row = document.getElementById(rowId)!;
     rules.disableContextMenus(row, rules.RESTORE_MENU);
     expect(states()).toBe(expected);
@@ -156,8 +156,7 @@ describe('set-list menu', () => {
   ])('%s', (_name, kind, type, [def, local], [archiveShown, removeOff, removeAllOff]) => {
     setList(kind);
     constants.setUserInfo({ BACKUPTYPE: { VALUE: type } });
-    locks.setModifyBtnLockDef(def);
-    locks.setModifyBtnLockLocal(local);
+    locks.locks.set({ modifyBtnLockDef: def, modifyBtnLockLocal: local });
     rightClick(document.querySelector('#r0 span')!);
     expect([!item('archiveCleanup').classList.contains('nuapp-hide'), item('removeSelectedItem').classList.contains('disabled'), item('removeAllItems').classList.contains('disabled')]).toEqual([archiveShown, removeOff, removeAllOff]);
   });

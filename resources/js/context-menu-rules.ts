@@ -2,8 +2,8 @@
 // the menu is opened on; and where the item actions learn what was right-clicked.
 import { activePage } from '../../frontend/shell/pages.js';
 import { constants } from '../../frontend/services/constants.js';
-import { modifyBtnLockDef, modifyBtnLockLocal } from '../../frontend/services/locks.js';
-import { snapshotDate } from '../../frontend/restore/restorePage.js';
+import { locks } from '../../frontend/services/locks.js';
+import { snapshot } from '../../frontend/services/snapshot.js';
 import { bindContextMenu, DEFAULT_MENU_OPTIONS } from './context-menu.js';
 
 export const RESTORE_MENU = 'restoremenu_content';
@@ -82,7 +82,7 @@ function restoreMenuRules(row: Element, menu: Element): void {
   if (searchField) searchField.value = '*.*';
 
   const searchView = !!document.querySelector('.tree-table-restore-search:not(.nuapp-hide)');
-  const snapshotView = snapshotDate !== '';
+  const snapshotView = snapshot.values.snapshotDate !== '';
   const dedup = constants.userInfo.DEDUP?.VALUE === 'on';
   const versions = columnText(row, searchView ? 'row2' : 'row3');
   const name = row.querySelector('.row1 .tree-table-td-content')?.textContent ?? '';
@@ -199,7 +199,7 @@ function setListMenuRules(box: Element, target: Element, menu: Element): void {
   const item = (action: string) => menu.querySelector(`[data-action="${action}"]`)?.closest('li') ?? menu.querySelector(`[data-action="${action}"]`);
   const kind = checkedValue('backupRadio[]');
   setState(item('archiveCleanup'), { shown: kind === 'onlineBackup' && constants.userInfo.BACKUPTYPE?.VALUE === 'mirror' });
-  const locked = (kind === 'onlineBackup' && modifyBtnLockDef) || (kind === 'localBackup' && modifyBtnLockLocal);
+  const locked = (kind === 'onlineBackup' && locks.values.modifyBtnLockDef) || (kind === 'localBackup' && locks.values.modifyBtnLockLocal);
   setState(item('removeSelectedItem'), { enabled: !locked });
   setState(item('removeAllItems'), { enabled: !locked });
 }

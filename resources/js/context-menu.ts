@@ -1,6 +1,8 @@
 // Context-menu control: a menu of index is bound to the elements matching a selector
 // (also those inserted later). A right-click on one opens the menu at the pointer, unless
 // the pre-show hook says no; submenus unfold on hover; a click elsewhere dismisses it.
+import { disposables, on, type Disposable } from '../../frontend/base/disposables.js';
+
 export const CONTEXT_MENU_IDS = ['backupmenu_content_list', 'backupmenumodify_content', 'restoremenu_content'] as const;
 
 export interface ContextMenuOptions {
@@ -29,7 +31,8 @@ interface Binding {
 }
 
 const bindings: Binding[] = [];
-let installed = false;
+/** The document's listeners while any menu is bound. */
+let listening: Disposable | undefined;
 
 const OPEN = 'is-open';
 
@@ -183,9 +186,10 @@ function listeners(): Listener[] {
 }
 
 function install(): void {
-  if (installed) return;
-  installed = true;
-  for (const [target, type, fn, capture] of listeners()) target.addEventListener(type, fn, capture);
+  if (listening) return;
+  const owned = disposables();
+  for (const [target, type, fn, capture] of listeners()) owned.add(on(target, type, fn, capture));
+  listening = () => owned.clear();
 }
 
 /** Binds a menu of the page to every element (now or later) that matches the selector. */
@@ -203,7 +207,6 @@ export function bindContextMenu(menuId: string, selector: string, options: Parti
 /** Forgets every binding and stops listening (tests build a fresh page each time). */
 export function resetContextMenus(): void {
   bindings.length = 0;
-  if (!installed) return;
-  installed = false;
-  for (const [target, type, fn, capture] of listeners()) target.removeEventListener(type, fn, capture);
+  listening?.();
+  listening = undefined;
 }

@@ -143,7 +143,7 @@ describe('fragment controls and the menu', () => {
   });
 
   it('More collapses the menu with tooltips and expands it without them', async () => {
-    const { lhsCollapisble } = await import('../../frontend/settings/settingsPage.js');
+    const { lhsCollapisble } = await import('../../frontend/settings/menuCollapse.js');
     const menu = document.querySelector('.nuapp-rm__nav')!;
     menu.classList.remove('is-collapsed');
     lhsCollapisble();

@@ -1,6 +1,8 @@
 // Layout behaviour of the main window: left-column expand, Settings and Logs tabs,
 // the top margin of the sign-in and set-key boxes, the profile popup and the help menu.
-import { constants } from '../../frontend/services/constants.js';
+import { updateAppLog } from '../../frontend/base/appLog.js';
+import { disposables, on, type Disposable } from '../../frontend/base/disposables.js';
+import { userInfo } from '../../frontend/services/userInfo.js';
 import { text } from '../../frontend/localisation/language.js';
 import { openModal } from './nuapp-scripts.js';
 
@@ -33,7 +35,7 @@ export function showFullscreen(event: Event | null, areaSelector: string): void 
 export function openTabSetting(event: Event | null | undefined, tabName: string): void {
   try {
     if (tabName === 'cleanup') {
-      const dedup = constants.userInfo.DEDUP.VALUE;
+      const dedup = userInfo().DEDUP.VALUE;
       const type = (document.getElementById('BACKUPTYPE') as HTMLSelectElement | null)?.value;
       if (dedup === 'off' && type !== 'mirror') {
         const msg = document.getElementById('customErrorMessage');
@@ -50,8 +52,9 @@ export function openTabSetting(event: Event | null | undefined, tabName: string)
     const link = event ? (event.currentTarget as Element | null) : document.getElementById(SETTINGS_TABS[tabName] ?? '');
     link?.classList.add('is--active');
     lastActiveTabName = SETTINGS_TABS[tabName];
-  } catch {
-    // a missing value ends the switch silently
+  } catch (err) {
+    // A missing value ends the switch; nothing is shown to the user.
+    updateAppLog(`Settings tab ${tabName} not opened: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
 
@@ -124,8 +127,8 @@ export function closeHelperOverlay(): void {
 const LOG_TABS: Record<string, string> = { anchorSummary: 'summaryTab', anchorDetails: 'detailsTab' };
 
 // Fragments come later, so their tab links and expand buttons are served from the document.
-function bindFragmentControls(): void {
-  document.addEventListener('click', (ev) => {
+function bindFragmentControls(): Disposable {
+  return on(document, 'click', (ev) => {
     const target = ev.target as Element | null;
     const settingsLink = target?.closest?.('.nuapp-tblinks--settings[data-tab]') as HTMLElement | null;
     if (settingsLink) {
@@ -145,41 +148,54 @@ function bindFragmentControls(): void {
   });
 }
 
-export function installLayout(): void {
-  bindFragmentControls();
+/** The layout handlers of the main window, for the life of the window. */
+export function installLayout(): Disposable {
+  const owned = disposables();
+  owned.add(bindFragmentControls());
   loginscreencontainerfunc();
   setencryptioncontainerfunc();
-  window.addEventListener('resize', () => placeBox(loginBox(), true));
-  window.addEventListener('resize', () => placeBox(setKeyBox(), true));
+  owned.add(on(window, 'resize', () => placeBox(loginBox(), true)));
+  owned.add(on(window, 'resize', () => placeBox(setKeyBox(), true)));
 
   // Bound on the document so that these run after the link's own handler.
-  document.addEventListener('click', (ev) => {
-    if (!(ev.target as Element | null)?.closest?.('#profileLink')) return;
-    document.getElementById('profileWrap')?.classList.add('block');
-    document.getElementById('pageOverLay')?.classList.remove('nuapp-hide');
-  });
-  document.getElementById('pageOverLay')?.addEventListener('click', () => {
-    document.getElementById('pageOverLay')?.classList.add('nuapp-hide');
-    document.getElementById('profileWrap')?.classList.remove('block');
-  });
+  owned.add(
+    on(document, 'click', (ev) => {
+      if (!(ev.target as Element | null)?.closest?.('#profileLink')) return;
+      document.getElementById('profileWrap')?.classList.add('block');
+      document.getElementById('pageOverLay')?.classList.remove('nuapp-hide');
+    }),
+  );
+  owned.add(
+    on(document.getElementById('pageOverLay'), 'click', () => {
+      document.getElementById('pageOverLay')?.classList.add('nuapp-hide');
+      document.getElementById('profileWrap')?.classList.remove('block');
+    }),
+  );
 
-  helpIcon()?.addEventListener('click', (ev) => {
-    ev.stopPropagation();
-    if (helpPanel()?.classList.contains('activestate')) closeHelperOverlay();
-    else openHelperOverlay();
-  });
-  document.addEventListener('click', (ev) => {
-    const target = ev.target as Node | null;
-    const panel = helpPanel();
-    const icon = helpIcon();
-    if (target && ((panel && panel.contains(target)) || (icon && icon.contains(target)))) return;
-    closeHelperOverlay();
-  });
-  document.addEventListener('click', (ev) => {
-    const link = (ev.target as Element | null)?.closest?.(MENU_LINKS);
-    if (!link) return;
-    closeHelperOverlay();
-    document.querySelectorAll(MENU_LINKS).forEach((el) => el.classList.remove('is--active', 'inactive'));
-    link.classList.add('is--active');
-  });
+  owned.add(
+    on(helpIcon(), 'click', (ev) => {
+      ev.stopPropagation();
+      if (helpPanel()?.classList.contains('activestate')) closeHelperOverlay();
+      else openHelperOverlay();
+    }),
+  );
+  owned.add(
+    on(document, 'click', (ev) => {
+      const target = ev.target as Node | null;
+      const panel = helpPanel();
+      const icon = helpIcon();
+      if (target && ((panel && panel.contains(target)) || (icon && icon.contains(target)))) return;
+      closeHelperOverlay();
+    }),
+  );
+  owned.add(
+    on(document, 'click', (ev) => {
+      const link = (ev.target as Element | null)?.closest?.(MENU_LINKS);
+      if (!link) return;
+      closeHelperOverlay();
+      document.querySelectorAll(MENU_LINKS).forEach((el) => el.classList.remove('is--active', 'inactive'));
+      link.classList.add('is--active');
+    }),
+  );
+  return () => owned.clear();
 }

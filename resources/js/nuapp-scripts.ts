@@ -1,7 +1,11 @@
 // Interface kit: popups, tab switch, the Escape key and the theme and menu mode at load.
 import { channels } from '../../frontend/base/channels.js';
+import { on, type Disposable } from '../../frontend/base/disposables.js';
+import { clearScope } from '../../frontend/base/scopes.js';
+import { isThemeFromMain } from '../../frontend/localisation/language.js';
 
 export const SCROLL_LOCK = 'nuapp-overflow-hidden';
+const POPUP = '.nuapp-popup, .nuapp-popup-container';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -16,10 +20,32 @@ function windowOptions(method: 'disableWindowControls' | 'enableWindowControls')
   if (wo && typeof wo[method] === 'function') channels.WindowOptions[method]();
 }
 
-// Set by the restore page module so that closing its trust popup can clear its state.
-let onRestoreTrustClosed: () => void = () => {};
-export function setRestoreTrustCloseHook(fn: () => void): void {
-  onRestoreTrustClosed = fn;
+// What a popup's owner wants done when it closes (the Restore page clears its state when
+// the trusted-device popup closes).
+const closeHooks = new Map<string, Set<() => void>>();
+
+export function onPopupClosed(popupId: string, fn: () => void): Disposable {
+  let hooks = closeHooks.get(popupId);
+  if (!hooks) closeHooks.set(popupId, (hooks = new Set()));
+  hooks.add(fn);
+  return () => hooks.delete(fn);
+}
+
+function stackLevel(el: Element): number {
+  const own = Number.parseInt((el as HTMLElement).style.zIndex, 10);
+  if (Number.isFinite(own)) return own;
+  const level = Number.parseInt(getComputedStyle(el).zIndex, 10);
+  return Number.isFinite(level) ? level : 0;
+}
+
+/** A popup opened from another shows above it: above every popup shown now. */
+function raise(popup: HTMLElement): void {
+  popup.style.zIndex = '';
+  let top = stackLevel(popup);
+  for (const other of document.querySelectorAll<HTMLElement>(POPUP)) {
+    if (other !== popup && other.style.display === 'block') top = Math.max(top, stackLevel(other) + 1);
+  }
+  popup.style.zIndex = String(top);
 }
 
 export function openModal(_event: unknown, popupId: string): void {
@@ -30,6 +56,7 @@ export function openModal(_event: unknown, popupId: string): void {
     if (field) field.value = snapshotFieldValue(new Date());
   }
   windowOptions('disableWindowControls');
+  raise(popup);
   popup.style.display = 'block';
   document.body.classList.add(SCROLL_LOCK);
 }
@@ -44,7 +71,11 @@ export function closeModal(_event: unknown, popupId: string): void {
   if (popupId === 'alert_popup_window') document.getElementById('alert_popup_window')?.classList.remove('nuapp-share-popup');
   if (popupId === 'restoreTrustDevicePop') {
     document.querySelectorAll<HTMLElement>('.block_restore_page').forEach((el) => (el.style.display = 'none'));
-    onRestoreTrustClosed();
+  }
+  if (popupId) {
+    // What the popup's opener bound for this showing ends with it.
+    clearScope(`popup:${popupId}`);
+    for (const fn of [...(closeHooks.get(popupId) ?? [])]) fn();
   }
   windowOptions('enableWindowControls');
 }
@@ -57,26 +88,28 @@ export function openTab(event: Event | null, contentId: string): void {
   (event?.currentTarget as Element | null)?.classList?.add('is--active');
 }
 
-// The theme the main process saved wins over the stored one once it has arrived.
-let themeFromMainApplied = false;
-export function markThemeFromMain(): void {
-  themeFromMainApplied = true;
-}
-
 export function applyStoredThemeAndMenu(): void {
   let theme: string | null = null;
   let menu: string | null = null;
   try {
     theme = localStorage.getItem('themeName');
     menu = localStorage.getItem('menuType');
-  } catch {}
-  if (!themeFromMainApplied) document.body.setAttribute('data-layout-mode', theme ?? 'default');
+  } catch (err) {
+    // A page host without local storage keeps the light theme and the left menu.
+    console.warn('local storage unavailable', err);
+  }
+  if (!isThemeFromMain()) document.body.setAttribute('data-layout-mode', theme ?? 'default');
   document.body.setAttribute('data-menu-mode', menu ?? 'default');
 }
 
-export function installKit(): void {
-  document.addEventListener('keydown', (ev) => {
+/** The Escape key and the theme step at load, for the life of the window. */
+export function installKit(): Disposable {
+  const offKey = on(document, 'keydown', (ev) => {
     if (ev.keyCode === 27 || ev.key === 'Escape') document.body.classList.remove(SCROLL_LOCK);
   });
-  window.addEventListener('load', applyStoredThemeAndMenu);
+  const offLoad = on(window, 'load', applyStoredThemeAndMenu);
+  return () => {
+    offKey();
+    offLoad();
+  };
 }

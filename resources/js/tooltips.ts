@@ -1,4 +1,6 @@
 // Tooltips: a small bubble with the element's tooltip text, always set as text.
+import { disposables, on, type Disposable } from '../../frontend/base/disposables.js';
+
 let bubble: HTMLElement | null = null;
 
 function tipText(el: Element): string {
@@ -33,10 +35,15 @@ function showFor(el: HTMLElement): void {
 }
 
 /** Attaches tooltips to the elements that carry the marker now; later fragments get none. */
-export function attachTooltips(root: ParentNode = document): void {
+export function attachTooltips(root: ParentNode = document): Disposable {
+  const owned = disposables();
   root.querySelectorAll<HTMLElement>('[data-toggle="tooltip"]').forEach((el) => {
-    el.addEventListener('mouseenter', () => showFor(el));
-    el.addEventListener('mouseleave', hide);
-    el.addEventListener('click', hide);
+    owned.add(on(el, 'mouseenter', () => showFor(el)));
+    owned.add(on(el, 'mouseleave', hide));
+    owned.add(on(el, 'click', hide));
   });
+  return () => {
+    owned.clear();
+    hide();
+  };
 }

@@ -34,10 +34,11 @@ function words(text: string): string {
 }
 
 describe('Serbian catalogue', () => {
-  it('writes 215 texts wholly in Cyrillic and every other text in Latin letters', () => {
+  // 215 texts of the layout, and the empty device table's line of the same block.
+  it('writes 216 texts wholly in Cyrillic and every other text in Latin letters', () => {
     const texts = allTexts();
-    expect(texts).toHaveLength(880);
-    expect(CYRILLIC.size).toBe(215);
+    expect(texts).toHaveLength(881);
+    expect(CYRILLIC.size).toBe(216);
     const wrong = texts.filter(([label, text]) => {
       const cyrillic = /\p{Script=Cyrillic}/u.test(words(text));
       const latin = /\p{Script=Latin}/u.test(words(text));

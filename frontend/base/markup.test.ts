@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, htmlEntities, htmlEntityDecode } from './cloudDrivePage.js';
+import { escapeHtml, htmlEntities, htmlEntityDecode } from './markup.js';
 
 describe('escaping', () => {
   it.each([

@@ -1,0 +1,41 @@
+// Small DOM helpers of the pages.
+import type { Markup } from './markup.js';
+
+export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+export const inputById = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
+
+/** Puts a text from anywhere into an element; it always shows literally. */
+export function setText(el: Element | null | undefined, value: unknown): void {
+  if (el) el.textContent = value === undefined || value === null ? '' : String(value);
+}
+
+/** Puts our own markup into an element (see Markup). */
+export function setMarkup(el: Element | null | undefined, markup: Markup): void {
+  if (el) el.innerHTML = markup;
+}
+
+/** Shows an element hidden by `nuapp-hide` (or an inline display of none). */
+export function showElement(el: Element | null | undefined): void {
+  if (!el) return;
+  el.classList.remove('nuapp-hide');
+  const style = (el as HTMLElement).style;
+  if (style && style.display === 'none') style.display = '';
+}
+
+export function hideElement(el: Element | null | undefined): void {
+  el?.classList.add('nuapp-hide');
+}
+
+export function setShown(el: Element | null | undefined, on: boolean): void {
+  if (on) showElement(el);
+  else hideElement(el);
+}
+
+/** Shows or hides an element through its inline display (block or none). */
+export function setDisplayed(el: Element | null | undefined, on: boolean): void {
+  if (el) (el as HTMLElement).style.display = on ? 'block' : 'none';
+}
+
+export function isCheckboxChecked(id: string): boolean {
+  return !!inputById(id)?.checked;
+}
