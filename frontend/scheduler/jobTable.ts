@@ -122,7 +122,7 @@ export function constructJobListToDisplay(rows: readonly JobRow[]): void {
   for (const row of rows) {
     const [user, , job] = row.backupSetTitle.split('#');
     const line = document.createElement('div');
-    line.className = 'nuapp_scheduled_jobs_row';
+    line.className = 'nuapp_scheduled_jobs_row nuapp-table__rw';
     line.id = `${job}_${user}`;
     const name = displayName(row.backupSetName);
     const del = cell('nuapp_scheduled_jobs_delete', text('DELETE'), text('DELETE'));
@@ -147,12 +147,12 @@ export function constructJobListToDisplay(rows: readonly JobRow[]): void {
 function markEditedRow(): void {
   const { job, user } = editedJob();
   const id = `${job}_${user}`;
-  for (const r of el('scheduledJobList')?.querySelectorAll('.nuapp_scheduled_jobs_row') ?? []) r.classList.toggle('is--active', r.id === id);
+  for (const r of el('scheduledJobList')?.querySelectorAll('.nuapp_scheduled_jobs_row') ?? []) r.classList.toggle('nuapp-table__rw_active', r.id === id);
 }
 
 export function fetchSelectedJobDetailsToDisplay(line: Element, title: string): void {
-  for (const r of el('scheduledJobList')?.querySelectorAll('.nuapp_scheduled_jobs_row') ?? []) r.classList.remove('is--active');
-  line.classList.add('is--active');
+  for (const r of el('scheduledJobList')?.querySelectorAll('.nuapp_scheduled_jobs_row') ?? []) r.classList.remove('nuapp-table__rw_active');
+  line.classList.add('nuapp-table__rw_active');
   const [user, , job] = title.split('#');
   hooks.showJob(job, user);
 }
@@ -186,7 +186,7 @@ export async function displayDeleteConfirmationBox(del: HTMLElement, ev?: Event)
   const title = del.dataset.title ?? '';
   const [user, , job] = title.split('#');
   const line = del.closest('.nuapp_scheduled_jobs_row');
-  for (const r of el('scheduledJobList')?.querySelectorAll('.nuapp_scheduled_jobs_row') ?? []) r.classList.toggle('is--active', r === line);
+  for (const r of el('scheduledJobList')?.querySelectorAll('.nuapp_scheduled_jobs_row') ?? []) r.classList.toggle('nuapp-table__rw_active', r === line);
   const locked = showAndReadLock(job, user);
   if (del.dataset.jobStatus === 'In Progress') return alert('UNABLE_TO_DELETE_JOB_IN_PROGRESS');
   if (await locked) return alert('UNABLE_TO_DELETE_BACKUP_SET_PERMISSION');

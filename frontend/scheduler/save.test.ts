@@ -192,3 +192,16 @@ describe('showing a pushed job', () => {
     expect(s.modified()).toBe(false);
   });
 });
+
+describe('a catalogue without AM and PM', () => {
+  it('fills and saves with the English words, so a time reads back as written', async () => {
+    s = await openScheduler();
+    const lang = await import('../localisation/language.js');
+    const english = await import('../language-strings/english.js');
+    const { STRINGS_FOR_REPORTS: _omitted, ...rest } = english.ENGLISH_STRINGS as any;
+    lang.setLanguage({ ...rest, STRINGS_FOR_REPORTS: {} } as any, 'xx');
+    s.push({ root: { alice: { backup: { default_backupset: entry({ h: '13', m: '5', cmd: ONLINE }) } } } });
+    expect(['jobScheduledHour', 'jobScheduledMin', 'jobScheduledMeridian'].map((id) => s.byId<HTMLInputElement>(id).value)).toEqual(['01', '05', 'PM']);
+    expect(saved().backup.default_backupset).toMatchObject({ h: '13', m: '05' });
+  });
+});

@@ -91,6 +91,8 @@ function afterLoad(visit: PageVisit): void {
   const linux = configText('LINUXMACHINEUSER');
   schedulerState.set({ linuxUserName: linux, zanthoUserName: configText('USERNAME') });
   byId('backupTypeSelected')?.setAttribute('alt', `${currentActiveBackupPage}#${linux}`);
+  // A record that came before the fragment of the first visit is shown now.
+  if (visit.first && state.schedulerData) onRecord(state.schedulerData);
 }
 
 function show(visit: PageVisit): void {
