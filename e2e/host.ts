@@ -1,5 +1,6 @@
 // Starts the real host for a browser journey, with a fresh data folder.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { expect, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,4 +51,44 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs the account tool on a data folder. */
+export function accountTool(dataDir: string, ...args: string[]): string {
+  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT }).toString();
+}
+
+/**
+ * Hosts started by one test file, each on a fresh data folder made ready by `prepare`;
+ * `stopAll` (after each test) stops them and removes their folders.
+ */
+export function testHosts(prefix: string): {
+  launch(prepare: (dir: string) => void, env?: Record<string, string>): Promise<{ host: StartedHost; dir: string }>;
+  stopAll(): Promise<void>;
+} {
+  const hosts: StartedHost[] = [];
+  const dirs: string[] = [];
+  return {
+    async launch(prepare, env) {
+      const dir = mkdtempSync(join(tmpdir(), prefix));
+      dirs.push(dir);
+      prepare(dir);
+      const host = await startHost({ dataDir: dir, args: ['--quiet'], env });
+      hosts.push(host);
+      return { host, dir };
+    },
+    async stopAll() {
+      while (hosts.length) await hosts.pop()!.stop();
+      while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in from the sign-in page; a previous account stands filled in and locked. */
+export async function signIn(page: Page, name: string, password: string): Promise<void> {
+  const user = page.locator('#userName');
+  if (await user.isEnabled()) await user.fill(name);
+  else await expect(user).toHaveValue(name);
+  await page.locator('#password').fill(password);
+  await page.locator('#signInButton').click();
 }

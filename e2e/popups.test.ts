@@ -1,39 +1,12 @@
 // A popup opened from another open popup shows above it: the alert is the topmost element
 // at its own OK button, over the proxy popup and over the device table.
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startHost, type StartedHost } from './host.js';
+import { accountTool, signIn, testHosts } from './host.js';
 
-const ROOT = join(import.meta.dirname, '..');
-const hosts: StartedHost[] = [];
-const dirs: string[] = [];
-
-function tool(dataDir: string, ...args: string[]): string {
-  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT }).toString();
-}
-
-async function launch(prepare: (dir: string) => void): Promise<{ host: StartedHost; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'zantho-popups-'));
-  dirs.push(dir);
-  prepare(dir);
-  const host = await startHost({ dataDir: dir, args: ['--quiet'] });
-  hosts.push(host);
-  return { host, dir };
-}
-
-test.afterEach(async () => {
-  while (hosts.length) await hosts.pop()!.stop();
-  while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
-});
-
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  await page.locator('#userName').fill(name);
-  await page.locator('#password').fill(password);
-  await page.locator('#signInButton').click();
-}
+const hosts = testHosts('zantho-popups-');
+const launch = hosts.launch;
+const tool = accountTool;
+test.afterEach(() => hosts.stopAll());
 
 /** The alert shows the message and is what a click at its OK button reaches. */
 async function expectAlertOnTop(page: Page, message: string): Promise<void> {

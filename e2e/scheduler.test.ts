@@ -1,43 +1,38 @@
-// Scheduled backups run for real: a daily backup starts at its minute and shows as running
-// in the jobs table, its cut-off stops it and the e-mail notice reaches the outbox; a job is
-// deleted from the table. The host's schedule clock is moved so the journey need not wait.
+// Scheduled backups run for real: a daily backup starts at its minute through the backup
+// engine and its e-mail notice reaches the outbox; a cut-off stops a long backup; a job is
+// deleted from the jobs table. The host's schedule clock is moved so the journeys need not
+// wait minutes.
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHost, type StartedHost } from './host.js';
+import { accountTool, signIn, testHosts } from './host.js';
 import { expectAccessible } from './accessibility.js';
 
-const ROOT = join(import.meta.dirname, '..');
 const MINUTE = 60_000;
-let host: StartedHost | undefined;
-let dir = '';
-
-function tool(...args: string[]): string {
-  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dir], { cwd: ROOT }).toString();
-}
+const hosts = testHosts('zantho-sch-');
+const folders: string[] = [];
 
 test.afterEach(async () => {
-  await host?.stop();
-  host = undefined;
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await hosts.stopAll();
+  while (folders.length) rmSync(folders.pop()!, { recursive: true, force: true });
 });
 
-/** The host's schedule clock reads `lead` ms before `start` when it comes up. */
-async function launch(start: number, lead: number, env: Record<string, string> = {}): Promise<StartedHost> {
-  dir = mkdtempSync(join(tmpdir(), 'zantho-sch-'));
-  tool('add', 'sam', '--password', 'pw-sam', '--key', 'default', '--email', 'sam@example.com');
+/** A host whose schedule clock reads `lead` ms before `start` when it comes up. */
+async function launch(start: number, lead: number, prepare: (dir: string) => void = () => undefined, env: Record<string, string> = {}) {
   const offset = start - lead - Date.now();
-  host = await startHost({ dataDir: dir, args: ['--quiet'], env: { ZANTHO_CLOCK_OFFSET_MS: String(offset), ZANTHO_SCHEDULE_TICK_MS: '500', ...env } });
-  return host;
+  return hosts.launch(
+    (dir) => {
+      accountTool(dir, 'add', 'sam', '--password', 'pw-sam', '--key', 'default', '--email', 'sam@example.com');
+      prepare(dir);
+    },
+    { ZANTHO_CLOCK_OFFSET_MS: String(offset), ZANTHO_SCHEDULE_TICK_MS: '500', ...env },
+  );
 }
 
 async function openScheduler(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('#userName').fill('sam');
-  await page.locator('#password').fill('pw-sam');
-  await page.locator('#signInButton').click();
+  await signIn(page, 'sam', 'pw-sam');
   await page.locator('#addNewDeviceBtn').click();
   await page.locator('#finishBtnAddnewDevice').click();
   await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
@@ -48,33 +43,65 @@ async function openScheduler(page: Page, url: string): Promise<void> {
 /** Types a local time into the hour, minute and meridian fields of a time box. */
 async function typeTime(page: Page, prefix: 'jobScheduled' | 'cutoff', at: number): Promise<void> {
   const d = new Date(at);
-  const h12 = d.getHours() % 12 || 12;
-  await page.locator(`#${prefix}Hour`).fill(String(h12).padStart(2, '0'));
+  await page.locator(`#${prefix}Hour`).fill(String(d.getHours() % 12 || 12).padStart(2, '0'));
   await page.locator(`#${prefix}Min`).fill(String(d.getMinutes()).padStart(2, '0'));
   await page.locator(`#${prefix}Meridian`).press(d.getHours() < 12 ? 'a' : 'p');
 }
 
-const jobRow = (page: Page) => page.locator('#scheduledJobList .nuapp_scheduled_jobs_row').first();
-
-test('a daily backup runs at its time, its cut-off stops it and the notice goes to the outbox', async ({ page }) => {
-  test.setTimeout(150_000);
-  // Two minutes ahead on the host's clock, reached about 25 seconds after the start.
-  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
-  const { url } = await launch(start, 25_000, { ZANTHO_STANDIN_BACKUP_MS: '600000' });
-  await openScheduler(page, url);
-
+async function scheduleDaily(page: Page, start: number, cutoffAt?: number): Promise<void> {
   await page.locator('#backupFreqCheckBox').check();
   await typeTime(page, 'jobScheduled', start);
-  await page.locator('#cutoffCheckBox').check();
-  await expect(page.locator('#cutoffDeleteMessageInConfirmationWindow')).toContainText('05:00:00 AM');
-  await page.locator('#yesButtonCutoffChangePopup').click();
-  await typeTime(page, 'cutoff', start + MINUTE);
+  if (cutoffAt) {
+    await page.locator('#cutoffCheckBox').check();
+    await expect(page.locator('#cutoffDeleteMessageInConfirmationWindow')).toContainText('05:00:00 AM');
+    await page.locator('#yesButtonCutoffChangePopup').click();
+    await typeTime(page, 'cutoff', cutoffAt);
+  }
   await page.locator('#emailIDCheckBox').check();
+  if (!cutoffAt) await page.locator('#emailNotifyCheckbox').check();
+  else await page.locator('#emailNotifyCheckbox').uncheck();
   await page.locator('#emailArea').fill('sam@example.com');
   await page.locator('#emailArea').press('Enter');
   await page.locator('#buttonSaveChanges').click();
   await expect(page.locator('#alrt_save_changes')).toBeVisible();
   await expect(page.locator('#scheduledBackupSetInfo')).toContainText('Backup scheduled Daily at');
+}
+
+const outboxOf = (dir: string) => () => (existsSync(join(dir, 'outbox.log')) ? readFileSync(join(dir, 'outbox.log'), 'utf8') : '');
+const jobRow = (page: Page) => page.locator('#scheduledJobList .nuapp_scheduled_jobs_row').first();
+
+test('a daily backup runs at its time through the backup engine and mails its notice', async ({ page }) => {
+  test.setTimeout(120_000);
+  const data = mkdtempSync(join(tmpdir(), 'zantho-sch-data-'));
+  folders.push(data);
+  mkdirSync(join(data, 'docs'));
+  for (let i = 0; i < 5; i++) writeFileSync(join(data, 'docs', `note-${i}.txt`), `note ${i}\n`.repeat(100));
+  // Two minutes ahead on the host's clock, reached about 25 seconds after the start.
+  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
+  const { host, dir } = await launch(start, 25_000, (d) => {
+    const client = join(d, 'client', 'sam');
+    mkdirSync(client, { recursive: true });
+    const item = { filecount: 5, size: 0, ts: '', type: 'D' };
+    writeFileSync(join(client, 'backup-sets.json'), JSON.stringify({ onlineBackup: { [`${join(data, 'docs')}/`]: item } }), { mode: 0o600 });
+  });
+  await openScheduler(page, host.url);
+  await scheduleDaily(page, start);
+
+  await expect.poll(outboxOf(dir), { timeout: 60_000, intervals: [1000] }).toMatch(/account=sam via=e-mail to=sam@example.com notice=scheduled backup of default_backupset completed/);
+  const events = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'backup-events.json'), 'utf8'));
+  expect(events.onlineBackup.lbt * 1000).toBeGreaterThan(Date.now() - 2 * MINUTE);
+  // Done: the job is listed with its next run, no longer in progress.
+  await page.locator('#anchorViewAndManageAllScheduledJobs').click();
+  await expect(jobRow(page).locator('.nuapp_scheduled_jobs_status')).toHaveText('');
+  await expect(jobRow(page).locator('.nuapp_scheduled_jobs_next')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:00 [AP]M$/);
+});
+
+test('a cut-off stops a long scheduled backup, and a failure notice says so', async ({ page }) => {
+  test.setTimeout(150_000);
+  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
+  const { host, dir } = await launch(start, 25_000, undefined, { ZANTHO_SCHEDULE_STAND_IN_MS: '600000' });
+  await openScheduler(page, host.url);
+  await scheduleDaily(page, start, start + MINUTE);
 
   // The backup starts at its minute and the table shows it running.
   await expect
@@ -86,20 +113,15 @@ test('a daily backup runs at its time, its cut-off stops it and the notice goes 
       { timeout: 60_000, intervals: [2000] },
     )
     .toBe('In Progress');
-
-  // A minute later the cut-off stops it; the notice names the stop.
-  const outbox = join(dir, 'outbox.log');
-  await expect.poll(() => (existsSync(outbox) ? readFileSync(outbox, 'utf8') : ''), { timeout: 75_000, intervals: [1000] }).toMatch(
-    /account=sam via=e-mail to=sam@example.com notice=scheduled backup of default_backupset stopped/,
-  );
+  await expect.poll(outboxOf(dir), { timeout: 75_000, intervals: [1000] }).toMatch(/account=sam via=e-mail to=sam@example.com notice=scheduled backup of default_backupset stopped/);
   await page.locator('#italicRefresh').click();
   await expect(jobRow(page).locator('.nuapp_scheduled_jobs_status')).toHaveText('');
 });
 
 test('a job is deleted from the jobs table after the question', async ({ page }) => {
   const start = Date.now() + 10 * MINUTE;
-  const { url } = await launch(start, 10 * MINUTE);
-  await openScheduler(page, url);
+  const { host, dir } = await launch(start, 10 * MINUTE);
+  await openScheduler(page, host.url);
   await page.locator('#hourlyBackup').check();
   await page.locator('#buttonSaveChanges').click();
   await expect(page.locator('#scheduledBackupSetInfo')).toHaveText('Backup scheduled hourly');

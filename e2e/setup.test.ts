@@ -1,47 +1,19 @@
 // Account set-up journeys against the real host: key, device, logout and switch user.
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectAccessible } from './accessibility.js';
-import { startHost, type StartedHost } from './host.js';
+import { accountTool, signIn, testHosts } from './host.js';
 
-const ROOT = join(import.meta.dirname, '..');
-
-function tool(dataDir: string, ...args: string[]): string {
-  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT }).toString();
-}
-
-const hosts: StartedHost[] = [];
-const dirs: string[] = [];
-
-async function launch(prepare: (dir: string) => void): Promise<{ host: StartedHost; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'zantho-setup-'));
-  dirs.push(dir);
-  prepare(dir);
-  const host = await startHost({ dataDir: dir, args: ['--quiet'] });
-  hosts.push(host);
-  return { host, dir };
-}
-
-test.afterEach(async () => {
-  while (hosts.length) await hosts.pop()!.stop();
-  while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
-});
+const hosts = testHosts('zantho-setup-');
+const launch = hosts.launch;
+const tool = accountTool;
+test.afterEach(() => hosts.stopAll());
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
-}
-
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  const user = page.locator('#userName');
-  if (await user.isEnabled()) await user.fill(name);
-  else await expect(user).toHaveValue(name);
-  await page.locator('#password').fill(password);
-  await page.locator('#signInButton').click();
 }
 
 async function expectBackupPage(page: Page): Promise<void> {

@@ -1,13 +1,10 @@
 // The window in the language saved on this computer or given by the system: the sign-in
 // page, the device step and the Backup page come from that language's catalogue.
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHost } from './host.js';
-
-const ROOT = join(import.meta.dirname, '..');
+import { accountTool, signIn, startHost } from './host.js';
 
 type Catalogue = Record<string, any>;
 async function catalogue(file: string, constant: string): Promise<Catalogue> {
@@ -19,7 +16,7 @@ test.describe.configure({ mode: 'serial' });
 let dir: string;
 test.beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'zantho-e2e-translations-'));
-  execFileSync(process.execPath, ['dist/host/account.js', 'add', 'lena', '--password', 'pw-lena', '--key', 'default', '--data', dir], { cwd: ROOT });
+  accountTool(dir, 'add', 'lena', '--password', 'pw-lena', '--key', 'default');
 });
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -33,11 +30,7 @@ async function signedInBackupPage(page: Page, saved: string, lang: string | unde
     await page.goto(host.url);
     await expect(page.locator('#headingSignIn')).toHaveText(cat.SIGN_IN);
     await expect(page.locator('#sso')).toHaveText(cat.SINGLE_SIGN_ON);
-    // After the first run the previous account stands filled in and locked.
-    const user = page.locator('#userName');
-    if (await user.isEnabled()) await user.fill('lena');
-    await page.locator('#password').fill('pw-lena');
-    await page.locator('#signInButton').click();
+    await signIn(page, 'lena', 'pw-lena');
     const addDevice = page.locator('#addNewDeviceBtn');
     const backup = page.locator('#tabCont1 .linux_machine_name');
     await expect(addDevice.or(backup).first()).toBeVisible({ timeout: 10000 });

@@ -14,6 +14,8 @@ import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatche
 import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
+import { backupSetModule } from './handlers/backupSet.js';
+import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 import { schedulerModule } from './handlers/scheduler.js';
 import { standInBackupRun } from './engine/standInBackup.js';
 import { realClock } from './engine/scheduleTimer.js';
@@ -24,8 +26,10 @@ export interface Modules {
   localisation: LocalisationModule;
   login: LoginModule;
   deviceWatcher: DeviceWatcher;
+  backups: BackupRunsModule;
 }
 
+/** A whole number of milliseconds from the environment, within bounds. */
 const envMs = (name: string, fallback: number) => {
   const v = Number(process.env[name]);
   return Number.isInteger(v) && v >= 100 && v <= 3_600_000 ? v : fallback;
@@ -39,7 +43,7 @@ const clockOffset = () => {
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
   const jobs = createJobRegistry();
-  shellModule(app);
+  const shell = shellModule(app);
   commonModule(app);
   const localisation = localisationModule(app);
   pageStubsModule(app);
@@ -51,12 +55,19 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
+  const sets = backupSetModule(app, () => shell.state().backupType);
+  const backups = backupRunsModule(app, jobs, sets);
+  // A journey that needs a backup longer than its data may run the stand-in engine instead.
+  const standIn = envMs('ZANTHO_SCHEDULE_STAND_IN_MS', 0);
   schedulerModule(app, {
     jobs,
-    // Until the backup engine is wired here, a scheduled start runs the stand-in backup.
-    startBackup: (kind) => jobs.start(kind, standInBackupRun(envMs('ZANTHO_STANDIN_BACKUP_MS', 20_000))),
+    startBackup: async (kind) => {
+      if (!standIn) return backups.start(kind);
+      jobs.start(kind, standInBackupRun(standIn));
+      return [true, ''];
+    },
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
     clock: { ...realClock, now: () => Date.now() + clockOffset() },
   });
-  return { jobs, localisation, login, deviceWatcher };
+  return { jobs, localisation, login, deviceWatcher, backups };
 }

@@ -33,11 +33,11 @@ import { displayBackup, setKeyPageMarks } from './mainWindowEntry.js';
 import { asReply, errorText } from './setupHelpers.js';
 import { failOnSignInPage, handOver, passesCompletionTest, storeUserInfo, unableToFetchMessage, type Failure } from './setupReplies.js';
 import { onReturnToSignIn, setupSession } from './setupSession.js';
+import { ALREADY_CONFIGURED, AUTH_FAILED, NO_KEY_FILE, VERIFICATION_FAILED } from '../../shared/channels/setup.js';
 
 const KEY_FIELDS = ['pvtKey', 'confirmPvtKey'];
 const KEY_TOGGLES = ['togglePvtKey', 'toggleConfirmPvtKey'];
 /** The main process's text for a missing password file. */
-const NO_PASSWORD_FILE = 'ZTPWD file not found';
 
 /** Any Unicode white space, as both key pages refuse it. */
 const WHITE_SPACE = /\s/;
@@ -212,7 +212,7 @@ export function handleEncryptionResponse(reply: unknown): void {
     void displayBackup();
     return;
   }
-  if (reply === 'YOUR ACCOUNT IS ALREADY CONFIGURED') displayErrorMessageOnSetEncryption(catalogueMarkup('ACCOUNT_ALREADY_CONFIGURED'));
+  if (reply === ALREADY_CONFIGURED) displayErrorMessageOnSetEncryption(catalogueMarkup('ACCOUNT_ALREADY_CONFIGURED'));
   else if (r?.status !== constants.FAILED) {
     failOnSetKeyPage();
     return;
@@ -272,7 +272,7 @@ export function tryAutoValidateWithZTPVT(): Promise<boolean | 'login'> {
           handleValidationReply(answer.value, failOnSignInPage);
           resolve(true);
         } else if (answer.kind === 'failure') {
-          resolve(errorText(answer.value).includes(NO_PASSWORD_FILE) ? 'login' : false);
+          resolve(errorText(answer.value).includes(NO_KEY_FILE) ? 'login' : false);
         } else {
           // The main process cannot be reached: back to sign-in with the message.
           resolve('login');
@@ -321,12 +321,12 @@ async function openEnterKeyPage(): Promise<void> {
 
 function validationFailure(err: unknown): void {
   const found = errorText(err);
-  if (found.includes(NO_PASSWORD_FILE)) {
+  if (found.includes(NO_KEY_FILE)) {
     resetEncryptionLoader();
     void resetLoginState(false, unableToFetchMessage());
-  } else if (found.includes('encryption verification failed')) {
+  } else if (found.includes(VERIFICATION_FAILED)) {
     displayErrorMessageOnencryption(catalogueMarkup('INVALID_ENC_KEY'));
-  } else if (found.includes('auth failed')) {
+  } else if (found.includes(AUTH_FAILED)) {
     displayErrorMessageOnencryption(catalogueMarkup('PLEASE_TRY_AGAIN'));
   } else {
     failOnEnterKeyPage();

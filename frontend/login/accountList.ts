@@ -11,6 +11,7 @@ import { displayErrorMessage, tryAgainMessage } from '../shell/signInArea.js';
 import { freshUserNameField, signInPageScope } from './signInForm.js';
 import { armReplyWatchdog, continueLogin, handleDirectLogin, stopWatchdog, withSwitchMark } from './signInRequest.js';
 import { password, setMultipleUsersAssociatedWithMail, setPassword, setUsername, userLists, username } from './signInValues.js';
+import { EMAIL_INVALID, EMAIL_NOT_FOUND } from '../../shared/channels/login.js';
 
 export interface UserListItem {
   name: string;
@@ -59,11 +60,11 @@ export function userListToArray(reply: string): UserListItem[] {
 export function processUserList(reply: unknown, address = username()): void {
   setMultipleUsersAssociatedWithMail(1);
   const t = String(reply ?? '').trim();
-  if (t === '' || t === 'Not found') {
+  if (t === '' || t === EMAIL_NOT_FOUND) {
     handleDirectLogin(address, password);
     return;
   }
-  if (t === 'Invalid characters in Email') {
+  if (t === EMAIL_INVALID) {
     setPassword('');
     displayErrorMessage(catalogueMarkup('PLEASE_ENTER_VALID_EMAIL_ADDRESS'));
     return;

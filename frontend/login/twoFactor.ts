@@ -19,6 +19,7 @@ import type { SignInCredentials } from './signInValues.js';
 import { closeTrustWarning, handleOkButtonClickForTwoFaWarning, handleTrustChange, trustDeviceCheck } from './trustedDevice.js';
 import { ORDER, POPUPS, type PopupType } from './twoFactorIds.js';
 import { initializeTimerForTwoFA, resetTimerForTwoFA, stopTimer } from './twoFactorTimer.js';
+import { CODE_INVALID, CODE_VERIFIED as VERIFIED } from '../../shared/channels/login.js';
 
 export type { PopupType } from './twoFactorIds.js';
 
@@ -53,8 +54,6 @@ function bindIn(popup: string, el: EventTarget | null | undefined, type: string,
   byType.set(type, scope(`popup:${popup}`).add(on(el, type, fn)));
 }
 
-const VERIFIED = 'Verified successfully';
-const CODE_INVALID = 'Entered verification code is invalid.';
 const MESSAGE_SHOWN_MS = 10_000;
 
 const hide = hideElement;

@@ -1,5 +1,6 @@
 // Fixed values shared by every page. Only userInfo and PROXY_INFO change at run time.
 import { setUserInfo, userInfo, type UserInfo } from './userInfo.js';
+import { FILE_FOLDER_EXISTS, STATUS_FAILED, STATUS_SUCCESS } from '../../shared/channels/common.js';
 
 export type { ConfigEntry, UserInfo } from './userInfo.js';
 export { setUserInfo } from './userInfo.js';
@@ -9,9 +10,9 @@ export type SettingKind = 'checkbox' | 'select' | 'number' | 'text';
 export const constants = {
   VERSION_NO: '1.12.0',
   RELEASE_DATE: '(21-09-2026)',
-  SUCCESS_MESSAGE: 'success',
-  FAILED: 'FAILED',
-  FILE_FOLDER_EXITS: 'file or folder exists',
+  SUCCESS_MESSAGE: STATUS_SUCCESS,
+  FAILED: STATUS_FAILED,
+  FILE_FOLDER_EXITS: FILE_FOLDER_EXISTS,
   MIN_PVT_KEY_LENGTH: 4,
   MAX_PVT_KEY_LENGTH: 256,
   NO_RESPONSE: 'No response received from the server.',

@@ -3,6 +3,7 @@ import { byId, setShown } from '../base/dom.js';
 import { text } from '../localisation/language.js';
 import { isLocked, parseLockRecord, requestLocks, type LockOutcome, type LockOwner } from '../services/locks.js';
 import { isPageShown } from '../shell/pages.js';
+import { NOT_PROPAGATED } from '../../shared/channels/common.js';
 
 function setDisabled(id: string, disabled: boolean, blur = false): void {
   const el = byId(id) as HTMLInputElement | HTMLButtonElement | HTMLSelectElement | null;
@@ -146,7 +147,7 @@ export function applySettingsLocks(record: Record<string, any>): void {
 function applySettingsLock(reply: unknown): LockOutcome {
   const record = parseLockRecord(reply);
   if (!record) return 'done';
-  if (record.PROPFILE === 'ENOENT') return 'notYet';
+  if (record.PROPFILE === NOT_PROPAGATED) return 'notYet';
   applySettingsLocks(record);
   return 'done';
 }

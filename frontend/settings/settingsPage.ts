@@ -20,6 +20,7 @@ import {
   setIsSettingsDiffered,
 } from './settingsState.js';
 import { handleLocalisationChangesForSettings } from './settingsTexts.js';
+import { NOT_PROPAGATED } from '../../shared/channels/common.js';
 
 /** The bandwidth slider shows its value; bound to the fragment of this visit. */
 export function initializeThrottleSlider(scope?: PageVisit['scope']): void {
@@ -41,7 +42,7 @@ function afterLoad(visit: PageVisit, area: HTMLElement | null): void {
       resetSettings();
       await initForSettings(constants.settings, record);
       visit.scope.add(after(100, () => initializeThrottleSlider(visit.scope)));
-      if (record?.PROPFILE === 'ENOENT') updateSettingsLock(visit.scope);
+      if (record?.PROPFILE === NOT_PROPAGATED) updateSettingsLock(visit.scope);
     } finally {
       if (area) area.style.visibility = 'visible';
     }

@@ -29,6 +29,7 @@ const INDEX_HEAD: Binding[] = rows([
   ['spanSettingsIndex', 'SETTINGS', 'text+title'],
   ['listMore', 'MORE', 'title'],
   ['headingMore', 'MORE'],
+  ['spanMore', 'MORE'],
   ['anchorMicrosoft365', 'MICROSOFT_365'],
   ['anchorGoogleWorkspace', 'GOOGLE_WORKSPACE'],
   ['divHelpCenter', 'HELP_CENTER', 'title'],

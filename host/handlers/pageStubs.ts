@@ -29,12 +29,9 @@ export function defaultSettingsRecord(): Record<string, unknown> {
 }
 
 export function pageStubsModule(app: App): void {
-  app.on('requestBackupEvents', 'inputPath', () => undefined);
-  app.on('fetchSelectedItems', 'inputPath', () => undefined);
   app.on('getRestoreLocationReq', 'getRestoreLocation', () => undefined);
   app.on('requestToUpdateSyncQuota', 'inputPath', () => undefined);
   app.on('requestCloudSyncQuota', 'inputPath', () => undefined);
-  app.on('requestLocalBkQuota', 'inputPath', (ctx) => ctx.push('localBkQuotaDetailsOut', 'listenForMessage', -1));
   app.on('requestToUpdateshowSyncNotificationChk', 'inputPath', async (_ctx, on) => {
     await app.store.set('config', { ...configValues(app), showSyncNotification: on === true });
   });

@@ -38,14 +38,15 @@ beforeEach(async () => {
       jobs,
       clock,
       systemUser: () => 'root',
-      startBackup: (kind) => {
+      startBackup: async (kind) => {
         started.push(kind);
-        return jobs.start(kind, async (_p, token) => {
+        jobs.start(kind, async (_p, token) => {
           for (;;) {
             await token.checkpoint();
             await new Promise((r) => setTimeout(r, 5));
           }
         });
+        return [true, ''];
       },
     });
   });

@@ -2,7 +2,7 @@
 // the set's backup starts through the job registry, at a cut-off entry's time it stops, and
 // the e-mail notice of a scheduled run goes to the outbox. Command lines are only parsed.
 import type { App } from '../core/app.js';
-import type { Job, JobKind, JobRegistry } from '../engine/jobs.js';
+import type { JobEnd, JobRegistry } from '../engine/jobs.js';
 import { OUTBOX_FILE } from '../service/outbox.js';
 import { linuxUser } from '../machine/computer.js';
 import { applyUpdate, parseUpdate, readSchedules } from '../machine/schedules.js';
@@ -12,8 +12,8 @@ import type { ScheduleEntry } from '../../shared/channels/scheduler.js';
 
 export interface SchedulerModuleParts {
   jobs: JobRegistry;
-  /** Starts a set's backup as Backup Now does. */
-  startBackup(kind: 'onlineBackup' | 'localBackup', account: string): Job | undefined;
+  /** Starts a set's backup as Backup Now does: [started, reason]. */
+  startBackup(kind: 'onlineBackup' | 'localBackup'): Promise<[boolean, string]>;
   clock?: ScheduleClock;
   tickMs?: number;
   systemUser?: () => string;
@@ -54,8 +54,7 @@ export function schedulerModule(app: App, parts: SchedulerModuleParts): { tick()
     await pushRecord();
   });
 
-  const notify = async (due: DueEntry, account: string, job: Job) => {
-    const end = await job.ended;
+  const notify = async (due: DueEntry, account: string, end: JobEnd) => {
     const { status, ids } = due.entry.settings.emails;
     const failed = end.outcome !== 'done';
     if (status !== 'notify_always' && !(status === 'notify_failure' && failed)) return;
@@ -74,8 +73,8 @@ export function schedulerModule(app: App, parts: SchedulerModuleParts): { tick()
       if (!account) return null;
       return { record: await readSchedules(app.files), systemUser: systemUser(), account };
     },
-    run: (due, account) => {
-      const kind: JobKind | undefined = KIND[due.job];
+    run: async (due, account) => {
+      const kind = KIND[due.job];
       if (!kind) return;
       if (due.command.action === 'terminate') {
         if (parts.jobs.isRunning(kind)) {
@@ -86,8 +85,17 @@ export function schedulerModule(app: App, parts: SchedulerModuleParts): { tick()
       }
       if (due.command.action !== 'backup' || due.command.account !== account) return;
       if (parts.jobs.isRunning(kind)) return;
-      const job = parts.startBackup(KIND[due.job], account);
-      if (job) void notify(due, account, job);
+      // Heard from the start on, so even a run that ends at once is reported.
+      const off = parts.jobs.onEvent((ev) => {
+        if (ev.type !== 'ended' || ev.end.kind !== kind) return;
+        off();
+        void notify(due, account, ev.end);
+      });
+      const [started, reason] = await parts.startBackup(kind);
+      if (!started) {
+        off();
+        app.log(`The scheduled ${due.job} backup did not start: ${reason}`);
+      }
     },
     log: (line) => app.log(line),
   });

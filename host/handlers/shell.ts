@@ -33,7 +33,8 @@ export function shellModule(app: App): { state: () => Readonly<ShellState> } {
   app.on('shellAPI', 'updateBackupTypeInMain', (_ctx, kind) => {
     if (kind === 'onlineBackup' || kind === 'localBackup') s.backupType = kind;
   });
-  for (const m of ['stopBackupWatcher', 'stopSchedulerWatcher', 'checkAndTriggerBackupWatcher', 'hideNotification', 'sendWindowResize'] as const) {
+  // The backup watcher's requests belong to the backup module.
+  for (const m of ['stopSchedulerWatcher', 'hideNotification', 'sendWindowResize'] as const) {
     app.on('shellAPI', m, () => undefined);
   }
   app.on('shellAPI', 'quitApplication', () => {

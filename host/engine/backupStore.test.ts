@@ -1,0 +1,143 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
+import { tempDir } from '../testing/testApp.js';
+import { bundleScript, type Bundled } from '../testing/bundle.js';
+import { DEFAULT_EXCLUSIONS, exclusionRule } from '../machine/exclusions.js';
+import { ENCRYPTION_FAILED, openBackupStore, type BackupStore } from './backupStore.js';
+import { runBackup, type RunResult } from './backupRun.js';
+import { createJobRegistry } from './jobs.js';
+
+const none = { full_exclude: [], partial_exclude: [], regex_exclude: [] };
+const rule = exclusionRule({ DefaultExcludedItems: DEFAULT_EXCLUSIONS, PropagatedExcludedItems: none, UserExcludedItems: none }, false);
+const dirs: string[] = [];
+const fresh = () => {
+  const d = tempDir('store');
+  dirs.push(d);
+  return d;
+};
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function tree(root: string, files: Record<string, string | Buffer>): void {
+  for (const [rel, content] of Object.entries(files)) {
+    mkdirSync(join(root, rel, '..'), { recursive: true });
+    writeFileSync(join(root, rel), content);
+  }
+}
+
+async function backup(src: string, store: BackupStore): Promise<RunResult> {
+  const jobs = createJobRegistry();
+  const end = await jobs.start('onlineBackup', (_p, token) => runBackup({ kind: 'onlineBackup', keys: [`${src}/`], rule, store, token, workers: 2 })).ended;
+  if (end.outcome !== 'done') throw new Error(end.error ?? end.outcome);
+  return end.result as RunResult;
+}
+
+function objectFiles(storeRoot: string): string[] {
+  const out: string[] = [];
+  const objects = join(storeRoot, 'objects');
+  for (const sub of readdirSync(objects)) for (const f of readdirSync(join(objects, sub))) out.push(join(objects, sub, f));
+  return out;
+}
+
+async function manifestEntries(store: BackupStore) {
+  const m = await store.latestManifest();
+  const out = [];
+  for await (const e of store.entries(m!)) out.push(e);
+  return out;
+}
+
+describe('the backup store', () => {
+  it('keeps a content once, across files and across runs', async () => {
+    const d = fresh();
+    tree(join(d, 'src'), { 'a/one.txt': 'same words', 'b/two.txt': 'same words', 'c.bin': Buffer.alloc(9 << 20, 3) });
+    const store = await openBackupStore(join(d, 'store'), null);
+    const first = await backup(join(d, 'src'), store);
+    expect(first.stats).toMatchObject({ totalFiles: 3, backedUp: 3, newObjects: 2 });
+    expect(objectFiles(join(d, 'store'))).toHaveLength(2);
+
+    writeFileSync(join(d, 'src', 'a', 'three.txt'), 'same words');
+    const second = await backup(join(d, 'src'), store);
+    expect(second.stats).toMatchObject({ totalFiles: 4, unchanged: 3, backedUp: 1, newObjects: 0 });
+    expect(objectFiles(join(d, 'store'))).toHaveLength(2);
+    expect((await store.manifests()).length).toBe(2);
+    // A default-key store holds contents as they are, named by their SHA-256.
+    for (const f of objectFiles(join(d, 'store'))) expect(createHash('sha256').update(readFileSync(f)).digest('hex')).toBe(f.split('/').at(-1));
+  });
+
+  it('writes one manifest per run with path, size, modification time and content hash', async () => {
+    const d = fresh();
+    tree(join(d, 'src'), { 'x/notes': 'n', 'x/notes.txt': 'nt', 'x-y': 'dash' });
+    const store = await openBackupStore(join(d, 'store'), null);
+    await backup(join(d, 'src'), store);
+    const entries = await manifestEntries(store);
+    const files = entries.filter((e) => e.t === 'f');
+    expect(files.map((e) => e.p.slice(d.length))).toEqual(['/src/x/notes', '/src/x/notes.txt', '/src/x-y']);
+    expect(files[0]).toMatchObject({ s: 1, h: createHash('sha256').update('n').digest('hex') });
+    expect(typeof files[0].m).toBe('number');
+  });
+
+  it('encrypts the contents of a private-key store and reads them back with the key alone', async () => {
+    const d = fresh();
+    const marker = 'PLAINTEXT-MARKER-'.repeat(50);
+    tree(join(d, 'src'), { 'doc.txt': marker, 'big.bin': Buffer.concat([Buffer.from(marker), Buffer.alloc(9 << 20, 1)]) });
+    const store = await openBackupStore(join(d, 'store'), 'my private key');
+    await backup(join(d, 'src'), store);
+    for (const f of [...objectFiles(join(d, 'store')), join(d, 'store', 'store.json')]) {
+      const raw = readFileSync(f);
+      expect(raw.includes('PLAINTEXT-MARKER')).toBe(false);
+      expect(raw.includes('my private key')).toBe(false);
+    }
+    const reopened = await openBackupStore(join(d, 'store'), 'my private key');
+    for (const e of (await manifestEntries(reopened)).filter((x) => x.t === 'f')) {
+      const plain = await reopened.readObject(e.o!);
+      expect(createHash('sha256').update(plain).digest('hex')).toBe(e.h);
+    }
+    await expect(openBackupStore(join(d, 'store'), 'another key')).rejects.toThrow(ENCRYPTION_FAILED);
+    await expect(openBackupStore(join(d, 'store'), null)).rejects.toThrow(ENCRYPTION_FAILED);
+  });
+});
+
+describe('a host killed in the middle of a run', () => {
+  let child: Bundled;
+  beforeAll(async () => {
+    child = await bundleScript(new URL('../testing/backupChild.ts', import.meta.url).pathname);
+  });
+  afterAll(() => child.remove());
+
+  it('leaves the store consistent: no manifest of that run, every manifest whole, and the next run completes', async () => {
+    const d = fresh();
+    const files: Record<string, Buffer> = {};
+    for (let i = 0; i < 200; i++) files[`f${String(i).padStart(3, '0')}.bin`] = Buffer.alloc(256 * 1024, i);
+    tree(join(d, 'src'), { 'first.txt': 'kept' });
+    const storeRoot = join(d, 'store');
+    const store = await openBackupStore(storeRoot, null);
+    await backup(join(d, 'src'), store);
+    tree(join(d, 'src'), files);
+
+    const proc = spawn(process.execPath, [child.file, 'backup', join(d, 'src'), storeRoot], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let seen = 0;
+    await new Promise<void>((resolve) => {
+      proc.stdout.on('data', (chunk: Buffer) => {
+        seen += chunk.toString().split('\n').filter((l) => l === 'file').length;
+        if (seen >= 20 && proc.exitCode === null && !proc.killed) proc.kill('SIGKILL');
+      });
+      proc.on('exit', () => resolve());
+    });
+    expect(proc.signalCode).toBe('SIGKILL');
+
+    const after = await openBackupStore(storeRoot, null);
+    const manifests = await after.manifests();
+    expect(manifests).toHaveLength(1);
+    const names = new Set(objectFiles(storeRoot).map((f) => f.split('/').at(-1)));
+    for await (const e of after.entries(manifests[0])) if (e.t === 'f') expect(names.has(e.o!)).toBe(true);
+    for (const f of objectFiles(storeRoot)) expect(createHash('sha256').update(readFileSync(f)).digest('hex')).toBe(f.split('/').at(-1));
+
+    const next = await backup(join(d, 'src'), after);
+    expect(next.stats).toMatchObject({ totalFiles: 201, unchanged: 1, backedUp: 200 });
+    expect(next.stats.newObjects).toBeLessThan(200);
+  });
+});

@@ -1,0 +1,247 @@
+// Backup runs as the windows see them: the start (with its refusals), the progress records of
+// the watcher, pause, resume and stop through the job registry, and at the end the summary,
+// the run's log and the last-run record; the events record, the local destinations and the
+// space the local backups use.
+import { readdir, lstat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { App, Ctx } from '../core/app.js';
+import { safeForLog } from '../core/app.js';
+import { getProfile, setProfile } from '../machine/profiles.js';
+import { readEvents, recordLastRun } from '../machine/backupSets.js';
+import { localDestinations, validDestination } from '../machine/localDestinations.js';
+import { openBackupStore } from '../engine/backupStore.js';
+import { runBackup, type RunResult, type RunStats } from '../engine/backupRun.js';
+import type { JobRegistry } from '../engine/jobs.js';
+import {
+  BACKUP_SET_EMPTY,
+  NOT_SIGNED_IN,
+  UNABLE_TO_PROCEED_DUE_TO_ARCHIVE,
+  UNABLE_TO_PROCEED_DUE_TO_BACKUP,
+  UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT,
+  type BackupEventDetails,
+  type BackupProgressData,
+} from '../../shared/channels/backup.js';
+import type { BackupKind } from '../../shared/channels/shell.js';
+import { accountView, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
+import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd } from './backupReport.js';
+import type { BackupSetModule } from './backupSet.js';
+
+const KINDS: readonly BackupKind[] = ['onlineBackup', 'localBackup'];
+/** No estimate of the time left before the transfer has run this long. */
+const ESTIMATE_AFTER_MS = 10_000;
+/** A watcher loop that asked nothing for this long has ended. */
+const WATCHER_IDLE_MS = 3000;
+
+interface Running {
+  username: string;
+  stats: RunStats | null;
+  startedAt: number;
+  /** Paths backed up now, for the log. */
+  paths: string[];
+}
+
+export function remainingTime(stats: RunStats): string {
+  if (stats.activeMs < ESTIMATE_AFTER_MS || stats.bytesDone <= 0) return 'Calculating';
+  const rate = stats.bytesDone / stats.activeMs;
+  const left = Math.max(0, Math.round((stats.totalBytes - stats.bytesDone) / rate / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(left / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`;
+}
+
+export function progressRecord(kind: BackupKind, run: Running | undefined, paused: boolean): BackupProgressData {
+  const s = run?.stats;
+  const base = {
+    backupOPType: kind,
+    backupStartTime: Math.floor((run?.startedAt ?? Date.now()) / 1000),
+    pauseStatus: paused,
+    fileCount: s?.filesDone ?? 0,
+    totalFileCount: s?.totalFiles ?? 0,
+    transferedSize: s?.bytesDone ?? 0,
+    totalSize: s && s.phase !== 'started' ? s.totalBytes : ('Calculating...' as const),
+    remainingTime: s ? remainingTime(s) : 'Calculating',
+    backupType: 'Full Backup',
+    fileName: s?.currentFile ?? '',
+    fileSize: formatSize(s?.currentSize ?? 0),
+  };
+  if (!run) return { ...base, backupStatus: 'exited' };
+  return { ...base, backupStatus: !s || s.phase === 'started' ? 'started' : 'running' };
+}
+
+export interface BackupRunsModule {
+  /** Starts a backup of a kind for the signed-in account: [started, reason]. */
+  start(kind: BackupKind): Promise<[boolean, string]>;
+  /** The ended runs, for tests: resolves with each end. */
+  onEnd(fn: (end: RunEnd) => void): () => void;
+}
+
+export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetModule): BackupRunsModule {
+  const running = new Map<BackupKind, Running>();
+  const endListeners = new Set<(end: RunEnd) => void>();
+  const watcherAt = new WeakMap<object, Partial<Record<BackupKind, number>>>();
+  const usedSpace = new Map<string, number>();
+
+  async function destinationOf(username: string): Promise<string> {
+    return (await accountView(app, username)).localMountPoint;
+  }
+
+  async function start(kind: BackupKind): Promise<[boolean, string]> {
+    const username = signedInUser(app);
+    if (!username) return [false, NOT_SIGNED_IN];
+    if (jobs.isRunning('archiveCleanup')) return [false, UNABLE_TO_PROCEED_DUE_TO_ARCHIVE];
+    if (KINDS.some((k) => jobs.isRunning(k))) return [false, UNABLE_TO_PROCEED_DUE_TO_BACKUP];
+    const keys = await sets.setKeys(username, kind);
+    if (!keys.length) return [false, BACKUP_SET_EMPTY];
+    let root: string;
+    if (kind === 'localBackup') {
+      const dest = await destinationOf(username);
+      if (!(await validDestination(dest))) return [false, UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT];
+      root = localStoreRoot(dest, username);
+    } else root = await onlineStoreRoot(app, username);
+    const view = await accountView(app, username);
+    const run: Running = { username, stats: null, startedAt: Date.now(), paths: [] };
+    running.set(kind, run);
+    const job = jobs.start<RunResult, RunStats>(kind, async (progress, token) => {
+      const store = await openBackupStore(root, await storeSecret(app, username));
+      return runBackup({
+        kind,
+        keys,
+        rule: view.rule,
+        store,
+        token,
+        onFile: (path) => {
+          if (run.paths.length < 5000) run.paths.push(path);
+        },
+        onStats: (stats) => {
+          run.stats = stats;
+          const percent = stats.phase === 'started' || stats.totalBytes <= 0 ? 0 : (stats.bytesDone / stats.totalBytes) * 100;
+          progress({ percent: stats.phase === 'ended' ? 100 : Math.min(99, percent), detail: stats });
+        },
+      });
+    });
+    void job.ended.then(async (end) => {
+      running.delete(kind);
+      const result = end.result as RunResult | undefined;
+      const runEnd: RunEnd = {
+        kind,
+        username,
+        outcome: result?.stopped ? 'cancelled' : end.outcome,
+        result,
+        error: end.error,
+        startedAt: run.startedAt,
+        endedAt: Date.now(),
+        backedUpPaths: run.paths,
+      };
+      try {
+        const record = await writeRunLog(app.files, runEnd);
+        await recordLastRun(app.files, username, kind, { status: runStatus(runEnd), lbt: Math.floor(runEnd.endedAt / 1000), log: record.filename });
+        if (kind === 'localBackup') usedSpace.delete(username);
+      } catch (err: any) {
+        app.log(`The log of a backup could not be written: ${safeForLog(String(err?.message ?? err))}`);
+      }
+      app.broadcast('opSummaryDetailsOut', 'opSummaryDetailsData', opSummary(runEnd), 'index.html');
+      for (const fn of [...endListeners]) fn(runEnd);
+    });
+    return [true, ''];
+  }
+
+  function pushRecord(ctx: Ctx, kind: BackupKind): void {
+    const seen = watcherAt.get(ctx.peer) ?? {};
+    const run = running.get(kind);
+    seen[kind] = run ? Date.now() : undefined;
+    watcherAt.set(ctx.peer, seen);
+    ctx.push('triggerProgressOut', 'triggerProgressData', progressRecord(kind, run, jobs.get(kind)?.state === 'paused'));
+  }
+
+  app.on('requestBackupStart', 'inputPath', async (ctx, kind) => {
+    if (kind !== 'onlineBackup' && kind !== 'localBackup') return;
+    const reply = await start(kind);
+    ctx.push('triggerBackupOut', 'triggerBackupData', JSON.stringify(reply));
+  });
+  app.on('shellAPI', 'triggerbackupPageWatcher', (ctx) => pushRecord(ctx, 'onlineBackup'));
+  app.on('shellAPI', 'triggerLocalBackupPageWatcher', (ctx) => pushRecord(ctx, 'localBackup'));
+  app.on('shellAPI', 'checkAndTriggerBackupWatcher', (ctx) => {
+    const kind = KINDS.find((k) => running.has(k));
+    if (!kind) return;
+    const at = watcherAt.get(ctx.peer)?.[kind];
+    // A loop that is still asking gets no second stream of records.
+    if (at !== undefined && Date.now() - at < WATCHER_IDLE_MS) return;
+    pushRecord(ctx, kind);
+  });
+  app.on('shellAPI', 'stopBackupWatcher', (ctx) => {
+    watcherAt.delete(ctx.peer);
+  });
+
+  app.on('requestBackupEvents', 'inputPath', async (ctx, asked) => {
+    const username = signedInUser(app);
+    if (!username) return;
+    const kind: BackupKind = asked === 'localBackup' ? 'localBackup' : 'onlineBackup';
+    const last = (await readEvents(app.files, username))[kind];
+    // The next scheduled run belongs to the Scheduler; none is known here.
+    const record: BackupEventDetails = { backup: { nss: 0 }, localbackup: { nss: 0 }, ...(last ? { status: last.status, lbt: last.lbt } : {}) };
+    ctx.push('triggerbackupEventDetailsOut', 'triggerbackupEventDetailsData', JSON.stringify(record));
+  });
+
+  app.on('requestLocalBkLoc', 'inputPath', async (ctx) => {
+    ctx.push('localBkLocDetailsOut', 'localBkLocDetailsData', JSON.stringify(await localDestinations()));
+  });
+  app.on('shellAPI', 'sendUpdatedLocalBkLoc', async (ctx, path) => {
+    const username = signedInUser(app);
+    if (!username || jobs.isRunning('localBackup')) return;
+    if (!(await validDestination(path))) {
+      app.log('A local backup destination was refused: not a folder this user can write to.');
+      return;
+    }
+    const profile = (await getProfile(app.files, username)) ?? { settings: {}, schedules: [] };
+    profile.settings = { ...profile.settings, LOCALMOUNTPOINT: path };
+    await setProfile(app.files, username, profile);
+    usedSpace.delete(username);
+    ctx.push('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', path as string);
+  });
+  app.on('requestLocalBkQuota', 'inputPath', async (ctx, recalculate) => {
+    const send = (n: number) => {
+      ctx.push('localBkQuotaDetailsOut', 'localBkQuotaDetailsData', n);
+      ctx.push('localBkQuotaDetailsOut', 'listenForMessage', n);
+    };
+    const username = signedInUser(app);
+    if (!username) return send(-1);
+    const known = usedSpace.get(username);
+    if (known !== undefined && recalculate !== true) return send(known);
+    send(-1);
+    const bytes = await folderSize(localStoreRoot(await destinationOf(username), username));
+    usedSpace.set(username, bytes);
+    send(bytes);
+  });
+
+  return {
+    start,
+    onEnd(fn) {
+      endListeners.add(fn);
+      return () => endListeners.delete(fn);
+    },
+  };
+}
+
+/** Bytes of the files below a folder (0 when there is none). */
+async function folderSize(root: string): Promise<number> {
+  let total = 0;
+  const stack = [root];
+  while (stack.length) {
+    const dir = stack.pop()!;
+    let names: string[];
+    try {
+      names = await readdir(dir);
+    } catch {
+      continue;
+    }
+    for (const n of names) {
+      try {
+        const st = await lstat(join(dir, n));
+        if (st.isDirectory()) stack.push(join(dir, n));
+        else if (st.isFile()) total += st.size;
+      } catch {
+        // Gone while measured.
+      }
+    }
+  }
+  return total;
+}

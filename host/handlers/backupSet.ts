@@ -1,0 +1,154 @@
+// The file tree's listings and the backup sets: listings of the local disk (in request order,
+// page by page), the set of the kind the page shows (stored per account on this computer; a
+// key the host has not listed and that is not in a stored set is refused), and its scan.
+import type { App, Ctx } from '../core/app.js';
+import { listFolder, folderKey } from '../machine/listing.js';
+import { readSet, readSets, writeSet } from '../machine/backupSets.js';
+import { scanSet, type SetScan } from '../engine/setScan.js';
+import { isRecord } from '../core/files.js';
+import { safeForLog } from '../core/app.js';
+import type { BackupSetRecord, ListingEntry } from '../../shared/channels/backup.js';
+import type { BackupKind } from '../../shared/channels/shell.js';
+import { accountView, signedInUser } from './backupAccount.js';
+
+const MAX_LISTED = 20000;
+const MAX_SET_ITEMS = 100000;
+
+export interface BackupSetModule {
+  /** The stored set of a kind for the signed-in account ({} when none). */
+  setKeys(username: string, kind: BackupKind): Promise<string[]>;
+}
+
+/** Why a set key cannot be stored, or null when it can. */
+export function refusal(key: string, listed: (folder: string) => boolean, stored: Set<string>): string | null {
+  if (stored.has(key)) return null;
+  if (!key.startsWith('/') || key === '/') return 'not an absolute path below the top of the file system';
+  if (!folderKey(key)) return 'not a plain absolute path';
+  const parent = key.endsWith('/') ? key.slice(0, key.slice(0, -1).lastIndexOf('/') + 1) : key.slice(0, key.lastIndexOf('/') + 1);
+  if (!listed(parent)) return 'its folder has not been listed on this computer';
+  return null;
+}
+
+export function backupSetModule(app: App, shellKind: () => BackupKind): BackupSetModule {
+  const listed = new Set<string>();
+  const remember = (key: string) => {
+    listed.delete(key);
+    listed.add(key);
+    if (listed.size > MAX_LISTED) listed.delete(listed.values().next().value as string);
+  };
+  // Replies of one window go out in the order of its requests.
+  const queues = new WeakMap<object, Promise<void>>();
+  const inOrder = (ctx: Ctx, fn: () => Promise<void>) => {
+    const before = queues.get(ctx.peer) ?? Promise.resolve();
+    const run = before.then(fn).catch((err) => app.log(`A listing failed: ${safeForLog(String(err?.message ?? err))}`));
+    queues.set(ctx.peer, run);
+    return run;
+  };
+  const scans = new Map<string, SetScan>();
+
+  async function sendListing(ctx: Ctx, key: string, deliver: (page: ListingEntry[]) => void): Promise<void> {
+    const user = signedInUser(app);
+    if (!user) return deliver([]);
+    const view = await accountView(app, user);
+    remember(key);
+    for await (const page of listFolder(key, { rule: view.rule, showHidden: view.showHidden })) deliver(page);
+  }
+
+  app.on('requestRootLevelFiles', 'inputPath', (ctx) =>
+    inOrder(ctx, () => sendListing(ctx, '/', (page) => ctx.push('rootLevelFileOut', 'rootLevelFileData', page))),
+  );
+  app.on('fetchDirService', 'inputPath', (ctx, req) => {
+    const key = Array.isArray(req) ? folderKey(req[0]) : null;
+    return inOrder(ctx, async () => {
+      if (!key) return ctx.push('DirListOut', 'DirListData', []);
+      await sendListing(ctx, key, (page) => ctx.push('DirListOut', 'DirListData', page));
+    });
+  });
+
+  const scanKey = (user: string, kind: BackupKind) => `${user}\n${kind}`;
+
+  async function pushDetails(ctx: Ctx | null, user: string, kind: BackupKind): Promise<void> {
+    const send = (text: string) =>
+      ctx ? ctx.push('fetchSelectedItemsOut', 'fetchSelectedItemsData', text) : app.broadcast('fetchSelectedItemsOut', 'fetchSelectedItemsData', text, 'index.html');
+    // A push for a kind the page no longer shows would be drawn as the shown one.
+    if (kind !== shellKind()) return;
+    const scan = scans.get(scanKey(user, kind));
+    if (scan) return send(JSON.stringify(scan.snapshot()));
+    const set = await readSet(app.files, user, kind);
+    send(set === undefined ? '' : JSON.stringify(set));
+  }
+
+  function startScan(user: string, kind: BackupKind, set: BackupSetRecord, view: Awaited<ReturnType<typeof accountView>>): void {
+    const k = scanKey(user, kind);
+    scans.get(k)?.cancel();
+    const scan = scanSet(set, view.rule);
+    scans.set(k, scan);
+    void scan.done.then(async (result) => {
+      if (scans.get(k) !== scan) return;
+      await writeSet(app.files, user, kind, result);
+      scans.delete(k);
+      await pushDetails(null, user, kind);
+    });
+  }
+  app.onClose(() => {
+    for (const s of scans.values()) s.cancel();
+    scans.clear();
+  });
+
+  app.on('createDataFile', 'inputPath', async (ctx, text) => {
+    const user = signedInUser(app);
+    const kind = shellKind();
+    if (!user || typeof text !== 'string') return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isRecord(parsed)) return;
+    const all = await readSets(app.files, user);
+    const stored = new Set([...Object.keys(all.onlineBackup ?? {}), ...Object.keys(all.localBackup ?? {})]);
+    const set: BackupSetRecord = {};
+    for (const key of Object.keys(parsed).slice(0, MAX_SET_ITEMS)) {
+      const why = refusal(key, (f) => listed.has(f), stored);
+      if (why) {
+        await app.trace(`Backup set entry refused: ${safeForLog(key)}: ${why}`);
+        app.log(`A backup set entry was refused: ${why}.`);
+        continue;
+      }
+      set[key] = { filecount: 'NA', size: -1, ts: '', type: key.endsWith('/') ? 'd' : 'f' };
+    }
+    await writeSet(app.files, user, kind, set);
+    if (Object.keys(set).length) startScan(user, kind, set, await accountView(app, user));
+    else {
+      scans.get(scanKey(user, kind))?.cancel();
+      scans.delete(scanKey(user, kind));
+    }
+    await pushDetails(ctx, user, kind);
+  });
+
+  app.on('fetchSelectedItems', 'inputPath', async (ctx) => {
+    const user = signedInUser(app);
+    if (!user) return;
+    const kind = shellKind();
+    const set = await readSet(app.files, user, kind);
+    // A set stored before its scan ended (the host was closed) is counted again.
+    if (set && !scans.has(scanKey(user, kind)) && Object.values(set).some((i) => i.filecount === 'NA' || i.filecount === -2)) {
+      startScan(user, kind, set, await accountView(app, user));
+    }
+    await pushDetails(ctx, user, kind);
+  });
+
+  app.on('requestBackupScan', 'inputPath', (ctx, kind) => {
+    const user = signedInUser(app);
+    const k = kind === 'localBackup' || kind === 'onlineBackup' ? kind : shellKind();
+    const scan = user ? scans.get(scanKey(user, k)) : undefined;
+    ctx.push('triggerbackupScanDetailsOut', 'triggerbackupScanDetailsData', scan?.current ?? '');
+  });
+
+  return {
+    async setKeys(username, kind) {
+      return Object.keys((await readSet(app.files, username, kind)) ?? {});
+    },
+  };
+}

@@ -1,0 +1,91 @@
+// The exclusion lists of an account on this computer (client/<account>/exclusions.json, in the
+// shape the Settings page reads: three groups of full paths, partial names and regular
+// expressions) and the test that listings and backups apply to a path.
+import { join } from 'node:path';
+import { accountFolder } from '../core/dataFolder.js';
+import { isRecord, type FileStore } from '../core/files.js';
+
+export type ExclusionEntry = { item: string } | string;
+export interface ExclusionGroup {
+  full_exclude: ExclusionEntry[];
+  partial_exclude: ExclusionEntry[];
+  regex_exclude: ExclusionEntry[];
+}
+export interface ExclusionLists {
+  DefaultExcludedItems: ExclusionGroup;
+  PropagatedExcludedItems: ExclusionGroup;
+  UserExcludedItems: ExclusionGroup;
+}
+
+const emptyGroup = (): ExclusionGroup => ({ full_exclude: [], partial_exclude: [], regex_exclude: [] });
+
+/** The application's own exclusions: file systems of the kernel, not files of the user. */
+export const DEFAULT_EXCLUSIONS: ExclusionGroup = {
+  full_exclude: [{ item: '/proc/' }, { item: '/sys/' }, { item: '/dev/' }, { item: '/run/' }],
+  partial_exclude: [],
+  regex_exclude: [],
+};
+
+export function exclusionsFile(username: string): string {
+  return join('client', accountFolder(username), 'exclusions.json');
+}
+
+const isGroup = (v: unknown): v is ExclusionGroup =>
+  isRecord(v) && ['full_exclude', 'partial_exclude', 'regex_exclude'].every((k) => Array.isArray(v[k]));
+const isStored = (v: unknown): v is Partial<ExclusionLists> =>
+  isRecord(v) && ['PropagatedExcludedItems', 'UserExcludedItems'].every((k) => v[k] === undefined || isGroup(v[k]));
+
+export async function readExclusions(files: FileStore, username: string): Promise<ExclusionLists> {
+  const stored = await files.readJson<Partial<ExclusionLists>>(exclusionsFile(username), isStored, () => ({}));
+  return {
+    DefaultExcludedItems: DEFAULT_EXCLUSIONS,
+    PropagatedExcludedItems: stored.PropagatedExcludedItems ?? emptyGroup(),
+    UserExcludedItems: stored.UserExcludedItems ?? emptyGroup(),
+  };
+}
+
+const text = (e: ExclusionEntry): string => (typeof e === 'string' ? e : isRecord(e) && typeof e.item === 'string' ? e.item : '');
+
+export interface ExclusionRule {
+  /** True when the item at this path (a folder's path without its trailing "/") is excluded. */
+  excludes(path: string, isFolder: boolean): boolean;
+}
+
+/** One test from all three groups; hidden items (a name starting with ".") too when asked. */
+export function exclusionRule(lists: ExclusionLists, excludeHidden: boolean): ExclusionRule {
+  const groups = [lists.DefaultExcludedItems, lists.PropagatedExcludedItems, lists.UserExcludedItems];
+  const full = new Set<string>();
+  const partial: string[] = [];
+  const regex: RegExp[] = [];
+  for (const g of groups) {
+    for (const e of g.full_exclude) {
+      const t = text(e);
+      if (t.startsWith('/')) full.add(t.length > 1 ? t.replace(/\/+$/, '') : t);
+    }
+    for (const e of g.partial_exclude) {
+      const t = text(e);
+      if (t) partial.push(t);
+    }
+    for (const e of g.regex_exclude) {
+      const t = text(e);
+      try {
+        if (t) regex.push(new RegExp(t));
+      } catch {
+        // A pattern that does not compile excludes nothing.
+      }
+    }
+  }
+  return {
+    excludes(path, isFolder) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      if (excludeHidden && name.startsWith('.')) return true;
+      // A full path excludes itself and everything below it.
+      for (let p = path; p.length > 0; p = p.slice(0, Math.max(0, p.lastIndexOf('/')))) {
+        if (full.has(p)) return true;
+      }
+      if (partial.some((t) => name.includes(t))) return true;
+      const shown = isFolder ? `${path}/` : path;
+      return regex.some((r) => r.test(shown));
+    },
+  };
+}

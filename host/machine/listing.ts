@@ -1,0 +1,78 @@
+// Listings of the local disk for the file trees: one folder level, read as a stream (opendir),
+// so a folder of any size never holds the event loop; folders first, then files, each by name;
+// handed out in pages. A folder that cannot be read is listed with nothing in it.
+import { access, constants, lstat, opendir } from 'node:fs/promises';
+import { nameFromBytes, pathToBytes } from '../core/pathCodec.js';
+import { LISTING_PAGE_SIZE, type ListingEntry } from '../../shared/channels/backup.js';
+import type { ExclusionRule } from './exclusions.js';
+
+export interface ListingOptions {
+  rule: ExclusionRule;
+  /** Hidden items are listed but not shown unless the settings say to show them. */
+  showHidden: boolean;
+  pageSize?: number;
+}
+
+/** A folder key ("/", or an absolute path ending in "/") of a plain absolute path, or null. */
+export function folderKey(key: unknown): string | null {
+  if (typeof key !== 'string' || !key.startsWith('/') || key.includes('\0') || key.length > 8192) return null;
+  const k = key.endsWith('/') ? key : `${key}/`;
+  if (k !== '/' && k.slice(1, -1).split('/').some((c) => c === '' || c === '.' || c === '..')) return null;
+  return k;
+}
+
+async function readable(path: Buffer): Promise<boolean> {
+  try {
+    await access(path, constants.R_OK | constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The pages of a folder's listing; a folder with nothing to show, or unreadable, gives one empty page. */
+export async function* listFolder(key: string, o: ListingOptions): AsyncGenerator<ListingEntry[]> {
+  const size = o.pageSize ?? LISTING_PAGE_SIZE;
+  const base = key === '/' ? '' : key.slice(0, -1);
+  const entries: ListingEntry[] = [];
+  let dir;
+  try {
+    dir = await opendir(pathToBytes(key), { encoding: 'buffer' as any, bufferSize: 256 });
+  } catch {
+    yield [];
+    return;
+  }
+  try {
+    for await (const d of dir) {
+      const name = nameFromBytes(d.name as unknown as Buffer);
+      const fullpath = `${base}/${name}`;
+      let folder = d.isDirectory();
+      if (!folder && !d.isFile() && !d.isSymbolicLink()) {
+        // Some file systems give no type in the listing.
+        try {
+          folder = (await lstat(pathToBytes(fullpath))).isDirectory();
+        } catch {
+          continue;
+        }
+      }
+      const entry: ListingEntry = {
+        name,
+        fullpath,
+        type: folder ? 'D' : 'F',
+        excludeStatus: o.rule.excludes(fullpath, folder),
+        itemDisplayStatus: name.startsWith('.') && !o.showHidden,
+      };
+      if (folder && !entry.excludeStatus && !(await readable(pathToBytes(fullpath)))) entry.unreadable = true;
+      entries.push(entry);
+    }
+  } catch {
+    // The folder went away or stopped being readable while it was read: list what was read.
+  }
+  entries.sort((a, b) => (a.type === b.type ? (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) : a.type === 'D' ? -1 : 1));
+  for (let i = 0; i < entries.length; i += size) {
+    yield entries.slice(i, i + size);
+    // Let other windows' requests in between pages.
+    await new Promise<void>((r) => setImmediate(r));
+  }
+  if (entries.length % size === 0) yield [];
+}

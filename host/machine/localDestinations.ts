@@ -1,0 +1,56 @@
+// The local backup destinations: the mounted file systems of /proc/mounts that hold files
+// (kernel and pseudo file systems left out) and that this user can write to.
+import { access, constants, readFile, stat } from 'node:fs/promises';
+import type { LocalDestination } from '../../shared/channels/backup.js';
+
+const PSEUDO = new Set([
+  'proc', 'sysfs', 'devpts', 'devtmpfs', 'cgroup', 'cgroup2', 'securityfs', 'debugfs', 'tracefs', 'mqueue', 'hugetlbfs',
+  'pstore', 'bpf', 'configfs', 'fusectl', 'autofs', 'binfmt_misc', 'efivarfs', 'rpc_pipefs', 'nsfs', 'ramfs', 'selinuxfs',
+  'fuse.gvfsd-fuse', 'fuse.portal', 'squashfs', 'iso9660',
+]);
+
+/** /proc/mounts writes blanks, tabs, line breaks and backslashes of a path as octal escapes. */
+const unescape = (field: string) => field.replace(/\\([0-7]{3})/g, (_, o: string) => String.fromCharCode(parseInt(o, 8)));
+
+export function parseMounts(text: string): { device: string; path: string; fsType: string; readOnly: boolean }[] {
+  const out = [];
+  for (const line of text.split('\n')) {
+    const [device, mount, fsType, options] = line.split(' ');
+    if (!device || !mount || !fsType) continue;
+    out.push({ device: unescape(device), path: unescape(mount), fsType, readOnly: (options ?? '').split(',').includes('ro') });
+  }
+  return out;
+}
+
+export async function writable(path: string): Promise<boolean> {
+  try {
+    if (!(await stat(path)).isDirectory()) return false;
+    await access(path, constants.W_OK | constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function localDestinations(mountsFile = '/proc/mounts'): Promise<LocalDestination[]> {
+  let text = '';
+  try {
+    text = await readFile(mountsFile, 'utf8');
+  } catch {
+    return [];
+  }
+  const seen = new Set<string>();
+  const out: LocalDestination[] = [];
+  for (const m of parseMounts(text)) {
+    if (PSEUDO.has(m.fsType) || m.readOnly || seen.has(m.path)) continue;
+    if (m.path.startsWith('/proc/') || m.path.startsWith('/sys/') || m.path.startsWith('/dev/') || m.path.startsWith('/run/')) continue;
+    seen.add(m.path);
+    if (await writable(m.path)) out.push({ path: m.path, fsType: m.fsType, device: m.device });
+  }
+  return out;
+}
+
+/** A destination a local backup may write to: an absolute folder this user can write. */
+export async function validDestination(path: unknown): Promise<boolean> {
+  return typeof path === 'string' && path.startsWith('/') && !path.includes('\0') && !/(^|\/)\.\.?(\/|$)/.test(path) && (await writable(path));
+}
