@@ -249,8 +249,11 @@ export function wireEditorInputs(): void {
   const help = el('divNotifyOnFailure');
   tip?.addEventListener('mouseenter', () => {
     if (!help) return;
-    help.style.top = `${tip.offsetTop + 20}px`;
-    help.style.left = `${tip.offsetLeft}px`;
+    // The explanation is placed on the window, 20 pixels below the mark's top edge.
+    const at = tip.getBoundingClientRect();
+    help.style.top = `${at.top + 20}px`;
+    // Kept inside the window when the mark sits near its right edge.
+    help.style.left = `${Math.max(8, Math.min(at.left, window.innerWidth - 308))}px`;
     help.classList.add('is--shown');
   });
   tip?.addEventListener('mouseleave', () => help?.classList.remove('is--shown'));

@@ -68,9 +68,3 @@ export function askQuestion(q: Question): void {
   waiting.push(q);
   showNext();
 }
-
-/** Drops every waiting question (sign-out). */
-export function clearQuestions(): void {
-  waiting.length = 0;
-  current = null;
-}

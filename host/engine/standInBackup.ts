@@ -1,5 +1,5 @@
-// A backup run of the stand-in engine for a scheduled start while the real engine is not
-// wired here: it reports progress for a while and honours pause and cancel.
+// A backup that only takes time, for a journey that needs a run longer than its data gives
+// (a cut-off): it reports progress for a while and honours pause and cancel.
 import type { JobRun } from './jobs.js';
 
 export function standInBackupRun(durationMs: number): JobRun<{ files: number }> {
