@@ -205,3 +205,11 @@ describe('recipients', () => {
   });
 });
 
+
+describe('administrator locks on the page', () => {
+  it('a locked cut-off greys the cut-off section, not the e-mail one, and keeps the box out of use', async () => {
+    s.push({ root: { alice: { backup: { default_backupset: { h: 23, m: 30, dow: '*', mon: '*', dom: '*', cmd: '', nod: '0', settings: { frequency: 'daily', emails: { status: 'disabled', ids: '' }, status: 'enabled' } } } } } });
+    s.fake.push('propSettingsToRen', 'listenForMessage', JSON.stringify({ DefaultBackupSet: { cutoff: { islocked: 1 } } }));
+    expect([greyed('nuapp_section_2'), greyed('nuapp_section_3'), disabled('cutoffCheckBox'), s.shown('cutoffTimeLock')]).toEqual([true, false, true, true]);
+  });
+});
