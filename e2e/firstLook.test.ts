@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createFileStore } from '../host/core/files.js';
+import { writeRunLog } from '../host/handlers/backupReport.js';
 import { expectAccessible } from './accessibility.js';
 import { startHost, type StartedHost } from './host.js';
 
@@ -16,6 +18,9 @@ let dataDir: string;
 test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zantho-look-'));
   execFileSync(process.execPath, ['dist/host/account.js', 'add', 'nora', '--password', 'pw-nora', '--key', 'unset', '--data', dataDir], { cwd: ROOT });
+  // One backup's log, so the Logs page shows its table and tabs.
+  const startedAt = Date.now() - 3600_000;
+  await writeRunLog(createFileStore(dataDir), { kind: 'onlineBackup', username: 'nora', outcome: 'done', startedAt, endedAt: startedAt + 5000, backedUpPaths: ['/home/nora/a.txt'] });
   host = await startHost({ dataDir, args: ['--quiet'] });
 });
 test.afterAll(async () => {

@@ -1,12 +1,15 @@
 // Starts the real host for a browser journey, with a fresh data folder.
 import { expect, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface StartedHost {
-  url: string;
+  /** A launch address not used yet: each works once, so it is read afresh from the private launch file. */
+  readonly url: string;
+  /** The address the host printed (already used once it was opened). */
+  printedUrl: string;
   origin: string;
   dataDir: string;
   output: () => string;
@@ -23,7 +26,7 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
+  const printedUrl = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 15000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
@@ -37,9 +40,19 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
     child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
     child.on('exit', (code) => reject(new Error(`host exited with ${code}:\n${out}`)));
   });
+  let printedUsed = false;
   return {
-    url,
-    origin: new URL(url).origin,
+    get url() {
+      if (!printedUsed) {
+        printedUsed = true;
+        return printedUrl;
+      }
+      const m = /url=(http[^"]+)"/.exec(readFileSync(join(dataDir, 'client', 'launch.html'), 'utf8'));
+      if (!m) throw new Error('no launch address in the launch file');
+      return m[1];
+    },
+    printedUrl,
+    origin: new URL(printedUrl).origin,
     dataDir,
     output: () => out,
     async stop() {

@@ -90,6 +90,9 @@ test('a daily backup runs at its time through the backup engine and mails its no
   await expect.poll(outboxOf(dir), { timeout: 60_000, intervals: [1000] }).toMatch(/account=sam via=e-mail to=sam@example.com notice=scheduled backup of default_backupset completed/);
   const events = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'backup-events.json'), 'utf8'));
   expect(events.onlineBackup.lbt * 1000).toBeGreaterThan(Date.now() - 2 * MINUTE);
+  // The run's summary shows in the window as after Backup Now.
+  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 15_000 });
+  await page.locator('#closeBtnSummary').click();
   // Done: the job is listed with its next run, no longer in progress.
   await page.locator('#anchorViewAndManageAllScheduledJobs').click();
   await expect(jobRow(page).locator('.nuapp_scheduled_jobs_status')).toHaveText('');

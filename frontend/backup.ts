@@ -1,2 +1,2 @@
 // The Backup page script.
-export { installBackupPage } from './backup/backupPage.js';
+export { installBackupPage } from './backup/index.js';

@@ -13,6 +13,7 @@ import { installSchedulerPage } from './scheduler.js';
 import { installSettingsPage } from './settings.js';
 import { installLogsPage } from './log.js';
 import { installCloudDrivePage } from './cloudDrive.js';
+import { installNotices } from './notices/notificationPopup.js';
 import { installAccountSetup, installLogin, startLogin } from './login.js';
 
 installKit();
@@ -25,6 +26,7 @@ installSchedulerPage();
 installSettingsPage();
 installLogsPage();
 installCloudDrivePage();
+installNotices();
 installIndexGlue();
 installAccountSetup();
 installLogin();

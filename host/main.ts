@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openSettingsStore } from '../settings-store.js';
 import { createApp, type App, type HostOptions } from './core/app.js';
 import { defaultDataDir } from './core/dataFolder.js';
@@ -13,6 +13,10 @@ import { migrateLayout } from './migrateLayout.js';
 import { createFileStore, prepareDataFolder } from './core/files.js';
 import { windowCookieSecret } from './web/windowCookie.js';
 import { createWebServer, type WebServer } from './web/server.js';
+import type { Clock } from './core/clock.js';
+import { lockDataFolder } from './core/hostLock.js';
+import { removeOrphanedTemps } from './core/orphanedTemps.js';
+import { launchPage, LAUNCH_FILE } from './web/launchFile.js';
 
 export const USAGE = `Usage: npm start -- [options]
   --port N          listen on 127.0.0.1:N (0 = any free port; default 0)
@@ -101,23 +105,43 @@ export interface RunningHost {
   app: App;
   web: WebServer;
   modules: Modules;
+  /** The first launch address (it works once). */
   url: string;
+  /** The private file that always holds a launch address not used yet. */
+  launchFile: string;
   close(): Promise<void>;
 }
 
 export interface LaunchHooks {
   /** Ends the process after a quit from the window (tests keep theirs). */
   exit?: (code: number) => void;
+  clock?: Clock;
 }
 
 export async function launchHost(opts: HostOptions, hooks: LaunchHooks = {}): Promise<RunningHost> {
   await prepareDataFolder(opts.dataDir);
+  const unlock = await lockDataFolder(opts.dataDir);
+  try {
+    return await launchLocked(opts, hooks, unlock);
+  } catch (err) {
+    await unlock();
+    throw err;
+  }
+}
+
+async function launchLocked(opts: HostOptions, hooks: LaunchHooks, unlock: () => Promise<void>): Promise<RunningHost> {
+  const orphans = await removeOrphanedTemps(opts.dataDir);
   // A damaged file is worth saying even when the host is quiet.
   const files = createFileStore(opts.dataDir, { report: (line) => console.error(line) });
   const store = await openSettingsStore(join(opts.dataDir, 'user-settings.json'), files);
-  const app = createApp({ options: opts, files, store, openUrl: systemBrowser, exit: hooks.exit });
+  const app = createApp({ options: opts, files, store, openUrl: systemBrowser, exit: hooks.exit, clock: hooks.clock });
+  app.onClose(unlock);
+  if (orphans.length) app.log(`Removed ${orphans.length} temporary file(s) of writes that were cut short.`);
   await migrateLayout(files, store, (line) => app.log(line));
-  const web = createWebServer(app, findProjectRoot(), await windowCookieSecret(files));
+  const web = createWebServer(app, findProjectRoot(), await windowCookieSecret(files), {
+    onLaunchAddress: (address) => files.writeText(LAUNCH_FILE, launchPage(address)),
+    now: () => app.clock.now(),
+  });
   const wss = attachBridge(app, web);
   // Registered first, so it runs last: the modules close before the windows' connections.
   app.onClose(
@@ -133,8 +157,23 @@ export async function launchHost(opts: HostOptions, hooks: LaunchHooks = {}): Pr
     web.server.once('error', fail);
     web.server.listen(opts.port, '127.0.0.1', () => ok());
   });
-  const url = `http://127.0.0.1:${web.port()}/?token=${web.token}`;
-  return { app, web, modules, url, close: () => app.close() };
+  await web.newLaunchToken();
+  return { app, web, modules, url: web.launchAddress(), launchFile: files.path(LAUNCH_FILE), close: () => app.close() };
+}
+
+/** Chromium's command line, which every local user can read: it names the private launch file, never the token. */
+export function windowArgs(launchFile: string, dataDir: string): string[] {
+  const args = [
+    `--app=${pathToFileURL(launchFile).href}`,
+    `--user-data-dir=${join(dataDir, 'chromium-profile')}`,
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--window-size=1280,800',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
 }
 
 export async function startHost(argv: string[]): Promise<void> {
@@ -151,16 +190,7 @@ export async function startHost(argv: string[]): Promise<void> {
     console.log(`Zantho UI: ${host.url}`);
   }
   if (chromium) {
-    const args = [
-      `--app=${host.url}`,
-      `--user-data-dir=${join(parsed.dataDir, 'chromium-profile')}`,
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--window-size=1280,800',
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const args = windowArgs(host.launchFile, parsed.dataDir);
     const started = Date.now();
     const child = spawn(chromium, args, { stdio: 'ignore' });
     child.on('error', (err) => console.log(`Could not open Chromium: ${err.message}; open the address above in a browser.`));

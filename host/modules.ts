@@ -16,6 +16,8 @@ import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
+import { logsModule } from './handlers/logs.js';
+import type { OperationLogs } from './engine/operationLogs.js';
 import { schedulerModule } from './handlers/scheduler.js';
 import { standInBackupRun } from './engine/standInBackup.js';
 import { realClock } from './engine/scheduleTimer.js';
@@ -27,6 +29,8 @@ export interface Modules {
   login: LoginModule;
   deviceWatcher: DeviceWatcher;
   backups: BackupRunsModule;
+  /** The index of the operation logs the runs write. */
+  logs: OperationLogs;
 }
 
 /** A whole number of milliseconds from the environment, within bounds. */
@@ -69,5 +73,6 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
     clock: { ...realClock, now: () => Date.now() + clockOffset() },
   });
-  return { jobs, localisation, login, deviceWatcher, backups };
+  const logs = logsModule(app);
+  return { jobs, localisation, login, deviceWatcher, backups, logs };
 }

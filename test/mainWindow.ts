@@ -12,5 +12,6 @@ export async function installMainWindowScripts(options: { layout?: boolean } = {
   (await import('../frontend/settings.js')).installSettingsPage();
   (await import('../frontend/log.js')).installLogsPage();
   (await import('../frontend/cloudDrive.js')).installCloudDrivePage();
+  (await import('../frontend/notices/notificationPopup.js')).installNotices();
   (await import('../resources/js/index-inline.js')).installIndexGlue();
 }

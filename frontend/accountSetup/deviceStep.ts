@@ -7,6 +7,7 @@ import { ask, type Answer } from '../base/ask.js';
 import { byId, hideElement, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
 import { constants } from '../services/constants.js';
+import { setQuotedName } from '../localisation/slots.js';
 import { fullLoader, removeFullLoader } from '../shell/signInArea.js';
 import { showAlert } from '../shell/sharedPopups.js';
 import { redirectToAddNewDeviceHelpPage } from '../shell/webPages.js';
@@ -135,6 +136,8 @@ export function createDeviceInfoDiv(styleClass: string, value: string): HTMLElem
   cell.className = styleClass;
   const p = document.createElement('p');
   p.className = 'int-table-text';
+  // Device names and the like come from outside: their own direction, isolated.
+  p.dir = 'auto';
   setText(p, value);
   cell.appendChild(p);
   return cell;
@@ -234,7 +237,8 @@ export async function handleContinueClick(entry: unknown, name: string): Promise
   if (String((entry as any)?.$?.os ?? '').toLowerCase() === 'linux') {
     closeModal('', 'replaceDevice');
     openModal('', 'replaceDeviceSettings');
-    setText(byId('settingsTransferprofileName'), `'${name}'`);
+    const label = byId('settingsTransferprofileName');
+    if (label) setQuotedName(label, name);
     const answer = await handleReplaceDeviceSettings();
     if (answer === 'cancel' || !setupSession.isCurrent(at)) return;
     choice = answer;
@@ -301,7 +305,7 @@ function fillNameSlot(paragraphId: string, name: string): void {
     slot = document.createElement('span');
     para.appendChild(slot);
   }
-  setText(slot, `'${name}'`);
+  setQuotedName(slot, name);
 }
 
 export function openReplaceDeviceProfilePopup(reply: Reply, name: string): void {

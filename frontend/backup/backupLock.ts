@@ -10,6 +10,18 @@ function setDisabled(id: string, disabled: boolean, blur = false): void {
   if (blur) el.blur();
 }
 
+// A type switch keeps the lock in force until the answer for the new kind has come.
+let carried = false;
+
+/** The new kind takes the lock in force now; its own answer decides later. */
+export function carryLockAcrossSwitch(kind: string): void {
+  const inForce = locks.values.modifyBtnLockDef || locks.values.modifyBtnLockLocal;
+  carried = inForce;
+  locks.set(kind === 'localBackup' ? { modifyBtnLockLocal: inForce, modifyBtnLockDef: false } : { modifyBtnLockDef: inForce, modifyBtnLockLocal: false });
+  if (inForce) setDisabled('modifyBackupSetButon', true);
+  else setDisabled('modifyBackupSetButon', false);
+}
+
 function applyBackupLock(reply: unknown): LockOutcome {
   if (isNotYetAnswer(reply)) return 'notYet';
   const record = parseLockRecord(reply);
@@ -27,6 +39,8 @@ function applyBackupLock(reply: unknown): LockOutcome {
   }
   setShown(byId('modifyBtnLock'), locked);
   if (locked) setDisabled('modifyBackupSetButon', true);
+  else if (carried) setDisabled('modifyBackupSetButon', false);
+  carried = false;
   return 'done';
 }
 

@@ -14,10 +14,11 @@ import { refreshCloudDriveQuota } from '../shell/cloudQuotaRefresh.js';
 import { activePage, display, registerPage, setNewUser, type PageVisit } from '../shell/pages.js';
 import { hideProfilePopup } from '../shell/profile.js';
 import { updateBackupLock } from './backupLock.js';
-import { resetAllBackupPageValues, resetBackupJSvalues, stopScanPoll } from './backupState.js';
+import { resetAllBackupPageValues, resetBackupJSvalues } from './backupState.js';
 import { handleLocalisationChangesForBackup } from './backupTexts.js';
 import { handleBackupWizard } from './backupWizard.js';
-import { listenForLocalBackupQuota, updateLocalBackupQuota } from './localQuota.js';
+import { updateLocalBackupQuota } from './localDestination.js';
+import { installBackupRun, wireBackupPage } from './startup.js';
 
 const WRAP_CLASSES = ['nuapp-backup--wrap', 'nuapp-restore--wrap', 'nuapp-scheduler--wrap', 'nuapp-settings--wrap', 'nuapp-clouddrive--wrap'];
 
@@ -53,6 +54,7 @@ function showRunningKind(): void {
 }
 
 function afterLoad(visit: PageVisit): void {
+  wireBackupPage(visit.scope);
   updateBackupLock(visit.scope);
   const info = userInfo();
   if (String(info.NEWUSER?.VALUE) === '1') {
@@ -116,13 +118,11 @@ export function installBackupPage(): Disposable {
     hideProfilePopup();
     updateCloudSyncQuota();
   });
-  listenForLocalBackupQuota();
-  const offSignOut = onSignOut(() => {
-    stopScanPoll();
-    resetBackupJSvalues();
-  });
+  const offRun = installBackupRun();
+  const offSignOut = onSignOut(resetBackupJSvalues);
   return () => {
     off();
+    offRun();
     offQuota();
     offSignOut();
   };

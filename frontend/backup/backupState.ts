@@ -1,27 +1,19 @@
-// The Backup page's own values: its reset at a first visit and at sign-out, the mark of a
-// sign-out whose device was deleted, and the poll of the backup-set scan.
+// The Backup page's resets: at the first visit after a sign-in, and at sign-out; and the
+// poll of the backup-set scan, which both stop.
 import { channels } from '../base/channels.js';
 import type { Disposable } from '../base/disposables.js';
+import { byId, setShown, setText } from '../base/dom.js';
+import { text } from '../localisation/language.js';
 import { jobState } from '../services/jobState.js';
-import { progressState } from '../services/progressState.js';
+import { panelTimers, progressState } from '../services/progressState.js';
+import { signInState } from '../services/signInState.js';
 import { treeSelections } from '../services/treeSelections.js';
-
-export function resetAllBackupPageValues(): void {
-  treeSelections.set({ global_filteredBackupSetHash: [] });
-  progressState.set({ backupOPType: 'onlineBackup', progressBarType: 'expand' });
-  jobState.set({ statusDetails: '' });
-  channels.shellAPI.updateBackupTypeInMain('onlineBackup');
-}
-
-export function resetBackupJSvalues(): void {
-  resetAllBackupPageValues();
-}
-
-// Set when a logout's reason says this computer's device was deleted; the last-backup line stays hidden.
-export let _deleteBucketLogout = false;
-export function set_deleteBucketLogout(v: boolean): void {
-  _deleteBucketLogout = v;
-}
+import { setCurrentActiveBackupPage } from '../shell/pages.js';
+import { stopTimer } from './elapsedTimer.js';
+import { dropPendingPaint } from './repaint.js';
+import { forgetPauses, runState } from './runState.js';
+import { endRunTimers } from './runTimers.js';
+import { setValues } from './setValues.js';
 
 // Poll of the backup-set scan (every 350 ms while an item is in scan).
 let scanPoll: Disposable | undefined;
@@ -31,4 +23,48 @@ export function setScanPoll(poll: Disposable | undefined): void {
 }
 export function stopScanPoll(): void {
   setScanPoll(undefined);
+}
+
+// Totals reset at the first visit; the set's module keeps them and says how to drop them.
+let dropCachedTotals: () => void = () => {};
+export function provideTotalsReset(fn: () => void): void {
+  dropCachedTotals = fn;
+}
+
+function resetRunValues(): void {
+  panelTimers.prepareFileList.stop();
+  forgetPauses();
+  progressState.set({ backupOPType: 'onlineBackup', progressBarType: 'expand', newWidth: 0 });
+  jobState.set({ statusDetails: '' });
+  runState.set({ autoBackup: false });
+}
+
+export function resetAllBackupPageValues(): void {
+  setValues.set({ userBackupSetHash: [], setLoadedFor: '' });
+  treeSelections.set({ global_filteredBackupSetHash: [] });
+  setCurrentActiveBackupPage('default_backupset');
+  dropCachedTotals();
+  resetRunValues();
+  channels.shellAPI.updateBackupTypeInMain('onlineBackup');
+  const total = byId('totalBackupSetSize');
+  if (total) {
+    total.classList.remove('tww');
+    total.replaceChildren(document.createTextNode(`${text('TOTAL')} `));
+    const span = document.createElement('span');
+    setText(span, text('SCANNING'));
+    total.append(span);
+    total.title = '';
+  }
+  byId('selectedBackupSetItemsList')?.replaceChildren();
+  document.querySelectorAll('.pasteSelectedItem').forEach((item) => setShown(item, false));
+}
+
+/** Sign-out: nothing of the run outlives the account. */
+export function resetBackupJSvalues(): void {
+  stopScanPoll();
+  endRunTimers();
+  dropPendingPaint();
+  stopTimer();
+  resetRunValues();
+  signInState.set({ deleteBucketLogout: false });
 }

@@ -13,6 +13,7 @@ export const BACKUP_BINDINGS: Binding[] = rows([
   ['paraBackupFilesToMyAccount', 'BACKUP_FILES_TO_MY_ACCOUNT', 'text+title'],
   ['headingLocalBackup', 'LOCAL_BACKUP', 'text+title'],
   ['paraBackupFilesToLocalDestination', 'BACKUP_FILES_TO_A_LOCAL_DESTINATION', 'text+title'],
+  ['labelLocalBackupLocation', 'LOCAL_BACKUP'],
   ['spanSpaceUsed', 'SPACE_USED'],
   ['labelLastBackedUpOn', 'LAST_BACKED_UP_ON', 'text+title'],
   ['labelNextScheduledEvent', 'NEXT_SCHEDULED_EVENT', 'text+title'],
@@ -44,6 +45,14 @@ export const BACKUP_BINDINGS: Binding[] = rows([
   ['stopDuringRetry', 'STOP'],
   ['labelRetrying', 'RETRYING'],
 ]);
+
+// Controls without an id of their own.
+BACKUP_BINDINGS.push(
+  { selector: '#tabCont1 .nuapp-slct__location__ico', source: 'SELECT_LOCATION', kind: 'title' },
+  { selector: '#tabCont1 .nuapp-help-mark', source: 'HELP', kind: 'title' },
+  { selector: '#tabCont1 .nuapp-prgs__shrink', source: 'COLLAPSE_VIEW', kind: 'title' },
+  { selector: '#tabCont1 .nuapp-prgs__expand', source: 'EXPAND_VIEW', kind: 'title' },
+);
 
 export function handleLocalisationChangesForBackup(): void {
   if (!present('paraAutomaticScheduledBackup')) return;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fillQuotedSlot, fillSlots, fillUsernameSlot, setMarkupWithSpanText } from './slots.js';
+import { fillQuotedSlot, fillSlots, fillUsernameSlot, setMarkupWithSpanText, setQuotedName } from './slots.js';
 import { ownMarkup } from '../base/markup.js';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -21,7 +21,7 @@ describe('slot filling', () => {
   it('fills the first occurrence of each token, and never a token that a value brought in', () => {
     const text = 'Total: <TOTAL_FILES><br>Deleted: <TOTAL_FILES_TO_DELETE> (<TOTAL_FILES>)';
     expect(fillSlots(text, [['<TOTAL_FILES>', '<TOTAL_FILES_TO_DELETE>'], ['<TOTAL_FILES_TO_DELETE>', 7]], 'markup')).toBe(
-      'Total: &lt;TOTAL_FILES_TO_DELETE&gt;<br>Deleted: 7 (<TOTAL_FILES>)',
+      'Total: <bdi>&lt;TOTAL_FILES_TO_DELETE&gt;</bdi><br>Deleted: <bdi>7</bdi> (<TOTAL_FILES>)',
     );
   });
 
@@ -47,5 +47,17 @@ describe('slot filling', () => {
     setMarkupWithSpanText(el, ownMarkup('Your computer <span>\'\'</span> is added for backup'), `'${HOSTILE}'`);
     expect(el.querySelector('span')!.textContent).toBe(`'${HOSTILE}'`);
     expect(el.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('isolates outside text from the direction of its neighbours', () => {
+    const name = 'ab\u202Eexe.gpjcd';
+    const el = document.createElement('p');
+    el.innerHTML = fillUsernameSlot('Reason: account username has been cancelled.', name);
+    expect(el.querySelector('bdi')!.textContent).toBe(name);
+    el.innerHTML = fillQuotedSlot("You cannot select ''.", name);
+    expect(el.querySelector('bdi')!.textContent).toBe(`'${name}'`);
+    setQuotedName(el, name);
+    expect(el.textContent).toBe(`'${name}'`);
+    expect(el.querySelector('bdi')!.textContent).toBe(name);
   });
 });

@@ -3,6 +3,18 @@
 import { setMarkup } from '../base/dom.js';
 import { escapeHtml, ownMarkup, type Markup } from '../base/markup.js';
 
+/** Outside text as markup: escaped, and isolated so its direction marks cannot turn our text around. */
+export function isolatedMarkup(value: unknown): Markup {
+  return ownMarkup(`<bdi>${escapeHtml(value)}</bdi>`);
+}
+
+/** Puts "'name'" as text into an element, the name isolated from the quotes and what follows. */
+export function setQuotedName(el: Element, name: unknown): void {
+  const bdi = document.createElement('bdi');
+  bdi.textContent = String(name ?? '');
+  el.replaceChildren("'", bdi, "'");
+}
+
 export type SlotTarget = 'markup' | 'text';
 
 /**
@@ -22,7 +34,7 @@ export function fillSlots(text: string, slots: ReadonlyArray<readonly [token: st
       at = text.indexOf(token, from);
     }
     if (at < 0) continue;
-    found.push({ at, token, value: target === 'markup' ? escapeHtml(value) : String(value ?? '') });
+    found.push({ at, token, value: target === 'markup' ? isolatedMarkup(value) : String(value ?? '') });
   }
   found.sort((a, b) => a.at - b.at);
   let out = '';
@@ -51,7 +63,7 @@ export function fillQuotedSlot(text: string, value: unknown): Markup {
  */
 export function fillUsernameSlot(text: string, user: unknown): Markup {
   const name = String(user ?? '');
-  const asText = escapeHtml(name);
+  const asText = isolatedMarkup(name);
   const asQuery = escapeHtml(encodeURIComponent(name));
   return ownMarkup(text.replace(/<[^>]*>|username/g, (m) => (m === 'username' ? asText : m.replace(/username/g, asQuery))));
 }

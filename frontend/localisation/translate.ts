@@ -37,48 +37,116 @@ function boundedIndex(text: string, phrase: string, from: number, before: string
   return -1;
 }
 
-interface Piece {
-  /** The English input this piece stands for; word bounds are judged on it. */
-  src: string;
-  /** Set once the piece has been replaced: it is never matched again. */
-  out?: string;
+/**
+ * Phrases by their first two characters: pairCodes (ASCII pairs) and pairMap (others) give
+ * the index of a list of phrase numbers in lists; singleCodes does so for one-character phrases.
+ */
+interface Buckets {
+  pairCodes: Int32Array;
+  pairMap: Map<number, number>;
+  singleCodes: Map<number, number>;
+  lists: number[][];
+}
+
+function phraseBuckets(list: ReadonlyArray<readonly [string, string]>): Buckets {
+  const b: Buckets = { pairCodes: new Int32Array(128 * 128).fill(-1), pairMap: new Map(), singleCodes: new Map(), lists: [] };
+  const slot = (current: number | undefined, set: (n: number) => void): number => {
+    if (current !== undefined && current >= 0) return current;
+    const n = b.lists.push([]) - 1;
+    set(n);
+    return n;
+  };
+  list.forEach(([phrase], k) => {
+    const c0 = phrase.charCodeAt(0);
+    let n: number;
+    if (phrase.length === 1) n = slot(b.singleCodes.get(c0), (v) => b.singleCodes.set(c0, v));
+    else {
+      const c1 = phrase.charCodeAt(1);
+      if (c0 < 128 && c1 < 128) n = slot(b.pairCodes[c0 * 128 + c1], (v) => (b.pairCodes[c0 * 128 + c1] = v));
+      else n = slot(b.pairMap.get(c0 * 65536 + c1), (v) => b.pairMap.set(c0 * 65536 + c1, v));
+    }
+    b.lists[n].push(k);
+  });
+  return b;
 }
 
 /**
  * Replaces every bounded occurrence of each phrase, pair after pair. Text that a
  * replacement put in is closed to later pairs, so a later English word never
- * rewrites a translated one.
+ * rewrites a translated one; word bounds are judged on the English input.
+ * One pass finds every bounded occurrence of every phrase; they are then taken pair
+ * by pair, left to right, each where no earlier one lies.
  */
 export function walkPhrases(text: string, pairs: Iterable<readonly [string, string]>, underscoreIsWordChar: boolean): string {
-  let pieces: Piece[] = [{ src: text }];
-  for (const [phrase, replacement] of pairs) {
-    if (!phrase) continue;
-    const next: Piece[] = [];
-    for (let i = 0; i < pieces.length; i++) {
-      const piece = pieces[i];
-      if (piece.out !== undefined) {
-        next.push(piece);
-        continue;
-      }
-      const before = i > 0 ? pieces[i - 1].src.slice(-1) : '';
-      const after = i + 1 < pieces.length ? pieces[i + 1].src.charAt(0) : '';
-      let start = 0;
-      let idx = boundedIndex(piece.src, phrase, 0, before, after, underscoreIsWordChar);
-      if (idx < 0) {
-        next.push(piece);
-        continue;
-      }
-      while (idx >= 0) {
-        if (idx > start) next.push({ src: piece.src.slice(start, idx) });
-        next.push({ src: phrase, out: replacement });
-        start = idx + phrase.length;
-        idx = boundedIndex(piece.src, phrase, start, before, after, underscoreIsWordChar);
-      }
-      if (start < piece.src.length) next.push({ src: piece.src.slice(start) });
+  const list = [...pairs].filter(([phrase]) => !!phrase);
+  if (!text || list.every(([phrase, replacement]) => phrase === replacement)) return text;
+  const buckets = phraseBuckets(list);
+  const found: number[][] = list.map(() => []);
+  let any = false;
+  const wordAt = (i: number) => {
+    const c = text.charCodeAt(i);
+    return isAsciiAlnum(c) || (underscoreIsWordChar && c === 95);
+  };
+  // The third and the last character of each phrase reject most candidates before a compare.
+  const lengths = list.map(([phrase]) => phrase.length);
+  const thirds = list.map(([phrase]) => (phrase.length > 2 ? phrase.charCodeAt(2) : -1));
+  const lasts = list.map(([phrase]) => phrase.charCodeAt(phrase.length - 1));
+  const take = (bucket: number[], i: number) => {
+    for (const k of bucket) {
+      const end = i + lengths[k];
+      if (end > text.length || text.charCodeAt(end - 1) !== lasts[k]) continue;
+      if (thirds[k] >= 0 && text.charCodeAt(i + 2) !== thirds[k]) continue;
+      if (end < text.length && wordAt(end)) continue;
+      if (!text.startsWith(list[k][0], i)) continue;
+      found[k].push(i);
+      any = true;
     }
-    pieces = next;
+  };
+  const { pairCodes, pairMap, singleCodes, lists } = buckets;
+  const singles = singleCodes.size > 0;
+  const others = pairMap.size > 0;
+  for (let i = 0; i < text.length; i++) {
+    if (i > 0 && wordAt(i - 1)) continue;
+    const c0 = text.charCodeAt(i);
+    if (singles) {
+      const n = singleCodes.get(c0);
+      if (n !== undefined) take(lists[n], i);
+    }
+    if (i + 1 >= text.length) continue;
+    const c1 = text.charCodeAt(i + 1);
+    if (c0 < 128 && c1 < 128) {
+      const n = pairCodes[c0 * 128 + c1];
+      if (n >= 0) take(lists[n], i);
+    } else if (others) {
+      const n = pairMap.get(c0 * 65536 + c1);
+      if (n !== undefined) take(lists[n], i);
+    }
   }
-  return pieces.map((p) => p.out ?? p.src).join('');
+  if (!any) return text;
+  const claimed = new Uint8Array(text.length);
+  // The pair whose replacement starts at a position, or -1.
+  const startsHere = new Int32Array(text.length).fill(-1);
+  found.forEach((positions, k) => {
+    const length = list[k][0].length;
+    for (const at of positions) {
+      const end = at + length;
+      let free = true;
+      for (let i = at; i < end && free; i++) free = claimed[i] === 0;
+      if (!free) continue;
+      claimed.fill(1, at, end);
+      startsHere[at] = k;
+    }
+  });
+  let out = '';
+  let at = 0;
+  for (let i = 0; i < text.length; i++) {
+    const k = startsHere[i];
+    if (k < 0) continue;
+    out += text.slice(at, i) + list[k][1];
+    at = i + list[k][0].length;
+    i = at - 1;
+  }
+  return out + text.slice(at);
 }
 
 /** English pattern and current text of each key of a nested table, in the current table's order. */

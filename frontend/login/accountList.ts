@@ -52,7 +52,8 @@ export function userListToArray(reply: string): UserListItem[] {
     .split(/\s+/)
     .filter((item) => item !== '')
     .map((item) => {
-      const colon = item.indexOf(':');
+      // The status is a word without a colon; a name may hold colons of its own.
+      const colon = item.lastIndexOf(':');
       return colon >= 0 ? { name: item.slice(0, colon), status: item.slice(colon + 1) } : { name: item, status: '' };
     });
 }
@@ -88,6 +89,7 @@ export function displayMultipleUsers(items: UserListItem[]): void {
     if (item.status === 'Cancel') continue;
     const option = document.createElement('option');
     option.value = item.name;
+    option.dir = 'auto';
     option.textContent = item.name;
     select.appendChild(option);
   }

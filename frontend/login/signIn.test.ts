@@ -297,7 +297,8 @@ describe('accounts of an e-mail address', () => {
   it.each([
     ['one:Active', [{ name: 'one', status: 'Active' }]],
     [' a:Y  b:Cancel \n c ', [{ name: 'a', status: 'Y' }, { name: 'b', status: 'Cancel' }, { name: 'c', status: '' }]],
-    ['x:y:z', [{ name: 'x', status: 'y:z' }]],
+    ['x:y:z', [{ name: 'x:y', status: 'z' }]],
+    ['ops:team:Active a::Cancel', [{ name: 'ops:team', status: 'Active' }, { name: 'a:', status: 'Cancel' }]],
   ])('items of %j', (reply, items) => {
     expect(login.userListToArray(reply)).toEqual(items);
   });
@@ -331,6 +332,16 @@ describe('accounts of an e-mail address', () => {
     byId('password').value = 'pw-ben';
     select.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }));
     expect(fake.calls('loginCredentialsToMain', 'sendCredentials')).toEqual([[{ username: 'ben', password: 'pw-ben' }]]);
+  });
+
+  it('a name with colons is offered and signed in to whole', () => {
+    ask();
+    fake.push('userListResponseRet', 'receiveUserList', 'ops:team:Active ann:x:Cancel ops:Active');
+    const select = byId<HTMLSelectElement>('userName');
+    expect([...select.options].map((o) => o.value)).toEqual(['ops:team', 'ops']);
+    byId('password').value = 'pw';
+    select.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(fake.calls('loginCredentialsToMain', 'sendCredentials')).toEqual([[{ username: 'ops:team', password: 'pw' }]]);
   });
 
   it('only cancelled accounts give an empty choice that refuses to sign in', () => {

@@ -3,7 +3,7 @@ import { channels } from '../base/channels.js';
 import { byId, hideElement, showElement } from '../base/dom.js';
 import { textMarkup } from '../base/markup.js';
 import { catalogueMarkup, text } from '../localisation/language.js';
-import { fillUsernameSlot } from '../localisation/slots.js';
+import { fillUsernameSlot, isolatedMarkup } from '../localisation/slots.js';
 import { signInReplyMessage } from '../localisation/translate.js';
 import { signInState } from '../services/signInState.js';
 import { getUserProfileDetails, setIsSubAcc, setUserProfileDetailsCache } from '../shell/profile.js';
@@ -41,7 +41,7 @@ export function loginCall(loginOut: unknown): void {
     return;
   }
   const r = loginOut as Record<string, unknown>;
-  if (r.desc === false || r.desc === 0) return displayErrorMessage(textMarkup(r.message ?? ''));
+  if (r.desc === false || r.desc === 0) return displayErrorMessage(isolatedMarkup(r.message ?? ''));
   if (r.accstat === 'B' || r.block_flag === 'Y') return displayErrorMessage(catalogueMarkup('BLOCKED'));
   if (r.accstat === 'C') return displayErrorMessage(fillUsernameSlot(text('ACCOUNT_CANCEL'), username()));
   if (r.accstat === 'M') return displayErrorMessage(catalogueMarkup('MAINTENANCE'));

@@ -78,6 +78,7 @@ export function updateSuggestionsList(names: string[]): void {
   }
   for (const name of names) {
     const entry = document.createElement('li');
+    entry.dir = 'auto';
     entry.textContent = name;
     entry.addEventListener('click', (ev) => {
       ev.stopPropagation();

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openScheduler, type SchedulerHarness } from '../../test/schedulerPage.js';
 
 let s: SchedulerHarness;
+// Each case loads the window's scripts afresh, which takes a while on a busy machine.
 beforeEach(async () => {
   s = await openScheduler();
   s.push({ root: { alice: { backup: {} } } });
-});
+}, 60_000);
 afterEach(() => s.dispose());
 
 const value = (id: string) => s.byId<HTMLInputElement>(id).value;

@@ -2,10 +2,11 @@
 // the panels' shared steps.
 import { createStore } from '../base/store.js';
 import type { Disposable } from '../base/disposables.js';
+import type { BackupKind } from '../../shared/channels/shell.js';
 
 export const progressState = createStore({
   /** The backup kind the Backup page shows: "onlineBackup" or "localBackup". */
-  backupOPType: 'onlineBackup',
+  backupOPType: 'onlineBackup' as BackupKind,
   /** "expand" or "shrink". */
   progressBarType: 'expand',
   newWidth: 0,

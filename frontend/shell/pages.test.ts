@@ -133,6 +133,7 @@ describe('popups', () => {
   });
 
   it('opens nothing for an unknown id and sends nothing', () => {
+    fake.clear();
     kit.openModal('', 'noSuchPopup');
     expect(fake.sent).toEqual([]);
   });

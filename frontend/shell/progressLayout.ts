@@ -26,7 +26,7 @@ export function alterProgressBar(kind: 'shrink' | 'expand'): void {
       const ring = byId('circularPrgsInShrinkMode');
       if (ring) {
         ring.dataset.progress = '0';
-        ring.style.setProperty('--progress', '0');
+        ring.style.setProperty('--ring-deg', '0deg');
       }
     }
     if (otherKindRuns()) byId('selectedBackupItemSection')?.style.setProperty('--nuapp-set-list-offset', '85px');
@@ -35,6 +35,8 @@ export function alterProgressBar(kind: 'shrink' | 'expand'): void {
     else {
       setShown(byId('displayProgressBar'), true);
       setShown(byId('progressLeftDiv'), true);
+      // The set of the kind shown stays editable while the other kind runs.
+      if (otherKindRuns()) setShown(byId('progress-hidden-footer'), true);
     }
     setShown(shrunk, false);
   }

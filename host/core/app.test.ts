@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../testing/testApp.js';
 import { shellModule } from '../handlers/shell.js';
+import { fakeClock } from '../testing/fakeClock.js';
+import { MAX_OPENS, OPEN_WINDOW_MS } from './app.js';
 
 let t: TestApp;
 afterEach(() => t.dispose());
@@ -35,5 +37,19 @@ describe('the host app', () => {
     await new Promise((r) => setTimeout(r, 120));
     expect(exitsWhenClosed).toEqual([]);
     expect(t.exits).toEqual([0]);
+  });
+
+  it('opens service addresses only, and only a few in a short time', async () => {
+    const clock = fakeClock();
+    t = await makeTestApp('app', () => undefined, { clock });
+    expect(t.app.openExternal('file:///etc/passwd')).toBe(false);
+    expect(t.app.openExternal('http://www.zantho.example/help')).toBe(false);
+    const burst = Array.from({ length: MAX_OPENS + 3 }, (_, i) => t.app.openExternal(`https://www.zantho.example/help/${i}`));
+    expect(burst.filter(Boolean)).toHaveLength(MAX_OPENS);
+    expect(t.opened).toHaveLength(MAX_OPENS);
+    expect(t.logs.at(-1)).toMatch(/too many pages opened/);
+    expect(t.app.allowOpen('a consent page')).toBe(false);
+    await clock.advance(OPEN_WINDOW_MS);
+    expect(t.app.openExternal('https://www.zantho.example/help/later')).toBe(true);
   });
 });

@@ -14,7 +14,9 @@ import {
   type RequestMethod,
   type RequestResult,
 } from '../../shared/channels/index.js';
+import { realClock, type Clock } from './clock.js';
 import { TRACE_LOG } from './dataFolder.js';
+import { rateWindow } from './rateWindow.js';
 import type { FileStore } from './files.js';
 import type { KeyValueStore } from './keyValueStore.js';
 import { createSessionKeeper, type SessionKeeper } from './session.js';
@@ -63,6 +65,7 @@ export interface App {
   readonly store: KeyValueStore;
   readonly session: SessionKeeper;
   readonly peers: Set<Peer>;
+  readonly clock: Clock;
   /** Registers the handler of a request; a second handler for the same method is an error. */
   on<C extends RequestChannel, M extends RequestMethod<C>>(channel: C, method: M, handler: Handler<C, M>): void;
   handler(channel: string, method: string): AnyHandler | undefined;
@@ -71,6 +74,8 @@ export interface App {
   log(line: string): void;
   trace(line: string): Promise<void>;
   openExternal(url: string): boolean;
+  /** Counts a process started to open a page; false (and logged) when too many were started lately. */
+  allowOpen(what: string): boolean;
   /** Runs when the host closes, the last added first. */
   onClose(hook: CloseHook): void;
   close(): Promise<void>;
@@ -89,9 +94,15 @@ export interface AppParts {
   openUrl: (url: string) => void;
   /** Ends the process once the host has closed (tests keep theirs). */
   exit?: (code: number) => void;
+  clock?: Clock;
 }
 
-export function createApp({ options, files, store, openUrl, exit = (code) => process.exit(code) }: AppParts): App {
+/** Addresses a window may have opened in the system browser per OPEN_WINDOW_MS. */
+export const MAX_OPENS = 5;
+export const OPEN_WINDOW_MS = 10_000;
+
+export function createApp({ options, files, store, openUrl, exit = (code) => process.exit(code), clock = realClock }: AppParts): App {
+  const opens = rateWindow(clock, MAX_OPENS, OPEN_WINDOW_MS);
   const handlers = new Map<string, AnyHandler>();
   const hooks: CloseHook[] = [];
   let closing: Promise<void> | null = null;
@@ -102,6 +113,7 @@ export function createApp({ options, files, store, openUrl, exit = (code) => pro
     store,
     session: createSessionKeeper(),
     peers: new Set(),
+    clock,
     on(channel, method, handler) {
       const kind = channelKind(channel, method as string);
       if (!kind || kind === 'listener') throw new Error(`no request channel ${channel}.${String(method)}`);
@@ -127,8 +139,14 @@ export function createApp({ options, files, store, openUrl, exit = (code) => pro
         app.log(`Refused to open an address outside the service: ${safeForLog(url)}`);
         return false;
       }
+      if (!app.allowOpen(url)) return false;
       openUrl(url);
       return true;
+    },
+    allowOpen(what) {
+      if (opens.take()) return true;
+      app.log(`Refused to open ${safeForLog(what)}: too many pages opened in a short time`);
+      return false;
     },
     onClose(hook) {
       hooks.push(hook);

@@ -14,7 +14,8 @@ const POLL_MS = 15;
 /** A lock file without a readable owner (its writer died between create and write) is stale after this. */
 const UNREADABLE_STALE_MS = 2000;
 
-function isAlive(pid: number): boolean {
+/** True while the process of that id runs (or runs as another user). */
+export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -62,7 +63,8 @@ async function tryCreate(lock: string, owner: string): Promise<boolean> {
   }
 }
 
-export async function withFileLock<T>(file: string, fn: () => Promise<T>, options: LockOptions = {}): Promise<T> {
+/** Takes the lock of a file and gives back its release; throws "… is locked by process N" after the timeout. */
+export async function acquireFileLock(file: string, options: LockOptions = {}): Promise<() => Promise<void>> {
   const lock = `${file}.lock`;
   const owner = `${process.pid} ${randomBytes(8).toString('hex')}`;
   const deadline = Date.now() + (options.timeoutMs ?? 10_000);
@@ -75,12 +77,28 @@ export async function withFileLock<T>(file: string, fn: () => Promise<T>, option
       if ((await readOwner(lock)) === text) await unlink(lock).catch(() => undefined);
       continue;
     }
-    if (Date.now() > deadline) throw new Error(`${basename(file)} is locked by process ${ownerPid(text) ?? '?'}`);
+    if (Date.now() >= deadline) throw new FileLockedError(basename(file), ownerPid(text));
     await new Promise((r) => setTimeout(r, POLL_MS + Math.random() * POLL_MS));
   }
+  return async () => {
+    if ((await readOwner(lock).catch(() => null)) === owner) await unlink(lock).catch(() => undefined);
+  };
+}
+
+export class FileLockedError extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly pid: number | null,
+  ) {
+    super(`${fileName} is locked by process ${pid ?? '?'}`);
+  }
+}
+
+export async function withFileLock<T>(file: string, fn: () => Promise<T>, options: LockOptions = {}): Promise<T> {
+  const release = await acquireFileLock(file, options);
   try {
     return await fn();
   } finally {
-    if ((await readOwner(lock).catch(() => null)) === owner) await unlink(lock).catch(() => undefined);
+    await release();
   }
 }

@@ -59,3 +59,8 @@ export function pathToBytes(path: string): Buffer {
   if (run) parts.push(Buffer.from(run, 'utf8'));
   return Buffer.concat(parts);
 }
+
+/** The path as the fs calls take it: the text itself unless it carries bytes that are not UTF-8. */
+export function fsPath(path: string): string | Buffer {
+  return /[\udc80-\udcff]/.test(path) ? pathToBytes(path) : path;
+}

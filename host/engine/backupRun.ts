@@ -4,12 +4,12 @@
 // new manifest in walk order; the manifest is committed last. A stop ends the walk, lets the
 // files in flight finish and commits what was complete.
 import { availableParallelism } from 'node:os';
-import { pathToBytes } from '../core/pathCodec.js';
+import { fsPath } from '../core/pathCodec.js';
 import type { ExclusionRule } from '../machine/exclusions.js';
 import { runId, type BackupStore, type Manifest, type ManifestEntry } from './backupStore.js';
 import { JobCancelled, type JobToken } from './jobs.js';
-import { comparePaths, walkSet } from './walk.js';
-import { createWorkerPool, type StoreResult } from './workerPool.js';
+import { comparePaths, walkSet, type WalkItem } from './walk.js';
+import { createWorkerPool, type StoreResult, type StoreTask, type WorkerPool } from './workerPool.js';
 
 export type Problem = { path: string; problem: 'vanished' | 'unreadable' | 'changed' | 'missing'; code?: string };
 
@@ -46,6 +46,8 @@ export interface RunOptions {
   store: BackupStore;
   token: JobToken;
   onStats?: (stats: RunStats) => void;
+  /** The store workers; a run without makes its own and closes them at its end. */
+  pool?: WorkerPool;
   /** Called before a file goes to the store workers (tests change the disk here). */
   beforeStore?: (path: string) => Promise<void> | void;
   /** Called for each file read and stored now. */
@@ -56,6 +58,11 @@ export interface RunOptions {
 }
 
 const WINDOW = 512;
+/** Items of the preparing walk kept for the transfer, at most. */
+const KEEP_ITEMS = 200_000;
+/** A batch for a worker: this many files, or this many bytes. */
+const BATCH_FILES = 32;
+const BATCH_BYTES = 4 << 20;
 
 export function defaultWorkerCount(): number {
   return Math.max(2, Math.min(6, availableParallelism() - 1));
@@ -82,6 +89,11 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     if (problems.length < maxProblems) problems.push(p);
   };
   let activeSince = Date.now();
+  // The job's checkpoint every few items, and at once while paused or stopped.
+  let tick = 0;
+  const cheapCheckpoint = (): Promise<void> | void => {
+    if (++tick % 64 === 0 || o.token.paused || o.token.cancelled) return checkpoint();
+  };
   const checkpoint = async () => {
     if (o.token.paused) {
       stats.activeMs += Date.now() - activeSince;
@@ -93,16 +105,27 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     o.onStats?.({ ...stats, activeMs: stats.activeMs + (Date.now() - activeSince) });
   };
 
-  // Preparing: the totals, so progress and the time left can be told.
+  // Preparing: the totals, so progress and the time left can be told. The items are kept for
+  // the transfer up to a limit; a larger tree is walked a second time instead.
   let stopped = false;
+  let kept: WalkItem[] | null = [];
+  const pool = o.pool ?? createWorkerPool(o.workers ?? defaultWorkerCount());
+  const ownPool = !o.pool;
   try {
-    for await (const item of walkSet(o.keys, { rule: o.rule, checkpoint })) {
+    for (const item of walkSet(o.keys, { rule: o.rule })) {
+      const wait = cheapCheckpoint();
+      if (wait) await wait;
       if (item.kind === 'file') {
         stats.totalFiles++;
         stats.totalBytes += item.size;
       }
+      if (kept) {
+        kept.push(item);
+        if (kept.length > KEEP_ITEMS) kept = null;
+      }
     }
   } catch (err) {
+    if (ownPool) await pool.close();
     if (!(err instanceof JobCancelled)) throw err;
     return { stats: { ...stats, phase: 'ended' }, problems, manifest: null, stopped: true };
   }
@@ -112,34 +135,73 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   emit();
 
   const previous = await o.store.latestManifest();
-  const prevIter = previous ? o.store.entries(previous) : null;
-  let prev: ManifestEntry | null | undefined = prevIter ? undefined : null;
-  const prevAt = async (path: string): Promise<ManifestEntry | null> => {
-    if (!prevIter) return null;
-    for (;;) {
-      if (prev === undefined) prev = (await prevIter.next()).value ?? null;
-      if (!prev) return null;
-      const c = comparePaths(prev.p, path);
-      if (c === 0) return prev;
-      if (c > 0) return null;
-      prev = undefined;
+  const prevIter = previous ? o.store.entryBatches(previous) : null;
+  let batch: ManifestEntry[] = [];
+  let at = 0;
+  let index = 0;
+  let ended = !prevIter;
+  /** The last manifest's entry of a path, and its position there (entries come in walk order). */
+  type Found = { entry: ManifestEntry; index: number } | null;
+  const more = async (): Promise<void> => {
+    const next = await prevIter!.next();
+    if (next.done) ended = true;
+    else {
+      batch = next.value;
+      at = 0;
     }
   };
+  // Answers at once from the chunk read; waits only when the next chunk must be read.
+  const prevAt = (path: string): Found | Promise<Found> => {
+    for (;;) {
+      if (at >= batch.length) {
+        if (ended) return null;
+        return more().then(() => prevAt(path));
+      }
+      const c = comparePaths(batch[at].p, path);
+      if (c === 0) return { entry: batch[at], index };
+      if (c > 0) return null;
+      at++;
+      index++;
+    }
+  };
+
 
   const id = runId(new Date(stats.startedAt));
-  const writer = await o.store.createManifest(id);
-  const pool = createWorkerPool(o.workers ?? defaultWorkerCount(), o.store.objectsDir, o.store.tmpDir, o.store.keys);
-  // In walk order: an entry, or a file in flight.
-  const slots: (ManifestEntry | null | Promise<ManifestEntry | null>)[] = [];
+  const writer = await o.store.createManifest(id, previous);
+  const target = { objectsDir: o.store.objectsDir, tmpDir: o.store.tmpDir, keys: o.store.keys };
+  // In walk order: an entry, or a batch of files in flight.
+  type Ready = { entry: ManifestEntry; base: number };
+  const slots: (Ready | null | Promise<Ready | null>)[] = [];
+  // Items of the walk not handed out yet: entries ready, and files waiting for a batch.
+  let held: (Ready | { file: StoreTask & { pathText: string } })[] = [];
+  let batchFiles = 0;
+  let batchBytes = 0;
   let lastEmit = 0;
+  // Only a few batches are handed out ahead of the workers, so a pause or stop takes hold at once.
+  let inFlight = 0;
+  let freed: (() => void) | null = null;
+  const ahead = pool.size * 2;
 
+  // Writes the entries at the head of the window; waits only for a file in flight.
+  const flushReady = (): Promise<void> | undefined => {
+    while (slots.length && !(slots[0] instanceof Promise)) {
+      const e = slots.shift() as Ready | null;
+      if (e) {
+        const w = writer.add(e.entry, e.base);
+        if (w) return w.then(() => flushReady());
+      }
+    }
+    return undefined;
+  };
   const flush = async (all: boolean) => {
-    while (slots.length && (all || slots.length > WINDOW || !(slots[0] instanceof Promise))) {
+    for (;;) {
+      await flushReady();
+      if (!slots.length || !(all || slots.length > WINDOW)) return;
       const e = await slots.shift();
-      if (e) await writer.add(e);
+      if (e) await writer.add(e.entry, e.base);
     }
   };
-  const finishFile = (path: string, size: number, r: StoreResult): ManifestEntry | null => {
+  const finishFile = (path: string, r: StoreResult): Ready | null => {
     stats.filesDone++;
     if (!r.ok) {
       report({ path, problem: r.problem, code: r.code });
@@ -149,43 +211,90 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     stats.backedUp++;
     if (r.stored) stats.newObjects++;
     o.onFile?.(path);
-    void size;
-    return { p: path, t: 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object };
+    return { entry: { p: path, t: 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object }, base: -1 };
+  };
+  /** Hands the held items out: the files as one batch, everything in walk order. */
+  const dispatch = async () => {
+    const items = held;
+    held = [];
+    batchFiles = 0;
+    batchBytes = 0;
+    const files = items.filter((i): i is { file: StoreTask & { pathText: string } } => 'file' in i).map((i) => i.file);
+    if (!files.length) {
+      slots.push(...(items as Ready[]));
+      return;
+    }
+    while (inFlight >= ahead) await new Promise<void>((r) => (freed = r));
+    await checkpoint();
+    for (const f of files) await o.beforeStore?.(f.pathText);
+    inFlight++;
+    const results = pool.store(target, files.map(({ path, size, mtimeMs }) => ({ path, size, mtimeMs }))).then((r) => {
+      inFlight--;
+      const wake = freed;
+      freed = null;
+      wake?.();
+      return r;
+    });
+    let n = 0;
+    for (const item of items) {
+      if ('file' in item) {
+        const k = n++;
+        const path = item.file.pathText;
+        slots.push(results.then((r) => finishFile(path, r[k])));
+      } else slots.push(item);
+    }
   };
 
   try {
     try {
-      for await (const item of walkSet(o.keys, { rule: o.rule, checkpoint })) {
-        await checkpoint();
-        if (item.kind === 'folder') slots.push({ p: item.path, t: 'd', m: item.mtimeMs });
-        else if (item.kind === 'missing') report({ path: item.path, problem: 'missing' });
+      const items = kept ?? walkSet(o.keys, { rule: o.rule });
+      kept = null;
+      for (const item of items) {
+        const wait = cheapCheckpoint();
+        if (wait) await wait;
+        if (item.kind === 'folder') {
+          let before = prevAt(item.path);
+          if (before instanceof Promise) before = await before;
+          const same = !!before && before.entry.t === 'd' && before.entry.m === item.mtimeMs;
+          held.push({ entry: { p: item.path, t: 'd', m: item.mtimeMs }, base: same && before ? before.index : -1 });
+        } else if (item.kind === 'missing') report({ path: item.path, problem: 'missing' });
         else if (item.kind === 'unreadable') report({ path: item.path, problem: 'unreadable', code: item.message });
         else {
-          const before = await prevAt(item.path);
-          if (before && before.t === 'f' && before.s === item.size && before.m === item.mtimeMs && before.h) {
+          let before = prevAt(item.path);
+          if (before instanceof Promise) before = await before;
+          const e = before?.entry;
+          if (e && e.t === 'f' && e.s === item.size && e.m === item.mtimeMs && e.h) {
             stats.filesDone++;
             stats.unchanged++;
             stats.bytesDone += item.size;
-            slots.push(before);
+            held.push({ entry: e, base: before!.index });
           } else {
             stats.currentFile = item.path;
             stats.currentSize = item.size;
-            const path = item.path;
-            const size = item.size;
-            await o.beforeStore?.(path);
-            slots.push(pool.store(pathToBytes(path), size, item.mtimeMs).then((r) => finishFile(path, size, r)));
+            held.push({ file: { path: fsPath(item.path), size: item.size, mtimeMs: item.mtimeMs, pathText: item.path } });
+            batchFiles++;
+            batchBytes += item.size;
           }
         }
-        await flush(false);
+        if (batchFiles >= BATCH_FILES || batchBytes >= BATCH_BYTES || (!batchFiles && held.length >= BATCH_FILES)) await dispatch();
+        if (slots.length > WINDOW) await flush(false);
+        else {
+          const w = flushReady();
+          if (w) await w;
+        }
         const now = Date.now();
         if (now - lastEmit >= 200) {
           lastEmit = now;
           emit();
         }
       }
+      await dispatch();
     } catch (err) {
       if (!(err instanceof JobCancelled)) throw err;
       stopped = true;
+      // What was ready is kept; files not handed out yet are not part of this run.
+      slots.push(...(held.filter((i) => !('file' in i)) as Ready[]));
+      held = [];
     }
     await flush(true);
     stats.activeMs += Date.now() - activeSince;
@@ -207,7 +316,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     await writer.discard();
     throw err;
   } finally {
-    await prevIter?.return(undefined);
-    await pool.close();
+    await prevIter?.return([]);
+    if (ownPool) await pool.close();
   }
 }

@@ -8,7 +8,6 @@ import { createDecipheriv, createHmac, hkdfSync, randomBytes, scryptSync, timing
 import { createReadStream } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 export const ENCRYPTION_FAILED = 'encryption verification failed';
 const MAGIC = Buffer.from('ZTB1');
@@ -39,7 +38,9 @@ export interface Manifest {
   encrypted: boolean;
   files: number;
   bytes: number;
+  /** The entries file: one line per entry (see entryLine); several runs may share one. */
   entries: string;
+  entryCount: number;
 }
 
 export interface StoreKeys {
@@ -55,15 +56,23 @@ export interface BackupStore {
   latestManifest(): Promise<Manifest | null>;
   manifests(): Promise<Manifest[]>;
   entries(manifest: Manifest): AsyncGenerator<ManifestEntry>;
-  createManifest(id: string): Promise<ManifestWriter>;
+  /** The same entries, a chunk of the file at a time. */
+  entryBatches(manifest: Manifest): AsyncGenerator<ManifestEntry[]>;
+  /** A writer of the next manifest; base is the manifest the run compares itself with. */
+  createManifest(id: string, base?: Manifest | null): Promise<ManifestWriter>;
   /** The plain content of an object. */
   readObject(name: string): Promise<Buffer>;
 }
 
 export interface ManifestWriter {
-  add(entry: ManifestEntry): Promise<void>;
+  /**
+   * Adds the next entry; baseIndex is the position of an equal entry in the base manifest, or -1.
+   * As long as every entry so far is the base's entry at the same position nothing is written,
+   * and a run that changed nothing shares the base's entries file.
+   */
+  add(entry: ManifestEntry, baseIndex: number): Promise<void> | undefined;
   /** Writes the entries file, then the run's record; the record is the commit. */
-  commit(record: Omit<Manifest, 'version' | 'id' | 'entries'>): Promise<Manifest>;
+  commit(record: Omit<Manifest, 'version' | 'id' | 'entries' | 'entryCount'>): Promise<Manifest>;
   discard(): Promise<void>;
 }
 
@@ -113,6 +122,12 @@ export async function openBackupStore(root: string, secret: string | null): Prom
   const tmpDir = join(root, 'tmp');
   const snapshots = join(root, 'snapshots');
   for (const d of [root, objectsDir, snapshots]) await mkdir(d, { recursive: true, mode: 0o700 });
+  // The 256 folders of the objects are made once, so no worker makes one per content.
+  const have = new Set(await readdir(objectsDir));
+  for (let i = 0; i < 256; i++) {
+    const sub = i.toString(16).padStart(2, '0');
+    if (!have.has(sub)) await mkdir(join(objectsDir, sub), { mode: 0o700 });
+  }
   // What a killed run left half-written is not part of the store.
   await rm(tmpDir, { recursive: true, force: true });
   await mkdir(tmpDir, { recursive: true, mode: 0o700 });
@@ -166,40 +181,66 @@ export async function openBackupStore(root: string, secret: string | null): Prom
     async latestManifest() {
       return (await manifests()).at(-1) ?? null;
     },
-    async *entries(manifest) {
-      const lines = createInterface({ input: createReadStream(join(snapshots, manifest.entries)), crlfDelay: Infinity });
-      for await (const line of lines) if (line) yield JSON.parse(line) as ManifestEntry;
-    },
-    async createManifest(id) {
-      const entriesName = `${id}.entries.ndjson`;
-      const tmp = join(tmpDir, `${entriesName}.tmp`);
-      const fh: FileHandle = await open(tmp, 'wx', 0o600);
+    entries: (manifest) => readEntries(join(snapshots, manifest.entries)),
+    entryBatches: (manifest) => readEntryBatches(join(snapshots, manifest.entries)),
+    async createManifest(id, base = null) {
+      const ownName = `${id}.entries`;
+      const tmp = join(tmpDir, `${ownName}.tmp`);
+      let fh: FileHandle | null = null;
       let buffer = '';
       let count = 0;
+      let shared = 0;
+      let diverged = !base;
       const flush = async () => {
-        if (!buffer) return;
+        if (!buffer || !fh) return;
         const b = buffer;
         buffer = '';
         await fh.write(b);
       };
+      const start = async () => {
+        fh = await open(tmp, 'wx', 0o600);
+        if (base && shared) {
+          // The entries shared so far are copied from the base at the first difference.
+          let n = 0;
+          for await (const line of readLines(join(snapshots, base.entries))) {
+            if (n++ >= shared) break;
+            buffer += `${line}\n`;
+            if (buffer.length > 256 * 1024) await flush();
+          }
+        }
+      };
       return {
-        async add(entry) {
-          buffer += `${JSON.stringify(entry)}\n`;
+        add(entry, baseIndex) {
           count++;
-          if (buffer.length > 256 * 1024) await flush();
+          if (!diverged) {
+            if (baseIndex === shared) {
+              shared++;
+              return undefined;
+            }
+            diverged = true;
+          }
+          return (async () => {
+            if (!fh) await start();
+            buffer += `${entryLine(entry)}\n`;
+            if (buffer.length > 256 * 1024) await flush();
+          })();
         },
         async commit(record) {
-          await flush();
-          await fh.sync();
-          await fh.close();
-          await rename(tmp, join(snapshots, entriesName));
-          const manifest: Manifest = { version: 1, id, entries: entriesName, ...record };
+          let entries = ownName;
+          if (!diverged && base && shared === base.entryCount) entries = base.entries;
+          else {
+            if (!fh) await start();
+            await flush();
+            await fh!.sync();
+            await fh!.close();
+            await rename(tmp, join(snapshots, ownName));
+          }
+          const manifest: Manifest = { version: 1, id, entries, entryCount: count, ...record };
           await writeDurable(join(snapshots, `${id}.json`), `${JSON.stringify(manifest)}\n`);
-          void count;
           return manifest;
         },
         async discard() {
-          await fh.close().catch(() => undefined);
+          await (fh as FileHandle | null)?.close().catch(() => undefined);
           await rm(tmp, { force: true });
         },
       };
@@ -221,4 +262,59 @@ export async function openBackupStore(root: string, secret: string | null): Prom
 /** A run's id: its start time, sortable, and a random tail. */
 export function runId(at = new Date()): string {
   return `${at.toISOString().replace(/[-:]/g, '').replace(/\.(\d+)Z$/, '$1Z')}-${randomBytes(3).toString('hex')}`;
+}
+
+// One entry per line: type, size, modification time, hash, object and path, by tabs; the path
+// last, with backslash, tab, line feed, carriage return and bytes that are not UTF-8 escaped.
+const NEEDS_ESCAPE = /[\\\t\n\r]|(?<![\ud800-\udbff])[\udc80-\udcff]/;
+const escapePath = (p: string) =>
+  NEEDS_ESCAPE.test(p) ? p.replace(/[\\\t\n\r]|(?<![\ud800-\udbff])[\udc80-\udcff]/g, (c) => ESCAPES[c] ?? `\\x${(c.charCodeAt(0) - 0xdc80).toString(16).padStart(2, '0')}`) : p;
+// A byte of a name that is not UTF-8 stands as a lone surrogate (see pathCodec): written as \xHH.
+const ESCAPES: Record<string, string> = { '\\': '\\\\', '\t': '\\t', '\n': '\\n', '\r': '\\r' };
+const UNESCAPES: Record<string, string> = { '\\': '\\', t: '\t', n: '\n', r: '\r' };
+const unescapePath = (p: string) =>
+  p.includes('\\') ? p.replace(/\\(x[0-9a-f]{2}|.)/g, (_, c: string) => (c.length === 3 ? String.fromCharCode(0xdc80 + parseInt(c.slice(1), 16)) : (UNESCAPES[c] ?? c))) : p;
+
+export function entryLine(e: ManifestEntry): string {
+  return `${e.t}\t${e.s ?? ''}\t${e.m}\t${e.h ?? ''}\t${e.o ?? ''}\t${escapePath(e.p)}`;
+}
+
+export function parseEntryLine(line: string): ManifestEntry {
+  const f: string[] = [];
+  let at = 0;
+  for (let i = 0; i < 5; i++) {
+    const tab = line.indexOf('\t', at);
+    f.push(line.slice(at, tab));
+    at = tab + 1;
+  }
+  const entry: ManifestEntry = { p: unescapePath(line.slice(at)), t: f[0] === 'd' ? 'd' : 'f', m: Number(f[2]) };
+  if (f[1]) entry.s = Number(f[1]);
+  if (f[3]) entry.h = f[3];
+  if (f[4]) entry.o = f[4];
+  return entry;
+}
+
+async function* readLines(file: string): AsyncGenerator<string> {
+  let rest = '';
+  for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: 1 << 20 })) {
+    const text = rest + (chunk as string);
+    const lines = text.split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) yield line;
+  }
+  if (rest) yield rest;
+}
+
+async function* readEntryBatches(file: string): AsyncGenerator<ManifestEntry[]> {
+  let rest = '';
+  for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: 1 << 20 })) {
+    const lines = (rest + (chunk as string)).split('\n');
+    rest = lines.pop() ?? '';
+    yield lines.filter(Boolean).map(parseEntryLine);
+  }
+  if (rest) yield [parseEntryLine(rest)];
+}
+
+async function* readEntries(file: string): AsyncGenerator<ManifestEntry> {
+  for await (const line of readLines(file)) if (line) yield parseEntryLine(line);
 }

@@ -29,7 +29,7 @@ export function scanSet(set: BackupSetRecord, rule: ExclusionRule): SetScan {
       let bytes = 0;
       let missing = false;
       let since = Date.now();
-      for await (const w of walkSet([key], { rule })) {
+      for (const w of walkSet([key], { rule })) {
         if (cancelled) break;
         current = w.path;
         if (w.kind === 'file') {

@@ -1,138 +1,190 @@
 // The worker that reads, hashes, encrypts and stores file contents, so the host's event loop
 // only walks and counts. It is plain JavaScript run from text, so it needs no build step of
-// its own. Each task is one file: read (whole when small, in chunks when large), SHA-256, the
-// object name (the hash, or for an encrypted store a keyed hash of it, so names tell nothing),
-// and, unless the object exists already, a temporary file renamed into place.
+// its own. A task is a batch of files; for each: read (in one go into a buffer it keeps, or in
+// chunks when large), SHA-256, the object name (the hash, or for an encrypted store a keyed
+// hash of it, so names tell nothing), and, unless the object exists already, a temporary file
+// renamed into place. Buffers are reused, so a worker's memory does not grow with the files.
 export const STORE_WORKER_SOURCE = String.raw`
-const { parentPort, workerData } = require('node:worker_threads');
+const { parentPort, workerData, threadId } = require('node:worker_threads');
 const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
 
 const CHUNK = 1 << 20;
-const WHOLE_LIMIT = 8 << 20;
 const MAGIC = Buffer.from('ZTB1');
-const { objectsDir, tmpDir, encKey, idKey } = workerData;
-const enc = encKey ? Buffer.from(encKey) : null;
-const ident = idKey ? Buffer.from(idKey) : null;
+// The store of the batch being worked on: set by each batch, so one worker serves every run.
+let objectsDir = '';
+let tmpDir = '';
+let enc = null;
+let ident = null;
+void workerData;
 const chunk = Buffer.allocUnsafe(CHUNK);
 let seq = 0;
 
-function objectPath(name) {
-  return path.join(objectsDir, name.slice(0, 2), name);
-}
-function nameOf(hash) {
-  return ident ? crypto.createHmac('sha256', ident).update(hash).digest('hex') : hash;
-}
-function exists(p) {
-  try { fs.statSync(p); return true; } catch { return false; }
-}
-function tmpName() {
-  return path.join(tmpDir, process.pid + '-' + require('node:worker_threads').threadId + '-' + (seq++) + '.tmp');
-}
-function place(tmp, name) {
-  const dest = objectPath(name);
-  try { fs.mkdirSync(path.dirname(dest), { recursive: true, mode: 0o700 }); } catch {}
-  if (exists(dest)) { fs.rmSync(tmp, { force: true }); return false; }
-  fs.renameSync(tmp, dest);
-  return true;
-}
-function sameStat(a, b) {
-  return a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino;
+const objectPath = (name) => path.join(objectsDir, name.slice(0, 2), name);
+const nameOf = (hash) => (ident ? crypto.createHmac('sha256', ident).update(hash).digest('hex') : hash);
+const exists = (p) => fs.statSync(p, { throwIfNoEntry: false }) !== undefined;
+const tmpName = () => path.join(tmpDir, process.pid + '-' + threadId + '-' + seq++ + '.tmp');
+
+// The cipher's output buffers are freed only when this worker collects its heap, and that is
+// driven by allocation on the heap itself; encrypting in small pieces with a little heap
+// allocation beside each keeps them from piling up to tens of MB per worker.
+const PIECE = 1 << 16;
+let sink = null;
+function encryptInto(fd, c, data) {
+  for (let off = 0; off < data.length; off += PIECE) {
+    const out = c.update(data.subarray(off, Math.min(off + PIECE, data.length)));
+    writeAll(fd, [out]);
+    sink = new Array(1000);
+    for (let j = 0; j < 1000; j++) sink[j] = { j };
+  }
 }
 
-function storeWhole(fd, st) {
-  const data = Buffer.allocUnsafe(st.size);
+function writeAll(fd, bufs) {
+  for (const b of bufs) {
+    let off = 0;
+    while (off < b.length) off += fs.writeSync(fd, b, off, b.length - off);
+  }
+}
+
+// Small files: read whole into the kept buffer; the object is written only when new.
+function storeSmall(fd, size) {
   let off = 0;
-  while (off < st.size) {
-    const n = fs.readSync(fd, data, off, st.size - off, off);
+  while (off < size) {
+    const n = fs.readSync(fd, chunk, off, size - off, off);
     if (n === 0) break;
     off += n;
   }
-  const body = data.subarray(0, off);
+  const body = chunk.subarray(0, off);
   const hash = crypto.createHash('sha256').update(body).digest('hex');
   const name = nameOf(hash);
-  if (exists(objectPath(name))) return { hash, name, stored: false, bytes: off, read: off };
-  let out = body;
-  if (enc) {
-    const nonce = crypto.randomBytes(12);
-    const c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
-    const ct = c.update(body);
-    const fin = c.final();
-    out = Buffer.concat([MAGIC, nonce, ct, fin, c.getAuthTag()]);
-  }
-  const tmp = tmpName();
-  fs.writeFileSync(tmp, out, { mode: 0o600 });
-  return { hash, name, stored: place(tmp, name), bytes: off, read: off, tmp };
-}
-
-function storeChunked(fd, st) {
+  const dest = objectPath(name);
+  if (exists(dest)) return { hash, name, stored: false, read: off };
   const tmp = tmpName();
   const out = fs.openSync(tmp, 'w', 0o600);
-  const h = crypto.createHash('sha256');
-  let c = null;
   try {
     if (enc) {
       const nonce = crypto.randomBytes(12);
+      const c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
+      writeAll(out, [MAGIC, nonce]);
+      encryptInto(out, c, body);
+      writeAll(out, [c.final(), c.getAuthTag()]);
+    } else writeAll(out, [body]);
+  } finally {
+    fs.closeSync(out);
+  }
+  return { hash, name, stored: place(tmp, dest), read: off };
+}
+
+// Large files: hash and write in chunks, named once the hash is known.
+function storeLarge(fd) {
+  const tmp = tmpName();
+  const out = fs.openSync(tmp, 'w', 0o600);
+  const h = crypto.createHash('sha256');
+  let pos = 0;
+  try {
+    let c = null;
+    if (enc) {
+      const nonce = crypto.randomBytes(12);
       c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
-      fs.writeSync(out, Buffer.concat([MAGIC, nonce]));
+      writeAll(out, [MAGIC, nonce]);
     }
-    let pos = 0;
     for (;;) {
       const n = fs.readSync(fd, chunk, 0, CHUNK, pos);
       if (n === 0) break;
       const piece = chunk.subarray(0, n);
       h.update(piece);
-      fs.writeSync(out, c ? c.update(piece) : piece);
+      if (c) encryptInto(out, c, piece);
+      else writeAll(out, [piece]);
       pos += n;
     }
-    if (c) {
-      const fin = c.final();
-      if (fin.length) fs.writeSync(out, fin);
-      fs.writeSync(out, c.getAuthTag());
-    }
-    fs.closeSync(out);
-    const hash = h.digest('hex');
-    const name = nameOf(hash);
-    return { hash, name, stored: place(tmp, name), bytes: pos, read: pos };
+    if (c) writeAll(out, [c.final(), c.getAuthTag()]);
   } catch (err) {
-    try { fs.closeSync(out); } catch {}
+    fs.closeSync(out);
     fs.rmSync(tmp, { force: true });
     throw err;
   }
+  fs.closeSync(out);
+  const hash = h.digest('hex');
+  const name = nameOf(hash);
+  return { hash, name, stored: place(tmp, objectPath(name)), read: pos };
 }
 
-parentPort.on('message', (task) => {
-  const file = Buffer.from(task.path);
+function place(tmp, dest) {
+  if (exists(dest)) {
+    fs.rmSync(tmp, { force: true });
+    return false;
+  }
+  fs.renameSync(tmp, dest);
+  return true;
+}
+
+function storeOne(task) {
   let fd;
   try {
-    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    fd = fs.openSync(Buffer.from(task.path), fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
   } catch (err) {
     const code = err && err.code;
-    parentPort.postMessage({ id: task.id, ok: false, problem: code === 'ENOENT' ? 'vanished' : 'unreadable', code: String(code || err) });
-    return;
+    return { ok: false, problem: code === 'ENOENT' ? 'vanished' : 'unreadable', code: String(code || err) };
   }
   try {
     const before = fs.fstatSync(fd);
-    if (!before.isFile()) { parentPort.postMessage({ id: task.id, ok: false, problem: 'unreadable', code: 'not a file' }); return; }
-    if (task.size !== before.size || task.mtimeMs !== before.mtimeMs) {
-      // Not the file the walk saw a moment ago: it is being written to.
-      parentPort.postMessage({ id: task.id, ok: false, problem: 'changed', code: '' });
-      return;
-    }
-    const r = before.size <= WHOLE_LIMIT ? storeWhole(fd, before) : storeChunked(fd, before);
+    if (!before.isFile()) return { ok: false, problem: 'unreadable', code: 'not a file' };
+    // Not the file the walk saw a moment ago: it is being written to.
+    if (task.size !== before.size || task.mtimeMs !== before.mtimeMs) return { ok: false, problem: 'changed', code: '' };
+    const r = before.size <= CHUNK ? storeSmall(fd, before.size) : storeLarge(fd);
     const after = fs.fstatSync(fd);
-    const gone = !exists(file);
-    if (!sameStat(before, after) || r.read !== before.size || gone) {
-      // What was read is not one state of the file: keep nothing of it for this file.
-      parentPort.postMessage({ id: task.id, ok: false, problem: gone ? 'vanished' : 'changed', code: '' });
-      return;
-    }
-    parentPort.postMessage({ id: task.id, ok: true, hash: r.hash, object: r.name, stored: r.stored, size: before.size, mtimeMs: before.mtimeMs });
+    if (after.nlink === 0) return { ok: false, problem: 'vanished', code: '' };
+    // What was read is not one state of the file: nothing of it is kept for this file.
+    if (after.size !== before.size || after.mtimeMs !== before.mtimeMs || r.read !== before.size) return { ok: false, problem: 'changed', code: '' };
+    return { ok: true, hash: r.hash, object: r.name, stored: r.stored, size: before.size, mtimeMs: before.mtimeMs };
   } catch (err) {
-    parentPort.postMessage({ id: task.id, ok: false, problem: 'unreadable', code: String((err && err.code) || err) });
+    return { ok: false, problem: 'unreadable', code: String((err && err.code) || err) };
   } finally {
-    try { fs.closeSync(fd); } catch {}
+    fs.closeSync(fd);
   }
+}
+
+// A folder's entries for the walk: names (as text when they are UTF-8, else as their bytes),
+// and per name its kind (1 folder, 0 file, 2 other, -1 gone), size and modification time.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+function listOne(dir) {
+  let raw;
+  try {
+    raw = fs.readdirSync(typeof dir === 'string' ? dir : Buffer.from(dir), { encoding: 'buffer' });
+  } catch (err) {
+    return { error: String((err && err.code) || err) };
+  }
+  const n = raw.length;
+  const names = new Array(n);
+  const kinds = new Int8Array(n);
+  const sizes = new Float64Array(n);
+  const mtimes = new Float64Array(n);
+  const textDir = typeof dir === 'string' ? (dir === '/' ? '' : dir) : null;
+  const byteDir = textDir === null ? Buffer.concat([Buffer.from(dir), Buffer.from('/')]) : null;
+  for (let i = 0; i < n; i++) {
+    let name;
+    try { name = utf8.decode(raw[i]); } catch { name = null; }
+    names[i] = name === null ? raw[i] : name;
+    const p = textDir !== null && name !== null ? textDir + '/' + name : Buffer.concat([byteDir || Buffer.from(textDir + '/'), raw[i]]);
+    const st = fs.lstatSync(p, { throwIfNoEntry: false });
+    if (!st) { kinds[i] = -1; continue; }
+    kinds[i] = st.isDirectory() ? 1 : st.isFile() ? 0 : 2;
+    sizes[i] = st.size;
+    mtimes[i] = st.mtimeMs;
+  }
+  return { names, kinds, sizes, mtimes };
+}
+
+parentPort.on('message', (task) => {
+  if (task.op === 'list') {
+    parentPort.postMessage({ id: task.id, listing: listOne(task.path) });
+    return;
+  }
+  objectsDir = task.objectsDir;
+  tmpDir = task.tmpDir;
+  enc = task.encKey ? Buffer.from(task.encKey) : null;
+  ident = task.idKey ? Buffer.from(task.idKey) : null;
+  parentPort.postMessage({ id: task.id, results: task.files.map(storeOne) });
 });
 `;

@@ -1,8 +1,10 @@
 // Walks the items of a backup set in one fixed order (component by component, names by code
 // unit), so that a run can be laid beside the manifest of the run before it without holding
-// either in memory. Folders are read whole (to sort them) but the tree never is.
-import { lstat, readdir } from 'node:fs/promises';
-import { nameFromBytes, pathToBytes } from '../core/pathCodec.js';
+// either in memory. Folders are read whole (to sort them) but the tree never is. The calls are
+// synchronous, one entry at a time: each is short, and the consumer yields to the event loop
+// every few items (the job's checkpoint), which is far cheaper than a round trip per entry.
+import { lstatSync, readdirSync } from 'node:fs';
+import { fsPath, nameFromBytes } from '../core/pathCodec.js';
 import type { ExclusionRule } from '../machine/exclusions.js';
 
 export type WalkItem =
@@ -13,13 +15,15 @@ export type WalkItem =
 
 /** Orders paths as the walk yields them: "/a/b" before "/a-c", a folder before what it holds. */
 export function comparePaths(a: string, b: string): number {
-  const x = a.split('/');
-  const y = b.split('/');
-  const n = Math.min(x.length, y.length);
-  for (let i = 0; i < n; i++) {
-    if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
-  }
-  return x.length - y.length;
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === a.length) return i === b.length ? 0 : -1;
+  if (i === b.length) return 1;
+  // A "/" ends a component, so the shorter component comes first.
+  const x = a.charCodeAt(i) === 47 ? -1 : a.charCodeAt(i);
+  const y = b.charCodeAt(i) === 47 ? -1 : b.charCodeAt(i);
+  return x < y ? -1 : 1;
 }
 
 /** A set key as a path: no trailing "/" (but "/" itself). */
@@ -39,50 +43,70 @@ export function walkRoots(keys: string[]): { path: string; folder: boolean }[] {
 
 export interface WalkOptions {
   rule: ExclusionRule;
-  /** Called between folders, so a paused or stopped run waits or ends there. */
-  checkpoint?: () => Promise<void>;
 }
 
-export async function* walkSet(keys: string[], { rule, checkpoint }: WalkOptions): AsyncGenerator<WalkItem> {
+interface Frame {
+  base: string;
+  names: string[];
+  next: number;
+}
+
+/** A folder's names; read as bytes only when a name is not UTF-8 (it then shows U+FFFD). */
+function readNames(path: string): string[] {
+  const names = readdirSync(fsPath(path));
+  if (!names.some((n) => n.includes('\ufffd'))) return names;
+  return readdirSync(fsPath(path), { encoding: 'buffer' }).map(nameFromBytes);
+}
+
+/** The items of the set in walk order, folders before what they hold. */
+export function* walkSet(keys: string[], { rule }: WalkOptions): Generator<WalkItem> {
   for (const root of walkRoots(keys)) {
+    if (rule.excludes(root.path, root.folder)) continue;
     let st;
     try {
-      st = await lstat(pathToBytes(root.path));
+      st = lstatSync(fsPath(root.path));
     } catch (err: any) {
       if (err?.code === 'ENOENT' || err?.code === 'ENOTDIR') yield { kind: 'missing', path: root.path, folder: root.folder };
       else yield { kind: 'unreadable', path: root.path, message: String(err?.code ?? err) };
       continue;
     }
-    if (st.isDirectory()) yield* walkFolder(root.path, st.mtimeMs, rule, checkpoint);
-    else if (st.isFile()) yield { kind: 'file', path: root.path, size: st.size, mtimeMs: st.mtimeMs };
-  }
-}
-
-async function* walkFolder(path: string, mtimeMs: number, rule: ExclusionRule, checkpoint?: () => Promise<void>): AsyncGenerator<WalkItem> {
-  await checkpoint?.();
-  let names: string[];
-  try {
-    names = (await readdir(pathToBytes(path), { encoding: 'buffer' })).map(nameFromBytes);
-  } catch (err: any) {
-    yield { kind: 'unreadable', path, message: String(err?.code ?? err) };
-    return;
-  }
-  yield { kind: 'folder', path, mtimeMs };
-  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const base = path === '/' ? '' : path;
-  for (const name of names) {
-    const child = `${base}/${name}`;
-    let st;
-    try {
-      st = await lstat(pathToBytes(child));
-    } catch (err: any) {
-      // Gone between the listing and now: nothing to back up.
-      if (err?.code !== 'ENOENT') yield { kind: 'unreadable', path: child, message: String(err?.code ?? err) };
+    if (st.isFile()) {
+      yield { kind: 'file', path: root.path, size: st.size, mtimeMs: st.mtimeMs };
       continue;
     }
-    const folder = st.isDirectory();
-    if (rule.excludes(child, folder)) continue;
-    if (folder) yield* walkFolder(child, st.mtimeMs, rule, checkpoint);
-    else if (st.isFile()) yield { kind: 'file', path: child, size: st.size, mtimeMs: st.mtimeMs };
+    if (!st.isDirectory()) continue;
+    const stack: Frame[] = [];
+    const enter = (path: string, mtimeMs: number): WalkItem => {
+      let names: string[];
+      try {
+        names = readNames(path);
+      } catch (err: any) {
+        return { kind: 'unreadable', path, message: String(err?.code ?? err) };
+      }
+      names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      stack.push({ base: path === '/' ? '' : path, names, next: 0 });
+      return { kind: 'folder', path, mtimeMs };
+    };
+    yield enter(root.path, st.mtimeMs);
+    while (stack.length) {
+      const top = stack[stack.length - 1];
+      if (top.next >= top.names.length) {
+        stack.pop();
+        continue;
+      }
+      const child = `${top.base}/${top.names[top.next++]}`;
+      let cst;
+      try {
+        cst = lstatSync(fsPath(child));
+      } catch (err: any) {
+        // Gone between the listing and now: nothing to back up.
+        if (err?.code !== 'ENOENT') yield { kind: 'unreadable', path: child, message: String(err?.code ?? err) };
+        continue;
+      }
+      const folder = cst.isDirectory();
+      if (rule.excludesChild(child, folder)) continue;
+      if (folder) yield enter(child, cst.mtimeMs);
+      else if (cst.isFile()) yield { kind: 'file', path: child, size: cst.size, mtimeMs: cst.mtimeMs };
+    }
   }
 }

@@ -1,5 +1,6 @@
-// A fixed set of store workers; a task goes to the next free one, so at most one file per
-// worker is read at a time and the host's memory stays bounded whatever the tree.
+// A fixed set of store workers, started as they are first needed and shared by every run: a
+// batch of files to store, or a folder to list for the walk, goes to the next free worker, so
+// few files are read at a time and the host's memory stays bounded whatever the tree.
 import { Worker } from 'node:worker_threads';
 import { STORE_WORKER_SOURCE } from './storeWorkerSource.js';
 import type { StoreKeys } from './backupStore.js';
@@ -8,38 +9,63 @@ export type StoreResult =
   | { ok: true; hash: string; object: string; stored: boolean; size: number; mtimeMs: number }
   | { ok: false; problem: 'vanished' | 'unreadable' | 'changed'; code: string };
 
+/** A file as the walk saw it. */
+export interface StoreTask {
+  path: string | Uint8Array;
+  size: number;
+  mtimeMs: number;
+}
+
+/** Where a batch is stored. */
+export interface StoreTarget {
+  objectsDir: string;
+  tmpDir: string;
+  keys: StoreKeys | null;
+}
+
+/** A folder's entries: names (bytes when not UTF-8); kind 1 folder, 0 file, 2 other, -1 gone. */
+export type FolderListing = { error: string } | { names: (string | Uint8Array)[]; kinds: Int8Array; sizes: Float64Array; mtimes: Float64Array };
+
 export interface WorkerPool {
   readonly size: number;
-  /** Stores the file the walk saw with this size and modification time. */
-  store(path: Buffer, size: number, mtimeMs: number): Promise<StoreResult>;
+  store(target: StoreTarget, files: StoreTask[]): Promise<StoreResult[]>;
+  list(path: string | Uint8Array): Promise<FolderListing>;
   close(): Promise<void>;
 }
 
-export function createWorkerPool(count: number, objectsDir: string, tmpDir: string, keys: StoreKeys | null): WorkerPool {
-  const workerData = { objectsDir, tmpDir, encKey: keys?.encKey ?? null, idKey: keys?.idKey ?? null };
+export function createWorkerPool(count: number): WorkerPool {
   const idle: Worker[] = [];
   const waiting: ((w: Worker) => void)[] = [];
-  const pending = new Map<number, (r: StoreResult) => void>();
+  const pending = new Map<number, { resolve: (r: any) => void; failed: (message: string) => unknown; worker: Worker }>();
   const all: Worker[] = [];
   let next = 1;
-  let failure: Error | null = null;
+  let closed = false;
 
-  for (let i = 0; i < count; i++) {
-    const w = new Worker(STORE_WORKER_SOURCE, { eval: true, workerData, resourceLimits: { maxOldGenerationSizeMb: 64 } });
-    w.on('message', (msg: { id: number } & StoreResult) => {
-      const done = pending.get(msg.id);
+  const fail = (w: Worker, message: string) => {
+    for (const [id, p] of pending) {
+      if (p.worker !== w) continue;
+      pending.delete(id);
+      p.resolve(p.failed(message));
+    }
+    const i = all.indexOf(w);
+    if (i >= 0) all.splice(i, 1);
+    const j = idle.indexOf(w);
+    if (j >= 0) idle.splice(j, 1);
+  };
+  const spawn = () => {
+    const w = new Worker(STORE_WORKER_SOURCE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 16, maxYoungGenerationSizeMb: 1, stackSizeMb: 1 } });
+    w.unref();
+    w.on('message', (msg: { id: number; results?: StoreResult[]; listing?: FolderListing }) => {
+      const p = pending.get(msg.id);
       pending.delete(msg.id);
       release(w);
-      done?.(msg);
+      p?.resolve(msg.results ?? msg.listing);
     });
-    w.on('error', (err) => {
-      failure = err;
-      for (const [, done] of pending) done({ ok: false, problem: 'unreadable', code: String(err.message) });
-      pending.clear();
-    });
+    w.on('error', (err) => fail(w, String(err.message)));
+    w.on('exit', () => fail(w, 'the store worker ended'));
     all.push(w);
-    idle.push(w);
-  }
+    return w;
+  };
 
   function release(w: Worker): void {
     const taker = waiting.shift();
@@ -47,22 +73,29 @@ export function createWorkerPool(count: number, objectsDir: string, tmpDir: stri
     else idle.push(w);
   }
   const acquire = (): Promise<Worker> => {
-    const w = idle.pop();
+    if (closed) return Promise.reject(new Error('the store workers are closed'));
+    const w = idle.pop() ?? (all.length < count ? spawn() : undefined);
     return w ? Promise.resolve(w) : new Promise((r) => waiting.push(r));
   };
+  async function send<R>(message: Record<string, unknown>, failed: (message: string) => R): Promise<R> {
+    const w = await acquire();
+    const id = next++;
+    return new Promise<R>((resolve) => {
+      pending.set(id, { resolve, failed, worker: w });
+      w.postMessage({ id, ...message });
+    });
+  }
 
   return {
     size: count,
-    async store(path, size, mtimeMs) {
-      if (failure) throw failure;
-      const w = await acquire();
-      const id = next++;
-      return new Promise<StoreResult>((resolve) => {
-        pending.set(id, resolve);
-        w.postMessage({ id, path, size, mtimeMs });
-      });
-    },
+    store: (target, files) =>
+      send(
+        { op: 'store', files, objectsDir: target.objectsDir, tmpDir: target.tmpDir, encKey: target.keys?.encKey ?? null, idKey: target.keys?.idKey ?? null },
+        (message) => files.map(() => ({ ok: false, problem: 'unreadable', code: message }) as StoreResult),
+      ),
+    list: (path) => send<FolderListing>({ op: 'list', path }, (message) => ({ error: message })),
     async close() {
+      closed = true;
       await Promise.all(all.map((w) => w.terminate()));
     },
   };

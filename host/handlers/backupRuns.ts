@@ -10,7 +10,8 @@ import { getProfile, setProfile } from '../machine/profiles.js';
 import { readEvents, recordLastRun } from '../machine/backupSets.js';
 import { localDestinations, validDestination } from '../machine/localDestinations.js';
 import { openBackupStore } from '../engine/backupStore.js';
-import { runBackup, type RunResult, type RunStats } from '../engine/backupRun.js';
+import { defaultWorkerCount, runBackup, type RunResult, type RunStats } from '../engine/backupRun.js';
+import { createWorkerPool, type WorkerPool } from '../engine/workerPool.js';
 import type { JobRegistry } from '../engine/jobs.js';
 import {
   BACKUP_SET_EMPTY,
@@ -31,6 +32,8 @@ const KINDS: readonly BackupKind[] = ['onlineBackup', 'localBackup'];
 const ESTIMATE_AFTER_MS = 10_000;
 /** A watcher loop that asked nothing for this long has ended. */
 const WATCHER_IDLE_MS = 3000;
+/** The store workers end when no backup has run for this long. */
+const POOL_IDLE_MS = 60_000;
 
 interface Running {
   username: string;
@@ -79,6 +82,27 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
   const endListeners = new Set<(end: RunEnd) => void>();
   const watcherAt = new WeakMap<object, Partial<Record<BackupKind, number>>>();
   const usedSpace = new Map<string, number>();
+  let pool: WorkerPool | null = null;
+  let poolTimer: NodeJS.Timeout | null = null;
+  const workers = () => {
+    if (poolTimer) clearTimeout(poolTimer);
+    poolTimer = null;
+    return (pool ??= createWorkerPool(defaultWorkerCount()));
+  };
+  const idleLater = () => {
+    if (poolTimer) clearTimeout(poolTimer);
+    poolTimer = setTimeout(() => {
+      if (KINDS.some((k) => running.has(k)) || !pool) return;
+      void pool.close();
+      pool = null;
+    }, POOL_IDLE_MS);
+    poolTimer.unref();
+  };
+  app.onClose(async () => {
+    if (poolTimer) clearTimeout(poolTimer);
+    await pool?.close();
+    pool = null;
+  });
 
   async function destinationOf(username: string): Promise<string> {
     return (await accountView(app, username)).localMountPoint;
@@ -108,6 +132,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         rule: view.rule,
         store,
         token,
+        pool: workers(),
         onFile: (path) => {
           if (run.paths.length < 5000) run.paths.push(path);
         },
@@ -120,6 +145,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     });
     void job.ended.then(async (end) => {
       running.delete(kind);
+      idleLater();
       const result = end.result as RunResult | undefined;
       const runEnd: RunEnd = {
         kind,

@@ -102,6 +102,7 @@ export function browserSignInModule(app: App, web: WebServer, signIn: SignIn): {
       return '';
     }
     if (!app.options.openWindow) return url;
+    if (!app.allowOpen(url)) return '';
     const chromium = findChromium(app.options.chromium);
     const [cmd, args] = chromium
       ? [chromium, [`--user-data-dir=${app.files.path('chromium-profile')}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), url]]

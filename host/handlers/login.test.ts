@@ -70,14 +70,15 @@ describe('accounts', () => {
   });
 
   it.each([
-    ['email=team%40example.com', 'ann:Active old:Cancel'],
-    ['email=TEAM%40Example.com', 'ann:Active old:Cancel'],
+    ['email=team%40example.com', 'ann:Active old:Cancel ops:team:Active'],
+    ['email=TEAM%40Example.com', 'ann:Active old:Cancel ops:team:Active'],
     ['email=nobody%40example.com', 'Not found'],
     ['email=a%3Cb%3E%40example.com', 'Invalid characters in Email'],
     ['name=x', 'Invalid characters in Email'],
   ])('account list for %s', async (request, reply) => {
     await add('ann', '--password', 'a', '--email', 'team@example.com');
     await add('old', '--password', 'b', '--email', 'team@example.com', '--cancelled');
+    await add('ops:team', '--password', 'c', '--email', 'team@example.com');
     expect(userListReply(await loadAccounts(files), request)).toBe(reply);
   });
 });

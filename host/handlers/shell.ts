@@ -13,6 +13,8 @@ export interface ShellState {
 const PAGE_NAMES = new Set<string>(['Backup', 'Restore', 'Scheduler', 'Settings', 'Logs', 'cloudDrive', 'login']);
 const MAX_TRACE_LINE = 4000;
 const MAX_WATCHERS = 50;
+/** Linux's longest path. */
+const MAX_WATCHER_NAME = 4096;
 
 export function configValues(app: App): Record<string, unknown> {
   return app.store.get<Record<string, unknown>>('config') ?? {};
@@ -25,7 +27,10 @@ export function shellModule(app: App): { state: () => Readonly<ShellState> } {
     if (typeof page === 'string' && PAGE_NAMES.has(page)) s.activePage = page as PageName;
   });
   app.on('shellAPI', 'restartWatcher', (_ctx, name) => {
-    if (typeof name === 'string') s.watchers = [...s.watchers, name].slice(-MAX_WATCHERS);
+    if (typeof name !== 'string' || !name) return;
+    if (name.length > MAX_WATCHER_NAME) return app.log(`Refused a watcher name of ${name.length} characters`);
+    // Each name once, the newest last.
+    s.watchers = [...s.watchers.filter((w) => w !== name), name].slice(-MAX_WATCHERS);
   });
   app.on('shellAPI', 'sendTraceLog', (_ctx, line) => {
     if (typeof line === 'string') return app.trace(line.slice(0, MAX_TRACE_LINE));

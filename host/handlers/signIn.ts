@@ -16,8 +16,6 @@ export interface SentCode {
 export interface Pending {
   username: string;
   code?: SentCode;
-  sends: number;
-  wrong: number;
   verified: boolean;
 }
 
@@ -59,7 +57,7 @@ export function createSignIn(app: App): SignIn {
     },
     start(username) {
       app.session.set({ username, complete: false, setUp: false, startedAt: Date.now() });
-      pending = { username, sends: 0, wrong: 0, verified: false };
+      pending = { username, verified: false };
       if (rememberFor !== username) rememberFor = null;
     },
     async complete(username) {

@@ -3,7 +3,8 @@
 import { randomInt } from 'node:crypto';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import type { App } from '../core/app.js';
-import { getAccount, type Account } from '../service/accounts.js';
+import { getAccount, updateAccount, type Account } from '../service/accounts.js';
+import { MAX_CODE_SENDS, MAX_WRONG_CODES, type GuessLimits } from '../service/guessLimits.js';
 import { sendToOutbox } from '../service/outbox.js';
 import { hashSecret, verifySecret } from '../service/secrets.js';
 import { totpFor } from '../service/totp.js';
@@ -11,8 +12,7 @@ import { CODE_INVALID, CODE_VERIFIED, type TwoFaReply } from '../../shared/chann
 import type { Pending, SignIn } from './signIn.js';
 
 export const CODE_LIFETIME_MS = 300_000;
-export const MAX_CODE_SENDS = 5;
-export const MAX_WRONG_CODES = 5;
+export { MAX_CODE_SENDS, MAX_WRONG_CODES };
 export const EXCEED_TEXT: string = ENGLISH_STRINGS.EXCEED_TWOFA;
 
 const exceeded = (): TwoFaReply => ({ enabled: false, error: 3, message: EXCEED_TEXT });
@@ -21,12 +21,14 @@ function twoFaRecord(a: Account, status: string, extra: TwoFaReply = {}): TwoFaR
   return { enabled: true, status, alt_backup_no_opt: Boolean(a.backupNumber), alt_mail: Boolean(a.altEmail), ...extra };
 }
 
-export function twoFactorModule(app: App, signIn: SignIn): void {
+/** The time step of an authenticator code that passed, so that no code passes twice. */
+const TOTP_STEP_MS = 30_000;
+
+export function twoFactorModule(app: App, signIn: SignIn, limits: GuessLimits): void {
   async function sendCode(p: Pending, channel: 'email' | 'mobile', address: string): Promise<boolean> {
-    if (p.sends >= MAX_CODE_SENDS) return false;
-    p.sends++;
+    if (!limits.sendAllowed(p.username)) return false;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    p.code = { hash: hashSecret(code), channel, expires: Date.now() + CODE_LIFETIME_MS };
+    p.code = { hash: hashSecret(code), channel, expires: app.clock.now() + CODE_LIFETIME_MS };
     const line = await sendToOutbox(app.files, p.username, channel === 'email' ? 'e-mail' : 'text message', address, code);
     app.log(`Outbox: ${line}`);
     return true;
@@ -58,25 +60,34 @@ export function twoFactorModule(app: App, signIn: SignIn): void {
     }
   }
 
+  /** True for an authenticator code of now (give or take a step) newer than the last that passed. */
+  async function takeTotpStep(account: Account, otp: string): Promise<boolean> {
+    const now = app.clock.now();
+    const delta = totpFor(account.username, account.totpSecret!).validate({ token: otp, window: 1, timestamp: now });
+    if (delta === null) return false;
+    const step = Math.floor(now / TOTP_STEP_MS) + delta;
+    let taken = false;
+    await updateAccount(app.files, account.username, (a) => {
+      if (typeof a.totpLastStep === 'number' && a.totpLastStep >= step) return;
+      a.totpLastStep = step;
+      taken = true;
+    });
+    return taken;
+  }
+
   async function verify(value: unknown, type: 'email' | 'mobile' | 'totp'): Promise<{ message: string; error?: number }> {
     const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
     const p = signIn.pendingFor(record.credentials);
     if (!p) return { message: CODE_INVALID };
-    if (p.wrong >= MAX_WRONG_CODES) return { message: EXCEED_TEXT, error: 3 };
     const otp = typeof record.otp === 'string' ? record.otp.trim() : '';
-    const account = await getAccount(app.files, p.username);
-    let ok = false;
-    if (account && /^\d{1,6}$/.test(otp)) {
-      if (type === 'totp') {
-        ok = account.twoFa === 'totp' && !!account.totpSecret && totpFor(p.username, account.totpSecret).validate({ token: otp, window: 1 }) !== null;
-      } else if (p.code && p.code.channel === type && Date.now() <= p.code.expires) {
-        ok = verifySecret(otp, p.code.hash);
-      }
-    }
-    if (!ok) {
-      p.wrong++;
-      return p.wrong >= MAX_WRONG_CODES ? { message: EXCEED_TEXT, error: 3 } : { message: CODE_INVALID };
-    }
+    const outcome = await limits.code(p.username, async () => {
+      const account = await getAccount(app.files, p.username);
+      if (!account || !/^\d{1,6}$/.test(otp)) return false;
+      if (type === 'totp') return account.twoFa === 'totp' && !!account.totpSecret && (await takeTotpStep(account, otp));
+      return !!p.code && p.code.channel === type && app.clock.now() <= p.code.expires && verifySecret(otp, p.code.hash);
+    });
+    if (outcome === 'locked') return { message: EXCEED_TEXT, error: 3 };
+    if (outcome === 'wrong') return { message: CODE_INVALID };
     p.code = undefined;
     await signIn.complete(p.username);
     return { message: CODE_VERIFIED };

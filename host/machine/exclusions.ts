@@ -49,6 +49,8 @@ const text = (e: ExclusionEntry): string => (typeof e === 'string' ? e : isRecor
 export interface ExclusionRule {
   /** True when the item at this path (a folder's path without its trailing "/") is excluded. */
   excludes(path: string, isFolder: boolean): boolean;
+  /** The same for an item whose folder is known not to be excluded (a walk's next item). */
+  excludesChild(path: string, isFolder: boolean): boolean;
 }
 
 /** One test from all three groups; hidden items (a name starting with ".") too when asked. */
@@ -75,17 +77,23 @@ export function exclusionRule(lists: ExclusionLists, excludeHidden: boolean): Ex
       }
     }
   }
+  const own = (path: string, isFolder: boolean) => {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    if (excludeHidden && name.startsWith('.')) return true;
+    if (full.has(path)) return true;
+    for (const t of partial) if (name.includes(t)) return true;
+    if (!regex.length) return false;
+    const shown = isFolder ? `${path}/` : path;
+    return regex.some((r) => r.test(shown));
+  };
   return {
     excludes(path, isFolder) {
-      const name = path.slice(path.lastIndexOf('/') + 1);
-      if (excludeHidden && name.startsWith('.')) return true;
       // A full path excludes itself and everything below it.
-      for (let p = path; p.length > 0; p = p.slice(0, Math.max(0, p.lastIndexOf('/')))) {
+      for (let p = path.slice(0, path.lastIndexOf('/')); p.length > 0; p = p.slice(0, p.lastIndexOf('/'))) {
         if (full.has(p)) return true;
       }
-      if (partial.some((t) => name.includes(t))) return true;
-      const shown = isFolder ? `${path}/` : path;
-      return regex.some((r) => r.test(shown));
+      return own(path, isFolder);
     },
+    excludesChild: own,
   };
 }

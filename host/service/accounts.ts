@@ -26,6 +26,8 @@ export interface Account {
   altEmail?: string;
   backupNumber?: string;
   totpSecret?: string;
+  /** Time step of the last authenticator code that passed; no code of it or before passes again. */
+  totpLastStep?: number;
   /** Number the text-message codes go to. */
   mobileNumber?: string;
   /** Account state the service reports instead of "Y" (e.g. "M" maintenance, "windows_user"). */

@@ -49,5 +49,9 @@ export function userListReply(accounts: Record<string, Account>, request: unknow
   if (!email || EMAIL_REFUSED.test(email) || email.length > 254) return EMAIL_INVALID;
   const found = accountsByEmail(accounts, email);
   if (!found.length) return EMAIL_NOT_FOUND;
-  return found.map((a) => `${a.username}:${a.cancelled ? 'Cancel' : 'Active'}`).join(' ');
+  // Items are split at blanks and at the last colon: a name with a blank could not be read back.
+  return found
+    .filter((a) => !/\s/.test(a.username))
+    .map((a) => `${a.username}:${a.cancelled ? 'Cancel' : 'Active'}`)
+    .join(' ');
 }

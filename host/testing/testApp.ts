@@ -7,6 +7,7 @@ import { openSettingsStore } from '../../settings-store.js';
 import { createApp, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
 import { createFileStore } from '../core/files.js';
 import { newAccount, changeAccounts, type Account } from '../service/accounts.js';
+import type { Clock } from '../core/clock.js';
 
 export interface Pushed {
   channel: string;
@@ -21,6 +22,8 @@ export interface TestApp {
   logs: string[];
   /** Exit codes the app ended its process with (the test's process goes on). */
   exits: number[];
+  /** Addresses the app opened in the system browser. */
+  opened: string[];
   ctx: Ctx;
   /** Calls the handler of a request with a fresh list of pushes; gives the last push. */
   send(channel: string, method: string, ...args: unknown[]): Promise<Pushed | undefined>;
@@ -34,18 +37,20 @@ export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), `zantho-${prefix}-`));
 }
 
-export async function makeTestApp(prefix: string, register: (app: App) => unknown): Promise<TestApp> {
+export async function makeTestApp(prefix: string, register: (app: App) => unknown, options: { clock?: Clock } = {}): Promise<TestApp> {
   const dir = tempDir(prefix);
   const logs: string[] = [];
   const exits: number[] = [];
+  const opened: string[] = [];
   const files = createFileStore(dir, { report: (line) => logs.push(line) });
   const store = await openSettingsStore(join(dir, 'user-settings.json'), files);
   const app = createApp({
     options: { port: 0, dataDir: dir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true },
     files,
     store,
-    openUrl: () => undefined,
+    openUrl: (url) => void opened.push(url),
     exit: (code) => void exits.push(code),
+    clock: options.clock,
   });
   app.log = (line) => void logs.push(line);
   const pushes: Pushed[] = [];
@@ -59,6 +64,7 @@ export async function makeTestApp(prefix: string, register: (app: App) => unknow
     pushes,
     logs,
     exits,
+    opened,
     ctx,
     async send(channel, method, ...args) {
       pushes.length = 0;

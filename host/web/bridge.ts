@@ -3,12 +3,11 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
 import { safeForLog, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
-import type { WebServer } from './server.js';
-
-const MAX_MESSAGE = 16 * 1024 * 1024;
+import { rawResponse, type WebServer } from './server.js';
+import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds } from './messageBounds.js';
 
 export function attachBridge(app: App, web: WebServer): WebSocketServer {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   let nextPeer = 1;
 
   web.server.on('upgrade', (req, socket, head) => {
@@ -19,7 +18,7 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
       web.isAllowedOrigin(req.headers.origin) &&
       web.hasSession(req);
     if (!ok) {
-      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.write(rawResponse(403, 'Forbidden', web.port()));
       socket.destroy();
       return;
     }
@@ -56,9 +55,19 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
     const ctx: Ctx = { app, peer, push: (c, m, v) => peer.push(c, m, v) };
 
     ws.on('message', async (data, isBinary) => {
+      const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+      if (size > MAX_MESSAGE_BYTES) {
+        app.log(`Bridge: refused a message of ${size} bytes from a window (at most ${MAX_MESSAGE_BYTES})`);
+        return;
+      }
       const msg = isBinary ? null : parsePageMessage(data.toString());
       if (!msg) {
         app.log('Bridge: dropped a malformed or unknown message from a window');
+        return;
+      }
+      const over = overBounds(msg);
+      if (over) {
+        app.log(`Bridge: refused a message from a window with ${over}`);
         return;
       }
       if (msg.t === 'open') {
@@ -89,7 +98,7 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
       for (const call of calls.values()) call.reject(new Error('window closed'));
       calls.clear();
     });
-    ws.on('error', () => {});
+    ws.on('error', (err) => app.log(`Bridge: closed a window's connection: ${safeForLog(err.message)}`));
   }
 
   return wss;

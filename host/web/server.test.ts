@@ -4,13 +4,18 @@ import { mkdtempSync, rmSync, statSync, writeFileSync, readFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { launchHost, parseArgs, type RunningHost } from '../main.js';
+import { connect } from 'node:net';
+import { launchHost, parseArgs, windowArgs, type RunningHost } from '../main.js';
+import { LAUNCH_REFUSED, LAUNCH_TOKEN_MS } from './server.js';
 import { resolveStatic } from './server.js';
+import { MAX_MESSAGE_BYTES } from './messageBounds.js';
 
 let host: RunningHost;
 let dataDir: string;
 let port: number;
 let cookie: string;
+let clockAt = Date.now();
+const clock = { now: () => clockAt, sleep: async () => undefined };
 
 function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, any>; body: string }> {
   return new Promise((resolve, reject) => {
@@ -35,9 +40,10 @@ function openSocket(headers: Record<string, string>): Promise<WebSocket> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zantho-host-'));
-  host = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true });
+  host = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true }, { clock });
   port = host.web.port();
   const res = await get(`/?token=${host.web.token}`);
+  expect(res.status).toBe(200);
   cookie = String(res.headers['set-cookie']?.[0] ?? '').split(';')[0];
 });
 afterAll(async () => {
@@ -48,7 +54,7 @@ afterAll(async () => {
 describe('HTTP access', () => {
   it('exchanges the launch token for an HttpOnly SameSite=Strict cookie', async () => {
     const res = await get(`/?token=${host.web.token}`);
-    expect(res.status).toBe(303);
+    expect(res.status).toBe(200);
     expect(res.headers['set-cookie'][0]).toMatch(/HttpOnly; SameSite=Strict/);
     expect(cookie).toMatch(/^zantho_session=/);
   });
@@ -87,6 +93,64 @@ describe('HTTP access', () => {
   });
 });
 
+/** The launch address the private file holds now. */
+const launchFileAddress = () => /url=(http[^"]+)"/.exec(readFileSync(host.launchFile, 'utf8'))![1];
+const pathOf = (address: string) => new URL(address).pathname + new URL(address).search;
+
+describe('launch token', () => {
+  it('is never on the window\'s command line; the private launch file holds it, readable by the user only', () => {
+    const args = windowArgs(host.launchFile, dataDir).join(' ');
+    expect(args).not.toMatch(/[0-9a-f]{64}/);
+    expect(args).toContain('launch.html');
+    expect(statSync(host.launchFile).mode & 0o777).toBe(0o600);
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+  });
+
+  it('works once, for a session cookie of another value; a used or old token is refused', async () => {
+    const address = launchFileAddress();
+    const token = new URL(address).searchParams.get('token')!;
+    const first = await get(pathOf(address));
+    expect(first.status).toBe(200);
+    const session = String(first.headers['set-cookie'][0]).split(';')[0];
+    expect(session).not.toContain(token);
+    // What another user could have seen of it is worth nothing now.
+    const again = await get(pathOf(address));
+    expect(again.status).toBe(403);
+    expect(again.body).toBe(LAUNCH_REFUSED);
+    expect(again.headers['set-cookie']).toBeUndefined();
+    // The file holds a new one at once; it gets old unused.
+    const next = launchFileAddress();
+    expect(next).not.toBe(address);
+    clockAt += LAUNCH_TOKEN_MS + 1;
+    expect((await get(pathOf(next))).status).toBe(403);
+    clockAt = Date.now();
+    await host.web.newLaunchToken();
+    expect((await get(pathOf(launchFileAddress()))).status).toBe(200);
+  });
+});
+
+function rawRequest(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(text));
+    let out = '';
+    socket.on('data', (c) => (out += c.toString()));
+    socket.on('close', () => resolve(out));
+    socket.on('error', reject);
+  });
+}
+
+describe("Node's own answers", () => {
+  it.each([
+    ['a request it cannot parse', 'GARBAGE\r\n\r\n', 400],
+    ['headers over the limit', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+  ])('%s carries the security headers', async (_name, request, status) => {
+    const answer = await rawRequest(request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(answer).toMatch(/Content-Security-Policy: default-src 'self'/);
+    expect(answer).toMatch(/X-Frame-Options: DENY/);
+  });
+});
+
 describe('bridge', () => {
   it('refuses a foreign Origin and a missing cookie', async () => {
     await expect(openSocket({ cookie, origin: 'http://evil.example' })).rejects.toThrow('403');
@@ -103,6 +167,28 @@ describe('bridge', () => {
     ws.send(JSON.stringify({ t: 'req', c: 'shellConfig', m: 'getConfigValue', a: ['syncStatus'], id: 7 }));
     await new Promise((r) => setTimeout(r, 200));
     expect(answers).toEqual([{ t: 'res', id: 7, v: true }]);
+    ws.close();
+  });
+
+  it('refuses and logs a message over its bounds and answers the next one', async () => {
+    const logs: string[] = [];
+    const log = host.app.log;
+    host.app.log = (line) => void logs.push(line);
+    const ws = await openSocket({ cookie, origin: `http://127.0.0.1:${port}` });
+    const answers: any[] = [];
+    ws.on('message', (d) => answers.push(JSON.parse(d.toString())));
+    ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: ['w'.repeat(MAX_MESSAGE_BYTES + 1)] }));
+    ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: ['w'.repeat(100_000)] }));
+    ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: ['w'.repeat(5000)] }));
+    ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: [Array.from({ length: 20_000 }, () => 1)] }));
+    ws.send(JSON.stringify({ t: 'req', c: 'shellConfig', m: 'getConfigValue', a: ['syncStatus'], id: 8 }));
+    await new Promise((r) => setTimeout(r, 300));
+    host.app.log = log;
+    expect(answers).toEqual([{ t: 'res', id: 8, v: true }]);
+    expect(logs.join('\n')).toMatch(/refused a message of \d+ bytes/);
+    expect(logs.join('\n')).toMatch(/a text of 100000 characters/);
+    expect(logs.join('\n')).toMatch(/watcher name of 5000 characters/);
+    expect(logs.join('\n')).toMatch(/a list of 20000 entries/);
     ws.close();
   });
 

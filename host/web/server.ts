@@ -7,6 +7,17 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { App } from '../core/app.js';
 
 export const COOKIE_NAME = 'zantho_session';
+export const LAUNCH_TOKEN_MS = 10 * 60_000;
+export const LAUNCH_REFUSED = 'This launch address was used already or is out of date. Open the window again, or open client/launch.html of the data folder for a new address.';
+
+const ENTER_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=/resources/html/index.html"><title>Zantho</title></head><body></body></html>\n';
+
+export interface LaunchOptions {
+  /** Told each new launch address, to hand it to the window privately. */
+  onLaunchAddress?: (address: string) => Promise<void>;
+  now?: () => number;
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,8 +37,12 @@ const TYPES: Record<string, string> = {
 
 export interface WebServer {
   server: Server;
-  /** The launch token of the address, new at every launch; exchanged for the session cookie. */
-  token: string;
+  /** The launch token not used yet: it works once, for LAUNCH_TOKEN_MS, and is exchanged for the session cookie. */
+  readonly token: string;
+  /** The address with the token not used yet. */
+  launchAddress(): string;
+  /** Makes a new launch token (at start, after each use, when one gets old). */
+  newLaunchToken(): Promise<string>;
   port(): number;
   /** Extra routes of handler modules (e.g. consent pages), matched by exact path. */
   routes: Map<string, (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>>;
@@ -49,6 +64,38 @@ export function readCookie(header: string | undefined, name: string): string | u
     if (k === name) return v.join('=');
   }
   return undefined;
+}
+
+export function securityHeaderList(port: number): [string, string][] {
+  return [
+    [
+      'Content-Security-Policy',
+      [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data:",
+        "font-src 'self'",
+        `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "frame-ancestors 'none'",
+      ].join('; '),
+    ],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['X-Frame-Options', 'DENY'],
+    ['Referrer-Policy', 'no-referrer'],
+    ['Cache-Control', 'no-store'],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    ['Cross-Origin-Resource-Policy', 'same-origin'],
+  ];
+}
+
+/** A whole answer without a body, written straight to a socket, with the security headers. */
+export function rawResponse(code: number, text: string, port: number): string {
+  const headers = securityHeaderList(port).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  return `HTTP/1.1 ${code} ${text}\r\n${headers}Content-Length: 0\r\nConnection: close\r\n\r\n`;
 }
 
 /** Maps a URL path under a mount onto a file inside root, or null when it would leave root. */
@@ -75,8 +122,11 @@ export async function resolveStatic(root: string, rel: string): Promise<string |
   }
 }
 
-export function createWebServer(app: App, projectRoot: string, cookieSecret: string): WebServer {
-  const token = randomBytes(32).toString('hex');
+export function createWebServer(app: App, projectRoot: string, cookieSecret: string, launch: LaunchOptions = {}): WebServer {
+  const now = launch.now ?? Date.now;
+  let token = '';
+  let tokenExpires = 0;
+  let rotation: ReturnType<typeof setTimeout> | undefined;
   const mounts: [string, string][] = [
     ['/resources/', join(projectRoot, 'resources')],
     ['/dist/web/', join(projectRoot, 'dist', 'web')],
@@ -85,7 +135,20 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
 
   const web: WebServer = {
     server: null as unknown as Server,
-    token,
+    get token() {
+      return token;
+    },
+    launchAddress: () => `http://127.0.0.1:${boundPort}/?token=${token}`,
+    async newLaunchToken() {
+      token = randomBytes(32).toString('hex');
+      tokenExpires = now() + LAUNCH_TOKEN_MS;
+      clearTimeout(rotation);
+      // An address that got old is replaced, so the private launch file always holds one that works.
+      rotation = setTimeout(() => void web.newLaunchToken().catch((err) => app.log(`Launch address: ${err?.message ?? err}`)), LAUNCH_TOKEN_MS);
+      rotation.unref?.();
+      await launch.onLaunchAddress?.(web.launchAddress());
+      return token;
+    },
     port: () => boundPort,
     routes: new Map(),
     isAllowedHost(host) {
@@ -101,27 +164,7 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
   };
 
   const securityHeaders = (res: ServerResponse) => {
-    res.setHeader(
-      'Content-Security-Policy',
-      [
-        "default-src 'self'",
-        "script-src 'self'",
-        "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data:",
-        "font-src 'self'",
-        `connect-src 'self' ws://127.0.0.1:${boundPort} ws://localhost:${boundPort}`,
-        "object-src 'none'",
-        "base-uri 'none'",
-        "form-action 'none'",
-        "frame-ancestors 'none'",
-      ].join('; '),
-    );
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('X-Frame-Options', 'DENY');
-    res.setHeader('Referrer-Policy', 'no-referrer');
-    res.setHeader('Cache-Control', 'no-store');
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    for (const [name, value] of securityHeaderList(boundPort)) res.setHeader(name, value);
   };
 
   const refuse = (res: ServerResponse, code: number, text: string) => {
@@ -138,10 +181,18 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
 
       const offered = url.searchParams.get('token');
       if (offered !== null) {
-        if (!sameSecret(offered, token)) return refuse(res, 403, 'Forbidden');
-        res.setHeader('Set-Cookie', `${COOKIE_NAME}=${cookieSecret}; HttpOnly; SameSite=Strict; Path=/`);
-        res.writeHead(303, { Location: '/resources/html/index.html' });
-        return res.end();
+        const fresh = token !== '' && sameSecret(offered, token) && now() < tokenExpires;
+        if (!fresh) {
+          // A window reloading its launch address keeps its session; anyone else is refused.
+          if (!web.hasSession(req)) return refuse(res, 403, LAUNCH_REFUSED);
+        } else {
+          await web.newLaunchToken();
+          res.setHeader('Set-Cookie', `${COOKIE_NAME}=${cookieSecret}; HttpOnly; SameSite=Strict; Path=/`);
+        }
+        // Not a redirect: the launch file's page is another site, and a strict cookie is not
+        // sent on a redirect it started. This page's own step to the window is same-site.
+        res.writeHead(200, { 'Content-Type': TYPES['.html'] });
+        return res.end(ENTER_PAGE);
       }
       if (!web.hasSession(req)) return refuse(res, 403, 'Forbidden');
       if (req.method === 'POST' && !web.isAllowedOrigin(req.headers.origin)) return refuse(res, 403, 'Forbidden');
@@ -174,6 +225,13 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
     }
   });
 
+  // Node answers a request it cannot parse itself; those answers carry the same headers.
+  web.server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+    const [code, text] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request'];
+    socket.end(rawResponse(code, text, boundPort));
+  });
+  web.server.on('close', () => clearTimeout(rotation));
   web.server.on('listening', () => {
     const addr = web.server.address();
     if (addr && typeof addr === 'object') boundPort = addr.port;

@@ -108,7 +108,8 @@ export const backupChannels = {
   /** JSON text of BackupStartReply. */
   triggerBackupOut: { triggerBackupData: listener<string>() },
   triggerProgressOut: { triggerProgressData: listener<BackupProgressData>() },
-  opSummaryDetailsOut: { opSummaryDetailsData: listener<OpSummary>() },
+  /** The record, or its JSON text. */
+  opSummaryDetailsOut: { opSummaryDetailsData: listener<OpSummary | string>() },
   stopBackupStatusOut: { listenForMessage: listener<boolean>() },
 
   /** The kind as the page words it ("OnlineBackup", "onlineBackup", "localBackup"). */
@@ -128,4 +129,6 @@ export const backupChannels = {
   // Gauges: the percentage done of the running backup of each kind, -1 when it does not run.
   onlineBackupCircularPrgsOut: { onlineBackupCircularPrgsData: listener<number>() },
   localBackupCircularPrgsOut: { localBackupCircularPrgsData: listener<number>() },
+  // After an online backup the remote listings the main process keeps are stale.
+  removeRemoteListAPI: { removeRemoteList: request<[path: string]>() },
 } as const satisfies ChannelTable;

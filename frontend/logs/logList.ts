@@ -1,0 +1,299 @@
+// The log list: the period's records, their rows, sorting and its marks, row selection.
+import { channels } from '../base/channels.js';
+import { formatDate } from '../services/dates.js';
+import { text } from '../localisation/language.js';
+import { logStatusText } from '../localisation/translate.js';
+import { adjustRecord, backupSetText, hasRow, isSyncRecord, operationClass, operationLabel, rowIdentity, type HeldRecord } from './logRecords.js';
+import { sortRecords, type SortColumn } from './logSort.js';
+import { emptyPanes, updateRowDetails } from './logDetails.js';
+import { state } from './logsState.js';
+import type { LogRecord } from '../../shared/channels/logs.js';
+
+export const ROW_ACTIVE = 'nuapp-table__rw_active';
+
+const byId = (id: string) => document.getElementById(id);
+const tableBody = () => byId('tableBody');
+export const logRows = (): HTMLElement[] => [...(tableBody()?.querySelectorAll<HTMLElement>('.nuapp-table__rw') ?? [])];
+
+/** The sort mark of each column's header. */
+export const SORT_MARKS: Record<SortColumn, string> = {
+  optype: 'sortForOperation',
+  backup_set: 'SortForBackupset',
+  datetime: 'sortForDateandTim',
+  duration: 'sortForDuration',
+  status: 'sortForLogStatus',
+  files: 'sortForFiles',
+};
+
+/** Called to open a row's removal question; set by the removal part. */
+let onDeletePressed: (button: HTMLElement, row: HTMLElement) => void = () => {};
+export function setDeleteHandler(fn: (button: HTMLElement, row: HTMLElement) => void): void {
+  onDeletePressed = fn;
+}
+
+export function recordOfRow(row: Element | null): HeldRecord | undefined {
+  const id = row?.getAttribute('data-identifier');
+  if (id === null || id === undefined) return undefined;
+  return state.logData.find((r) => rowIdentity(r) === id || (isSyncRecord(r) && `${String(r.time_stamp)}_${r.optype}` === id));
+}
+
+export const storedFilename = (row: Element): string =>
+  (row.querySelector<HTMLInputElement>('.hidden-filename')?.value ?? row.getAttribute('data-filename') ?? '');
+
+// ------------------------------------------------------------------ rows
+function cell(className: string, value: string, title = false): HTMLElement {
+  const p = document.createElement('p');
+  p.className = className;
+  p.textContent = value;
+  if (title) p.title = value;
+  return p;
+}
+
+function buildRow(r: HeldRecord): HTMLElement {
+  const sync = isSyncRecord(r);
+  const row = document.createElement('div');
+  row.className = 'nuapp-table__rw';
+  row.setAttribute('data-identifier', rowIdentity(r));
+  const filename = r.filename === undefined || r.filename === null ? '' : String(r.filename);
+  row.setAttribute('data-filename', filename);
+  const hidden = document.createElement('input');
+  hidden.type = 'hidden';
+  hidden.className = 'hidden-filename';
+  hidden.value = filename;
+
+  const label = operationLabel(r.optype);
+  const op = document.createElement('p');
+  op.className = 'nuapp-logs__cell';
+  const name = document.createElement('span');
+  name.className = `nuapp-operation__name ${operationClass(r)}`;
+  name.textContent = label;
+  name.title = label;
+  op.append(name);
+
+  const date = formatDate(sync ? Number(r.time_stamp) * 1000 : r.datetime);
+  const set = sync ? '' : backupSetText(r);
+  const status = cell(`nuapp-logs__cell ${r.receivedStatus === 'Failure' ? 'status_fail' : 'status_suc'}`, sync ? '' : logStatusText(r.status));
+
+  const action = document.createElement('div');
+  action.className = 'nuapp-logs__cell nuapp-logs__action';
+  const menu = document.createElement('a');
+  menu.href = '#';
+  menu.className = 'nuapp-icon-btn nuapp-icon-btn--sm nuapp-actions';
+  menu.setAttribute('aria-label', text('DELETE'));
+  menu.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    ev.stopPropagation();
+    toggleOptions(menu);
+  });
+  const drop = document.createElement('div');
+  drop.className = 'nuapp-actions__menu nuapp-hide';
+  if (r.status !== '') {
+    const del = document.createElement('button');
+    del.type = 'button';
+    del.className = 'nuapp-icon--delete';
+    del.textContent = text('DELETE');
+    del.title = text('DELETE');
+    del.setAttribute('data-optype', r.optype);
+    del.addEventListener('click', () => {
+      drop.classList.add('nuapp-hide');
+      onDeletePressed(del, row);
+    });
+    drop.append(del);
+  }
+  action.append(menu, drop);
+
+  row.append(
+    hidden,
+    op,
+    cell('nuapp-logs__cell', set, true),
+    cell('nuapp-logs__cell', date, true),
+    cell('nuapp-logs__cell', sync ? '' : String(r.duration ?? '')),
+    status,
+    cell('nuapp-logs__cell', sync ? '' : String(r.files ?? '')),
+    action,
+  );
+  row.addEventListener('click', (ev) => onRowClick(ev, row));
+  return row;
+}
+
+/** Opens the drop-down after a row's action link, above it when there is no room below. */
+export function toggleOptions(link: HTMLElement): void {
+  const drop = link.nextElementSibling as HTMLElement | null;
+  if (!drop) return;
+  const opening = drop.classList.contains('nuapp-hide');
+  closeRowMenus();
+  if (!opening) return;
+  drop.classList.remove('nuapp-hide');
+  const rect = link.getBoundingClientRect();
+  drop.classList.toggle('nuapp-actions__menu--up', window.innerHeight - rect.bottom < drop.offsetHeight);
+}
+
+export function closeRowMenus(): void {
+  document.querySelectorAll('#tableBody .nuapp-actions__menu').forEach((m) => m.classList.add('nuapp-hide'));
+}
+
+export function constructRowsForLogs(records: readonly HeldRecord[]): void {
+  const body = tableBody();
+  if (!body) return;
+  body.replaceChildren(...records.filter(hasRow).map(buildRow));
+}
+
+// ------------------------------------------------------------------ marks and clicks
+export function unmarkRows(): void {
+  logRows().forEach((r) => r.classList.remove(ROW_ACTIVE));
+}
+
+export function activateFirstRow(): void {
+  const first = logRows()[0];
+  if (!first) return;
+  first.classList.add(ROW_ACTIVE);
+  state.activeRowIdentifier = first.getAttribute('data-identifier');
+}
+
+function onRowClick(ev: MouseEvent, row: HTMLElement): void {
+  if (ev.ctrlKey) {
+    row.classList.toggle(ROW_ACTIVE);
+    return;
+  }
+  selectRow(row);
+}
+
+/** A plain click: the only marked row; its details at the next frame. */
+export function selectRow(row: HTMLElement): void {
+  unmarkRows();
+  row.classList.add(ROW_ACTIVE);
+  state.activeRowIdentifier = row.getAttribute('data-identifier');
+  if (state.pendingRowFrame !== null) return;
+  state.pendingRowFrame = requestAnimationFrame(() => {
+    state.pendingRowFrame = null;
+    const record = recordOfRow(row);
+    if (record && row.isConnected) updateRowDetails(record);
+  });
+}
+
+export function cancelPendingRowFrame(): void {
+  if (state.pendingRowFrame !== null) cancelAnimationFrame(state.pendingRowFrame);
+  state.pendingRowFrame = null;
+}
+
+export function displayFirstRowSummaryAndDetails(): void {
+  const record = recordOfRow(logRows()[0] ?? null);
+  if (record) updateRowDetails(record);
+}
+
+// ------------------------------------------------------------------ sorting
+export function setActiveToggle(markId: string): void {
+  Object.values(SORT_MARKS).forEach((id) => {
+    const mark = byId(id);
+    if (!mark) return;
+    const on = id === markId;
+    mark.classList.toggle('nuapp-hide', !on);
+    mark.classList.toggle('active-toggle', on);
+  });
+}
+
+export function resetTableColumns(): void {
+  Object.values(SORT_MARKS).forEach((id) => {
+    byId(id)?.classList.add('nuapp-hide');
+    byId(id)?.classList.remove('active-toggle');
+  });
+  const date = byId(SORT_MARKS.datetime);
+  date?.classList.remove('nuapp-hide', 'viewlogs_desc');
+  date?.classList.add('viewlogs_asc');
+}
+
+let remarkTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function sortLogs(column: SortColumn, listArrived = false): void {
+  if (listArrived) {
+    state.currentSortColumn = 'datetime';
+    state.sortAscending = false;
+  } else if (state.currentSortColumn === column) {
+    state.sortAscending = !state.sortAscending;
+  } else {
+    state.currentSortColumn = column;
+    state.sortAscending = true;
+  }
+  const marked = logRows().find((r) => r.classList.contains(ROW_ACTIVE));
+  if (marked) state.activeRowIdentifier = marked.getAttribute('data-identifier');
+  state.logData = sortRecords(state.logData, state.currentSortColumn, state.sortAscending);
+  constructRowsForLogs(state.logData);
+  if (remarkTimer !== undefined) clearTimeout(remarkTimer);
+  remarkTimer = setTimeout(() => {
+    remarkTimer = undefined;
+    const id = state.activeRowIdentifier;
+    const row = id === null ? undefined : logRows().find((r) => r.getAttribute('data-identifier') === id);
+    if (row) row.classList.add(ROW_ACTIVE);
+    else activateFirstRow();
+  }, 0);
+}
+
+export function handleCellClick(header: HTMLElement): void {
+  const column = header.getAttribute('data-sort') as SortColumn | null;
+  if (!column || !(column in SORT_MARKS)) return;
+  const markId = SORT_MARKS[column];
+  setActiveToggle(markId);
+  sortLogs(column);
+  const mark = byId(markId);
+  if (mark) {
+    const asc = mark.classList.contains('viewlogs_asc');
+    mark.classList.toggle('viewlogs_asc', !asc);
+    mark.classList.toggle('viewlogs_desc', asc);
+  }
+}
+
+// ------------------------------------------------------------------ the list
+function setEmptyView(empty: boolean): void {
+  byId('noLogsDisplay')?.classList.toggle('nuapp-hide', !empty);
+  byId('logTable')?.classList.toggle('nuapp-hide', empty);
+  byId('summaryTabtoggle')?.classList.toggle('nuapp-hide', empty);
+  byId('detailsTabtoggle')?.classList.toggle('nuapp-hide', empty);
+}
+
+export function showEmptyView(): void {
+  setEmptyView(true);
+  emptyPanes();
+}
+
+/** Asks for the period's list; with the last-backup key the last backup's row is selected. */
+export function displayFilteredLogs(period: string, lastBackupKey = ''): void {
+  const generation = ++state.listGeneration;
+  channels.getLogsFromMain.getLogs(period);
+  channels.logsFromMainToRen.listenForMessage((list) => void handleList(list, lastBackupKey, generation));
+}
+
+async function handleList(list: unknown, lastBackupKey: string, generation: number): Promise<void> {
+  state.logData = Array.isArray(list) ? (list as LogRecord[]).map(adjustRecord) : [];
+  state.activeRowIdentifier = null;
+  unmarkRows();
+  if (!Array.isArray(list) || list.length === 0) {
+    tableBody()?.replaceChildren();
+    showEmptyView();
+    return;
+  }
+  setEmptyView(false);
+  sortLogs('datetime', true);
+  activateFirstRow();
+  if (!lastBackupKey) {
+    displayFirstRowSummaryAndDetails();
+    return;
+  }
+  const last = await getDetailsOfLastBackup();
+  if (generation !== state.listGeneration) return;
+  const filename = last?.last_backup_status?.filename;
+  const row = filename === undefined || filename === null ? undefined : logRows().find((r) => r.getAttribute('data-filename') === String(filename));
+  if (row) selectRow(row);
+  else displayFirstRowSummaryAndDetails();
+}
+
+export function getDetailsOfLastBackup(): Promise<{ last_backup_status?: { filename?: string } | null } | undefined> {
+  return new Promise((resolve) => {
+    channels.getDetails.getLastBackupDetails();
+    channels.lastBackupDetailsToRen.listenForMessage((reply) => resolve(reply));
+  });
+}
+
+export function cancelRemark(): void {
+  if (remarkTimer !== undefined) clearTimeout(remarkTimer);
+  remarkTimer = undefined;
+}

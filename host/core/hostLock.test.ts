@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchHost, type RunningHost } from '../main.js';
+import type { HostOptions } from './app.js';
+import { tempDir } from '../testing/testApp.js';
+import { loadAccounts } from '../service/accounts.js';
+import { createFileStore } from './files.js';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+let dir: string;
+const hosts: RunningHost[] = [];
+const options = (): HostOptions => ({ port: 0, dataDir: dir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true });
+
+afterEach(async () => {
+  while (hosts.length) await hosts.pop()!.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A process id that is surely gone: a child that has ended. */
+const deadPid = (): number => spawnSync(process.execPath, ['-e', '']).pid;
+
+describe('one host per data folder', () => {
+  it('a second host is refused with the process that holds the folder, and takes it once that one is closed', async () => {
+    dir = tempDir('lock');
+    hosts.push(await launchHost(options()));
+    await expect(launchHost(options())).rejects.toThrow(new RegExp(`in use by the host of process ${process.pid}`));
+    await hosts.pop()!.close();
+    hosts.push(await launchHost(options()));
+  });
+
+  it('a lock left by a killed host is taken over', async () => {
+    dir = tempDir('lock');
+    writeFileSync(join(dir, 'host.lock'), `${deadPid()} 00`);
+    hosts.push(await launchHost(options()));
+    expect(readFileSync(join(dir, 'host.lock'), 'utf8')).toMatch(new RegExp(`^${process.pid} `));
+  });
+
+  it('the account tool works beside a running host', async () => {
+    dir = tempDir('lock');
+    hosts.push(await launchHost(options()));
+    execFileSync(process.execPath, [join(ROOT, 'dist', 'host', 'account.js'), 'add', 'tess', '--password', 'x', '--data', dir]);
+    expect(Object.keys(await loadAccounts(createFileStore(dir)))).toContain('tess');
+  });
+});
+
+describe('temporary files of cut-short writes', () => {
+  it('are removed at start when their writer is gone; a live writer keeps its own', async () => {
+    dir = tempDir('temps');
+    mkdirSync(join(dir, 'service'), { recursive: true });
+    const dead = deadPid();
+    const orphan = join(dir, 'service', `accounts.json.${dead}.0123456789ab.tmp`);
+    const orphanTop = join(dir, `user-settings.json.${dead}.ba9876543210.tmp`);
+    const live = join(dir, 'service', `accounts.json.${process.pid}.0123456789ab.tmp`);
+    const notOurs = join(dir, 'service', 'notes.tmp');
+    for (const f of [orphan, orphanTop, live, notOurs]) writeFileSync(f, '{');
+    hosts.push(await launchHost(options()));
+    expect([orphan, orphanTop, live, notOurs].map(existsSync)).toEqual([false, false, true, true]);
+  });
+});

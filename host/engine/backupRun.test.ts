@@ -1,0 +1,119 @@
+import { mkdirSync, rmSync, unlinkSync, appendFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempDir } from '../testing/testApp.js';
+import { DEFAULT_EXCLUSIONS, exclusionRule } from '../machine/exclusions.js';
+import { openBackupStore, type BackupStore } from './backupStore.js';
+import { runBackup, type RunOptions, type RunResult, type RunStats } from './backupRun.js';
+import { createJobRegistry, type JobRegistry } from './jobs.js';
+
+const none = { full_exclude: [], partial_exclude: [], regex_exclude: [] };
+const rule = exclusionRule({ DefaultExcludedItems: DEFAULT_EXCLUSIONS, PropagatedExcludedItems: none, UserExcludedItems: none }, false);
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+async function setUp(count: number, size = 64 * 1024) {
+  const d = tempDir('run');
+  dirs.push(d);
+  const src = join(d, 'src');
+  mkdirSync(src, { recursive: true });
+  for (let i = 0; i < count; i++) writeFileSync(join(src, `f${String(i).padStart(4, '0')}`), Buffer.alloc(size, i % 251));
+  return { src, store: await openBackupStore(join(d, 'store'), null) };
+}
+
+function start(jobs: JobRegistry, store: BackupStore, src: string, extra: Partial<RunOptions> = {}) {
+  const seen: RunStats[] = [];
+  const job = jobs.start('onlineBackup', (_p, token) =>
+    runBackup({ kind: 'onlineBackup', keys: [`${src}/`], rule, store, token, workers: 2, onStats: (s) => seen.push(s), ...extra }),
+  );
+  return { seen, ended: job.ended.then((e) => e.result as RunResult) };
+}
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 500 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!test()) throw new Error('timed out');
+};
+
+describe('pause, resume and stop', () => {
+  it('a paused run stores nothing more until it is resumed, then completes', async () => {
+    const { src, store } = await setUp(400, 256 * 1024);
+    const jobs = createJobRegistry();
+    let stored = 0;
+    const run = start(jobs, store, src, { onFile: () => void stored++ });
+    await until(() => stored >= 10);
+    jobs.pause('onlineBackup');
+    await new Promise((r) => setTimeout(r, 100));
+    const atPause = stored;
+    await new Promise((r) => setTimeout(r, 300));
+    // The files in flight when the pause came may still land; nothing after them.
+    expect(stored - atPause).toBeLessThanOrEqual(2);
+    expect(stored).toBeLessThan(400);
+    jobs.resume('onlineBackup');
+    const result = await run.ended;
+    expect(result.stopped).toBe(false);
+    expect(result.stats).toMatchObject({ filesDone: 400, backedUp: 400 });
+    expect((await store.latestManifest())?.complete).toBe(true);
+  });
+
+  it('a stopped run keeps what was complete in a manifest marked incomplete, and the next run goes on from it', async () => {
+    const { src, store } = await setUp(400, 256 * 1024);
+    const jobs = createJobRegistry();
+    let stored = 0;
+    const run = start(jobs, store, src, { onFile: () => void stored++ });
+    await until(() => stored >= 20);
+    jobs.cancel('onlineBackup');
+    const result = await run.ended;
+    expect(result.stopped).toBe(true);
+    const manifest = (await store.latestManifest())!;
+    expect(manifest.complete).toBe(false);
+    let kept = 0;
+    for await (const e of store.entries(manifest)) if (e.t === 'f') kept++;
+    expect(kept).toBe(result.stats.backedUp);
+    expect(kept).toBeLessThan(400);
+
+    const next = await start(createJobRegistry(), store, src).ended;
+    expect(next.stats.unchanged).toBe(kept);
+    expect(next.stats.backedUp).toBe(400 - kept);
+  });
+});
+
+describe('files that change, vanish or cannot be read during a run', () => {
+  it('reports each in the result and backs up the rest', async () => {
+    const { src, store } = await setUp(6, 1024);
+    const changed = join(src, 'f0001');
+    const vanished = join(src, 'f0003');
+    const result = await start(createJobRegistry(), store, src, {
+      beforeStore: (path) => {
+        if (path === changed) appendFileSync(changed, 'more');
+        if (path === vanished) unlinkSync(vanished);
+      },
+    }).ended;
+    expect(result.problems).toEqual(
+      expect.arrayContaining([expect.objectContaining({ path: changed, problem: 'changed' }), expect.objectContaining({ path: vanished, problem: 'vanished' })]),
+    );
+    expect(result.stats).toMatchObject({ totalFiles: 6, backedUp: 4 });
+    const paths = [];
+    for await (const e of store.entries((await store.latestManifest())!)) if (e.t === 'f') paths.push(e.p);
+    expect(paths).toHaveLength(4);
+    expect(paths).not.toContain(changed);
+  });
+
+  it('reports a set item that no longer exists as missing', async () => {
+    const { src, store } = await setUp(1);
+    const jobs = createJobRegistry();
+    const end = await jobs.start('onlineBackup', (_p, token) => runBackup({ kind: 'onlineBackup', keys: [`${src}/`, `${src}-gone/`], rule, store, token })).ended;
+    expect((end.result as RunResult).problems).toEqual([{ path: `${src}-gone`, problem: 'missing' }]);
+  });
+});
+
+describe('progress', () => {
+  it('reports preparing first, then files and bytes done against the totals', async () => {
+    const { src, store } = await setUp(50, 4096);
+    const run = start(createJobRegistry(), store, src);
+    await run.ended;
+    expect(run.seen[0]).toMatchObject({ phase: 'running', totalFiles: 50, totalBytes: 50 * 4096, filesDone: 0 });
+    expect(run.seen.at(-1)).toMatchObject({ phase: 'ended', filesDone: 50, bytesDone: 50 * 4096 });
+  });
+});

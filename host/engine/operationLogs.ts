@@ -1,0 +1,111 @@
+// The operation logs of an account as the engine writes them: one file per run in
+// logs/operations/<account>/, its first line the log mark, its second the run's record for the
+// list, then the summary and the details. The index of an account (kind and file name of every
+// log found there) is the only way to a log: the windows name a log by kind and file name,
+// and what the index does not hold does not exist for them.
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { operationLogFolder } from '../core/dataFolder.js';
+import type { FileStore } from '../core/files.js';
+import { LOG_FILE_MARK, type LogRecord } from '../../shared/channels/logs.js';
+
+export interface LogEntry extends LogRecord {
+  filename: string;
+}
+
+const LOG_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}\.log$/;
+
+/** The list's date text as a time, or NaN. */
+export function listTime(datetime: string): number {
+  const m = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(datetime);
+  return m ? new Date(+m[3], +m[1] - 1, +m[2], +m[4], +m[5], +m[6]).getTime() : NaN;
+}
+
+export const isSyncKind = (optype: string) => optype.includes('Sync');
+
+/** The record of a log file's text, or null when the text is no log. */
+export function recordOf(text: string, filename: string): LogEntry | null {
+  const [mark, line] = text.split('\n', 2);
+  if (mark !== LOG_FILE_MARK || !line) return null;
+  try {
+    const r = JSON.parse(line);
+    if (!r || typeof r.optype !== 'string' || typeof r.datetime !== 'string') return null;
+    // The file's own name names it, whatever its record says.
+    return { ...r, filename };
+  } catch {
+    return null;
+  }
+}
+
+/** The summary (after its heading) and the details (heading included) of a log file's text. */
+export function splitLogText(text: string): { summary: string; details: string } {
+  const lines = text.split('\n');
+  const body = lines[0] === LOG_FILE_MARK ? lines.slice(2) : lines;
+  const at = body.findIndex((l) => l.trim() === '[DETAILS]');
+  const head = at < 0 ? body : body.slice(0, at);
+  if (head[0]?.trim() === '[SUMMARY]') head.shift();
+  return { summary: head.join('\n'), details: at < 0 ? '' : body.slice(at).join('\n') };
+}
+
+/** Matches an entry to what a window names: kind and file name (a sync log's time stamp). */
+export function sameLog(entry: LogEntry, optype: string, name: string): boolean {
+  if (entry.optype !== optype) return false;
+  return isSyncKind(optype) && entry.time_stamp !== undefined ? String(entry.time_stamp) === name : entry.filename === name;
+}
+
+export interface OperationLogs {
+  /** The account's index: every log found in its folder. */
+  list(username: string): Promise<LogEntry[]>;
+  find(username: string, optype: string, name: string): Promise<LogEntry | undefined>;
+  /** Absolute path of a listed log's file. */
+  pathOf(username: string, entry: LogEntry): string;
+  read(username: string, entry: LogEntry): Promise<string | undefined>;
+  /** Removes the named logs; gives those that were found and removed. */
+  remove(username: string, names: ReadonlyArray<{ optype: string; name: string }>): Promise<LogEntry[]>;
+}
+
+export function createOperationLogs(files: FileStore): OperationLogs {
+  // A log file does not change once written: its record is read once (again when it did change).
+  const known = new Map<string, { at: number; entry: LogEntry | null }>();
+  const fileOf = (username: string, filename: string) => join(operationLogFolder(username), filename);
+
+  async function list(username: string): Promise<LogEntry[]> {
+    const names = (await files.list(operationLogFolder(username))).filter((n) => LOG_NAME.test(n)).sort();
+    const out: LogEntry[] = [];
+    for (const name of names) {
+      const rel = fileOf(username, name);
+      let at: number;
+      try {
+        at = (await stat(files.path(rel))).mtimeMs;
+      } catch {
+        continue;
+      }
+      let seen = known.get(rel);
+      if (!seen || seen.at !== at) {
+        const text = await files.readText(rel);
+        seen = { at, entry: text === undefined ? null : recordOf(text, name) };
+        known.set(rel, seen);
+      }
+      if (seen.entry) out.push(seen.entry);
+    }
+    return out;
+  }
+
+  return {
+    list,
+    async find(username, optype, name) {
+      return (await list(username)).find((e) => sameLog(e, optype, name));
+    },
+    pathOf: (username, entry) => files.path(fileOf(username, entry.filename)),
+    read: (username, entry) => files.readText(fileOf(username, entry.filename)),
+    async remove(username, names) {
+      const gone = (await list(username)).filter((e) => names.some((n) => sameLog(e, n.optype, n.name)));
+      for (const e of gone) {
+        const rel = fileOf(username, e.filename);
+        await files.remove(rel);
+        known.delete(rel);
+      }
+      return gone;
+    },
+  };
+}

@@ -1,0 +1,127 @@
+// npm run bench: the engine's figures beside their budgets. Generates a mixed tree in a
+// temporary folder (1 GB, about 12,000 files, mostly small, a few of several MB, a third of
+// them text), times `cp -r` of it, then backs it up with the real host (default key, private
+// key) and again unchanged, and reads the host's peak memory. Prints each figure with its
+// budget, writes them as JSON (bench-results.json, or --out FILE) and exits non-zero when a
+// budget fails. --smoke: a small tree and no budgets, so npm test keeps the bench working.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { build } from 'esbuild';
+
+const args = process.argv.slice(2);
+const smoke = args.includes('--smoke');
+const outIndex = args.indexOf('--out');
+const outFile = outIndex >= 0 ? args[outIndex + 1] : smoke ? null : 'bench-results.json';
+// --tree DIR: keep the generated tree there and use it again on the next run.
+const treeIndex = args.indexOf('--tree');
+const keptTree = treeIndex >= 0 ? args[treeIndex + 1] : null;
+
+const WORDS = 'backup restore folder file archive schedule version snapshot device account key local online progress summary'.split(' ');
+
+/** A deterministic mixed tree: sizes and kinds by a seeded generator, contents random. */
+function generateTree(root, { files, bigFiles, smallMax, mediumMax, bigMin, bigMax }) {
+  let seed = 12345;
+  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  let bytes = 0;
+  const text = (n) => {
+    let s = '';
+    while (s.length < n) s += `${WORDS[Math.floor(rand() * WORDS.length)]} ${Math.floor(rand() * 1e6)}\n`;
+    return s.slice(0, n);
+  };
+  for (let i = 0; i < files; i++) {
+    const dir = join(root, `d${i % 40}`, `s${Math.floor(i / 40) % 8}`);
+    mkdirSync(dir, { recursive: true });
+    let size;
+    if (i < bigFiles) size = bigMin + Math.floor(rand() * (bigMax - bigMin));
+    else if (rand() < 0.7) size = 1 + Math.floor(rand() * smallMax);
+    else size = smallMax + Math.floor(rand() * (mediumMax - smallMax));
+    const isText = i % 3 === 0;
+    writeFileSync(join(dir, `f${i}${isText ? '.txt' : '.bin'}`), isText ? text(size) : randomBytes(size));
+    bytes += size;
+  }
+  return bytes;
+}
+
+function timeIt(fn) {
+  const t0 = performance.now();
+  fn();
+  return (performance.now() - t0) / 1000;
+}
+
+const work = mkdtempSync(join(tmpdir(), 'zantho-bench-'));
+let failed = false;
+try {
+  await build({
+    entryPoints: ['scripts/benchHost.ts'],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    outfile: 'dist/bench/benchHost.mjs',
+    logLevel: 'error',
+  });
+  const tree = keptTree ?? join(work, 'tree');
+  const shape = smoke
+    ? { files: 300, bigFiles: 2, smallMax: 8 * 1024, mediumMax: 64 * 1024, bigMin: 1 << 20, bigMax: 3 << 20 }
+    : { files: 12000, bigFiles: 40, smallMax: 16 * 1024, mediumMax: 300 * 1024, bigMin: 4 << 20, bigMax: 16 << 20 };
+  const treeBytes = keptTree && existsSync(tree) ? Number(execFileSync('du', ['-sb', tree]).toString().split('\t')[0]) : generateTree(tree, shape);
+  execFileSync('sync');
+
+  // cp -r of the same tree, the better of two.
+  const cpTimes = [1, 2].map((n) => {
+    const dest = join(work, `copy${n}`);
+    const t = timeIt(() => execFileSync('cp', ['-r', tree, dest]));
+    rmSync(dest, { recursive: true, force: true });
+    return t;
+  });
+  const cp = Math.min(...cpTimes);
+
+  const runs = [
+    { name: 'default', account: 'benchdefault', tree },
+    { name: 'unchanged', account: 'benchdefault', tree },
+    { name: 'private', account: 'benchprivate', privateKey: 'bench-private-key', tree },
+  ];
+  const child = spawnSync(process.execPath, ['dist/bench/benchHost.mjs', join(work, 'data'), JSON.stringify(runs)], {
+    cwd: process.cwd(),
+    encoding: 'utf8',
+    maxBuffer: 16 << 20,
+  });
+  if (child.status !== 0) throw new Error(`the host run failed:\n${child.stderr}${child.stdout}`);
+  const host = JSON.parse(child.stdout.trim().split('\n').at(-1));
+  const by = Object.fromEntries(host.runs.map((r) => [r.name, r]));
+
+  const figures = [
+    { name: 'tree', value: `${shape.files} files, ${(treeBytes / 1e9).toFixed(2)} GB`, budget: null },
+    { name: 'cp -r (s)', value: cp, budget: null },
+    { name: 'default-key backup (s)', value: by.default.seconds, budget: null },
+    { name: 'default-key throughput / cp -r', value: cp / by.default.seconds, budget: 0.6, more: true },
+    { name: 'private-key backup (s)', value: by.private.seconds, budget: null },
+    { name: 'private-key throughput / cp -r', value: cp / by.private.seconds, budget: 0.5, more: true },
+    { name: 'unchanged backup (s)', value: by.unchanged.seconds, budget: null },
+    { name: 'first / unchanged backup', value: by.default.seconds / by.unchanged.seconds, budget: 10, more: true },
+    { name: 'host peak RSS (MB)', value: host.peakRss / 2 ** 20, budget: 200, more: false },
+  ];
+  if (by.unchanged.backedUp !== 0 || by.default.files !== shape.files || by.private.files !== shape.files) {
+    throw new Error(`the runs did not back up what they should: ${JSON.stringify(host.runs)}`);
+  }
+  console.log(smoke ? 'Engine bench (smoke: small tree, no budgets)' : 'Engine bench');
+  for (const f of figures) {
+    const v = typeof f.value === 'number' ? f.value.toFixed(2) : f.value;
+    let verdict = '';
+    if (f.budget !== null && !smoke) {
+      const ok = f.more ? f.value >= f.budget : f.value <= f.budget;
+      if (!ok) failed = true;
+      verdict = `${f.more ? '>=' : '<='} ${f.budget}  ${ok ? 'ok' : 'FAILED'}`;
+    }
+    console.log(`  ${f.name.padEnd(34)} ${String(v).padStart(12)}  ${verdict}`);
+  }
+  if (outFile) writeFileSync(outFile, `${JSON.stringify({ smoke, when: new Date().toISOString(), figures, runs: host.runs }, null, 2)}\n`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+if (failed) process.exit(1);
