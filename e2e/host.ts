@@ -75,15 +75,18 @@ export function accountTool(dataDir: string, ...args: string[]): string {
  * Hosts started by one test file, each on a fresh data folder made ready by `prepare`;
  * `stopAll` (after each test) stops them and removes their folders.
  */
-export function testHosts(prefix: string): { launch(prepare: (dir: string) => void): Promise<{ host: StartedHost; dir: string }>; stopAll(): Promise<void> } {
+export function testHosts(prefix: string): {
+  launch(prepare: (dir: string) => void, env?: Record<string, string>): Promise<{ host: StartedHost; dir: string }>;
+  stopAll(): Promise<void>;
+} {
   const hosts: StartedHost[] = [];
   const dirs: string[] = [];
   return {
-    async launch(prepare) {
+    async launch(prepare, env) {
       const dir = mkdtempSync(join(tmpdir(), prefix));
       dirs.push(dir);
       prepare(dir);
-      const host = await startHost({ dataDir: dir, args: ['--quiet'] });
+      const host = await startHost({ dataDir: dir, args: ['--quiet'], env });
       hosts.push(host);
       return { host, dir };
     },

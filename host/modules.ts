@@ -23,6 +23,9 @@ import type { OperationLogs } from './engine/operationLogs.js';
 import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
 import { restoreLocationModule } from './handlers/restoreLocation.js';
+import { schedulerModule } from './handlers/scheduler.js';
+import { standInBackupRun } from './engine/standInBackup.js';
+import { realClock } from './engine/scheduleTimer.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -34,6 +37,18 @@ export interface Modules {
   /** The index of the operation logs the runs write. */
   logs: OperationLogs;
 }
+
+/** A whole number of milliseconds from the environment, within bounds. */
+const envMs = (name: string, fallback: number) => {
+  const v = Number(process.env[name]);
+  return Number.isInteger(v) && v >= 100 && v <= 3_600_000 ? v : fallback;
+};
+
+// The browser journeys move the schedule timer's clock so that they need not wait minutes.
+const clockOffset = () => {
+  const v = Number(process.env.ZANTHO_CLOCK_OFFSET_MS ?? 0);
+  return Number.isInteger(v) && Math.abs(v) <= 86_400_000 ? v : 0;
+};
 
 export async function registerModules(app: App, web: WebServer): Promise<Modules> {
   const jobs = createJobRegistry();
@@ -53,6 +68,18 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
+  // A journey that needs a backup longer than its data may run the stand-in engine instead.
+  const standIn = envMs('ZANTHO_SCHEDULE_STAND_IN_MS', 0);
+  schedulerModule(app, {
+    jobs,
+    startBackup: async (kind) => {
+      if (!standIn) return backups.start(kind);
+      jobs.start(kind, standInBackupRun(standIn));
+      return [true, ''];
+    },
+    tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
+    clock: { ...realClock, now: () => Date.now() + clockOffset() },
+  });
   const logs = logsModule(app);
   restoreModule(app, jobs);
   restoreTrustModule(app);

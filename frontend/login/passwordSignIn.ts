@@ -9,6 +9,7 @@ import { handleEmailLogin } from './accountList.js';
 import { updateProfileInfo } from './profileBadge.js';
 import { clearSuggestionsList, signInPageScope } from './signInForm.js';
 import { handleDirectLogin } from './signInRequest.js';
+import { validateEmail } from '../services/emailAddress.js';
 import {
   multipleUsersAssociatedWithMail,
   password,
@@ -67,12 +68,8 @@ export function validatePassword(): void {
   setValidPassword(holdsText('password', 'PASSWORD_FIELD_BLANK', 'PASSWORD_FIELD_WHITESPACE'));
 }
 
-const EMAIL =
-  /^(?:[^\s@"<>()[\]\\.,;:]+(?:\.[^\s@"<>()[\]\\.,;:]+)*|".+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
-
-export function validateEmail(value: string): RegExpMatchArray | null {
-  return String(value ?? '').match(EMAIL);
-}
+// The one address test of every page (the Scheduler's recipients use it too).
+export { validateEmail };
 
 export function preventSpacesInUserName(fieldId: string): void {
   const field = byId<HTMLInputElement>(fieldId);

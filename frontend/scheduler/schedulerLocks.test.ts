@@ -21,7 +21,7 @@ describe('scheduler lock', () => {
       <span id="backupStartDaysLock" class="lock nuapp-hide"></span>
       <span id="notifyAlwaysLock" class="lock nuapp-hide"></span>
       <span id="notifyMeOnDesktopLock" class="lock nuapp-hide"></span>
-      <div class="nuapp_section_3" id="section3"><div id="cutoffCheckBoxDiv"><input type="checkbox" id="cutoffCheckBox"></div><div id="cutofftime_overlay" class="nuapp-hide"></div></div>
+      <div class="nuapp_section_2" id="section2"><div id="cutoffCheckBoxDiv"><input type="checkbox" id="cutoffCheckBox"></div><div id="cutofftime_overlay" class="nuapp-hide"></div></div>
       <div id="backupFrequencyCheckbox"><input type="checkbox" id="backupFreqCheckBox"></div>
       <div id="startBackupImmediatelyCheckBoxDiv"><input type="checkbox" id="startBackupImmediately"></div>
       <div id="hourlyBackupCheckBoxDiv"><input type="checkbox" id="hourlyBackup"></div>
@@ -51,7 +51,7 @@ describe('scheduler lock', () => {
     expect(icons.map(hidden)).toEqual([false, false, false, false, false]);
     expect(hidden('timeOverlay')).toBe(false);
     expect([t.locks.values.isBackupStartTimeLock, t.locks.values.notifyAlwaysLock, t.locks.values.deskNotifyLock]).toEqual([true, true, true]);
-    expect($('section3').classList.contains('disabled') && $('cutoffCheckBoxDiv').classList.contains('lock')).toBe(true);
+    expect($('section2').classList.contains('disabled') && $('cutoffCheckBoxDiv').classList.contains('lock')).toBe(true);
     expect(['cutoffCheckBox', 'startBackupImmediately', 'hourlyBackup', 'backupFreqCheckBox', 'emailIDCheckBox', 'emailNotifyCheckbox', 'notifyOnDesktop'].every((id) => $(id).disabled)).toBe(true);
     expect([$('mon').getAttribute('data-clickable'), $('mon').style.pointerEvents]).toEqual(['false', 'none']);
     expect([hidden('cutofftime_overlay'), hidden('token-input-list-facebook_overlay')]).toEqual([false, false]);
@@ -80,7 +80,7 @@ describe('scheduler lock', () => {
     await apply({ DefaultBackupSet: { cutoff: { islocked: 1 } } });
     schedulerState.setIsBackupScheduled(0);
     await apply({ DefaultBackupSet: { cutoff: { islocked: 0 } } });
-    expect([hidden('cutoffTimeLock'), $('section3').classList.contains('disabled'), hidden('cutofftime_overlay'), $('cutoffCheckBox').disabled]).toEqual([true, true, false, true]);
+    expect([hidden('cutoffTimeLock'), $('section2').classList.contains('disabled'), hidden('cutofftime_overlay'), $('cutoffCheckBox').disabled]).toEqual([true, true, false, true]);
   });
 
   it.each([

@@ -44,7 +44,7 @@ function applySchedulerFeatures(set: Record<string, any>): void {
       'cutoff',
       'cutoffTimeLock',
       (locked) => {
-        const section = document.querySelector('.nuapp_section_3');
+        const section = document.querySelector('.nuapp_section_2');
         if (locked) {
           section?.classList.add('disabled');
           toggleClass('cutoffCheckBoxDiv', 'lock', true);
@@ -131,7 +131,7 @@ function applySchedulerFeatures(set: Record<string, any>): void {
   }
 }
 
-function applySchedulerLock(reply: unknown, isDefaultBackupSet: boolean): LockOutcome {
+export function applySchedulerLock(reply: unknown, isDefaultBackupSet: boolean): LockOutcome {
   if (isNotYetAnswer(reply)) return 'notYet';
   const record = parseLockRecord(reply);
   if (!record) return 'done';

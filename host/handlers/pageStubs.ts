@@ -4,7 +4,6 @@ import type { App } from '../core/app.js';
 import { configValues } from './shell.js';
 
 export function pageStubsModule(app: App): void {
-  app.on('getSchedulesFromMain', 'getSchedules', () => undefined);
   app.on('requestToUpdateSyncQuota', 'inputPath', () => undefined);
   app.on('requestCloudSyncQuota', 'inputPath', () => undefined);
   app.on('requestToUpdateshowSyncNotificationChk', 'inputPath', async (_ctx, on) => {

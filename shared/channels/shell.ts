@@ -26,7 +26,7 @@ export const shellChannels = {
     sendUpdatedLocalBkLoc: request<[path: string]>(),
     sendTraceLog: request<[line: string]>(),
     triggerSendErrorReport: request<[report: ErrorReport]>(),
-    disableSelectedJobInCronTab: request(),
+    disableSelectedJobInCronTab: request<[update: string]>(),
     disableNotifications: request(),
     hideNotification: request(),
     sendWindowResize: request(),

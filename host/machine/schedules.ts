@@ -1,0 +1,88 @@
+// The schedule record of this computer (client/schedules.json): system user, then account,
+// then the backup, cut-off and archive-cleanup entries by job key. An update names only the
+// entries it changes; every other entry is kept.
+import { isRecord, type FileStore } from '../core/files.js';
+import { isSafeAccountName, parseCommand } from '../../shared/schedule/commandLine.js';
+import type { ScheduleEntry, SchedulerRecord } from '../../shared/channels/scheduler.js';
+
+export const SCHEDULES_FILE = 'client/schedules.json';
+const BRANCHES = new Set(['backup', 'cancel', 'archive']);
+
+const isSystemUser = (v: string) => /^[A-Za-z_][A-Za-z0-9_.-]{0,63}$/.test(v);
+const isJobName = (v: string) => /^[a-z][a-z_]{0,39}$/.test(v);
+const isTimeField = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 59) || (typeof v === 'string' && /^(\*|\d{1,2})$/.test(v));
+const isDays = (v: unknown) => typeof v === 'string' && /^(\*|(sun|mon|tue|wed|thu|fri|sat)(,(sun|mon|tue|wed|thu|fri|sat))*)$/.test(v);
+
+/** A stored or sent entry, checked field by field; its command line must be a known form. */
+export function isScheduleEntry(v: unknown, branch: string, account: string): v is ScheduleEntry {
+  if (!isRecord(v) || !isRecord(v.settings) || !isRecord(v.settings.emails)) return false;
+  if (!isTimeField(v.h) || !isTimeField(v.m) || !isDays(v.dow) || v.mon !== '*' || v.dom !== '*') return false;
+  if (Number(v.h) > 23) return false;
+  if (v.nod !== undefined && v.nod !== '0' && v.nod !== '1') return false;
+  const { frequency, status, emails } = v.settings as Record<string, unknown>;
+  if (typeof frequency !== 'string' || !['daily', 'weekly', 'hourly', 'immediate', ''].includes(frequency)) return false;
+  if (status !== 'enabled' && status !== 'disabled') return false;
+  const e = emails as Record<string, unknown>;
+  if (!['disabled', 'notify_always', 'notify_failure'].includes(String(e.status)) || typeof e.ids !== 'string' || e.ids.length > 2000) return false;
+  if (typeof v.cmd !== 'string') return false;
+  if (v.cmd === '') return status === 'disabled';
+  const cmd = parseCommand(v.cmd);
+  if (!cmd) return false;
+  if (branch === 'backup') return cmd.action === 'backup' && cmd.account === account;
+  if (branch === 'cancel') return cmd.action === 'terminate';
+  return cmd.action === 'archive' && cmd.account === account;
+}
+
+/** The update as sent by a page, checked; null when any part of it is not valid. */
+export function parseUpdate(text: unknown, signedIn: string): SchedulerRecord | null {
+  if (typeof text !== 'string' || text.length > 100_000) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const out: SchedulerRecord = {};
+  for (const [user, accounts] of Object.entries(value)) {
+    if (!isSystemUser(user) || !isRecord(accounts)) return null;
+    out[user] = {};
+    for (const [account, branches] of Object.entries(accounts)) {
+      // Only the signed-in account's own schedules are changed from its window.
+      if (!isSafeAccountName(account) || account !== signedIn || !isRecord(branches)) return null;
+      out[user][account] = {};
+      for (const [branch, jobs] of Object.entries(branches)) {
+        if (!BRANCHES.has(branch) || !isRecord(jobs)) return null;
+        const kept: Record<string, ScheduleEntry> = {};
+        for (const [job, entry] of Object.entries(jobs)) {
+          if (!isJobName(job) || !isScheduleEntry(entry, branch, account)) return null;
+          kept[job] = entry;
+        }
+        (out[user][account] as Record<string, unknown>)[branch] = kept;
+      }
+    }
+  }
+  return out;
+}
+
+const isStored = (v: unknown): v is SchedulerRecord => isRecord(v);
+
+export function readSchedules(files: FileStore): Promise<SchedulerRecord> {
+  return files.readJson(SCHEDULES_FILE, isStored, () => ({}));
+}
+
+/** Replaces the entries the update names and keeps every other one. */
+export function applyUpdate(files: FileStore, update: SchedulerRecord): Promise<SchedulerRecord> {
+  return files.update<SchedulerRecord, SchedulerRecord>(SCHEDULES_FILE, isStored, () => ({}), (record) => {
+    for (const [user, accounts] of Object.entries(update)) {
+      const u = (record[user] = isRecord(record[user]) ? record[user] : {});
+      for (const [account, branches] of Object.entries(accounts)) {
+        const a = (u[account] = isRecord(u[account]) ? u[account] : {}) as Record<string, Record<string, ScheduleEntry>>;
+        for (const [branch, jobs] of Object.entries(branches as Record<string, Record<string, ScheduleEntry>>)) {
+          a[branch] = { ...(isRecord(a[branch]) ? a[branch] : {}), ...jobs };
+        }
+      }
+    }
+    return structuredClone(record);
+  });
+}
