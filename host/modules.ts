@@ -17,6 +17,8 @@ import { jobsModule } from './handlers/jobs.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 import { logsModule } from './handlers/logs.js';
+import { chromiumWindowOpener, noticesModule } from './handlers/notices.js';
+import { findChromium } from './machine/chromium.js';
 import type { OperationLogs } from './engine/operationLogs.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
@@ -47,5 +49,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
   const logs = logsModule(app);
+  const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
+  noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }
