@@ -85,3 +85,13 @@ describe('the after-job notice decision', () => {
     expect(fake.calls('getSchedulesFromMain', 'getSchedules')).toHaveLength(1);
   });
 });
+
+describe('without an answer on the schedule', () => {
+  it('still opens the summary of a manual backup', async () => {
+    signInState.set({ isUserLoggedIn: true });
+    const done = updateNotificationPopupDetails({ backupTypeOp: 'onlineBackup' }, false);
+    await new Promise((r) => setTimeout(r, 2100));
+    await done;
+    expect([popupOpen(), asked()]).toEqual([true, 0]);
+  });
+});

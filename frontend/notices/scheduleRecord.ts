@@ -37,13 +37,23 @@ export function requestScheduleRecord(): Promise<ScheduleRecordView> {
   });
 }
 
-/** The record held, else the one asked for now; never rejects. */
+/** How long a decision waits for the record before it goes on without one. */
+export const SCHEDULE_WAIT_MS = 2000;
+
+/** The record held, else the one asked for now (an empty one when none comes in time); never rejects. */
 export function fetchSchedulerData(): Promise<ScheduleRecordView> {
   if (held) return Promise.resolve(held);
-  pending ??= requestScheduleRecord().then((record) => {
-    held = record;
-    pending = null;
-    return record;
+  pending ??= new Promise<ScheduleRecordView>((resolve) => {
+    const timer = setTimeout(() => {
+      pending = null;
+      resolve({});
+    }, SCHEDULE_WAIT_MS);
+    void requestScheduleRecord().then((record) => {
+      clearTimeout(timer);
+      held = record;
+      pending = null;
+      resolve(record);
+    });
   });
   return pending;
 }
