@@ -49,8 +49,8 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
   app.on('requestLastActivityLog', 'inputPath', async (ctx) => {
     const username = user();
     const newest = username ? (await logs.list(username)).sort((a, b) => listTime(a.datetime) - listTime(b.datetime)).at(-1) : undefined;
-    // The engine's layout: <logs>/<operation>/<account>/<run kind>/<file>; runs by hand so far.
-    const path = username && newest ? join(app.options.dataDir, 'logs', newest.optype, username, 'Manual', `${newest.filename}_Manual`) : '';
+    // In the engine's order: the operation fourth from the end, the file name last.
+    const path = username && newest ? join(app.options.dataDir, 'logs', newest.optype, username, 'operations', newest.filename) : '';
     ctx.push('lastActivityLogOut', 'lastActivityLogData', path);
   });
 
