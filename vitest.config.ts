@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
+    // Set-ups that load the whole window's scripts take long on a busy machine.
+    hookTimeout: 30000,
   },
 });

@@ -40,7 +40,7 @@ async function chooseBackupSet(page: Page, folder: string): Promise<void> {
   );
 }
 
-/** Runs one online backup and waits for its log. */
+/** Runs one online backup, waits for its log and closes the summary the run opens. */
 async function runBackup(page: Page, logFolder: string, count: number): Promise<void> {
   await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
   await expect.poll(() => (existsSync(logFolder) ? readdirSync(logFolder).length : 0), { timeout: 20000 }).toBe(count);

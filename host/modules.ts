@@ -14,6 +14,8 @@ import { deviceWatcherModule, type DeviceWatcher } from './handlers/deviceWatche
 import { logoutModule } from './handlers/logout.js';
 import { proxyModule } from './handlers/proxy.js';
 import { jobsModule } from './handlers/jobs.js';
+import { settingsModule } from './handlers/settings.js';
+import { archiveCleanupModule } from './handlers/archiveCleanup.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 import { logsModule } from './handlers/logs.js';
@@ -46,6 +48,8 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
+  settingsModule(app);
+  archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
   const logs = logsModule(app);

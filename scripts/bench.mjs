@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
+import { runTreeBench } from './bench-tree.mjs';
 
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
@@ -120,7 +121,22 @@ try {
     }
     console.log(`  ${f.name.padEnd(34)} ${String(v).padStart(12)}  ${verdict}`);
   }
-  if (outFile) writeFileSync(outFile, `${JSON.stringify({ smoke, when: new Date().toISOString(), figures, runs: host.runs }, null, 2)}\n`);
+  // The page figures: the backup tree in headless Chromium, the Logs page's chunks and walks.
+  const pageFigures = smoke ? [] : await runTreeBench();
+  if (!smoke) {
+    console.log('Backup tree (headless Chromium)');
+    for (const f of pageFigures) {
+      if (!f.ok) failed = true;
+      console.log(`  ${f.name.padEnd(34)} ${f.value.toFixed(2).padStart(12)}  ${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`);
+    }
+    console.log('Logs page (budgets checked by scripts/bench/logs.bench.ts)');
+    const logs = spawnSync('npx', ['vitest', 'run', '--config', 'scripts/bench/vitest.logs.config.ts'], { encoding: 'utf8', env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' } });
+    const lines = `${logs.stdout}`.split('\n').filter((l) => /ms|✓|×|FAIL/.test(l));
+    for (const l of lines) console.log(`  ${l.trim()}`);
+    if (logs.status !== 0) failed = true;
+    pageFigures.push({ name: 'logs page budgets', value: logs.status === 0 ? 'ok' : 'FAILED', budget: null });
+  }
+  if (outFile) writeFileSync(outFile, `${JSON.stringify({ smoke, when: new Date().toISOString(), figures: [...figures, ...pageFigures], runs: host.runs }, null, 2)}\n`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -10,7 +10,9 @@ export interface BackupPage {
   progressState: (typeof import('../frontend/services/progressState.js'))['progressState'];
   locks: (typeof import('../frontend/services/locks.js'))['locks'];
   runState: (typeof import('../frontend/backup/runState.js'))['runState'];
-  setValues: (typeof import('../frontend/backup/setValues.js'))['setValues'];
+  /** The saved set of the kind shown, as if its detailed set had arrived (or not yet). */
+  savedSet(keys: string[], loaded?: boolean): void;
+  autoBackup(): boolean;
   signInState: (typeof import('../frontend/services/signInState.js'))['signInState'];
   userInfo: typeof import('../frontend/services/userInfo.js');
   pages: typeof import('../frontend/shell/pages.js');
@@ -47,13 +49,21 @@ export async function openBackupPage(): Promise<BackupPage> {
   const { installNotices } = await import('../frontend/notices/notificationPopup.js');
   const offNotices = installNotices();
   pages.setPageFlags('Backup');
+  const setState = await import('../frontend/backup/backupSetState.js');
+  const auto = await import('../frontend/backup/autoBackup.js');
+  const progress = await import('../frontend/services/progressState.js');
   return {
     fake,
     jobState: (await import('../frontend/services/jobState.js')).jobState,
     progressState: (await import('../frontend/services/progressState.js')).progressState,
     locks: (await import('../frontend/services/locks.js')).locks,
     runState: (await import('../frontend/backup/runState.js')).runState,
-    setValues: (await import('../frontend/backup/setValues.js')).setValues,
+    savedSet(keys, loaded = true) {
+      setState.setUserBackupSetHash(keys);
+      if (loaded) setState.markSetLoaded(progress.progressState.values.backupOPType);
+      else setState.forgetShownSet();
+    },
+    autoBackup: () => auto.autoBackup,
     signInState: (await import('../frontend/services/signInState.js')).signInState,
     userInfo: await import('../frontend/services/userInfo.js'),
     pages,

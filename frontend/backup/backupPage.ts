@@ -19,6 +19,12 @@ import { handleLocalisationChangesForBackup } from './backupTexts.js';
 import { handleBackupWizard } from './backupWizard.js';
 import { updateLocalBackupQuota } from './localDestination.js';
 import { installBackupRun, wireBackupPage } from './startup.js';
+import { installBackupSetEditing, resetBackupSetEditing } from './setEditing.js';
+import { installModifySet } from './modifySet.js';
+import { fetchSelectedItems, resetBackupSetTotals, setStartBackupAction } from './backupSet.js';
+import { setArchiveArrowsWiring } from './setList.js';
+import { handleArrowsBtnForManualArchiveFromBackupContextMenu } from './archivePopup.js';
+import { startBackup } from './startBackup.js';
 
 const WRAP_CLASSES = ['nuapp-backup--wrap', 'nuapp-restore--wrap', 'nuapp-scheduler--wrap', 'nuapp-settings--wrap', 'nuapp-clouddrive--wrap'];
 
@@ -55,6 +61,8 @@ function showRunningKind(): void {
 
 function afterLoad(visit: PageVisit): void {
   wireBackupPage(visit.scope);
+  // Modify and the empty-set box are the fragment's: bound for each visit.
+  visit.scope.add(installModifySet());
   updateBackupLock(visit.scope);
   const info = userInfo();
   if (String(info.NEWUSER?.VALUE) === '1') {
@@ -68,7 +76,7 @@ function afterLoad(visit: PageVisit): void {
     el.setAttribute('title', name);
   });
   channels.requestBackupEvents.inputPath('OnlineBackup');
-  channels.fetchSelectedItems.inputPath('during login');
+  fetchSelectedItems();
   if (jobState.values.statusDetails === 'running') progressState.set({ progressBarType: 'expand' });
   if (visit.first) {
     channels.shellAPI.checkAndTriggerBackupWatcher();
@@ -82,7 +90,10 @@ function afterLoad(visit: PageVisit): void {
 function show(visit: PageVisit): void {
   signInState.set({ isUserLoggedIn: true });
   storeNamesForTheTray();
-  if (visit.first) resetAllBackupPageValues();
+  if (visit.first) {
+    resetAllBackupPageValues();
+    resetBackupSetTotals();
+  }
   else if (jobState.values.statusDetails === 'startedNow') setDisplayed(byId('preparingFileList'), false);
   // Scrolling the set editor's tree hides its Refresh item.
   visit.scope.add(
@@ -119,10 +130,17 @@ export function installBackupPage(): Disposable {
     updateCloudSyncQuota();
   });
   const offRun = installBackupRun();
-  const offSignOut = onSignOut(resetBackupJSvalues);
+  const offSet = installBackupSetEditing();
+  setStartBackupAction(startBackup);
+  setArchiveArrowsWiring(handleArrowsBtnForManualArchiveFromBackupContextMenu);
+  const offSignOut = onSignOut(() => {
+    resetBackupJSvalues();
+    resetBackupSetEditing();
+  });
   return () => {
     off();
     offRun();
+    offSet();
     offQuota();
     offSignOut();
   };

@@ -11,9 +11,10 @@ import { treeSelections } from '../services/treeSelections.js';
 import { setCurrentActiveBackupPage } from '../shell/pages.js';
 import { stopTimer } from './elapsedTimer.js';
 import { dropPendingPaint } from './repaint.js';
-import { forgetPauses, runState } from './runState.js';
+import { forgetPauses } from './runState.js';
+import { setAutoBackup } from './autoBackup.js';
+import { forgetShownSet } from './backupSetState.js';
 import { endRunTimers } from './runTimers.js';
-import { setValues } from './setValues.js';
 
 // Poll of the backup-set scan (every 350 ms while an item is in scan).
 let scanPoll: Disposable | undefined;
@@ -25,25 +26,18 @@ export function stopScanPoll(): void {
   setScanPoll(undefined);
 }
 
-// Totals reset at the first visit; the set's module keeps them and says how to drop them.
-let dropCachedTotals: () => void = () => {};
-export function provideTotalsReset(fn: () => void): void {
-  dropCachedTotals = fn;
-}
-
 function resetRunValues(): void {
   panelTimers.prepareFileList.stop();
   forgetPauses();
   progressState.set({ backupOPType: 'onlineBackup', progressBarType: 'expand', newWidth: 0 });
   jobState.set({ statusDetails: '' });
-  runState.set({ autoBackup: false });
+  setAutoBackup(false);
 }
 
 export function resetAllBackupPageValues(): void {
-  setValues.set({ userBackupSetHash: [], setLoadedFor: '' });
+  forgetShownSet();
   treeSelections.set({ global_filteredBackupSetHash: [] });
   setCurrentActiveBackupPage('default_backupset');
-  dropCachedTotals();
   resetRunValues();
   channels.shellAPI.updateBackupTypeInMain('onlineBackup');
   const total = byId('totalBackupSetSize');

@@ -2,6 +2,5 @@
 export { installBackupPage } from './backupPage.js';
 export { startBackup } from './startBackup.js';
 export { runState } from './runState.js';
-export { setValues, provideCachedTotals } from './setValues.js';
-export { provideTotalsReset, setScanPoll, stopScanPoll } from './backupState.js';
+export { setScanPoll, stopScanPoll } from './backupState.js';
 export { handleArrowsBtnForManualArchiveFromBackupContextMenu, incrementManualArchive, decrementManualArchive } from './archivePopup.js';

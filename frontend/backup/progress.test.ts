@@ -86,7 +86,7 @@ describe('the state machine', () => {
   });
 
   it('drops the pending reset of the job before when Backup Now starts another', () => {
-    page.setValues.set({ userBackupSetHash: ['/home/ann/'], setLoadedFor: 'onlineBackup' });
+    page.savedSet(['/home/ann/']);
     page.gauge('online', -1);
     page.jobState.set({ statusDetails: 'running' });
     page.record({ backupStatus: 'exited' });

@@ -1,12 +1,10 @@
-// The Backup page's own run values: Backup Now waiting for the set editor, the pause the
-// panel shows per kind, and the record that came while a pause was shown.
+// The Backup page's own run values: the pause the panel shows per kind, and the record that
+// came while a pause was shown.
 import { createStore } from '../base/store.js';
 import type { BackupProgressData } from '../../shared/channels/backup.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 
 export const runState = createStore({
-  /** Backup Now found the set empty and opened the set editor; its save starts the backup. */
-  autoBackup: false,
   isOnlineBackupPaused: false,
   isLocalBackupPaused: false,
   global_onlineBackupProgDetail: null as BackupProgressData | null,

@@ -5,13 +5,11 @@ import { resetBackupSetState } from './backupSetState.js';
 import { listenForBackupSetDetails, resetBackupSetTotals } from './backupSet.js';
 import { stopScanPoll } from './backupState.js';
 import { installFileTreeButtons } from './fileTree.js';
-import { installModifySet } from './modifySet.js';
 import { installSetListEditing, resetSetListEditing } from './setList.js';
 
 export function installBackupSetEditing(): Disposable {
   const owned = disposables();
   owned.add(installFileTreeButtons());
-  owned.add(installModifySet());
   owned.add(installSetListEditing());
   listenForBackupSetDetails();
   return () => owned.clear();

@@ -11,7 +11,7 @@ beforeEach(async () => {
   page = await openBackupPage();
   page.gauge('online', -1);
   page.gauge('local', -1);
-  page.setValues.set({ userBackupSetHash: ['/home/ann/'], setLoadedFor: 'onlineBackup' });
+  page.savedSet(['/home/ann/']);
   page.fake.clear();
 });
 
@@ -35,7 +35,7 @@ describe('Backup Now', () => {
   ] as const)('is refused while the %s backup runs and the other kind is shown', (running, shownKind) => {
     page.gauge(running, 40);
     page.progressState.set({ backupOPType: shownKind });
-    page.setValues.set({ userBackupSetHash: ['/a'], setLoadedFor: shownKind });
+    page.savedSet(['/a']);
     $('buttonBackupNow').click();
     expect(starts()).toEqual([]);
     expect(alertText()).toBe('Unable to proceed as the backup operation is underway.');
@@ -46,19 +46,19 @@ describe('Backup Now', () => {
     const modify = $('modifyBackupSetButon');
     const clicks = vi.fn();
     modify.addEventListener('click', clicks);
-    page.setValues.set({ userBackupSetHash: [], setLoadedFor: '' });
+    page.savedSet([], false);
     $('buttonBackupNow').click();
-    expect([clicks.mock.calls.length, page.runState.values.autoBackup]).toEqual([0, false]);
-    page.setValues.set({ setLoadedFor: 'onlineBackup' });
+    expect([clicks.mock.calls.length, page.autoBackup()]).toEqual([0, false]);
+    page.savedSet([]);
     $('buttonBackupNow').click();
-    expect([clicks.mock.calls.length, page.runState.values.autoBackup, starts()]).toEqual([1, true, []]);
+    expect([clicks.mock.calls.length, page.autoBackup(), starts()]).toEqual([1, true, []]);
   });
 
   it('leaves autoBackup set when the administrator locked Modify', () => {
-    page.setValues.set({ userBackupSetHash: [] });
+    page.savedSet([]);
     ($('modifyBackupSetButon') as HTMLButtonElement).disabled = true;
     $('buttonBackupNow').click();
-    expect([page.runState.values.autoBackup, starts()]).toEqual([true, []]);
+    expect([page.autoBackup(), starts()]).toEqual([true, []]);
   });
 
   it.each([

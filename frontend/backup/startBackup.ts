@@ -10,10 +10,11 @@ import { signInState } from '../services/signInState.js';
 import { configText } from '../services/userInfo.js';
 import { showAlert } from '../shell/sharedPopups.js';
 import { localRuns, onlineRuns } from './runningKind.js';
-import { runState, setPaused, storeRecord } from './runState.js';
+import { setPaused, storeRecord } from './runState.js';
+import { setAutoBackup } from './autoBackup.js';
+import { shownSetLoaded, userBackupSetHash } from './backupSetState.js';
 import { cancelExitReset } from './runTimers.js';
 import { markRemoteListingsStale } from '../services/remoteListings.js';
-import { setValues } from './setValues.js';
 import { UNABLE_TO_PROCEED_DUE_TO_ARCHIVE, UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT } from '../../shared/channels/backup.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 
@@ -55,15 +56,14 @@ export function startBackup(): void {
     showAlert(text('UNABLE_TO_PROCEED_DUE_TO_BACKUP'));
     return;
   }
-  const { userBackupSetHash, setLoadedFor } = setValues.values;
   if (userBackupSetHash.length === 0) {
     // Until the shown kind's set has arrived an empty list says nothing about the set.
-    if (setLoadedFor !== kind) return;
-    runState.set({ autoBackup: true });
+    if (!shownSetLoaded()) return;
+    setAutoBackup(true);
     byId<HTMLButtonElement>('modifyBackupSetButon')?.click();
     return;
   }
-  runState.set({ autoBackup: false });
+  setAutoBackup(false);
   cancelExitReset();
   channels.triggerBackupOut.triggerBackupData(onStartReply);
   channels.requestBackupStart.inputPath(kind);

@@ -38,8 +38,8 @@ describe('the type switch', () => {
     expect(page.fake.calls('getPropogationSettings', 'propSettings')).toEqual([['backup']]);
   });
 
-  it('shows the kind: its header, its list, the destination box, and forgets the set shown before', () => {
-    page.setValues.set({ userBackupSetHash: ['/a/'], setLoadedFor: 'onlineBackup' });
+  it('shows the kind: its header, its list, the destination box, and forgets the set shown before', async () => {
+    page.savedSet(['/a/']);
     $('selectedBackupSetItemsList').innerHTML = '<div class="nuapp-table__rw"></div>';
     choose('checkradioLocal');
     expect([$('backupFileFolderHeaderSt').textContent, shown('localBackupRadioSec'), ($('currentLocalBackupLocation') as HTMLInputElement).value]).toEqual([
@@ -47,7 +47,7 @@ describe('the type switch', () => {
       true,
       '/media/usb/',
     ]);
-    expect([shown('selectedBackupSetItemsList'), shown('emptyBackupSet'), page.setValues.values.userBackupSetHash, page.pages.currentActiveBackupPage]).toEqual([false, true, [], 'local_backupset']);
+    expect([shown('selectedBackupSetItemsList'), shown('emptyBackupSet'), (await import('./backupSetState.js')).userBackupSetHash, page.pages.currentActiveBackupPage]).toEqual([false, true, [], 'local_backupset']);
     choose('checkradio');
     expect([$('backupFileFolderHeaderSt').textContent, shown('localBackupRadioSec'), shown('selectedBackupSetItemsList'), shown('emptyBackupSet')]).toEqual([
       'Files/folders for online backup',

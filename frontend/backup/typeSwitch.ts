@@ -13,7 +13,8 @@ import { stopScanPoll } from './backupState.js';
 import { showDestination } from './localDestination.js';
 import { alterProgressBar, showBackupProgressBar } from './progressLayouts.js';
 import { isPaused } from './runState.js';
-import { setValues, showCachedTotals } from './setValues.js';
+import { forgetShownSet } from './backupSetState.js';
+import { fetchSelectedItems, verifyandUpdateBackupSetDetails } from './backupSet.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 
 const TEXTS: Record<BackupKind, { inProgress: string; paused: string; header: string; set: string; list: string }> = {
@@ -82,9 +83,9 @@ export function switchBackupType(value: string): void {
   updateBackupLock();
   layOutPanel(kind, other);
   if (kind === 'localBackup') showDestination(configText('LOCALMOUNTPOINT'));
-  showCachedTotals(kind);
+  verifyandUpdateBackupSetDetails(kind);
   // Nothing of the set before the switch may be saved as the new kind's set.
-  setValues.set({ userBackupSetHash: [], setLoadedFor: '' });
+  forgetShownSet();
 
   if (kind === 'onlineBackup') document.querySelectorAll('.nuapp-location__box').forEach((box) => setShown(box, false));
   else setShown(byId('localBackupRadioSec'), true);
@@ -92,7 +93,7 @@ export function switchBackupType(value: string): void {
 
   channels.shellAPI.updateBackupTypeInMain(kind);
   channels.requestBackupEvents.inputPath(kind);
-  channels.fetchSelectedItems.inputPath('during login');
+  fetchSelectedItems();
 
   showList(kind, other);
   if (isPaused(kind)) {

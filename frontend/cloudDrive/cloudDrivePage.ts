@@ -1,4 +1,5 @@
 // The Cloud Drive page: what it does when the page switch shows it.
+import { wireHoverHelp } from '../shell/hoverHelp.js';
 import { channels } from '../base/channels.js';
 import { updateAppLog } from '../base/appLog.js';
 import { disposables, on, type Disposable } from '../base/disposables.js';
@@ -29,25 +30,7 @@ async function readSyncState(): Promise<void> {
 function bindPage(visit: PageVisit): void {
   const area = byId('tabCont6');
   const own = (d: Disposable) => visit.scope.add(d);
-  own(
-    on(area, 'mouseover', (ev) => {
-      const tip = (ev.target as Element | null)?.closest?.('.s_notify_tooltip') as HTMLElement | null;
-      const next = tip?.nextElementSibling as HTMLElement | null;
-      if (!tip || !next) return;
-      const rect = tip.getBoundingClientRect();
-      next.style.display = 'block';
-      next.style.position = 'absolute';
-      next.style.top = `${rect.top + window.scrollY + 20}px`;
-      next.style.left = `${rect.left + window.scrollX}px`;
-    }),
-  );
-  own(
-    on(area, 'mouseout', (ev) => {
-      const tip = (ev.target as Element | null)?.closest?.('.s_notify_tooltip') as HTMLElement | null;
-      const next = tip?.nextElementSibling as HTMLElement | null;
-      if (next) next.style.display = 'none';
-    }),
-  );
+  wireHoverHelp(area, own);
   own(on(byId('cloudDriveStorage'), 'click', refreshCloudDriveQuota));
   own(
     on(byId('showSyncNotificationChk'), 'change', (ev) => {

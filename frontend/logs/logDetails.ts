@@ -117,7 +117,6 @@ function appendDetailsChunk(): void {
   const block = detailsBlock();
   const chunk = state.detailsChunks[state.currentDetailsChunkIndex];
   if (!block || !chunk) return;
-  block.querySelector('.nuapp-logs__view-entire')?.remove();
   block.append(chunkParagraph(chunk));
   state.currentDetailsChunkIndex++;
   if (state.currentDetailsChunkIndex >= state.detailsChunks.length) appendViewLogsLink(block);

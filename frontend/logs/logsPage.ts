@@ -78,6 +78,14 @@ export function resetLogs(): void {
   resetTableColumns();
 }
 
+/** The menu item under the pointer carries "hover". */
+function markMenuItem(target: Element | null): void {
+  const item = target?.closest?.('#logmenu_content [data-action]') ?? null;
+  byId('logmenu_content')
+    ?.querySelectorAll('[data-action]')
+    .forEach((li) => li.classList.toggle('hover', li === item));
+}
+
 function wireControls(owner: Pick<PageVisit['scope'], 'add'>): void {
   const wire = (target: EventTarget | null | undefined, type: string, fn: (ev: any) => void) => owner.add(on(target, type, fn));
   wire(selector(), 'change', onPeriodChange);
@@ -98,6 +106,8 @@ function wireControls(owner: Pick<PageVisit['scope'], 'add'>): void {
   // The right-click menu and the row drop-downs close on any click elsewhere.
   wire(byId('tableBody'), 'contextmenu', openLogContextMenu);
   wire(byId('logmenu_content'), 'click', (ev: MouseEvent) => onMenuClick(ev, onCtxArchive));
+  wire(byId('logmenu_content'), 'mouseover', (ev: MouseEvent) => markMenuItem(ev.target as Element | null));
+  wire(byId('logmenu_content'), 'mouseleave', () => markMenuItem(null));
   wire(window, 'click', () => {
     hideLogContextMenu();
     closeRowMenus();

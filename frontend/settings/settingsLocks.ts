@@ -4,6 +4,7 @@ import { text } from '../localisation/language.js';
 import { isLocked, parseLockRecord, requestLocks, type LockOutcome, type LockOwner } from '../services/locks.js';
 import { isPageShown } from '../shell/pages.js';
 import { NOT_PROPAGATED } from '../../shared/channels/common.js';
+import { settingsState } from './settingsState.js';
 
 function setDisabled(id: string, disabled: boolean, blur = false): void {
   const el = byId(id) as HTMLInputElement | HTMLButtonElement | HTMLSelectElement | null;
@@ -134,6 +135,7 @@ function lockFlag(record: Record<string, any>, key: string): number {
 
 /** The effects of a settings record on the Settings controls and their lock icons. */
 export function applySettingsLocks(record: Record<string, any>): void {
+  for (const key of Object.keys(record)) if (lockFlag(record, key) === 1) settingsState.lockedKeys.add(key);
   toggleCDPControls(lockFlag(record, 'CDP'));
   toggleRescanIntervalControls(lockFlag(record, 'RESCANINTVL'));
   toggleBWControl(lockFlag(record, 'BW'));

@@ -1,37 +1,24 @@
 // The Settings page: what it does when the page switch shows it.
 import { channels } from '../base/channels.js';
 import { guarded } from '../base/appLog.js';
-import { after, disposables, on, type Disposable } from '../base/disposables.js';
-import { byId, setText } from '../base/dom.js';
+import { after, disposables, type Disposable } from '../base/disposables.js';
+import { byId } from '../base/dom.js';
 import { constants } from '../services/constants.js';
 import { onBeforeSignOut } from '../services/sessionEvents.js';
 import { registerPage, type PageVisit } from '../shell/pages.js';
 import { onConfirmDeclined } from '../shell/sharedPopups.js';
+import { installArchiveCleanupPopups } from './archiveCleanup.js';
+import { checkExclusionInputPresent } from './exclusionsTab.js';
+import { confirmAndUpdateModificationsForSettings } from './leaveGuard.js';
 import { installMenuCollapse } from './menuCollapse.js';
+import { handlePeriodicCleanup, periodicChange } from './periodicCleanup.js';
+import { setSaveHooks } from './settingsSave.js';
 import { updateSettingsLock } from './settingsLocks.js';
-import {
-  checkExclusionInputPresent,
-  confirmAndUpdateModificationsForSettings,
-  handleNoBtnForSettingsSaveChangesPopUp,
-  handlePeriodicCleanup,
-  initForSettings,
-  resetSettings,
-  restoreActiveTab,
-  setIsSettingsDiffered,
-} from './settingsState.js';
+import { initForSettings } from './settingsSetup.js';
+import { handleNoBtnForSettingsSaveChangesPopUp, resetSettings, restoreActiveTab } from './settingsState.js';
 import { handleLocalisationChangesForSettings } from './settingsTexts.js';
+import { initializeThrottleSlider } from './throttle.js';
 import { NOT_PROPAGATED } from '../../shared/channels/common.js';
-
-/** The bandwidth slider shows its value; bound to the fragment of this visit. */
-export function initializeThrottleSlider(scope?: PageVisit['scope']): void {
-  const slider = byId<HTMLInputElement>('BW');
-  const out = byId('throttleOutput');
-  if (!slider || !out) return;
-  const showValue = () => setText(out, `${slider.value}%`);
-  showValue();
-  const off = on(slider, 'input', showValue);
-  scope?.add(off);
-}
 
 function afterLoad(visit: PageVisit, area: HTMLElement | null): void {
   if (area) area.style.visibility = 'hidden';
@@ -40,7 +27,7 @@ function afterLoad(visit: PageVisit, area: HTMLElement | null): void {
   channels.updateSettingsInFormToRen.listenForMessage(async (record: any) => {
     try {
       resetSettings();
-      await initForSettings(constants.settings, record);
+      await initForSettings(visit.scope, constants.settings, record && typeof record === 'object' ? record : {});
       visit.scope.add(after(100, () => initializeThrottleSlider(visit.scope)));
       if (record?.PROPFILE === NOT_PROPAGATED) updateSettingsLock(visit.scope);
     } finally {
@@ -49,7 +36,7 @@ function afterLoad(visit: PageVisit, area: HTMLElement | null): void {
   });
   channels.periodicSettingsReqAPI.fetchPeriodicSettings();
   channels.periodicSettingsResAPI.getPeriodicSettings((json: unknown) => {
-    guarded('Periodic cleanup settings', () => handlePeriodicCleanup(JSON.parse(String(json))));
+    guarded('Periodic cleanup settings', () => handlePeriodicCleanup(visit.scope, String(json)));
   });
 }
 
@@ -65,11 +52,12 @@ function show(visit: PageVisit): void {
   void visit.load().then(() => guarded('Settings page step', () => afterLoad(visit, area)));
 }
 
-const COMMITS_EXCLUSION = new Set(['Backup', 'Restore', 'Logs']);
+const COMMITS_EXCLUSION = new Set(['Backup', 'Restore', 'Logs', 'cloudDrive']);
 
 /** Registers the page, its unsaved-change prompt and its answer to No. */
 export function installSettingsPage(): Disposable {
   const owned = disposables();
+  setSaveHooks({ commitTypedExclusion: checkExclusionInputPresent, periodicChange });
   owned.add(
     registerPage({
       name: 'Settings',
@@ -79,19 +67,16 @@ export function installSettingsPage(): Disposable {
       menuItem: 'nuapp-menu__rmstg',
       show,
       onAnySwitch: (to, searchKey) => {
-        // A typed but not yet added exclusion is kept when another page opens.
+        // The question first; a typed but not yet added exclusion is kept for its Yes.
+        const answered = confirmAndUpdateModificationsForSettings();
         if (COMMITS_EXCLUSION.has(to) || (to === 'Scheduler' && searchKey !== 'retainValues')) checkExclusionInputPresent();
-        return confirmAndUpdateModificationsForSettings();
+        return answered;
       },
     }),
   );
   owned.add(onBeforeSignOut(confirmAndUpdateModificationsForSettings));
   owned.add(installMenuCollapse());
-  owned.add(
-    onConfirmDeclined(() => {
-      setIsSettingsDiffered(false);
-      handleNoBtnForSettingsSaveChangesPopUp();
-    }),
-  );
+  owned.add(installArchiveCleanupPopups());
+  owned.add(onConfirmDeclined(handleNoBtnForSettingsSaveChangesPopUp));
   return () => owned.clear();
 }

@@ -5,7 +5,7 @@
 // hash of it, so names tell nothing), and, unless the object exists already, a temporary file
 // renamed into place. Buffers are reused, so a worker's memory does not grow with the files.
 export const STORE_WORKER_SOURCE = String.raw`
-const { parentPort, workerData, threadId } = require('node:worker_threads');
+const { parentPort, threadId } = require('node:worker_threads');
 const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
@@ -17,7 +17,6 @@ let objectsDir = '';
 let tmpDir = '';
 let enc = null;
 let ident = null;
-void workerData;
 const chunk = Buffer.allocUnsafe(CHUNK);
 let seq = 0;
 
@@ -145,42 +144,7 @@ function storeOne(task) {
   }
 }
 
-// A folder's entries for the walk: names (as text when they are UTF-8, else as their bytes),
-// and per name its kind (1 folder, 0 file, 2 other, -1 gone), size and modification time.
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-function listOne(dir) {
-  let raw;
-  try {
-    raw = fs.readdirSync(typeof dir === 'string' ? dir : Buffer.from(dir), { encoding: 'buffer' });
-  } catch (err) {
-    return { error: String((err && err.code) || err) };
-  }
-  const n = raw.length;
-  const names = new Array(n);
-  const kinds = new Int8Array(n);
-  const sizes = new Float64Array(n);
-  const mtimes = new Float64Array(n);
-  const textDir = typeof dir === 'string' ? (dir === '/' ? '' : dir) : null;
-  const byteDir = textDir === null ? Buffer.concat([Buffer.from(dir), Buffer.from('/')]) : null;
-  for (let i = 0; i < n; i++) {
-    let name;
-    try { name = utf8.decode(raw[i]); } catch { name = null; }
-    names[i] = name === null ? raw[i] : name;
-    const p = textDir !== null && name !== null ? textDir + '/' + name : Buffer.concat([byteDir || Buffer.from(textDir + '/'), raw[i]]);
-    const st = fs.lstatSync(p, { throwIfNoEntry: false });
-    if (!st) { kinds[i] = -1; continue; }
-    kinds[i] = st.isDirectory() ? 1 : st.isFile() ? 0 : 2;
-    sizes[i] = st.size;
-    mtimes[i] = st.mtimeMs;
-  }
-  return { names, kinds, sizes, mtimes };
-}
-
 parentPort.on('message', (task) => {
-  if (task.op === 'list') {
-    parentPort.postMessage({ id: task.id, listing: listOne(task.path) });
-    return;
-  }
   objectsDir = task.objectsDir;
   tmpDir = task.tmpDir;
   enc = task.encKey ? Buffer.from(task.encKey) : null;

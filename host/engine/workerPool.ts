@@ -1,6 +1,6 @@
-// A fixed set of store workers, started as they are first needed and shared by every run: a
-// batch of files to store, or a folder to list for the walk, goes to the next free worker, so
-// few files are read at a time and the host's memory stays bounded whatever the tree.
+// A fixed set of store workers, started as they are first needed and shared by the runs of a
+// while: a batch of files goes to the next free worker, so few files are read at a time and
+// the host's memory stays bounded whatever the tree.
 import { Worker } from 'node:worker_threads';
 import { STORE_WORKER_SOURCE } from './storeWorkerSource.js';
 import type { StoreKeys } from './backupStore.js';
@@ -23,13 +23,9 @@ export interface StoreTarget {
   keys: StoreKeys | null;
 }
 
-/** A folder's entries: names (bytes when not UTF-8); kind 1 folder, 0 file, 2 other, -1 gone. */
-export type FolderListing = { error: string } | { names: (string | Uint8Array)[]; kinds: Int8Array; sizes: Float64Array; mtimes: Float64Array };
-
 export interface WorkerPool {
   readonly size: number;
   store(target: StoreTarget, files: StoreTask[]): Promise<StoreResult[]>;
-  list(path: string | Uint8Array): Promise<FolderListing>;
   close(): Promise<void>;
 }
 
@@ -55,11 +51,11 @@ export function createWorkerPool(count: number): WorkerPool {
   const spawn = () => {
     const w = new Worker(STORE_WORKER_SOURCE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 16, maxYoungGenerationSizeMb: 1, stackSizeMb: 1 } });
     w.unref();
-    w.on('message', (msg: { id: number; results?: StoreResult[]; listing?: FolderListing }) => {
+    w.on('message', (msg: { id: number; results: StoreResult[] }) => {
       const p = pending.get(msg.id);
       pending.delete(msg.id);
       release(w);
-      p?.resolve(msg.results ?? msg.listing);
+      p?.resolve(msg.results);
     });
     w.on('error', (err) => fail(w, String(err.message)));
     w.on('exit', () => fail(w, 'the store worker ended'));
@@ -93,7 +89,6 @@ export function createWorkerPool(count: number): WorkerPool {
         { op: 'store', files, objectsDir: target.objectsDir, tmpDir: target.tmpDir, encKey: target.keys?.encKey ?? null, idKey: target.keys?.idKey ?? null },
         (message) => files.map(() => ({ ok: false, problem: 'unreadable', code: message }) as StoreResult),
       ),
-    list: (path) => send<FolderListing>({ op: 'list', path }, (message) => ({ error: message })),
     async close() {
       closed = true;
       await Promise.all(all.map((w) => w.terminate()));

@@ -9,7 +9,7 @@ import { shellModule } from './shell.js';
 import { backupSetModule } from './backupSet.js';
 import { backupRunsModule, progressRecord, remainingTime, type BackupRunsModule } from './backupRuns.js';
 import type { RunEnd } from './backupReport.js';
-import { LOG_MAGIC } from './backupReport.js';
+import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import { exclusionsFile } from '../machine/exclusions.js';
 import { parseMounts } from '../machine/localDestinations.js';
 import { setProfile } from '../machine/profiles.js';
@@ -199,7 +199,7 @@ describe('a backup run', () => {
     expect(logs).toHaveLength(1);
     const text = readFileSync(join(t.dir, 'logs', 'operations', 'ann', logs[0]), 'utf8');
     const [magic, record, ...rest] = text.split('\n');
-    expect(magic).toBe(LOG_MAGIC);
+    expect(magic).toBe(LOG_FILE_MARK);
     expect(JSON.parse(record)).toMatchObject({ optype: 'backup', filename: logs[0], status: 'Success', files: 20, backup_set: 'DefaultBackupSet' });
     expect(rest).toEqual(expect.arrayContaining(['[SUMMARY]', 'Files considered for backup : 20', 'Files backed up now : 20', '[DETAILS]']));
     expect(rest.some((l) => l.startsWith('Backup Start Time: '))).toBe(true);

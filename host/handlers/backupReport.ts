@@ -7,10 +7,13 @@ import type { FileStore } from '../core/files.js';
 import type { RunResult } from '../engine/backupRun.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
+import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 
+/** The first line of a run's log (the Logs side reads the same mark). */
+export const LOG_MAGIC = LOG_FILE_MARK;
+
 const R = ENGLISH_STRINGS.STRINGS_FOR_REPORTS;
-export const LOG_MAGIC = 'ZANTHO-LOG 1';
 /** Detail lines of files backed up beyond this many are counted in one line. */
 const MAX_FILE_LINES = 5000;
 
@@ -26,7 +29,7 @@ export interface RunEnd {
   backedUpPaths: string[];
 }
 
-/** The record line of a log as the Logs page lists it. */
+/** The record line of a backup's log as the Logs page lists it. */
 export interface LogRecord {
   optype: 'backup' | 'localbackup';
   filename: string;
@@ -125,7 +128,7 @@ export function logText(end: RunEnd, record: LogRecord): string {
   for (const p of shown) details.push(`[${R.BACKED_UP_NOW}] ${oneLine(p)}`);
   if ((s?.backedUp ?? 0) > shown.length) details.push(`[${R.BACKED_UP_NOW}] … ${(s?.backedUp ?? 0) - shown.length}`);
   for (const p of end.result?.problems ?? []) details.push(`[${R.FAILED_TO_BACKUP}] ${oneLine(p.path)} : ${PROBLEM_TEXT[p.problem]}${p.code ? ` (${p.code})` : ''}`);
-  return [LOG_MAGIC, JSON.stringify(record), '[SUMMARY]', '---------', ...summary, '', '[DETAILS]', '---------', ...details, ''].join('\n');
+  return [LOG_FILE_MARK, JSON.stringify(record), '[SUMMARY]', '---------', ...summary, '', '[DETAILS]', '---------', ...details, ''].join('\n');
 }
 
 /** A path on one line of the log (a name may hold a line break). */

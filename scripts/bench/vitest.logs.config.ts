@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// Speed budgets run apart from npm test, one case file per feature.
+// The Logs page's speed budgets, run apart from npm test: npx vitest run --config scripts/bench/vitest.logs.config.ts
 export default defineConfig({
   test: {
-    include: ['bench/**/*.bench.ts'],
+    include: ['scripts/bench/**/*.bench.ts'],
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     testTimeout: 120000,

@@ -4,12 +4,12 @@
 // details takes at most 50 ms. Each figure is the best of a few runs, so a busy machine
 // does not fail it by chance.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../test/fakeChannels.js';
-import { flush, loadIndex, serveFragments } from '../test/dom.js';
-import { installMainWindowScripts } from '../test/mainWindow.js';
+import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+import { flush, loadIndex, serveFragments } from '../../test/dom.js';
+import { installMainWindowScripts } from '../../test/mainWindow.js';
 
 let fake: FakeChannels;
-let pages: typeof import('../frontend/shell/pages.js');
+let pages: typeof import('../../frontend/shell/pages.js');
 
 const LINES = 100_000;
 const line = (i: number) => `[INFORMATION] Files considered for backup : /home/anna/projects/report-${i}.txt Mon Dec 01`;
@@ -30,10 +30,10 @@ beforeAll(async () => {
   loadIndex();
   fake = installFakeChannels();
   serveFragments();
-  pages = await import('../frontend/shell/pages.js');
+  pages = await import('../../frontend/shell/pages.js');
   await installMainWindowScripts();
-  const { loadLanguageStrings } = await import('../frontend/localisation/catalogues.js');
-  const { setLanguage } = await import('../frontend/localisation/language.js');
+  const { loadLanguageStrings } = await import('../../frontend/localisation/catalogues.js');
+  const { setLanguage } = await import('../../frontend/localisation/language.js');
   setLanguage(await loadLanguageStrings('fr'), 'fr');
   pages.display('Logs');
   for (let i = 0; i < 6; i++) await flush();
@@ -65,7 +65,7 @@ describe('Logs page budgets', () => {
   });
 
   it('walks the report phrases over 1 MB of details within 50 ms', async () => {
-    const { translateDateWords, translateReport } = await import('../frontend/localisation/translate.js');
+    const { translateDateWords, translateReport } = await import('../../frontend/localisation/translate.js');
     const oneMb = details.slice(0, 1024 * 1024);
     const ms = best(5, () => translateReport(oneMb));
     // The date words follow as a walk of their own; its figure is shown, it has no budget.

@@ -1,0 +1,198 @@
+// Backup journeys against the real host: folders of a temporary tree chosen in the file
+// tree, backed up online and to a local folder, with the progress, pause, resume and stop,
+// and the summary; a name with markup characters stays text throughout.
+import { expect, test, type Page } from '@playwright/test';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { accountTool, signIn, testHosts } from './host.js';
+
+const hosts = testHosts('zantho-backup-');
+const cleanUp: string[] = [];
+// A parent with few entries keeps the tree's rows near the top of each level. Each tree keeps
+// a folder unchosen, or the tree's consolidation would save its parent in place of the two.
+const PARENT = '/var/tmp';
+const MARKUP = `<img src=x onerror=alert(1)> & "q" 'x'`;
+
+test.afterEach(async () => {
+  await hosts.stopAll();
+  while (cleanUp.length) rmSync(cleanUp.pop()!, { recursive: true, force: true });
+});
+
+/** Folders with their files (name to content, or a count of small distinct files). */
+function makeTree(folders: Record<string, Record<string, string> | number>): string {
+  const root = mkdtempSync(join(PARENT, 'zantho-tree-'));
+  cleanUp.push(root);
+  for (const [folder, content] of Object.entries(folders)) {
+    mkdirSync(join(root, folder));
+    if (typeof content === 'number') for (let i = 0; i < content; i++) writeFileSync(join(root, folder, `f${i}.txt`), `${folder} ${i} `.repeat(100));
+    else for (const [name, body] of Object.entries(content)) writeFileSync(join(root, folder, name), body);
+  }
+  return root;
+}
+
+/** Signs a new default-key account in; the page must never run markup or raise a dialog. */
+async function openBackupPage(page: Page, name: string): Promise<{ dir: string; problems: string[] }> {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('dialog', (d) => {
+    problems.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  const { host, dir } = await hosts.launch((d) => accountTool(d, 'add', name, '--password', `pw-${name}`, '--key', 'unset'));
+  await page.goto(host.url);
+  await signIn(page, name, `pw-${name}`);
+  await page.locator('#continueBtn').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await expect(page.locator('#emptyBackupSet')).toBeVisible();
+  return { dir, problems };
+}
+
+/** The tree's row of a key, scrolled into the windowed list. */
+async function treeRow(page: Page, key: string) {
+  const body = page.locator('#real_treeview .localFileList');
+  const row = page.locator('#real_treeview .tree_data').filter({ has: page.getByTitle(key, { exact: true }) });
+  await body.evaluate((el) => (el.scrollTop = 0));
+  for (let i = 0; i < 100; i++) {
+    if (await row.count()) {
+      await row.scrollIntoViewIfNeeded();
+      return row;
+    }
+    await body.evaluate((el) => el.scrollBy(0, 150));
+  }
+  throw new Error(`no row for ${key}`);
+}
+
+/** Opens the tree, ticks the folders of the tree given, and saves the set. */
+async function chooseFolders(page: Page, root: string, folders: string[]): Promise<void> {
+  await page.locator('#modifyBackupSetButon').click();
+  await expect(page.locator('#real_treeview')).toBeVisible();
+  const parts = root.split('/').filter(Boolean);
+  for (let i = 1; i <= parts.length; i++) {
+    const row = await treeRow(page, `/${parts.slice(0, i).join('/')}/`);
+    await row.locator('.real_tree_plus').click();
+    await expect(row.locator('.real_tree_minus')).toHaveCount(1);
+  }
+  for (const f of folders) {
+    const row = await treeRow(page, `${root}/${f}/`);
+    await expect(row.locator('.das_name')).toHaveText(f);
+    await row.locator('.das_name').click();
+  }
+  await page.locator('#real_save_backupset').click();
+  await expect(page.locator('#real_treeview')).toBeHidden();
+  for (const f of folders) await expect(page.locator('#tabCont1 .nuapp-table__rw').getByTitle(`${root}/${f}/`, { exact: true })).toBeVisible();
+}
+
+async function expectSummary(page: Page, considered: number, present: number, now: number): Promise<void> {
+  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 60000 });
+  await expect(page.locator('#consideredCount')).toHaveText(String(considered));
+  await expect(page.locator('#existingCount')).toHaveText(String(present));
+  await expect(page.locator('#backedupNow')).toHaveText(String(now));
+  await expect(page.locator('#backupEndTime')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d (AM|PM)$/);
+}
+
+/** The degrees the menu ring shows from now on. */
+async function watchMenuRing(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__ring = []);
+    const ring = document.getElementById('circularProgressOfBackup')!;
+    new MutationObserver(() => {
+      if (!ring.classList.contains('nuapp-hide')) seen.push(ring.style.getPropertyValue('--ring-deg'));
+    }).observe(ring, { attributes: true });
+  });
+  return () => page.evaluate(() => (window as any).__ring as string[]);
+}
+
+const menu = (page: Page, item: string) => page.locator(`.${item} .nuapp__tablinks__item`).click();
+
+test('two folders backed up online: the progress reaches 100 % and the summary counts their files', async ({ page }) => {
+  const root = makeTree({ A: 400, [MARKUP]: { [`${MARKUP}.txt`]: 'markup', 'plain.txt': 'plain' }, C: { 'c.txt': 'not chosen' } });
+  const { dir, problems } = await openBackupPage(page, 'bea');
+  await chooseFolders(page, root, ['A', MARKUP]);
+  const ring = await watchMenuRing(page);
+  await page.locator('#buttonBackupNow').click();
+  // From another page the menu's ring follows the backup.
+  await menu(page, 'nuapp-menu__rmsdr');
+  await expectSummary(page, 402, 0, 402);
+  const degrees = await ring();
+  expect(degrees.length).toBeGreaterThan(0);
+  expect(degrees).toContain('360deg');
+  await expect(page.locator('#circularProgressOfBackup')).toBeHidden();
+  await page.locator('#buttonCloseSummary').click();
+  await menu(page, 'nuapp-menu__rmbkp');
+  await expect(page.locator('#progress-hidden-footer')).toBeVisible();
+  await expect(page.locator('#lastBackupTime')).toHaveText(/^\d\d\/\d\d\/\d{4} /);
+  await expect(page.locator('#lastBackupMark')).toHaveClass(/success_icn/);
+  // The store of the account holds the run.
+  expect(readdirSync(join(dir, 'service')).length).toBeGreaterThan(0);
+  // A second run of the unchanged folders finds every file in the account.
+  await page.locator('#buttonBackupNow').click();
+  await expectSummary(page, 402, 402, 0);
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  expect(problems).toEqual([]);
+});
+
+test('a larger backup is paused and resumed, and another one stopped', async ({ page }) => {
+  test.setTimeout(150000);
+  const root = makeTree({ A: 15000, B: 15000, C: 1 });
+  const { problems } = await openBackupPage(page, 'pia');
+  await chooseFolders(page, root, ['A', 'B']);
+  await page.locator('#buttonBackupNow').click();
+  await expect(page.locator('#displayProgressBar')).toBeVisible({ timeout: 20000 });
+  await page.locator('#backupPause').click();
+  await expect(page.locator('#backupResume')).toBeVisible();
+  await expect(page.locator('#backupProgressHeader')).toHaveText('Online backup is paused...');
+  // While paused nothing moves.
+  const done = await page.locator('#completedFileCount').textContent();
+  await page.waitForTimeout(2500);
+  await expect(page.locator('#backupResume')).toBeVisible();
+  await expect(page.locator('#completedFileCount')).toHaveText(done!);
+  await page.locator('#backupResume').click();
+  await expect(page.locator('#backupPause')).toBeVisible();
+  await expect(page.locator('#backupProgressHeader')).toHaveText('Online backup is in progress...');
+  await expectSummary(page, 30000, 0, 30000);
+  await page.locator('#buttonCloseSummary').click();
+  await expect(page.locator('#progress-hidden-footer')).toBeVisible({ timeout: 5000 });
+
+  // Another tree, stopped while it runs: what was complete stays, the panel goes back to idle.
+  const more = makeTree({ D: 25000, E: 1 });
+  await chooseFolders(page, more, ['D']);
+  await page.locator('#buttonBackupNow').click();
+  await expect(page.locator('#displayProgressBar')).toBeVisible({ timeout: 20000 });
+  await page.locator('#backupStop').click();
+  await expect(page.locator('#backupStopLoader')).toBeVisible();
+  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 30000 });
+  expect(Number(await page.locator('#backedupNow').textContent())).toBeLessThan(25000);
+  await page.locator('#buttonCloseSummary').click();
+  await expect(page.locator('#progress-hidden-footer')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('#displayProgressBar')).toBeHidden();
+  expect(problems).toEqual([]);
+});
+
+test('a local backup goes to the destination folder, whose used space the page shows', async ({ page }) => {
+  const root = makeTree({ L: { 'l1.txt': 'local one', [`${MARKUP}.txt`]: 'local markup' }, M: 1 });
+  const { problems } = await openBackupPage(page, 'lou');
+  cleanUp.push('/tmp/ZanthoLocalBackup/lou');
+  await page.locator('label[for="checkradioLocal"]').click();
+  await expect(page.locator('#localBackupRadioSec')).toBeVisible();
+  await expect(page.locator('#backupFileFolderHeaderSt')).toHaveText('Files/folders for local backup');
+  await expect(page.locator('#currentLocalBackupLocation')).toHaveValue('/tmp');
+  // The chooser lists the file systems the host can write to, the one in force chosen.
+  await page.locator('.nuapp-slct__location__ico').click();
+  await expect(page.locator('#restoreLocationModal')).toBeVisible();
+  await expect(page.locator('#localBackupitemList li').first()).toHaveAttribute('title', /^\//);
+  await page.locator('#cancelSelLocalBackupItem').click();
+  await expect(page.locator('#restoreLocationModal')).toBeHidden();
+
+  await chooseFolders(page, root, ['L']);
+  await page.locator('#buttonBackupNow').click();
+  await expectSummary(page, 2, 0, 2);
+  await page.locator('#buttonCloseSummary').click();
+  expect(existsSync('/tmp/ZanthoLocalBackup/lou')).toBe(true);
+  await expect(page.locator('#localBackupUsedQuota')).not.toHaveText('0.00 B', { timeout: 10000 });
+  await expect(page.locator('#localBackupQuotaLoader')).toBeHidden();
+  // The online set is another set.
+  await page.locator('label[for="checkradio"]').click();
+  await expect(page.locator('#emptyBackupSet')).toBeVisible();
+  await expect(page.locator('#localBackupRadioSec')).toBeHidden();
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,180 @@
+// The Settings page against the real host: a saved setting outlives a restart, a typed
+// exclusion is kept, and the language and theme chosen there take the whole window.
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { startHost, type StartedHost } from './host.js';
+import { openBackupStore, runId } from '../host/engine/backupStore.js';
+
+const ROOT = join(import.meta.dirname, '..');
+const hosts: StartedHost[] = [];
+const dirs: string[] = [];
+
+function tool(dataDir: string, ...args: string[]): string {
+  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT }).toString();
+}
+
+function dataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zantho-settings-'));
+  dirs.push(dir);
+  tool(dir, 'add', 'sam', '--password', 'pw-sam', '--key', 'default');
+  return dir;
+}
+
+async function host(dir: string): Promise<StartedHost> {
+  const h = await startHost({ dataDir: dir, args: ['--quiet'] });
+  hosts.push(h);
+  return h;
+}
+
+test.afterEach(async () => {
+  while (hosts.length) await hosts.pop()!.stop();
+  while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
+});
+
+async function signInToSettings(page: Page, h: StartedHost, firstTime: boolean): Promise<void> {
+  await page.goto(h.url);
+  // After a restart the last user's name stands there already.
+  if (firstTime) await page.locator('#userName').fill('sam');
+  await page.locator('#password').fill('pw-sam');
+  await page.locator('#signInButton').click();
+  if (firstTime) {
+    await page.locator('#addNewDeviceBtn').click();
+    await page.locator('#finishBtnAddnewDevice').click();
+  }
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await page.locator('[data-page="Settings"]').click();
+  await expect(page.locator('#tabCont5')).toHaveCSS('visibility', 'visible');
+  await expect(page.locator('#spanCurrentProfileName')).not.toHaveText('');
+}
+
+async function save(page: Page): Promise<void> {
+  await page.locator('#saveChanges').click();
+  await expect(page.locator('#alrt_save_changes')).toBeVisible();
+}
+
+test('a changed setting and a typed exclusion are still there after a restart of the host', async ({ page }) => {
+  const dir = dataDir();
+  let h = await host(dir);
+  await signInToSettings(page, h, true);
+  await expect(page.locator('#IFPE')).not.toBeChecked();
+  await page.locator('#IFPE').check();
+  await page.locator('#upArrowForNfb').click();
+  await page.locator('#exclusionTabActiveElement').click();
+  await expect(page.locator('#exclusionFiles li.in-built').first()).toBeVisible();
+  await page.locator('#addBtn').click();
+  await page.locator('#excludeFileInput').fill('/home/sam/scratch/');
+  await page.locator('#excludeFileInput').press('Enter');
+  await expect(page.locator('#exclusionFiles li', { hasText: '/home/sam/scratch' })).toHaveCount(1);
+  await save(page);
+
+  await hosts.pop()!.stop();
+  h = await host(dir);
+  await signInToSettings(page, h, false);
+  await expect(page.locator('#IFPE')).toBeChecked();
+  await expect(page.locator('#NFB')).toHaveValue('6');
+  await page.locator('#exclusionTabActiveElement').click();
+  const row = page.locator('#exclusionFiles li:not(.in-built)', { hasText: '/home/sam/scratch' });
+  await expect(row).toHaveCount(1);
+  // The user's own entry can be removed; a built-in one cannot.
+  await row.click();
+  await expect(page.locator('#minusBtn')).toBeEnabled();
+  await page.locator('#exclusionFiles li.in-built').first().click();
+  await expect(page.locator('#minusBtn')).toBeDisabled();
+});
+
+test('French and dark chosen on the Settings page take the whole window', async ({ page }) => {
+  const h = await host(dataDir());
+  await signInToSettings(page, h, true);
+  await page.locator('#language').selectOption('fr');
+  await page.locator('#colorTheme').selectOption('dark');
+  await save(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await expect(page.locator('body')).toHaveAttribute('data-layout-mode', 'dark');
+  await expect(page.locator('#generalTabActiveElement')).toHaveText('Général');
+  await expect(page.locator('#saveChanges')).toHaveText('Enregistrer les modifications');
+  // The shell follows, and so does a page bound on its next visit.
+  await expect(page.locator('#spanSettingsIndex')).not.toHaveText('Settings');
+  await page.locator('[data-page="Scheduler"]').click();
+  await expect(page.locator('#scheduler_delete-popup')).toBeHidden();
+  await page.locator('[data-page="Settings"]').click();
+  await expect(page.locator('#language')).toHaveValue('fr');
+  await expect(page.locator('#colorTheme')).toHaveValue('dark');
+});
+
+test('Cleanup Now finds a file deleted since its backup and deletes it from the account', async ({ page }) => {
+  const dir = dataDir();
+  const h = await host(dir);
+  await signInToSettings(page, h, true);
+  // A backup of two files in the account's store, then one of them is deleted here.
+  const files = mkdtempSync(join(tmpdir(), 'zantho-settings-files-'));
+  dirs.push(files);
+  const [kept, gone] = ['kept.txt', 'gone.txt'].map((n) => join(files, n));
+  for (const f of [kept, gone]) writeFileSync(f, 'x');
+  const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
+  const store = await openBackupStore(join(dir, 'service', 'sam', 'backups', deviceId), null);
+  const writer = await store.createManifest(runId(new Date(Date.now() - 60000)), null);
+  for (const p of [kept, gone]) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
+  await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: 2, bytes: 2 });
+  rmSync(gone);
+
+  await page.locator('#cleanupTabActiveElement').click();
+  await page.locator('#buttonCleanupNowSettings').click();
+  await expect(page.locator('#nuapp-archive-cleanup-popup')).toBeVisible();
+  await expect(page.locator('#archiveCleanupFileList li')).toHaveText(gone);
+  await page.locator('#anchorDeleteArchiveCleanup').click();
+  await page.locator('#anchorYesArchiveDelete').click();
+  await expect(page.locator('#nuapp-archive-cleanup-popup')).toBeHidden();
+  const after = await openBackupStore(join(dir, 'service', 'sam', 'backups', deviceId), null);
+  const paths: string[] = [];
+  for await (const e of after.entries((await after.latestManifest())!)) paths.push(e.p);
+  expect(paths).toEqual([kept]);
+});
+
+test('a full path excluded on the Settings page is skipped by the next backup', async ({ page }) => {
+  const dir = dataDir();
+  const h = await host(dir);
+  await signInToSettings(page, h, true);
+  const source = mkdtempSync(join(tmpdir(), 'zantho-settings-source-'));
+  dirs.push(source);
+  mkdirSync(join(source, 'skip'));
+  writeFileSync(join(source, 'keep.txt'), 'keep');
+  writeFileSync(join(source, 'skip', 'secret.txt'), 'skip');
+
+  await page.locator('#exclusionTabActiveElement').click();
+  await page.locator('#addBtn').click();
+  await page.locator('#excludeFileInput').fill(join(source, 'skip'));
+  await save(page);
+
+  // The set holds the source folder, listed first as the set editor does.
+  await page.evaluate(
+    ([parent, key]) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        w.DirListOut.DirListData(() => resolve());
+        w.fetchDirService.inputPath([parent, 'all']);
+      }).then(
+        () =>
+          new Promise<void>((resolve) => {
+            const w = window as any;
+            w.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
+            w.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
+          }),
+      ),
+    [`${dirname(source)}/`, `${source}/`],
+  );
+  await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
+  const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
+  const stored = async () => {
+    const store = await openBackupStore(join(dir, 'service', 'sam', 'backups', deviceId), null);
+    const latest = await store.latestManifest();
+    const paths: string[] = [];
+    if (latest) for await (const e of store.entries(latest)) if (e.t === 'f') paths.push(e.p);
+    return paths;
+  };
+  // A manual backup ends with its summary; only then is the store read.
+  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 20000 });
+  expect(await stored()).toEqual([join(source, 'keep.txt')]);
+});

@@ -1,0 +1,57 @@
+// Unsaved changes of the Settings page: the change monitor, the question before the page is
+// left or the user signs out, and its Yes.
+import { every, on, type Disposables } from '../base/disposables.js';
+import { byId, setText } from '../base/dom.js';
+import { text } from '../localisation/language.js';
+import { updateFirstMethodById } from '../shell/sharedPopups.js';
+import { openModal } from '../../resources/js/nuapp-scripts.js';
+import { saveSettings } from './settingsSave.js';
+import { isSettingsDiffered, setIsSettingsDiffered, settingsState } from './settingsState.js';
+
+const PANELS = ['general', 'exclusions', 'cleanup', 'throttle'];
+const WATCHED = 'input[type="text"], input[type="number"], input[type="radio"], input[type="checkbox"], input[type="range"], select, textarea';
+
+/** Marks the page changed on every change inside the tab panels. */
+export function monitorTabChanges(scope: Pick<Disposables, 'add'>): void {
+  for (const id of [...PANELS, 'exclusionFiles']) {
+    const panel = byId(id);
+    if (!panel) continue;
+    scope.add(
+      on(panel, 'change', (ev) => {
+        const target = ev.target as Element | null;
+        if (!target?.matches?.(WATCHED)) return;
+        // The manual cleanup share is a tool, not a setting.
+        if (id !== 'exclusionFiles' && (target as HTMLElement).id === 'cleanup_perc_settings') return;
+        if ((target as HTMLElement).id === 'language') settingsState.languageSelectorChanged = true;
+        setIsSettingsDiffered(true);
+      }),
+    );
+    scope.add(
+      on(panel, 'input', (ev) => {
+        if ((ev.target as HTMLInputElement | null)?.type === 'range') setIsSettingsDiffered(true);
+      }),
+    );
+  }
+}
+
+/** The Yes of the question: the save with both parts. */
+export function handleYesBtnForSettingsSaveChangesPopUp(): Promise<void> {
+  return saveSettings({ fromLeaveQuestion: true });
+}
+
+const GUARD_POLL_MS = 2000;
+
+/** Resolves once no unsaved change remains; asks whether to save them when there are. */
+export function confirmAndUpdateModificationsForSettings(): Promise<void> {
+  if (!isSettingsDiffered) return Promise.resolve();
+  setText(byId('deleteJobCustomMessage'), text('WOULD_YOU_LIKE_TO_SAVE_THE_CHANGES_MADE'));
+  updateFirstMethodById('confirmationPopupWindowHandler', () => void handleYesBtnForSettingsSaveChangesPopUp().catch(() => undefined));
+  openModal('', 'scheduler_delete-popup');
+  return new Promise((resolve) => {
+    const stop = every(GUARD_POLL_MS, () => {
+      if (isSettingsDiffered) return;
+      stop();
+      resolve();
+    });
+  });
+}

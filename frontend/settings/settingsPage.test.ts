@@ -1,0 +1,318 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+import { flush, loadIndex, serveFragments, trackGlobalListeners } from '../../test/dom.js';
+import { installMainWindowScripts } from '../../test/mainWindow.js';
+
+let fake: FakeChannels;
+let unserve: () => void;
+let untrack: () => void;
+let userInfo: typeof import('../services/userInfo.js');
+let jobState: typeof import('../services/jobState.js')['jobState'];
+
+const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+const settle = async () => {
+  for (let i = 0; i < 8; i++) await flush();
+};
+const v = (VALUE: unknown, islocked = 0) => ({ VALUE, islocked });
+
+const RECORD = {
+  CDPSWITCH: 1,
+  CDP: v(10),
+  RESCANINTVL: v('7:5:0'),
+  NFB: v(5),
+  BW: v(80),
+  BACKUPLOCATION: v('mypc'),
+  BACKUPTYPE: v('mirror'),
+  UPDATESOFTWARE: v(1),
+  RESTORELOCATIONPROMPT: v(0),
+  ENGINECOUNT: v(0),
+  IFPE: v(0),
+  SHOWHIDDEN: v('on'),
+  EXCLUDEHIDDEN: v(0),
+  ALLOWSINGLEUSER: v(0),
+  EXCLUDE: { islocked: 0 },
+  PERIODIC: { islocked: 0 },
+  hostname: 'box',
+  PROPFILE: 'propagated-settings.json',
+};
+const group = (full: string[] = [], partial: string[] = [], regex: string[] = []) => ({
+  full_exclude: full.map((item) => ({ item })),
+  partial_exclude: partial.map((item) => ({ item })),
+  regex_exclude: regex.map((item) => ({ item })),
+});
+const EXCLUSIONS = JSON.stringify({ DefaultExcludedItems: group(['/proc/']), PropagatedExcludedItems: group(), UserExcludedItems: group(['/home/u/tmp'], ['cache']) });
+
+async function openSettings(record: Record<string, unknown> = RECORD, exclusions: string | null = EXCLUSIONS) {
+  untrack?.();
+  unserve?.();
+  vi.resetModules();
+  loadIndex();
+  untrack = trackGlobalListeners();
+  fake = installFakeChannels();
+  unserve = serveFragments();
+  userInfo = await import('../services/userInfo.js');
+  jobState = (await import('../services/jobState.js')).jobState;
+  await installMainWindowScripts();
+  userInfo.setUserInfo({
+    USERNAME: { VALUE: 'demo' },
+    DEDUP: { VALUE: 'on' },
+    BACKUPLOCATION: { VALUE: 'dev-1#mypc' },
+    RESTOREFROM: { VALUE: 'dev-1#mypc' },
+    LOCALRESTOREFROM: { VALUE: 'dev-1#mypc' },
+    CDP: { VALUE: 10 },
+    NFB: { VALUE: 5 },
+    BWTHROTTLE: { VALUE: 80 },
+    SHOWHIDDEN: { VALUE: 1 },
+    IFPE: { VALUE: 0 },
+    ENGINECOUNT: { VALUE: 2 },
+    RESCANINTVL: { VALUE: '07:05:00' },
+  });
+  const pages = await import('../shell/pages.js');
+  pages.display('Settings');
+  await settle();
+  fake.push('updateSettingsInFormToRen', 'listenForMessage', record);
+  await settle();
+  if (exclusions !== null) fake.push('excludefileDataToRen', 'listenForMessage', exclusions);
+  await settle();
+}
+
+const saved = () => fake.calls('sendSavedSettingsToMain', 'sendSavedSettings').map((c) => c[0] as Record<string, any>);
+const change = (id: string) => $(id).dispatchEvent(new Event('change', { bubbles: true }));
+const bannerShown = (id: string) => !$(id).classList.contains('nuapp-hide');
+
+afterEach(() => {
+  untrack?.();
+  unserve?.();
+  fake?.uninstall();
+  vi.useRealTimers();
+});
+
+describe('the form load', () => {
+  beforeEach(() => openSettings());
+
+  it('fills every kind of control from the record', () => {
+    expect([$('switchinp5').checked, $<HTMLSelectElement>('CDP').value, $<HTMLSelectElement>('CDP').disabled]).toEqual([true, '10', false]);
+    expect([$('daysInput').value, $('hoursInput').value, $('minutesInput').value]).toEqual(['7', '05', '00']);
+    expect([$('BW').value, $('throttleOutput').textContent, $('SHOWHIDDEN').checked, $('IFPE').checked]).toEqual(['80', '80%', true, false]);
+    expect([$('BACKUPLOCATION').value, $('spanCurrentProfileName').textContent]).toEqual(['mypc', '("box")']);
+    // An account with deduplication: no browse box, no backup type, 64 characters.
+    expect([$('browseOption').classList.contains('nuapp-hide'), $('backupOptions').classList.contains('nuapp-hide'), $('BACKUPLOCATION').maxLength]).toEqual([true, true, 64]);
+    expect([...document.querySelectorAll('#exclusionFiles > li')].map((li) => [li.textContent, li.classList.contains('in-built')])).toEqual([
+      ['/proc/', true],
+      ['/home/u/tmp', false],
+      ['cache', false],
+    ]);
+  });
+});
+
+describe('Save Changes', () => {
+  beforeEach(() => openSettings());
+
+  it('sends only the changed keys, and mirrors them only after a successful reply', async () => {
+    $('IFPE').click();
+    $('BW').value = '40';
+    change('BW');
+    $('saveChanges').click();
+    await settle();
+    // ENGINECOUNT (2 in the configuration) and the location (device and name there) go on every visit's first save.
+    expect(saved()).toEqual([{ differedSettings: { IFPE: { VALUE: '1' }, BW: { VALUE: '40' }, ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } } }]);
+    expect(userInfo.userInfo().BWTHROTTLE.VALUE).toBe(80);
+    $('saveChanges').click();
+    expect(saved()).toHaveLength(1);
+    fake.push('savedSettingsResp', 'listenForMessage', 'success');
+    await settle();
+    expect([userInfo.userInfo().BWTHROTTLE.VALUE, userInfo.userInfo().ENGINECOUNT.VALUE, userInfo.userInfo().RESTOREFROM.VALUE, bannerShown('alrt_save_changes')]).toEqual(['40', 2, 'dev-1#mypc', true]);
+    $('saveChanges').click();
+    await settle();
+    expect(saved()).toHaveLength(1);
+  });
+
+  it('a failed save shows the error banner and keeps the baseline and the configuration', async () => {
+    $('IFPE').click();
+    $('saveChanges').click();
+    await settle();
+    fake.push('savedSettingsResp', 'listenForMessage', 'FAILED');
+    await settle();
+    expect([bannerShown('alrt_error'), bannerShown('alrt_save_changes')]).toEqual([true, false]);
+    $('saveChanges').click();
+    await settle();
+    expect(saved().at(-1)!.differedSettings).toHaveProperty('IFPE');
+  });
+
+  it('sends a typed exclusion as a full path; after its success a second save sends no lists', async () => {
+    $('addBtn').click();
+    $('excludeFileInput').value = '/home/u/new//';
+    $('saveChanges').click();
+    await settle();
+    expect(saved()[0].exclusionData).toEqual({ regex: [], full_exclude: ['/home/u/tmp', '/home/u/new'], partial_exclude: ['cache'] });
+    fake.push('savedSettingsResp', 'listenForMessage', 'success');
+    await settle();
+    $('saveChanges').click();
+    await settle();
+    expect(saved().slice(1).every((m) => !('exclusionData' in m))).toBe(true);
+  });
+
+  it('Reset to Default then Save sends three empty lists; "Exclude hidden" alone sends the unchanged lists', async () => {
+    $('resetToDefault').click();
+    $('yesBtnForReset').click();
+    $('saveChanges').click();
+    await settle();
+    expect(saved()[0].exclusionData).toEqual({ regex: [], full_exclude: [], partial_exclude: [] });
+    expect([...document.querySelectorAll('#exclusionFiles > li')].map((li) => li.textContent)).toEqual(['/proc/']);
+
+    await openSettings();
+    $('EXCLUDEHIDDEN').click();
+    $('saveChanges').click();
+    await settle();
+    expect(saved()[0].differedSettings.EXCLUDEHIDDEN).toEqual({ VALUE: '1' });
+    expect(saved()[0].exclusionData).toEqual({ regex: [], full_exclude: ['/home/u/tmp'], partial_exclude: ['cache'] });
+  });
+
+  it('removes the selected user entry from every list; built-in rows cannot be removed', async () => {
+    const rows = () => [...document.querySelectorAll<HTMLElement>('#exclusionFiles > li')];
+    rows()[0].click();
+    expect($<HTMLButtonElement>('minusBtn').disabled).toBe(true);
+    rows()[2].click();
+    $('minusBtn').click();
+    expect(rows().map((r) => r.textContent)).toEqual(['/proc/', '/home/u/tmp']);
+    // The row before it is selected now.
+    expect(rows()[1].classList.contains('nuapp-exclusions--tab-row-active')).toBe(true);
+    $('saveChanges').click();
+    await settle();
+    expect(saved()[0].exclusionData.partial_exclude).toEqual([]);
+  });
+});
+
+describe('guards of the lists and the locks', () => {
+  it('until the exclusion reply was read, +, − and Reset are inert and no lists are sent', async () => {
+    await openSettings(RECORD, null);
+    $('addBtn').click();
+    $('resetToDefault').click();
+    expect([document.getElementById('excludeFileInput'), $('resettodefaultpopup').style.display]).toEqual([null, 'none']);
+    $('EXCLUDEHIDDEN').click();
+    $('saveChanges').click();
+    await settle();
+    expect(saved()[0]).not.toHaveProperty('exclusionData');
+  });
+
+  it('an unreadable exclusion reply shows an error and leaves the lists unsent', async () => {
+    await openSettings(RECORD, '{"oops":');
+    expect($('customErrorMessage').textContent).toBe('Unable to fetch details');
+    $('EXCLUDEHIDDEN').click();
+    $('saveChanges').click();
+    await settle();
+    expect(saved()[0]).not.toHaveProperty('exclusionData');
+  });
+
+  it('never sends a key whose lock flag is 1, nor the lists while EXCLUDE is locked', async () => {
+    await openSettings({ ...RECORD, BW: v(80, 1), IFPE: v(0, 1), EXCLUDE: { islocked: 1 } });
+    expect([$('BW').disabled, $<HTMLButtonElement>('addBtn').disabled]).toEqual([true, true]);
+    $('BW').disabled = false;
+    $('BW').value = '10';
+    $('IFPE').checked = true;
+    $('SHOWHIDDEN').click();
+    $('saveChanges').click();
+    await settle();
+    expect(saved()).toEqual([{ differedSettings: { SHOWHIDDEN: { VALUE: '0' }, ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } } }]);
+  });
+
+  it('refuses + while a backup runs', async () => {
+    await openSettings();
+    jobState.set({ isOnlineBackupRunning: 10 });
+    $('addBtn').click();
+    expect([document.getElementById('excludeFileInput'), $('customErrorMessage').textContent]).toEqual([null, expect.stringMatching(/while a backup is in progress/)]);
+  });
+});
+
+describe('ending the typed row', () => {
+  beforeEach(() => openSettings());
+  const typed = (text: string) => {
+    $('addBtn').click();
+    $('excludeFileInput').value = text;
+  };
+  const texts = () => [...document.querySelectorAll('#exclusionFiles > li:not(.nuapp-file__sec)')].map((li) => li.textContent);
+  it.each([
+    ['Enter commits', () => $('excludeFileInput').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })), true],
+    ['a click on a row drops it', () => document.querySelector<HTMLElement>('#exclusionFiles > li')!.click(), false],
+    ['a click on a tab header drops it', () => $('cleanupTabActiveElement').click(), false],
+    ['a click on a blank part of the page commits it', () => $('general').parentElement!.click(), true],
+    ['the browse button drops it', () => $('excludeFileBrowseBtn').click(), false],
+    ['+ commits it and opens a new row', () => $('addBtn').click(), true],
+  ])('%s', (_name, act, kept) => {
+    typed('/srv/data');
+    act();
+    expect(texts().includes('/srv/data')).toBe(kept);
+  });
+});
+
+describe('the leave guard', () => {
+  beforeEach(() => openSettings());
+
+  it('asks on leaving with changes; Yes saves with both parts and the question resolves', async () => {
+    vi.useFakeTimers();
+    $<HTMLSelectElement>('colorTheme').value = 'dark';
+    change('colorTheme');
+    (await import('../shell/pages.js')).display('Backup');
+    expect($('scheduler_delete-popup').style.display).not.toBe('none');
+    expect($('deleteJobCustomMessage').textContent).toBe('Would you like to save the changes made?');
+    $('confirmationPopupWindowHandler').click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(document.body.getAttribute('data-layout-mode')).toBe('dark');
+    expect(fake.calls('saveSettingToFile', 'saveThemeToFile')).toEqual([['dark']]);
+    expect(saved()[0]).toEqual({ differedSettings: { ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } }, exclusionData: { regex: [], full_exclude: ['/home/u/tmp'], partial_exclude: ['cache'] } });
+    // The language selector was not touched: the language stays.
+    expect(fake.calls('saveSettingToFile', 'saveLanguageToFile')).toEqual([]);
+  });
+
+  it('No drops the unsaved exclusion edits', async () => {
+    $('resetToDefault').click();
+    $('yesBtnForReset').click();
+    (await import('../shell/pages.js')).display('Backup');
+    $('noBtnForConfirmPopup').click();
+    const state = (await import('./settingsState.js')).settingsState;
+    expect(state.userExcludeHash).toEqual(state.userExcludeHashFromBackend);
+  });
+
+  it('moving the slider marks the page changed before it is let go; the manual cleanup share does not', async () => {
+    const state = await import('./settingsState.js');
+    $('cleanup_perc_settings').value = '50';
+    change('cleanup_perc_settings');
+    expect(state.isSettingsDiffered).toBe(false);
+    $('BW').dispatchEvent(new Event('input', { bubbles: true }));
+    expect(state.isSettingsDiffered).toBe(true);
+  });
+});
+
+describe('Cleanup Now', () => {
+  beforeEach(() => openSettings());
+  const scanEnds = async (percentage: string, notExistCount: number, totalFileCount: number, paths?: string[]) => {
+    $('cleanup_perc_settings').value = percentage;
+    $('buttonCleanupNowSettings').click();
+    expect(fake.calls('manualArchiveReq', 'startManualArchive').at(-1)).toEqual(['']);
+    fake.push('manualArchiveRes', 'getArchiveExecState', [true]);
+    expect(fake.calls('manualArchiveScanReq', 'reqArchiveScanStatus').at(-1)).toEqual([percentage]);
+    fake.push('manualArchiveScanRes', 'getArchiveScanStatus', [true, { archiveStage: 'scan_completed', notExistCount, totalFileCount }, ...(paths ? [paths] : [])]);
+  };
+
+  it.each([
+    ['1', false],
+    ['2', true],
+  ])('3 of 200 at %s per cent: list shown %s', async (percentage, listed) => {
+    await scanEnds(percentage, 3, 200, ['/a', '/b<i>', '/c']);
+    expect($('nuapp-archive-cleanup-popup').style.display !== 'none').toBe(listed);
+    expect($('commonInfoPopup').style.display !== 'none').toBe(!listed);
+    if (listed) expect(document.querySelector('#archiveCleanupFileList li')!.textContent).toBe('/a\n/b<i>\n/c');
+    else expect($('commonInfoPopupMessage').textContent).toMatch(/Total files considerd : 200.*Total files listed for deletion : 3/);
+  });
+
+  it('with nothing gone says so, and a refusal of the start shows its reason as text', async () => {
+    (await import('../services/signInState.js')).signInState.set({ isUserLoggedIn: true });
+    await scanEnds('100', 0, 10);
+    expect($('customErrorMessage').textContent).toBe('There are no items to delete.');
+    $('buttonCleanupNowSettings').click();
+    fake.push('manualArchiveRes', 'getArchiveExecState', [false, 'LOCKED_ALREADY']);
+    expect($('customErrorMessage').textContent).toBe('Unable to proceed as the archive operation is underway.');
+    expect(document.querySelector('#cleanup .nuapp_ac_scanning_box')!.classList.contains('nuapp-hide')).toBe(true);
+  });
+});

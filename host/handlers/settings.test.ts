@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { makeTestApp, type TestApp } from '../testing/testApp.js';
+import { getProfile } from '../machine/profiles.js';
+import { PROPAGATED_SETTINGS_FILE } from './common.js';
+import { accountView } from './backupAccount.js';
+import { settingsModule } from './settings.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeTestApp('settings', settingsModule);
+  await t.addAccount('ann');
+  t.signIn('ann');
+});
+afterEach(() => t.dispose());
+
+const record = async () => (await t.send('getSettingsFromMain', 'getSettings'))!.value;
+const save = async (message: unknown) => (await t.send('sendSavedSettingsToMain', 'sendSavedSettings', message))!.value;
+const admin = (content: unknown) => writeFileSync(join(t.dir, PROPAGATED_SETTINGS_FILE), JSON.stringify(content));
+const v = (VALUE: string | number) => ({ VALUE });
+
+describe('the settings record and its save', () => {
+  it('keeps a save for the next record, in the configuration the account set-up hands over', async () => {
+    expect((await record()).BW).toEqual({ VALUE: 100, islocked: 0 });
+    const differedSettings = { BW: v('40'), ENGINECOUNT: v('1'), CDPSWITCH: v('on'), CDP: v('30'), daysInput: v('7'), hoursInput: v('5'), minutesInput: v('09'), SHOWHIDDEN: v('1') };
+    expect(await save({ differedSettings })).toBe('success');
+    const r = await record();
+    expect([r.BW.VALUE, r.ENGINECOUNT.VALUE, r.CDPSWITCH, r.CDP.VALUE, r.RESCANINTVL.VALUE, r.SHOWHIDDEN.VALUE]).toEqual([40, 1, 1, 30, '07:05:09', 1]);
+    expect((await getProfile(t.app.files, 'ann'))!.settings).toMatchObject({ BWTHROTTLE: 40, ENGINECOUNT: 4, SHOWHIDDEN: 1 });
+  });
+
+  it.each([
+    ['a bandwidth outside 1 to 100', { BW: v('0') }],
+    ['a location with a "/"', { BACKUPLOCATION: v('a/b') }],
+    ['one verify part alone', { minutesInput: v('05') }],
+    ['hours past 23', { daysInput: v('1'), hoursInput: v('24'), minutesInput: v('00') }],
+    ['a key the form has not', { LOCALMOUNTPOINT: v('/') }],
+  ])('refuses %s as a whole', async (_name, differedSettings) => {
+    expect(await save({ differedSettings: { NFB: v('7'), ...differedSettings } })).toBe('FAILED');
+    expect((await record()).NFB.VALUE).toBe(5);
+  });
+
+  it("refuses the keys and the lists the administrator locked, and shows the administrator's values", async () => {
+    admin({ settings: { BW: { islocked: 1, VALUE: 20 }, RESCANINTVL: { islocked: 1 }, EXCLUDE: { islocked: 1 } } });
+    const r = await record();
+    expect([r.BW, r.EXCLUDE, r.PROPFILE]).toEqual([{ VALUE: 20, islocked: 1 }, { islocked: 1 }, PROPAGATED_SETTINGS_FILE]);
+    expect(await save({ differedSettings: { BW: v('50') } })).toBe('FAILED');
+    expect(await save({ differedSettings: { daysInput: v('3'), hoursInput: v('00'), minutesInput: v('00') } })).toBe('FAILED');
+    expect(await save({ differedSettings: { EXCLUDEHIDDEN: v('1') } })).toBe('FAILED');
+    expect(await save({ exclusionData: { regex: [], full_exclude: ['/x'], partial_exclude: [] } })).toBe('FAILED');
+    expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('success');
+  });
+
+  it('refuses a signed-out save', async () => {
+    t.signIn('ann', false);
+    expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('FAILED');
+  });
+});
+
+describe('the exclusion lists', () => {
+  it("saves the user's lists where backups read them: the next walk skips what they name", async () => {
+    const before = JSON.parse((await t.send('getExcludeFileListFromMain', 'excludeFileData'))!.value);
+    expect(before.UserExcludedItems).toEqual({ full_exclude: [], partial_exclude: [], regex_exclude: [] });
+    admin({ exclusions: { partial_exclude: ['.cache'] } });
+    expect(await save({ exclusionData: { full_exclude: ['/home/ann/big'], partial_exclude: ['node_modules'], regex: ['\\.iso$'] } })).toBe('success');
+    const after = JSON.parse((await t.send('getExcludeFileListFromMain', 'excludeFileData'))!.value);
+    expect(after.UserExcludedItems.full_exclude).toEqual([{ item: '/home/ann/big' }]);
+    expect(after.PropagatedExcludedItems.partial_exclude).toEqual([{ item: '.cache' }]);
+    const { rule } = await accountView(t.app, 'ann');
+    expect(
+      ['/home/ann/big', '/home/ann/big/f.txt', '/home/ann/p/node_modules', '/home/ann/a.iso', '/home/ann/.cache', '/home/ann/keep.txt'].map((p) => rule.excludes(p, false)),
+    ).toEqual([true, true, true, true, true, false]);
+  });
+
+  it.each([
+    ['a list missing', { full_exclude: [], partial_exclude: [] }],
+    ['an entry that is no text', { full_exclude: [1], partial_exclude: [], regex: [] }],
+    ['an empty entry', { full_exclude: [''], partial_exclude: [], regex: [] }],
+  ])('refuses %s', async (_name, exclusionData) => {
+    expect(await save({ exclusionData })).toBe('FAILED');
+  });
+});
