@@ -19,6 +19,8 @@ import { archiveCleanupModule } from './handlers/archiveCleanup.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 import { logsModule } from './handlers/logs.js';
+import { chromiumWindowOpener, noticesModule } from './handlers/notices.js';
+import { findChromium } from './machine/chromium.js';
 import type { OperationLogs } from './engine/operationLogs.js';
 import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
@@ -84,5 +86,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   restoreModule(app, jobs);
   restoreTrustModule(app);
   restoreLocationModule(app);
+  const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
+  noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }

@@ -26,6 +26,8 @@ await Promise.all([
     entryPoints: {
       bridge: 'host/browser/bridgeClient.ts',
       index: 'frontend/main-window.ts',
+      notification: 'frontend/notification-window.ts',
+      access_popup_user: 'frontend/access-window.ts',
     },
     outdir: 'dist/web',
   }),

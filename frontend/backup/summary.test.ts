@@ -30,8 +30,11 @@ afterEach(() => {
 });
 
 describe('the summary popup', () => {
-  it('shows the counts and the times, and opens for a signed-in user', () => {
+  it('shows the counts and the times, and opens for a signed-in user', async () => {
     push(JSON.stringify(summary()));
+    // The notices open the popup once they hold the schedule record; this job has no entry.
+    page.fake.push('schedulesFromMainToRen', 'listenForMessage', {});
+    await vi.advanceTimersByTimeAsync(0);
     expect([$('consideredCount').textContent, $('existingCount').textContent, $('backedupNow').textContent]).toEqual(['12', '2', '10']);
     expect([$('backupStartTime').textContent, $('backupEndTime').textContent]).toEqual(['12/30/2026 12:05:09 AM', '12/30/2026 01:00:00 PM']);
     expect([shown('failed_reason'), popupOpen()]).toEqual([false, true]);

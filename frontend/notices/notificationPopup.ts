@@ -1,33 +1,71 @@
 // After a backup: the summary popup opens while somebody is signed in and the device is
-// still the account's. The schedule's own notice choice is not read here yet.
+// still the account's; the main process raises the tray window only for a scheduled job
+// with desktop notices on that the main window cannot show itself.
 import { openModal } from '../../resources/js/nuapp-scripts.js';
+import { ask } from '../base/ask.js';
 import { updateAppLog } from '../base/appLog.js';
+import { channels } from '../base/channels.js';
 import type { Disposable } from '../base/disposables.js';
 import { provideBackupSummaryHandler } from '../services/jobSummaries.js';
 import { signInState } from '../services/signInState.js';
+import { LOCAL_SET, NOTICE_REQUEST_ARG, ONLINE_SET } from '../../shared/channels/notices.js';
+import type { LogIdentity } from '../../shared/channels/logs.js';
+import { readLastActivityLog } from './lastActivityLog.js';
+import { fetchSchedulerData, scheduleEntry } from './scheduleRecord.js';
 
-function parse(summary: unknown): Record<string, unknown> | null {
+/** The log a notice points at; the log link sends it. */
+export let filedetails: LogIdentity | null = null;
+
+function parse(summary: unknown): Record<string, unknown> {
   if (summary && typeof summary === 'object') return summary as Record<string, unknown>;
   try {
     const v = JSON.parse(String(summary));
-    return v && typeof v === 'object' ? v : null;
+    return v && typeof v === 'object' ? v : {};
   } catch {
-    return null;
+    return {};
   }
 }
 
-export function updateNotificationPopupDetails(summary: unknown, deviceGone: boolean): void {
+function stored(key: string): string {
+  try {
+    return localStorage.getItem(key) ?? '';
+  } catch (err) {
+    updateAppLog(`local storage not readable: ${String(err)}`);
+    return '';
+  }
+}
+
+const openSummary = () => openModal('', 'opSummary_popup');
+
+export async function updateNotificationPopupDetails(summary: unknown, deviceGone: boolean): Promise<void> {
   const record = parse(summary);
-  if (!record) return;
-  const setName = record.backupTypeOp === 'localBackup' ? 'local_backupset' : 'default_backupset';
+  const schedules = await fetchSchedulerData();
+  const account = stored('zanthoUserName');
+  const user = stored('linuxUserName');
+  const setName = record.backupTypeOp === 'localBackup' ? LOCAL_SET : ONLINE_SET;
   try {
     localStorage.setItem('backupSetName', setName);
   } catch (err) {
     updateAppLog(`backup set name not kept: ${String(err)}`);
   }
-  if (signInState.values.isUserLoggedIn && !deviceGone) openModal('', 'opSummary_popup');
+  const canShow = signInState.values.isUserLoggedIn && !deviceGone;
+  const entry = scheduleEntry(schedules, user, account, 'backup', setName);
+  // Without an entry the job was run by hand: its summary still shows, no notice is raised.
+  if (!entry || entry.settings?.status === 'disabled' || String(entry.nod) === '0') {
+    if (canShow) openSummary();
+    return;
+  }
+  const answer = await ask<string>(
+    () => channels.requestLastActivityLog.inputPath(NOTICE_REQUEST_ARG),
+    (cb) => channels.lastActivityLogOut.lastActivityLogData(cb),
+  );
+  if (answer.kind !== 'reply') return;
+  const log = readLastActivityLog(answer.value);
+  if (log.kind !== 'Manual') filedetails = log.details;
+  if (canShow) openSummary();
+  else if (log.kind !== 'Manual') channels.triggerNotificationReq.triggerNotificationReqFromMain();
 }
 
 export function installNotices(): Disposable {
-  return provideBackupSummaryHandler(updateNotificationPopupDetails);
+  return provideBackupSummaryHandler((summary, deviceGone) => void updateNotificationPopupDetails(summary, deviceGone));
 }

@@ -1,0 +1,72 @@
+// The notices against the real host: a manual backup ends with its summary popup, and the tray
+// window opened beside the main window reports that backup's counts and its log.
+import { expect, test } from '@playwright/test';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { accountTool, signIn, testHosts } from './host.js';
+
+const hosts = testHosts('zantho-e2e-notices-');
+const dirs: string[] = [];
+
+test.afterEach(async () => {
+  await hosts.stopAll();
+  while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
+});
+
+test('a manual backup shows its summary; the tray window reports it in both themes', async ({ page, context }) => {
+  const source = mkdtempSync(join(tmpdir(), 'zantho-e2e-notice-src-'));
+  dirs.push(source);
+  for (let i = 0; i < 3; i++) writeFileSync(join(source, `n-${i}.txt`), `note ${i}\n`);
+  const { host, dir: dataDir } = await hosts.launch((d) => accountTool(d, 'add', 'nia', '--password', 'pw-nia', '--key', 'default'));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(host.url);
+  await signIn(page, 'nia', 'pw-nia');
+  await page.locator('#addNewDeviceBtn').click();
+  await page.locator('#finishBtnAddnewDevice').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+
+  await page.evaluate(
+    ([parent, key]) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        w.DirListOut.DirListData(() => resolve());
+        w.fetchDirService.inputPath([parent, 'all']);
+      }).then(
+        () =>
+          new Promise<void>((resolve) => {
+            const w = window as any;
+            w.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
+            w.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
+          }),
+      ),
+    [`${dirname(source)}/`, `${source}/`],
+  );
+  const logFolder = join(dataDir, 'logs', 'operations', 'nia');
+  await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
+  await expect.poll(() => (existsSync(logFolder) ? readdirSync(logFolder).length : 0), { timeout: 20000 }).toBe(1);
+  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 10000 });
+  expect(await page.evaluate(() => localStorage.getItem('backupSetName'))).toBe('default_backupset');
+
+  const tray = await context.newPage();
+  await tray.setViewportSize({ width: 360, height: 320 });
+  const trayErrors: string[] = [];
+  tray.on('pageerror', (e) => trayErrors.push(e.message));
+  const origin = new URL(page.url()).origin;
+  await tray.goto(`${origin}/resources/html/notification.html`);
+  await expect(tray.locator('#consideredFileCount')).toHaveText('3');
+  await expect(tray.locator('#backupCount')).toHaveText('3');
+  await expect(tray.locator('#notificationDetails')).toHaveText('N');
+  await expect(tray.locator('#notificationDetails')).toHaveAttribute('data-title', /#nia#default_backupset$/);
+  await tray.screenshot({ path: 'test-results/notification-light.png' });
+  await tray.evaluate(() => document.body.setAttribute('data-layout-mode', 'dark'));
+  await tray.screenshot({ path: 'test-results/notification-dark.png' });
+
+  const access = await context.newPage();
+  await access.setViewportSize({ width: 440, height: 220 });
+  await access.goto(`${origin}/resources/html/access_popup_user.html?profile=nia`);
+  await expect(access.locator('#spanCurrentProfileName')).toHaveText('nia');
+  await access.screenshot({ path: 'test-results/access-light.png' });
+  expect([...errors, ...trayErrors]).toEqual([]);
+});

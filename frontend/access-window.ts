@@ -1,0 +1,4 @@
+// The access window's script.
+import { startAccessWindow } from './notices/accessWindow.js';
+
+startAccessWindow();

@@ -1,0 +1,16 @@
+// The newest job log's path: its last part is the file name, the fourth part from the end
+// the operation folder, and the file name's last "_" field the job kind.
+import type { LogIdentity } from '../../shared/channels/logs.js';
+
+export interface LastActivityLog {
+  details: LogIdentity;
+  kind: string;
+}
+
+export function readLastActivityLog(path: unknown): LastActivityLog {
+  const parts = typeof path === 'string' ? path.split('/') : [];
+  const filename = parts.at(-1) ?? '';
+  const optype = (parts.length >= 4 ? parts[parts.length - 4] : '').toLowerCase();
+  const kind = filename.includes('_') ? filename.slice(filename.lastIndexOf('_') + 1) : '';
+  return { details: { optype, filename }, kind };
+}

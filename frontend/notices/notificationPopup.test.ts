@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
+import { loadIndex } from '../../test/dom.js';
+import { signInState } from '../services/signInState.js';
+import { forgetSchedulerData } from './scheduleRecord.js';
+import { filedetails, updateNotificationPopupDetails } from './notificationPopup.js';
+
+let fake: FakeChannels;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const popupOpen = () => document.getElementById('opSummary_popup')!.style.display === 'block';
+const asked = () => fake.calls('triggerNotificationReq', 'triggerNotificationReqFromMain').length;
+const logAsked = () => fake.calls('requestLastActivityLog', 'inputPath').length;
+
+const entry = (status: string, nod: string) => ({ h: 9, m: 0, dow: '*', nod, settings: { status, frequency: 'daily' } });
+const record = (set: string, e: unknown) => ({ tom: { 'ann@x': { backup: { [set]: e } } } });
+const SCHEDULED = '/home/tom/.zantho/logs/OnlineBackup/ann@x/2026/Dec_30_2026_10-00-00_Scheduled';
+const MANUAL = '/home/tom/.zantho/logs/OnlineBackup/ann@x/2026/Dec_30_2026_10-00-00_Manual';
+
+async function decide(opts: { loggedIn: boolean; gone?: boolean; schedules: unknown; log?: string; kind?: string }) {
+  signInState.set({ isUserLoggedIn: opts.loggedIn });
+  const done = updateNotificationPopupDetails(JSON.stringify({ backupTypeOp: opts.kind ?? 'onlineBackup' }), opts.gone ?? false);
+  await flush();
+  fake.push('schedulesFromMainToRen', 'listenForMessage', opts.schedules);
+  await flush();
+  if (opts.log !== undefined && fake.hasListener('lastActivityLogOut', 'lastActivityLogData')) fake.push('lastActivityLogOut', 'lastActivityLogData', opts.log);
+  await done;
+}
+
+beforeEach(() => {
+  loadIndex();
+  fake = installFakeChannels();
+  forgetSchedulerData();
+  localStorage.setItem('zanthoUserName', 'ann@x');
+  localStorage.setItem('linuxUserName', 'tom');
+});
+afterEach(() => {
+  fake.uninstall();
+  localStorage.clear();
+  signInState.reset();
+});
+
+describe('the after-job notice decision', () => {
+  const on = record('default_backupset', entry('enabled', '1'));
+  it.each([
+    ['signed in, scheduled job with notices on', { loggedIn: true, schedules: on, log: SCHEDULED }, [true, 0, 1]],
+    ['nobody signed in: the tray window is asked for', { loggedIn: false, schedules: on, log: SCHEDULED }, [false, 1, 1]],
+    ['device removed: no popup, the tray window', { loggedIn: true, gone: true, schedules: on, log: SCHEDULED }, [false, 1, 1]],
+    ['a manual run: popup, never the tray window', { loggedIn: true, schedules: on, log: MANUAL }, [true, 0, 1]],
+    ['a manual run, nobody signed in: nothing', { loggedIn: false, schedules: on, log: MANUAL }, [false, 0, 1]],
+    ['job disabled: popup, no log asked', { loggedIn: true, schedules: record('default_backupset', entry('disabled', '1')) }, [true, 0, 0]],
+    ['notices off: popup, no log asked', { loggedIn: true, schedules: record('default_backupset', entry('enabled', '0')) }, [true, 0, 0]],
+    ['no entry for the set: the manual summary still shows', { loggedIn: true, schedules: record('local_backupset', entry('enabled', '1')) }, [true, 0, 0]],
+    ['no record for the user, nobody signed in: nothing', { loggedIn: false, schedules: { other: {} } }, [false, 0, 0]],
+    ['an entry without settings does not throw', { loggedIn: true, schedules: record('default_backupset', { nod: '1' }), log: SCHEDULED }, [true, 0, 1]],
+  ])('%s', async (_name, opts, [popup, tray, logs]) => {
+    await decide(opts);
+    expect([popupOpen(), asked(), logAsked()]).toEqual([popup, tray, logs]);
+  });
+
+  it('points the log link at the scheduled run', async () => {
+    await decide({ loggedIn: false, schedules: on, log: SCHEDULED });
+    expect(filedetails).toEqual({ optype: 'onlinebackup', filename: 'Dec_30_2026_10-00-00_Scheduled' });
+  });
+
+  it.each([
+    ['onlineBackup', 'default_backupset'],
+    ['localBackup', 'local_backupset'],
+    [undefined, 'default_backupset'],
+  ])('leaves the set of a %s summary for the tray window', async (kind, set) => {
+    signInState.set({ isUserLoggedIn: true });
+    const done = updateNotificationPopupDetails({ backupTypeOp: kind }, false);
+    await flush();
+    fake.push('schedulesFromMainToRen', 'listenForMessage', {});
+    await done;
+    expect(localStorage.getItem('backupSetName')).toBe(set);
+  });
+
+  it('answers two decisions waiting for the same record with one request', async () => {
+    signInState.set({ isUserLoggedIn: true });
+    const both = Promise.all([updateNotificationPopupDetails({}, false), updateNotificationPopupDetails({ backupTypeOp: 'localBackup' }, false)]);
+    await flush();
+    fake.push('schedulesFromMainToRen', 'listenForMessage', {});
+    await both;
+    expect(fake.calls('getSchedulesFromMain', 'getSchedules')).toHaveLength(1);
+  });
+});
+
+describe('without an answer on the schedule', () => {
+  it('still opens the summary of a manual backup', async () => {
+    signInState.set({ isUserLoggedIn: true });
+    const done = updateNotificationPopupDetails({ backupTypeOp: 'onlineBackup' }, false);
+    await new Promise((r) => setTimeout(r, 2100));
+    await done;
+    expect([popupOpen(), asked()]).toEqual([true, 0]);
+  });
+});

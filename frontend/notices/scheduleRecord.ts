@@ -1,0 +1,73 @@
+// The schedule record as the notices read it: asked for once while none is held, every
+// waiting reader gets the same answer, and a lookup of a missing entry gives null.
+import { channels } from '../base/channels.js';
+
+export interface ScheduleEntryView {
+  h?: unknown;
+  m?: unknown;
+  dow?: unknown;
+  nod?: unknown;
+  settings?: { status?: unknown; frequency?: unknown };
+}
+
+type Branch = 'backup' | 'cancel';
+export type ScheduleRecordView = Record<string, unknown>;
+
+let held: ScheduleRecordView | null = null;
+let pending: Promise<ScheduleRecordView> | null = null;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function asRecord(value: unknown): ScheduleRecordView {
+  if (typeof value === 'string') {
+    try {
+      return asRecord(JSON.parse(value));
+    } catch {
+      return {};
+    }
+  }
+  return isRecord(value) ? value : {};
+}
+
+/** Asks the main process each time: the notification window wants the record of now. */
+export function requestScheduleRecord(): Promise<ScheduleRecordView> {
+  return new Promise((resolve) => {
+    channels.schedulesFromMainToRen.listenForMessage((record: unknown) => resolve(asRecord(record)));
+    channels.getSchedulesFromMain.getSchedules();
+  });
+}
+
+/** How long a decision waits for the record before it goes on without one. */
+export const SCHEDULE_WAIT_MS = 2000;
+
+/** The record held, else the one asked for now (an empty one when none comes in time); never rejects. */
+export function fetchSchedulerData(): Promise<ScheduleRecordView> {
+  if (held) return Promise.resolve(held);
+  pending ??= new Promise<ScheduleRecordView>((resolve) => {
+    const timer = setTimeout(() => {
+      pending = null;
+      resolve({});
+    }, SCHEDULE_WAIT_MS);
+    void requestScheduleRecord().then((record) => {
+      clearTimeout(timer);
+      held = record;
+      pending = null;
+      resolve(record);
+    });
+  });
+  return pending;
+}
+
+/** Forgets the record held (sign-out, tests). */
+export function forgetSchedulerData(): void {
+  held = null;
+  pending = null;
+}
+
+export function scheduleEntry(record: unknown, user: string, account: string, branch: Branch, set: string): ScheduleEntryView | null {
+  const byUser = isRecord(record) ? record[user] : undefined;
+  const byAccount = isRecord(byUser) ? byUser[account] : undefined;
+  const byBranch = isRecord(byAccount) ? byAccount[branch] : undefined;
+  const entry = isRecord(byBranch) ? byBranch[set] : undefined;
+  return isRecord(entry) ? (entry as ScheduleEntryView) : null;
+}

@@ -1,0 +1,29 @@
+// Next runs in a zone with daylight-saving changes: the run keeps its wall-clock time.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getNextDailyScheduleTime, getNextHourlyScheduleTime, getNextWeeklyScheduleTime } from './nextRun.js';
+
+const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+
+describe('next runs in Europe/Berlin', () => {
+  let saved: string | undefined;
+  beforeAll(() => {
+    saved = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  // Clocks go forward on 29 March 2026 at 02:00 and back on 25 October 2026 at 03:00.
+  it.each([
+    ['daily over the spring change', () => getNextDailyScheduleTime(9, 0, 0, undefined, at(2026, 3, 28, 10, 0)), '03/29/2026 09:00:00 AM'],
+    ['daily over the autumn change', () => getNextDailyScheduleTime('09', '00', 0, undefined, at(2026, 10, 24, 23, 59, 59)), '10/25/2026 09:00:00 AM'],
+    ['daily just before midnight', () => getNextDailyScheduleTime(0, 0, 0, undefined, at(2026, 10, 24, 23, 59, 59)), '10/25/2026 12:00:00 AM'],
+    ['daily at the month end', () => getNextDailyScheduleTime(8, 15, 0, undefined, at(2026, 2, 28, 9, 0)), '03/01/2026 08:15:00 AM'],
+    ['weekly a week on, over the change', () => getNextWeeklyScheduleTime('sat', 9, 0, 0, undefined, at(2026, 3, 28, 10, 0)), '04/04/2026 09:00:00 AM'],
+    ['weekly across the week, Sunday of the change', () => getNextWeeklyScheduleTime('sun,thu', 21, 30, 0, undefined, at(2026, 10, 23, 22, 0)), '10/25/2026 09:30:00 PM'],
+    ['hourly in the hour after the spring change', () => getNextHourlyScheduleTime('*', 30, 0, undefined, at(2026, 3, 29, 3, 40)), '03/29/2026 04:30:00 AM'],
+    ['hourly over midnight', () => getNextHourlyScheduleTime('*', 5, 0, undefined, at(2026, 10, 25, 23, 10)), '10/26/2026 12:05:00 AM'],
+  ])('%s', (_name, run, text) => expect(run()).toBe(text));
+});

@@ -1,0 +1,91 @@
+// The notices as the desktop shell shows them: the last summary and log the tray window asks
+// for, the tray window itself (a second small window, one at a time) and the desktop notice.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import type { App } from '../core/app.js';
+import type { OperationLogs } from '../engine/operationLogs.js';
+import { listTime } from '../engine/operationLogs.js';
+import type { BackupRunsModule } from './backupRuns.js';
+import { opSummary } from './backupReport.js';
+import type { LocalisationModule } from './localisation.js';
+import type { BackupKind } from '../../shared/channels/shell.js';
+import type { OpSummary } from '../../shared/channels/backup.js';
+
+export interface NoticesModule {
+  /** The tray window's address last opened (tests read it). */
+  lastWindow(): string | undefined;
+}
+
+export interface NoticesOptions {
+  /** Opens a page of the host in a small window; absent: the host only says so. */
+  openWindow?: (path: string, size: { width: number; height: number }) => ChildProcess | undefined;
+  /** Raises a desktop notice; false when the system has no way to. */
+  notify?: (title: string, body: string) => Promise<boolean>;
+}
+
+export const NOTIFICATION_PAGE = '/resources/html/notification.html';
+const WINDOW_SIZE = { width: 360, height: 320 };
+
+/** notify-send where it exists. */
+export function notifySend(title: string, body: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    execFile('notify-send', ['--app-name=Zantho', '--', title, body], { timeout: 5000 }, (err) => resolve(!err));
+  });
+}
+
+export function noticesModule(app: App, backups: BackupRunsModule, logs: OperationLogs, localisation: LocalisationModule, options: NoticesOptions = {}): NoticesModule {
+  const summaries = new Map<BackupKind, OpSummary>();
+  let window: ChildProcess | undefined;
+  let lastWindow: string | undefined;
+  const notify = options.notify ?? notifySend;
+  backups.onEnd((end) => summaries.set(end.kind, opSummary(end)));
+  const user = () => app.session.complete()?.username;
+
+  app.on('requestOPSummary', 'inputPath', (ctx, kind) => {
+    const k: BackupKind = kind === 'localBackup' ? 'localBackup' : 'onlineBackup';
+    ctx.push('opSummaryDetailsOut', 'opSummaryDetailsData', summaries.get(k) ?? '');
+  });
+
+  app.on('requestLastActivityLog', 'inputPath', async (ctx) => {
+    const username = user();
+    const newest = username ? (await logs.list(username)).sort((a, b) => listTime(a.datetime) - listTime(b.datetime)).at(-1) : undefined;
+    // In the engine's order: the operation fourth from the end, the file name last.
+    const path = username && newest ? join(app.options.dataDir, 'logs', newest.optype, username, 'operations', newest.filename) : '';
+    ctx.push('lastActivityLogOut', 'lastActivityLogData', path);
+  });
+
+  // No Cloud Drive engine runs here: the state stays as the window shows it.
+  app.on('requestSyncProgress', 'inputPath', () => undefined);
+
+  app.on('triggerNotificationReq', 'triggerNotificationReqFromMain', async () => {
+    const texts = localisation.state().trayTexts ?? {};
+    const title = 'Zantho';
+    const body = typeof texts.STATUS === 'string' ? texts.STATUS : 'Status';
+    if (!(await notify(title, body))) app.log(`Notice: ${title}: ${body}`);
+    lastWindow = NOTIFICATION_PAGE;
+    // One tray window at a time: an open one stays and reloads on its next show.
+    if (window && window.exitCode === null) return;
+    window = options.openWindow?.(NOTIFICATION_PAGE, WINDOW_SIZE);
+    if (!window) app.log(`Notification window: ${NOTIFICATION_PAGE}`);
+  });
+
+  app.on('shellAPI', 'disableNotifications', async (_ctx, key) => {
+    if (typeof key === 'string' && key.length < 1024) app.log(`Desktop notices turned off for ${key.split('#').at(-1)}`);
+  });
+
+  app.onClose(() => {
+    if (window && window.exitCode === null) window.kill();
+  });
+  return { lastWindow: () => lastWindow };
+}
+
+/** Opens a page of the host in Chromium's app mode, in the same profile as the main window (its session cookie). */
+export function chromiumWindowOpener(chromium: string, dataDir: string, port: () => number) {
+  return (path: string, size: { width: number; height: number }): ChildProcess | undefined => {
+    const args = [`--app=http://127.0.0.1:${port()}${path}`, `--user-data-dir=${join(dataDir, 'chromium-profile')}`, `--window-size=${size.width},${size.height}`, '--no-first-run'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const child = spawn(chromium, args, { stdio: 'ignore' });
+    child.on('error', () => undefined);
+    return child;
+  };
+}
