@@ -31,14 +31,14 @@ function makeTree(folders: Record<string, Record<string, string> | number>): str
 }
 
 /** Signs a new default-key account in; the page must never run markup or raise a dialog. */
-async function openBackupPage(page: Page, name: string): Promise<{ dir: string; problems: string[] }> {
+async function openBackupPage(page: Page, name: string, env?: Record<string, string>): Promise<{ dir: string; problems: string[] }> {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   page.on('dialog', (d) => {
     problems.push(`dialog: ${d.message()}`);
     void d.dismiss();
   });
-  const { host, dir } = await hosts.launch((d) => accountTool(d, 'add', name, '--password', `pw-${name}`, '--key', 'unset'));
+  const { host, dir } = await hosts.launch((d) => accountTool(d, 'add', name, '--password', `pw-${name}`, '--key', 'unset'), env);
   await page.goto(host.url);
   await signIn(page, name, `pw-${name}`);
   await page.locator('#continueBtn').click();
@@ -133,8 +133,9 @@ test('two folders backed up online: the progress reaches 100 % and the summary c
 
 test('a larger backup is paused and resumed, and another one stopped', async ({ page }) => {
   test.setTimeout(150000);
-  const root = makeTree({ A: 15000, B: 15000, C: 1 });
-  const { problems } = await openBackupPage(page, 'pia');
+  // Each file waits 4 ms before it is stored, so the runs last long enough to be paused and stopped.
+  const root = makeTree({ A: 1500, B: 1500, C: 1 });
+  const { problems } = await openBackupPage(page, 'pia', { ZANTHO_BACKUP_FILE_DELAY_MS: '4' });
   await chooseFolders(page, root, ['A', 'B']);
   await page.locator('#buttonBackupNow').click();
   await expect(page.locator('#displayProgressBar')).toBeVisible({ timeout: 20000 });
@@ -149,19 +150,19 @@ test('a larger backup is paused and resumed, and another one stopped', async ({ 
   await page.locator('#backupResume').click();
   await expect(page.locator('#backupPause')).toBeVisible();
   await expect(page.locator('#backupProgressHeader')).toHaveText('Online backup is in progress...');
-  await expectSummary(page, 30000, 0, 30000);
+  await expectSummary(page, 3000, 0, 3000);
   await page.locator('#buttonCloseSummary').click();
   await expect(page.locator('#progress-hidden-footer')).toBeVisible({ timeout: 5000 });
 
   // Another tree, stopped while it runs: what was complete stays, the panel goes back to idle.
-  const more = makeTree({ D: 25000, E: 1 });
+  const more = makeTree({ D: 2500, E: 1 });
   await chooseFolders(page, more, ['D']);
   await page.locator('#buttonBackupNow').click();
   await expect(page.locator('#displayProgressBar')).toBeVisible({ timeout: 20000 });
   await page.locator('#backupStop').click();
   await expect(page.locator('#backupStopLoader')).toBeVisible();
   await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 30000 });
-  expect(Number(await page.locator('#backedupNow').textContent())).toBeLessThan(25000);
+  expect(Number(await page.locator('#backedupNow').textContent())).toBeLessThan(2500);
   await page.locator('#buttonCloseSummary').click();
   await expect(page.locator('#progress-hidden-footer')).toBeVisible({ timeout: 5000 });
   await expect(page.locator('#displayProgressBar')).toBeHidden();

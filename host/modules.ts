@@ -69,7 +69,9 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   settingsModule(app);
   archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
-  const backups = backupRunsModule(app, jobs, sets);
+  // A journey that must pause a backup while it runs slows each file down.
+  const fileDelay = Number(process.env.ZANTHO_BACKUP_FILE_DELAY_MS ?? 0);
+  const backups = backupRunsModule(app, jobs, sets, { fileDelayMs: Number.isInteger(fileDelay) && fileDelay > 0 && fileDelay <= 1000 ? fileDelay : 0 });
   // A journey that needs a backup longer than its data may run the stand-in engine instead.
   const standIn = envMs('ZANTHO_SCHEDULE_STAND_IN_MS', 0);
   schedulerModule(app, {

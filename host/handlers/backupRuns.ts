@@ -77,7 +77,8 @@ export interface BackupRunsModule {
   onEnd(fn: (end: RunEnd) => void): () => void;
 }
 
-export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetModule): BackupRunsModule {
+/** fileDelayMs: a pause before each file is stored, so a journey's small tree takes a while. */
+export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetModule, { fileDelayMs = 0 }: { fileDelayMs?: number } = {}): BackupRunsModule {
   const running = new Map<BackupKind, Running>();
   const endListeners = new Set<(end: RunEnd) => void>();
   const watcherAt = new WeakMap<object, Partial<Record<BackupKind, number>>>();
@@ -133,6 +134,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         store,
         token,
         pool: workers(),
+        beforeStore: fileDelayMs > 0 ? () => new Promise<void>((resolve) => setTimeout(resolve, fileDelayMs)) : undefined,
         onFile: (path) => {
           if (run.paths.length < 5000) run.paths.push(path);
         },
