@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchHost, type RunningHost } from '../main.js';
@@ -18,8 +18,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A process id that is surely gone: a child that has ended. */
-const deadPid = (): number => spawnSync(process.execPath, ['-e', '']).pid;
+/** A process id above any the kernel hands out, so never a live one. */
+const deadPid = (): number => 2 ** 31 - 2;
 
 describe('one host per data folder', () => {
   it('a second host is refused with the process that holds the folder, and takes it once that one is closed', async () => {

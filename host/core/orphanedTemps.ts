@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { isAlive } from './fileLock.js';
 
 const TEMP_NAME = /\.(\d+)\.[0-9a-f]{12}\.tmp$/;
-/** Folders the host does not write through the store (the window's browser profile). */
-const NOT_OURS = new Set(['chromium-profile']);
+/** Folders not written through the store: the window's browser profile, the contents of backup stores. */
+const NOT_OURS = new Set(['chromium-profile', 'objects']);
 
 export async function removeOrphanedTemps(root: string, depth = 6): Promise<string[]> {
   const removed: string[] = [];
@@ -20,7 +20,7 @@ export async function removeOrphanedTemps(root: string, depth = 6): Promise<stri
     for (const entry of entries) {
       const full = join(dir, entry.name);
       if (entry.isDirectory()) {
-        if (level < depth && !(level === 0 && NOT_OURS.has(entry.name))) await walk(full, level + 1);
+        if (level < depth && !NOT_OURS.has(entry.name)) await walk(full, level + 1);
         continue;
       }
       const m = entry.isFile() ? TEMP_NAME.exec(entry.name) : null;

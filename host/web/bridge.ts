@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
 import { safeForLog, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
 import { rawResponse, type WebServer } from './server.js';
-import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds } from './messageBounds.js';
+import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds, requestOverBounds } from './messageBounds.js';
 
 export function attachBridge(app: App, web: WebServer): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -65,7 +65,7 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
         app.log('Bridge: dropped a malformed or unknown message from a window');
         return;
       }
-      const over = overBounds(msg);
+      const over = msg.t === 'req' ? requestOverBounds(msg.c, msg.m, msg.a) : overBounds(msg);
       if (over) {
         app.log(`Bridge: refused a message from a window with ${over}`);
         return;

@@ -1,16 +1,24 @@
 // Bounds of what a window may send: the size of a message, of each text in it (a name, a
 // path, a line), the entries of each list and the depth of nesting. A message over any of
 // them is refused whole, before a handler sees it.
-export const MAX_MESSAGE_BYTES = 1024 * 1024;
+export const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
 /** Above this the socket itself stops reading and closes the connection. */
-export const MAX_FRAME_BYTES = 4 * MAX_MESSAGE_BYTES;
+export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 export const MAX_TEXT = 64 * 1024;
-export const MAX_ENTRIES = 10_000;
+/** As many as a backup set may hold. */
+export const MAX_ENTRIES = 100_000;
 export const MAX_DEPTH = 16;
+/** Requests whose argument is a whole document (a backup set as JSON text), bounded by the message size only. */
+const DOCUMENT_REQUESTS = new Set(['createDataFile.inputPath']);
+
+/** What is over its bound in a request's arguments, or null when all is within. */
+export function requestOverBounds(channel: string, method: string, args: unknown[]): string | null {
+  return overBounds(args, 0, DOCUMENT_REQUESTS.has(`${channel}.${method}`) ? MAX_MESSAGE_BYTES : MAX_TEXT);
+}
 
 /** What is over its bound in a parsed message, or null when all is within. */
-export function overBounds(value: unknown, depth = 0): string | null {
-  if (typeof value === 'string') return value.length > MAX_TEXT ? `a text of ${value.length} characters` : null;
+export function overBounds(value: unknown, depth = 0, maxText = MAX_TEXT): string | null {
+  if (typeof value === 'string') return value.length > maxText ? `a text of ${value.length} characters` : null;
   if (!value || typeof value !== 'object') return null;
   if (depth >= MAX_DEPTH) return 'nesting too deep';
   const entries = Array.isArray(value) ? value : Object.values(value);
@@ -20,7 +28,7 @@ export function overBounds(value: unknown, depth = 0): string | null {
     if (longKey !== undefined) return `a name of ${longKey.length} characters`;
   }
   for (const entry of entries) {
-    const over = overBounds(entry, depth + 1);
+    const over = overBounds(entry, depth + 1, maxText);
     if (over) return over;
   }
   return null;

@@ -8,7 +8,7 @@ import { connect } from 'node:net';
 import { launchHost, parseArgs, windowArgs, type RunningHost } from '../main.js';
 import { LAUNCH_REFUSED, LAUNCH_TOKEN_MS } from './server.js';
 import { resolveStatic } from './server.js';
-import { MAX_MESSAGE_BYTES } from './messageBounds.js';
+import { MAX_ENTRIES, MAX_MESSAGE_BYTES } from './messageBounds.js';
 
 let host: RunningHost;
 let dataDir: string;
@@ -180,15 +180,15 @@ describe('bridge', () => {
     ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: ['w'.repeat(MAX_MESSAGE_BYTES + 1)] }));
     ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: ['w'.repeat(100_000)] }));
     ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: ['w'.repeat(5000)] }));
-    ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: [Array.from({ length: 20_000 }, () => 1)] }));
+    ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: [Array.from({ length: MAX_ENTRIES + 1 }, () => 1)] }));
     ws.send(JSON.stringify({ t: 'req', c: 'shellConfig', m: 'getConfigValue', a: ['syncStatus'], id: 8 }));
-    await new Promise((r) => setTimeout(r, 300));
+    for (let i = 0; i < 200 && !answers.length; i++) await new Promise((r) => setTimeout(r, 25));
     host.app.log = log;
     expect(answers).toEqual([{ t: 'res', id: 8, v: true }]);
     expect(logs.join('\n')).toMatch(/refused a message of \d+ bytes/);
     expect(logs.join('\n')).toMatch(/a text of 100000 characters/);
     expect(logs.join('\n')).toMatch(/watcher name of 5000 characters/);
-    expect(logs.join('\n')).toMatch(/a list of 20000 entries/);
+    expect(logs.join('\n')).toMatch(new RegExp(`a list of ${MAX_ENTRIES + 1} entries`));
     ws.close();
   });
 
