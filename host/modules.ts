@@ -19,6 +19,7 @@ import { archiveCleanupModule } from './handlers/archiveCleanup.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 import { logsModule } from './handlers/logs.js';
+import { cloudDriveModule } from './handlers/cloudDrive.js';
 import type { OperationLogs } from './engine/operationLogs.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
@@ -51,5 +52,6 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   const sets = backupSetModule(app, () => shell.state().backupType);
   const backups = backupRunsModule(app, jobs, sets);
   const logs = logsModule(app);
+  cloudDriveModule(app);
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }
