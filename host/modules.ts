@@ -21,6 +21,7 @@ import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.j
 import { logsModule } from './handlers/logs.js';
 import { chromiumWindowOpener, noticesModule } from './handlers/notices.js';
 import { findChromium } from './machine/chromium.js';
+import { cloudDriveModule } from './handlers/cloudDrive.js';
 import type { OperationLogs } from './engine/operationLogs.js';
 import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
@@ -90,5 +91,6 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   restoreLocationModule(app);
   const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
   noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
+  cloudDriveModule(app);
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }

@@ -1,23 +1,12 @@
 // Text versus markup in the type. Anything from outside (the main process, the service,
 // file and device names, what the user typed) is text and goes in with setText; only our
 // own markup (catalogue texts, the page's own templates) is Markup and goes in with setMarkup.
+import { escapeHtml } from '../../shared/text/escapeHtml.js';
+
 declare const MARKUP: unique symbol;
 export type Markup = string & { readonly [MARKUP]: true };
 
-/** Escapes a text for use inside markup: the one escaping function of the pages. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
-}
-
-/** Escapes, leaving an already escaped ampersand as it is. */
-export function htmlEntities(value: unknown): string {
-  return escapeHtml(String(value ?? '').replace(/&amp;/g, '&'));
-}
+export { escapeHtml, htmlEntities } from '../../shared/text/escapeHtml.js';
 
 /** Decodes character references as the page decodes markup text, without parsing any markup. */
 export function htmlEntityDecode(value: string): string {

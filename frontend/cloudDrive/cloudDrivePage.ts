@@ -3,27 +3,31 @@ import { wireHoverHelp } from '../shell/hoverHelp.js';
 import { channels } from '../base/channels.js';
 import { updateAppLog } from '../base/appLog.js';
 import { disposables, on, type Disposable } from '../base/disposables.js';
-import { byId, setDisplayed, setText } from '../base/dom.js';
+import { byId, setDisplayed } from '../base/dom.js';
+import { publishFunction } from '../shell/publish.js';
 import { provideSyncQuotaRefresh } from '../services/syncQuota.js';
 import { refreshCloudDriveQuota } from '../shell/cloudQuotaRefresh.js';
 import { registerPage, type PageVisit } from '../shell/pages.js';
 import { handleLocalisationChangesForCloudDrive } from './cloudDriveTexts.js';
-import { displaySelectiveSyncPopupWindow, emptySelectedSyncList, emptySelectiveSyncMaps, enableSyncCD, updateCloudSyncQuota } from './syncState.js';
+import {
+  applyActivation,
+  disableSyncHandler,
+  displaySelectiveSyncPopupWindow,
+  emptySelectedSyncList,
+  emptySelectiveSyncMaps,
+  enableSyncCD,
+  unlinkThisMachine,
+  updateCloudDrivePathInUI,
+  updateCloudSyncQuota,
+} from './syncState.js';
 
 /** The first visit reads where the folder is and whether sync is on. */
 async function readSyncState(): Promise<void> {
-  const path = await channels.shellConfig.getConfigValue('cloud-drive-path');
-  const full = byId('cloudSyncLocationFullPath');
-  setText(full, path ? String(path) : '');
-  full?.setAttribute('title', path ? String(path) : '');
+  await updateCloudDrivePathInUI();
   const activation = await channels.shellConfig.getConfigValue('syncActivationStatus');
   const status = await channels.shellConfig.getConfigValue('syncStatus');
   if (status === true) await enableSyncCD('default');
-  const active = activation === true;
-  [byId('selectiveSyncSection'), byId('enableSyncErrorElement'), ...document.querySelectorAll('.nuapp-cd-box-selectivesync-heading')].forEach((el) =>
-    el?.classList.toggle('nuapp-hide', !active),
-  );
-  document.querySelectorAll('.nuapp-cd-cdfolder-path').forEach((el) => el.classList.toggle('disabled', !active));
+  applyActivation(activation === true);
 }
 
 /** The page's handlers, owned by the visit. */
@@ -43,8 +47,15 @@ function bindPage(visit: PageVisit): void {
       void channels.shellConfig.openCloudDriveFolder();
     }),
   );
+  own(on(byId('buttonEnableSync'), 'click', () => void enableSyncCD('manual')));
   area?.querySelectorAll('.nuapp-cd-unlink').forEach((el) => own(on(el, 'click', () => setDisplayed(byId('unlinkComputerPopup'), true))));
-  area?.querySelectorAll('.nuapp-cd-cdfolder-path-ico').forEach((el) => own(on(el, 'click', () => setDisplayed(byId('cloudSyncConfirmationPopup'), true))));
+  area?.querySelectorAll('.nuapp-cd-cdfolder-path-ico').forEach((el) =>
+    own(
+      on(el, 'click', () => {
+        if (!el.closest('.nuapp-cd-cdfolder-path')?.classList.contains('disabled')) setDisplayed(byId('cloudSyncConfirmationPopup'), true);
+      }),
+    ),
+  );
   area?.querySelectorAll('.nuapp-cd-selectivesync').forEach((el) =>
     own(
       on(el, 'click', () => {
@@ -59,7 +70,7 @@ async function afterLoad(visit: PageVisit): Promise<void> {
   const loaded = byId('tabCont6')?.dataset.loaded === 'true';
   if (loaded) bindPage(visit);
   if (visit.first && loaded) await readSyncState();
-  updateCloudSyncQuota();
+  await updateCloudSyncQuota();
   const notify = await channels.shellConfig.getConfigValue('showSyncNotification');
   const chk = byId<HTMLInputElement>('showSyncNotificationChk');
   if (chk) chk.checked = notify === true;
@@ -87,6 +98,12 @@ export function installCloudDrivePage(): Disposable {
       show,
     }),
   );
-  provideSyncQuotaRefresh(updateCloudSyncQuota);
+  provideSyncQuotaRefresh(() => void updateCloudSyncQuota());
+  // Window-long: the popups live in index, not in the page's fragment.
+  owned.add(on(byId('buttonUnlinkComputerPopup'), 'click', unlinkThisMachine));
+  publishFunction('disableSyncHandler', disableSyncHandler);
+  publishFunction('updateCloudSyncQuota', updateCloudSyncQuota);
+  publishFunction('updateCloudDrivePathInUI', updateCloudDrivePathInUI);
+  publishFunction('unlinkThisMachine', unlinkThisMachine);
   return () => owned.clear();
 }

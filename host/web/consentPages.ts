@@ -2,6 +2,7 @@
 // shows them behind the session cookie; what a choice does is up to the sign-in module.
 import type { ServerResponse } from 'node:http';
 import type { WebServer } from './server.js';
+import { escapeHtml } from '../../shared/text/escapeHtml.js';
 
 export type ConsentKind = 'sso' | 'google' | 'microsoft' | 'apple';
 
@@ -23,10 +24,6 @@ export interface ConsentDesk {
 
 export const CONSENT_PATH = '/login/consent';
 const PROVIDER_TITLE: Record<ConsentKind, string> = { sso: 'Single sign-on', google: 'Google', microsoft: 'Microsoft', apple: 'Apple' };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(res: ServerResponse, status: number, title: string, body: string): void {
   res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });

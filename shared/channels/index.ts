@@ -59,6 +59,9 @@ export const PUBLISHED_FUNCTIONS = [
   'getUserConfirmationForHide',
   'addInputToExclusion',
   'disableSyncHandler',
+  'updateCloudSyncQuota',
+  'updateCloudDrivePathInUI',
+  'unlinkThisMachine',
 ] as const;
 export type PublishedFunction = (typeof PUBLISHED_FUNCTIONS)[number];
 
