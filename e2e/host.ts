@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export interface StartedHost {
   /** A launch address not used yet: each works once, so it is read afresh from the private launch file. */
@@ -104,4 +104,23 @@ export async function signIn(page: Page, name: string, password: string): Promis
   else await expect(user).toHaveValue(name);
   await page.locator('#password').fill(password);
   await page.locator('#signInButton').click();
+}
+
+/** Puts a folder into the online backup set, as the set editor does after listing its parent. */
+export async function chooseBackupSet(page: Page, folder: string): Promise<void> {
+  await page.evaluate(
+    ([parent, key]) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        w.DirListOut.DirListData(() => resolve());
+        w.fetchDirService.inputPath([parent, 'all']);
+      }).then(() => {
+        const w = window as any;
+        return new Promise<void>((resolve) => {
+          w.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
+          w.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
+        });
+      }),
+    [`${dirname(folder)}/`, `${folder}/`],
+  );
 }

@@ -3,9 +3,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, sep } from 'node:path';
+import { join, sep } from 'node:path';
 import { expectAccessible } from './accessibility.js';
-import { accountTool, signIn, testHosts } from './host.js';
+import { accountTool, chooseBackupSet, signIn, testHosts } from './host.js';
 
 const hosts = testHosts('zantho-e2e-logs-');
 const dirs: string[] = [];
@@ -21,24 +21,6 @@ function tempDir(prefix: string): string {
   return dir;
 }
 
-/** Puts a folder into the online backup set, as the set editor does after listing its parent. */
-async function chooseBackupSet(page: Page, folder: string): Promise<void> {
-  await page.evaluate(
-    ([parent, key]) =>
-      new Promise<void>((resolve) => {
-        const w = window as any;
-        w.DirListOut.DirListData(() => resolve());
-        w.fetchDirService.inputPath([parent, 'all']);
-      }).then(() => {
-        const w = window as any;
-        return new Promise<void>((resolve) => {
-          w.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
-          w.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
-        });
-      }),
-    [`${dirname(folder)}/`, `${folder}/`],
-  );
-}
 
 /** Runs one online backup, waits for its log and closes the summary the run opens. */
 async function runBackup(page: Page, logFolder: string, count: number): Promise<void> {

@@ -3,8 +3,8 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { accountTool, signIn, testHosts } from './host.js';
+import { join } from 'node:path';
+import { accountTool, chooseBackupSet, signIn, testHosts } from './host.js';
 
 const hosts = testHosts('zantho-e2e-notices-');
 const dirs: string[] = [];
@@ -27,22 +27,7 @@ test('a manual backup shows its summary; the tray window reports it in both them
   await page.locator('#finishBtnAddnewDevice').click();
   await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
 
-  await page.evaluate(
-    ([parent, key]) =>
-      new Promise<void>((resolve) => {
-        const w = window as any;
-        w.DirListOut.DirListData(() => resolve());
-        w.fetchDirService.inputPath([parent, 'all']);
-      }).then(
-        () =>
-          new Promise<void>((resolve) => {
-            const w = window as any;
-            w.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
-            w.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
-          }),
-      ),
-    [`${dirname(source)}/`, `${source}/`],
-  );
+  await chooseBackupSet(page, source);
   const logFolder = join(dataDir, 'logs', 'operations', 'nia');
   await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
   await expect.poll(() => (existsSync(logFolder) ? readdirSync(logFolder).length : 0), { timeout: 20000 }).toBe(1);

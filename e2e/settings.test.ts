@@ -4,8 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { startHost, type StartedHost } from './host.js';
+import { join } from 'node:path';
+import { chooseBackupSet, startHost, type StartedHost } from './host.js';
 import { openBackupStore, runId } from '../host/engine/backupStore.js';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -149,22 +149,7 @@ test('a full path excluded on the Settings page is skipped by the next backup', 
   await save(page);
 
   // The set holds the source folder, listed first as the set editor does.
-  await page.evaluate(
-    ([parent, key]) =>
-      new Promise<void>((resolve) => {
-        const w = window as any;
-        w.DirListOut.DirListData(() => resolve());
-        w.fetchDirService.inputPath([parent, 'all']);
-      }).then(
-        () =>
-          new Promise<void>((resolve) => {
-            const w = window as any;
-            w.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
-            w.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
-          }),
-      ),
-    [`${dirname(source)}/`, `${source}/`],
-  );
+  await chooseBackupSet(page, source);
   await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
   const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
   const stored = async () => {
