@@ -1,16 +1,8 @@
 // One item of a local folder listing, as the main process delivers it.
 import { itemKey } from './keys.js';
+import type { ListingEntry } from '../../../shared/channels/backup.js';
 
-export interface ListingEntry {
-  name: string;
-  fullpath: string;
-  /** "D" for a folder; any other value is a file. */
-  type: string;
-  excludeStatus: boolean;
-  itemDisplayStatus: boolean;
-  /** A folder that could not be read: listed, with nothing to expand. */
-  unreadable?: boolean;
-}
+export type { ListingEntry };
 
 export function isFolderEntry(entry: ListingEntry): boolean {
   return entry.type === 'D';
