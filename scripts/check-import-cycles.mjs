@@ -33,9 +33,8 @@ function withoutComments(source) {
 function target(from, specifier) {
   const base = resolve(dirname(from), specifier);
   for (const candidate of [base.replace(/\.js$/, '.ts'), `${base}.ts`, join(base, 'index.ts')]) {
-    try {
-      if (statSync(candidate).isFile()) return candidate;
-    } catch {}
+    // A candidate that does not exist is the usual case, not a fault.
+    if (statSync(candidate, { throwIfNoEntry: false })?.isFile()) return candidate;
   }
   return null;
 }

@@ -27,7 +27,8 @@ export { confirmAndUpdateModifications } from './leaveGuard.js';
 export { updateSchedulerDetailsForSelectedJob } from './editorShow.js';
 export { removeScheduleJobList } from './jobTable.js';
 
-let pageWired = false;
+/** The Save button of the fragment whose rules are wired: a fragment loaded afresh after sign-out is wired again. */
+let wiredFragment: Element | null = null;
 let refreshed = false;
 
 function onRecord(record: SchedulerRecord): void {
@@ -66,11 +67,12 @@ export function fetchUserSchedulerSettings(): void {
 /** First visit: the fragment's rules. The fragment stays loaded, and so do they. */
 export function triggerSchedulerEventListeners(): void {
   registerSchedulesListener();
-  if (pageWired) return;
-  pageWired = true;
+  const saveButton = byId('buttonSaveChanges');
+  if (!saveButton || saveButton === wiredFragment) return;
+  wiredFragment = saveButton;
   wireEditorInputs();
   triggerDefaultActions();
-  byId('buttonSaveChanges')?.addEventListener('click', readAndSaveChanges);
+  saveButton.addEventListener('click', readAndSaveChanges);
   byId('backupSetList')?.addEventListener('change', () => {
     const list = byId<HTMLSelectElement>('backupSetList');
     if (list) updateSchedulerDetailsForSelectedJob(list.value);
