@@ -78,7 +78,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   schedulerModule(app, {
     jobs,
     startBackup: async (kind) => {
-      if (!standIn) return backups.start(kind);
+      if (!standIn) return backups.start(kind, 'Scheduled');
       jobs.start(kind, standInBackupRun(standIn));
       return [true, ''];
     },
