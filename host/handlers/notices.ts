@@ -54,9 +54,6 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
     ctx.push('lastActivityLogOut', 'lastActivityLogData', path);
   });
 
-  // No Cloud Drive engine runs here: the state stays as the window shows it.
-  app.on('requestSyncProgress', 'inputPath', () => undefined);
-
   app.on('triggerNotificationReq', 'triggerNotificationReqFromMain', async () => {
     const texts = localisation.state().trayTexts ?? {};
     const title = 'Zantho';
