@@ -22,6 +22,8 @@ import { logsModule } from './handlers/logs.js';
 import { chromiumWindowOpener, noticesModule } from './handlers/notices.js';
 import { findChromium } from './machine/chromium.js';
 import { cloudDriveModule } from './handlers/cloudDrive.js';
+import { syncFolderMoveModule } from './handlers/syncFolderMove.js';
+import { selectiveSyncModule } from './handlers/selectiveSync.js';
 import type { OperationLogs } from './engine/operationLogs.js';
 import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
@@ -68,7 +70,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   proxyModule(app);
   jobsModule(app, jobs);
   settingsModule(app);
-  archiveCleanupModule(app, jobs);
+  const archive = archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   // A journey that must pause a backup while it runs slows each file down.
   const fileDelay = Number(process.env.ZANTHO_BACKUP_FILE_DELAY_MS ?? 0);
@@ -78,10 +80,11 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   schedulerModule(app, {
     jobs,
     startBackup: async (kind) => {
-      if (!standIn) return backups.start(kind);
+      if (!standIn) return backups.start(kind, 'Scheduled');
       jobs.start(kind, standInBackupRun(standIn));
       return [true, ''];
     },
+    runArchiveCleanup: (account, run) => archive.runPeriodic(account, run),
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
     clock: { ...realClock, now: () => Date.now() + clockOffset() },
   });
@@ -91,6 +94,8 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   restoreLocationModule(app);
   const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
   noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
-  cloudDriveModule(app);
+  const cloudDrive = cloudDriveModule(app);
+  syncFolderMoveModule(app, cloudDrive, { fileDelayMs: envMs('ZANTHO_SYNC_MOVE_DELAY_MS', 0) });
+  selectiveSyncModule(app, cloudDrive);
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }
