@@ -22,6 +22,8 @@ import { logsModule } from './handlers/logs.js';
 import { chromiumWindowOpener, noticesModule } from './handlers/notices.js';
 import { findChromium } from './machine/chromium.js';
 import { cloudDriveModule } from './handlers/cloudDrive.js';
+import { syncFolderMoveModule } from './handlers/syncFolderMove.js';
+import { selectiveSyncModule } from './handlers/selectiveSync.js';
 import type { OperationLogs } from './engine/operationLogs.js';
 import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
@@ -78,7 +80,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   schedulerModule(app, {
     jobs,
     startBackup: async (kind) => {
-      if (!standIn) return backups.start(kind);
+      if (!standIn) return backups.start(kind, 'Scheduled');
       jobs.start(kind, standInBackupRun(standIn));
       return [true, ''];
     },
@@ -92,6 +94,8 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   restoreLocationModule(app);
   const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
   noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
-  cloudDriveModule(app);
+  const cloudDrive = cloudDriveModule(app);
+  syncFolderMoveModule(app, cloudDrive, { fileDelayMs: envMs('ZANTHO_SYNC_MOVE_DELAY_MS', 0) });
+  selectiveSyncModule(app, cloudDrive);
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }
