@@ -1,7 +1,7 @@
 // The notices against the real host: a manual backup ends with its summary popup, and the tray
 // window opened beside the main window reports that backup's counts and its log.
 import { expect, test } from '@playwright/test';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accountTool, chooseBackupSet, signIn, testHosts } from './host.js';
@@ -54,4 +54,43 @@ test('a manual backup shows its summary; the tray window reports it in both them
   await expect(access.locator('#spanCurrentProfileName')).toHaveText('nia');
   await access.screenshot({ path: 'test-results/access-light.png' });
   expect([...errors, ...trayErrors]).toEqual([]);
+});
+
+test('a second system user gets only the access window, in its language, and OK ends the host', async ({ page, browser }) => {
+  const owners = mkdtempSync(join(tmpdir(), 'zantho-e2e-owner-'));
+  dirs.push(owners);
+  const { host: first } = await hosts.launch((d) => accountTool(d, 'add', 'ona', '--password', 'pw-ona', '--key', 'default'), { ZANTHO_OWNER_DIR: owners, ZANTHO_SYSTEM_USER: 'alice' });
+  await page.goto(first.url);
+  await signIn(page, 'ona', 'pw-ona');
+  await page.locator('#addNewDeviceBtn').click();
+  await page.locator('#finishBtnAddnewDevice').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await page.locator('[data-page="Settings"]').click();
+  await page.locator('#ALLOWSINGLEUSER').check();
+  await page.locator('#saveChanges').click();
+  await expect(page.locator('#alrt_save_changes')).toBeVisible();
+  await expect.poll(() => (existsSync(join(owners, 'zantho-ui-owner.json')) ? JSON.parse(readFileSync(join(owners, 'zantho-ui-owner.json'), 'utf8')).user : '')).toBe('alice');
+
+  const { host: second } = await hosts.launch((d) => writeFileSync(join(d, 'user-settings.json'), JSON.stringify({ language: 'fr' }), { mode: 0o600 }), {
+    ZANTHO_OWNER_DIR: owners,
+    ZANTHO_SYSTEM_USER: 'bob',
+  });
+  const other = await browser.newContext({ viewport: { width: 420, height: 230 } });
+  const access = await other.newPage();
+  const errors: string[] = [];
+  access.on('pageerror', (e) => errors.push(e.message));
+  await access.goto(second.url);
+  await expect(access).toHaveURL(/\/resources\/html\/access_popup_user\.html\?profile=alice$/);
+  await expect(access.locator('#spanCurrentProfileName')).toHaveText('alice');
+  await expect(access.locator('#spanMsgPart1')).toHaveText("Zantho a été configuré pour s'exécuter uniquement sous le profil");
+  await expect(access.locator('#closeBtn')).toHaveText("D'accord");
+  await access.screenshot({ path: 'test-results/access-second-user.png' });
+  // The main window is not to be had, and nothing but OK is offered.
+  await access.goto(`${second.origin}/resources/html/index.html`);
+  await expect(access).toHaveURL(/access_popup_user\.html\?profile=alice$/);
+  await expect(access.locator('button, a, input, select')).toHaveCount(1);
+  await access.locator('#closeBtn').click();
+  await expect.poll(() => fetch(second.origin).then(() => 'up', () => 'ended'), { timeout: 10000 }).toBe('ended');
+  expect(errors).toEqual([]);
+  await other.close();
 });
