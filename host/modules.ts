@@ -22,6 +22,8 @@ import { logsModule } from './handlers/logs.js';
 import { chromiumWindowOpener, noticesModule } from './handlers/notices.js';
 import { findChromium } from './machine/chromium.js';
 import { cloudDriveModule } from './handlers/cloudDrive.js';
+import { syncFolderMoveModule } from './handlers/syncFolderMove.js';
+import { selectiveSyncModule } from './handlers/selectiveSync.js';
 import type { OperationLogs } from './engine/operationLogs.js';
 import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
@@ -71,7 +73,7 @@ export async function registerModules(app: App, web: WebServer, systemUser: Syst
   jobsModule(app, jobs);
   const singleUser = app.options.ownerDir ? await singleUserModule(app, app.options.ownerDir, systemUser) : undefined;
   settingsModule(app, { saved: singleUser?.settingsSaved });
-  archiveCleanupModule(app, jobs);
+  const archive = archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   // A journey that must pause a backup while it runs slows each file down.
   const fileDelay = Number(process.env.ZANTHO_BACKUP_FILE_DELAY_MS ?? 0);
@@ -85,6 +87,7 @@ export async function registerModules(app: App, web: WebServer, systemUser: Syst
       jobs.start(kind, standInBackupRun(standIn));
       return [true, ''];
     },
+    runArchiveCleanup: (account, run) => archive.runPeriodic(account, run),
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
     clock: { ...realClock, now: () => Date.now() + clockOffset() },
   });
@@ -94,6 +97,8 @@ export async function registerModules(app: App, web: WebServer, systemUser: Syst
   restoreLocationModule(app);
   const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
   noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
-  cloudDriveModule(app);
+  const cloudDrive = cloudDriveModule(app);
+  syncFolderMoveModule(app, cloudDrive, { fileDelayMs: envMs('ZANTHO_SYNC_MOVE_DELAY_MS', 0) });
+  selectiveSyncModule(app, cloudDrive);
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }

@@ -66,9 +66,6 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
     ctx.push('lastActivityLogOut', 'lastActivityLogData', path);
   });
 
-  // No Cloud Drive engine runs here: the state stays as the window shows it.
-  app.on('requestSyncProgress', 'inputPath', () => undefined);
-
   const trayWindows = () => [...app.peers].filter((p) => p.page === NOTIFICATION_PAGE_NAME);
   let launchedAt = -Infinity;
 
