@@ -21,7 +21,8 @@ function parse(summary: unknown): Record<string, unknown> {
   try {
     const v = JSON.parse(String(summary));
     return v && typeof v === 'object' ? v : {};
-  } catch {
+  } catch (err) {
+    updateAppLog(`summary not readable: ${String(err)}`);
     return {};
   }
 }

@@ -1,6 +1,7 @@
 // The schedule record as the notices read it: asked for once while none is held, every
 // waiting reader gets the same answer, and a lookup of a missing entry gives null.
 import { channels } from '../base/channels.js';
+import { updateAppLog } from '../base/appLog.js';
 
 export interface ScheduleEntryView {
   h?: unknown;
@@ -22,7 +23,8 @@ function asRecord(value: unknown): ScheduleRecordView {
   if (typeof value === 'string') {
     try {
       return asRecord(JSON.parse(value));
-    } catch {
+    } catch (err) {
+      updateAppLog(`schedule record not readable: ${String(err)}`);
       return {};
     }
   }

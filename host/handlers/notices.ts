@@ -11,6 +11,10 @@ import { opSummary } from './backupReport.js';
 import type { LocalisationModule } from './localisation.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
+import { JOB_KEY_SEPARATOR } from '../../shared/channels/notices.js';
+import { isJobKey } from '../../shared/schedule/commandLine.js';
+import { linuxUser } from '../machine/computer.js';
+import { turnOffDesktopNotices } from '../machine/schedules.js';
 
 export interface NoticesModule {
   /** The tray window's address last opened (tests read it). */
@@ -104,7 +108,10 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
   });
 
   app.on('shellAPI', 'disableNotifications', async (_ctx, key) => {
-    if (typeof key === 'string' && key.length < 1024) app.log(`Desktop notices turned off for ${key.split('#').at(-1)}`);
+    const [systemUser, account, job, ...more] = typeof key === 'string' && key.length < 512 ? key.split(JOB_KEY_SEPARATOR) : [];
+    // Only the signed-in account's own jobs under this system user.
+    if (more.length || !account || account !== user() || systemUser !== linuxUser() || !isJobKey(job)) return app.log('Refused to turn off the desktop notices of a job that is not the signed-in account\'s');
+    if (await turnOffDesktopNotices(app.files, systemUser, account, job)) app.log(`Desktop notices turned off for ${job}`);
   });
 
   app.onClose(() => {
