@@ -9,6 +9,7 @@ import { formatBytes } from '../services/sizes.js';
 import { signInState } from '../services/signInState.js';
 import type { SyncAccount, SyncQuota } from '../../shared/channels/cloudDrive.js';
 import { openRevalidation } from './revalidation.js';
+import { closeModal } from '../../resources/js/nuapp-scripts.js';
 
 export let selectedsyncListArr: string[] = [];
 export let selectedsyncListHash: Record<string, unknown> = {};
@@ -88,8 +89,7 @@ async function runEnable(type: 'default' | 'manual'): Promise<string | void> {
 
 export function unlinkThisMachine(): void {
   channels.requestToUnlink.inputPath(syncCredentials());
-  const popup = byId('unlinkComputerPopup');
-  if (popup) popup.style.display = 'none';
+  closeModal('', 'unlinkComputerPopup');
   enabledLayout(false);
   notEnabledLine();
   byId('selectiveSyncHeader')?.classList.add('nuapp-hide');
