@@ -6,6 +6,7 @@ import { disposables, on, type Disposable } from '../base/disposables.js';
 import { byId } from '../base/dom.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { installSyncFolderMove } from './syncFolderMove.js';
+import { displaySelectiveSyncPopupWindow, emptySelectedSyncList, emptySelectiveSyncMaps, installSelectiveSync } from './selectiveSync.js';
 import { publishFunction } from '../shell/publish.js';
 import { provideSyncQuotaRefresh } from '../services/syncQuota.js';
 import { refreshCloudDriveQuota } from '../shell/cloudQuotaRefresh.js';
@@ -14,9 +15,6 @@ import { handleLocalisationChangesForCloudDrive } from './cloudDriveTexts.js';
 import {
   applyActivation,
   disableSyncHandler,
-  displaySelectiveSyncPopupWindow,
-  emptySelectedSyncList,
-  emptySelectiveSyncMaps,
   enableSyncCD,
   unlinkThisMachine,
   updateCloudDrivePathInUI,
@@ -106,6 +104,7 @@ export function installCloudDrivePage(): Disposable {
   for (const id of ['buttonNoUnlinkComputerPopup', 'closeUnlinkComputerPopup']) owned.add(on(byId(id), 'click', () => closeModal('', 'unlinkComputerPopup')));
   owned.add(on(byId('closeValidateCrednetialsInSync'), 'click', () => closeModal('', 'ValidateCrednetialsInSync')));
   owned.add(installSyncFolderMove());
+  owned.add(installSelectiveSync());
   publishFunction('disableSyncHandler', disableSyncHandler);
   publishFunction('updateCloudSyncQuota', updateCloudSyncQuota);
   publishFunction('updateCloudDrivePathInUI', updateCloudDrivePathInUI);

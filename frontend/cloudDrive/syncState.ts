@@ -11,19 +11,6 @@ import type { SyncAccount, SyncQuota } from '../../shared/channels/cloudDrive.js
 import { openRevalidation } from './revalidation.js';
 import { closeModal } from '../../resources/js/nuapp-scripts.js';
 
-export let selectedsyncListArr: string[] = [];
-export let selectedsyncListHash: Record<string, unknown> = {};
-export let syncListToDisplayUser: string[] = [];
-
-export function emptySelectedSyncList(): void {
-  selectedsyncListArr = [];
-}
-export function emptySelectiveSyncMaps(): void {
-  selectedsyncListHash = {};
-  syncListToDisplayUser = [];
-}
-export function displaySelectiveSyncPopupWindow(_path = '/'): void {}
-
 /** The account the host drives the sync for; it keeps the session, so no password here. */
 const syncCredentials = (): SyncAccount => ({ username: signInState.values.username });
 
