@@ -70,7 +70,7 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   proxyModule(app);
   jobsModule(app, jobs);
   settingsModule(app);
-  archiveCleanupModule(app, jobs);
+  const archive = archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   // A journey that must pause a backup while it runs slows each file down.
   const fileDelay = Number(process.env.ZANTHO_BACKUP_FILE_DELAY_MS ?? 0);
@@ -80,10 +80,11 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   schedulerModule(app, {
     jobs,
     startBackup: async (kind) => {
-      if (!standIn) return backups.start(kind);
+      if (!standIn) return backups.start(kind, 'Scheduled');
       jobs.start(kind, standInBackupRun(standIn));
       return [true, ''];
     },
+    runArchiveCleanup: (account, run) => archive.runPeriodic(account, run),
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
     clock: { ...realClock, now: () => Date.now() + clockOffset() },
   });

@@ -48,6 +48,8 @@ describe('the after-job notice decision', () => {
     ['device removed: no popup, the tray window', { loggedIn: true, gone: true, schedules: on, log: SCHEDULED }, [false, 1, 1]],
     ['a manual run: popup, never the tray window', { loggedIn: true, schedules: on, log: MANUAL }, [true, 0, 1]],
     ['a manual run, nobody signed in: nothing', { loggedIn: false, schedules: on, log: MANUAL }, [false, 0, 1]],
+    ['a manual run logged by this host, nobody signed in: nothing', { loggedIn: false, schedules: on, log: '/d/logs/backup/ann@x/operations/backup-20261230T100000Z-a1b2c3_Manual.log' }, [false, 0, 1]],
+    ['a scheduled run logged by this host, nobody signed in: the tray window', { loggedIn: false, schedules: on, log: '/d/logs/backup/ann@x/operations/backup-20261230T100000Z-a1b2c3_Scheduled.log' }, [false, 1, 1]],
     ['job disabled: popup, no log asked', { loggedIn: true, schedules: record('default_backupset', entry('disabled', '1')) }, [true, 0, 0]],
     ['notices off: popup, no log asked', { loggedIn: true, schedules: record('default_backupset', entry('enabled', '0')) }, [true, 0, 0]],
     ['no entry for the set: the manual summary still shows', { loggedIn: true, schedules: record('local_backupset', entry('enabled', '1')) }, [true, 0, 0]],

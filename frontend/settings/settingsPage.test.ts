@@ -265,6 +265,21 @@ describe('the leave guard', () => {
     expect(fake.calls('saveSettingToFile', 'saveLanguageToFile')).toEqual([]);
   });
 
+  it('a question asked while it stands waits with its own Yes', async () => {
+    vi.useFakeTimers();
+    const other = vi.fn();
+    $('IFPE').click();
+    (await import('../shell/pages.js')).display('Backup');
+    (await import('../shell/questionQueue.js')).askQuestion({ message: 'Other?', yes: other });
+    expect($('deleteJobCustomMessage').textContent).toBe('Would you like to save the changes made?');
+    $('confirmationPopupWindowHandler').click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([saved().length, other.mock.calls.length, $('deleteJobCustomMessage').textContent]).toEqual([1, 0, 'Other?']);
+    $('confirmationPopupWindowHandler').click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([saved().length, other.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('No drops the unsaved exclusion edits', async () => {
     $('resetToDefault').click();
     $('yesBtnForReset').click();
@@ -281,6 +296,53 @@ describe('the leave guard', () => {
     expect(state.isSettingsDiffered).toBe(false);
     $('BW').dispatchEvent(new Event('input', { bubbles: true }));
     expect(state.isSettingsDiffered).toBe(true);
+  });
+});
+
+describe('the periodic cleanup entry', () => {
+  beforeEach(async () => {
+    await openSettings();
+    userInfo.setUserInfo({ ...userInfo.userInfo(), LINUXMACHINEUSER: { VALUE: 'ann' } });
+  });
+  const updates = () => fake.calls('periodicArchiveReq', 'sendPeriodicCleanupDetails').map(([t]) => JSON.parse(t as string));
+  const saveNow = async () => {
+    $('saveChanges').click();
+    await settle();
+    if (saved().length) fake.push('savedSettingsResp', 'listenForMessage', 'success');
+    await settle();
+  };
+  const loadedEntry = {
+    h: 9,
+    m: 5,
+    dom: '*',
+    dow: '*',
+    mon: '*',
+    settings: { status: 'enabled', emails: { ids: '', status: 'disabled' }, frequency: '' },
+    cmd: '/opt/ZanthoForLinux/bin/zantho --archive-cleanup demo 12 10 1700000000 0',
+  };
+
+  it('loaded enabled: an unchanged box sends nothing; switched off, the entry keeps its time and command line', async () => {
+    fake.push('periodicSettingsResAPI', 'getPeriodicSettings', JSON.stringify([0, { data: { status: 'enabled', periodicDays: '12', periodicPercentage: 10 } }, { default_backupset: loadedEntry }]));
+    expect([$('switchinp1').checked, $('periodicDays').value, $('periodicPercentage').value]).toEqual([true, '12', '10']);
+    await saveNow();
+    expect(updates()).toEqual([]);
+    $('switchinp1').click();
+    await saveNow();
+    expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { ...loadedEntry, settings: { ...loadedEntry.settings, status: 'disabled' } } } } } }]);
+  });
+
+  it('without periodic data the first Save sends the template; switched on and stepped, the entry runs from the time of the save', async () => {
+    fake.push('periodicSettingsResAPI', 'getPeriodicSettings', '{}');
+    await saveNow();
+    expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { h: 23, m: 30, dom: '*', dow: '*', mon: '*', settings: { status: 'disabled', emails: { ids: '', status: 'disabled' }, frequency: '' }, cmd: '' } } } } }]);
+    $('switchinp1').click();
+    for (const type of ['mousedown', 'mouseup']) $('upArrowPeriodicDays').dispatchEvent(new MouseEvent(type, { button: 0 }));
+    const before = Math.floor(Date.now() / 1000);
+    await saveNow();
+    const entry = updates()[1].ann.demo.archive.default_backupset;
+    const pieces = entry.cmd.split(' ');
+    expect([entry.settings.status, entry.h, entry.m, pieces.slice(1, 5)]).toEqual(['enabled', new Date().getHours(), new Date().getMinutes(), ['--archive-cleanup', 'demo', '6', '5']]);
+    expect(Number(pieces[5])).toBeGreaterThanOrEqual(before);
   });
 });
 

@@ -1,5 +1,6 @@
 // The notices as the desktop shell shows them: the last summary and log the tray window asks
-// for, the tray window itself (a second small window, one at a time) and the desktop notice.
+// for, the tray window itself (a second small window, one at a time, sized as its page asks)
+// and the desktop notice.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { App } from '../core/app.js';
@@ -24,7 +25,18 @@ export interface NoticesOptions {
 }
 
 export const NOTIFICATION_PAGE = '/resources/html/notification.html';
+const NOTIFICATION_PAGE_NAME = 'notification.html';
 const WINDOW_SIZE = { width: 360, height: 320 };
+/** How long a tray window just launched has to connect before another may be launched. */
+export const WINDOW_CONNECT_MS = 15_000;
+
+/** The size a tray window asked for, in whole pixels within what a small window may take. */
+export function windowSize(width: unknown, height: unknown): [number, number] | null {
+  const ok = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+  if (!ok(width) || !ok(height)) return null;
+  const within = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.ceil(v)));
+  return [within(width, 240, 640), within(height, 120, 720)];
+}
 
 /** notify-send where it exists. */
 export function notifySend(title: string, body: string): Promise<boolean> {
@@ -35,7 +47,7 @@ export function notifySend(title: string, body: string): Promise<boolean> {
 
 export function noticesModule(app: App, backups: BackupRunsModule, logs: OperationLogs, localisation: LocalisationModule, options: NoticesOptions = {}): NoticesModule {
   const summaries = new Map<BackupKind, OpSummary>();
-  let window: ChildProcess | undefined;
+  let child: ChildProcess | undefined;
   let lastWindow: string | undefined;
   const notify = options.notify ?? notifySend;
   backups.onEnd((end) => summaries.set(end.kind, opSummary(end)));
@@ -54,16 +66,41 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
     ctx.push('lastActivityLogOut', 'lastActivityLogData', path);
   });
 
+  const trayWindows = () => [...app.peers].filter((p) => p.page === NOTIFICATION_PAGE_NAME);
+  let launchedAt = -Infinity;
+
+  function openTrayWindow(): void {
+    lastWindow = NOTIFICATION_PAGE;
+    const open = trayWindows();
+    if (open.length) {
+      // A page cannot raise its own window in Chromium: the open one closes and a new one opens
+      // on top, with this run's summary.
+      for (const peer of open) peer.push('trayWindowOut', 'closeTrayWindow', true);
+    } else if (app.clock.now() - launchedAt < WINDOW_CONNECT_MS) {
+      // One is opening and its page has not connected yet.
+      return;
+    }
+    launchedAt = app.clock.now();
+    child = options.openWindow?.(NOTIFICATION_PAGE, WINDOW_SIZE);
+    if (!child) app.log(`Notification window: ${NOTIFICATION_PAGE}`);
+  }
+
   app.on('triggerNotificationReq', 'triggerNotificationReqFromMain', async () => {
     const texts = localisation.state().trayTexts ?? {};
     const title = 'Zantho';
     const body = typeof texts.STATUS === 'string' ? texts.STATUS : 'Status';
     if (!(await notify(title, body))) app.log(`Notice: ${title}: ${body}`);
-    lastWindow = NOTIFICATION_PAGE;
-    // One tray window at a time: an open one stays and reloads on its next show.
-    if (window && window.exitCode === null) return;
-    window = options.openWindow?.(NOTIFICATION_PAGE, WINDOW_SIZE);
-    if (!window) app.log(`Notification window: ${NOTIFICATION_PAGE}`);
+    openTrayWindow();
+  });
+
+  app.on('shellAPI', 'hideNotification', (ctx) => {
+    if (ctx.peer.page === NOTIFICATION_PAGE_NAME) ctx.push('trayWindowOut', 'closeTrayWindow', true);
+  });
+
+  app.on('shellAPI', 'sendWindowResize', (ctx, width, height) => {
+    if (ctx.peer.page !== NOTIFICATION_PAGE_NAME) return;
+    const size = windowSize(width, height);
+    if (size) ctx.push('trayWindowOut', 'resizeTrayWindow', size);
   });
 
   app.on('shellAPI', 'disableNotifications', async (_ctx, key) => {
@@ -71,7 +108,8 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
   });
 
   app.onClose(() => {
-    if (window && window.exitCode === null) window.kill();
+    for (const peer of trayWindows()) peer.push('trayWindowOut', 'closeTrayWindow', true);
+    if (child && child.exitCode === null) child.kill();
   });
   return { lastWindow: () => lastWindow };
 }

@@ -6,6 +6,8 @@ import { getProfile } from '../machine/profiles.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import { accountView } from './backupAccount.js';
 import { settingsModule } from './settings.js';
+import { linuxUser } from '../machine/computer.js';
+import { SCHEDULES_FILE } from '../machine/schedules.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -79,5 +81,24 @@ describe('the exclusion lists', () => {
     ['an empty entry', { full_exclude: [''], partial_exclude: [], regex: [] }],
   ])('refuses %s', async (_name, exclusionData) => {
     expect(await save({ exclusionData })).toBe('FAILED');
+  });
+});
+
+describe('the periodic cleanup settings', () => {
+  const entry = (status: string, cmd: string) => ({ h: 9, m: 5, dom: '*', dow: '*', mon: '*', settings: { status, emails: { ids: '', status: 'disabled' }, frequency: '' }, cmd });
+  const CMD = '/opt/ZanthoForLinux/bin/zantho --archive-cleanup ann 12 10 1700000000 0';
+  it.each([
+    ['an enabled entry', entry('enabled', CMD), { status: 'enabled', periodicDays: 12, periodicPercentage: 10 }],
+    ['an entry switched off, which keeps its command line', entry('disabled', CMD), { status: 'disabled', periodicDays: 12, periodicPercentage: 10 }],
+    ['the template', entry('disabled', ''), { status: 'disabled', periodicDays: 5, periodicPercentage: 5 }],
+  ])('are read back from %s, with the branch', async (_name, stored, data) => {
+    await t.app.files.writeJson(SCHEDULES_FILE, ({ [linuxUser()]: { ann: { archive: { default_backupset: stored } } } }));
+    const reply = JSON.parse((await t.send('periodicSettingsReqAPI', 'fetchPeriodicSettings'))!.value as string);
+    expect(reply).toEqual([0, { data }, { default_backupset: stored }]);
+  });
+
+  it('hold no data without an entry of the account', async () => {
+    await t.app.files.writeJson(SCHEDULES_FILE, ({ [linuxUser()]: { bob: { archive: { default_backupset: entry('enabled', CMD) } } } }));
+    expect(JSON.parse((await t.send('periodicSettingsReqAPI', 'fetchPeriodicSettings'))!.value as string)).toEqual([0, {}, {}]);
   });
 });

@@ -12,6 +12,7 @@ import { STATUS_FAILED, STATUS_SUCCESS } from '../../shared/channels/common.js';
 import type { SavedSettings } from '../../shared/channels/settings.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import { applyDifferences, lockedKeys, settingsRecord, userExclusionsOf, type Propagated } from './settingsRecord.js';
+import { periodicCleanupModule } from './periodicCleanup.js';
 
 /** The "settings" part of the administrator's file, with its "exclusions" lists apart. */
 export async function propagatedSettings(app: App): Promise<{ settings: Propagated; exclusions: ExclusionGroup | null }> {
@@ -36,6 +37,7 @@ const group = (full: string[], partial: string[], regex: string[]): ExclusionGro
 
 export function settingsModule(app: App): void {
   const user = () => app.session.complete()?.username ?? null;
+  periodicCleanupModule(app);
 
   async function pushRecord(ctx: Ctx, username: string): Promise<void> {
     const profile = await getProfile(app.files, username);

@@ -39,7 +39,7 @@ export function shellModule(app: App): { state: () => Readonly<ShellState> } {
     if (kind === 'onlineBackup' || kind === 'localBackup') s.backupType = kind;
   });
   // The backup watcher's requests belong to the backup module.
-  for (const m of ['stopSchedulerWatcher', 'hideNotification', 'sendWindowResize'] as const) {
+  for (const m of ['stopSchedulerWatcher'] as const) {
     app.on('shellAPI', m, () => undefined);
   }
   app.on('shellAPI', 'quitApplication', () => {
