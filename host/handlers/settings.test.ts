@@ -54,6 +54,17 @@ describe('the settings record and its save', () => {
     expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('success');
   });
 
+  it.each([
+    ['a folder picked for an account without deduplication', false, '/home/ann/backups/', 'success'],
+    ['a folder climbing out of its path', false, '/home/ann/../root/', 'FAILED'],
+    ['a folder for an account with deduplication', true, '/home/ann/backups/', 'FAILED'],
+  ])('answers %s', async (_name, dedup, location, status) => {
+    await t.addAccount('bo', { dedup });
+    t.signIn('bo');
+    expect(await save({ differedSettings: { BACKUPLOCATION: v(location) } })).toBe(status);
+    expect((await record()).BACKUPLOCATION.VALUE === location).toBe(status === 'success');
+  });
+
   it('refuses a signed-out save', async () => {
     t.signIn('ann', false);
     expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('FAILED');
