@@ -84,7 +84,8 @@ const twoDigits = (v: unknown, max: number): string | null => {
 
 /** A folder chosen in the picker of an account without deduplication: absolute, ending in "/", no control characters or "..". */
 export function isFolderPath(t: string): boolean {
-  return t.length <= 4096 && t.startsWith('/') && t.endsWith('/') && !/[\u0000-\u001f\u007f]/.test(t) && !t.split('/').some((part) => part === '..' || part === '.');
+  const control = [...t].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127);
+  return t.length <= 4096 && t.startsWith('/') && t.endsWith('/') && !control && !t.split('/').some((part) => part === '..' || part === '.');
 }
 
 export type SettingsChange = { ok: true; config: Config } | { ok: false; reason: string };
