@@ -57,6 +57,7 @@ describe('the settings record and its save', () => {
   it.each([
     ['a folder picked for an account without deduplication', false, '/home/ann/backups/', 'success'],
     ['a folder climbing out of its path', false, '/home/ann/../root/', 'FAILED'],
+    ['a folder with a line break', false, '/home/ann\nx/', 'FAILED'],
     ['a folder for an account with deduplication', true, '/home/ann/backups/', 'FAILED'],
   ])('answers %s', async (_name, dedup, location, status) => {
     await t.addAccount('bo', { dedup });
