@@ -85,6 +85,28 @@ test('a changed setting and a typed exclusion are still there after a restart of
   await expect(page.locator('#minusBtn')).toBeDisabled();
 });
 
+test('an account without deduplication picks its backup location among the folders, and it is kept', async ({ page }) => {
+  const dir = dataDir();
+  const accounts = join(dir, 'service', 'accounts.json');
+  const all = JSON.parse(readFileSync(accounts, 'utf8'));
+  all.sam.dedup = false;
+  writeFileSync(accounts, JSON.stringify(all));
+  const h = await host(dir);
+  await signInToSettings(page, h, true);
+  await expect(page.locator('#backupOptions')).toBeVisible();
+  await page.locator('#browseOption').click();
+  const picker = page.locator('#dedupBackupLocation_treeview');
+  await expect(picker).toBeVisible();
+  await picker.locator('.das_name', { hasText: /^tmp$/ }).click();
+  await picker.locator('#dedup_save_backupset').click();
+  await expect(picker).toBeHidden();
+  await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/tmp/');
+  await save(page);
+  await page.locator('[data-page="Backup"]').click();
+  await page.locator('[data-page="Settings"]').click();
+  await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/tmp/');
+});
+
 test('French and dark chosen on the Settings page take the whole window', async ({ page }) => {
   const h = await host(dataDir());
   await signInToSettings(page, h, true);
