@@ -4,7 +4,9 @@ import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.
 import { loadIndex } from '../../test/dom.js';
 import { signInState } from '../services/signInState.js';
 import { forgetSchedulerData } from './scheduleRecord.js';
-import { filedetails, updateNotificationPopupDetails } from './notificationPopup.js';
+import { filedetails, installNotices, updateNotificationPopupDetails } from './notificationPopup.js';
+import { keepSchedules, latestSchedules } from '../services/latestSchedules.js';
+import { signOut } from '../services/sessionEvents.js';
 
 let fake: FakeChannels;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -85,6 +87,25 @@ describe('the after-job notice decision', () => {
     fake.push('schedulesFromMainToRen', 'listenForMessage', {});
     await both;
     expect(fake.calls('getSchedulesFromMain', 'getSchedules')).toHaveLength(1);
+  });
+});
+
+describe('the record the decision goes by', () => {
+  it('is the one the main window got last, and is forgotten at sign-out', async () => {
+    await decide({ loggedIn: false, schedules: record('local_backupset', entry('enabled', '1')) });
+    expect(asked()).toBe(0);
+    // The Scheduler page received the record after a save.
+    keepSchedules(record('default_backupset', entry('enabled', '1')));
+    signInState.set({ isUserLoggedIn: false });
+    const done = updateNotificationPopupDetails({ backupTypeOp: 'onlineBackup' }, false);
+    await flush();
+    fake.push('lastActivityLogOut', 'lastActivityLogData', SCHEDULED);
+    await done;
+    expect([asked(), fake.calls('getSchedulesFromMain', 'getSchedules').length]).toEqual([1, 1]);
+    const off = installNotices();
+    signOut();
+    off();
+    expect(latestSchedules()).toBeNull();
   });
 });
 

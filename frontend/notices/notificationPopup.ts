@@ -11,7 +11,8 @@ import { signInState } from '../services/signInState.js';
 import { LOCAL_SET, NOTICE_REQUEST_ARG, ONLINE_SET } from '../../shared/channels/notices.js';
 import type { LogIdentity } from '../../shared/channels/logs.js';
 import { readLastActivityLog } from './lastActivityLog.js';
-import { fetchSchedulerData, scheduleEntry } from './scheduleRecord.js';
+import { onSignOut } from '../services/sessionEvents.js';
+import { fetchSchedulerData, forgetSchedulerData, scheduleEntry } from './scheduleRecord.js';
 
 /** The log a notice points at; the log link sends it. */
 export let filedetails: LogIdentity | null = null;
@@ -68,5 +69,11 @@ export async function updateNotificationPopupDetails(summary: unknown, deviceGon
 }
 
 export function installNotices(): Disposable {
-  return provideBackupSummaryHandler((summary, deviceGone) => void updateNotificationPopupDetails(summary, deviceGone));
+  const off = provideBackupSummaryHandler((summary, deviceGone) => void updateNotificationPopupDetails(summary, deviceGone));
+  // Another account's record is not this one's.
+  const forget = onSignOut(forgetSchedulerData);
+  return () => {
+    off();
+    forget();
+  };
 }
