@@ -106,6 +106,40 @@ describe('the form load', () => {
   });
 });
 
+describe('help on the page', () => {
+  beforeEach(() => openSettings());
+
+  it('every "?" mark shows its own bound description while the pointer rests on it', () => {
+    const marks = [...document.querySelectorAll<HTMLElement>('#tabCont5 .s_notify_tooltip')];
+    expect(marks.length).toBeGreaterThan(0);
+    for (const mark of marks) {
+      const help = mark.nextElementSibling as HTMLElement;
+      mark.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      expect([help.style.display, help.style.position, help.textContent!.trim() !== '']).toEqual(['block', 'fixed', true]);
+      mark.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }));
+      expect(help.style.display).toBe('none');
+    }
+    expect($('spanCleanupDescription').textContent).toBe('Cleanup will permanently delete data that no longer exists on your computer to free up space in your account.');
+  });
+
+  it('turning protection on shows its tooltip until a click outside it and the switch', () => {
+    const tip = $('cdpToolTip');
+    const shown = () => !tip.classList.contains('nuapp-hide');
+    expect([shown(), tip.textContent]).toEqual([false, expect.stringContaining('Continuous Data Protection backs up')]);
+    $('switchinp5').click();
+    $('switchinp5').click();
+    expect(shown()).toBe(true);
+    tip.click();
+    expect(shown()).toBe(true);
+    $('headingGeneral').click();
+    expect(shown()).toBe(false);
+    $('switchinp5').click();
+    $('switchinp5').click();
+    $('switchinp5').click();
+    expect(shown()).toBe(false);
+  });
+});
+
 describe('Save Changes', () => {
   beforeEach(() => openSettings());
 

@@ -218,6 +218,16 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
         if (!url.pathname.startsWith(prefix)) continue;
         const file = await resolveStatic(root, url.pathname.slice(prefix.length));
         if (!file) return refuse(res, 404, 'Not found');
+        // The window's own files may be kept by the browser, but only as long as they are
+        // unchanged: each use asks again and gets a bodiless answer while the tag matches.
+        const info = await stat(file);
+        const tag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+        res.setHeader('Cache-Control', 'private, no-cache');
+        res.setHeader('ETag', tag);
+        if (req.headers['if-none-match'] === tag) {
+          res.writeHead(304);
+          return res.end();
+        }
         const body = await readFile(file);
         res.writeHead(200, { 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
         return res.end(req.method === 'HEAD' ? undefined : body);
