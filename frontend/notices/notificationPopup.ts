@@ -39,7 +39,7 @@ function stored(key: string): string {
 
 const openSummary = () => openModal('', 'opSummary_popup');
 
-export async function updateNotificationPopupDetails(summary: unknown, deviceGone: boolean): Promise<void> {
+export async function updateNotificationPopupDetails(summary: unknown, existStatus: boolean): Promise<void> {
   const record = parse(summary);
   const schedules = await fetchSchedulerData();
   const account = stored('zanthoUserName');
@@ -50,7 +50,8 @@ export async function updateNotificationPopupDetails(summary: unknown, deviceGon
   } catch (err) {
     updateAppLog(`backup set name not kept: ${String(err)}`);
   }
-  const canShow = signInState.values.isUserLoggedIn && !deviceGone;
+  // existStatus: the device was removed from the account.
+  const canShow = signInState.values.isUserLoggedIn && !existStatus;
   const entry = scheduleEntry(schedules, user, account, 'backup', setName);
   // Without an entry the job was run by hand: its summary still shows, no notice is raised.
   if (!entry || entry.settings?.status === 'disabled' || String(entry.nod) === '0') {
@@ -69,7 +70,7 @@ export async function updateNotificationPopupDetails(summary: unknown, deviceGon
 }
 
 export function installNotices(): Disposable {
-  const off = provideBackupSummaryHandler((summary, deviceGone) => void updateNotificationPopupDetails(summary, deviceGone));
+  const off = provideBackupSummaryHandler((summary, existStatus) => void updateNotificationPopupDetails(summary, existStatus));
   // Another account's record is not this one's.
   const forget = onSignOut(forgetSchedulerData);
   return () => {
