@@ -4,7 +4,8 @@ import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.
 import { loadIndex } from '../../test/dom.js';
 import { signInState } from '../services/signInState.js';
 import { forgetSchedulerData } from './scheduleRecord.js';
-import { filedetails, installNotices, updateNotificationPopupDetails } from './notificationPopup.js';
+import { installNotices, updateNotificationPopupDetails } from './notificationPopup.js';
+import { logToOpen } from '../services/logToOpen.js';
 import { keepSchedules, latestSchedules } from '../services/latestSchedules.js';
 import { signOut } from '../services/sessionEvents.js';
 
@@ -64,7 +65,7 @@ describe('the after-job notice decision', () => {
 
   it('points the log link at the scheduled run', async () => {
     await decide({ loggedIn: false, schedules: on, log: SCHEDULED });
-    expect(filedetails).toEqual({ optype: 'onlinebackup', filename: 'Dec_30_2026_10-00-00_Scheduled' });
+    expect(logToOpen()).toEqual({ optype: 'onlinebackup', filename: 'Dec_30_2026_10-00-00_Scheduled' });
   });
 
   it.each([

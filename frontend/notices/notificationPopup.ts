@@ -9,13 +9,11 @@ import type { Disposable } from '../base/disposables.js';
 import { provideBackupSummaryHandler } from '../services/jobSummaries.js';
 import { signInState } from '../services/signInState.js';
 import { LOCAL_SET, NOTICE_REQUEST_ARG, ONLINE_SET } from '../../shared/channels/notices.js';
-import type { LogIdentity } from '../../shared/channels/logs.js';
+import { keepLogToOpen } from '../services/logToOpen.js';
 import { readLastActivityLog } from './lastActivityLog.js';
 import { onSignOut } from '../services/sessionEvents.js';
 import { fetchSchedulerData, forgetSchedulerData, scheduleEntry } from './scheduleRecord.js';
 
-/** The log a notice points at; the log link sends it. */
-export let filedetails: LogIdentity | null = null;
 
 function parse(summary: unknown): Record<string, unknown> {
   if (summary && typeof summary === 'object') return summary as Record<string, unknown>;
@@ -64,7 +62,8 @@ export async function updateNotificationPopupDetails(summary: unknown, existStat
   );
   if (answer.kind !== 'reply') return;
   const log = readLastActivityLog(answer.value);
-  if (log.kind !== 'Manual') filedetails = log.details;
+  // The Logs page's "View entire log" opens this run's log until a row is chosen.
+  if (log.kind !== 'Manual') keepLogToOpen(log.details);
   if (canShow) openSummary();
   else if (log.kind !== 'Manual') channels.triggerNotificationReq.triggerNotificationReqFromMain();
 }
