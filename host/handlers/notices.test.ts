@@ -122,5 +122,11 @@ describe('the notices of the host', () => {
     await t.send('shellAPI', 'disableNotifications', `${me}#ann#local_backupset`);
     const record = (await readSchedules(t.app.files)) as any;
     expect([record[me].ann.backup.local_backupset.nod, record[me].ann.backup.default_backupset.nod, record[me].bob.backup.local_backupset.nod]).toEqual(['0', '1', '1']);
+    // A main window with the older record asks after a local run: nothing is raised.
+    ended({ kind: 'localBackup', startedAt: 0, endedAt: 1, outcome: 'done' } as unknown as RunEnd);
+    await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');
+    ended({ kind: 'onlineBackup', startedAt: 0, endedAt: 1, outcome: 'done' } as unknown as RunEnd);
+    await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');
+    expect([notified.length, opened.length]).toEqual([1, 1]);
   });
 });

@@ -11,10 +11,10 @@ import { opSummary } from './backupReport.js';
 import type { LocalisationModule } from './localisation.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
-import { JOB_KEY_SEPARATOR } from '../../shared/channels/notices.js';
+import { JOB_KEY_SEPARATOR, LOCAL_SET, ONLINE_SET } from '../../shared/channels/notices.js';
 import { isJobKey } from '../../shared/schedule/commandLine.js';
 import { linuxUser } from '../machine/computer.js';
-import { turnOffDesktopNotices } from '../machine/schedules.js';
+import { readSchedules, turnOffDesktopNotices } from '../machine/schedules.js';
 
 export interface NoticesModule {
   /** The tray window's address last opened (tests read it). */
@@ -54,7 +54,11 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
   let child: ChildProcess | undefined;
   let lastWindow: string | undefined;
   const notify = options.notify ?? notifySend;
-  backups.onEnd((end) => summaries.set(end.kind, opSummary(end)));
+  let lastEnded: BackupKind | undefined;
+  backups.onEnd((end) => {
+    summaries.set(end.kind, opSummary(end));
+    lastEnded = end.kind;
+  });
   const user = () => app.session.complete()?.username;
 
   app.on('requestOPSummary', 'inputPath', (ctx, kind) => {
@@ -89,7 +93,16 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
     if (!child) app.log(`Notification window: ${NOTIFICATION_PAGE}`);
   }
 
+  /** A main window holding an older record may still ask after the box was ticked. */
+  async function noticesOff(): Promise<boolean> {
+    const account = user();
+    if (!account || !lastEnded) return false;
+    const record = (await readSchedules(app.files)) as Record<string, any>;
+    return record[linuxUser()]?.[account]?.backup?.[lastEnded === 'localBackup' ? LOCAL_SET : ONLINE_SET]?.nod === '0';
+  }
+
   app.on('triggerNotificationReq', 'triggerNotificationReqFromMain', async () => {
+    if (await noticesOff()) return app.log('Desktop notices of the job are off: none raised.');
     const texts = localisation.state().trayTexts ?? {};
     const title = 'Zantho';
     const body = typeof texts.STATUS === 'string' ? texts.STATUS : 'Status';
