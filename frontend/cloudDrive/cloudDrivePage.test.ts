@@ -154,4 +154,14 @@ describe('storage text', () => {
     expect(byId('cloudDriveStorage').textContent).toMatch(shape);
     expect(byId('quotaForSyc').textContent).toMatch(shape);
   });
+
+  it('a click on the figure brings it after sync was enabled on this visit', async () => {
+    await enter();
+    await pressEnable();
+    expect(byId('cloudDriveStorage').textContent).toBe(cd.text('CALCULATING'));
+    byId('cloudDriveStorage').click();
+    expect(fake.calls('requestToUpdateSyncQuota', 'inputPath')).toEqual([[{ username: 'anna' }]]);
+    fake.push('syncQuotaInfo', 'syncQuotaData', { totalQuota: 5 * 1024 ** 3, quotaUsed: 0 });
+    expect(byId('cloudDriveStorage').textContent).toMatch(/^Quota: 5 GB$/);
+  });
 });

@@ -16,6 +16,7 @@ import {
   applyActivation,
   disableSyncHandler,
   enableSyncCD,
+  listenForQuota,
   unlinkThisMachine,
   updateCloudDrivePathInUI,
   updateCloudSyncQuota,
@@ -35,7 +36,12 @@ function bindPage(visit: PageVisit): void {
   const area = byId('tabCont6');
   const own = (d: Disposable) => visit.scope.add(d);
   wireHoverHelp(area, own);
-  own(on(byId('cloudDriveStorage'), 'click', refreshCloudDriveQuota));
+  own(
+    on(byId('cloudDriveStorage'), 'click', () => {
+      refreshCloudDriveQuota();
+      listenForQuota();
+    }),
+  );
   own(
     on(byId('showSyncNotificationChk'), 'change', (ev) => {
       channels.requestToUpdateshowSyncNotificationChk.inputPath((ev.target as HTMLInputElement).checked);

@@ -113,6 +113,11 @@ export async function updateCloudSyncQuota(): Promise<void> {
     byId('quotaForSyc')?.addEventListener('click', () => channels.requestToUpdateSyncQuota.inputPath('test'));
   }
   channels.requestCloudSyncQuota.inputPath();
+  listenForQuota();
+}
+
+/** The storage figures the host delivers, on the page and in the profile line. */
+export function listenForQuota(): void {
   channels.syncQuotaInfo.syncQuotaData((q) => {
     const line = quotaLine(q, isSubAcc);
     if (area()?.dataset.loaded === 'true') setText(byId('cloudDriveStorage'), line);
