@@ -4,7 +4,7 @@
 // chunks when large), SHA-256, the object name (the hash, or for an encrypted store a keyed
 // hash of it, so names tell nothing), and, unless the object exists already, a temporary file
 // renamed into place. Buffers are reused, so a worker's memory does not grow with the files.
-// It also reads folders for the walk, with the walk's own listFolder.
+// It also reads folders for the walk, with the walk's own listFolder, and restores contents.
 import { listFolder } from './walk.js';
 
 export const STORE_WORKER_SOURCE = String.raw`
@@ -37,15 +37,18 @@ const COLLECT_AFTER = 1 << 20;
 require('node:v8').setFlagsFromString('--expose-gc');
 const collect = require('node:vm').runInNewContext('gc');
 let sinceCollect = 0;
+function collectAfter(bytes) {
+  sinceCollect += bytes;
+  if (sinceCollect >= COLLECT_AFTER) {
+    sinceCollect = 0;
+    collect({ type: 'minor' });
+  }
+}
 function encryptInto(fd, c, data) {
   for (let off = 0; off < data.length; off += PIECE) {
     const out = c.update(data.subarray(off, Math.min(off + PIECE, data.length)));
     writeAll(fd, [out]);
-    sinceCollect += out.length;
-    if (sinceCollect >= COLLECT_AFTER) {
-      sinceCollect = 0;
-      collect({ type: 'minor' });
-    }
+    collectAfter(out.length);
   }
 }
 
@@ -167,12 +170,83 @@ function storeOne(task) {
   }
 }
 
+// Restoring: an object read back into a new file beside its target, decrypted where the store
+// is encrypted and hashed as it is written; the file is kept only when the hash is the one
+// the manifest holds.
+function restoreOne(task) {
+  let src;
+  let out;
+  try {
+    src = fs.openSync(objectPath(task.object), fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    out = fs.openSync(Buffer.from(task.part), fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_NOFOLLOW, 0o644);
+  } catch (err) {
+    if (src !== undefined) fs.closeSync(src);
+    return { ok: false, problem: 'failed', code: String((err && err.code) || err) };
+  }
+  let result;
+  try {
+    const size = fs.fstatSync(src).size;
+    let pos = 0;
+    let end = size;
+    let d = null;
+    if (enc) {
+      if (size < 32) throw new Error('not an encrypted object');
+      fs.readSync(src, chunk, 0, 16, 0);
+      if (!chunk.subarray(0, 4).equals(MAGIC)) throw new Error('not an encrypted object');
+      d = crypto.createDecipheriv('aes-256-gcm', enc, Buffer.from(chunk.subarray(4, 16)));
+      fs.readSync(src, chunk, 0, 16, size - 16);
+      d.setAuthTag(Buffer.from(chunk.subarray(0, 16)));
+      pos = 16;
+      end = size - 16;
+    }
+    const h = crypto.createHash('sha256');
+    let written = 0;
+    while (pos < end) {
+      const n = fs.readSync(src, chunk, 0, Math.min(CHUNK, end - pos), pos);
+      if (n === 0) throw new Error('the object ended early');
+      pos += n;
+      if (!d) {
+        h.update(chunk.subarray(0, n));
+        writeAll(out, [chunk.subarray(0, n)]);
+        written += n;
+        continue;
+      }
+      // Collected as it goes, for the reason encryptInto gives.
+      const plain = d.update(chunk.subarray(0, n));
+      h.update(plain);
+      writeAll(out, [plain]);
+      written += plain.length;
+      collectAfter(plain.length);
+    }
+    if (d) {
+      const last = d.final();
+      h.update(last);
+      writeAll(out, [last]);
+      written += last.length;
+    }
+    result = h.digest('hex') === task.sha256 ? { ok: true, bytes: written } : { ok: false, problem: 'mismatch', code: '' };
+  } catch (err) {
+    result = { ok: false, problem: enc ? 'mismatch' : 'failed', code: String((err && (err.code || err.message)) || err) };
+  } finally {
+    fs.closeSync(src);
+    fs.closeSync(out);
+  }
+  if (!result.ok) fs.rmSync(Buffer.from(task.part), { force: true });
+  return result;
+}
+
 const listFolder = ${listFolder.toString()};
 
 parentPort.on('message', (task) => {
   if (task.op === 'list') {
     const ls = task.dirs.map((dir) => listFolder(fs, dir));
     parentPort.postMessage({ id: task.id, result: ls }, ls.flatMap((l) => [l.kinds.buffer, l.sizes.buffer, l.mtimes.buffer]));
+    return;
+  }
+  if (task.op === 'restore') {
+    objectsDir = task.objectsDir;
+    enc = task.encKey ? Buffer.from(task.encKey) : null;
+    parentPort.postMessage({ id: task.id, result: task.files.map(restoreOne) });
     return;
   }
   objectsDir = task.objectsDir;

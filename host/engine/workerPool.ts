@@ -24,11 +24,22 @@ export interface StoreTarget {
   keys: StoreKeys | null;
 }
 
+/** A content read back from a store into a new file (part) that must not exist yet. */
+export interface RestoreTask {
+  object: string;
+  sha256: string;
+  /** Path of the new file, as text or as its bytes. */
+  part: string | Uint8Array;
+}
+
+export type RestoreResult = { ok: true; bytes: number } | { ok: false; problem: 'mismatch' | 'failed'; code: string };
+
 export interface WorkerPool {
   readonly size: number;
   store(target: StoreTarget, files: StoreTask[]): Promise<StoreResult[]>;
   /** Each folder's names and the lstat of each name. */
   list(dirs: (string | Uint8Array)[]): Promise<RawListing[]>;
+  restore(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, files: RestoreTask[]): Promise<RestoreResult[]>;
   close(): Promise<void>;
 }
 
@@ -94,6 +105,11 @@ export function createWorkerPool(count: number): WorkerPool {
       ),
     list: (dirs) =>
       send({ op: 'list', dirs }, (message) => dirs.map((): RawListing => ({ error: message, names: [], kinds: new Uint8Array(0), sizes: new Float64Array(0), mtimes: new Float64Array(0), codes: {} }))),
+    restore: (source, files) =>
+      send(
+        { op: 'restore', files, objectsDir: source.objectsDir, encKey: source.keys?.encKey ?? null },
+        (message) => files.map(() => ({ ok: false, problem: 'failed', code: message }) as RestoreResult),
+      ),
     async close() {
       closed = true;
       await Promise.all(all.map((w) => w.terminate()));

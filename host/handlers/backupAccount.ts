@@ -25,14 +25,12 @@ export interface AccountView {
   rule: ExclusionRule;
   showHidden: boolean;
   localMountPoint: string;
-  /** The online backups' copy rate, bytes per second; 0 is no limit. */
-  bandwidth: number;
 }
 
 /** The rate of the stand-in service's link at 100 %: the throttle's percentage is of this. */
 export const LINK_BYTES_PER_SECOND = 100 * 1024 * 1024;
 
-/** The bandwidth setting (percent, 1 to 100) as a rate; 100, 0 or none is no limit. */
+/** The bandwidth throttle (percent, 1 to 100) as a rate; 100, 0 or none is no limit. */
 export function bandwidthOf(setting: unknown): number {
   const percent = Number(value(setting));
   if (!Number.isFinite(percent) || percent <= 0 || percent >= 100) return 0;
@@ -47,7 +45,6 @@ export async function accountView(app: App, username: string): Promise<AccountVi
     rule: exclusionRule(lists, on(value(settings.EXCLUDEHIDDEN))),
     showHidden: on(value(settings.SHOWHIDDEN)),
     localMountPoint: typeof mount === 'string' && mount ? mount : '/tmp',
-    bandwidth: bandwidthOf(settings.BWTHROTTLE),
   };
 }
 

@@ -26,8 +26,9 @@ import type { BackupKind } from '../../shared/channels/shell.js';
 import { realClock } from '../core/clock.js';
 import { tokenBucket } from '../engine/throttle.js';
 import { addUsedBytes } from '../service/quota.js';
-import { accountSettings, accountView, bandwidthOf, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
-import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd } from './backupReport.js';
+import { accountView, bandwidthOf, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
+import { bandwidthPercent } from './settings.js';
+import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd, type RunTrigger } from './backupReport.js';
 import type { BackupSetModule } from './backupSet.js';
 
 const KINDS: readonly BackupKind[] = ['onlineBackup', 'localBackup'];
@@ -78,7 +79,7 @@ export function progressRecord(kind: BackupKind, run: Running | undefined, pause
 
 export interface BackupRunsModule {
   /** Starts a backup of a kind for the signed-in account: [started, reason]. */
-  start(kind: BackupKind): Promise<[boolean, string]>;
+  start(kind: BackupKind, trigger?: RunTrigger): Promise<[boolean, string]>;
   /** The ended runs, for tests: resolves with each end. */
   onEnd(fn: (end: RunEnd) => void): () => void;
 }
@@ -115,7 +116,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     return (await accountView(app, username)).localMountPoint;
   }
 
-  async function start(kind: BackupKind): Promise<[boolean, string]> {
+  async function start(kind: BackupKind, trigger: RunTrigger = 'Manual'): Promise<[boolean, string]> {
     const username = signedInUser(app);
     if (!username) return [false, NOT_SIGNED_IN];
     if (jobs.isRunning('archiveCleanup')) return [false, UNABLE_TO_PROCEED_DUE_TO_ARCHIVE];
@@ -129,14 +130,14 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
       root = localStoreRoot(dest, username);
     } else root = await onlineStoreRoot(app, username);
     const view = await accountView(app, username);
+    // Online backups go at the rate of the bandwidth throttle, read again while they run.
+    const throttle = kind === 'onlineBackup' ? tokenBucket(realClock, bandwidthOf(await bandwidthPercent(app, username))) : undefined;
     const run: Running = { username, stats: null, startedAt: Date.now(), paths: [] };
     running.set(kind, run);
-    // Online backups go at the rate of the bandwidth setting, read again while they run.
-    const throttle = kind === 'onlineBackup' ? tokenBucket(realClock, view.bandwidth) : undefined;
     const rereadBandwidth = throttle
       ? setInterval(() => {
-          void accountSettings(app, username).then(
-            (settings) => throttle.setRate(bandwidthOf(settings.BWTHROTTLE)),
+          void bandwidthPercent(app, username).then(
+            (percent) => throttle.setRate(bandwidthOf(percent)),
             () => undefined,
           );
         }, BANDWIDTH_REREAD_MS)
@@ -177,6 +178,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         startedAt: run.startedAt,
         endedAt: Date.now(),
         backedUpPaths: run.paths,
+        trigger,
       };
       try {
         const record = await writeRunLog(app.files, runEnd);
