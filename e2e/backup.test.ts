@@ -2,7 +2,8 @@
 // tree, backed up online and to a local folder, with the progress, pause, resume and stop,
 // and the summary; a name with markup characters stays text throughout.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { accountTool, signIn, testHosts } from './host.js';
 
@@ -102,6 +103,23 @@ async function watchMenuRing(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as any).__ring as string[]);
 }
 
+/** The store of an account's online backups in a data folder: its last manifest and the file entries of it. */
+function lastRun(dataDir: string): { store: string; manifest: Record<string, any>; files: { path: string; size: number; hash: string; object: string }[]; lines: number } {
+  const devices = join(dataDir, 'service', readdirSync(join(dataDir, 'service')).find((n) => existsSync(join(dataDir, 'service', n, 'backups')))!, 'backups');
+  const store = join(devices, readdirSync(devices)[0]);
+  const snapshots = join(store, 'snapshots');
+  const last = readdirSync(snapshots).filter((n) => n.endsWith('.json')).sort().at(-1)!;
+  const manifest = JSON.parse(readFileSync(join(snapshots, last), 'utf8'));
+  const lines = readFileSync(join(snapshots, manifest.entries), 'utf8').split('\n').filter(Boolean);
+  const files = lines
+    .map((l) => l.split('\t'))
+    .filter((f) => f[0] === 'f')
+    .map(([, size, , hash, object, path]) => ({ path, size: Number(size), hash, object }));
+  return { store, manifest, files, lines: lines.length };
+}
+
+const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
 const menu = (page: Page, item: string) => page.locator(`.${item} .nuapp__tablinks__item`).click();
 
 test('two folders backed up online: the progress reaches 100 % and the summary counts their files', async ({ page }) => {
@@ -135,7 +153,7 @@ test('a larger backup is paused and resumed, and another one stopped', async ({ 
   test.setTimeout(150000);
   // Each file waits 4 ms before it is stored, so the runs last long enough to be paused and stopped.
   const root = makeTree({ A: 1500, B: 1500, C: 1 });
-  const { problems } = await openBackupPage(page, 'pia', { ZANTHO_BACKUP_FILE_DELAY_MS: '4' });
+  const { dir, problems } = await openBackupPage(page, 'pia', { ZANTHO_BACKUP_FILE_DELAY_MS: '4' });
   await chooseFolders(page, root, ['A', 'B']);
   await page.locator('#buttonBackupNow').click();
   await expect(page.locator('#displayProgressBar')).toBeVisible({ timeout: 20000 });
@@ -162,7 +180,18 @@ test('a larger backup is paused and resumed, and another one stopped', async ({ 
   await page.locator('#backupStop').click();
   await expect(page.locator('#backupStopLoader')).toBeVisible();
   await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 30000 });
-  expect(Number(await page.locator('#backedupNow').textContent())).toBeLessThan(2500);
+  const backedUp = Number(await page.locator('#backedupNow').textContent());
+  expect(backedUp).toBeLessThan(2500);
+  // The files completed before Stop are in the store, under a manifest of the stopped run that
+  // holds them beside what earlier runs left unchanged, each content whole.
+  const run = lastRun(dir);
+  expect(run.manifest).toMatchObject({ complete: false, files: run.files.length, entryCount: run.lines });
+  expect(run.files.filter((f) => f.path.startsWith(`${more}/D/`))).toHaveLength(backedUp);
+  for (const f of run.files) {
+    const content = readFileSync(f.path);
+    expect([f.size, f.hash]).toEqual([content.length, sha256(content)]);
+    expect(sha256(readFileSync(join(run.store, 'objects', f.object.slice(0, 2), f.object)))).toBe(f.hash);
+  }
   await page.locator('#buttonCloseSummary').click();
   await expect(page.locator('#progress-hidden-footer')).toBeVisible({ timeout: 5000 });
   await expect(page.locator('#displayProgressBar')).toBeHidden();
@@ -195,5 +224,43 @@ test('a local backup goes to the destination folder, whose used space the page s
   await page.locator('label[for="checkradio"]').click();
   await expect(page.locator('#emptyBackupSet')).toBeVisible();
   await expect(page.locator('#localBackupRadioSec')).toBeHidden();
+  expect(problems).toEqual([]);
+});
+
+test('a name with markup characters shows as text in the tree, the set list, the summary and the Logs page', async ({ page }) => {
+  // The folder "0big" comes first in the walk and each file waits 4 ms, so the markup-named file
+  // can be taken away after the walk has seen it and before it is stored: it fails, by name.
+  const root = makeTree({ '0big': 1000, [MARKUP]: { [`${MARKUP}.txt`]: 'markup', 'plain.txt': 'plain' }, C: 1 });
+  const { problems } = await openBackupPage(page, 'max', { ZANTHO_BACKUP_FILE_DELAY_MS: '4' });
+  await chooseFolders(page, root, ['0big', MARKUP]);
+  const setRow = page.locator('#tabCont1 .nuapp-table__rw').filter({ has: page.getByTitle(`${root}/${MARKUP}/`, { exact: true }) });
+  await expect(setRow).toContainText(MARKUP);
+  await page.locator('#buttonBackupNow').click();
+  await expect(page.locator('#displayProgressBar')).toBeVisible({ timeout: 20000 });
+  const gone = `${root}/${MARKUP}/${MARKUP}.txt`;
+  unlinkSync(gone);
+  await expectSummary(page, 1002, 0, 1001);
+  await expect(page.locator('#failed_reason')).toBeVisible();
+  await expect(page.locator('#failed_reason')).toContainText(gone);
+  await page.locator('#buttonViewLogsSummary').click();
+  await expect(page.locator('#tableBody .nuapp-table__rw')).toHaveCount(1, { timeout: 10000 });
+  await page.locator('#anchorDetails').click();
+  // The details come a chunk per scroll; the markup folder's lines are the last ones.
+  const details = page.locator('#detailsTab');
+  await expect
+    .poll(
+      async () => {
+        await details.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          el.dispatchEvent(new Event('scroll'));
+        });
+        return details.textContent();
+      },
+      { timeout: 20000 },
+    )
+    .toContain(gone);
+  await expect(details).toContainText(`[Backed up now] ${root}/${MARKUP}/plain.txt`);
+  await expect(details).toContainText(`[Failed to backup] ${gone} : no longer exists`);
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
   expect(problems).toEqual([]);
 });
