@@ -30,10 +30,10 @@ const tmpName = () => path.join(tmpDir, process.pid + '-' + threadId + '-' + seq
 
 // The cipher's output buffers are freed only when this worker collects its young heap, and
 // they hardly fill it: without help they pile up to tens of MB per worker. A minor collection
-// after each MB of output keeps that bounded; with this small heap it takes well under a
+// after each half MB of output keeps that bounded; with this small heap it takes well under a
 // millisecond.
-const PIECE = 1 << 20;
-const COLLECT_AFTER = 1 << 20;
+const PIECE = 1 << 18;
+const COLLECT_AFTER = 1 << 19;
 require('node:v8').setFlagsFromString('--expose-gc');
 const collect = require('node:vm').runInNewContext('gc');
 let sinceCollect = 0;

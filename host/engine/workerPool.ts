@@ -63,7 +63,7 @@ export function createWorkerPool(count: number): WorkerPool {
     if (j >= 0) idle.splice(j, 1);
   };
   const spawn = () => {
-    const w = new Worker(STORE_WORKER_SOURCE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 16, maxYoungGenerationSizeMb: 1, stackSizeMb: 1 } });
+    const w = new Worker(STORE_WORKER_SOURCE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 8, maxYoungGenerationSizeMb: 1, stackSizeMb: 1 } });
     w.unref();
     w.on('message', (msg: { id: number; result: unknown }) => {
       const p = pending.get(msg.id);
