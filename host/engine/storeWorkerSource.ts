@@ -145,9 +145,17 @@ function storeOne(task) {
 }
 
 // Restoring: an object read back into a new file beside its target, decrypted where the store
-// is encrypted and hashed as it is written; the file is kept only when the hash is the one
-// the manifest holds.
+// is encrypted and hashed as it is written; only when the hash is the one the manifest holds is
+// the file linked under its name, which fails rather than replace a file that is there.
+const RESTORE_PIECE = 1 << 18;
+let decrypted = 0;
 function restoreOne(task) {
+  const target = Buffer.from(task.target);
+  try {
+    if (fs.lstatSync(target, { throwIfNoEntry: false }) !== undefined) return { ok: false, problem: 'present', code: '' };
+  } catch (err) {
+    return { ok: false, problem: 'failed', code: String((err && err.code) || err) };
+  }
   let src;
   let out;
   try {
@@ -185,14 +193,18 @@ function restoreOne(task) {
         written += n;
         continue;
       }
-      // In pieces, for the reason encryptInto gives.
-      for (let off = 0; off < n; off += PIECE) {
-        const plain = d.update(chunk.subarray(off, Math.min(off + PIECE, n)));
+      // In pieces, for the reason encryptInto gives; larger ones, as decrypting needs no other buffer.
+      for (let off = 0; off < n; off += RESTORE_PIECE) {
+        const plain = d.update(chunk.subarray(off, Math.min(off + RESTORE_PIECE, n)));
         h.update(plain);
         writeAll(out, [plain]);
         written += plain.length;
-        sink = new Array(1000);
-        for (let j = 0; j < 1000; j++) sink[j] = { j };
+        // A little heap allocation per MB decrypted, not per file: small files need none.
+        if ((decrypted += plain.length) >= CHUNK) {
+          decrypted = 0;
+          sink = new Array(1000);
+          for (let j = 0; j < 1000; j++) sink[j] = { j };
+        }
       }
     }
     if (d) {
@@ -208,7 +220,15 @@ function restoreOne(task) {
     fs.closeSync(src);
     fs.closeSync(out);
   }
-  if (!result.ok) fs.rmSync(Buffer.from(task.part), { force: true });
+  const part = Buffer.from(task.part);
+  if (result.ok) {
+    try {
+      fs.linkSync(part, target);
+    } catch (err) {
+      result = err && err.code === 'EEXIST' ? { ok: false, problem: 'present', code: '' } : { ok: false, problem: 'failed', code: String((err && err.code) || err) };
+    }
+  }
+  fs.rmSync(part, { force: true });
   return result;
 }
 
