@@ -179,6 +179,11 @@ describe('help on the page', () => {
     expect($('spanCleanupDescription').textContent).toBe('Cleanup will permanently delete data that no longer exists on your computer to free up space in your account.');
   });
 
+  it("the lock icons of the fresh fragment show the administrator's note", () => {
+    $('cdpLock').dispatchEvent(new MouseEvent('mouseenter'));
+    expect(document.querySelector('.nuapp-tooltip')?.textContent).toBe('This option has been locked by Administrator. Contact your Administrator to unlock it.');
+  });
+
   it('turning protection on shows its tooltip until a click outside it and the switch', () => {
     const tip = $('cdpToolTip');
     const shown = () => !tip.classList.contains('nuapp-hide');
@@ -420,6 +425,19 @@ describe('the periodic cleanup entry', () => {
     $('switchinp1').click();
     await saveNow();
     expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { ...loadedEntry, settings: { ...loadedEntry.settings, status: 'disabled' } } } } } }]);
+  });
+
+  it('a new visit sends nothing until its own periodic reply', async () => {
+    fake.push('periodicSettingsResAPI', 'getPeriodicSettings', JSON.stringify([0, { data: { status: 'enabled', periodicDays: 12, periodicPercentage: 10 } }, {}]));
+    const pages = await import('../shell/pages.js');
+    pages.display('Backup');
+    pages.display('Settings');
+    await settle();
+    fake.push('updateSettingsInFormToRen', 'listenForMessage', RECORD);
+    await settle();
+    $('switchinp1').click();
+    await saveNow();
+    expect(updates()).toEqual([]);
   });
 
   it('without periodic data the first Save sends the template; switched on and stepped, the entry runs from the time of the save', async () => {
