@@ -137,6 +137,9 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     app.log('Cloud Drive sync disabled: the account password was changed.');
     await app.callPage('disableSyncHandler', [PASSWORD_CHANGED]).catch(() => undefined);
   }
+  // The page shows where the folder is before sync is first enabled.
+  if (typeof configValues(app)['cloud-drive-path'] !== 'string') void setConfig({ 'cloud-drive-path': defaultSyncFolder() });
+
   const passwordTimer = setInterval(() => void checkPassword().catch((err) => app.log(`Password check: ${String(err?.message ?? err)}`)), o.passwordCheckMs ?? PASSWORD_CHECK_MS);
   passwordTimer.unref?.();
 

@@ -47,7 +47,7 @@ const group = (full: string[], partial: string[], regex: string[]): ExclusionGro
   regex_exclude: regex.map((item) => ({ item })),
 });
 
-export function settingsModule(app: App): void {
+export function settingsModule(app: App, hooks: { saved?: (config: Record<string, unknown>) => Promise<void> } = {}): void {
   const user = () => app.session.complete()?.username ?? null;
   periodicCleanupModule(app);
 
@@ -117,6 +117,7 @@ export function settingsModule(app: App): void {
         });
       }
       if (config !== profile.settings) await setProfile(app.files, username, { ...profile, settings: config });
+      await hooks.saved?.(config);
     } catch (e) {
       app.log(`Settings save failed: ${(e as Error).message}`);
       return reply(false);
