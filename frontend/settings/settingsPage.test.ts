@@ -125,7 +125,7 @@ describe('the backup location picker of an account without deduplication', () =>
     expect([$('dedupBackupLocation_treeview').style.display, $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide'), listed()]).toEqual(['block', false, [['/', 'folder']]]);
     fake.push('DirListOut', 'DirListData', [entry('/home'), entry('/notes.txt', 'F'), entry('/srv', 'D', { excludeStatus: true })]);
     expect([rows().map((r) => r.textContent), $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide')]).toEqual([['home', 'srv'], true]);
-    expect([row('srv').querySelector<HTMLElement>('.das_name')!.style.color, row('srv').querySelector<HTMLElement>('.real_tree_plus')!.style.visibility]).toEqual(['red', 'hidden']);
+    expect([row('srv').querySelector<HTMLElement>('.das_name')!.classList.contains('das_excluded'), row('srv').querySelector<HTMLElement>('.real_tree_plus')!.style.visibility]).toEqual([true, 'hidden']);
     row('home').querySelector<HTMLElement>('.real_tree_plus')!.click();
     expect(listed().at(-1)).toEqual(['/home/', 'folder']);
     fake.push('DirListOut', 'DirListData', [entry('/home/ann'), entry('/home/ann')]);
