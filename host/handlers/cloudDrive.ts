@@ -2,7 +2,6 @@
 // the sync job that keeps the folder and the account's store in step, its status line and
 // the quota. The folder move and selective sync are modules of their own over this one.
 import { createHash } from 'node:crypto';
-import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { App, Ctx } from '../core/app.js';
 import { isRecord } from '../core/files.js';
@@ -11,14 +10,13 @@ import { verifySecretAsync } from '../service/secrets.js';
 import { startCloudSync, type CloudSync, type SyncStatusKey } from '../engine/cloudSync.js';
 import { excludedBy, type SelectiveList } from '../engine/selectiveRule.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
-import { SYNC_FOLDER_NAME } from '../../shared/channels/cloudDrive.js';
 import { configValues } from './shell.js';
 import { storeBytes } from './cloudStore.js';
-import { overlaps } from './syncFolderRules.js';
+import { defaultSyncFolder, overlaps } from './syncFolderRules.js';
 
 /** The account's Cloud Drive store in the simulated service. */
 export const cloudStoreDir = (app: App, username: string) => join(app.options.dataDir, 'service', 'clouddrive', Buffer.from(username).toString('hex'));
-export const defaultSyncFolder = () => join(homedir(), SYNC_FOLDER_NAME);
+export { defaultSyncFolder };
 
 /** The disable reason the window shows; its upper-case form is a catalogue key. */
 export const PASSWORD_CHANGED = 'password_change_noticed';
@@ -137,9 +135,6 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     app.log('Cloud Drive sync disabled: the account password was changed.');
     await app.callPage('disableSyncHandler', [PASSWORD_CHANGED]).catch(() => undefined);
   }
-  // The page shows where the folder is before sync is first enabled.
-  if (typeof configValues(app)['cloud-drive-path'] !== 'string') void setConfig({ 'cloud-drive-path': defaultSyncFolder() });
-
   const passwordTimer = setInterval(() => void checkPassword().catch((err) => app.log(`Password check: ${String(err?.message ?? err)}`)), o.passwordCheckMs ?? PASSWORD_CHECK_MS);
   passwordTimer.unref?.();
 
