@@ -31,6 +31,8 @@ import { restoreLocationModule } from './handlers/restoreLocation.js';
 import { schedulerModule } from './handlers/scheduler.js';
 import { standInBackupRun } from './engine/standInBackup.js';
 import { realClock } from './engine/scheduleTimer.js';
+import { singleUserModule } from './handlers/singleUser.js';
+import type { SystemUser } from './machine/singleUser.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -55,7 +57,7 @@ const clockOffset = () => {
   return Number.isInteger(v) && Math.abs(v) <= 86_400_000 ? v : 0;
 };
 
-export async function registerModules(app: App, web: WebServer): Promise<Modules> {
+export async function registerModules(app: App, web: WebServer, systemUser: SystemUser): Promise<Modules> {
   const jobs = createJobRegistry();
   const shell = shellModule(app);
   commonModule(app);
@@ -69,7 +71,8 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
-  settingsModule(app);
+  const singleUser = app.options.ownerDir ? await singleUserModule(app, app.options.ownerDir, systemUser) : undefined;
+  settingsModule(app, { saved: singleUser?.settingsSaved });
   const archive = archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   // A journey that must pause a backup while it runs slows each file down.

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
 import { runTreeBench } from './bench-tree.mjs';
+import { runWindowBench } from './bench-window.mjs';
 
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
@@ -135,6 +136,14 @@ try {
     for (const l of lines) console.log(`  ${l.trim()}`);
     if (logs.status !== 0) failed = true;
     pageFigures.push({ name: 'logs page budgets', value: logs.status === 0 ? 'ok' : 'FAILED', budget: null });
+  }
+  // The main window against the real host: start-up, sign-in, page switches, heap, long tasks.
+  console.log(smoke ? 'Main window (smoke: one run each, no budgets)' : 'Main window (headless Chromium, medians)');
+  for (const f of await runWindowBench({ smoke })) {
+    if (!smoke && !f.ok) failed = true;
+    const verdict = smoke ? '' : `${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`;
+    console.log(`  ${`${f.name}${f.unit ? ` (${f.unit})` : ''}`.padEnd(64)} ${f.value.toFixed(1).padStart(8)}  ${verdict}`);
+    pageFigures.push(f);
   }
   if (outFile) writeFileSync(outFile, `${JSON.stringify({ smoke, when: new Date().toISOString(), figures: [...figures, ...pageFigures], runs: host.runs }, null, 2)}\n`);
 } finally {

@@ -4,7 +4,9 @@ import { readdirSync } from 'node:fs';
 import { build } from 'esbuild';
 
 const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', legalComments: 'none' };
-const browser = { ...common, platform: 'browser', format: 'iife', target: 'chrome120' };
+// The windows load minified bundles (less to fetch, parse and compile before the first paint);
+// the linked source maps still lead back to the sources.
+const browser = { ...common, platform: 'browser', format: 'iife', target: 'chrome120', minify: true };
 
 const CATALOGUE_DIR = 'frontend/language-strings';
 const translations = readdirSync(CATALOGUE_DIR)
@@ -34,7 +36,6 @@ await Promise.all([
   ...translations.map((name) =>
     build({
       ...browser,
-      minify: true,
       stdin: {
         contents: `import * as catalogue from './${name}.ts';\nconst g = globalThis;\ng.__ZANTHO_CATALOGUES__ = Object.assign(g.__ZANTHO_CATALOGUES__ || {}, catalogue);\n`,
         resolveDir: CATALOGUE_DIR,

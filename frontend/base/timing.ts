@@ -1,7 +1,14 @@
 // Pauses and debouncing.
 
+/** A pause of the window's own steps; it shows in the performance timeline as "pause". */
 export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  const start = performance.now();
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      performance.measure?.('pause', { start, end: performance.now() });
+      resolve();
+    }, ms),
+  );
 }
 
 export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void {

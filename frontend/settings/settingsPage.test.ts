@@ -43,7 +43,7 @@ const group = (full: string[] = [], partial: string[] = [], regex: string[] = []
 });
 const EXCLUSIONS = JSON.stringify({ DefaultExcludedItems: group(['/proc/']), PropagatedExcludedItems: group(), UserExcludedItems: group(['/home/u/tmp'], ['cache']) });
 
-async function openSettings(record: Record<string, unknown> = RECORD, exclusions: string | null = EXCLUSIONS) {
+async function openSettings(record: Record<string, unknown> = RECORD, exclusions: string | null = EXCLUSIONS, info: Record<string, { VALUE: unknown }> = {}) {
   untrack?.();
   unserve?.();
   vi.resetModules();
@@ -67,6 +67,7 @@ async function openSettings(record: Record<string, unknown> = RECORD, exclusions
     IFPE: { VALUE: 0 },
     ENGINECOUNT: { VALUE: 2 },
     RESCANINTVL: { VALUE: '07:05:00' },
+    ...info,
   });
   const pages = await import('../shell/pages.js');
   pages.display('Settings');
@@ -103,6 +104,96 @@ describe('the form load', () => {
       ['/home/u/tmp', false],
       ['cache', false],
     ]);
+  });
+});
+
+describe('the backup location picker of an account without deduplication', () => {
+  beforeEach(() => openSettings(RECORD, EXCLUSIONS, { DEDUP: { VALUE: 'off' } }));
+  const entry = (fullpath: string, type = 'D', more: Record<string, unknown> = {}) => ({ name: fullpath.split('/').pop(), fullpath, type, ...more });
+  const rows = () => [...document.querySelectorAll<HTMLElement>('#dedupLocalFiles .tree_data')];
+  const row = (name: string) => rows().find((r) => r.querySelector('.das_name')!.textContent === name)!;
+  const listed = () => fake.calls('fetchDirService', 'inputPath').map(([a]) => a);
+  const openPicker = () => {
+    $('browseOption').click();
+    fake.push('DirListOut', 'DirListData', [entry('/home'), entry('/notes.txt', 'F'), entry('/srv', 'D', { excludeStatus: true })]);
+  };
+  const state = async () => (await import('./settingsState.js')).isSettingsDiffered;
+
+  it('shows the folders of this computer; an expanded folder is not chosen, an excluded one can be, and OK puts it into the field as a change', async () => {
+    expect([$('browseOption').classList.contains('nuapp-hide'), $('backupOptions').classList.contains('nuapp-hide'), $('BACKUPLOCATION').hasAttribute('maxlength')]).toEqual([false, false, false]);
+    $('browseOption').click();
+    expect([$('dedupBackupLocation_treeview').style.display, $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide'), listed()]).toEqual(['block', false, [['/', 'folder']]]);
+    fake.push('DirListOut', 'DirListData', [entry('/home'), entry('/notes.txt', 'F'), entry('/srv', 'D', { excludeStatus: true })]);
+    expect([rows().map((r) => r.textContent), $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide')]).toEqual([['home', 'srv'], true]);
+    expect([row('srv').querySelector<HTMLElement>('.das_name')!.style.color, row('srv').querySelector<HTMLElement>('.real_tree_plus')!.style.visibility]).toEqual(['red', 'hidden']);
+    row('home').querySelector<HTMLElement>('.real_tree_plus')!.click();
+    expect(listed().at(-1)).toEqual(['/home/', 'folder']);
+    fake.push('DirListOut', 'DirListData', [entry('/home/ann'), entry('/home/ann')]);
+    expect(rows().map((r) => r.textContent)).toEqual(['home', 'ann', 'srv']);
+    $('dedup_save_backupset').click();
+    expect([$('BACKUPLOCATION').value, await state()]).toEqual(['mypc', false]);
+    openPicker();
+    row('srv').querySelector<HTMLElement>('.das_name')!.click();
+    $('dedup_save_backupset').click();
+    expect([$('BACKUPLOCATION').value, await state(), $('dedupBackupLocation_treeview').style.display]).toEqual(['/srv/', true, 'none']);
+  });
+
+  it('appends the later pages of a listing, one row per path', () => {
+    $('browseOption').click();
+    fake.push('DirListOut', 'DirListData', Array.from({ length: 1000 }, (_, i) => entry(`/d${String(i).padStart(4, '0')}`)));
+    fake.push('DirListOut', 'DirListData', [entry('/d0000'), entry('/zz')]);
+    // Only the rows in view are drawn; the spacer below stands for the others.
+    const below = parseInt(($('dedupLocalFiles').lastElementChild as HTMLElement).style.height, 10) / 30;
+    expect([rows()[0].textContent, rows().length + below]).toEqual(['d0000', 1001]);
+  });
+
+  it('OK with the folder already in the field fires no change; Cancel changes nothing', async () => {
+    openPicker();
+    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    $('dedup_save_backupset').click();
+    const changes = vi.fn();
+    $('BACKUPLOCATION').addEventListener('change', changes);
+    openPicker();
+    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    $('dedup_save_backupset').click();
+    openPicker();
+    row('srv').querySelector<HTMLElement>('.das_name')!.click();
+    $('buttonCancelBackupLocation').click();
+    expect([$('BACKUPLOCATION').value, changes.mock.calls.length]).toEqual(['/home/', 0]);
+  });
+});
+
+describe('help on the page', () => {
+  beforeEach(() => openSettings());
+
+  it('every "?" mark shows its own bound description while the pointer rests on it', () => {
+    const marks = [...document.querySelectorAll<HTMLElement>('#tabCont5 .s_notify_tooltip')];
+    expect(marks.length).toBeGreaterThan(0);
+    for (const mark of marks) {
+      const help = mark.nextElementSibling as HTMLElement;
+      mark.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      expect([help.style.display, help.style.position, help.textContent!.trim() !== '']).toEqual(['block', 'fixed', true]);
+      mark.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }));
+      expect(help.style.display).toBe('none');
+    }
+    expect($('spanCleanupDescription').textContent).toBe('Cleanup will permanently delete data that no longer exists on your computer to free up space in your account.');
+  });
+
+  it('turning protection on shows its tooltip until a click outside it and the switch', () => {
+    const tip = $('cdpToolTip');
+    const shown = () => !tip.classList.contains('nuapp-hide');
+    expect([shown(), tip.textContent]).toEqual([false, expect.stringContaining('Continuous Data Protection backs up')]);
+    $('switchinp5').click();
+    $('switchinp5').click();
+    expect(shown()).toBe(true);
+    tip.click();
+    expect(shown()).toBe(true);
+    $('headingGeneral').click();
+    expect(shown()).toBe(false);
+    $('switchinp5').click();
+    $('switchinp5').click();
+    $('switchinp5').click();
+    expect(shown()).toBe(false);
   });
 });
 

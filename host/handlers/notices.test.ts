@@ -8,6 +8,8 @@ import type { RunEnd } from './backupReport.js';
 import type { LocalisationModule } from './localisation.js';
 import type { Peer } from '../core/app.js';
 import { NOTIFICATION_PAGE, WINDOW_CONNECT_MS, noticesModule, windowSize } from './notices.js';
+import { linuxUser } from '../machine/computer.js';
+import { readSchedules, SCHEDULES_FILE } from '../machine/schedules.js';
 
 let t: TestApp;
 let ended: (end: RunEnd) => void;
@@ -107,5 +109,24 @@ describe('the notices of the host', () => {
       ['trayWindowOut', 'closeTrayWindow', true],
     ]);
     expect(windowSize(10, 10)).toEqual([240, 120]);
+  });
+
+  it('turns off the desktop notices of the signed-in account\'s job only', async () => {
+    const entry = (nod: string) => ({ h: 9, m: 0, dow: '*', nod, settings: { status: 'enabled', frequency: 'daily' } });
+    const me = linuxUser();
+    await t.app.files.writeJson(SCHEDULES_FILE, { [me]: { ann: { backup: { local_backupset: entry('1'), default_backupset: entry('1') } }, bob: { backup: { local_backupset: entry('1') } } } });
+    t.signIn('ann');
+    for (const key of [`${me}#bob#local_backupset`, `other#ann#local_backupset`, `${me}#ann#local_backupset#x`, `${me}#ann#../x`, 42]) {
+      await t.send('shellAPI', 'disableNotifications', key);
+    }
+    await t.send('shellAPI', 'disableNotifications', `${me}#ann#local_backupset`);
+    const record = (await readSchedules(t.app.files)) as any;
+    expect([record[me].ann.backup.local_backupset.nod, record[me].ann.backup.default_backupset.nod, record[me].bob.backup.local_backupset.nod]).toEqual(['0', '1', '1']);
+    // A main window with the older record asks after a local run: nothing is raised.
+    ended({ kind: 'localBackup', startedAt: 0, endedAt: 1, outcome: 'done' } as unknown as RunEnd);
+    await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');
+    ended({ kind: 'onlineBackup', startedAt: 0, endedAt: 1, outcome: 'done' } as unknown as RunEnd);
+    await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');
+    expect([notified.length, opened.length]).toEqual([1, 1]);
   });
 });

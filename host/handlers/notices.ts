@@ -11,6 +11,10 @@ import { opSummary } from './backupReport.js';
 import type { LocalisationModule } from './localisation.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
+import { JOB_KEY_SEPARATOR, LOCAL_SET, ONLINE_SET } from '../../shared/channels/notices.js';
+import { isJobKey } from '../../shared/schedule/commandLine.js';
+import { linuxUser } from '../machine/computer.js';
+import { readSchedules, turnOffDesktopNotices } from '../machine/schedules.js';
 
 export interface NoticesModule {
   /** The tray window's address last opened (tests read it). */
@@ -50,7 +54,11 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
   let child: ChildProcess | undefined;
   let lastWindow: string | undefined;
   const notify = options.notify ?? notifySend;
-  backups.onEnd((end) => summaries.set(end.kind, opSummary(end)));
+  let lastEnded: BackupKind | undefined;
+  backups.onEnd((end) => {
+    summaries.set(end.kind, opSummary(end));
+    lastEnded = end.kind;
+  });
   const user = () => app.session.complete()?.username;
 
   app.on('requestOPSummary', 'inputPath', (ctx, kind) => {
@@ -85,7 +93,16 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
     if (!child) app.log(`Notification window: ${NOTIFICATION_PAGE}`);
   }
 
+  /** A main window holding an older record may still ask after the box was ticked. */
+  async function noticesOff(): Promise<boolean> {
+    const account = user();
+    if (!account || !lastEnded) return false;
+    const record = (await readSchedules(app.files)) as Record<string, any>;
+    return record[linuxUser()]?.[account]?.backup?.[lastEnded === 'localBackup' ? LOCAL_SET : ONLINE_SET]?.nod === '0';
+  }
+
   app.on('triggerNotificationReq', 'triggerNotificationReqFromMain', async () => {
+    if (await noticesOff()) return app.log('Desktop notices of the job are off: none raised.');
     const texts = localisation.state().trayTexts ?? {};
     const title = 'Zantho';
     const body = typeof texts.STATUS === 'string' ? texts.STATUS : 'Status';
@@ -104,7 +121,10 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
   });
 
   app.on('shellAPI', 'disableNotifications', async (_ctx, key) => {
-    if (typeof key === 'string' && key.length < 1024) app.log(`Desktop notices turned off for ${key.split('#').at(-1)}`);
+    const [systemUser, account, job, ...more] = typeof key === 'string' && key.length < 512 ? key.split(JOB_KEY_SEPARATOR) : [];
+    // Only the signed-in account's own jobs under this system user.
+    if (more.length || !account || account !== user() || systemUser !== linuxUser() || !isJobKey(job)) return app.log('Refused to turn off the desktop notices of a job that is not the signed-in account\'s');
+    if (await turnOffDesktopNotices(app.files, systemUser, account, job)) app.log(`Desktop notices turned off for ${job}`);
   });
 
   app.onClose(() => {

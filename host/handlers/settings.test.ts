@@ -5,7 +5,7 @@ import { makeTestApp, type TestApp } from '../testing/testApp.js';
 import { getProfile } from '../machine/profiles.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import { accountView } from './backupAccount.js';
-import { settingsModule } from './settings.js';
+import { bandwidthPercent, settingsModule } from './settings.js';
 import { linuxUser } from '../machine/computer.js';
 import { SCHEDULES_FILE } from '../machine/schedules.js';
 
@@ -52,6 +52,26 @@ describe('the settings record and its save', () => {
     expect(await save({ differedSettings: { EXCLUDEHIDDEN: v('1') } })).toBe('FAILED');
     expect(await save({ exclusionData: { regex: [], full_exclude: ['/x'], partial_exclude: [] } })).toBe('FAILED');
     expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('success');
+  });
+
+  it.each([
+    ['a folder picked for an account without deduplication', false, '/home/ann/backups/', 'success'],
+    ['a folder climbing out of its path', false, '/home/ann/../root/', 'FAILED'],
+    ['a folder with a line break', false, '/home/ann\nx/', 'FAILED'],
+    ['a folder for an account with deduplication', true, '/home/ann/backups/', 'FAILED'],
+  ])('answers %s', async (_name, dedup, location, status) => {
+    await t.addAccount('bo', { dedup });
+    t.signIn('bo');
+    expect(await save({ differedSettings: { BACKUPLOCATION: v(location) } })).toBe(status);
+    expect((await record()).BACKUPLOCATION.VALUE === location).toBe(status === 'success');
+  });
+
+  it("gives the engine the saved throttle, the administrator's value over it", async () => {
+    expect(await bandwidthPercent(t.app, 'ann')).toBe(100);
+    await save({ differedSettings: { BW: v('35') } });
+    expect(await bandwidthPercent(t.app, 'ann')).toBe(35);
+    admin({ settings: { BW: { islocked: 1, VALUE: 20 } } });
+    expect(await bandwidthPercent(t.app, 'ann')).toBe(20);
   });
 
   it('refuses a signed-out save', async () => {

@@ -29,13 +29,25 @@ export async function propagatedSettings(app: App): Promise<{ settings: Propagat
   return { settings, exclusions };
 }
 
+/**
+ * The bandwidth throttle the engine applies to an account's copy rate, in per cent (1 to 100):
+ * the administrator's value when the propagated settings give one, else the saved BWTHROTTLE
+ * of the account's profile, else 100.
+ */
+export async function bandwidthPercent(app: App, username: string): Promise<number> {
+  const [profile, { settings }] = await Promise.all([getProfile(app.files, username), propagatedSettings(app)]);
+  const value = settingsRecord(profile?.settings ?? {}, settings, '', '').BW as { VALUE: unknown };
+  const n = Number(value.VALUE);
+  return Number.isInteger(n) && n >= 1 && n <= 100 ? n : 100;
+}
+
 const group = (full: string[], partial: string[], regex: string[]): ExclusionGroup => ({
   full_exclude: full.map((item) => ({ item })),
   partial_exclude: partial.map((item) => ({ item })),
   regex_exclude: regex.map((item) => ({ item })),
 });
 
-export function settingsModule(app: App): void {
+export function settingsModule(app: App, hooks: { saved?: (config: Record<string, unknown>) => Promise<void> } = {}): void {
   const user = () => app.session.complete()?.username ?? null;
   periodicCleanupModule(app);
 
@@ -105,6 +117,7 @@ export function settingsModule(app: App): void {
         });
       }
       if (config !== profile.settings) await setProfile(app.files, username, { ...profile, settings: config });
+      await hooks.saved?.(config);
     } catch (e) {
       app.log(`Settings save failed: ${(e as Error).message}`);
       return reply(false);

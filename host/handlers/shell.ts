@@ -12,7 +12,7 @@ export interface ShellState {
 }
 
 const PAGE_NAMES = new Set<string>(['Backup', 'Restore', 'Scheduler', 'Settings', 'Logs', 'cloudDrive', 'login']);
-const MAX_TRACE_LINE = 4000;
+export const MAX_TRACE_LINE = 4000;
 const MAX_WATCHERS = 50;
 /** Linux's longest path. */
 const MAX_WATCHER_NAME = 4096;

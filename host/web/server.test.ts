@@ -86,6 +86,19 @@ describe('HTTP access', () => {
     },
   );
 
+  it('lets the browser keep the window files only with a fresh check each time; the rest is never stored', async () => {
+    const first = await get('/resources/html/index.html', { cookie });
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+    const tag = String(first.headers.etag);
+    const again = await get('/resources/html/index.html', { cookie, 'if-none-match': tag });
+    expect([again.status, again.body]).toEqual([304, '']);
+    expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+    const other = await get('/resources/html/index.html', { cookie, 'if-none-match': '"other"' });
+    expect([other.status, other.body]).toEqual([200, first.body]);
+    expect((await get('/resources/html/index.html', { 'if-none-match': tag })).status).toBe(403);
+    for (const path of ['/shell-config.js', `/?token=${host.web.token}`]) expect((await get(path, { cookie })).headers['cache-control']).toBe('no-store');
+  });
+
   it('keeps a path inside its root even through a symlink-free normalisation', async () => {
     expect(await resolveStatic(join(dataDir), '../etc/passwd')).toBeNull();
     writeFileSync(join(dataDir, 'ok.txt'), 'x');

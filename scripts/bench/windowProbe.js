@@ -1,0 +1,42 @@
+// Put into every document of the bench's window before its own scripts: notes the first
+// animation frame in which a watched state is on screen, the long tasks and the last click.
+/* global window, document, performance, requestAnimationFrame, PerformanceObserver */
+(() => {
+  if (window.__bench) return;
+  const watches = [];
+  const bench = {
+    longTasks: [],
+    lastClick: 0,
+    /** Resolves with the time of the first frame in which test() holds. */
+    when(test) {
+      return new Promise((resolve) => watches.push({ test, resolve }));
+    },
+    visible(selector) {
+      const el = document.querySelector(selector);
+      return !!el && el.checkVisibility();
+    },
+    backupDrawn() {
+      const name = document.querySelector('#tabCont1 .linux_machine_name');
+      return !!name && name.checkVisibility() && name.textContent !== '';
+    },
+    /** The pauses the window's own steps took, as [start, end] pairs. */
+    pauses() {
+      return performance.getEntriesByName('pause', 'measure').map((m) => [m.startTime, m.startTime + m.duration]);
+    },
+  };
+  window.__bench = bench;
+  const frame = () => {
+    const at = performance.now();
+    for (let i = watches.length - 1; i >= 0; i--) {
+      if (watches[i].test()) watches.splice(i, 1)[0].resolve(at);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  bench.signInShown = bench.when(() => bench.visible('#tablogin #signInButton'));
+  bench.backupShown = bench.when(() => bench.backupDrawn());
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', () => (bench.lastClick = performance.now()), true);
+})();
