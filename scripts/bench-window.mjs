@@ -183,6 +183,16 @@ async function signInAgain(page) {
   await page.evaluate(() => window.__bench.when(() => window.__bench.backupDrawn()));
 }
 
+/** BENCH_SNAPSHOTS=DIR: heap snapshots after the second and the last round, for the DevTools' Memory panel. */
+async function heapSnapshot(cdp, file) {
+  const chunks = [];
+  const onChunk = (c) => chunks.push(c.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+}
+
 /** BENCH_TRACE=FILE: a Chromium performance trace of one load, for the DevTools' Performance panel. */
 async function startTrace(cdp) {
   const events = [];
@@ -242,14 +252,16 @@ export async function runWindowBench({ smoke = false } = {}) {
     await page.locator('#continueBtn').click();
     await evaluate(() => window.__bench.backupShown);
 
-    // Cold host, warm cache: the sign-in area, then the remembered sign-in's Backup page.
+    // Cold host, warm cache: the sign-in area, then the remembered sign-in's Backup page. The
+    // first two loads are not counted: the browser keeps compiled scripts from the third on.
     const toSignIn = [];
     const toBackup = [];
-    for (let i = 0; i < (smoke ? 1 : 9); i++) {
+    const warmUps = smoke ? 0 : 2;
+    for (let i = 0; i < warmUps + (smoke ? 1 : 9); i++) {
       await host.stop();
       host = await startHost(dataDir, port);
       await openWindow();
-      const trace = i === 1 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+      const trace = i === warmUps && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
       const frames = [];
       if (process.env.BENCH_DETAIL) page.on('websocket', (ws) => {
         ws.on('framesent', (f) => frames.push([Date.now(), '>', String(f.payload).slice(0, 90)]));
@@ -268,6 +280,7 @@ export async function runWindowBench({ smoke = false } = {}) {
       if (process.env.BENCH_DETAIL) console.log(`index document at +${Math.round(run.origin - t0)} ms, shown at ${Math.round(run.shown)}, drawn at ${Math.round(run.drawn)}\n  ${run.detail.join('\n  ')}`);
       if (process.env.BENCH_DETAIL) console.log(frames.map(([t, d, p]) => `${Math.round(t - run.origin)} ${d} ${p}`).join('\n'));
       if (trace) await trace(process.env.BENCH_TRACE);
+      if (i < warmUps) continue;
       toSignIn.push(run.origin + run.shown - t0);
       toBackup.push(run.drawn - run.shown - pausedWithin(run.paused, run.shown, run.drawn));
     }
@@ -301,10 +314,12 @@ export async function runWindowBench({ smoke = false } = {}) {
 
     // Sign-in/sign-out rounds: the heap after the last is no larger than after the first.
     const rounds = [];
-    for (let round = 0; round < (smoke ? 2 : 10); round++) {
+    const roundCount = smoke ? 2 : 10;
+    for (let round = 0; round < roundCount; round++) {
       await signInAgain(page);
       await signOut(page);
       rounds.push(await heapMB(cdp));
+      if (process.env.BENCH_SNAPSHOTS && (round === 1 || round === roundCount - 1)) await heapSnapshot(cdp, join(process.env.BENCH_SNAPSHOTS, `round${round}.heapsnapshot`));
     }
     figure('heap growth over sign-in/sign-out rounds', [rounds.at(-1) - rounds[0]], 0.5, 'MB');
 
