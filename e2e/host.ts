@@ -22,7 +22,8 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zantho-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['dist/main_startup.js', '--no-window', '--port', '0', '--data', dataDir, ...(opts.args ?? [])], {
     cwd: ROOT,
-    env: { ...process.env, ...opts.env },
+    // The single-user marker stays in the journey's own folder, never the computer's.
+    env: { ...process.env, ZANTHO_OWNER_DIR: dataDir, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -1,11 +1,12 @@
-// Restore journeys against the real host: the account's store is written as two backup runs,
-// then browsed, searched, renamed and restored into a new folder with the trusted-device code.
+// Restore journeys against the real host: the account's store is made by real backups of a
+// temporary tree (or, where dates matter, runs written through the engine's own writer), then
+// browsed, searched, renamed and restored into a new folder with the trusted-device code.
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHost, type StartedHost } from './host.js';
+import { chooseBackupSet, startHost, type StartedHost } from './host.js';
 import { writeRun } from '../host/testing/storeFixture.js';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -44,9 +45,21 @@ async function signedIn(page: Page, dedup: boolean): Promise<{ dir: string; devi
   return { dir, deviceId: profile.deviceId };
 }
 
-function backUp(dir: string, deviceId: string): void {
-  writeRun(dir, 'rita', deviceId, { time: 1_700_000_000, files: { '/docs/a.txt': 'first version', '/docs/<b>&"x".txt': 'markup', '/top.log': 'log' } });
-  writeRun(dir, 'rita', deviceId, { time: 1_700_100_000, files: { '/docs/a.txt': 'second version', '/docs/<b>&"x".txt': 'markup', '/top.log': 'log' } });
+const DAY = 86_400_000;
+/** Two runs of a day apart, written into the account's store through the engine's writer. */
+async function twoRuns(dir: string, deviceId: string): Promise<void> {
+  const root = join(dir, 'service/rita/backups', deviceId);
+  await writeRun(root, null, { time: Date.now() - 2 * DAY, files: { '/docs/a.txt': 'first version', '/docs/<b>&"x".txt': 'markup', '/top.log': 'log' } });
+  await writeRun(root, null, { time: Date.now() - DAY, files: { '/docs/a.txt': 'second version', '/docs/<b>&"x".txt': 'markup', '/top.log': 'log' } });
+}
+
+/** Runs an online backup of the set and closes its summary. */
+async function backUpNow(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).requestBackupStart.inputPath('onlineBackup'));
+  const summary = page.locator('#opSummary_popup');
+  await expect(summary).toBeVisible({ timeout: 30000 });
+  await page.locator('#closeBtnSummary').click();
+  await expect(summary).toBeHidden();
 }
 
 const openRestore = async (page: Page) => {
@@ -54,6 +67,16 @@ const openRestore = async (page: Page) => {
   await expect(page.locator('#remote-list-tree .tree_row').first()).toBeVisible();
 };
 const row = (page: Page, key: string) => page.locator(`#remote-list-tree .tree_row[title="${key.replace(/"/g, '\\"')}"]`);
+
+/** Opens each folder of a path in the remote tree. */
+async function openFolders(page: Page, path: string): Promise<void> {
+  const parts = path.split('/').filter(Boolean);
+  for (let i = 1; i <= parts.length; i++) {
+    const key = `/${parts.slice(0, i).join('/')}/`;
+    await row(page, key).locator('.btn-toggle').click();
+    await expect(page.locator(`#remote-list-tree .tree_container[title="${key.replace(/"/g, '\\"')}"]`)).toBeVisible();
+  }
+}
 
 /** Chooses the target folder in the Where to restore? popup and does not ask again. */
 async function chooseLocation(page: Page, target: string): Promise<void> {
@@ -85,44 +108,43 @@ async function summary(page: Page): Promise<string> {
   return t;
 }
 
-test('restores the earlier version of a file into a new folder after the trusted-device code, and shows markup names as text', async ({ page }) => {
+test('backs a tree up twice and restores the earlier version of a changed file after the trusted-device code; markup names show as text', async ({ page }) => {
+  test.setTimeout(120000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const { dir, deviceId } = await signedIn(page, true);
-  backUp(dir, deviceId);
+  const { dir } = await signedIn(page, true);
+  const tree = mkdtempSync(join('/var/tmp', 'zantho-rtree-'));
+  dirs.push(tree);
+  mkdirSync(join(tree, 'docs'));
+  writeFileSync(join(tree, 'docs/a.txt'), 'first version');
+  writeFileSync(join(tree, 'docs/<b>&"x".txt'), 'markup');
+  await chooseBackupSet(page, tree);
+  await backUpNow(page);
+  writeFileSync(join(tree, 'docs/a.txt'), 'second version, longer');
+  utimesSync(join(tree, 'docs/a.txt'), new Date(), new Date(Date.now() + 5000));
+  await backUpNow(page);
+
   const target = temp('zantho-target-');
   await openRestore(page);
-  await row(page, '/docs/').locator('.btn-toggle').click();
-  await expect(row(page, '/docs/<b>&"x".txt').locator('.tree_name')).toHaveText('<b>&"x".txt');
+  await openFolders(page, `${tree}/docs/`);
+  await expect(row(page, `${tree}/docs/<b>&"x".txt`).locator('.tree_name')).toHaveText('<b>&"x".txt');
   await expect(page.locator('#remote-list-tree b')).toHaveCount(0);
 
-  await row(page, '/docs/a.txt').click({ button: 'right' });
+  await row(page, `${tree}/docs/a.txt`).click({ button: 'right' });
   await page.locator('#restoremenu_content [data-action="showPreviousVersions"]').click();
   await expect(page.locator('.version_tbody_row')).toHaveCount(2);
   await page.locator('.version_tbody_row').first().click();
   await page.locator('#buttonRestoreNow').click();
   await chooseLocation(page, target);
   await confirmCode(page, dir);
-  expect(await summary(page)).toContain('Files restored: 1');
-  expect(readFileSync(join(target, 'docs/a.txt'), 'utf8')).toBe('first version');
-
-  // A snapshot before the second run restores the first contents too; the file already there is reported.
-  await page.locator('#snapshotIcon').click();
-  const d = new Date(1_700_050_000_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  await page.locator('#datepicker-snap-date2').fill(`${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`);
-  await page.locator('#snapshotSubmit').click();
-  await expect(row(page, '/docs/')).toBeVisible();
-  await row(page, '/docs/').locator('.real_tree_lbl').click();
-  await page.locator('#buttonRestoreNow').click();
-  expect(await summary(page)).toMatch(/already present in the restore location: 1/);
-  expect(readFileSync(join(target, 'docs/<b>&"x".txt'), 'utf8')).toBe('markup');
+  expect(await summary(page)).toContain('Files restored now : 1');
+  expect(readFileSync(join(target, tree, 'docs/a.txt'), 'utf8')).toBe('first version');
   expect(errors).toEqual([]);
 });
 
-test('searches by a pattern and restores a hit; renames a file in the store', async ({ page }) => {
+test('renames a file in the store, searches by a pattern and restores a hit', async ({ page }) => {
   const { dir, deviceId } = await signedIn(page, false);
-  backUp(dir, deviceId);
+  await twoRuns(dir, deviceId);
   const target = temp('zantho-target-');
   await openRestore(page);
 
@@ -139,7 +161,27 @@ test('searches by a pattern and restores a hit; renames a file in the store', as
   await page.locator('#buttonRestoreNow').click();
   await chooseLocation(page, target);
   await confirmCode(page, dir);
-  expect(await summary(page)).toContain('Files restored: 1');
+  expect(await summary(page)).toContain('Files restored now : 1');
   expect(readFileSync(join(target, 'renamed.log'), 'utf8')).toBe('log');
   expect(existsSync(join(target, 'top.log'))).toBe(false);
+});
+
+test('restores a snapshot between two runs: the first contents come back', async ({ page }) => {
+  const { dir, deviceId } = await signedIn(page, true);
+  await twoRuns(dir, deviceId);
+  const target = temp('zantho-target-');
+  await openRestore(page);
+  await page.locator('#snapshotIcon').click();
+  const d = new Date(Date.now() - 1.5 * DAY);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await page.locator('#datepicker-snap-date2').fill(`${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`);
+  await page.locator('#snapshotSubmit').click();
+  await expect(row(page, '/docs/')).toBeVisible();
+  await row(page, '/docs/').locator('.real_tree_lbl').click();
+  await page.locator('#buttonRestoreNow').click();
+  await chooseLocation(page, target);
+  await confirmCode(page, dir);
+  expect(await summary(page)).toContain('Files restored now : 2');
+  expect(readFileSync(join(target, 'docs/a.txt'), 'utf8')).toBe('first version');
+  expect(readFileSync(join(target, 'docs/<b>&"x".txt'), 'utf8')).toBe('markup');
 });

@@ -85,6 +85,28 @@ test('a changed setting and a typed exclusion are still there after a restart of
   await expect(page.locator('#minusBtn')).toBeDisabled();
 });
 
+test('an account without deduplication picks its backup location among the folders, and it is kept', async ({ page }) => {
+  const dir = dataDir();
+  const accounts = join(dir, 'service', 'accounts.json');
+  const all = JSON.parse(readFileSync(accounts, 'utf8'));
+  all.sam.dedup = false;
+  writeFileSync(accounts, JSON.stringify(all));
+  const h = await host(dir);
+  await signInToSettings(page, h, true);
+  await expect(page.locator('#backupOptions')).toBeVisible();
+  await page.locator('#browseOption').click();
+  const picker = page.locator('#dedupBackupLocation_treeview');
+  await expect(picker).toBeVisible();
+  await picker.locator('.das_name', { hasText: /^tmp$/ }).click();
+  await picker.locator('#dedup_save_backupset').click();
+  await expect(picker).toBeHidden();
+  await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/tmp/');
+  await save(page);
+  await page.locator('[data-page="Backup"]').click();
+  await page.locator('[data-page="Settings"]').click();
+  await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/tmp/');
+});
+
 test('French and dark chosen on the Settings page take the whole window', async ({ page }) => {
   const h = await host(dataDir());
   await signInToSettings(page, h, true);
@@ -131,6 +153,62 @@ test('Cleanup Now finds a file deleted since its backup and deletes it from the 
   const paths: string[] = [];
   for await (const e of after.entries((await after.latestManifest())!)) paths.push(e.p);
   expect(paths).toEqual([kept]);
+  // The deletion left its log for the Logs page.
+  await page.locator('#anchorActivityLogs').click();
+  await expect(page.locator('#tableBody .nuapp-table__rw')).toHaveCount(1);
+  await expect(page.locator('#tableBody .nuapp-table__rw .nuapp-operation__name')).toHaveText('Archive');
+});
+
+test('the periodic cleanup saved on the page is kept, and at its time cleans up the account and leaves a log', async ({ page }) => {
+  test.setTimeout(150_000);
+  const MINUTE = 60_000;
+  const dir = dataDir();
+  // The host's schedule clock reads 40 seconds before the start when it comes up.
+  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
+  const offset = start - 40_000 - Date.now();
+  const h = await startHost({ dataDir: dir, args: ['--quiet'], env: { ZANTHO_CLOCK_OFFSET_MS: String(offset), ZANTHO_SCHEDULE_TICK_MS: '500' } });
+  hosts.push(h);
+  await signInToSettings(page, h, true);
+  await page.locator('#cleanupTabActiveElement').click();
+  await page.locator('#switchinp1').check({ force: true });
+  await page.locator('#upArrowPeriodicDays').click();
+  await save(page);
+  await page.locator('[data-page="Backup"]').click();
+  await page.locator('[data-page="Settings"]').click();
+  await expect(page.locator('#switchinp1')).toBeChecked();
+  await expect(page.locator('#periodicDays')).toHaveValue('6');
+
+  // Twenty files backed up, one of them deleted since: 5 %, within the limit.
+  const files = mkdtempSync(join(tmpdir(), 'zantho-settings-periodic-'));
+  dirs.push(files);
+  const paths = Array.from({ length: 20 }, (_, i) => join(files, `f${String(i).padStart(2, '0')}.txt`));
+  for (const p of paths) writeFileSync(p, 'x');
+  const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
+  const storeRoot = join(dir, 'service', 'sam', 'backups', deviceId);
+  const writer = await (await openBackupStore(storeRoot, null)).createManifest(runId(new Date(Date.now() - 60000)), null);
+  for (const p of paths) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
+  await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: 20, bytes: 20 });
+  rmSync(paths[3]);
+
+  // The entry as the page saved it, moved to a week ago and to the start's minute (a later one on a slow machine).
+  const due = Math.max(start, Math.ceil((Date.now() + offset + 5000) / MINUTE) * MINUTE);
+  const schedules = join(dir, 'client', 'schedules.json');
+  const record = JSON.parse(readFileSync(schedules, 'utf8'));
+  const entry = record[Object.keys(record)[0]].sam.archive.default_backupset;
+  expect([entry.settings.status, entry.cmd]).toEqual(['enabled', expect.stringMatching(/^\/opt\/ZanthoForLinux\/bin\/zantho --archive-cleanup sam 6 5 \d+ 0$/)]);
+  entry.cmd = entry.cmd.replace(/ \d+ 0$/, ` ${Math.floor((Date.now() - 7 * 24 * MINUTE * 60) / 1000)} 0`);
+  [entry.h, entry.m] = [new Date(due).getHours(), new Date(due).getMinutes()];
+  writeFileSync(schedules, JSON.stringify(record));
+
+  const stored = async () => {
+    const store = await openBackupStore(storeRoot, null);
+    const out: string[] = [];
+    for await (const e of store.entries((await store.latestManifest())!)) out.push(e.p);
+    return out.length;
+  };
+  await expect.poll(stored, { timeout: 90_000, intervals: [1000] }).toBe(19);
+  await page.locator('#anchorActivityLogs').click();
+  await expect(page.locator('#tableBody .nuapp-table__rw .nuapp-operation__name')).toHaveText('Archive');
 });
 
 test('a full path excluded on the Settings page is skipped by the next backup', async ({ page }) => {

@@ -17,6 +17,8 @@ import type { Clock } from './core/clock.js';
 import { lockDataFolder } from './core/hostLock.js';
 import { removeOrphanedTemps } from './core/orphanedTemps.js';
 import { launchPage, LAUNCH_FILE } from './web/launchFile.js';
+import { currentSystemUser, DEFAULT_OWNER_FOLDER, readOwner, sameUser } from './machine/singleUser.js';
+import { accessWindowModules, ACCESS_WINDOW } from './handlers/accessWindow.js';
 
 export const USAGE = `Usage: npm start -- [options]
   --port N          listen on 127.0.0.1:N (0 = any free port; default 0)
@@ -26,6 +28,8 @@ export const USAGE = `Usage: npm start -- [options]
   --no-window       do not open a window; only print the address
   --demo-user NAME  account created on a first start without accounts (default demo)
   --quiet           print only the address line
+  --owner-dir DIR   folder of the marker that binds the application to one system user
+                    (default $ZANTHO_OWNER_DIR, else /var/tmp)
   --help            this text`;
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): HostOptions | 'help' {
@@ -37,6 +41,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     chromium: env.ZANTHO_CHROMIUM || undefined,
     demoUser: 'demo',
     quiet: false,
+    ownerDir: env.ZANTHO_OWNER_DIR ? resolve(env.ZANTHO_OWNER_DIR) : DEFAULT_OWNER_FOLDER,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -72,6 +77,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         break;
       case '--quiet':
         opts.quiet = true;
+        break;
+      case '--owner-dir':
+        opts.ownerDir = resolve(value());
         break;
       case '--help':
       case '-h':
@@ -109,6 +117,8 @@ export interface RunningHost {
   url: string;
   /** The private file that always holds a launch address not used yet. */
   launchFile: string;
+  /** Set when another system user holds the application: the host shows only the access window. */
+  boundTo?: string;
   close(): Promise<void>;
 }
 
@@ -138,9 +148,15 @@ async function launchLocked(opts: HostOptions, hooks: LaunchHooks, unlock: () =>
   app.onClose(unlock);
   if (orphans.length) app.log(`Removed ${orphans.length} temporary file(s) of writes that were cut short.`);
   await migrateLayout(files, store, (line) => app.log(line));
+  const me = currentSystemUser();
+  // A host started without the option (tests, the bench) keeps no machine-wide rule.
+  const owner = opts.ownerDir ? await readOwner(opts.ownerDir) : ({ state: 'none' } as const);
+  if (owner.state === 'distrusted') app.log(`The single-user marker in ${opts.ownerDir} is ignored: ${owner.why}.`);
+  const boundTo = owner.state === 'owner' && !sameUser(owner.owner, me) ? owner.owner.name : undefined;
   const web = createWebServer(app, findProjectRoot(), await windowCookieSecret(files), {
     onLaunchAddress: (address) => files.writeText(LAUNCH_FILE, launchPage(address)),
     now: () => app.clock.now(),
+    onlyWindow: boundTo === undefined ? undefined : `${ACCESS_WINDOW}?profile=${encodeURIComponent(boundTo)}`,
   });
   const wss = attachBridge(app, web);
   // Registered first, so it runs last: the modules close before the windows' connections.
@@ -152,17 +168,28 @@ async function launchLocked(opts: HostOptions, hooks: LaunchHooks, unlock: () =>
         web.server.closeAllConnections?.();
       }),
   );
-  const modules = await registerModules(app, web);
+  const modules = boundTo === undefined ? await registerModules(app, web, me) : (accessWindowModules(app), null);
   await new Promise<void>((ok, fail) => {
     web.server.once('error', fail);
     web.server.listen(opts.port, '127.0.0.1', () => ok());
   });
   await web.newLaunchToken();
-  return { app, web, modules, url: web.launchAddress(), launchFile: files.path(LAUNCH_FILE), close: () => app.close() };
+  return {
+    app,
+    web,
+    get modules(): Modules {
+      if (!modules) throw new Error('a host that shows only the access window has no modules');
+      return modules;
+    },
+    url: web.launchAddress(),
+    launchFile: files.path(LAUNCH_FILE),
+    boundTo,
+    close: () => app.close(),
+  };
 }
 
 /** Chromium's command line, which every local user can read: it names the private launch file, never the token. */
-export function windowArgs(launchFile: string, dataDir: string): string[] {
+export function windowArgs(launchFile: string, dataDir: string, size = '1280,800'): string[] {
   const args = [
     `--app=${pathToFileURL(launchFile).href}`,
     `--user-data-dir=${join(dataDir, 'chromium-profile')}`,
@@ -170,7 +197,7 @@ export function windowArgs(launchFile: string, dataDir: string): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--window-size=1280,800',
+    `--window-size=${size}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
@@ -183,6 +210,7 @@ export async function startHost(argv: string[]): Promise<void> {
     return;
   }
   const host = await launchHost(parsed);
+  if (host.boundTo !== undefined && !parsed.quiet) console.log(`Zantho is set to run only under the system user ${host.boundTo}: only the access window is shown.`);
   const chromium = parsed.openWindow ? findChromium(parsed.chromium) : undefined;
   if (parsed.openWindow && !chromium) {
     console.log(`Zantho UI: ${host.url} (no Chromium found; open this address in a browser)`);
@@ -190,7 +218,7 @@ export async function startHost(argv: string[]): Promise<void> {
     console.log(`Zantho UI: ${host.url}`);
   }
   if (chromium) {
-    const args = windowArgs(host.launchFile, parsed.dataDir);
+    const args = windowArgs(host.launchFile, parsed.dataDir, host.boundTo === undefined ? undefined : '420,230');
     const started = Date.now();
     const child = spawn(chromium, args, { stdio: 'ignore' });
     child.on('error', (err) => console.log(`Could not open Chromium: ${err.message}; open the address above in a browser.`));

@@ -22,6 +22,8 @@ import { logsModule } from './handlers/logs.js';
 import { chromiumWindowOpener, noticesModule } from './handlers/notices.js';
 import { findChromium } from './machine/chromium.js';
 import { cloudDriveModule } from './handlers/cloudDrive.js';
+import { syncFolderMoveModule } from './handlers/syncFolderMove.js';
+import { selectiveSyncModule } from './handlers/selectiveSync.js';
 import type { OperationLogs } from './engine/operationLogs.js';
 import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
@@ -29,6 +31,8 @@ import { restoreLocationModule } from './handlers/restoreLocation.js';
 import { schedulerModule } from './handlers/scheduler.js';
 import { standInBackupRun } from './engine/standInBackup.js';
 import { realClock } from './engine/scheduleTimer.js';
+import { singleUserModule } from './handlers/singleUser.js';
+import type { SystemUser } from './machine/singleUser.js';
 
 /** What the modules give back to the rest of the host (and to its tests). */
 export interface Modules {
@@ -53,7 +57,7 @@ const clockOffset = () => {
   return Number.isInteger(v) && Math.abs(v) <= 86_400_000 ? v : 0;
 };
 
-export async function registerModules(app: App, web: WebServer): Promise<Modules> {
+export async function registerModules(app: App, web: WebServer, systemUser: SystemUser): Promise<Modules> {
   const jobs = createJobRegistry();
   const shell = shellModule(app);
   commonModule(app);
@@ -67,8 +71,9 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   logoutModule(app, flow);
   proxyModule(app);
   jobsModule(app, jobs);
-  settingsModule(app);
-  archiveCleanupModule(app, jobs);
+  const singleUser = app.options.ownerDir ? await singleUserModule(app, app.options.ownerDir, systemUser) : undefined;
+  settingsModule(app, { saved: singleUser?.settingsSaved });
+  const archive = archiveCleanupModule(app, jobs);
   const sets = backupSetModule(app, () => shell.state().backupType);
   // A journey that must pause a backup while it runs slows each file down.
   const fileDelay = Number(process.env.ZANTHO_BACKUP_FILE_DELAY_MS ?? 0);
@@ -78,10 +83,11 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   schedulerModule(app, {
     jobs,
     startBackup: async (kind) => {
-      if (!standIn) return backups.start(kind);
+      if (!standIn) return backups.start(kind, 'Scheduled');
       jobs.start(kind, standInBackupRun(standIn));
       return [true, ''];
     },
+    runArchiveCleanup: (account, run) => archive.runPeriodic(account, run),
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
     clock: { ...realClock, now: () => Date.now() + clockOffset() },
   });
@@ -91,6 +97,8 @@ export async function registerModules(app: App, web: WebServer): Promise<Modules
   restoreLocationModule(app);
   const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
   noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
-  cloudDriveModule(app);
+  const cloudDrive = cloudDriveModule(app);
+  syncFolderMoveModule(app, cloudDrive, { fileDelayMs: envMs('ZANTHO_SYNC_MOVE_DELAY_MS', 0) });
+  selectiveSyncModule(app, cloudDrive);
   return { jobs, localisation, login, deviceWatcher, backups, logs };
 }

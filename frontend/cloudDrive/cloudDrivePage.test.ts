@@ -1,53 +1,31 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
-import { flush, loadIndex, serveFragments } from '../../test/dom.js';
-import { installMainWindowScripts } from '../../test/mainWindow.js';
+import type { FakeChannels } from '../../test/fakeChannels.js';
+import { alertText, byId, openCloudDrivePage, settle, type CloudDrivePage } from '../../test/cloudDrivePage.js';
 
+let cd: CloudDrivePage;
 let fake: FakeChannels;
-let unserve: () => void;
-let pages: typeof import('../shell/pages.js');
 let config: Record<string, unknown>;
 
-const byId = (id: string) => document.getElementById(id)!;
-const settle = async () => {
-  for (let i = 0; i < 12; i++) await flush();
-};
 const shownIn = (cls: string) => !document.querySelector(`#tabCont6 .${cls}`)!.classList.contains('nuapp-hide');
 const layout = () => ({ enable: shownIn('nuapp-cd-enablesync-box'), folder: shownIn('nuapp-cd-gtmcdf-box'), storage: shownIn('nuapp-cd-storage-div'), unlink: shownIn('nuapp-cd-unlink') });
 const ENABLED = { enable: false, folder: true, storage: true, unlink: true };
 const NOT_ENABLED = { enable: true, folder: false, storage: false, unlink: false };
-const alertText = () => (byId('alert_popup_window').style.display === 'block' ? byId('customErrorMessage').textContent : '');
 
 async function fresh(): Promise<void> {
-  vi.resetModules();
-  loadIndex();
-  fake = installFakeChannels();
-  unserve = serveFragments();
-  config = { 'cloud-drive-path': '/home/anna/Cloud-Drive', syncActivationStatus: true };
-  fake.answer('shellConfig', 'getConfigValue', (key: string) => config[key]);
-  fake.answer('activateSyncAccount', 'inputPath', () => 'ACTIVATED');
-  fake.answer('verifySyncUnlinkStatus', 'inputPath', () => 'NOT_EXISTS');
-  pages = await import('../shell/pages.js');
-  await installMainWindowScripts();
-  (await import('../services/signInState.js')).signInState.set({ username: 'anna' });
+  cd = await openCloudDrivePage();
+  fake = cd.fake;
+  config = cd.config;
 }
 
-async function enter(): Promise<void> {
-  pages.display('cloudDrive', '');
-  await settle();
-}
+const enter = () => cd.enter();
 async function pressEnable(): Promise<void> {
   byId('buttonEnableSync').click();
   await settle();
 }
 
 beforeEach(fresh, 30000);
-afterEach(() => {
-  unserve?.();
-  fake?.uninstall();
-  vi.useRealTimers();
-});
+afterEach(() => cd?.dispose());
 
 describe('sync enablement', () => {
   it('shows the folder path as text and enables sync with the button; no request carries a password', async () => {
@@ -175,5 +153,15 @@ describe('storage text', () => {
     fake.push('syncQuotaInfo', 'syncQuotaData', quota);
     expect(byId('cloudDriveStorage').textContent).toMatch(shape);
     expect(byId('quotaForSyc').textContent).toMatch(shape);
+  });
+
+  it('a click on the figure brings it after sync was enabled on this visit', async () => {
+    await enter();
+    await pressEnable();
+    expect(byId('cloudDriveStorage').textContent).toBe(cd.text('CALCULATING'));
+    byId('cloudDriveStorage').click();
+    expect(fake.calls('requestToUpdateSyncQuota', 'inputPath')).toEqual([[{ username: 'anna' }]]);
+    fake.push('syncQuotaInfo', 'syncQuotaData', { totalQuota: 5 * 1024 ** 3, quotaUsed: 0 });
+    expect(byId('cloudDriveStorage').textContent).toMatch(/^Quota: 5 GB$/);
   });
 });

@@ -3,7 +3,10 @@ import { wireHoverHelp } from '../shell/hoverHelp.js';
 import { channels } from '../base/channels.js';
 import { updateAppLog } from '../base/appLog.js';
 import { disposables, on, type Disposable } from '../base/disposables.js';
-import { byId, setDisplayed } from '../base/dom.js';
+import { byId } from '../base/dom.js';
+import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
+import { installSyncFolderMove } from './syncFolderMove.js';
+import { displaySelectiveSyncPopupWindow, emptySelectedSyncList, emptySelectiveSyncMaps, installSelectiveSync } from './selectiveSync.js';
 import { publishFunction } from '../shell/publish.js';
 import { provideSyncQuotaRefresh } from '../services/syncQuota.js';
 import { refreshCloudDriveQuota } from '../shell/cloudQuotaRefresh.js';
@@ -12,10 +15,8 @@ import { handleLocalisationChangesForCloudDrive } from './cloudDriveTexts.js';
 import {
   applyActivation,
   disableSyncHandler,
-  displaySelectiveSyncPopupWindow,
-  emptySelectedSyncList,
-  emptySelectiveSyncMaps,
   enableSyncCD,
+  listenForQuota,
   unlinkThisMachine,
   updateCloudDrivePathInUI,
   updateCloudSyncQuota,
@@ -35,7 +36,12 @@ function bindPage(visit: PageVisit): void {
   const area = byId('tabCont6');
   const own = (d: Disposable) => visit.scope.add(d);
   wireHoverHelp(area, own);
-  own(on(byId('cloudDriveStorage'), 'click', refreshCloudDriveQuota));
+  own(
+    on(byId('cloudDriveStorage'), 'click', () => {
+      refreshCloudDriveQuota();
+      listenForQuota();
+    }),
+  );
   own(
     on(byId('showSyncNotificationChk'), 'change', (ev) => {
       channels.requestToUpdateshowSyncNotificationChk.inputPath((ev.target as HTMLInputElement).checked);
@@ -48,11 +54,11 @@ function bindPage(visit: PageVisit): void {
     }),
   );
   own(on(byId('buttonEnableSync'), 'click', () => void enableSyncCD('manual')));
-  area?.querySelectorAll('.nuapp-cd-unlink').forEach((el) => own(on(el, 'click', () => setDisplayed(byId('unlinkComputerPopup'), true))));
+  area?.querySelectorAll('.nuapp-cd-unlink').forEach((el) => own(on(el, 'click', () => openModal('', 'unlinkComputerPopup'))));
   area?.querySelectorAll('.nuapp-cd-cdfolder-path-ico').forEach((el) =>
     own(
       on(el, 'click', () => {
-        if (!el.closest('.nuapp-cd-cdfolder-path')?.classList.contains('disabled')) setDisplayed(byId('cloudSyncConfirmationPopup'), true);
+        if (!el.closest('.nuapp-cd-cdfolder-path')?.classList.contains('disabled')) openModal('', 'cloudSyncConfirmationPopup');
       }),
     ),
   );
@@ -101,6 +107,10 @@ export function installCloudDrivePage(): Disposable {
   provideSyncQuotaRefresh(() => void updateCloudSyncQuota());
   // Window-long: the popups live in index, not in the page's fragment.
   owned.add(on(byId('buttonUnlinkComputerPopup'), 'click', unlinkThisMachine));
+  for (const id of ['buttonNoUnlinkComputerPopup', 'closeUnlinkComputerPopup']) owned.add(on(byId(id), 'click', () => closeModal('', 'unlinkComputerPopup')));
+  owned.add(on(byId('closeValidateCrednetialsInSync'), 'click', () => closeModal('', 'ValidateCrednetialsInSync')));
+  owned.add(installSyncFolderMove());
+  owned.add(installSelectiveSync());
   publishFunction('disableSyncHandler', disableSyncHandler);
   publishFunction('updateCloudSyncQuota', updateCloudSyncQuota);
   publishFunction('updateCloudDrivePathInUI', updateCloudDrivePathInUI);

@@ -9,19 +9,7 @@ import { formatBytes } from '../services/sizes.js';
 import { signInState } from '../services/signInState.js';
 import type { SyncAccount, SyncQuota } from '../../shared/channels/cloudDrive.js';
 import { openRevalidation } from './revalidation.js';
-
-export let selectedsyncListArr: string[] = [];
-export let selectedsyncListHash: Record<string, unknown> = {};
-export let syncListToDisplayUser: string[] = [];
-
-export function emptySelectedSyncList(): void {
-  selectedsyncListArr = [];
-}
-export function emptySelectiveSyncMaps(): void {
-  selectedsyncListHash = {};
-  syncListToDisplayUser = [];
-}
-export function displaySelectiveSyncPopupWindow(_path = '/'): void {}
+import { closeModal } from '../../resources/js/nuapp-scripts.js';
 
 /** The account the host drives the sync for; it keeps the session, so no password here. */
 const syncCredentials = (): SyncAccount => ({ username: signInState.values.username });
@@ -88,8 +76,7 @@ async function runEnable(type: 'default' | 'manual'): Promise<string | void> {
 
 export function unlinkThisMachine(): void {
   channels.requestToUnlink.inputPath(syncCredentials());
-  const popup = byId('unlinkComputerPopup');
-  if (popup) popup.style.display = 'none';
+  closeModal('', 'unlinkComputerPopup');
   enabledLayout(false);
   notEnabledLine();
   byId('selectiveSyncHeader')?.classList.add('nuapp-hide');
@@ -126,6 +113,11 @@ export async function updateCloudSyncQuota(): Promise<void> {
     byId('quotaForSyc')?.addEventListener('click', () => channels.requestToUpdateSyncQuota.inputPath('test'));
   }
   channels.requestCloudSyncQuota.inputPath();
+  listenForQuota();
+}
+
+/** The storage figures the host delivers, on the page and in the profile line. */
+export function listenForQuota(): void {
   channels.syncQuotaInfo.syncQuotaData((q) => {
     const line = quotaLine(q, isSubAcc);
     if (area()?.dataset.loaded === 'true') setText(byId('cloudDriveStorage'), line);

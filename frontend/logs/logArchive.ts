@@ -9,7 +9,7 @@ import { storedFilename } from './logList.js';
 import { hideLogContextMenu } from './logRemoval.js';
 import { state } from './logsState.js';
 import { FOLDERS_ONLY, type LogArchiveResult } from '../../shared/channels/logs.js';
-import { LISTING_PAGE_SIZE, type ListingEntry } from '../../shared/channels/backup.js';
+import { createFolderChooser, type FolderChooser } from '../components/tree/folderChooser.js';
 
 const byId = (id: string) => document.getElementById(id);
 const PICKER = 'selectNewLocationForLog';
@@ -31,83 +31,21 @@ export function ctxArchiveItem(target: { optype: string; filename: string }): vo
   openModal(null, PICKER);
 }
 
-function setLoader(on: boolean): void {
-  byId('loaderWhileFetchingLogArchiveFolders')?.classList.toggle('nuapp-hide', !on);
-  const area = byId('logArchiveFolderList')?.parentElement;
-  if (area) area.style.overflow = on ? 'hidden' : '';
-}
+let chooser: FolderChooser | null = null;
 
 /** Lists one folder into the tree, or closes it when it is open. */
 export function displayLocalListForLogArchiveFolderSel(path: string, expander: HTMLElement | null): void {
-  const entry = expander?.closest('li') ?? null;
-  if (path !== '/' && expander) {
-    if (expander.classList.contains('real_tree_minus')) {
-      expander.classList.replace('real_tree_minus', 'real_tree_plus');
-      const sub = entry?.nextElementSibling;
-      if (sub?.tagName === 'UL') (sub as HTMLElement).style.display = 'none';
-      return;
-    }
-    expander.classList.replace('real_tree_plus', 'real_tree_minus');
-  }
-  setLoader(true);
-  // A long listing comes in pages; one shorter than a full page is the last.
-  const listed: ListingEntry[] = [];
-  channels.fetchDirService.inputPath([path, FOLDERS_ONLY]);
-  channels.DirListOut.DirListData((page) => {
-    const entries = Array.isArray(page) ? page : [];
-    listed.push(...entries);
-    if (entries.length === LISTING_PAGE_SIZE) return;
-    setLoader(false);
-    showListing(path, expander, entry, listed);
+  const tree = byId('logArchiveFolderList');
+  if (!tree) return;
+  chooser ??= createFolderChooser({
+    tree,
+    loader: byId('loaderWhileFetchingLogArchiveFolders'),
+    kind: FOLDERS_ONLY,
+    onPick: (picked) => {
+      state.logArchiveDestPath = picked;
+    },
   });
-}
-
-function showListing(path: string, expander: HTMLElement | null, entry: Element | null, list: ListingEntry[]): void {
-  if (list.length === 0) {
-    if (expander) expander.style.visibility = 'hidden';
-    return;
-  }
-  const folders = list.filter((e) => e?.type === 'D');
-  if (!folders.length) return;
-  const ul = document.createElement('ul');
-  ul.className = 'nuapp-tree__list';
-  for (const f of folders) ul.append(folderEntry(f));
-  if (path === '/' || !entry) {
-    byId('logArchiveFolderList')?.replaceChildren(...ul.childNodes);
-    return;
-  }
-  const old = entry.nextElementSibling;
-  if (old?.tagName === 'UL') old.remove();
-  entry.after(ul);
-}
-
-function folderEntry(f: ListingEntry): HTMLLIElement {
-  const li = document.createElement('li');
-  li.dataset.fullpath = String(f.fullpath);
-  const row = document.createElement('div');
-  row.className = 'nuapp-tree__row';
-  row.title = String(f.name);
-  const expander = document.createElement('span');
-  expander.className = 'real_tree_plus';
-  const icon = document.createElement('span');
-  icon.className = 'das_folder';
-  const name = document.createElement('span');
-  name.className = 'das_name';
-  name.textContent = String(f.name);
-  row.append(expander, icon, name);
-  li.append(row);
-  row.addEventListener('click', (ev) => {
-    choose(li);
-    if (ev.target === expander) displayLocalListForLogArchiveFolderSel(String(f.fullpath), expander);
-  });
-  row.addEventListener('dblclick', () => displayLocalListForLogArchiveFolderSel(String(f.fullpath), expander));
-  return li;
-}
-
-function choose(li: HTMLLIElement): void {
-  byId('logArchiveFolderList')?.querySelectorAll('li.selected').forEach((e) => e.classList.remove('selected'));
-  li.classList.add('selected');
-  state.logArchiveDestPath = li.dataset.fullpath ?? '';
+  chooser.list(path, expander);
 }
 
 function showChooseError(): void {

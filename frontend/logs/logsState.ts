@@ -2,6 +2,7 @@
 import type { HeldRecord } from './logRecords.js';
 import type { SortColumn } from './logSort.js';
 import type { LogFileDetails, LogIdentity } from '../../shared/channels/logs.js';
+import { keepLogToOpen, logToOpen } from '../services/logToOpen.js';
 
 export const state = {
   logData: [] as HeldRecord[],
@@ -12,7 +13,13 @@ export const state = {
   listGeneration: 0,
   /** A plain click's details request waiting for its frame. */
   pendingRowFrame: null as number | null,
-  filedetails: null as LogFileDetails | null,
+  /** Shared with the after-job notice. */
+  get filedetails(): LogFileDetails | null {
+    return logToOpen();
+  },
+  set filedetails(value: LogFileDetails | null) {
+    keepLogToOpen(value);
+  },
   summaryChunks: [] as string[][],
   detailsChunks: [] as string[][],
   currentSummaryChunkIndex: 0,

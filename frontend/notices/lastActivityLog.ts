@@ -7,10 +7,11 @@ export interface LastActivityLog {
   kind: string;
 }
 
-export function readLastActivityLog(path: unknown): LastActivityLog {
-  const parts = typeof path === 'string' ? path.split('/') : [];
+export function readLastActivityLog(lastActivityLogPath: unknown): LastActivityLog {
+  const parts = typeof lastActivityLogPath === 'string' ? lastActivityLogPath.split('/') : [];
   const filename = parts.at(-1) ?? '';
   const optype = (parts.length >= 4 ? parts[parts.length - 4] : '').toLowerCase();
-  const kind = filename.includes('_') ? filename.slice(filename.lastIndexOf('_') + 1) : '';
+  // A log file of this host ends in ".log" after its kind.
+  const kind = filename.includes('_') ? filename.slice(filename.lastIndexOf('_') + 1).replace(/\.log$/, '') : '';
   return { details: { optype, filename }, kind };
 }

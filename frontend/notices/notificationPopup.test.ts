@@ -4,7 +4,10 @@ import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.
 import { loadIndex } from '../../test/dom.js';
 import { signInState } from '../services/signInState.js';
 import { forgetSchedulerData } from './scheduleRecord.js';
-import { filedetails, updateNotificationPopupDetails } from './notificationPopup.js';
+import { installNotices, updateNotificationPopupDetails } from './notificationPopup.js';
+import { logToOpen } from '../services/logToOpen.js';
+import { keepSchedules, latestSchedules } from '../services/latestSchedules.js';
+import { signOut } from '../services/sessionEvents.js';
 
 let fake: FakeChannels;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -48,6 +51,8 @@ describe('the after-job notice decision', () => {
     ['device removed: no popup, the tray window', { loggedIn: true, gone: true, schedules: on, log: SCHEDULED }, [false, 1, 1]],
     ['a manual run: popup, never the tray window', { loggedIn: true, schedules: on, log: MANUAL }, [true, 0, 1]],
     ['a manual run, nobody signed in: nothing', { loggedIn: false, schedules: on, log: MANUAL }, [false, 0, 1]],
+    ['a manual run logged by this host, nobody signed in: nothing', { loggedIn: false, schedules: on, log: '/d/logs/backup/ann@x/operations/backup-20261230T100000Z-a1b2c3_Manual.log' }, [false, 0, 1]],
+    ['a scheduled run logged by this host, nobody signed in: the tray window', { loggedIn: false, schedules: on, log: '/d/logs/backup/ann@x/operations/backup-20261230T100000Z-a1b2c3_Scheduled.log' }, [false, 1, 1]],
     ['job disabled: popup, no log asked', { loggedIn: true, schedules: record('default_backupset', entry('disabled', '1')) }, [true, 0, 0]],
     ['notices off: popup, no log asked', { loggedIn: true, schedules: record('default_backupset', entry('enabled', '0')) }, [true, 0, 0]],
     ['no entry for the set: the manual summary still shows', { loggedIn: true, schedules: record('local_backupset', entry('enabled', '1')) }, [true, 0, 0]],
@@ -60,7 +65,7 @@ describe('the after-job notice decision', () => {
 
   it('points the log link at the scheduled run', async () => {
     await decide({ loggedIn: false, schedules: on, log: SCHEDULED });
-    expect(filedetails).toEqual({ optype: 'onlinebackup', filename: 'Dec_30_2026_10-00-00_Scheduled' });
+    expect(logToOpen()).toEqual({ optype: 'onlinebackup', filename: 'Dec_30_2026_10-00-00_Scheduled' });
   });
 
   it.each([
@@ -83,6 +88,25 @@ describe('the after-job notice decision', () => {
     fake.push('schedulesFromMainToRen', 'listenForMessage', {});
     await both;
     expect(fake.calls('getSchedulesFromMain', 'getSchedules')).toHaveLength(1);
+  });
+});
+
+describe('the record the decision goes by', () => {
+  it('is the one the main window got last, and is forgotten at sign-out', async () => {
+    await decide({ loggedIn: false, schedules: record('local_backupset', entry('enabled', '1')) });
+    expect(asked()).toBe(0);
+    // The Scheduler page received the record after a save.
+    keepSchedules(record('default_backupset', entry('enabled', '1')));
+    signInState.set({ isUserLoggedIn: false });
+    const done = updateNotificationPopupDetails({ backupTypeOp: 'onlineBackup' }, false);
+    await flush();
+    fake.push('lastActivityLogOut', 'lastActivityLogData', SCHEDULED);
+    await done;
+    expect([asked(), fake.calls('getSchedulesFromMain', 'getSchedules').length]).toEqual([1, 1]);
+    const off = installNotices();
+    signOut();
+    off();
+    expect(latestSchedules()).toBeNull();
   });
 });
 

@@ -9,19 +9,19 @@ import type { Disposable } from '../base/disposables.js';
 import { provideBackupSummaryHandler } from '../services/jobSummaries.js';
 import { signInState } from '../services/signInState.js';
 import { LOCAL_SET, NOTICE_REQUEST_ARG, ONLINE_SET } from '../../shared/channels/notices.js';
-import type { LogIdentity } from '../../shared/channels/logs.js';
+import { keepLogToOpen } from '../services/logToOpen.js';
 import { readLastActivityLog } from './lastActivityLog.js';
-import { fetchSchedulerData, scheduleEntry } from './scheduleRecord.js';
+import { onSignOut } from '../services/sessionEvents.js';
+import { fetchSchedulerData, forgetSchedulerData, scheduleEntry } from './scheduleRecord.js';
 
-/** The log a notice points at; the log link sends it. */
-export let filedetails: LogIdentity | null = null;
 
 function parse(summary: unknown): Record<string, unknown> {
   if (summary && typeof summary === 'object') return summary as Record<string, unknown>;
   try {
     const v = JSON.parse(String(summary));
     return v && typeof v === 'object' ? v : {};
-  } catch {
+  } catch (err) {
+    updateAppLog(`summary not readable: ${String(err)}`);
     return {};
   }
 }
@@ -37,7 +37,7 @@ function stored(key: string): string {
 
 const openSummary = () => openModal('', 'opSummary_popup');
 
-export async function updateNotificationPopupDetails(summary: unknown, deviceGone: boolean): Promise<void> {
+export async function updateNotificationPopupDetails(summary: unknown, existStatus: boolean): Promise<void> {
   const record = parse(summary);
   const schedules = await fetchSchedulerData();
   const account = stored('zanthoUserName');
@@ -48,7 +48,8 @@ export async function updateNotificationPopupDetails(summary: unknown, deviceGon
   } catch (err) {
     updateAppLog(`backup set name not kept: ${String(err)}`);
   }
-  const canShow = signInState.values.isUserLoggedIn && !deviceGone;
+  // existStatus: the device was removed from the account.
+  const canShow = signInState.values.isUserLoggedIn && !existStatus;
   const entry = scheduleEntry(schedules, user, account, 'backup', setName);
   // Without an entry the job was run by hand: its summary still shows, no notice is raised.
   if (!entry || entry.settings?.status === 'disabled' || String(entry.nod) === '0') {
@@ -61,11 +62,18 @@ export async function updateNotificationPopupDetails(summary: unknown, deviceGon
   );
   if (answer.kind !== 'reply') return;
   const log = readLastActivityLog(answer.value);
-  if (log.kind !== 'Manual') filedetails = log.details;
+  // The Logs page's "View entire log" opens this run's log until a row is chosen.
+  if (log.kind !== 'Manual') keepLogToOpen(log.details);
   if (canShow) openSummary();
   else if (log.kind !== 'Manual') channels.triggerNotificationReq.triggerNotificationReqFromMain();
 }
 
 export function installNotices(): Disposable {
-  return provideBackupSummaryHandler((summary, deviceGone) => void updateNotificationPopupDetails(summary, deviceGone));
+  const off = provideBackupSummaryHandler((summary, existStatus) => void updateNotificationPopupDetails(summary, existStatus));
+  // Another account's record is not this one's.
+  const forget = onSignOut(forgetSchedulerData);
+  return () => {
+    off();
+    forget();
+  };
 }

@@ -200,4 +200,15 @@ describe('the window', () => {
     $('closeButton').click();
     expect(fake.calls('shellAPI', 'hideNotification')).toEqual([['hideNotification', true]]);
   });
+
+  it('closes and sizes its own window when the host says', async () => {
+    await open();
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    const resize = vi.spyOn(window, 'resizeTo').mockImplementation(() => undefined);
+    Object.assign(window, { innerWidth: 300, outerWidth: 302, innerHeight: 200, outerHeight: 230 });
+    fake.push('trayWindowOut', 'resizeTrayWindow', [360, 281]);
+    fake.push('trayWindowOut', 'resizeTrayWindow', 'wide');
+    fake.push('trayWindowOut', 'closeTrayWindow', true);
+    expect([resize.mock.calls, close.mock.calls.length]).toEqual([[[362, 311]], 1]);
+  });
 });

@@ -14,6 +14,7 @@ import { readLastActivityLog } from './lastActivityLog.js';
 import { requestScheduleRecord, scheduleEntry } from './scheduleRecord.js';
 import { notice, resetNotice } from './notificationState.js';
 import { abortText, handleLocalisationChangesForNotification, meridianWords, renderNextEvent, renderSyncStatus } from './notificationTexts.js';
+import { followTrayWindowCommands } from './trayWindowFrame.js';
 
 /** After this long the window reports its size even if a reply never came. */
 export const SIZE_CHECK_LIMIT_MS = 10_000;
@@ -159,6 +160,7 @@ export async function startNotificationWindow(search = location.search): Promise
   notice.backupSetName = stored('backupSetName') || ONLINE_SET;
   channels.getSavedSettingResp.listenForLocalisationChangesForNotificationResponse((code) => void onLanguage(code));
   channels.getSavedSettingResp.listenForThemeChangesForNotificationResponse(onTheme);
+  followTrayWindowCommands();
   owned.add(installCopyBlocking());
 
   owned.add(on(byId('titleBar'), 'dblclick', (ev) => ev.preventDefault()));

@@ -1,6 +1,9 @@
-// The schedule record as the notices read it: asked for once while none is held, every
-// waiting reader gets the same answer, and a lookup of a missing entry gives null.
+// The schedule record as the notices read it: the one the main window holds (the Scheduler
+// page keeps it current), asked for while none is held, every waiting reader getting the same
+// answer; a lookup of a missing entry gives null.
 import { channels } from '../base/channels.js';
+import { updateAppLog } from '../base/appLog.js';
+import { forgetSchedules, keepSchedules, latestSchedules } from '../services/latestSchedules.js';
 
 export interface ScheduleEntryView {
   h?: unknown;
@@ -13,7 +16,6 @@ export interface ScheduleEntryView {
 type Branch = 'backup' | 'cancel';
 export type ScheduleRecordView = Record<string, unknown>;
 
-let held: ScheduleRecordView | null = null;
 let pending: Promise<ScheduleRecordView> | null = null;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -22,7 +24,8 @@ function asRecord(value: unknown): ScheduleRecordView {
   if (typeof value === 'string') {
     try {
       return asRecord(JSON.parse(value));
-    } catch {
+    } catch (err) {
+      updateAppLog(`schedule record not readable: ${String(err)}`);
       return {};
     }
   }
@@ -42,6 +45,7 @@ export const SCHEDULE_WAIT_MS = 2000;
 
 /** The record held, else the one asked for now (an empty one when none comes in time); never rejects. */
 export function fetchSchedulerData(): Promise<ScheduleRecordView> {
+  const held = latestSchedules();
   if (held) return Promise.resolve(held);
   pending ??= new Promise<ScheduleRecordView>((resolve) => {
     const timer = setTimeout(() => {
@@ -50,7 +54,7 @@ export function fetchSchedulerData(): Promise<ScheduleRecordView> {
     }, SCHEDULE_WAIT_MS);
     void requestScheduleRecord().then((record) => {
       clearTimeout(timer);
-      held = record;
+      keepSchedules(record);
       pending = null;
       resolve(record);
     });
@@ -60,7 +64,7 @@ export function fetchSchedulerData(): Promise<ScheduleRecordView> {
 
 /** Forgets the record held (sign-out, tests). */
 export function forgetSchedulerData(): void {
-  held = null;
+  forgetSchedules();
   pending = null;
 }
 

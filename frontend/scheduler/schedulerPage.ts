@@ -22,6 +22,7 @@ import { wireRecipients } from './recipients.js';
 import { readAndSaveChanges, setSaveLog } from './save.js';
 import { removeScheduleJobList, setJobTableHooks, viewAndManageScheduleJobs, wireJobTable } from './jobTable.js';
 import { confirmAndUpdateModifications, verifyCurrentPage } from './leaveGuard.js';
+import { keepSchedules } from '../services/latestSchedules.js';
 
 export { confirmAndUpdateModifications } from './leaveGuard.js';
 export { updateSchedulerDetailsForSelectedJob } from './editorShow.js';
@@ -33,6 +34,7 @@ let refreshed = false;
 
 function onRecord(record: SchedulerRecord): void {
   state.schedulerData = record && typeof record === 'object' ? record : null;
+  keepSchedules(record);
   if (refreshed) {
     // After the table's refresh: the online set of the page's own user.
     updateSchedulerDetailsForSelectedJob('default_backupset');

@@ -32,13 +32,25 @@ export function wholeNumber(value: unknown): number {
 const atTime = (day: Date, h: number, m: number, s: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
 const secondsOfDay = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
 
+/** That day at the time, or null when the clock skips the time that day (daylight saving). */
+function onDay(day: Date, h: number, m: number, s: number): Date | null {
+  const run = atTime(day, h, m, s);
+  return run.getHours() === h && run.getMinutes() === m ? run : null;
+}
+
+const nextDay = (d: Date, days = 1) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+
 export function nextDailyRun(hour: unknown, minute: unknown, second: unknown = 0, now = new Date()): Date {
   const h = wholeNumber(hour);
   const m = wholeNumber(minute);
   const s = wholeNumber(second);
-  const today = atTime(now, h, m, s);
-  if (secondsOfDay(now) < h * 3600 + m * 60 + s) return today;
-  return atTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1), h, m, s);
+  let day = secondsOfDay(now) < h * 3600 + m * 60 + s ? now : nextDay(now);
+  // A time the clock skips does not come that day: the job runs the day after.
+  for (let i = 0; i < 7; i++, day = nextDay(day)) {
+    const run = onDay(day, h, m, s);
+    if (run) return run;
+  }
+  return atTime(day, h, m, s);
 }
 
 const isListed = (days: string | readonly string[], name: string) => (typeof days === 'string' ? days.includes(name) : days.includes(name));
@@ -54,14 +66,18 @@ export function nextWeeklyRun(days: string | readonly string[], hour: unknown, m
   for (let i = w + 1; offset < 0 && i <= 6; i++) if (isListed(days, WEEK_DAYS[i])) offset = i - w;
   for (let i = 0; offset < 0 && i <= w; i++) if (isListed(days, WEEK_DAYS[i])) offset = 7 - w + i;
   if (offset < 0) return null;
-  return atTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset), h, m, s);
+  const day = nextDay(now, offset);
+  // A time the clock skips that day: the next listed day after it.
+  return onDay(day, h, m, s) ?? nextWeeklyRun(days, h, m, s, new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59));
 }
 
+/** The next time the clock shows the minute, counted in real time, so a repeated or skipped hour is right. */
 export function nextHourlyRun(minute: unknown, second: unknown = 0, now = new Date()): Date {
   const m = wholeNumber(minute);
   const s = wholeNumber(second);
-  const hour = now.getMinutes() < m ? now.getHours() : now.getHours() + 1;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, m, s);
+  // Moved from now by the minutes and seconds in between: a local hour shown twice is not mistaken.
+  const thisHour = now.getTime() - now.getMilliseconds() - (now.getMinutes() * 60 + now.getSeconds()) * 1000 + (m * 60 + s) * 1000;
+  return new Date(now.getMinutes() < m ? thisHour : thisHour + 3_600_000);
 }
 
 export function getNextDailyScheduleTime(hour: unknown, minute: unknown, second: unknown = 0, words?: MeridianWords, now?: Date): string {

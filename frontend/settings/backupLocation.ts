@@ -1,8 +1,9 @@
 // The backup location field: letters, digits, "_" and "-" only, 64 characters for an account
-// with deduplication, never left empty.
+// with deduplication, never left empty; an account without deduplication may pick a folder.
 import { on, type Disposables } from '../base/disposables.js';
 import { byId, inputById } from '../base/dom.js';
 import { settingsState } from './settingsState.js';
+import { wireLocationPicker } from './backupLocationPicker.js';
 
 export const sanitizeLocation = (value: string): string => value.replace(/[^A-Za-z0-9_-]/g, '');
 
@@ -10,6 +11,7 @@ export function wireBackupLocation(scope: Pick<Disposables, 'add'>, dedup: boole
   const field = inputById('BACKUPLOCATION');
   setNonDedupShown(!dedup);
   if (!field) return;
+  if (!dedup) wireLocationPicker(scope);
   if (dedup) field.maxLength = 64;
   else field.removeAttribute('maxlength');
   settingsState.backupLocation = field.value;

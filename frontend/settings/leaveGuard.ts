@@ -1,10 +1,10 @@
 // Unsaved changes of the Settings page: the change monitor, the question before the page is
 // left or the user signs out, and its Yes.
+import { updateAppLog } from '../base/appLog.js';
 import { every, on, type Disposables } from '../base/disposables.js';
-import { byId, setText } from '../base/dom.js';
+import { byId } from '../base/dom.js';
 import { text } from '../localisation/language.js';
-import { updateFirstMethodById } from '../shell/sharedPopups.js';
-import { openModal } from '../../resources/js/nuapp-scripts.js';
+import { askQuestion } from '../shell/questionQueue.js';
 import { saveSettings } from './settingsSave.js';
 import { isSettingsDiffered, setIsSettingsDiffered, settingsState } from './settingsState.js';
 
@@ -44,9 +44,13 @@ const GUARD_POLL_MS = 2000;
 /** Resolves once no unsaved change remains; asks whether to save them when there are. */
 export function confirmAndUpdateModificationsForSettings(): Promise<void> {
   if (!isSettingsDiffered) return Promise.resolve();
-  setText(byId('deleteJobCustomMessage'), text('WOULD_YOU_LIKE_TO_SAVE_THE_CHANGES_MADE'));
-  updateFirstMethodById('confirmationPopupWindowHandler', () => void handleYesBtnForSettingsSaveChangesPopUp().catch(() => undefined));
-  openModal('', 'scheduler_delete-popup');
+  askQuestion({
+    message: text('WOULD_YOU_LIKE_TO_SAVE_THE_CHANGES_MADE'),
+    yes: handleYesBtnForSettingsSaveChangesPopUp,
+    // A No to an earlier question of the popup clears the flag: this one is then not asked.
+    stillWanted: () => isSettingsDiffered,
+    log: updateAppLog,
+  });
   return new Promise((resolve) => {
     const stop = every(GUARD_POLL_MS, () => {
       if (isSettingsDiffered) return;

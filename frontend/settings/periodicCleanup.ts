@@ -2,8 +2,10 @@
 // check at Save whether they changed, and the archive entry of the schedule record.
 import { on, type Disposables } from '../base/disposables.js';
 import { byId, inputById, setShown } from '../base/dom.js';
-import { constants } from '../services/constants.js';
+import { updateAppLog } from '../base/appLog.js';
 import { configText } from '../services/userInfo.js';
+import { archiveCommand, isSafeAccountName } from '../../shared/schedule/commandLine.js';
+import type { ScheduleEntry } from '../../shared/channels/scheduler.js';
 import { settingsState } from './settingsState.js';
 import { holdPair, stepField } from './steppers.js';
 
@@ -17,6 +19,8 @@ interface PeriodicValues {
 }
 
 let loaded: PeriodicValues | null = null;
+// The archive branch as loaded this visit (job key to entry).
+let scheduled: Record<string, ScheduleEntry> = {};
 
 const clampInt = (text: string, { min, max }: { min: number; max: number }): number => {
   const n = parseInt(text, 10);
@@ -37,7 +41,11 @@ export function handlePeriodicCleanup(scope: Pick<Disposables, 'add'>, json: str
   const sw = inputById('switchinp1');
   if (sw) sw.checked = false;
   setActive(false);
+  // The manual share starts at its maximum unless a scan is showing.
+  const perc = inputById('cleanup_perc_settings');
+  if (perc && document.querySelector('#cleanup .nuapp_ac_scanning_box')?.classList.contains('nuapp-hide') !== false) perc.value = '100';
   loaded = null;
+  scheduled = {};
   let reply: unknown;
   try {
     reply = JSON.parse(json);
@@ -55,6 +63,8 @@ export function handlePeriodicCleanup(scope: Pick<Disposables, 'add'>, json: str
     if (days) days.value = data.periodicDays && Number(data.periodicDays) !== 0 ? String(data.periodicDays) : String(PERIODIC_DAYS.max);
     const percent = inputById('periodicPercentage');
     if (percent) percent.value = data.periodicPercentage && Number(data.periodicPercentage) !== 0 ? String(data.periodicPercentage) : String(PERIODIC_PERCENT.min);
+    const branch = Array.isArray(reply) ? reply[2] : undefined;
+    if (branch && typeof branch === 'object' && !Array.isArray(branch)) scheduled = branch as Record<string, ScheduleEntry>;
   }
   if (sw) scope.add(on(sw, 'change', () => setActive(sw.checked)));
 }
@@ -82,43 +92,67 @@ export function checkPeriodicChanged(): boolean {
   return differs;
 }
 
-const ACCOUNT_NAME = /^[A-Za-z0-9._@+-]{1,128}$/;
-
-export interface ArchiveEntry {
-  h: number;
-  m: number;
-  dom: string;
-  dow: string;
-  mon: string;
-  settings: { status: string; emails: { ids: string; status: string }; frequency: string };
-  cmd: string;
+/** The archive entry as the template gives it: disabled, 23:30, no command line. */
+export function templateEntry(): ScheduleEntry {
+  return { h: 23, m: 30, dom: '*', dow: '*', mon: '*', settings: { status: 'disabled', emails: { ids: '', status: 'disabled' }, frequency: '' }, cmd: '' };
 }
 
-/** The archive entry of the schedule record; null when the account name is not one. */
-export function archiveEntry(status: string, daysText: string, percentText: string, account: string, now = new Date()): ArchiveEntry | null {
-  const entry: ArchiveEntry = { h: 23, m: 30, dom: '*', dow: '*', mon: '*', settings: { status: 'disabled', emails: { ids: '', status: 'disabled' }, frequency: '' }, cmd: '' };
-  if (status !== 'enabled') return entry;
-  if (!ACCOUNT_NAME.test(account)) return null;
-  const days = clampInt(daysText, PERIODIC_DAYS);
-  const percent = clampInt(percentText, PERIODIC_PERCENT);
+/**
+ * Sets the entry to the values of the box. Enabled: the time and command line of now;
+ * disabled: only the status, so an entry loaded enabled keeps its time and command line.
+ */
+export function fillArchiveEntry(entry: ScheduleEntry, values: PeriodicValues, account: string, now = new Date()): void {
+  if (values.status !== 'enabled') {
+    entry.settings.status = 'disabled';
+    return;
+  }
+  const days = clampInt(String(values.periodicDays), PERIODIC_DAYS);
+  const percent = clampInt(String(values.periodicPercentage), PERIODIC_PERCENT);
+  entry.cmd = archiveCommand(account, days, percent, Math.floor(now.getTime() / 1000));
+  entry.settings.status = 'enabled';
   entry.h = now.getHours();
   entry.m = now.getMinutes();
-  entry.settings.status = 'enabled';
-  entry.cmd = [constants.BIN_PATH, constants.ARCHIVE_CLEANUP, account, days, percent, Math.floor(now.getTime() / 1000), 0].join(' ');
+}
+
+/** The entry of a box as the page would send it on its own; null for an account name that is not one. */
+export function archiveEntry(status: string, daysText: string, percentText: string, account: string, now = new Date()): ScheduleEntry | null {
+  const entry = templateEntry();
+  if (status !== 'enabled') return entry;
+  if (!isSafeAccountName(account)) return null;
+  fillArchiveEntry(entry, { status, periodicDays: daysText, periodicPercentage: percentText }, account, now);
   return entry;
 }
 
-/** The sender of a changed box, for Save; the schedule record's channel takes the entry. */
-export function periodicChange(): (() => Promise<void>) | null {
-  if (!checkPeriodicChanged() || !loaded) return null;
-  const entry = archiveEntry(String(loaded.status), String(loaded.periodicDays), String(loaded.periodicPercentage), configText('USERNAME'));
-  if (!entry) return null;
-  return periodicSender ? () => periodicSender!(entry) : null;
+const SYSTEM_USER = /^[A-Za-z_][A-Za-z0-9_.-]{0,63}$/;
+
+/** The update text of the archive branch; null when the user or account cannot be named in it. */
+export function sendPeriodicChanges(values: PeriodicValues, now = new Date()): string | null {
+  const user = configText('LINUXMACHINEUSER');
+  const account = configText('USERNAME');
+  if (!SYSTEM_USER.test(user) || !isSafeAccountName(account)) return null;
+  // The loaded branch is changed in place, so that the page's copy follows what was sent.
+  if (!isEntry(scheduled.default_backupset)) scheduled = { default_backupset: templateEntry() };
+  fillArchiveEntry(scheduled.default_backupset, values, account, now);
+  return JSON.stringify({ [user]: { [account]: { archive: scheduled } } }, null, 2);
 }
 
-let periodicSender: ((entry: ArchiveEntry) => Promise<void>) | null = null;
+const isEntry = (v: unknown): v is ScheduleEntry => !!v && typeof v === 'object' && !!(v as ScheduleEntry).settings && typeof (v as ScheduleEntry).settings === 'object';
 
-/** Where the entry goes: the schedule record's update. */
-export function setPeriodicSender(send: (entry: ArchiveEntry) => Promise<void>): void {
+/** The sender of a changed box, for Save; the schedule record's channel takes the update. */
+export function periodicChange(): (() => Promise<void>) | null {
+  if (!checkPeriodicChanged() || !loaded) return null;
+  const update = sendPeriodicChanges(loaded);
+  if (update === null) {
+    updateAppLog('The periodic cleanup entry was not sent: no valid system user or account');
+    return null;
+  }
+  const send = periodicSender;
+  return send ? async () => send(update) : null;
+}
+
+let periodicSender: ((update: string) => void) | null = null;
+
+/** Where the update goes: the schedule record's update channel. */
+export function setPeriodicSender(send: (update: string) => void): void {
   periodicSender = send;
 }

@@ -43,7 +43,7 @@ const group = (full: string[] = [], partial: string[] = [], regex: string[] = []
 });
 const EXCLUSIONS = JSON.stringify({ DefaultExcludedItems: group(['/proc/']), PropagatedExcludedItems: group(), UserExcludedItems: group(['/home/u/tmp'], ['cache']) });
 
-async function openSettings(record: Record<string, unknown> = RECORD, exclusions: string | null = EXCLUSIONS) {
+async function openSettings(record: Record<string, unknown> = RECORD, exclusions: string | null = EXCLUSIONS, info: Record<string, { VALUE: unknown }> = {}) {
   untrack?.();
   unserve?.();
   vi.resetModules();
@@ -67,6 +67,7 @@ async function openSettings(record: Record<string, unknown> = RECORD, exclusions
     IFPE: { VALUE: 0 },
     ENGINECOUNT: { VALUE: 2 },
     RESCANINTVL: { VALUE: '07:05:00' },
+    ...info,
   });
   const pages = await import('../shell/pages.js');
   pages.display('Settings');
@@ -103,6 +104,96 @@ describe('the form load', () => {
       ['/home/u/tmp', false],
       ['cache', false],
     ]);
+  });
+});
+
+describe('the backup location picker of an account without deduplication', () => {
+  beforeEach(() => openSettings(RECORD, EXCLUSIONS, { DEDUP: { VALUE: 'off' } }));
+  const entry = (fullpath: string, type = 'D', more: Record<string, unknown> = {}) => ({ name: fullpath.split('/').pop(), fullpath, type, ...more });
+  const rows = () => [...document.querySelectorAll<HTMLElement>('#dedupLocalFiles .tree_data')];
+  const row = (name: string) => rows().find((r) => r.querySelector('.das_name')!.textContent === name)!;
+  const listed = () => fake.calls('fetchDirService', 'inputPath').map(([a]) => a);
+  const openPicker = () => {
+    $('browseOption').click();
+    fake.push('DirListOut', 'DirListData', [entry('/home'), entry('/notes.txt', 'F'), entry('/srv', 'D', { excludeStatus: true })]);
+  };
+  const state = async () => (await import('./settingsState.js')).isSettingsDiffered;
+
+  it('shows the folders of this computer; an expanded folder is not chosen, an excluded one can be, and OK puts it into the field as a change', async () => {
+    expect([$('browseOption').classList.contains('nuapp-hide'), $('backupOptions').classList.contains('nuapp-hide'), $('BACKUPLOCATION').hasAttribute('maxlength')]).toEqual([false, false, false]);
+    $('browseOption').click();
+    expect([$('dedupBackupLocation_treeview').style.display, $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide'), listed()]).toEqual(['block', false, [['/', 'folder']]]);
+    fake.push('DirListOut', 'DirListData', [entry('/home'), entry('/notes.txt', 'F'), entry('/srv', 'D', { excludeStatus: true })]);
+    expect([rows().map((r) => r.textContent), $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide')]).toEqual([['home', 'srv'], true]);
+    expect([row('srv').querySelector<HTMLElement>('.das_name')!.style.color, row('srv').querySelector<HTMLElement>('.real_tree_plus')!.style.visibility]).toEqual(['red', 'hidden']);
+    row('home').querySelector<HTMLElement>('.real_tree_plus')!.click();
+    expect(listed().at(-1)).toEqual(['/home/', 'folder']);
+    fake.push('DirListOut', 'DirListData', [entry('/home/ann'), entry('/home/ann')]);
+    expect(rows().map((r) => r.textContent)).toEqual(['home', 'ann', 'srv']);
+    $('dedup_save_backupset').click();
+    expect([$('BACKUPLOCATION').value, await state()]).toEqual(['mypc', false]);
+    openPicker();
+    row('srv').querySelector<HTMLElement>('.das_name')!.click();
+    $('dedup_save_backupset').click();
+    expect([$('BACKUPLOCATION').value, await state(), $('dedupBackupLocation_treeview').style.display]).toEqual(['/srv/', true, 'none']);
+  });
+
+  it('appends the later pages of a listing, one row per path', () => {
+    $('browseOption').click();
+    fake.push('DirListOut', 'DirListData', Array.from({ length: 1000 }, (_, i) => entry(`/d${String(i).padStart(4, '0')}`)));
+    fake.push('DirListOut', 'DirListData', [entry('/d0000'), entry('/zz')]);
+    // Only the rows in view are drawn; the spacer below stands for the others.
+    const below = parseInt(($('dedupLocalFiles').lastElementChild as HTMLElement).style.height, 10) / 30;
+    expect([rows()[0].textContent, rows().length + below]).toEqual(['d0000', 1001]);
+  });
+
+  it('OK with the folder already in the field fires no change; Cancel changes nothing', async () => {
+    openPicker();
+    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    $('dedup_save_backupset').click();
+    const changes = vi.fn();
+    $('BACKUPLOCATION').addEventListener('change', changes);
+    openPicker();
+    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    $('dedup_save_backupset').click();
+    openPicker();
+    row('srv').querySelector<HTMLElement>('.das_name')!.click();
+    $('buttonCancelBackupLocation').click();
+    expect([$('BACKUPLOCATION').value, changes.mock.calls.length]).toEqual(['/home/', 0]);
+  });
+});
+
+describe('help on the page', () => {
+  beforeEach(() => openSettings());
+
+  it('every "?" mark shows its own bound description while the pointer rests on it', () => {
+    const marks = [...document.querySelectorAll<HTMLElement>('#tabCont5 .s_notify_tooltip')];
+    expect(marks.length).toBeGreaterThan(0);
+    for (const mark of marks) {
+      const help = mark.nextElementSibling as HTMLElement;
+      mark.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      expect([help.style.display, help.style.position, help.textContent!.trim() !== '']).toEqual(['block', 'fixed', true]);
+      mark.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }));
+      expect(help.style.display).toBe('none');
+    }
+    expect($('spanCleanupDescription').textContent).toBe('Cleanup will permanently delete data that no longer exists on your computer to free up space in your account.');
+  });
+
+  it('turning protection on shows its tooltip until a click outside it and the switch', () => {
+    const tip = $('cdpToolTip');
+    const shown = () => !tip.classList.contains('nuapp-hide');
+    expect([shown(), tip.textContent]).toEqual([false, expect.stringContaining('Continuous Data Protection backs up')]);
+    $('switchinp5').click();
+    $('switchinp5').click();
+    expect(shown()).toBe(true);
+    tip.click();
+    expect(shown()).toBe(true);
+    $('headingGeneral').click();
+    expect(shown()).toBe(false);
+    $('switchinp5').click();
+    $('switchinp5').click();
+    $('switchinp5').click();
+    expect(shown()).toBe(false);
   });
 });
 
@@ -265,6 +356,21 @@ describe('the leave guard', () => {
     expect(fake.calls('saveSettingToFile', 'saveLanguageToFile')).toEqual([]);
   });
 
+  it('a question asked while it stands waits with its own Yes', async () => {
+    vi.useFakeTimers();
+    const other = vi.fn();
+    $('IFPE').click();
+    (await import('../shell/pages.js')).display('Backup');
+    (await import('../shell/questionQueue.js')).askQuestion({ message: 'Other?', yes: other });
+    expect($('deleteJobCustomMessage').textContent).toBe('Would you like to save the changes made?');
+    $('confirmationPopupWindowHandler').click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([saved().length, other.mock.calls.length, $('deleteJobCustomMessage').textContent]).toEqual([1, 0, 'Other?']);
+    $('confirmationPopupWindowHandler').click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([saved().length, other.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('No drops the unsaved exclusion edits', async () => {
     $('resetToDefault').click();
     $('yesBtnForReset').click();
@@ -281,6 +387,53 @@ describe('the leave guard', () => {
     expect(state.isSettingsDiffered).toBe(false);
     $('BW').dispatchEvent(new Event('input', { bubbles: true }));
     expect(state.isSettingsDiffered).toBe(true);
+  });
+});
+
+describe('the periodic cleanup entry', () => {
+  beforeEach(async () => {
+    await openSettings();
+    userInfo.setUserInfo({ ...userInfo.userInfo(), LINUXMACHINEUSER: { VALUE: 'ann' } });
+  });
+  const updates = () => fake.calls('periodicArchiveReq', 'sendPeriodicCleanupDetails').map(([t]) => JSON.parse(t as string));
+  const saveNow = async () => {
+    $('saveChanges').click();
+    await settle();
+    if (saved().length) fake.push('savedSettingsResp', 'listenForMessage', 'success');
+    await settle();
+  };
+  const loadedEntry = {
+    h: 9,
+    m: 5,
+    dom: '*',
+    dow: '*',
+    mon: '*',
+    settings: { status: 'enabled', emails: { ids: '', status: 'disabled' }, frequency: '' },
+    cmd: '/opt/ZanthoForLinux/bin/zantho --archive-cleanup demo 12 10 1700000000 0',
+  };
+
+  it('loaded enabled: an unchanged box sends nothing; switched off, the entry keeps its time and command line', async () => {
+    fake.push('periodicSettingsResAPI', 'getPeriodicSettings', JSON.stringify([0, { data: { status: 'enabled', periodicDays: '12', periodicPercentage: 10 } }, { default_backupset: loadedEntry }]));
+    expect([$('switchinp1').checked, $('periodicDays').value, $('periodicPercentage').value]).toEqual([true, '12', '10']);
+    await saveNow();
+    expect(updates()).toEqual([]);
+    $('switchinp1').click();
+    await saveNow();
+    expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { ...loadedEntry, settings: { ...loadedEntry.settings, status: 'disabled' } } } } } }]);
+  });
+
+  it('without periodic data the first Save sends the template; switched on and stepped, the entry runs from the time of the save', async () => {
+    fake.push('periodicSettingsResAPI', 'getPeriodicSettings', '{}');
+    await saveNow();
+    expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { h: 23, m: 30, dom: '*', dow: '*', mon: '*', settings: { status: 'disabled', emails: { ids: '', status: 'disabled' }, frequency: '' }, cmd: '' } } } } }]);
+    $('switchinp1').click();
+    for (const type of ['mousedown', 'mouseup']) $('upArrowPeriodicDays').dispatchEvent(new MouseEvent(type, { button: 0 }));
+    const before = Math.floor(Date.now() / 1000);
+    await saveNow();
+    const entry = updates()[1].ann.demo.archive.default_backupset;
+    const pieces = entry.cmd.split(' ');
+    expect([entry.settings.status, entry.h, entry.m, pieces.slice(1, 5)]).toEqual(['enabled', new Date().getHours(), new Date().getMinutes(), ['--archive-cleanup', 'demo', '6', '5']]);
+    expect(Number(pieces[5])).toBeGreaterThanOrEqual(before);
   });
 });
 

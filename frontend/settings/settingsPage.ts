@@ -19,9 +19,12 @@ import { handleNoBtnForSettingsSaveChangesPopUp, resetSettings, restoreActiveTab
 import { handleLocalisationChangesForSettings } from './settingsTexts.js';
 import { initializeThrottleSlider } from './throttle.js';
 import { NOT_PROPAGATED } from '../../shared/channels/common.js';
+import { attachTooltips } from '../../resources/js/tooltips.js';
 
 function afterLoad(visit: PageVisit, area: HTMLElement | null): void {
   if (area) area.style.visibility = 'hidden';
+  // The lock icons of the fresh fragment get the tooltip kit's bubbles.
+  if (area) visit.scope.add(attachTooltips(area));
   restoreActiveTab();
   channels.getSettingsFromMain.getSettings();
   channels.updateSettingsInFormToRen.listenForMessage(async (record: any) => {

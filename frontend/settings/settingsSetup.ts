@@ -18,6 +18,7 @@ import { wireArchiveCleanupTab } from './archiveCleanup.js';
 import { holdPair, stepField } from './steppers.js';
 import { initializeThrottleSlider } from './throttle.js';
 import { wireHoverHelp } from '../shell/hoverHelp.js';
+import { handleCDPListners } from './cdpToolTip.js';
 
 type Table = Record<string, { id: string; type: string }>;
 
@@ -46,6 +47,7 @@ export async function initForSettings(scope: Pick<Disposables, 'add'>, table: Ta
   step('locks', () => applySettingsLocks(record));
   step('save', () => scope.add(on(byId('saveChanges'), 'click', () => void handleSaveChanges())));
   step('frequency', () => initializeFrequencyToggle(scope, record));
+  step('protection tooltip', () => handleCDPListners(scope));
   step('throttle tab', () => scope.add(on(byId('throttleTab'), 'click', () => initializeThrottleSlider(scope))));
   step('exclusions', () => wireExclusionsTab(scope));
   step('verify and steppers', () => wireVerifyControls(scope));

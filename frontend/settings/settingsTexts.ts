@@ -13,6 +13,7 @@ export const SETTINGS_BINDINGS: Binding[] = rows([
   ['spanContinuousDataProtection', 'CONTINUOUS_DATA_PROTECTION', 'text+title'],
   ['divContinuousDataProtectionDescription', 'CONTINUOUS_DATA_PROTECTION_DESCRIPTION', 'markup'],
   ['divContinuousDataProtectionToolTip', 'CONTINUOUS_DATA_PROTECTION_DESCRIPTION', 'markup'],
+  ['cdpToolTip', 'CONTINUOUS_DATA_PROTECTION_DESCRIPTION', 'markup'],
   ['cdpLock', LOCKED, 'tip'],
   ['labelFrequency', 'FREQUENCY'],
   ['optionRealTime', 'REAL_TIME'],

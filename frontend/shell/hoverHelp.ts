@@ -11,11 +11,15 @@ export function wireHoverHelp(area: HTMLElement | null, add: (d: Disposable) => 
     on(area, 'mouseover', (ev) => {
       const { tip, next } = helpOf(ev);
       if (!tip || !next) return;
+      // Window coordinates: the bubble's positioned ancestors and the page's scroll do not move it.
       const rect = tip.getBoundingClientRect();
       next.style.display = 'block';
-      next.style.position = 'absolute';
-      next.style.top = `${rect.top + window.scrollY + 20}px`;
-      next.style.left = `${rect.left + window.scrollX}px`;
+      next.style.position = 'fixed';
+      next.style.top = `${rect.top + 20}px`;
+      next.style.left = `${rect.left}px`;
+      // Kept inside the window's right edge.
+      const overflow = next.getBoundingClientRect().right - window.innerWidth + 8;
+      if (overflow > 0) next.style.left = `${Math.max(0, rect.left - overflow)}px`;
     }),
   );
   add(

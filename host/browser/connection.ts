@@ -61,7 +61,9 @@ export function connect(hooks: ConnectionHooks): Connection {
     });
   }
 
-  open();
+  // After the page's deferred scripts have run: what the host pushes on connecting finds their listeners.
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', open, { once: true });
+  else open();
   return {
     send(text) {
       if (socket && socket.readyState === WebSocket.OPEN) {

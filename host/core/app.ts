@@ -55,6 +55,8 @@ export interface HostOptions {
   chromium?: string;
   demoUser: string;
   quiet: boolean;
+  /** The folder of the marker that binds the application to one system user (machine-wide); none: no such rule. */
+  ownerDir?: string;
 }
 
 export type CloseHook = () => void | Promise<void>;
@@ -76,6 +78,10 @@ export interface App {
   openExternal(url: string): boolean;
   /** Counts a process started to open a page; false (and logged) when too many were started lately. */
   allowOpen(what: string): boolean;
+  /** Runs with every window that connects. */
+  onConnect(hook: (peer: Peer) => void): void;
+  /** Told by the bridge when a window has connected. */
+  connected(peer: Peer): void;
   /** Runs when the host closes, the last added first. */
   onClose(hook: CloseHook): void;
   close(): Promise<void>;
@@ -105,6 +111,7 @@ export function createApp({ options, files, store, openUrl, exit = (code) => pro
   const opens = rateWindow(clock, MAX_OPENS, OPEN_WINDOW_MS);
   const handlers = new Map<string, AnyHandler>();
   const hooks: CloseHook[] = [];
+  const connectHooks: ((peer: Peer) => void)[] = [];
   let closing: Promise<void> | null = null;
 
   const app: App = {
@@ -147,6 +154,18 @@ export function createApp({ options, files, store, openUrl, exit = (code) => pro
       if (opens.take()) return true;
       app.log(`Refused to open ${safeForLog(what)}: too many pages opened in a short time`);
       return false;
+    },
+    onConnect(hook) {
+      connectHooks.push(hook);
+    },
+    connected(peer) {
+      for (const hook of connectHooks) {
+        try {
+          hook(peer);
+        } catch (err: any) {
+          app.log(`A connect hook failed: ${safeForLog(err?.message ?? String(err))}`);
+        }
+      }
     },
     onClose(hook) {
       hooks.push(hook);

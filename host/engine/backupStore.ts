@@ -116,11 +116,7 @@ export function deriveKeys(secret: string, salt: Buffer): StoreKeys & { check: B
   return { encKey: part('zantho store content'), idKey: part('zantho store names'), check };
 }
 
-/** Opens (or makes) a store; secret is the private key of the account, none for a default key. */
-export async function openBackupStore(root: string, secret: string | null): Promise<BackupStore> {
-  const objectsDir = join(root, 'objects');
-  const tmpDir = join(root, 'tmp');
-  const snapshots = join(root, 'snapshots');
+async function prepareFolders(root: string, objectsDir: string, tmpDir: string, snapshots: string): Promise<void> {
   for (const d of [root, objectsDir, snapshots]) await mkdir(d, { recursive: true, mode: 0o700 });
   // The 256 folders of the objects are made once, so no worker makes one per content.
   const have = new Set(await readdir(objectsDir));
@@ -131,6 +127,18 @@ export async function openBackupStore(root: string, secret: string | null): Prom
   // What a killed run left half-written is not part of the store.
   await rm(tmpDir, { recursive: true, force: true });
   await mkdir(tmpDir, { recursive: true, mode: 0o700 });
+}
+
+/**
+ * Opens (or makes) a store; secret is the private key of the account, none for a default key.
+ * readOnly opens a store that exists as it stands: nothing made, and the temporary files of a
+ * run that may be going on meanwhile left alone.
+ */
+export async function openBackupStore(root: string, secret: string | null, { readOnly = false }: { readOnly?: boolean } = {}): Promise<BackupStore> {
+  const objectsDir = join(root, 'objects');
+  const tmpDir = join(root, 'tmp');
+  const snapshots = join(root, 'snapshots');
+  if (!readOnly) await prepareFolders(root, objectsDir, tmpDir, snapshots);
 
   const infoFile = join(root, 'store.json');
   let info: KeyInfo | null = null;
@@ -138,6 +146,7 @@ export async function openBackupStore(root: string, secret: string | null): Prom
     info = JSON.parse(await readFile(infoFile, 'utf8')) as KeyInfo;
   } catch (err: any) {
     if (err?.code !== 'ENOENT') throw new Error(`the store record ${infoFile} cannot be read`);
+    if (readOnly) throw new Error(`there is no store at ${root}`);
   }
   let keys: StoreKeys | null = null;
   if (!info) {

@@ -3,10 +3,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { startCloudSync, type CloudSync } from './cloudSync.js';
+import { excludedBy, type SelectiveList } from './selectiveRule.js';
 
 let dir: string;
 let sync: CloudSync;
-let excluded: string[];
+let selective: SelectiveList;
+let saved: unknown;
 const local = () => join(dir, 'local');
 const remote = () => join(dir, 'remote');
 const put = (root: string, rel: string, body: string, mtime?: number) => {
@@ -18,8 +20,9 @@ const read = (root: string, rel: string) => (existsSync(join(root, rel)) ? readF
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'cloudsync-'));
-  excluded = [];
-  sync = await startCloudSync({ local: local(), remote: remote(), stateFile: join(dir, 'state.json'), excluded: () => excluded, now: () => new Date('2026-12-30T11:30:00Z') }, false);
+  selective = {};
+  saved = undefined;
+  sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, isExcluded: () => excludedBy(selective), now: () => new Date('2026-12-30T11:30:00Z') }, false);
 });
 afterEach(async () => {
   await sync.stop();
@@ -67,11 +70,40 @@ describe('two-way cloud sync', () => {
     put(remote(), 'Photos/old.jpg', 'old');
     await sync.pass();
     put(local(), 'Photos/new.jpg', 'new, not yet up');
-    excluded = ['/Photos/'];
+    selective = { '/Photos/': 0 };
     await sync.pass();
     expect(read(remote(), 'Photos/new.jpg')).toBe('new, not yet up');
     await sync.pass();
     expect(readdirSync(join(local(), 'Photos'))).toEqual([]);
     expect(read(remote(), 'Photos/old.jpg')).toBe('old');
+  });
+
+  it('carries a file that changed while it was copied only as it is once it holds still', async () => {
+    await sync.stop();
+    let edits = 0;
+    const statuses: string[] = [];
+    const onStatus = (st: string) => {
+      statuses.push(st);
+      if (st === 'SYNCING_UP' && edits++ === 0) writeFileSync(join(local(), 'busy.txt'), 'second');
+    };
+    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onStatus }, false);
+    put(local(), 'busy.txt', 'first');
+    expect((await sync.pass()).up).toEqual([]);
+    expect(read(remote(), 'busy.txt')).toBeUndefined();
+    expect((await sync.pass()).up).toEqual(['busy.txt']);
+    expect(read(remote(), 'busy.txt')).toBe('second');
+    expect(statuses.at(-1)).toBe('ALL_FILES_ARE_UP_TO_DATE');
+  });
+
+  it('uploads nothing the store has no room for, and says so', async () => {
+    await sync.stop();
+    const statuses: string[] = [];
+    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, uploadRoom: async () => 4, onStatus: (st) => statuses.push(st) }, false);
+    put(local(), 'small.txt', 'abc');
+    put(local(), 'large.txt', 'too large');
+    put(remote(), 'down.txt', 'still comes down');
+    const r = await sync.pass();
+    expect([r.up, r.down, statuses.at(-1)]).toEqual([['small.txt'], ['down.txt'], 'QUOTA_EXCEEDED']);
+    expect(read(remote(), 'large.txt')).toBeUndefined();
   });
 });

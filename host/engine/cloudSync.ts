@@ -3,7 +3,7 @@
 // over, a deletion too, and a change on both sides keeps both files.
 import { createHash } from 'node:crypto';
 import { watch, type FSWatcher } from 'node:fs';
-import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
 
 interface Seen {
@@ -23,15 +23,21 @@ export interface SyncPassResult {
 export interface CloudSyncOptions {
   local: string;
   remote: string;
-  /** Where the agreed state is kept between runs. */
-  stateFile: string;
-  /** Folders ("/a/b/") not synced down to this computer. */
-  excluded?: () => string[];
+  /** Keeps the agreed state between runs. */
+  state: { load(): Promise<unknown>; save(agreed: Record<string, string>): Promise<void> };
+  /** Which files ("a/b.txt") are not kept on this computer; asked once per pass. */
+  isExcluded?: () => (rel: string) => boolean;
+  /** Bytes the store may still take; asked once per pass. Unlimited when absent. */
+  uploadRoom?: () => Promise<number>;
+  /** What a pass is doing now: a key of the sync status lines. */
+  onStatus?: (status: SyncStatusKey) => void;
   rescanMs?: number;
   now?: () => Date;
   onPass?: (r: SyncPassResult) => void;
   onError?: (err: unknown) => void;
 }
+
+export type SyncStatusKey = 'INITIALIZING' | 'ALL_FILES_ARE_UP_TO_DATE' | 'SELECTIVE_SYNC' | 'SYNCING_UP' | 'SYNCING_DOWN' | 'DELETE' | 'QUOTA_EXCEEDED' | 'PAUSED' | 'RESUMED';
 
 const TEMP_MARK = '.zantho-sync-';
 
@@ -95,8 +101,6 @@ export function conflictName(rel: string, side: 'this computer' | 'Cloud Drive',
   return `${rel.slice(0, rel.length - ext.length)} (conflict copy from ${side} ${stamp})${ext}`;
 }
 
-const underExcluded = (rel: string, excluded: string[]) => excluded.some((f) => `/${rel}`.startsWith(f));
-
 export interface CloudSync {
   pass(): Promise<SyncPassResult>;
   stop(): Promise<void>;
@@ -105,12 +109,8 @@ export interface CloudSync {
 export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<CloudSync> {
   await mkdir(o.local, { recursive: true });
   await mkdir(o.remote, { recursive: true });
-  let agreed: Record<string, string> = {};
-  try {
-    agreed = JSON.parse(await readFile(o.stateFile, 'utf8')) as Record<string, string>;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
+  const loaded = await o.state.load();
+  let agreed: Record<string, string> = loaded && typeof loaded === 'object' && !Array.isArray(loaded) ? (loaded as Record<string, string>) : {};
   let localCache: Side = new Map();
   let remoteCache: Side = new Map();
   let running: Promise<SyncPassResult> | null = null;
@@ -119,7 +119,33 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
 
   async function onePass(): Promise<SyncPassResult> {
     const r: SyncPassResult = { up: [], down: [], deleted: [], conflicts: [] };
-    const excluded = o.excluded?.() ?? [];
+    const excluded = o.isExcluded?.() ?? (() => false);
+    let room = o.uploadRoom ? await o.uploadRoom() : Infinity;
+    let blocked = false;
+    let said: SyncStatusKey | null = null;
+    const say = (status: SyncStatusKey) => {
+      if (said !== status) o.onStatus?.((said = status));
+    };
+    // Up only while the store has room for the file.
+    const up = async (from: string, to: string, seen: Seen): Promise<boolean> => {
+      if (seen.size > room) {
+        blocked = true;
+        say('QUOTA_EXCEEDED');
+        return false;
+      }
+      say('SYNCING_UP');
+      const ok = await carry(from, to, seen.hash);
+      if (ok) room -= seen.size;
+      return ok;
+    };
+    const down = (from: string, to: string, seen: Seen) => {
+      say('SYNCING_DOWN');
+      return carry(from, to, seen.hash);
+    };
+    const remove = (path: string) => {
+      say('DELETE');
+      return rm(path, { force: true });
+    };
     const local = (localCache = await scan(o.local, localCache));
     const remote = (remoteCache = await scan(o.remote, remoteCache));
     const paths = new Set([...local.keys(), ...remote.keys(), ...Object.keys(agreed)]);
@@ -130,14 +156,24 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
       const m = remote.get(rel);
       const lp = join(o.local, rel);
       const rp = join(o.remote, rel);
-      if (underExcluded(rel, excluded)) {
-        // Not kept on this computer, but removed here only once the store holds it as it is.
-        if (l && (!m || m.hash !== l.hash)) {
-          if (await carry(lp, rp, l.hash)) r.up.push(rel);
-          continue;
+      if (excluded(rel)) {
+        // Not kept on this computer, and removed here only once the store holds it as it is.
+        // Nothing is agreed for it, so a folder ticked again comes down rather than being deleted.
+        if (!l) continue;
+        if (m?.hash === l.hash) {
+          await rm(lp, { force: true });
+        } else if (!m && base === l.hash) {
+          await remove(lp);
+        } else if (!m || m.hash === base) {
+          if (await up(lp, rp, l)) r.up.push(rel);
+        } else {
+          // Changed on both sides: this computer's version goes into the store beside the other.
+          const copyRel = conflictName(rel, 'this computer', (o.now ?? (() => new Date()))());
+          if (await up(lp, join(o.remote, copyRel), l)) {
+            await rm(lp, { force: true });
+            r.conflicts.push(copyRel);
+          }
         }
-        if (l) await rm(lp, { force: true });
-        if (m) next[rel] = m.hash;
         continue;
       }
       if (l?.hash === m?.hash) {
@@ -148,35 +184,36 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
       const remoteChanged = m?.hash !== base;
       if (localChanged && !remoteChanged) {
         if (l) {
-          if (await carry(lp, rp, l.hash)) {
+          if (await up(lp, rp, l)) {
             r.up.push(rel);
             next[rel] = l.hash;
           } else if (base) next[rel] = base;
         } else {
-          await rm(rp, { force: true });
+          await remove(rp);
           r.deleted.push(rel);
         }
         continue;
       }
       if (remoteChanged && !localChanged) {
         if (m) {
-          if (await carry(rp, lp, m.hash)) {
+          if (await down(rp, lp, m)) {
             r.down.push(rel);
             next[rel] = m.hash;
           } else if (base) next[rel] = base;
         } else {
-          await rm(lp, { force: true });
+          await remove(lp);
           r.deleted.push(rel);
         }
         continue;
       }
       // Both sides changed. A deletion against an edit keeps the edit.
       if (!l && m) {
-        if (await carry(rp, lp, m.hash)) next[rel] = m.hash;
+        if (await down(rp, lp, m)) next[rel] = m.hash;
         continue;
       }
       if (l && !m) {
-        if (await carry(lp, rp, l.hash)) next[rel] = l.hash;
+        if (await up(lp, rp, l)) next[rel] = l.hash;
+        else if (base) next[rel] = base;
         continue;
       }
       if (!l || !m) continue;
@@ -184,18 +221,18 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
       const localLater = l.mtimeMs >= m.mtimeMs;
       const at = (o.now ?? (() => new Date()))();
       const copyRel = conflictName(rel, localLater ? 'Cloud Drive' : 'this computer', at);
-      const [winnerPath, winner, loserPath, loser] = localLater ? [lp, l, rp, m] : [rp, m, lp, l];
+      const [winner, loserPath, loser] = localLater ? [l, rp, m] : [m, lp, l];
       const loserLocalCopy = join(o.local, copyRel);
       const loserRemoteCopy = join(o.remote, copyRel);
       if (!(await carry(loserPath, loserLocalCopy, loser.hash))) continue;
-      if (!(await carry(loserPath, loserRemoteCopy, loser.hash))) continue;
+      if (!(await up(loserPath, loserRemoteCopy, loser))) continue;
       next[copyRel] = loser.hash;
-      if (await carry(winnerPath, localLater ? rp : lp, winner.hash)) next[rel] = winner.hash;
+      if (await (localLater ? up(lp, rp, l) : down(rp, lp, m))) next[rel] = winner.hash;
       r.conflicts.push(copyRel);
     }
+    say(blocked ? 'QUOTA_EXCEEDED' : 'ALL_FILES_ARE_UP_TO_DATE');
     agreed = next;
-    await mkdir(dirname(o.stateFile), { recursive: true });
-    await writeFile(o.stateFile, JSON.stringify(agreed), { mode: 0o600 });
+    await o.state.save(agreed);
     return r;
   }
 

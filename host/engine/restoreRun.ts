@@ -1,17 +1,18 @@
 // A restore run: the chosen items (as they are now, at a snapshot date, or one version of a
-// file or folder) written from the store into the restore folder, with progress records,
-// a summary and a log.
-import type { DeviceIndex } from '../service/storeIndex.js';
+// file or folder) written from the store into the restore folder by the store workers, which
+// decrypt and check each content's SHA-256 as it is written, with progress records.
+import type { DeviceIndex } from './storeIndex.js';
 import type { RestoreItem, RestoreProgressData } from '../../shared/channels/restore.js';
 import { CALCULATING, FULL_RESTORE } from '../../shared/channels/restore.js';
-import { safeSegments, writeChecked, type WriteOutcome } from '../machine/restoreTarget.js';
-import type { JobToken } from './jobs.js';
-
-export const RESTORE_STREAMS = 4;
+import { createRestoreTarget, safeSegments } from '../machine/restoreTarget.js';
+import { fsPath } from '../core/pathCodec.js';
+import { JobCancelled, type JobToken } from './jobs.js';
+import type { StoreTarget, WorkerPool } from './workerPool.js';
 
 export interface PlannedFile {
   path: string;
   sha256: string;
+  object: string;
   size: number;
 }
 
@@ -21,48 +22,42 @@ export interface RestoreRequest {
   value: string | number;
 }
 
-function filesBelow(index: DeviceIndex, folder: string, at: number | undefined, out: PlannedFile[]): void {
+function filesBelow(index: DeviceIndex, folder: string, slot: number, out: PlannedFile[]): void {
   for (const child of index.childrenOf(folder)) {
-    if (child.endsWith('/')) filesBelow(index, folder + child, at, out);
-    else {
-      const f = index.fileAt(folder + child, at);
-      if (f) out.push({ path: f.path, sha256: f.sha256, size: f.size });
+    if (child.endsWith('/')) {
+      if (index.folderAt(folder + child, slot) !== undefined) filesBelow(index, folder + child, slot, out);
+    } else {
+      const f = index.fileAt(folder + child, slot);
+      if (f) out.push({ path: f.path, sha256: f.sha256, object: f.object, size: f.size });
     }
   }
 }
 
-/** Change times below a folder, newest first: the folder's versions. */
-function folderVersionTimes(index: DeviceIndex, folder: string): number[] {
-  const times = new Set<number>();
-  const walk = (f: string): void => {
-    for (const child of index.childrenOf(f)) {
-      if (child.endsWith('/')) walk(f + child);
-      else for (const v of index.versionsOf(f + child)) times.add(v.time);
-    }
-  };
-  walk(folder);
-  return [...times].sort((a, b) => b - a);
+/** The end times of the runs that changed something below a folder, newest first: the folder's versions. */
+export function folderVersionTimes(index: DeviceIndex, folder: string): number[] {
+  return index.changesBelow(folder).reverse();
 }
 
 /** The files a request restores; paths that name nothing in the store are left out. */
 export function planRestore(index: DeviceIndex, req: RestoreRequest): PlannedFile[] {
   const out: PlannedFile[] = [];
-  const at = req.type === 'snapshot_restore' && Number.isFinite(Number(req.value)) ? Number(req.value) : undefined;
+  // A snapshot date comes in seconds.
+  const slot = req.type === 'snapshot_restore' && Number.isFinite(Number(req.value)) && String(req.value) !== '' ? index.slotAt(Number(req.value) * 1000) : index.slotAt();
   for (const [rawPath, item] of Object.entries(req.items)) {
     const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
     const folder = path.endsWith('/') || String(item.type ?? '').toLowerCase() === 'd';
+    const dir = path.endsWith('/') ? path : `${path}/`;
     if (req.type === 'folderVersioning') {
-      const dir = path.endsWith('/') ? path : `${path}/`;
       const time = folderVersionTimes(index, dir)[Number(item.ver) - 1];
-      if (time !== undefined) filesBelow(index, dir, time, out);
+      if (time !== undefined) filesBelow(index, dir, index.slotAt(time), out);
     } else if (folder) {
-      filesBelow(index, path.endsWith('/') ? path : `${path}/`, at, out);
+      if (dir === '/' || index.folderAt(dir, slot) !== undefined) filesBelow(index, dir, slot, out);
     } else if (req.type === 'fileVersioning') {
       const v = index.versionsOf(path).find((x) => x.version === Number(item.ver ?? req.value));
-      if (v) out.push({ path, sha256: v.sha256, size: v.size });
+      if (v) out.push({ path, sha256: v.sha256, object: v.object, size: v.size });
     } else {
-      const f = index.fileAt(path, at);
-      if (f) out.push({ path, sha256: f.sha256, size: f.size });
+      const f = index.fileAt(path, slot);
+      if (f) out.push({ path, sha256: f.sha256, object: f.object, size: f.size });
     }
   }
   const seen = new Set<string>();
@@ -75,6 +70,9 @@ export interface RestoreResult {
   present: string[];
   failed: string[];
   cancelled: boolean;
+  startedAt: number;
+  endedAt: number;
+  bytes: number;
 }
 
 function sizeText(n: number): string {
@@ -88,84 +86,95 @@ function sizeText(n: number): string {
   return `${Math.round(v * 100) / 100} ${units[i]}`;
 }
 
+/** A batch for a worker: this many files, or this many bytes. */
+const BATCH_FILES = 16;
+const BATCH_BYTES = 4 << 20;
+
 /** Runs the plan; progress gets a record now and then, the last one when the run ends. */
 export async function runRestore(
   plan: PlannedFile[],
   location: string,
-  contentPath: (sha256: string) => string,
+  source: { pool: WorkerPool; store: Pick<StoreTarget, 'objectsDir' | 'keys'> },
   progress: (record: RestoreProgressData) => void,
   token: JobToken,
 ): Promise<RestoreResult> {
-  const startTime = Math.floor(Date.now() / 1000);
+  const startedAt = Date.now();
+  const startTime = Math.floor(startedAt / 1000);
   const total = plan.reduce((n, f) => n + f.size, 0);
-  const result: RestoreResult = { considered: plan.length, written: [], present: [], failed: [], cancelled: false };
-  let done = 0;
+  const result: RestoreResult = { considered: plan.length, written: [], present: [], failed: [], cancelled: false, startedAt, endedAt: startedAt, bytes: 0 };
   const record = (f: PlannedFile | undefined): RestoreProgressData => {
     const elapsed = Math.max(1, Date.now() / 1000 - startTime);
-    const rate = done / elapsed;
+    const rate = result.bytes / elapsed;
     return {
       restoreStatus: 'running',
       restoreStartTime: startTime,
       totalSize: total,
-      transferedSize: done,
-      remainingTime: rate > 0 ? `${Math.ceil((total - done) / rate)} s` : 'calculating',
+      transferedSize: result.bytes,
+      remainingTime: rate > 0 ? `${Math.ceil((total - result.bytes) / rate)} s` : 'calculating',
       restoreType: FULL_RESTORE,
       fileName: f?.path ?? '',
       fileSize: f ? sizeText(f.size) : '',
     };
   };
   progress({ restoreStatus: 'running', restoreStartTime: startTime, totalSize: CALCULATING, transferedSize: 0, remainingTime: 'calculating' });
-  let next = 0;
-  // A few files at a time keep the disk busy while one of them is being hashed.
-  const worker = async (): Promise<void> => {
-    while (next < plan.length && !result.cancelled) {
-      // Taken before the wait, so two streams never take the same file or one past the end.
-      const f = plan[next++];
-      try {
-        await token.checkpoint();
-      } catch {
-        result.cancelled = true;
-        return;
-      }
-      progress(record(f));
-      const segments = safeSegments(f.path);
-      let outcome: WriteOutcome = 'unsafe';
-      if (segments) {
-        try {
-          outcome = await writeChecked(location, segments, contentPath(f.sha256), f.sha256, (n) => (done += n), token.signal);
-        } catch {
-          if (token.cancelled) result.cancelled = true;
-          outcome = 'failed';
+  const target = createRestoreTarget(location);
+  const { pool } = source;
+  // Only a few batches are handed out ahead of the workers, so a stop takes hold at once.
+  const inFlight = new Set<Promise<void>>();
+  type Ready = { file: PlannedFile; target: string; part: string };
+  let batch: Ready[] = [];
+  let batchBytes = 0;
+
+  const send = (items: Ready[]) => {
+    const done = pool
+      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part) })))
+      .then(async (results) => {
+        for (const [i, r] of results.entries()) {
+          const item = items[i];
+          if (!r.ok) {
+            result.failed.push(item.file.path);
+            continue;
+          }
+          result.bytes += r.bytes;
+          if ((await target.place(item)) === 'written') result.written.push(item.file.path);
+          else result.present.push(item.file.path);
         }
-      }
-      if (outcome === 'written') result.written.push(f.path);
-      else if (outcome === 'present') result.present.push(f.path);
-      else result.failed.push(f.path);
-    }
+        progress(record(items[items.length - 1].file));
+      });
+    const tracked = done.finally(() => inFlight.delete(tracked));
+    inFlight.add(tracked);
   };
-  await Promise.all(Array.from({ length: Math.min(RESTORE_STREAMS, plan.length) }, worker));
+  const flush = async () => {
+    if (!batch.length) return;
+    while (inFlight.size >= pool.size) await Promise.race(inFlight);
+    send(batch);
+    batch = [];
+    batchBytes = 0;
+  };
+
+  try {
+    for (const f of plan) {
+      await token.checkpoint();
+      const segments = safeSegments(f.path);
+      const ready = segments ? await target.prepare(segments) : 'unsafe';
+      if (ready === 'present') result.present.push(f.path);
+      else if (ready === 'unsafe') result.failed.push(f.path);
+      else {
+        batch.push({ file: f, ...ready });
+        batchBytes += f.size;
+        if (batch.length >= BATCH_FILES || batchBytes >= BATCH_BYTES) await flush();
+      }
+    }
+    await token.checkpoint();
+    await flush();
+  } catch (err) {
+    if (!(err instanceof JobCancelled)) throw err;
+    result.cancelled = true;
+  } finally {
+    // What a worker has begun is finished and put in place; nothing is left half-written.
+    await Promise.all(inFlight);
+  }
+  result.endedAt = Date.now();
   progress(record(undefined));
   return result;
-}
-
-/** The summary in the transfer engine's English phrases, which the page translates. */
-export function summaryText(r: RestoreResult, location: string): string {
-  const lines = [
-    `Restore location: ${location}`,
-    `Files considered for restore: ${r.considered}`,
-    `Files restored: ${r.written.length}`,
-    `Files already present in the restore location: ${r.present.length}`,
-    `Files failed to restore: ${r.failed.length}`,
-  ];
-  if (r.cancelled) lines.push('Operation canceled by the user.');
-  if (!r.considered) lines.push('No items to restore');
-  return lines.join('\n');
-}
-
-export function logText(r: RestoreResult, location: string): string {
-  const lines = [summaryText(r, location), ''];
-  for (const p of r.written) lines.push(`restored: ${p}`);
-  for (const p of r.present) lines.push(`already present: ${p}`);
-  for (const p of r.failed) lines.push(`failed: ${p}`);
-  return `${lines.join('\n')}\n`;
 }

@@ -10,7 +10,7 @@ const MINUTE = 60_000;
 const MAX_SPAN = 8 * 24 * 60 * MINUTE;
 
 export interface DueEntry {
-  branch: 'backup' | 'cancel';
+  branch: 'backup' | 'cancel' | 'archive';
   job: string;
   entry: ScheduleEntry;
   command: EngineCommand;
@@ -34,12 +34,12 @@ export function cameDue(entry: ScheduleEntry, from: number, to: number): boolean
   return false;
 }
 
-/** The enabled entries of one system user and account that came due, cut-offs first. */
+/** The enabled entries of one system user and account that came due: cut-offs, backups, then the archive cleanup. */
 export function dueEntries(record: SchedulerRecord, systemUser: string, account: string, from: number, to: number): DueEntry[] {
   const branches = record[systemUser]?.[account];
   if (!branches) return [];
   const due: DueEntry[] = [];
-  for (const branch of ['cancel', 'backup'] as const) {
+  for (const branch of ['cancel', 'backup', 'archive'] as const) {
     for (const [job, entry] of Object.entries(branches[branch] ?? {})) {
       if (entry?.settings?.status !== 'enabled') continue;
       const command = parseCommand(entry.cmd);

@@ -144,7 +144,81 @@ function storeOne(task) {
   }
 }
 
+// Restoring: an object read back into a new file beside its target, decrypted where the store
+// is encrypted and hashed as it is written; the file is kept only when the hash is the one
+// the manifest holds.
+function restoreOne(task) {
+  let src;
+  let out;
+  try {
+    src = fs.openSync(objectPath(task.object), fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    out = fs.openSync(Buffer.from(task.part), fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_NOFOLLOW, 0o644);
+  } catch (err) {
+    if (src !== undefined) fs.closeSync(src);
+    return { ok: false, problem: 'failed', code: String((err && err.code) || err) };
+  }
+  let result;
+  try {
+    const size = fs.fstatSync(src).size;
+    let pos = 0;
+    let end = size;
+    let d = null;
+    if (enc) {
+      if (size < 32) throw new Error('not an encrypted object');
+      fs.readSync(src, chunk, 0, 16, 0);
+      if (!chunk.subarray(0, 4).equals(MAGIC)) throw new Error('not an encrypted object');
+      d = crypto.createDecipheriv('aes-256-gcm', enc, Buffer.from(chunk.subarray(4, 16)));
+      fs.readSync(src, chunk, 0, 16, size - 16);
+      d.setAuthTag(Buffer.from(chunk.subarray(0, 16)));
+      pos = 16;
+      end = size - 16;
+    }
+    const h = crypto.createHash('sha256');
+    let written = 0;
+    while (pos < end) {
+      const n = fs.readSync(src, chunk, 0, Math.min(CHUNK, end - pos), pos);
+      if (n === 0) throw new Error('the object ended early');
+      pos += n;
+      if (!d) {
+        h.update(chunk.subarray(0, n));
+        writeAll(out, [chunk.subarray(0, n)]);
+        written += n;
+        continue;
+      }
+      // In pieces, for the reason encryptInto gives.
+      for (let off = 0; off < n; off += PIECE) {
+        const plain = d.update(chunk.subarray(off, Math.min(off + PIECE, n)));
+        h.update(plain);
+        writeAll(out, [plain]);
+        written += plain.length;
+        sink = new Array(1000);
+        for (let j = 0; j < 1000; j++) sink[j] = { j };
+      }
+    }
+    if (d) {
+      const last = d.final();
+      h.update(last);
+      writeAll(out, [last]);
+      written += last.length;
+    }
+    result = h.digest('hex') === task.sha256 ? { ok: true, bytes: written } : { ok: false, problem: 'mismatch', code: '' };
+  } catch (err) {
+    result = { ok: false, problem: enc ? 'mismatch' : 'failed', code: String((err && (err.code || err.message)) || err) };
+  } finally {
+    fs.closeSync(src);
+    fs.closeSync(out);
+  }
+  if (!result.ok) fs.rmSync(Buffer.from(task.part), { force: true });
+  return result;
+}
+
 parentPort.on('message', (task) => {
+  if (task.op === 'restore') {
+    objectsDir = task.objectsDir;
+    enc = task.encKey ? Buffer.from(task.encKey) : null;
+    parentPort.postMessage({ id: task.id, results: task.files.map(restoreOne) });
+    return;
+  }
   objectsDir = task.objectsDir;
   tmpDir = task.tmpDir;
   enc = task.encKey ? Buffer.from(task.encKey) : null;

@@ -23,9 +23,20 @@ export interface StoreTarget {
   keys: StoreKeys | null;
 }
 
+/** A content read back from a store into a new file (part) that must not exist yet. */
+export interface RestoreTask {
+  object: string;
+  sha256: string;
+  /** Path of the new file, as text or as its bytes. */
+  part: string | Uint8Array;
+}
+
+export type RestoreResult = { ok: true; bytes: number } | { ok: false; problem: 'mismatch' | 'failed'; code: string };
+
 export interface WorkerPool {
   readonly size: number;
   store(target: StoreTarget, files: StoreTask[]): Promise<StoreResult[]>;
+  restore(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, files: RestoreTask[]): Promise<RestoreResult[]>;
   close(): Promise<void>;
 }
 
@@ -88,6 +99,11 @@ export function createWorkerPool(count: number): WorkerPool {
       send(
         { op: 'store', files, objectsDir: target.objectsDir, tmpDir: target.tmpDir, encKey: target.keys?.encKey ?? null, idKey: target.keys?.idKey ?? null },
         (message) => files.map(() => ({ ok: false, problem: 'unreadable', code: message }) as StoreResult),
+      ),
+    restore: (source, files) =>
+      send(
+        { op: 'restore', files, objectsDir: source.objectsDir, encKey: source.keys?.encKey ?? null },
+        (message) => files.map(() => ({ ok: false, problem: 'failed', code: message }) as RestoreResult),
       ),
     async close() {
       closed = true;

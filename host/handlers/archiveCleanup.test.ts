@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import { openBackupStore, runId } from '../engine/backupStore.js';
 import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
-import { archiveCleanupModule } from './archiveCleanup.js';
+import { archiveCleanupModule, periodicRunDue, type ArchiveCleanup } from './archiveCleanup.js';
+import { createOperationLogs } from '../engine/operationLogs.js';
 import { onlineStoreRoot } from './backupAccount.js';
 
 let t: TestApp;
 let jobs: JobRegistry;
+let archive: ArchiveCleanup;
 let home: string;
 
 async function backUp(paths: string[]): Promise<void> {
@@ -38,7 +40,7 @@ async function scanUntilDone(percentage: string): Promise<any> {
 
 beforeEach(async () => {
   jobs = createJobRegistry();
-  t = await makeTestApp('archive', (app) => archiveCleanupModule(app, jobs));
+  t = await makeTestApp('archive', (app) => void (archive = archiveCleanupModule(app, jobs)));
   await t.addAccount('ann');
   t.signIn('ann');
   home = tempDir('archive-home');
@@ -63,6 +65,8 @@ describe('manual archive cleanup', () => {
     await push('manualArchiveDeleteReq', 'reqArchiveDeleteStatus');
     for (let i = 0; i < 100 && (await push('manualArchiveDeleteReq', 'reqArchiveDeleteProgressStatus')); i++) await new Promise((r) => setTimeout(r, 10));
     expect(await latestPaths()).toEqual([files[0], files[2]]);
+    const [log] = await createOperationLogs(t.app.files).list('ann');
+    expect([log.optype, log.status, log.files]).toEqual(['archive', 'Success', 1]);
   });
 
   it('deletes nothing when the share exceeds the percentage of the last status', async () => {
@@ -84,5 +88,50 @@ describe('manual archive cleanup', () => {
     expect(await push('manualArchiveReq', 'startManualArchive', '')).toEqual([true]);
     expect(await push('manualArchiveReq', 'startManualArchive', '')).toEqual([false, 'LOCKED_ALREADY']);
     expect(await push('stopManualArchiveReq', 'reqToStopManualArchive')).toBe(true);
+  });
+});
+
+describe('periodic archive cleanup', () => {
+  const DAY = 86_400_000;
+  const saved = Date.UTC(2026, 0, 1, 9, 5, 30);
+  it.each([
+    ['on the interval\'s day, at the minute before the saved second', undefined, saved + 10 * DAY - 30_000, true],
+    ['a day early', undefined, saved + 9 * DAY, false],
+    ['the interval after the last run', saved + 10 * DAY, saved + 20 * DAY - 60_000, true],
+    ['a day after the last run', saved + 10 * DAY, saved + 11 * DAY, false],
+  ])('is due %s: %s', (_name, lastRun, now, due) => {
+    expect(periodicRunDue({ days: 10, percent: 5, savedAt: saved / 1000 }, lastRun, now)).toBe(due);
+  });
+
+  const logs = async () => (await createOperationLogs(t.app.files).list('ann')).map((l) => [l.optype, l.status, l.files]);
+
+  it('deletes what is gone within its limit, logs the run, and waits its interval before the next', async () => {
+    const files = ['a.txt', 'b.txt', 'docs/c.txt'].map((f) => join(home, f));
+    await backUp(files);
+    rmSync(files[2]);
+    const run = { days: 5, percent: 50, savedAt: Math.floor((Date.now() - 6 * 86_400_000) / 1000) };
+    await archive.runPeriodic('ann', run);
+    expect(await latestPaths()).toEqual(files.slice(0, 2));
+    rmSync(files[1]);
+    await archive.runPeriodic('ann', run);
+    expect(await latestPaths()).toEqual(files.slice(0, 2));
+    expect(await logs()).toEqual([['archive', 'Success', 1]]);
+    const log = await createOperationLogs(t.app.files).list('ann');
+    expect(await createOperationLogs(t.app.files).read('ann', log[0])).toContain(`[Deleted item] ${files[2]}`);
+  });
+
+  it('deletes nothing beyond its limit, and never beside a backup', async () => {
+    const files = ['a.txt', 'b.txt'].map((f) => join(home, f));
+    await backUp(files);
+    rmSync(files[0]);
+    const run = { days: 5, percent: 49, savedAt: Math.floor((Date.now() - 6 * 86_400_000) / 1000) };
+    jobs.start('onlineBackup', (_p, token) => new Promise((resolve) => token.signal.addEventListener('abort', resolve)));
+    await archive.runPeriodic('ann', run);
+    expect(await logs()).toEqual([]);
+    jobs.cancel('onlineBackup');
+    await new Promise((r) => setTimeout(r, 10));
+    await archive.runPeriodic('ann', run);
+    expect(await latestPaths()).toEqual(files);
+    expect(await logs()).toEqual([['archive', 'Skipped', 0]]);
   });
 });

@@ -1,13 +1,19 @@
-// Manual archive cleanup: the scan of the account's online store for files that are gone from
-// this computer, the list it found, and the deletion of exactly that list (a new snapshot of
-// the store without them) when the share of the set it makes is within the guard it was given.
+// Archive cleanup: the scan of the account's online store for files that are gone from this
+// computer, the list it found, and the deletion of exactly that list (a new snapshot of the
+// store without them) when the share of the set it makes is within the guard it was given.
+// The manual cleanup is driven by the page step by step; the periodic one by the schedule.
+// Each deletion, and each periodic run, leaves a log the Logs page lists.
 import { lstat } from 'node:fs/promises';
 import type { App } from '../core/app.js';
+import { join } from 'node:path';
+import { accountFolder } from '../core/dataFolder.js';
+import { isRecord } from '../core/files.js';
 import { pathToBytes } from '../core/pathCodec.js';
 import { openBackupStore, runId, type BackupStore, type Manifest } from '../engine/backupStore.js';
 import type { JobRegistry } from '../engine/jobs.js';
 import { ARCHIVE_BUSY_BACKUP, ARCHIVE_LOCKED, SCAN_COMPLETED } from '../../shared/channels/settings.js';
 import { onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
+import { writeArchiveLog, type ArchiveRun } from './archiveLog.js';
 
 interface Scan {
   user: string;
@@ -37,10 +43,57 @@ export function shareOf(missing: number, total: number): number {
   return Math.floor((missing / total) * 100 + 0.5);
 }
 
-export function archiveCleanupModule(app: App, jobs: JobRegistry): void {
+/** A new snapshot of the store: the manifest without the dropped items. */
+export async function dropFromStore(store: BackupStore, manifest: Manifest, drop: ReadonlySet<string>): Promise<void> {
+  const writer = await store.createManifest(runId(), null);
+  try {
+    let files = 0;
+    let bytes = 0;
+    for await (const entry of store.entries(manifest)) {
+      if (drop.has(entry.p)) continue;
+      if (entry.t === 'f') {
+        files++;
+        bytes += entry.s ?? 0;
+      }
+      await writer.add(entry, -1);
+    }
+    await writer.commit({ kind: 'archiveCleanup', startedAt: Date.now(), endedAt: Date.now(), complete: true, encrypted: !!store.keys, files, bytes });
+  } catch (err) {
+    await writer.discard();
+    throw err;
+  }
+}
+
+/** The schedule's archive entry: days between runs, the limit in per cent. */
+export interface PeriodicRun {
+  days: number;
+  percent: number;
+  /** When the entry was saved, in seconds since 1970. */
+  savedAt: number;
+}
+
+export interface ArchiveCleanup {
+  /** Runs the periodic cleanup of an account when its interval has passed. */
+  runPeriodic(username: string, run: PeriodicRun, now?: number): Promise<void>;
+}
+
+const DAY = 86_400_000;
+export const periodicStateFile = (username: string) => join('client', accountFolder(username), 'periodicCleanup.json');
+
+/**
+ * The entry's minute comes every day; a run is due when the interval has passed since the
+ * save or the last run, give or take half a day (the run's minute falls a little before the
+ * saved second).
+ */
+export function periodicRunDue(run: PeriodicRun, lastRun: number | undefined, now: number): boolean {
+  const since = Math.max(run.savedAt * 1000, lastRun ?? 0);
+  return run.days > 0 && now - since >= run.days * DAY - DAY / 2;
+}
+
+export function archiveCleanupModule(app: App, jobs: JobRegistry): ArchiveCleanup {
   let scan: Scan | null = null;
 
-  async function runScan(s: Scan, folder: string): Promise<void> {
+  async function scanStore(s: Scan, folder: string): Promise<void> {
     s.store = await openBackupStore(await onlineStoreRoot(app, s.user), await storeSecret(app, s.user));
     s.manifest = await s.store.latestManifest();
     if (!s.manifest) return;
@@ -63,7 +116,7 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry): void {
     jobs.start('archiveCleanup', async (_progress, token) => {
       token.signal.addEventListener('abort', () => (s.stopped = true));
       try {
-        await runScan(s, folder);
+        await scanStore(s, folder);
       } catch (err) {
         app.log(`Archive scan failed: ${(err as Error).message}`);
         s.missing = [];
@@ -92,28 +145,22 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry): void {
     s.deleting = true;
     const { store, manifest } = s;
     const drop = new Set(s.missing);
+    const startedAt = Date.now();
     void (async () => {
-      const writer = await store.createManifest(runId(), null);
+      const run: ArchiveRun = { username: s.user, periodic: false, startedAt, endedAt: startedAt, considered: s.scanned, gone: drop.size, deleted: [], outcome: 'done' };
       try {
-        let files = 0;
-        let bytes = 0;
-        for await (const entry of store.entries(manifest)) {
-          if (drop.has(entry.p)) continue;
-          if (entry.t === 'f') {
-            files++;
-            bytes += entry.s ?? 0;
-          }
-          await writer.add(entry, -1);
-        }
-        await writer.commit({ kind: 'archiveCleanup', startedAt: Date.now(), endedAt: Date.now(), complete: true, encrypted: !!store.keys, files, bytes });
+        await dropFromStore(store, manifest, drop);
+        run.deleted = [...drop];
         await app.trace(`Archive cleanup deleted ${drop.size} item(s)`);
       } catch (err) {
-        await writer.discard();
+        run.outcome = 'failed';
         app.log(`Archive cleanup failed: ${(err as Error).message}`);
-      } finally {
-        s.deleting = false;
-        s.missing = [];
       }
+      run.endedAt = Date.now();
+      // The log is there by the time the page sees the deletion end.
+      await writeArchiveLog(app.files, run).catch((err) => app.log(`The archive cleanup log was not written: ${(err as Error).message}`));
+      s.deleting = false;
+      s.missing = [];
     })();
   });
 
@@ -128,4 +175,50 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry): void {
     }
     ctx.push('stopManualArchiveRes', 'getStopManualArchiveStatus', true);
   });
+
+  const lastRunOf = async (username: string): Promise<number | undefined> => {
+    const state: Record<string, unknown> = await app.files.readJson(periodicStateFile(username), isRecord, (): Record<string, unknown> => ({}));
+    return typeof state.lastRun === 'number' ? state.lastRun : undefined;
+  };
+
+  async function periodicRun(s: Scan, run: PeriodicRun, token: { signal: AbortSignal }): Promise<void> {
+    const log: ArchiveRun = { username: s.user, periodic: true, startedAt: Date.now(), endedAt: 0, considered: 0, gone: 0, deleted: [], outcome: 'nothing', limit: run.percent };
+    token.signal.addEventListener('abort', () => (s.stopped = true));
+    try {
+      await scanStore(s, '');
+      log.considered = s.scanned;
+      log.gone = s.missing.length;
+      if (s.stopped) log.outcome = 'cancelled';
+      else if (!s.store || !s.manifest || !s.scanned || !s.missing.length) log.outcome = 'nothing';
+      else if (shareOf(s.missing.length, s.scanned) > run.percent) log.outcome = 'overLimit';
+      else {
+        await dropFromStore(s.store, s.manifest, new Set(s.missing));
+        log.deleted = [...s.missing];
+        log.outcome = 'done';
+      }
+    } catch (err) {
+      log.outcome = 'failed';
+      app.log(`Periodic archive cleanup failed: ${(err as Error).message}`);
+    } finally {
+      s.done = true;
+      s.missing = [];
+    }
+    log.endedAt = Date.now();
+    await writeArchiveLog(app.files, log);
+    await app.files.writeJson(periodicStateFile(s.user), { lastRun: log.startedAt });
+  }
+
+  return {
+    async runPeriodic(username, run, now = Date.now()) {
+      if (!periodicRunDue(run, await lastRunOf(username), now)) return;
+      // A cleanup never runs beside a backup or another cleanup; the next day's minute tries again.
+      if (jobs.isRunning('onlineBackup') || jobs.isRunning('localBackup') || jobs.isRunning('archiveCleanup') || (scan && !scan.done) || scan?.deleting) {
+        app.log('The periodic archive cleanup waits: a backup or a cleanup is running');
+        return;
+      }
+      const s: Scan = { user: username, store: null, manifest: null, scanned: 0, missing: [], done: false, stopped: false, guard: run.percent, deleting: false };
+      scan = s;
+      await jobs.start('archiveCleanup', (_progress, token) => periodicRun(s, run, token)).ended;
+    },
+  };
 }

@@ -27,7 +27,11 @@ export interface RunEnd {
   endedAt: number;
   /** The paths backed up now, as far as kept. */
   backedUpPaths: string[];
+  /** Started by hand (the default) or by the schedule: the log's name ends with it. */
+  trigger?: RunTrigger;
 }
+
+export type RunTrigger = 'Manual' | 'Scheduled';
 
 /** The record line of a backup's log as the Logs page lists it. */
 export interface LogRecord {
@@ -113,7 +117,7 @@ export function logText(end: RunEnd, record: LogRecord): string {
   const local = end.kind === 'localBackup';
   const reason = summaryReason(end);
   const summary = [
-    local ? R.INTERACTIVE_LOCAL_BACKUP : R.INTERACTIVE_SCHEDULED_BACKUP_IS_INITIATED,
+    local ? (end.trigger === 'Scheduled' ? R.SCHEDULED_LOCAL_BACKUP : R.INTERACTIVE_LOCAL_BACKUP) : R.INTERACTIVE_SCHEDULED_BACKUP_IS_INITIATED,
     `${R.FILES_CONSIDERED_FOR_BACKUP} : ${s?.totalFiles ?? 0}`,
     `${R.FILES_ALREADY_PRESENT} : ${s?.unchanged ?? 0}`,
     `${R.FILES_BACKED_UP_NOW} : ${s?.backedUp ?? 0}`,
@@ -137,7 +141,8 @@ const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').re
 export async function writeRunLog(files: FileStore, end: RunEnd): Promise<LogRecord> {
   const optype = end.kind === 'localBackup' ? 'localbackup' : 'backup';
   const stamp = new Date(end.startedAt).toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
-  const filename = `${optype}-${stamp}-${Math.random().toString(16).slice(2, 8)}.log`;
+  // The last "_" field names how the run started; the notices read it.
+  const filename = `${optype}-${stamp}-${Math.random().toString(16).slice(2, 8)}_${end.trigger ?? 'Manual'}.log`;
   const record: LogRecord = {
     optype,
     filename,

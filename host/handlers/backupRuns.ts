@@ -24,7 +24,7 @@ import {
 } from '../../shared/channels/backup.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 import { accountView, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
-import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd } from './backupReport.js';
+import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd, type RunTrigger } from './backupReport.js';
 import type { BackupSetModule } from './backupSet.js';
 
 const KINDS: readonly BackupKind[] = ['onlineBackup', 'localBackup'];
@@ -72,7 +72,7 @@ export function progressRecord(kind: BackupKind, run: Running | undefined, pause
 
 export interface BackupRunsModule {
   /** Starts a backup of a kind for the signed-in account: [started, reason]. */
-  start(kind: BackupKind): Promise<[boolean, string]>;
+  start(kind: BackupKind, trigger?: RunTrigger): Promise<[boolean, string]>;
   /** The ended runs, for tests: resolves with each end. */
   onEnd(fn: (end: RunEnd) => void): () => void;
 }
@@ -109,7 +109,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     return (await accountView(app, username)).localMountPoint;
   }
 
-  async function start(kind: BackupKind): Promise<[boolean, string]> {
+  async function start(kind: BackupKind, trigger: RunTrigger = 'Manual'): Promise<[boolean, string]> {
     const username = signedInUser(app);
     if (!username) return [false, NOT_SIGNED_IN];
     if (jobs.isRunning('archiveCleanup')) return [false, UNABLE_TO_PROCEED_DUE_TO_ARCHIVE];
@@ -158,6 +158,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         startedAt: run.startedAt,
         endedAt: Date.now(),
         backedUpPaths: run.paths,
+        trigger,
       };
       try {
         const record = await writeRunLog(app.files, runEnd);

@@ -1,26 +1,59 @@
 // Cloud Drive sync on this computer: activation, the unlinked state and its re-validation,
-// the sync job that keeps the folder and the account's store in step, and the quota.
+// the sync job that keeps the folder and the account's store in step, its status line and
+// the quota. The folder move and selective sync are modules of their own over this one.
+import { createHash } from 'node:crypto';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { App, Ctx } from '../core/app.js';
+import { isRecord } from '../core/files.js';
 import { getAccount } from '../service/accounts.js';
 import { verifySecretAsync } from '../service/secrets.js';
-import { startCloudSync, type CloudSync } from '../engine/cloudSync.js';
+import { startCloudSync, type CloudSync, type SyncStatusKey } from '../engine/cloudSync.js';
+import { excludedBy, type SelectiveList } from '../engine/selectiveRule.js';
+import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
+import { SYNC_FOLDER_NAME } from '../../shared/channels/cloudDrive.js';
 import { configValues } from './shell.js';
+import { storeBytes } from './cloudStore.js';
+import { overlaps } from './syncFolderRules.js';
 
 /** The account's Cloud Drive store in the simulated service. */
 export const cloudStoreDir = (app: App, username: string) => join(app.options.dataDir, 'service', 'clouddrive', Buffer.from(username).toString('hex'));
-export const defaultSyncFolder = () => join(homedir(), 'Cloud-Drive');
+export const defaultSyncFolder = () => join(homedir(), SYNC_FOLDER_NAME);
 
-export interface CloudDriveModule {
-  running(): CloudSync | null;
+/** The disable reason the window shows; its upper-case form is a catalogue key. */
+export const PASSWORD_CHANGED = 'password_change_noticed';
+const PASSWORD_CHECK_MS = 2000;
+
+export interface SyncControl {
+  signedIn(arg?: unknown): string | null;
+  folder(): string;
+  setConfig(patch: Record<string, unknown>): Promise<void>;
+  /** The sync job runs (sync on and not unlinked). */
+  running(): boolean;
+  pause(): Promise<void>;
+  /** Starts the job again, on the folder configured now, when sync is on. */
+  resume(): Promise<void>;
+  selectiveList(): SelectiveList;
+  /** A pass soon, e.g. after the selective-sync list changed. */
+  passSoon(status?: SyncStatusKey): void;
 }
 
-export function cloudDriveModule(app: App): CloudDriveModule {
+export interface CloudDriveModule extends SyncControl {
+  job(): CloudSync | null;
+  status(): string;
+}
+
+const statusText = (key: SyncStatusKey) => (ENGLISH_STRINGS.SYNC_STATUS as Record<string, string>)[key] ?? '';
+// A fingerprint of the account's password, so a change is noticed without keeping the hash twice.
+const passwordStamp = (hash: string) => createHash('sha256').update(`sync\n${hash}`).digest('hex');
+
+export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {}): CloudDriveModule {
   let job: CloudSync | null = null;
+  let jobUser: string | null = null;
+  let status = '';
   const setConfig = (patch: Record<string, unknown>) => app.store.set('config', { ...configValues(app), ...patch });
   /** Requests name the account, but only the signed-in one is served. */
-  const signedIn = (arg: unknown): string | null => {
+  const signedIn = (arg?: unknown): string | null => {
     const s = app.session.complete();
     const named = (arg as { username?: unknown } | null)?.username;
     return s && (named === undefined || named === s.username) ? s.username : null;
@@ -29,33 +62,94 @@ export function cloudDriveModule(app: App): CloudDriveModule {
     const p = configValues(app)['cloud-drive-path'];
     return typeof p === 'string' && p ? p : defaultSyncFolder();
   };
+  const selectiveList = (): SelectiveList => {
+    const v = configValues(app).selectiveSyncList;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as SelectiveList) : {};
+  };
+  const setStatus = (key: SyncStatusKey) => {
+    status = statusText(key);
+  };
+  // Per account: one account's agreed state read against another's store would delete files.
+  const stateFile = (username: string) => `client/cloudSyncState-${Buffer.from(username).toString('hex')}.json`;
+  const syncState = (username: string) => ({
+    load: () => app.files.readJson(stateFile(username), isRecord, () => ({})),
+    save: (agreed: Record<string, string>) => app.files.writeJson(stateFile(username), agreed),
+  });
 
   async function stopJob(): Promise<void> {
     const j = job;
     job = null;
+    jobUser = null;
     await j?.stop();
   }
   async function startJob(username: string): Promise<void> {
     await stopJob();
+    const local = folder();
+    // The data folder never syncs itself, nor does a folder inside it.
+    if (overlaps(local, app.options.dataDir)) {
+      app.log('Cloud Drive sync refused: the sync folder and the data folder overlap.');
+      return;
+    }
+    setStatus('INITIALIZING');
+    if (configValues(app)['sync-stamp-user'] !== username) await stampPassword(username);
+    jobUser = username;
+    const remote = cloudStoreDir(app, username);
     job = await startCloudSync({
-      local: folder(),
-      remote: cloudStoreDir(app, username),
-      stateFile: join(app.options.dataDir, 'client', 'cloudSyncState.json'),
+      local,
+      remote,
+      state: syncState(username),
+      isExcluded: () => excludedBy(selectiveList()),
+      uploadRoom: async () => {
+        const account = await getAccount(app.files, username);
+        return account ? account.quotaBytes - account.usedBytes - (await storeBytes(remote)) : 0;
+      },
+      onStatus: setStatus,
       onError: (err) => app.log(`Cloud Drive sync: ${err instanceof Error ? err.message : String(err)}`),
     });
   }
+
+  /** Sync that should run does, for the signed-in account. */
+  let closed = false;
+  async function resume(): Promise<void> {
+    const username = signedIn();
+    if (closed) return;
+    const cfg = configValues(app);
+    if (!username || cfg.syncStatus !== true || cfg['sync-unlinked'] === true) return;
+    await startJob(username);
+    setStatus('RESUMED');
+  }
+
+  async function stampPassword(username: string): Promise<void> {
+    const account = await getAccount(app.files, username);
+    if (account) await setConfig({ 'sync-password-stamp': passwordStamp(account.passwordHash), 'sync-stamp-user': username });
+  }
+
+  // A password changed elsewhere stops the sync until the user validates the new one.
+  async function checkPassword(): Promise<void> {
+    const username = jobUser;
+    if (!job || !username) return;
+    const account = await getAccount(app.files, username);
+    const cfg = configValues(app);
+    const stamp = cfg['sync-password-stamp'];
+    if (!account || cfg['sync-stamp-user'] !== username || typeof stamp !== 'string' || stamp === passwordStamp(account.passwordHash)) return;
+    await stopJob();
+    await setConfig({ syncStatus: false, 'sync-unlinked': true });
+    app.log('Cloud Drive sync disabled: the account password was changed.');
+    await app.callPage('disableSyncHandler', [PASSWORD_CHANGED]).catch(() => undefined);
+  }
+  // The page shows where the folder is before sync is first enabled.
+  if (typeof configValues(app)['cloud-drive-path'] !== 'string') void setConfig({ 'cloud-drive-path': defaultSyncFolder() });
+
+  const passwordTimer = setInterval(() => void checkPassword().catch((err) => app.log(`Password check: ${String(err?.message ?? err)}`)), o.passwordCheckMs ?? PASSWORD_CHECK_MS);
+  passwordTimer.unref?.();
 
   app.on('activateSyncAccount', 'inputPath', async (_ctx, who) => {
     const username = signedIn(who);
     if (!username) return 'FAILED';
     const cfg = configValues(app);
-    await setConfig({
-      'sync-credentials-stored': true,
-      'sync-user-name': username,
-      triggerActivate: false,
-      syncActivationStatus: true,
-      'cloud-drive-path': typeof cfg['cloud-drive-path'] === 'string' && cfg['cloud-drive-path'] ? cfg['cloud-drive-path'] : defaultSyncFolder(),
-    });
+    const path = typeof cfg['cloud-drive-path'] === 'string' && cfg['cloud-drive-path'] ? cfg['cloud-drive-path'] : defaultSyncFolder();
+    if (overlaps(path, app.options.dataDir)) return 'FAILED';
+    await setConfig({ 'sync-credentials-stored': true, 'sync-user-name': username, triggerActivate: false, syncActivationStatus: true, 'cloud-drive-path': path });
     return 'ACTIVATED';
   });
   app.on('verifySyncUnlinkStatus', 'inputPath', async (_ctx, who) => {
@@ -77,8 +171,12 @@ export function cloudDriveModule(app: App): CloudDriveModule {
     return 'STARTED';
   });
   app.on('requestToUnlink', 'inputPath', async () => {
+    const username = jobUser ?? signedIn();
     await stopJob();
+    status = '';
     await setConfig({ syncStatus: false, 'sync-unlinked': true });
+    // Linking again merges both sides afresh: what changed while unlinked is never read as a deletion.
+    if (username) await app.files.remove(stateFile(username));
   });
   app.on('validateUserDetailsForSync', 'validateUserFromMain', async (ctx, typed) => {
     const username = signedIn(typed);
@@ -86,7 +184,10 @@ export function cloudDriveModule(app: App): CloudDriveModule {
     const account = username ? await getAccount(app.files, username) : undefined;
     const ok = !!account && (await verifySecretAsync(password, account.passwordHash));
     ctx.push('syncUserValidationRes', 'listenForMessage', ok ? { message: 'SUCCESS', desc: 'Validated' } : { message: 'FAILURE', desc: 'Invalid username or password' });
-    if (ok) validated = username;
+    if (ok && username) {
+      validated = username;
+      await stampPassword(username);
+    }
   });
   // The flow after a re-validation uses the credentials just validated, not anything typed again.
   let validated: string | null = null;
@@ -98,13 +199,39 @@ export function cloudDriveModule(app: App): CloudDriveModule {
   const sendQuota = async (ctx: Ctx) => {
     const username = app.session.complete()?.username;
     const account = username ? await getAccount(app.files, username) : undefined;
-    if (account) ctx.push('syncQuotaInfo', 'syncQuotaData', { totalQuota: account.quotaBytes, quotaUsed: account.usedBytes });
+    if (!account || !username) return;
+    const used = account.usedBytes + (await storeBytes(cloudStoreDir(app, username)));
+    ctx.push('syncQuotaInfo', 'syncQuotaData', { totalQuota: account.quotaBytes, quotaUsed: used });
   };
   app.on('requestCloudSyncQuota', 'inputPath', (ctx) => sendQuota(ctx));
   app.on('requestToUpdateSyncQuota', 'inputPath', (ctx) => sendQuota(ctx));
   app.on('requestToUpdateshowSyncNotificationChk', 'inputPath', async (_ctx, on) => {
     await setConfig({ showSyncNotification: on === true });
   });
-  app.onClose(stopJob);
-  return { running: () => job };
+  app.on('requestSyncProgress', 'inputPath', (ctx) => {
+    if (status) ctx.push('syncProgressOut', 'syncProgressData', status);
+  });
+  app.onClose(async () => {
+    closed = true;
+    clearInterval(passwordTimer);
+    await stopJob();
+  });
+  return {
+    signedIn,
+    folder,
+    setConfig,
+    selectiveList,
+    running: () => job !== null,
+    async pause() {
+      await stopJob();
+      setStatus('PAUSED');
+    },
+    resume,
+    passSoon(next) {
+      if (next) setStatus(next);
+      void job?.pass().catch((err) => app.log(`Cloud Drive sync: ${String(err?.message ?? err)}`));
+    },
+    job: () => job,
+    status: () => status,
+  };
 }

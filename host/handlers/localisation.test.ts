@@ -77,6 +77,17 @@ describe('saved language and theme', () => {
     expect(pushed[0][3]).toBe('dark');
   });
 
+  it('tells a small window that connects what is saved, and the main window nothing', async () => {
+    await request('saveSettingToFile', 'saveLanguageToFile', 'de', {});
+    pushed.length = 0;
+    for (const page of ['index.html', 'notification.html', 'access_popup_user.html']) host.app.connected(peer(page));
+    expect(pushed).toEqual([
+      ['notification.html', 'getSavedSettingResp', 'listenForLocalisationChangesForNotificationResponse', 'de'],
+      ['notification.html', 'getSavedSettingResp', 'listenForThemeChangesForNotificationResponse', 'dark'],
+      ['access_popup_user.html', 'getSavedSettingResp', 'listenForLocalisationChangesForNotificationResponse', 'de'],
+    ]);
+  });
+
   it('keeps the tray texts and the English notification table of the start-up hand-over', async () => {
     const table = { INITIALIZING_COMPLETE: 'Initialization completed...' };
     await request('getSavedSetting', 'handleLocalisationChangesForTray', { TRAY_MENU_SHOW_APP: 'Show', DESKTOP_NOTIFICATION_STATUS: { INITIALIZING_COMPLETE: 'Fertig', bad: 3 } }, { DESKTOP_NOTIFICATION_STATUS: table });

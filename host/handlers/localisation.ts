@@ -67,8 +67,18 @@ export interface LocalisationModule {
   state(): Readonly<LocalisationState>;
 }
 
+/** A small window is told the language, and the tray window the theme, as soon as it connects. */
+export function tellSmallWindowsOnConnect(app: App): void {
+  app.onConnect((peer) => {
+    if (!SMALL_WINDOWS.includes(peer.page)) return;
+    peer.push('getSavedSettingResp', 'listenForLocalisationChangesForNotificationResponse', windowLanguageCode(app));
+    if (peer.page === 'notification.html') peer.push('getSavedSettingResp', 'listenForThemeChangesForNotificationResponse', savedTheme(app));
+  });
+}
+
 export function localisationModule(app: App): LocalisationModule {
   const s: LocalisationState = { trayTexts: null, englishNotifications: null };
+  tellSmallWindowsOnConnect(app);
 
   app.on('getSavedSetting', 'getSavedLanguage', (ctx) => {
     // Only LANG leaves the process: the environment may hold secrets.

@@ -18,9 +18,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 const listDate = (d: Date) => `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 /** A backup run's log as the engine writes it at the end of a run. */
-async function backupRun(username: string, daysAgo: number, kind: RunEnd['kind'] = 'onlineBackup'): Promise<LogRecord & { filename: string }> {
+async function backupRun(username: string, daysAgo: number, kind: RunEnd['kind'] = 'onlineBackup', trigger?: RunEnd['trigger']): Promise<LogRecord & { filename: string }> {
   const startedAt = Date.now() - daysAgo * DAY;
-  return writeRunLog(t.app.files, { kind, username, outcome: 'done', startedAt, endedAt: startedAt + 65_000, backedUpPaths: [`/home/${username}/a.txt`] });
+  return writeRunLog(t.app.files, { kind, username, outcome: 'done', startedAt, endedAt: startedAt + 65_000, backedUpPaths: [`/home/${username}/a.txt`], trigger });
 }
 
 /** A log of another kind, in the same form. */
@@ -65,6 +65,15 @@ describe('the log list', () => {
     const newest = await backupRun('anna', 1);
     await backupRun('anna', 0, 'localBackup');
     expect(await send('getDetails', 'getLastBackupDetails')).toEqual({ last_backup_status: { filename: newest.filename } });
+  });
+
+  it('names each log for how its run started, and the Logs page still opens it by that name', async () => {
+    const manual = await backupRun('anna', 1);
+    const scheduled = await backupRun('anna', 0, 'localBackup', 'Scheduled');
+    expect([manual.filename, scheduled.filename]).toEqual([expect.stringMatching(/^backup-.+_Manual\.log$/), expect.stringMatching(/^localbackup-.+_Scheduled\.log$/)]);
+    expect(readFileSync(join(t.dir, operationLogFolder('anna'), scheduled.filename), 'utf8')).toContain('\nScheduled local backup\n');
+    await send('sendLogDetailsToMain', 'sendLogDetails', { optype: 'localbackup', filename: scheduled.filename });
+    expect(opened).toEqual([join(t.dir, operationLogFolder('anna'), scheduled.filename)]);
   });
 
   it('lists nothing without a signed-in account', async () => {

@@ -1,5 +1,6 @@
 // The notices as the desktop shell shows them: the last summary and log the tray window asks
-// for, the tray window itself (a second small window, one at a time) and the desktop notice.
+// for, the tray window itself (a second small window, one at a time, sized as its page asks)
+// and the desktop notice.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { App } from '../core/app.js';
@@ -10,6 +11,10 @@ import { opSummary } from './backupReport.js';
 import type { LocalisationModule } from './localisation.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
+import { JOB_KEY_SEPARATOR, LOCAL_SET, ONLINE_SET } from '../../shared/channels/notices.js';
+import { isJobKey } from '../../shared/schedule/commandLine.js';
+import { linuxUser } from '../machine/computer.js';
+import { readSchedules, turnOffDesktopNotices } from '../machine/schedules.js';
 
 export interface NoticesModule {
   /** The tray window's address last opened (tests read it). */
@@ -24,7 +29,18 @@ export interface NoticesOptions {
 }
 
 export const NOTIFICATION_PAGE = '/resources/html/notification.html';
+const NOTIFICATION_PAGE_NAME = 'notification.html';
 const WINDOW_SIZE = { width: 360, height: 320 };
+/** How long a tray window just launched has to connect before another may be launched. */
+export const WINDOW_CONNECT_MS = 15_000;
+
+/** The size a tray window asked for, in whole pixels within what a small window may take. */
+export function windowSize(width: unknown, height: unknown): [number, number] | null {
+  const ok = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+  if (!ok(width) || !ok(height)) return null;
+  const within = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.ceil(v)));
+  return [within(width, 240, 640), within(height, 120, 720)];
+}
 
 /** notify-send where it exists. */
 export function notifySend(title: string, body: string): Promise<boolean> {
@@ -35,10 +51,14 @@ export function notifySend(title: string, body: string): Promise<boolean> {
 
 export function noticesModule(app: App, backups: BackupRunsModule, logs: OperationLogs, localisation: LocalisationModule, options: NoticesOptions = {}): NoticesModule {
   const summaries = new Map<BackupKind, OpSummary>();
-  let window: ChildProcess | undefined;
+  let child: ChildProcess | undefined;
   let lastWindow: string | undefined;
   const notify = options.notify ?? notifySend;
-  backups.onEnd((end) => summaries.set(end.kind, opSummary(end)));
+  let lastEnded: BackupKind | undefined;
+  backups.onEnd((end) => {
+    summaries.set(end.kind, opSummary(end));
+    lastEnded = end.kind;
+  });
   const user = () => app.session.complete()?.username;
 
   app.on('requestOPSummary', 'inputPath', (ctx, kind) => {
@@ -54,27 +74,62 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
     ctx.push('lastActivityLogOut', 'lastActivityLogData', path);
   });
 
-  // No Cloud Drive engine runs here: the state stays as the window shows it.
-  app.on('requestSyncProgress', 'inputPath', () => undefined);
+  const trayWindows = () => [...app.peers].filter((p) => p.page === NOTIFICATION_PAGE_NAME);
+  let launchedAt = -Infinity;
+
+  function openTrayWindow(): void {
+    lastWindow = NOTIFICATION_PAGE;
+    const open = trayWindows();
+    if (open.length) {
+      // A page cannot raise its own window in Chromium: the open one closes and a new one opens
+      // on top, with this run's summary.
+      for (const peer of open) peer.push('trayWindowOut', 'closeTrayWindow', true);
+    } else if (app.clock.now() - launchedAt < WINDOW_CONNECT_MS) {
+      // One is opening and its page has not connected yet.
+      return;
+    }
+    launchedAt = app.clock.now();
+    child = options.openWindow?.(NOTIFICATION_PAGE, WINDOW_SIZE);
+    if (!child) app.log(`Notification window: ${NOTIFICATION_PAGE}`);
+  }
+
+  /** A main window holding an older record may still ask after the box was ticked. */
+  async function noticesOff(): Promise<boolean> {
+    const account = user();
+    if (!account || !lastEnded) return false;
+    const record = (await readSchedules(app.files)) as Record<string, any>;
+    return record[linuxUser()]?.[account]?.backup?.[lastEnded === 'localBackup' ? LOCAL_SET : ONLINE_SET]?.nod === '0';
+  }
 
   app.on('triggerNotificationReq', 'triggerNotificationReqFromMain', async () => {
+    if (await noticesOff()) return app.log('Desktop notices of the job are off: none raised.');
     const texts = localisation.state().trayTexts ?? {};
     const title = 'Zantho';
     const body = typeof texts.STATUS === 'string' ? texts.STATUS : 'Status';
     if (!(await notify(title, body))) app.log(`Notice: ${title}: ${body}`);
-    lastWindow = NOTIFICATION_PAGE;
-    // One tray window at a time: an open one stays and reloads on its next show.
-    if (window && window.exitCode === null) return;
-    window = options.openWindow?.(NOTIFICATION_PAGE, WINDOW_SIZE);
-    if (!window) app.log(`Notification window: ${NOTIFICATION_PAGE}`);
+    openTrayWindow();
+  });
+
+  app.on('shellAPI', 'hideNotification', (ctx) => {
+    if (ctx.peer.page === NOTIFICATION_PAGE_NAME) ctx.push('trayWindowOut', 'closeTrayWindow', true);
+  });
+
+  app.on('shellAPI', 'sendWindowResize', (ctx, width, height) => {
+    if (ctx.peer.page !== NOTIFICATION_PAGE_NAME) return;
+    const size = windowSize(width, height);
+    if (size) ctx.push('trayWindowOut', 'resizeTrayWindow', size);
   });
 
   app.on('shellAPI', 'disableNotifications', async (_ctx, key) => {
-    if (typeof key === 'string' && key.length < 1024) app.log(`Desktop notices turned off for ${key.split('#').at(-1)}`);
+    const [systemUser, account, job, ...more] = typeof key === 'string' && key.length < 512 ? key.split(JOB_KEY_SEPARATOR) : [];
+    // Only the signed-in account's own jobs under this system user.
+    if (more.length || !account || account !== user() || systemUser !== linuxUser() || !isJobKey(job)) return app.log('Refused to turn off the desktop notices of a job that is not the signed-in account\'s');
+    if (await turnOffDesktopNotices(app.files, systemUser, account, job)) app.log(`Desktop notices turned off for ${job}`);
   });
 
   app.onClose(() => {
-    if (window && window.exitCode === null) window.kill();
+    for (const peer of trayWindows()) peer.push('trayWindowOut', 'closeTrayWindow', true);
+    if (child && child.exitCode === null) child.kill();
   });
   return { lastWindow: () => lastWindow };
 }

@@ -2,6 +2,4 @@
 // harmless and lets the page finish its step.
 import type { App } from '../core/app.js';
 
-export function pageStubsModule(app: App): void {
-  app.on('periodicSettingsReqAPI', 'fetchPeriodicSettings', (ctx) => ctx.push('periodicSettingsResAPI', 'getPeriodicSettings', '{}'));
-}
+export function pageStubsModule(_app: App): void {}

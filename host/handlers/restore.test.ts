@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
-import { writeRun } from '../testing/storeFixture.js';
+import { writeRun, type FixtureRun } from '../testing/storeFixture.js';
 import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
+import { openBackupStore } from '../engine/backupStore.js';
+import { deviceStoreFolder } from '../engine/accountStore.js';
+import { createOperationLogs } from '../engine/operationLogs.js';
 import { setProfile } from '../machine/profiles.js';
-import { contentFile } from '../service/storeLayout.js';
+import { storeKeyFile } from '../machine/keyFiles.js';
 import { OUTBOX_FILE } from '../service/outbox.js';
+import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import { restoreModule } from './restore.js';
 import { restoreTrustModule } from './restoreTrust.js';
 import { restoreLocationModule } from './restoreLocation.js';
@@ -36,6 +40,9 @@ beforeEach(async () => {
 afterEach(() => t.dispose());
 
 const json = (p: { value: any } | undefined) => JSON.parse(p?.value);
+const storeRoot = () => join(t.dir, deviceStoreFolder('ann', DEV));
+/** A backup run of the device at a time (ms), written through the engine's writer. */
+const run = (time: number, files: FixtureRun['files'], secret: string | null = null) => writeRun(storeRoot(), secret, { time, files });
 
 async function list(path: string, date: number | '' = ''): Promise<Record<string, any>> {
   expect(json(await t.send('remoteDataCallReq', 'remoteListCall', [path, date, '']))).toEqual([true]);
@@ -59,9 +66,9 @@ async function summaryPushed(): Promise<string> {
 }
 
 describe('listing the store', () => {
-  beforeEach(() => {
-    writeRun(t.dir, 'ann', DEV, { time: 1000, files: { '/docs/a.txt': 'one', '/docs/sub/b.txt': 'bee', '/top.txt': 'T' } });
-    writeRun(t.dir, 'ann', DEV, { time: 2000, files: { '/docs/a.txt': 'two', '/docs/sub/b.txt': 'bee', '/new.txt': 'N' } });
+  beforeEach(async () => {
+    await run(1_000_000, { '/docs/a.txt': 'one', '/docs/sub/b.txt': 'bee', '/top.txt': 'T' });
+    await run(2_000_000, { '/docs/a.txt': 'two', '/docs/sub/b.txt': 'bee', '/new.txt': 'N' });
   });
 
   it('lists a folder now and at a snapshot date, with version counts and the request echoed', async () => {
@@ -75,6 +82,10 @@ describe('listing the store', () => {
     expect(Object.keys(then[1])).toEqual(['docs', 'top.txt']);
     expect((await list('/docs/', 1500))[1]['a.txt'].version).toBe(1);
     expect(json(await t.send('readRemoteDataRes', 'readRemoteList', ['/docs/', 2]))).toEqual([false, {}, ['/docs/', 2]]);
+    // Before the first run there was nothing; a run added later is seen at the next listing.
+    expect(await list('/', 999)).toEqual([false, {}, ['/', 1]]);
+    await run(3_000_000, { '/docs/a.txt': 'two', '/later.txt': 'L' });
+    expect(Object.keys((await list('/'))[1])).toEqual(['docs', 'later.txt']);
   });
 
   it('gives versions, folder size and file count', async () => {
@@ -84,13 +95,21 @@ describe('listing the store', () => {
     expect(json(await t.send('folderInfoCallReq', 'folderInfoCall', ['/docs/', '']))[1].data).toEqual({ size: 6, files_count: 2 });
   });
 
-  it('renames in the store, refusing names that are no plain segment', async () => {
-    for (const bad of ['/docs/', '/.', '/..', '/a\0b', '/x/y']) {
+  it('renames in the store by a new manifest in walk order, refusing names that are no plain segment or are taken', async () => {
+    for (const bad of ['/docs/', '/.', '/..', '/a\0b', '/x/y', '/new.txt']) {
       expect((await t.send('renameItemReqAPI', 'renameItemCall', ['/top.txt', bad]))?.value).toBe(false);
     }
-    expect((await t.send('renameItemReqAPI', 'renameItemCall', ['/docs/', '/papers']))?.value).toBe(true);
-    expect(Object.keys((await list('/'))[1])).toEqual(['new.txt', 'papers']);
-    expect((await list('/papers/sub/'))[1]['b.txt']).toBeDefined();
+    expect((await t.send('renameItemReqAPI', 'renameItemCall', ['/docs/', '/z']))?.value).toBe(true);
+    expect(Object.keys((await list('/'))[1])).toEqual(['new.txt', 'z']);
+    expect((await list('/z/sub/'))[1]['b.txt']).toBeDefined();
+    const store = await openBackupStore(storeRoot(), null);
+    const latest = (await store.latestManifest())!;
+    expect(latest.kind).toBe('rename');
+    const paths: string[] = [];
+    for await (const e of store.entries(latest)) paths.push(e.p);
+    expect(paths).toEqual(['/new.txt', '/z', '/z/a.txt', '/z/sub', '/z/sub/b.txt']);
+    // The earlier runs stand as they were: a snapshot still shows the old name.
+    expect(Object.keys((await list('/', 2500))[1])).toEqual(['docs', 'new.txt']);
   });
 
   it('shares by a link on the service web host for default-key accounts only', async () => {
@@ -108,7 +127,7 @@ describe('search', () => {
     const files: Record<string, string> = {};
     for (let i = 0; i < 250; i++) files[`/f/${String(i).padStart(3, '0')}.log`] = `x${i}`;
     files['/f/other.txt'] = 'o';
-    writeRun(t.dir, 'ann', DEV, { time: 1, files });
+    await run(1, files);
     expect(json(await t.send('folderSearchCallReq', 'folderSearchCall', ['*.LOG', '/', '']))).toEqual([true]);
     const page = async (n: number) => json(await t.send('readRemoteSearchDataRes', 'readSearchData', ['*.LOG', '/', '', false, n]));
     const p1 = await page(1);
@@ -135,30 +154,38 @@ describe('trusted-device code', () => {
 });
 
 describe('restore runs', () => {
-  it('writes the chosen version, reports files already there, and writes a log', async () => {
-    writeRun(t.dir, 'ann', DEV, { time: 1000, files: { '/docs/a.txt': 'first', '/docs/b.txt': 'bee' } });
-    writeRun(t.dir, 'ann', DEV, { time: 2000, files: { '/docs/a.txt': 'second', '/docs/b.txt': 'bee' } });
+  it('writes the chosen version, reports files already there, and writes a log the Logs page lists', async () => {
+    await run(1000, { '/docs/a.txt': 'first', '/docs/b.txt': 'bee' });
+    await run(2000, { '/docs/a.txt': 'second', '/docs/b.txt': 'bee' });
     const summary = await restore('fileVersioning', { '/docs/a.txt': { type: 'F', ver: 1 } }, 1);
     expect(readFileSync(join(target, 'docs/a.txt'), 'utf8')).toBe('first');
-    expect(summary).toContain('Files restored: 1');
+    expect(summary).toContain('Files restored now : 1');
     const again = await restore('online_restore', { '/docs/': { type: 'd' } });
     expect(readFileSync(join(target, 'docs/a.txt'), 'utf8')).toBe('first');
     expect(readFileSync(join(target, 'docs/b.txt'), 'utf8')).toBe('bee');
-    expect(again).toMatch(/Files restored: 1[\s\S]*already present in the restore location: 1/);
-    expect(readdirSync(join(t.dir, 'logs/operations/ann')).some((n) => n.startsWith('restore-'))).toBe(true);
+    expect(again).toMatch(/Files restored now : 1[\s\S]*already present in the restore location : 1/);
+    const logs = (await createOperationLogs(t.app.files).list('ann')).filter((e) => e.optype === 'restore');
+    expect(logs.map((e) => [e.status, e.files])).toEqual([['Success', 1], ['Success', 1]]);
+    const texts = logs.map((e) => readFileSync(join(t.dir, 'logs/operations/ann', e.filename), 'utf8'));
+    expect(texts.map((x) => x.split('\n')[0])).toEqual([LOG_FILE_MARK, LOG_FILE_MARK]);
+    expect(texts.find((x) => x.includes('[Files already present'))).toMatch(/\[SUMMARY\][\s\S]*Restore End Time: [\s\S]*\[DETAILS\][\s\S]*Restore Start Time: [\s\S]*\[Files already present in the restore location\] \/docs\/a\.txt/);
     expect(t.pushes.filter((p) => p.channel === 'triggerRestoreProgressOut').map((p) => p.value.restoreStatus)).toEqual(['started', 'exited']);
   });
 
   it('restores a snapshot and a folder version', async () => {
-    writeRun(t.dir, 'ann', DEV, { time: 1000, files: { '/d/x': 'old', '/d/y': 'why' } });
-    writeRun(t.dir, 'ann', DEV, { time: 2000, files: { '/d/x': 'new' } });
+    await run(1_000_000, { '/d/x': 'old', '/d/y': 'why' });
+    await run(2_000_000, { '/d/x': 'new' });
     await restore('snapshot_restore', { '/d/': { type: 'd' } }, 1500);
     expect([readFileSync(join(target, 'd/x'), 'utf8'), readFileSync(join(target, 'd/y'), 'utf8')]).toEqual(['old', 'why']);
+    // The newest version of the folder is the second run: x changed, y gone.
+    rmSync(join(target, 'd'), { recursive: true });
+    await restore('folderVersioning', { '/d/': { type: 'd', ver: 1 } });
+    expect([readFileSync(join(target, 'd/x'), 'utf8'), existsSync(join(target, 'd/y'))]).toEqual(['new', false]);
   });
 
   it('fails a file whose content does not match its SHA-256 and writes nothing outside the folder', async () => {
-    const m = writeRun(t.dir, 'ann', DEV, { time: 1, files: { '/ok.txt': 'fine', '/bad.txt': 'good', '/../escape.txt': 'out', '/link/inside.txt': 'in' } });
-    writeFileSync(join(t.dir, contentFile('ann', m.files['/bad.txt'].sha256)), 'evil');
+    const { objects } = await run(1, { '/ok.txt': 'fine', '/bad.txt': 'good', '/../escape.txt': 'out', '/link/inside.txt': 'in' });
+    writeFileSync(join(storeRoot(), 'objects', objects['/bad.txt'].slice(0, 2), objects['/bad.txt']), 'evil');
     const elsewhere = tempDir('elsewhere');
     symlinkSync(elsewhere, join(target, 'link'));
     mkdirSync(join(target, 'sub'));
@@ -167,13 +194,30 @@ describe('restore runs', () => {
     expect(existsSync(join(target, 'bad.txt'))).toBe(false);
     expect(existsSync(join(target, '..', 'escape.txt'))).toBe(false);
     expect(readdirSync(elsewhere)).toEqual([]);
-    expect(summary).toContain('Files failed to restore: 3');
+    expect(summary).toContain('Files failed to restore : 3');
+  });
+
+  it('decrypts a private-key store with the account key, and fails a content altered in the store', async () => {
+    await t.app.files.update('service/accounts.json', (_v): _v is any => true, () => ({}), (all: any) => void (all.ann.keyState = 'private'));
+    await storeKeyFile(t.app.files, 'ann', 'ann-private-key');
+    const big = Buffer.alloc(3 << 20, 7);
+    const { objects } = await run(1, { '/p/secret.txt': 'plain text', '/p/big.bin': big, '/p/tampered.txt': 'intact' }, 'ann-private-key');
+    expect(readFileSync(join(storeRoot(), 'objects', objects['/p/secret.txt'].slice(0, 2), objects['/p/secret.txt'])).includes('plain text')).toBe(false);
+    const file = join(storeRoot(), 'objects', objects['/p/tampered.txt'].slice(0, 2), objects['/p/tampered.txt']);
+    const bytes = readFileSync(file);
+    bytes[20] ^= 1;
+    writeFileSync(file, bytes);
+    const summary = await restore('online_restore', { '/p/': { type: 'd' } });
+    expect(readFileSync(join(target, 'p/secret.txt'), 'utf8')).toBe('plain text');
+    expect(readFileSync(join(target, 'p/big.bin')).equals(big)).toBe(true);
+    expect(readdirSync(join(target, 'p')).sort()).toEqual(['big.bin', 'secret.txt']);
+    expect(summary).toContain('Files failed to restore : 1');
   });
 
   it('stops when asked, leaving no partial file', async () => {
     const files: Record<string, Buffer> = {};
     for (let i = 0; i < 40; i++) files[`/big/${i}`] = Buffer.alloc(1 << 20, i);
-    writeRun(t.dir, 'ann', DEV, { time: 1, files });
+    await run(1, files);
     await t.send('requestToStartRestore', 'inputPath', ['online_restore', JSON.stringify({ '/big/': { type: 'd' } }), '/', '']);
     await new Promise((r) => setTimeout(r, 5));
     jobs.cancel('restore');

@@ -1,18 +1,21 @@
 // The restore side of the service: folder listings and searches over the account's store,
 // versions, folder sizes, rename and share, and restore runs with their progress records.
 import { homedir } from 'node:os';
-import { join } from 'node:path';
 import type { App } from '../core/app.js';
-import { operationLogFolder } from '../core/dataFolder.js';
+import { safeForLog } from '../core/app.js';
 import { getAccount } from '../service/accounts.js';
-import { createAccountStore } from '../service/accountStore.js';
-import { folderEntries, folderSize, LIST_PAGE_SIZE, newSearch, pageOf, searchPage, versionList, type Search } from '../service/storeQueries.js';
+import { createAccountStore, isDeviceId, type OpenStore } from '../engine/accountStore.js';
+import { folderEntries, folderSize, LIST_PAGE_SIZE, newSearch, pageOf, searchPage, versionList, type Search } from '../engine/storeQueries.js';
 import type { ListingEntry, RestoreItem, RestoreProgressData } from '../../shared/channels/restore.js';
 import { getProfile } from '../machine/profiles.js';
 import { isRecord } from '../core/files.js';
 import type { JobRegistry } from '../engine/jobs.js';
-import { logText, planRestore, runRestore, summaryText } from '../engine/restoreRun.js';
+import { planRestore, runRestore, type RestoreResult } from '../engine/restoreRun.js';
+import { defaultWorkerCount } from '../engine/backupRun.js';
+import { createWorkerPool } from '../engine/workerPool.js';
 import { isValidName } from '../../shared/restoreNames.js';
+import { storeSecret } from './backupAccount.js';
+import { summaryText, writeRestoreLog } from './restoreReport.js';
 
 /** The device id a page's device value names: "5c0b<id>4b5z", optionally followed by "#label". */
 export function deviceIdOf(value: string): string | undefined {
@@ -21,7 +24,7 @@ export function deviceIdOf(value: string): string | undefined {
 }
 
 export function restoreModule(app: App, jobs: JobRegistry): void {
-  const store = createAccountStore(app.files);
+  const store = createAccountStore(app.files, (username) => storeSecret(app, username));
   /** The last fetched listing of each folder path. */
   const listings = new Map<string, [string, ListingEntry][]>();
   let search: Search | null = null;
@@ -32,8 +35,18 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     if (!session) return null;
     const named = deviceIdOf(device);
     if (named) return { username: session.username, deviceId: named };
+    // This computer's store, where its online backups go.
     const profile = await getProfile(app.files, session.username);
-    return profile?.deviceId ? { username: session.username, deviceId: profile.deviceId } : null;
+    return { username: session.username, deviceId: profile?.deviceId && isDeviceId(profile.deviceId) ? profile.deviceId : 'this-computer' };
+  }
+  /** The device's store, null when it has none; a store that cannot be opened is logged and counts as none. */
+  async function opened(who: { username: string; deviceId: string }): Promise<OpenStore | null | undefined> {
+    try {
+      return await store.open(who.username, who.deviceId);
+    } catch (err: any) {
+      app.log(`The store of a device could not be read: ${safeForLog(String(err?.message ?? err))}`);
+      return undefined;
+    }
   }
   const folderPath = (p: unknown): string | null => (typeof p === 'string' && p.startsWith('/') ? (p.endsWith('/') ? p : `${p}/`) : null);
 
@@ -43,8 +56,11 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     const who = folder && (await account(String(device ?? '')));
     if (!folder || !who) return ctx.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([false]));
     const at = date === '' || date === undefined || date === null ? undefined : Number(date);
-    const index = await store.index(who.username, who.deviceId);
-    listings.set(folder, folderEntries(index, folder, Number.isFinite(at) ? at : undefined));
+    const open = await opened(who);
+    if (open === undefined) return ctx.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([false]));
+    // A snapshot date comes in seconds.
+    const slot = open ? open.index.slotAt(at !== undefined && Number.isFinite(at) ? at * 1000 : undefined) : -1;
+    listings.set(folder, open && slot >= 0 ? folderEntries(open.index, folder, slot) : []);
     ctx.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
   });
 
@@ -78,7 +94,8 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     const echo = [key, folder, device, page];
     const s = search;
     const who = s && s.key === key && s.device === String(device ?? '') ? await account(s.device) : null;
-    const found = who && s && typeof page === 'number' && Number.isInteger(page) ? searchPage(await store.index(who.username, who.deviceId), s, page) : null;
+    const open = who && s && typeof page === 'number' && Number.isInteger(page) ? await opened(who) : null;
+    const found = open && s ? searchPage(open.index, s, page as number) : null;
     ctx.push('remoteSearchDataDataRes', 'getSearchData', JSON.stringify(found ? [true, found.results, found.before, found.totals, echo] : [false, {}, echo]));
   });
 
@@ -86,25 +103,34 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     const [path, device] = Array.isArray(args) ? args : [];
     const folder = folderPath(path);
     const who = folder && (await account(String(device ?? '')));
-    if (!folder || !who) return ctx.push('folderInfoCallRes', 'getFolderInfo', JSON.stringify([false, {}]));
-    ctx.push('folderInfoCallRes', 'getFolderInfo', JSON.stringify([true, { data: folderSize(await store.index(who.username, who.deviceId), folder) }]));
+    const open = folder && who ? await opened(who) : undefined;
+    if (!folder || open === undefined) return ctx.push('folderInfoCallRes', 'getFolderInfo', JSON.stringify([false, {}]));
+    ctx.push('folderInfoCallRes', 'getFolderInfo', JSON.stringify([true, { data: open ? folderSize(open.index, folder) : { size: 0, files_count: 0 } }]));
   });
 
   app.on('fileVersionCallReq', 'fileVersionCall', async (ctx, args) => {
     const [path, device] = Array.isArray(args) ? args : [];
     const who = typeof path === 'string' && path.startsWith('/') ? await account(String(device ?? '')) : null;
-    if (!who || typeof path !== 'string') return ctx.push('fileVersionCallRes', 'getVersionInfo', JSON.stringify([false, {}]));
-    ctx.push('fileVersionCallRes', 'getVersionInfo', JSON.stringify([true, { data: versionList(await store.index(who.username, who.deviceId), path) }]));
+    const open = who ? await opened(who) : undefined;
+    if (!open || typeof path !== 'string') return ctx.push('fileVersionCallRes', 'getVersionInfo', JSON.stringify([false, {}]));
+    ctx.push('fileVersionCallRes', 'getVersionInfo', JSON.stringify([true, { data: versionList(open.index, path) }]));
   });
 
   app.on('renameItemReqAPI', 'renameItemCall', async (ctx, args) => {
     const [oldPath, newPath] = Array.isArray(args) ? args : [];
     const who = await account('');
     let ok = false;
-    if (who && typeof oldPath === 'string' && typeof newPath === 'string' && oldPath.startsWith('/') && newPath.startsWith('/')) {
+    // A run that writes a manifest meanwhile would not see the rename.
+    const busy = jobs.isRunning('onlineBackup') || jobs.isRunning('archiveCleanup');
+    if (who && !busy && typeof oldPath === 'string' && typeof newPath === 'string' && oldPath.startsWith('/') && newPath.startsWith('/')) {
       const parent = (p: string) => p.replace(/\/$/, '').slice(0, p.replace(/\/$/, '').lastIndexOf('/') + 1);
       const name = newPath.replace(/\/$/, '').slice(parent(newPath).length);
-      if (parent(oldPath) === parent(newPath) && isValidName(name)) ok = await store.rename(who.username, who.deviceId, oldPath, newPath);
+      if (parent(oldPath) === parent(newPath) && isValidName(name)) {
+        ok = await store.rename(who.username, who.deviceId, oldPath, newPath).catch((err) => {
+          app.log(`A rename in the store failed: ${safeForLog(String(err?.message ?? err))}`);
+          return false;
+        });
+      }
     }
     if (ok) listings.clear();
     ctx.push('renameItemRespAPI', 'renameItemResp', ok);
@@ -151,24 +177,31 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     const who = await account(device === '/' ? '' : String(device ?? ''));
     if (!who) return;
     const location = await restoreLocation(session.username);
-    const index = await store.index(who.username, who.deviceId);
-    const plan = planRestore(index, { type: String(type), items, value: value ?? '' });
-    const push = (r: RestoreProgressData) => {
-      lastRecord = r;
-    };
+    const open = await opened(who);
+    const plan = open ? planRestore(open.index, { type: String(type), items, value: value ?? '' }) : [];
     lastRecord = { restoreStatus: 'started' };
     ctx.push('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord);
     const total = plan.reduce((n, f) => n + f.size, 0) || 1;
-    const job = jobs.start('restore', (progress, token) =>
-      runRestore(plan, location, (sha) => store.contentPath(who.username, sha), (r) => {
-        push(r);
-        progress({ percent: Math.min(100, Math.floor(((r.transferedSize ?? 0) / total) * 100)), detail: r });
-      }, token),
-    );
+    const startedAt = Date.now();
+    const job = jobs.start<RestoreResult, RestoreProgressData>('restore', async (progress, token) => {
+      const pool = createWorkerPool(defaultWorkerCount());
+      try {
+        const source = { pool, store: open?.store ?? { objectsDir: '', keys: null } };
+        return await runRestore(plan, location, source, (r) => {
+          lastRecord = r;
+          progress({ percent: Math.min(100, Math.floor(((r.transferedSize ?? 0) / total) * 100)), detail: r });
+        }, token);
+      } finally {
+        await pool.close();
+      }
+    });
     void job.ended.then(async (end) => {
-      const result = end.result ?? { considered: plan.length, written: [], present: [], failed: plan.map((f) => f.path), cancelled: end.outcome === 'cancelled' };
-      const when = new Date().toISOString().replace(/[:.]/g, '-');
-      await app.files.writeText(join(operationLogFolder(session.username), `restore-${when}.log`), logText(result, location));
+      const result: RestoreResult = end.result ?? { considered: plan.length, written: [], present: [], failed: plan.map((f) => f.path), cancelled: end.outcome === 'cancelled', startedAt, endedAt: Date.now(), bytes: 0 };
+      try {
+        await writeRestoreLog(app.files, session.username, result, location, end.outcome === 'failed' ? (end.error ?? '') : undefined);
+      } catch (err: any) {
+        app.log(`The log of a restore could not be written: ${safeForLog(String(err?.message ?? err))}`);
+      }
       lastRecord = { restoreStatus: 'exited' };
       app.broadcast('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord, 'index.html');
       app.broadcast('restoreopSummaryDetailsOut', 'opSummaryDetailsData', summaryText(result, location), 'index.html');

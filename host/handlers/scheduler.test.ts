@@ -27,17 +27,20 @@ let jobs: JobRegistry;
 let now = 0;
 let started: string[] = [];
 let timer: { tick(): Promise<void> };
+let cleanups: unknown[][] = [];
 const clock: ScheduleClock = { now: () => now, every: () => () => undefined };
 
 beforeEach(async () => {
   jobs = createJobRegistry();
   started = [];
+  cleanups = [];
   now = new Date(2026, 11, 30, 10, 4, 50).getTime();
   t = await makeTestApp('scheduler', (app) => {
     timer = schedulerModule(app, {
       jobs,
       clock,
       systemUser: () => 'root',
+      runArchiveCleanup: async (...args) => void cleanups.push(args),
       startBackup: async (kind) => {
         started.push(kind);
         jobs.start(kind, async (_p, token) => {
@@ -114,6 +117,15 @@ describe('running the record', () => {
     const outbox = readFileSync(join(t.dir, 'outbox.log'), 'utf8');
     expect(outbox).toMatch(/account=alice via=e-mail to=a@example.com notice=scheduled backup of default_backupset stopped\n$/);
     expect(outbox).not.toContain('bad address');
+  });
+
+  it("hands the archive entry's cleanup to the runner at its minute, only for the signed-in account", async () => {
+    const archive = (account: string) => ({ ...entry({ m: '06', cmd: `${BIN} --archive-cleanup ${account} 7 20 1700000000 0` }, { frequency: '' }), nod: undefined });
+    expect(await save(JSON.stringify({ root: { alice: { archive: { default_backupset: archive('alice') } } } }))).toBe(true);
+    await tickAt(10, 5, 30);
+    expect(cleanups).toEqual([]);
+    await tickAt(10, 6, 1);
+    expect([cleanups, started]).toEqual([[['alice', { action: 'archive', account: 'alice', days: 7, percent: 20, savedAt: 1700000000 }]], []]);
   });
 
   it('runs nothing while nobody is signed in', async () => {

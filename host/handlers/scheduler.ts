@@ -14,6 +14,8 @@ export interface SchedulerModuleParts {
   jobs: JobRegistry;
   /** Starts a set's backup as Backup Now does: [started, reason]. */
   startBackup(kind: 'onlineBackup' | 'localBackup'): Promise<[boolean, string]>;
+  /** Runs the account's periodic archive cleanup when its interval has passed. */
+  runArchiveCleanup?(account: string, run: { days: number; percent: number; savedAt: number }): Promise<void>;
   clock?: ScheduleClock;
   tickMs?: number;
   systemUser?: () => string;
@@ -74,6 +76,13 @@ export function schedulerModule(app: App, parts: SchedulerModuleParts): { tick()
       return { record: await readSchedules(app.files), systemUser: systemUser(), account };
     },
     run: async (due, account) => {
+      if (due.command.action === 'archive') {
+        // Not waited for: a long cleanup must not hold up the entries of the next minutes.
+        if (due.branch === 'archive' && due.command.account === account) {
+          void parts.runArchiveCleanup?.(account, due.command).catch((err) => app.log(`The periodic archive cleanup failed: ${err instanceof Error ? err.message : String(err)}`));
+        }
+        return;
+      }
       const kind = KIND[due.job];
       if (!kind) return;
       if (due.command.action === 'terminate') {

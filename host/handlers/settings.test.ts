@@ -5,7 +5,9 @@ import { makeTestApp, type TestApp } from '../testing/testApp.js';
 import { getProfile } from '../machine/profiles.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import { accountView } from './backupAccount.js';
-import { settingsModule } from './settings.js';
+import { bandwidthPercent, settingsModule } from './settings.js';
+import { linuxUser } from '../machine/computer.js';
+import { SCHEDULES_FILE } from '../machine/schedules.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -52,6 +54,26 @@ describe('the settings record and its save', () => {
     expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('success');
   });
 
+  it.each([
+    ['a folder picked for an account without deduplication', false, '/home/ann/backups/', 'success'],
+    ['a folder climbing out of its path', false, '/home/ann/../root/', 'FAILED'],
+    ['a folder with a line break', false, '/home/ann\nx/', 'FAILED'],
+    ['a folder for an account with deduplication', true, '/home/ann/backups/', 'FAILED'],
+  ])('answers %s', async (_name, dedup, location, status) => {
+    await t.addAccount('bo', { dedup });
+    t.signIn('bo');
+    expect(await save({ differedSettings: { BACKUPLOCATION: v(location) } })).toBe(status);
+    expect((await record()).BACKUPLOCATION.VALUE === location).toBe(status === 'success');
+  });
+
+  it("gives the engine the saved throttle, the administrator's value over it", async () => {
+    expect(await bandwidthPercent(t.app, 'ann')).toBe(100);
+    await save({ differedSettings: { BW: v('35') } });
+    expect(await bandwidthPercent(t.app, 'ann')).toBe(35);
+    admin({ settings: { BW: { islocked: 1, VALUE: 20 } } });
+    expect(await bandwidthPercent(t.app, 'ann')).toBe(20);
+  });
+
   it('refuses a signed-out save', async () => {
     t.signIn('ann', false);
     expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('FAILED');
@@ -79,5 +101,24 @@ describe('the exclusion lists', () => {
     ['an empty entry', { full_exclude: [''], partial_exclude: [], regex: [] }],
   ])('refuses %s', async (_name, exclusionData) => {
     expect(await save({ exclusionData })).toBe('FAILED');
+  });
+});
+
+describe('the periodic cleanup settings', () => {
+  const entry = (status: string, cmd: string) => ({ h: 9, m: 5, dom: '*', dow: '*', mon: '*', settings: { status, emails: { ids: '', status: 'disabled' }, frequency: '' }, cmd });
+  const CMD = '/opt/ZanthoForLinux/bin/zantho --archive-cleanup ann 12 10 1700000000 0';
+  it.each([
+    ['an enabled entry', entry('enabled', CMD), { status: 'enabled', periodicDays: 12, periodicPercentage: 10 }],
+    ['an entry switched off, which keeps its command line', entry('disabled', CMD), { status: 'disabled', periodicDays: 12, periodicPercentage: 10 }],
+    ['the template', entry('disabled', ''), { status: 'disabled', periodicDays: 5, periodicPercentage: 5 }],
+  ])('are read back from %s, with the branch', async (_name, stored, data) => {
+    await t.app.files.writeJson(SCHEDULES_FILE, ({ [linuxUser()]: { ann: { archive: { default_backupset: stored } } } }));
+    const reply = JSON.parse((await t.send('periodicSettingsReqAPI', 'fetchPeriodicSettings'))!.value as string);
+    expect(reply).toEqual([0, { data }, { default_backupset: stored }]);
+  });
+
+  it('hold no data without an entry of the account', async () => {
+    await t.app.files.writeJson(SCHEDULES_FILE, ({ [linuxUser()]: { bob: { archive: { default_backupset: entry('enabled', CMD) } } } }));
+    expect(JSON.parse((await t.send('periodicSettingsReqAPI', 'fetchPeriodicSettings'))!.value as string)).toEqual([0, {}, {}]);
   });
 });

@@ -12,6 +12,7 @@ import { STATUS_FAILED, STATUS_SUCCESS } from '../../shared/channels/common.js';
 import type { SavedSettings } from '../../shared/channels/settings.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import { applyDifferences, lockedKeys, settingsRecord, userExclusionsOf, type Propagated } from './settingsRecord.js';
+import { periodicCleanupModule } from './periodicCleanup.js';
 
 /** The "settings" part of the administrator's file, with its "exclusions" lists apart. */
 export async function propagatedSettings(app: App): Promise<{ settings: Propagated; exclusions: ExclusionGroup | null }> {
@@ -28,14 +29,27 @@ export async function propagatedSettings(app: App): Promise<{ settings: Propagat
   return { settings, exclusions };
 }
 
+/**
+ * The bandwidth throttle the engine applies to an account's copy rate, in per cent (1 to 100):
+ * the administrator's value when the propagated settings give one, else the saved BWTHROTTLE
+ * of the account's profile, else 100.
+ */
+export async function bandwidthPercent(app: App, username: string): Promise<number> {
+  const [profile, { settings }] = await Promise.all([getProfile(app.files, username), propagatedSettings(app)]);
+  const value = settingsRecord(profile?.settings ?? {}, settings, '', '').BW as { VALUE: unknown };
+  const n = Number(value.VALUE);
+  return Number.isInteger(n) && n >= 1 && n <= 100 ? n : 100;
+}
+
 const group = (full: string[], partial: string[], regex: string[]): ExclusionGroup => ({
   full_exclude: full.map((item) => ({ item })),
   partial_exclude: partial.map((item) => ({ item })),
   regex_exclude: regex.map((item) => ({ item })),
 });
 
-export function settingsModule(app: App): void {
+export function settingsModule(app: App, hooks: { saved?: (config: Record<string, unknown>) => Promise<void> } = {}): void {
   const user = () => app.session.complete()?.username ?? null;
+  periodicCleanupModule(app);
 
   async function pushRecord(ctx: Ctx, username: string): Promise<void> {
     const profile = await getProfile(app.files, username);
@@ -103,6 +117,7 @@ export function settingsModule(app: App): void {
         });
       }
       if (config !== profile.settings) await setProfile(app.files, username, { ...profile, settings: config });
+      await hooks.saved?.(config);
     } catch (e) {
       app.log(`Settings save failed: ${(e as Error).message}`);
       return reply(false);

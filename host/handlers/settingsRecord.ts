@@ -82,6 +82,12 @@ const twoDigits = (v: unknown, max: number): string | null => {
   return /^\d{1,2}$/.test(t) && Number(t) <= max ? t.padStart(2, '0') : null;
 };
 
+/** A folder chosen in the picker of an account without deduplication: absolute, ending in "/", no control characters or "..". */
+export function isFolderPath(t: string): boolean {
+  const control = [...t].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127);
+  return t.length <= 4096 && t.startsWith('/') && t.endsWith('/') && !control && !t.split('/').some((part) => part === '..' || part === '.');
+}
+
 export type SettingsChange = { ok: true; config: Config } | { ok: false; reason: string };
 
 /** The configuration after a save's differences, or why the save is refused as a whole. */
@@ -120,7 +126,8 @@ export function applyDifferences(config: Config, differences: Record<string, Set
         break;
       case 'BACKUPLOCATION': {
         const t = String(v ?? '');
-        if (!/^[A-Za-z0-9_-]+$/.test(t) || t.length > (dedup ? 64 : 255)) return refuse(key);
+        const name = /^[A-Za-z0-9_-]+$/.test(t) && t.length <= (dedup ? 64 : 255);
+        if (!name && !(!dedup && isFolderPath(t))) return refuse(key);
         next.BACKUPLOCATION = t;
         break;
       }

@@ -11,7 +11,7 @@ export interface ShellState {
 }
 
 const PAGE_NAMES = new Set<string>(['Backup', 'Restore', 'Scheduler', 'Settings', 'Logs', 'cloudDrive', 'login']);
-const MAX_TRACE_LINE = 4000;
+export const MAX_TRACE_LINE = 4000;
 const MAX_WATCHERS = 50;
 /** Linux's longest path. */
 const MAX_WATCHER_NAME = 4096;
@@ -39,7 +39,7 @@ export function shellModule(app: App): { state: () => Readonly<ShellState> } {
     if (kind === 'onlineBackup' || kind === 'localBackup') s.backupType = kind;
   });
   // The backup watcher's requests belong to the backup module.
-  for (const m of ['stopSchedulerWatcher', 'hideNotification', 'sendWindowResize'] as const) {
+  for (const m of ['stopSchedulerWatcher'] as const) {
     app.on('shellAPI', m, () => undefined);
   }
   app.on('shellAPI', 'quitApplication', () => {

@@ -86,3 +86,15 @@ export function applyUpdate(files: FileStore, update: SchedulerRecord): Promise<
     return structuredClone(record);
   });
 }
+
+/** Turns off the desktop notices of one backup entry; false when there is no such entry. */
+export function turnOffDesktopNotices(files: FileStore, user: string, account: string, job: string): Promise<boolean> {
+  return files.update<SchedulerRecord, boolean>(SCHEDULES_FILE, isStored, () => ({}), (record) => {
+    const byAccount = isRecord(record[user]) ? (record[user] as Record<string, unknown>)[account] : undefined;
+    const backup = isRecord(byAccount) ? byAccount.backup : undefined;
+    const entry = isRecord(backup) ? backup[job] : undefined;
+    if (!isRecord(entry)) return false;
+    entry.nod = '0';
+    return true;
+  });
+}

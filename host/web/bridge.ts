@@ -53,6 +53,7 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
     };
     app.peers.add(peer);
     const ctx: Ctx = { app, peer, push: (c, m, v) => peer.push(c, m, v) };
+    app.connected(peer);
 
     ws.on('message', async (data, isBinary) => {
       const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;

@@ -10,13 +10,16 @@ export const COOKIE_NAME = 'zantho_session';
 export const LAUNCH_TOKEN_MS = 10 * 60_000;
 export const LAUNCH_REFUSED = 'This launch address was used already or is out of date. Open the window again, or open client/launch.html of the data folder for a new address.';
 
-const ENTER_PAGE =
-  '<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=/resources/html/index.html"><title>Zantho</title></head><body></body></html>\n';
+const MAIN_WINDOW = '/resources/html/index.html';
+const enterPage = (target: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=${target.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><title>Zantho</title></head><body></body></html>\n`;
 
 export interface LaunchOptions {
   /** Told each new launch address, to hand it to the window privately. */
   onLaunchAddress?: (address: string) => Promise<void>;
   now?: () => number;
+  /** The only window this host shows, in place of the main window (address with its query). */
+  onlyWindow?: string;
 }
 
 const TYPES: Record<string, string> = {
@@ -124,6 +127,8 @@ export async function resolveStatic(root: string, rel: string): Promise<string |
 
 export function createWebServer(app: App, projectRoot: string, cookieSecret: string, launch: LaunchOptions = {}): WebServer {
   const now = launch.now ?? Date.now;
+  const entry = launch.onlyWindow ?? MAIN_WINDOW;
+  const entryPath = entry.split('?')[0];
   let token = '';
   let tokenExpires = 0;
   let rotation: ReturnType<typeof setTimeout> | undefined;
@@ -192,7 +197,7 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
         // Not a redirect: the launch file's page is another site, and a strict cookie is not
         // sent on a redirect it started. This page's own step to the window is same-site.
         res.writeHead(200, { 'Content-Type': TYPES['.html'] });
-        return res.end(ENTER_PAGE);
+        return res.end(enterPage(entry));
       }
       if (!web.hasSession(req)) return refuse(res, 403, 'Forbidden');
       if (req.method === 'POST' && !web.isAllowedOrigin(req.headers.origin)) return refuse(res, 403, 'Forbidden');
@@ -201,8 +206,8 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
       if (route) return await route(req, res, url);
       if (req.method === 'POST') return refuse(res, 405, 'Method not allowed');
 
-      if (url.pathname === '/') {
-        res.writeHead(303, { Location: '/resources/html/index.html' });
+      if (url.pathname === '/' || (launch.onlyWindow && url.pathname.endsWith('.html') && url.pathname !== entryPath)) {
+        res.writeHead(303, { Location: entry });
         return res.end();
       }
       if (url.pathname === '/shell-config.js') {

@@ -7,9 +7,11 @@ import { performance } from 'node:perf_hooks';
 import { tempDir } from '../../host/testing/testApp.js';
 import { writeRun } from '../../host/testing/storeFixture.js';
 import { createFileStore } from '../../host/core/files.js';
-import { createAccountStore } from '../../host/service/accountStore.js';
-import { newSearch, searchPage } from '../../host/service/storeQueries.js';
+import { createAccountStore, deviceStoreFolder } from '../../host/engine/accountStore.js';
+import { newSearch, searchPage } from '../../host/engine/storeQueries.js';
 import { planRestore, runRestore } from '../../host/engine/restoreRun.js';
+import { createWorkerPool } from '../../host/engine/workerPool.js';
+import { defaultWorkerCount } from '../../host/engine/backupRun.js';
 import type { JobToken } from '../../host/engine/jobs.js';
 
 interface Figure {
@@ -59,26 +61,24 @@ async function searchFigure(): Promise<Figure> {
   try {
     const files: Record<string, string> = {};
     for (let i = 0; i < 100_000; i++) files[`/data/d${i % 100}/file-${i}.${i % 3 ? 'txt' : 'log'}`] = `c${i % 1000}`;
-    writeRun(dir, 'bench', 'dev', { time: 1, files });
-    const store = createAccountStore(createFileStore(dir));
-    await store.index('bench', 'dev');
-    // A fresh host reads the index from beside the store once; reported beside the figure.
-    const fresh = createAccountStore(createFileStore(dir));
+    await writeRun(join(dir, deviceStoreFolder('bench', 'dev')), null, { time: 1, files });
+    // A fresh host builds the index from the manifest once; reported beside the figure.
+    const fresh = createAccountStore(createFileStore(dir), async () => null);
     let t = performance.now();
-    const index = await fresh.index('bench', 'dev');
-    console.log(`info index of 100,000 files read by a fresh host: ${(performance.now() - t).toFixed(1)} ms`);
+    const open = await fresh.open('bench', 'dev');
+    console.log(`info index of 100,000 files built by a fresh host: ${(performance.now() - t).toFixed(1)} ms`);
     t = performance.now();
-    const page = searchPage(await fresh.index('bench', 'dev'), newSearch('*.log', '/', ''), 1);
+    const page = searchPage((await fresh.open('bench', 'dev'))!.index, newSearch('*.log', '/', ''), 1);
     const took = performance.now() - t;
-    void index;
-    if (!page || !Object.keys(page.results).length) throw new Error('no search hits');
+    if (!open || !page || !Object.keys(page.results).length) throw new Error('no search hits');
     return { name: 'first search page over 100,000 files', value: took, limit: 500, unit: 'ms' };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function restoreFigure(): Promise<Figure> {
+/** A restore of a 1 GB tree of 64 files from a store of the account, against cp -r of the tree. */
+async function restoreFigure(secret: string | null): Promise<Figure> {
   const dir = tempDir('bench-restore');
   try {
     const tree = join(dir, 'tree');
@@ -88,29 +88,42 @@ async function restoreFigure(): Promise<Figure> {
       chunk.fill(i);
       files[`/tree/f${i}.bin`] = Buffer.from(chunk);
     }
-    writeRun(dir, 'bench', 'dev', { time: 1, files });
+    await writeRun(join(dir, deviceStoreFolder('bench', 'dev')), secret, { time: 1, files });
     mkdirSync(tree);
     for (const [p, b] of Object.entries(files)) writeFileSync(join(dir, p), b);
+    execFileSync('sync');
     let t = performance.now();
     execFileSync('cp', ['-r', tree, join(dir, 'copy')]);
     const cp = performance.now() - t;
-    const store = createAccountStore(createFileStore(dir));
-    const index = await store.index('bench', 'dev');
-    const plan = planRestore(index, { type: 'online_restore', items: { '/tree/': { type: 'd' } }, value: '' });
+    rmSync(join(dir, 'copy'), { recursive: true, force: true });
+    execFileSync('sync');
+    const store = createAccountStore(createFileStore(dir), async () => secret);
+    const open = (await store.open('bench', 'dev'))!;
+    const plan = planRestore(open.index, { type: 'online_restore', items: { '/tree/': { type: 'd' } }, value: '' });
     const target = join(dir, 'out');
     mkdirSync(target);
     const token: JobToken = { signal: new AbortController().signal, cancelled: false, paused: false, checkpoint: async () => undefined };
+    const pool = createWorkerPool(defaultWorkerCount());
     t = performance.now();
-    const result = await runRestore(plan, target, (sha) => store.contentPath('bench', sha), () => undefined, token);
+    const result = await runRestore(plan, target, { pool, store: open.store }, () => undefined, token);
     const ours = performance.now() - t;
-    console.log(`info cp -r ${cp.toFixed(0)} ms, restore ${ours.toFixed(0)} ms`);
+    await pool.close();
+    console.log(`info ${secret ? 'private' : 'default'} key: cp -r ${cp.toFixed(0)} ms, restore ${ours.toFixed(0)} ms`);
     if (result.written.length !== 64) throw new Error('restore incomplete');
-    return { name: 'restore of a 1 GB tree, speed against cp -r', value: (cp / ours) * 100, limit: 60, unit: '%', atLeast: true };
+    return secret
+      ? { name: 'private-key restore of a 1 GB tree, speed against cp -r', value: (cp / ours) * 100, limit: 50, unit: '%', atLeast: true }
+      : { name: 'default-key restore of a 1 GB tree, speed against cp -r', value: (cp / ours) * 100, limit: 60, unit: '%', atLeast: true };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 export async function runRestoreBench(): Promise<boolean> {
-  return report([...(await pageFigures()), await searchFigure(), await restoreFigure()]);
+  // The store workers do not hold the process open; the bench does while they work.
+  const alive = setInterval(() => undefined, 1000);
+  try {
+    return report([...(await pageFigures()), await searchFigure(), await restoreFigure(null), await restoreFigure('bench-private-key')]);
+  } finally {
+    clearInterval(alive);
+  }
 }

@@ -21,6 +21,22 @@ export interface SyncQuota {
   quotaUsed: number;
 }
 
+/** Counts of a running move of the sync folder; `failed` names why a move ended without moving. */
+export interface MoveProgressRecord {
+  movedItems: number;
+  totalFiles: number;
+  failed?: string;
+}
+
+/** The stored selective-sync list: folder path ("/a/b/") to 0 or 1 (excluded), 2 or 3 (included). */
+export type SelectiveSyncMap = Record<string, number>;
+
+/** The move's refusal when the new folder would lie inside the sync folder. */
+export const INSIDE_SYNC_FOLDER = 'FOLDER_ALREADY_INSIDE_SYNC';
+export const SYNC_IN_PROGRESS = 'Unable to change as sync is in progress.';
+/** The name of the sync folder inside the folder chosen for it. */
+export const SYNC_FOLDER_NAME = 'Cloud-Drive';
+
 /** Reply of the unlink check: not unlinked, unlinked with a password sign-in, or another sign-in. */
 export type UnlinkStatus = 'NOT_EXISTS' | 'GENERAL' | string;
 
@@ -36,4 +52,17 @@ export const cloudDriveChannels = {
   requestToUpdateshowSyncNotificationChk: { inputPath: request<[boolean]>() },
   requestCloudSyncQuota: { inputPath: request<[]>() },
   syncQuotaInfo: { syncQuotaData: listener<SyncQuota>() },
+  // Replies are JSON text of [flag, reason].
+  verifySyncLocSel: { verifySyncLocation: request<[path: string]>() },
+  verifySyncLocRes: { verifySyncLocationOut: listener<string>() },
+  requestCDMoveProgress: { inputPath: request<[]>() },
+  CDmoveProgressOut: { CDmoveProgressData: listener<MoveProgressRecord>() },
+  requestToUpdateSyncLocation: { inputPath: awaited<[path: string], unknown>() },
+  requestToStopMoveOperation: { inputPath: request<[path: string]>() },
+  // Replies are JSON text of [flag, { items: names of the folder's subfolders }].
+  requestSelectiveSyncList: { inputPath: request<[path: string]>() },
+  selectiveSyncInfo: { selectiveSyncData: listener<string>() },
+  requestLocalSelectiveSyncList: { inputPath: request<[path: string]>() },
+  localSelectiveSyncListInfo: { localSelectiveSyncListData: listener<SelectiveSyncMap>() },
+  requestToSaveSelectiveSyncList: { inputPath: request<[json: string]>() },
 } as const satisfies ChannelTable;

@@ -16,4 +16,6 @@ export const noticesChannels = {
   requestOPSummary: { inputPath: request<[kind: 'onlineBackup' | 'localBackup']>() },
   requestSyncProgress: { inputPath: request<[arg: string]>() },
   syncProgressOut: { syncProgressData: listener<string>() },
+  // The stand-in shell cannot move or close a browser window itself: the tray window does it when told.
+  trayWindowOut: { closeTrayWindow: listener<true>(), resizeTrayWindow: listener<[width: number, height: number]>() },
 } as const satisfies ChannelTable;

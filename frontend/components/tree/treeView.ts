@@ -34,6 +34,8 @@ export interface TreeViewOptions {
   onTick?(): void;
   /** After every change of the selection. */
   onChange?(): void;
+  /** A folder chooser: folders only, no boxes; a click chooses one row. */
+  chooser?: boolean;
 }
 
 interface RowParts {
@@ -67,6 +69,8 @@ export interface TreeView {
   shownKeys(): readonly string[];
   /** Draws the rows in view again. */
   draw(): void;
+  /** The key of the row clicked last in this opening, if any. */
+  readonly highlighted: string | null;
   dispose(): void;
 }
 
@@ -127,7 +131,8 @@ export function createTreeView(o: TreeViewOptions): TreeView {
       box.style.visibility = 'hidden';
       face.style.visibility = 'hidden';
     } else row.dataset.key = key;
-    line.append(expander, box, face, icon, name);
+    if (o.chooser) line.append(expander, icon, name);
+    else line.append(expander, box, face, icon, name);
     row.append(line);
     keyOf.set(row, key);
     return { row, line, expander, box, face, icon, name };
@@ -237,12 +242,18 @@ export function createTreeView(o: TreeViewOptions): TreeView {
 
   function valid(folder: string, page: unknown[]): ListingEntry[] {
     const out: ListingEntry[] = [];
+    const keys = new Set<string>();
     for (const v of page) {
       const e = validEntryOf(folder, v);
-      if (e) out.push(e);
+      if (!e || (o.chooser && !isFolderEntry(e)) || keys.has(entryKey(e))) continue;
+      keys.add(entryKey(e));
+      out.push(e);
     }
     return out;
   }
+
+  // A later page that repeats an item adds no second row for its path.
+  const notListed = (list: ListingEntry[]) => list.filter((e) => !o.cache.entryOfKey(entryKey(e)));
 
   function onRootPage(page: unknown[], first: boolean): void {
     const list = valid(ROOT_KEY, page);
@@ -257,8 +268,9 @@ export function createTreeView(o: TreeViewOptions): TreeView {
       drawn = new Map();
       scroller.scrollTop = 0;
     } else {
-      o.cache.append(ROOT_KEY, list);
-      spliceRows(visible.length, 0, list.filter((e) => !e.itemDisplayStatus).map(entryKey));
+      const fresh = notListed(list);
+      o.cache.append(ROOT_KEY, fresh);
+      spliceRows(visible.length, 0, fresh.filter((e) => !e.itemDisplayStatus).map(entryKey));
     }
     draw();
     if (withMaster) checkAndMarkMainCheckBox();
@@ -271,8 +283,8 @@ export function createTreeView(o: TreeViewOptions): TreeView {
     o.requestFolder(key, (page, first, last) => {
       if (first) o.loader?.classList.add('nuapp-hide');
       if (generation.get(key) !== gen) return;
-      const list = valid(key, page);
-        if (first && last && list.length === 0) {
+      let list = valid(key, page);
+      if (first && last && list.length === 0) {
         // Nothing to show: the row stays expanded without an expander.
         o.cache.replaceLevel(key, []);
         noItems.add(key);
@@ -285,7 +297,10 @@ export function createTreeView(o: TreeViewOptions): TreeView {
         o.cache.replaceLevel(key, list);
         noItems.delete(key);
         listed.add(key);
-      } else o.cache.append(key, list);
+      } else {
+        list = notListed(list);
+        o.cache.append(key, list);
+      }
       if (expanded.has(key)) {
         const rows = list.filter((e) => !e.itemDisplayStatus).map(entryKey);
         insertRows(key, rows, first);
@@ -354,11 +369,13 @@ export function createTreeView(o: TreeViewOptions): TreeView {
     const key = keyOf.get(row);
     const parts = key === undefined ? undefined : drawn.get(key);
     if (key === undefined || !parts) return;
-    if (parts.line.contains(target)) {
+    // A chooser's expander opens the folder without choosing it.
+    if (parts.line.contains(target) && !(o.chooser && target === parts.expander)) {
       highlighted = key;
       for (const [k, p] of drawn) p.line.classList.toggle('selected', k === key);
     }
     if (target === parts.expander) return listSelectedFolder(key);
+    if (o.chooser) return;
     const excluded = isExcludedRow(row);
     if (target === parts.box) {
       if (!excluded) setChecked(key, parts.box.checked);
@@ -407,6 +424,9 @@ export function createTreeView(o: TreeViewOptions): TreeView {
     isExcludedRow: (el) => isExcludedRow(rowElement(el)),
     shownKeys: () => visible,
     draw,
+    get highlighted() {
+      return highlighted;
+    },
     dispose() {
       o.body.removeEventListener('click', onClick);
       o.body.removeEventListener('dblclick', onDoubleClick);

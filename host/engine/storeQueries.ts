@@ -6,17 +6,17 @@ import type { ListingEntry, SearchTotals } from '../../shared/channels/restore.j
 export const LIST_PAGE_SIZE = 500;
 export const SEARCH_PAGE_SIZE = 100;
 
-const iso = (seconds: number): string => new Date(seconds * 1000).toISOString();
+const iso = (ms: number): string => new Date(Number.isFinite(ms) ? ms : 0).toISOString();
 
-/** The names of a folder at the date, each with its entry; drawn out in pages later. */
-export function folderEntries(index: DeviceIndex, folder: string, at?: number): [string, ListingEntry][] {
+/** The names of a folder in the manifest of the slot, each with its entry; drawn out in pages later. */
+export function folderEntries(index: DeviceIndex, folder: string, slot: number): [string, ListingEntry][] {
   const out: [string, ListingEntry][] = [];
   for (const child of index.childrenOf(folder)) {
     if (child.endsWith('/')) {
-      if (!index.folderAt(folder + child, at)) continue;
-      out.push([child.slice(0, -1), { type: 'D', size: 0, version: 0, datetime: iso(index.folderTime(folder + child)) }]);
+      const time = index.folderAt(folder + child, slot);
+      if (time !== undefined) out.push([child.slice(0, -1), { type: 'D', size: 0, version: 0, datetime: iso(time) }]);
     } else {
-      const f = index.fileAt(folder + child, at);
+      const f = index.fileAt(folder + child, slot);
       if (f) out.push([child, { type: 'F', size: f.size, version: f.versions, datetime: iso(f.mtime) }]);
     }
   }
@@ -59,6 +59,7 @@ export interface SearchPage {
 /** Page p of the search, or null when there is no such page. Pages not yet reached are scanned in order. */
 export function searchPage(index: DeviceIndex, s: Search, page: number): SearchPage | null {
   const files = index.allFiles();
+  const slot = index.slotAt();
   const pattern = namePattern(s.key);
   while (s.starts.length < page && s.total === undefined) scan(s.starts.length - 1);
   if (page > s.starts.length || page < 1) return null;
@@ -76,7 +77,7 @@ export function searchPage(index: DeviceIndex, s: Search, page: number): SearchP
       const path = files[i];
       if (!path.startsWith(s.folder)) continue;
       if (!pattern.test(path.slice(path.lastIndexOf('/') + 1))) continue;
-      const f = index.fileAt(path);
+      const f = index.fileAt(path, slot);
       if (f) hits.push([path, { type: 'F', size: f.size, version: f.versions, datetime: iso(f.mtime) }]);
     }
     if (s.starts.length === n + 1 && hits.length) {
@@ -89,13 +90,14 @@ export function searchPage(index: DeviceIndex, s: Search, page: number): SearchP
 }
 
 export function folderSize(index: DeviceIndex, folder: string): { size: number; files_count: number } {
+  const slot = index.slotAt();
   let size = 0;
   let count = 0;
   const walk = (f: string): void => {
     for (const child of index.childrenOf(f)) {
       if (child.endsWith('/')) walk(f + child);
       else {
-        const file = index.fileAt(f + child);
+        const file = index.fileAt(f + child, slot);
         if (file) {
           size += file.size;
           count++;

@@ -1,0 +1,112 @@
+// One account's stores as the restore side reads them: the store of each device (the backup
+// engine's, opened without touching what a running backup writes), its index kept in memory
+// and brought up to date when a manifest is added, and the rename of an item.
+import { mkdir, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FileStore } from '../core/files.js';
+import { accountFolder } from '../core/dataFolder.js';
+import { openBackupStore, runId, type BackupStore, type ManifestEntry } from './backupStore.js';
+import { comparePaths } from './walk.js';
+import { createIndex, type DeviceIndex, type LiveIndex } from './storeIndex.js';
+
+/** A device id names a folder: only what the service hands out. */
+export function isDeviceId(id: string): boolean {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(id);
+}
+
+/** The folder of a device's store in the service. */
+export function deviceStoreFolder(username: string, deviceId: string): string {
+  return join('service', accountFolder(username), 'backups', deviceId);
+}
+
+export interface OpenStore {
+  store: BackupStore;
+  index: DeviceIndex;
+}
+
+export interface AccountStore {
+  /** The device's store with its index up to date, or null when the device has no store. */
+  open(username: string, deviceId: string): Promise<OpenStore | null>;
+  /** Renames a file or folder ("/…/" for a folder) in the store; false when it cannot. */
+  rename(username: string, deviceId: string, oldPath: string, newPath: string): Promise<boolean>;
+}
+
+interface Held {
+  store: BackupStore;
+  index: LiveIndex;
+  /** The refreshes, one at a time. */
+  queue: Promise<unknown>;
+}
+
+/** secretOf gives the private key of a private-key account, null for a default key. */
+export function createAccountStore(files: FileStore, secretOf: (username: string) => Promise<string | null>): AccountStore {
+  const held = new Map<string, Promise<Held | null>>();
+
+  async function openHeld(username: string, deviceId: string): Promise<Held | null> {
+    const root = files.path(deviceStoreFolder(username, deviceId));
+    const known = await readdir(root).catch(() => null);
+    if (!known?.includes('store.json')) return null;
+    const store = await openBackupStore(root, await secretOf(username), { readOnly: true });
+    return { store, index: createIndex(), queue: Promise.resolve() };
+  }
+
+  /** Adds the manifests committed since the index last looked; the folder listing tells whether there are any. */
+  async function refresh(h: Held): Promise<void> {
+    const names = await readdir(join(h.store.root, 'snapshots')).catch(() => [] as string[]);
+    if (names.every((n) => !n.endsWith('.json') || h.index.seen.has(n.slice(0, -5)))) return;
+    await h.index.add(h.store, await h.store.manifests());
+  }
+
+  async function open(username: string, deviceId: string): Promise<OpenStore | null> {
+    if (!isDeviceId(deviceId)) return null;
+    const key = `${username}\0${deviceId}`;
+    let h = held.get(key);
+    if (!h) {
+      h = openHeld(username, deviceId);
+      held.set(key, h);
+      // A store that is not there yet, or could not be opened, is looked for again next time.
+      h.then((v) => v ?? held.delete(key), () => held.delete(key));
+    }
+    const store = await h;
+    if (!store) return null;
+    const done = store.queue.then(() => refresh(store));
+    store.queue = done.catch(() => undefined);
+    await done;
+    return store;
+  }
+
+  return {
+    open,
+    async rename(username, deviceId, oldPath, newPath) {
+      const opened = await open(username, deviceId);
+      const latest = opened?.index.latest();
+      if (!opened || !latest) return false;
+      const { store, index } = opened;
+      const slot = index.slotAt();
+      const folder = oldPath.endsWith('/');
+      const from = folder ? oldPath.slice(0, -1) : oldPath;
+      const to = newPath.endsWith('/') ? newPath.slice(0, -1) : newPath;
+      const exists = folder ? index.folderAt(oldPath, slot) !== undefined : index.fileAt(oldPath, slot) !== undefined;
+      if (!exists || !from || from === '/' || index.fileAt(to, slot) || index.folderAt(`${to}/`, slot) !== undefined) return false;
+      // A new manifest: the latest one with the item under its new name, in walk order, so
+      // that the next backup run lays its walk beside it as beside any other.
+      const entries: ManifestEntry[] = [];
+      for await (const batch of store.entryBatches(latest)) {
+        for (const e of batch) entries.push(e.p === from || (folder && e.p.startsWith(`${from}/`)) ? { ...e, p: to + e.p.slice(from.length) } : e);
+      }
+      entries.sort((a, b) => comparePaths(a.p, b.p));
+      await mkdir(store.tmpDir, { recursive: true, mode: 0o700 });
+      const now = Date.now();
+      const writer = await store.createManifest(runId(new Date(now)));
+      try {
+        for (const e of entries) await writer.add(e, -1);
+        await writer.commit({ kind: 'rename', startedAt: now, endedAt: now, complete: latest.complete, encrypted: latest.encrypted, files: latest.files, bytes: latest.bytes });
+      } catch (err) {
+        await writer.discard();
+        throw err;
+      }
+      await open(username, deviceId);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,74 @@
+// What an ended restore leaves for the windows: the summary of the popup and the run's log,
+// in the same form as the backup logs (so the Logs page lists it), worded with the English
+// report phrases the pages translate.
+import { join } from 'node:path';
+import { operationLogFolder } from '../core/dataFolder.js';
+import type { FileStore } from '../core/files.js';
+import type { RestoreResult } from '../engine/restoreRun.js';
+import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
+import { LOG_FILE_MARK, type LogRecord } from '../../shared/channels/logs.js';
+import { duration, logDateTime, reportTime } from './backupReport.js';
+
+const R = ENGLISH_STRINGS.STRINGS_FOR_REPORTS;
+/** Detail lines beyond this many per kind are counted in one line. */
+const MAX_FILE_LINES = 5000;
+
+/** Success, Success* when some file failed, Canceled, or Failure when the run could not go on. */
+export function restoreStatus(r: RestoreResult, error?: string): string {
+  if (error !== undefined) return 'Failure';
+  if (r.cancelled) return 'Canceled';
+  return r.failed.length ? 'Success*' : 'Success';
+}
+
+function counts(r: RestoreResult): string[] {
+  return [
+    `${R.FILES_CONSIDERED_FOR_RESTORE} : ${r.considered}`,
+    `${R.FILES_RESTORED_NOW} : ${r.written.length}`,
+    `${R.FILES_ALREADY_PRESENT_IN_THE_RESTORE_LOCATION} : ${r.present.length}`,
+    `${R.FILES_FAILED_TO_RESTORE} : ${r.failed.length}`,
+  ];
+}
+
+function endLines(r: RestoreResult, error?: string): string[] {
+  const out: string[] = [];
+  if (error !== undefined) out.push(`${R.UNABLE_TO_CONTINUE_RESTORE_OPERATION} Reason: ${error}`);
+  if (r.cancelled) out.push(R.OPERATION_CANCELED_BY_THE_USER);
+  if (!r.considered) out.push(R.NO_ITEMS_TO_RESTORE);
+  return out;
+}
+
+/** The summary of the popup. */
+export function summaryText(r: RestoreResult, location: string): string {
+  return [`Restore location: ${location}`, ...counts(r), ...endLines(r)].join('\n');
+}
+
+/** A path on one line of the log (a name may hold a line break). */
+const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
+
+export function restoreLogText(r: RestoreResult, location: string, record: LogRecord, error?: string): string {
+  const summary = [...counts(r), `${R.RESTORE_END_TIME}: ${reportTime(r.endedAt)}`, `Status : ${record.status}`, ...endLines(r, error)];
+  const details = [`${R.RESTORE_START_TIME}: ${reportTime(r.startedAt)}`, `Restore location: ${oneLine(location)}`];
+  const list = (label: string, paths: string[]) => {
+    for (const p of paths.slice(0, MAX_FILE_LINES)) details.push(`[${label}] ${oneLine(p)}`);
+    if (paths.length > MAX_FILE_LINES) details.push(`[${label}] … ${paths.length - MAX_FILE_LINES}`);
+  };
+  list(R.FILES_RESTORED_NOW, r.written);
+  list(R.FILES_ALREADY_PRESENT_IN_THE_RESTORE_LOCATION, r.present);
+  list(R.FILES_FAILED_TO_RESTORE, r.failed);
+  return [LOG_FILE_MARK, JSON.stringify(record), '[SUMMARY]', '---------', ...summary, '', '[DETAILS]', '---------', ...details, ''].join('\n');
+}
+
+export async function writeRestoreLog(files: FileStore, username: string, r: RestoreResult, location: string, error?: string): Promise<LogRecord> {
+  const stamp = new Date(r.startedAt).toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+  const filename = `restore-${stamp}-${Math.random().toString(16).slice(2, 8)}.log`;
+  const record: LogRecord = {
+    optype: 'restore',
+    filename,
+    datetime: logDateTime(r.startedAt),
+    duration: duration(r.endedAt - r.startedAt),
+    status: restoreStatus(r, error),
+    files: r.written.length,
+  };
+  await files.writeText(join(operationLogFolder(username), filename), restoreLogText(r, location, record, error));
+  return record;
+}
