@@ -262,12 +262,17 @@ export async function runWindowBench({ smoke = false } = {}) {
       host = await startHost(dataDir, port);
       await openWindow();
       const trace = i === warmUps && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+
       const frames = [];
       if (process.env.BENCH_DETAIL) page.on('websocket', (ws) => {
         ws.on('framesent', (f) => frames.push([Date.now(), '>', String(f.payload).slice(0, 90)]));
         ws.on('framereceived', (f) => frames.push([Date.now(), '<', String(f.payload).slice(0, 90)]));
       });
-      const t0 = Date.now();
+      // The window's own clock of the moment it asks for the address: no driver round trip in it.
+      await cdp.send('Network.enable');
+      const asked = new Promise((resolve) =>
+        cdp.on('Network.requestWillBeSent', (e) => e.request.url === host.url.replace(/^(http:\/\/[^/]+)\?/, '$1/?') && resolve(e.wallTime * 1000)),
+      );
       await page.goto(host.url);
       await page.waitForURL(/index\.html/);
       const run = await evaluate(async () => {
@@ -275,8 +280,10 @@ export async function runWindowBench({ smoke = false } = {}) {
         const shown = await b.signInShown;
         const drawn = await b.backupShown;
         const detail = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource'), ...performance.getEntriesByType('paint')].map((e) => `${e.name.replace(/^.*\//, '').slice(0, 40)} ${Math.round(e.startTime)}-${Math.round(e.responseEnd ?? e.startTime + e.duration)} ${e.transferSize ?? ''}`);
-        return { origin: performance.timeOrigin, shown, drawn, paused: b.pauses(), detail };
+        return { origin: performance.timeOrigin, shown, drawn, paused: b.pauses, detail };
       });
+      const t0 = await asked;
+      await cdp.send('Network.disable');
       if (process.env.BENCH_DETAIL) console.log(`index document at +${Math.round(run.origin - t0)} ms, shown at ${Math.round(run.shown)}, drawn at ${Math.round(run.drawn)}\n  ${run.detail.join('\n  ')}`);
       if (process.env.BENCH_DETAIL) console.log(frames.map(([t, d, p]) => `${Math.round(t - run.origin)} ${d} ${p}`).join('\n'));
       if (trace) await trace(process.env.BENCH_TRACE);
@@ -288,18 +295,22 @@ export async function runWindowBench({ smoke = false } = {}) {
     figure('remembered sign-in to drawn Backup page, less pauses', toBackup, 300);
 
     // Each content page, clicked in the menu: a first visit, then timed second visits.
+    // The watch is set before the click, so the figure holds no round trip of the driver.
     const visit = async (p) => {
-      await page.locator(p.click).click();
-      return evaluate(async (area) => {
+      await evaluate((area) => {
         const b = window.__bench;
-        const at = await b.when(() => b.visible(area) && document.querySelector(area).dataset.loaded === 'true');
-        return at - b.lastClick;
+        const armed = performance.now();
+        b.pageShown = b.when(() => b.lastClick > armed && b.visible(area) && document.querySelector(area).dataset.loaded === 'true');
       }, p.area);
+      await page.locator(p.click).click();
+      return evaluate(async () => (await window.__bench.pageShown) - window.__bench.lastClick);
     };
     for (const p of PAGES) await visit(p);
     const switches = Object.fromEntries(PAGES.map((p) => [p.name, []]));
     for (let round = 0; round < (smoke ? 1 : 7); round++) {
+      const trace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
       for (const p of PAGES) switches[p.name].push(await visit(p));
+      await trace?.(process.env.BENCH_TRACE.replace(/(\.json)?$/, '-pages.json'));
     }
     for (const p of PAGES) figure(`menu click to drawn ${p.name} page (second visit)`, switches[p.name], 50);
 
