@@ -171,9 +171,15 @@ function storeOne(task) {
 }
 
 // Restoring: an object read back into a new file beside its target, decrypted where the store
-// is encrypted and hashed as it is written; the file is kept only when the hash is the one
-// the manifest holds.
+// is encrypted and hashed as it is written; only when the hash is the one the manifest holds is
+// the file linked under its name, which fails rather than replace a file that is there.
 function restoreOne(task) {
+  const target = Buffer.from(task.target);
+  try {
+    if (fs.lstatSync(target, { throwIfNoEntry: false }) !== undefined) return { ok: false, problem: 'present', code: '' };
+  } catch (err) {
+    return { ok: false, problem: 'failed', code: String((err && err.code) || err) };
+  }
   let src;
   let out;
   try {
@@ -231,7 +237,15 @@ function restoreOne(task) {
     fs.closeSync(src);
     fs.closeSync(out);
   }
-  if (!result.ok) fs.rmSync(Buffer.from(task.part), { force: true });
+  const part = Buffer.from(task.part);
+  if (result.ok) {
+    try {
+      fs.linkSync(part, target);
+    } catch (err) {
+      result = err && err.code === 'EEXIST' ? { ok: false, problem: 'present', code: '' } : { ok: false, problem: 'failed', code: String((err && err.code) || err) };
+    }
+  }
+  fs.rmSync(part, { force: true });
   return result;
 }
 

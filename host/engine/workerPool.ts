@@ -24,15 +24,19 @@ export interface StoreTarget {
   keys: StoreKeys | null;
 }
 
-/** A content read back from a store into a new file (part) that must not exist yet. */
+/**
+ * A content read back from a store into a new file (part, which must not exist yet), then
+ * linked as target; paths as text or as their bytes.
+ */
 export interface RestoreTask {
   object: string;
   sha256: string;
-  /** Path of the new file, as text or as its bytes. */
   part: string | Uint8Array;
+  target: string | Uint8Array;
 }
 
-export type RestoreResult = { ok: true; bytes: number } | { ok: false; problem: 'mismatch' | 'failed'; code: string };
+/** present: the target was there already, and is left as it is. */
+export type RestoreResult = { ok: true; bytes: number } | { ok: false; problem: 'mismatch' | 'failed' | 'present'; code: string };
 
 export interface WorkerPool {
   readonly size: number;

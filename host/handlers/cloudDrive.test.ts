@@ -78,8 +78,11 @@ describe('moving the sync folder', () => {
     expect([readOr(join(dest, 'Cloud-Drive/a/one.txt')), existsSync(folder())]).toEqual(['1', false]);
     await vi.waitFor(() => expect(cd.running()).toBe(true));
     put(join(dest, 'Cloud-Drive/three.txt'), '3');
-    await cd.job()!.pass();
-    expect(readOr(join(cloudStoreDir(t.app, 'cara'), 'three.txt'))).toBe('3');
+    // A pass the watcher started may be under way and not see the new file; the next one does.
+    await vi.waitFor(async () => {
+      await cd.job()!.pass();
+      expect(readOr(join(cloudStoreDir(t.app, 'cara'), 'three.txt'))).toBe('3');
+    });
   });
 
   it('a stop leaves the old folder as it was', async () => {
@@ -138,6 +141,20 @@ describe('the account behind the sync', () => {
     await t.send('forkSyncProcess', 'syncParams', { username: 'cara' });
     await new Promise((r) => setTimeout(r, 200));
     expect([cd.running(), called.length]).toEqual([true, 1]);
+  });
+
+  it('runs while its account is signed in, and stays with it when another signs in', async () => {
+    await enableSync();
+    t.app.session.set(null);
+    await vi.waitFor(() => expect(cd.running()).toBe(false));
+    await t.addAccount('dan');
+    t.signIn('dan');
+    await vi.waitFor(() => expect(configValues(t.app).triggerActivate).toBe(true));
+    expect(await t.app.handler('activateSyncAccount', 'inputPath')!(t.ctx, { username: 'dan' })).toBe('FAILED');
+    expect(await t.app.handler('forkSyncProcess', 'syncParams')!(t.ctx, { username: 'dan' })).toBe('FAILED');
+    expect(cd.running()).toBe(false);
+    t.signIn('cara');
+    await vi.waitFor(() => expect(cd.running()).toBe(true));
   });
 
   it('counts the store in the quota used', async () => {
