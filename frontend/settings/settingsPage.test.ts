@@ -427,6 +427,18 @@ describe('the periodic cleanup entry', () => {
     expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { ...loadedEntry, settings: { ...loadedEntry.settings, status: 'disabled' } } } } } }]);
   });
 
+  it.each([
+    ['periodicDays', '40', '30'],
+    ['periodicDays', '2', '5'],
+    ['periodicPercentage', '60', '50'],
+    ['cleanup_perc_settings', '0', '1'],
+    ['cleanup_perc_settings', '150', '100'],
+  ])('a key released in %s puts %s back within bounds as %s', (id, typed, kept) => {
+    $(id).value = typed;
+    $(id).dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    expect($(id).value).toBe(kept);
+  });
+
   it('a new visit sends nothing until its own periodic reply', async () => {
     fake.push('periodicSettingsResAPI', 'getPeriodicSettings', JSON.stringify([0, { data: { status: 'enabled', periodicDays: 12, periodicPercentage: 10 } }, {}]));
     const pages = await import('../shell/pages.js');
