@@ -138,6 +138,27 @@ describe('the backup location picker of an account without deduplication', () =>
     expect([$('BACKUPLOCATION').value, await state(), $('dedupBackupLocation_treeview').style.display]).toEqual(['/srv/', true, 'none']);
   });
 
+  it('the field keeps letters, digits, "_" and "-", is never left empty, and a picked folder loses its "/" at the next keystroke', () => {
+    const field = $('BACKUPLOCATION');
+    const type = (value: string) => {
+      field.value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    type('my pc/2_x-y!');
+    field.dispatchEvent(new Event('blur'));
+    type('');
+    field.dispatchEvent(new Event('blur'));
+    expect(field.value).toBe('mypc2_x-y');
+    openPicker();
+    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    $('dedup_save_backupset').click();
+    type(`${field.value}a`);
+    expect(field.value).toBe('homea');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    field.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+  });
+
   it('appends the later pages of a listing, one row per path', () => {
     $('browseOption').click();
     fake.push('DirListOut', 'DirListData', Array.from({ length: 1000 }, (_, i) => entry(`/d${String(i).padStart(4, '0')}`)));
