@@ -101,8 +101,9 @@ export function testHosts(prefix: string): {
 /** Signs in from the sign-in page; a previous account stands filled in and locked. */
 export async function signIn(page: Page, name: string, password: string): Promise<void> {
   const user = page.locator('#userName');
-  if (await user.isEnabled()) await user.fill(name);
-  else await expect(user).toHaveValue(name);
+  // The previous account can arrive, and lock the field, while we are typing into it.
+  if (await user.isEnabled()) await user.fill(name, { timeout: 3000 }).catch(() => undefined);
+  await expect(user).toHaveValue(name);
   await page.locator('#password').fill(password);
   await page.locator('#signInButton').click();
 }
