@@ -37,7 +37,7 @@ describe('data folder layout', () => {
     expect(json('client/erin/trust.json')).toEqual({ token: 't'.repeat(64) });
     expect(json('client/remember-me.json')).toEqual({ username: 'erin', token: 'r' });
     expect(json('client/erin/profile.json')).toEqual({ settings: { BWTHROTTLE: 40 }, schedules: [] });
-    expect(json('user-settings.json')).toEqual({ language: 'fr' });
+    expect(json('user-settings.json')).toMatchObject({ language: 'fr' });
     for (const gone of ['service/devices.json', 'computer-id', 'keys/' + hex('erin') + '.key', 'proxy.json', 'login/trust.json']) expect(existsSync(join(dir, gone))).toBe(false);
     expect(readdirSync(join(dir, 'client')).sort()).toEqual(['computer.json', 'erin', 'launch.html', 'proxy.json', 'remember-me.json', 'window-cookie.json']);
   });

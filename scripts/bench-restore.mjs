@@ -1,5 +1,6 @@
 // Speed figures of the Restore page and its host side: builds the bench entry and runs it.
-// Usage: node scripts/bench-restore.mjs   (prints one line per figure and exits 1 when one fails)
+// Usage: node scripts/bench-restore.mjs [--tree DIR]   (prints one line per figure and exits 1 when
+// one fails; --tree: the tree to back up and restore, 64 files of 16 MB without it)
 import { build } from 'esbuild';
 
 await build({
@@ -13,4 +14,5 @@ await build({
   logLevel: 'warning',
 });
 const { runRestoreBench } = await import('../dist/bench/restoreBench.mjs');
-process.exitCode = (await runRestoreBench()) ? 0 : 1;
+const at = process.argv.indexOf('--tree');
+process.exitCode = (await runRestoreBench(at > 0 ? process.argv[at + 1] : null)) ? 0 : 1;

@@ -136,6 +136,11 @@ try {
     for (const l of lines) console.log(`  ${l.trim()}`);
     if (logs.status !== 0) failed = true;
     pageFigures.push({ name: 'logs page budgets', value: logs.status === 0 ? 'ok' : 'FAILED', budget: null });
+    console.log('Restore (budgets checked by scripts/bench-restore.mjs)');
+    const restore = spawnSync(process.execPath, ['scripts/bench-restore.mjs', '--tree', tree], { encoding: 'utf8' });
+    for (const l of `${restore.stdout}${restore.stderr}`.split('\n').filter(Boolean)) console.log(`  ${l}`);
+    if (restore.status !== 0) failed = true;
+    pageFigures.push({ name: 'restore budgets', value: restore.status === 0 ? 'ok' : 'FAILED', budget: null });
   }
   // The main window against the real host: start-up, sign-in, page switches, heap, long tasks.
   console.log(smoke ? 'Main window (smoke: one run each, no budgets)' : 'Main window (headless Chromium, medians)');

@@ -20,7 +20,7 @@ const MODULES = {
   providers: () => import('../frontend/login/providers.js'),
   switchUser: () => import('../frontend/login/switchUser.js'),
   twoFactor: () => import('../frontend/login/twoFactor.js'),
-  twoFactorTimer: () => import('../frontend/login/twoFactorTimer.js'),
+  twoFactorTimer: () => import('../frontend/services/twoFactorTimer.js'),
   trustedDevice: () => import('../frontend/login/trustedDevice.js'),
   signInArea: () => import('../frontend/shell/signInArea.js'),
 };

@@ -26,7 +26,7 @@ import { getUsernameSuggestions } from './suggestions.js';
 import { handleSwitchUserDisplay, handleSwitchUserpopup, resetSwitchUser } from './switchUser.js';
 import { setTrustDeviceCheck } from './trustedDevice.js';
 import { installTwoFactor, setIsTwoFAInitialized, setRequestInProgress } from './twoFactor.js';
-import { stopTimer } from './twoFactorTimer.js';
+import { stopTimer } from '../services/twoFactorTimer.js';
 
 /** The sign-in values a return to a fresh sign-in page starts over; the typed password is forgotten. */
 export function resetSignInValues(): void {

@@ -16,7 +16,7 @@ import { handleRememberMeCheckBox } from './signInForm.js';
 import { loginCall } from './signInReply.js';
 import { setMultipleUsersAssociatedWithMail, setPassword, setUsername, switchUser, username } from './signInValues.js';
 import { setIsTwoFAInitialized } from './twoFactor.js';
-import { stopTimer } from './twoFactorTimer.js';
+import { stopTimer } from '../services/twoFactorTimer.js';
 import { BROWSER_SIGN_IN_CHANNELS, OAUTH_TIMEOUT } from '../../shared/channels/login.js';
 
 export type BrowserSignIn = 'sso' | 'google' | 'microsoft' | 'apple';

@@ -18,7 +18,7 @@ import { freshUserNameField } from './signInForm.js';
 import type { SignInCredentials } from './signInValues.js';
 import { closeTrustWarning, handleOkButtonClickForTwoFaWarning, handleTrustChange, trustDeviceCheck } from './trustedDevice.js';
 import { ORDER, POPUPS, type PopupType } from './twoFactorIds.js';
-import { initializeTimerForTwoFA, resetTimerForTwoFA, stopTimer } from './twoFactorTimer.js';
+import { initializeTimerForTwoFA, resetTimerForTwoFA, stopTimer } from '../services/twoFactorTimer.js';
 import { CODE_INVALID, CODE_VERIFIED as VERIFIED } from '../../shared/channels/login.js';
 
 export type { PopupType } from './twoFactorIds.js';

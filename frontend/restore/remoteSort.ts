@@ -46,7 +46,16 @@ export function sortedBy<T>(items: readonly T[], keys: (item: T) => SortKeys, co
   return withKeys.map((x) => x.item);
 }
 
+// The keys of the rows drawn by the tree, kept as they were built so a re-sort reads no attribute.
+const keysOfRow = new WeakMap<Element, SortKeys>();
+
+export function rememberKeys(row: Element, keys: SortKeys): void {
+  keysOfRow.set(row, keys);
+}
+
 export function rowKeys(row: Element): SortKeys {
+  const kept = keysOfRow.get(row);
+  if (kept) return kept;
   return {
     folder: (row.getAttribute('title') ?? '').endsWith('/'),
     name: row.getAttribute('data-sort-name') ?? '',
@@ -56,22 +65,55 @@ export function rowKeys(row: Element): SortKeys {
   };
 }
 
-/** Moves the drawn rows of a container into order; a folder's open container follows its row. */
-export function sortContainerContent(container: Element): void {
-  const rows = [...container.children].filter((c) => c.classList.contains('tree_row'));
-  const placed: Element[] = [];
-  for (const row of sortedBy(rows, rowKeys)) {
-    placed.push(row);
-    const next = row.nextElementSibling;
-    if (next && !next.classList.contains('tree_row') && next.getAttribute('title') === row.getAttribute('title')) placed.push(next);
+/** Positions in seq that form a longest increasing run (not necessarily adjacent). */
+function longestIncreasing(seq: number[]): Set<number> {
+  const tails: number[] = [];
+  const before = new Array<number>(seq.length);
+  for (let i = 0; i < seq.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (seq[tails[mid]] < seq[i]) lo = mid + 1;
+      else hi = mid;
+    }
+    before[i] = lo > 0 ? tails[lo - 1] : -1;
+    tails[lo] = i;
   }
-  // One move of the whole list: the rows stay the same elements, with their ticks and open folders.
-  const moved = new Set(placed);
-  const rest = [...container.children].filter((c) => !moved.has(c));
-  // Reordered while detached, so the document is touched twice and not once per row.
-  const parent = container.parentNode;
-  const after = container.nextSibling;
-  container.remove();
-  container.replaceChildren(...placed, ...rest);
-  parent?.insertBefore(container, after);
+  const keep = new Set<number>();
+  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = before[i]) keep.add(i);
+  return keep;
+}
+
+/**
+ * Moves the drawn rows of a container into order; a folder's open container follows its row.
+ * The rows stay the same elements, with their ticks and open folders, and only those out of
+ * order are moved: the longest run already in order stays where it is.
+ */
+export function sortContainerContent(container: Element, column = restoreSort.column, direction = restoreSort.direction): void {
+  const groups: Element[][] = [];
+  const rest: Element[] = [];
+  for (const child of container.children) {
+    const last = groups[groups.length - 1];
+    if (child.classList.contains('tree_row')) groups.push([child]);
+    else if (last && last.length === 1 && child.getAttribute('title') === last[0].getAttribute('title')) last.push(child);
+    else rest.push(child);
+  }
+  const at = new Map(groups.map((g, i) => [g, i]));
+  const order = sortedBy(groups, (g) => rowKeys(g[0]), column, direction);
+  const keep = longestIncreasing(order.map((g) => at.get(g)!));
+  const move = (el: Element, next: Element | null) => {
+    const c = container as Element & { moveBefore?: (node: Node, child: Node | null) => void };
+    // moveBefore keeps focus and state of what it moves, where the browser has it.
+    if (typeof c.moveBefore === 'function') c.moveBefore(el, next);
+    else container.insertBefore(el, next);
+  };
+  // Whatever is not a row comes after the rows.
+  let next: Element | null = rest[0] ?? null;
+  if (rest.length) for (const el of rest) move(el, null);
+  for (let k = order.length - 1; k >= 0; k--) {
+    const g = order[k];
+    if (!keep.has(k)) for (const el of g) move(el, next);
+    next = g[0];
+  }
 }

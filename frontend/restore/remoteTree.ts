@@ -8,7 +8,7 @@ import type { ListingEntry } from '../../shared/channels/restore.js';
 import { restoreSetArr, setRestoreSetArr } from './restoreShared.js';
 import { boxState, tick, untick } from './remoteSelection.js';
 import { cachedChildren, loadRestoreRemoteFiles } from './remoteListing.js';
-import { restoreSort, sortContainerContent, sortedBy, type SortColumn } from './remoteSort.js';
+import { rememberKeys, restoreSort, sortContainerContent, sortedBy, type SortColumn } from './remoteSort.js';
 
 const rows = new Map<string, HTMLElement>();
 const containers = new Map<string, HTMLElement>();
@@ -46,6 +46,7 @@ export function buildRow(folder: string, name: string, entry: ListingEntry): HTM
   row.dataset.sortSize = String(isFolder ? 0 : Number(entry.size) || 0);
   row.dataset.sortVersion = String(isFolder ? 0 : Number(entry.version) || 0);
   row.dataset.sortDate = entry.datetime ?? '';
+  rememberKeys(row, { folder: isFolder, name: row.dataset.sortName, size: row.dataset.sortSize, version: row.dataset.sortVersion, date: row.dataset.sortDate });
   const first = cell('tree_cell tree_cell--name row1');
   for (let i = 0; i < depthOf(folder); i++) first.append(Object.assign(document.createElement('span'), { className: 'tree_indent' }));
   if (isFolder) {

@@ -37,6 +37,7 @@ import {
 } from './itemActions.js';
 import { closeWhereToRestorePopup, displayRestoreLocation, markLocationRow, openLocationPopup, saveLocation, setStartHook, showLocation } from './restoreLocation.js';
 import { loader, setHidden, showAlert } from './restoreDom.js';
+import { onRemoteListingsStale } from '../services/remoteListings.js';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -415,6 +416,10 @@ export function initRestore(): () => void {
     [byId('inputSearchYourAccount'), 'keyup', onHeaderKey as EventListener],
   ];
   for (const [target, type, fn] of listeners) target?.addEventListener(type, fn);
+  // An online backup added to the account: what the page holds of it is read again.
+  const offStale = onRemoteListingsStale(() => {
+    if ((area?.childElementCount ?? 0) > 0) resetRestoreListJSvalues();
+  });
   const offSteps = installRestoreSteps({
     refreshRemoteList,
     startRemoteSearchData,
@@ -427,6 +432,7 @@ export function initRestore(): () => void {
   });
   return () => {
     for (const [target, type, fn] of listeners) target?.removeEventListener(type, fn);
+    offStale();
     offSteps();
   };
 }

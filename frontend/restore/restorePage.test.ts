@@ -13,6 +13,10 @@ import { startRemoteSearchData, searchPageShown } from './remoteSearch.js';
 import { renameFromMenu } from './itemActions.js';
 import { setRightClickedElement } from '../../resources/js/context-menu-rules.js';
 import { fileUrl } from './restoreLocation.js';
+import { sortContainerContent } from './remoteSort.js';
+import { sendOTPforTrustedDevice } from './trustDialog.js';
+import { markRemoteListingsStale } from '../services/remoteListings.js';
+import { resetTimerForTwoFA } from '../services/twoFactorTimer.js';
 
 let fake: FakeChannels;
 let off: () => void;
@@ -133,11 +137,46 @@ describe('selection of the remote tree', () => {
     expect(box('/docs/a').checked).toBe(true);
   });
 
+  it('drops the listings, the selection and the drawn tree when a backup made them stale', () => {
+    click('/docs/a');
+    markRemoteListingsStale();
+    expect([restoreValues.listings.size, restoreSetArr(), titles()]).toEqual([0, [], []]);
+    expect(box('/docs/a')).toBeUndefined();
+  });
+
   it('sorts folders first in both directions, moving rows without drawing them again', () => {
     const row = document.querySelector('#remote-list-tree .tree_row');
     (document.querySelector('[data-sort="name"]') as HTMLElement).click();
     expect(titles()).toEqual(['/docs/', '/docs/b', '/docs/a', '/docs.txt']);
     expect(document.querySelector('#remote-list-tree .tree_row')).toBe(row);
+  });
+});
+
+describe('moving rows into sort order', () => {
+  const build = (keys: string[]) => {
+    const c = document.createElement('div');
+    for (const k of keys) {
+      c.append(Object.assign(document.createElement('ul'), { className: 'tree_row', title: k }));
+      if (k.endsWith('/')) c.append(Object.assign(document.createElement('div'), { className: 'tree_container', title: k }));
+    }
+    return c;
+  };
+  const order = (c: Element) => [...c.children].map((e) => `${e.className === 'tree_row' ? '' : '>'}${e.getAttribute('title')}`);
+
+  it.each([
+    ['already in order', ['a', 'b', 'c', 'd'], 'asc', ['a', 'b', 'c', 'd'], 0],
+    ['one out of place', ['b', 'c', 'd', 'a'], 'asc', ['a', 'b', 'c', 'd'], 1],
+    ['reversed, folders first with their open containers', ['a', 'c/', 'b', 'x/'], 'desc', ['x/', '>x/', 'c/', '>c/', 'b', 'a'], 3],
+  ] as const)('%s', (_n, keys, dir, expected, moves) => {
+    const c = build([...keys]);
+    const rows = [...c.querySelectorAll('.tree_row')];
+    for (const r of rows) r.setAttribute('data-sort-name', r.getAttribute('title')!.replace('/', ''));
+    // Only what is out of order moves: the longest run in order stays.
+    const moved = vi.spyOn(c, 'insertBefore');
+    sortContainerContent(c, 'name', dir);
+    expect(order(c)).toEqual(expected);
+    expect(moved.mock.calls.length).toBe(moves);
+    expect(c.querySelectorAll('.tree_row')).toHaveLength(rows.length);
   });
 });
 
@@ -190,6 +229,29 @@ describe('the restore request and the trust check', () => {
     trustOutcome(JSON.stringify({ message: 'ERROR', desc: { is_trusted: false } }));
     fake.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify({ message: 'NOPE' }));
     expect([restoreStatusDetails(), alertText()]).toEqual(['', 'Failed to continue with restore. Try again.']);
+  });
+
+  it("counts the code down on the sign-in's countdown, so a sign-in code dialog stops it", () => {
+    document.getElementById('buttonRestoreNow')!.click();
+    trustOutcome(JSON.stringify({ message: 'ERROR', desc: { is_trusted: false } }));
+    fake.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify({ message: 'SUCCESS', email: 'a@b.c' }));
+    const shown = () => document.getElementById('restoreTrustTimer')!.textContent;
+    const resend = () => (document.querySelector('#restoreTrustDevicePop .resend_block') as HTMLElement).style.display;
+    expect(shown()).toBe('05:00');
+    vi.advanceTimersByTime(2000);
+    expect(shown()).toBe('04:59');
+    vi.advanceTimersByTime(298_000);
+    expect([shown(), resend()]).toEqual(['00:01', 'block']);
+
+    sendOTPforTrustedDevice(true);
+    fake.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify({ message: 'SUCCESS' }));
+    vi.advanceTimersByTime(2000);
+    expect([shown(), resend()]).toEqual(['04:59', 'none']);
+    const signIn = document.body.appendChild(Object.assign(document.createElement('span'), { id: 'emailTimer' }));
+    resetTimerForTwoFA('emailTimer');
+    vi.advanceTimersByTime(300_000);
+    expect([shown(), resend()]).toEqual(['04:59', 'none']);
+    signIn.remove();
   });
 });
 

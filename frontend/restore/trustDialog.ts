@@ -1,5 +1,5 @@
 // The trusted-device code asked before a restore from a computer that is not trusted yet:
-// the code request and resend, the countdown, the code field and its check.
+// the code request and resend, the countdown (the sign-in's), the code field and its check.
 import { channels } from '../base/channels.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { text } from '../localisation/language.js';
@@ -8,8 +8,8 @@ import { setRestoreStatusDetails } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreRequest.js';
 import { restoreNowButton, setCover, setHidden, showAlert } from './restoreDom.js';
+import { resetTimerForTwoFA, stopTimer } from '../services/twoFactorTimer.js';
 
-export const CODE_SECONDS = 300;
 export const LINE_MS = 5000;
 const POPUP = 'restoreTrustDevicePop';
 
@@ -18,30 +18,9 @@ const field = () => byId('restoreTrustDeviceOTP') as HTMLInputElement | null;
 const trustButton = () => byId('trustDeviceButton');
 const popup = () => byId(POPUP);
 
-let generation = 0;
-
-function clock(seconds: number): string {
-  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-export function stopCountdown(): void {
-  generation++;
-}
-
-/** Shows 05:00 at once and a second later, then one second less each second; expires at 00:01. */
-export function restartCountdown(): void {
-  const mine = ++generation;
-  const display = byId('restoreTrustTimer');
-  if (display) display.textContent = clock(CODE_SECONDS);
-  const tickAt = (left: number) =>
-    setTimeout(() => {
-      if (mine !== generation) return;
-      if (display) display.textContent = clock(left);
-      if (left <= 1) return showBlocks(true);
-      tickAt(left - 1);
-    }, 1000);
-  tickAt(CODE_SECONDS);
-}
+/** The sign-in's countdown, so a code dialog of the sign-in and this one never count at once. */
+export const stopCountdown = (): void => stopTimer();
+export const restartCountdown = (): void => resetTimerForTwoFA('restoreTrustTimer');
 
 function showBlocks(expired: boolean): void {
   const p = popup();

@@ -87,7 +87,7 @@ function sizeText(n: number): string {
 }
 
 /** A batch for a worker: this many files, or this many bytes. */
-const BATCH_FILES = 16;
+const BATCH_FILES = 64;
 const BATCH_BYTES = 4 << 20;
 
 /** Runs the plan; progress gets a record now and then, the last one when the run ends. */
@@ -127,17 +127,14 @@ export async function runRestore(
 
   const send = (items: Ready[]) => {
     const done = pool
-      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part) })))
-      .then(async (results) => {
+      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part), target: fsPath(r.target) })))
+      .then((results) => {
         for (const [i, r] of results.entries()) {
-          const item = items[i];
-          if (!r.ok) {
-            result.failed.push(item.file.path);
-            continue;
-          }
-          result.bytes += r.bytes;
-          if ((await target.place(item)) === 'written') result.written.push(item.file.path);
-          else result.present.push(item.file.path);
+          const path = items[i].file.path;
+          if (r.ok) {
+            result.bytes += r.bytes;
+            result.written.push(path);
+          } else (r.problem === 'present' ? result.present : result.failed).push(path);
         }
         progress(record(items[items.length - 1].file));
       });
@@ -156,9 +153,8 @@ export async function runRestore(
     for (const f of plan) {
       await token.checkpoint();
       const segments = safeSegments(f.path);
-      const ready = segments ? await target.prepare(segments) : 'unsafe';
-      if (ready === 'present') result.present.push(f.path);
-      else if (ready === 'unsafe') result.failed.push(f.path);
+      const ready = segments ? await target.prepare(segments) : null;
+      if (!ready) result.failed.push(f.path);
       else {
         batch.push({ file: f, ...ready });
         batchBytes += f.size;

@@ -1,8 +1,8 @@
-// Writing restored files into the chosen folder: nothing lands outside it, whatever a stored
-// path holds, no symbolic link on the way is followed, and no file that is there is replaced.
-// A file is first written under a temporary name beside its target (by the store workers),
-// and put in place only when its content checked out.
-import { link, lstat, mkdir, unlink } from 'node:fs/promises';
+// Where restored files go in the chosen folder: nothing lands outside it, whatever a stored
+// path holds, and no symbolic link on the way is followed. Each file is written under a
+// temporary name beside its target, and linked under its own name once its content checked
+// out (by the store workers), so no file that is there is replaced.
+import { lstat, mkdir } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fsPath } from '../core/pathCodec.js';
@@ -15,10 +15,11 @@ export function safeSegments(stored: string): string[] | null {
   return parts;
 }
 
-export type Prepared = { target: string; part: string } | 'present' | 'unsafe';
+/** The target of a file and its temporary name, or null when its folder cannot be made safely. */
+export type Prepared = { target: string; part: string } | null;
 
-/** Makes the folders of the restore in turn, each refused when it is a link or no folder; each is checked once per restore. */
-export function createRestoreTarget(root: string): { prepare(segments: string[]): Promise<Prepared>; place(p: { target: string; part: string }): Promise<'written' | 'present'> } {
+/** Makes the folders of a restore in turn, each refused when it is a link or no folder; each is checked once per restore. */
+export function createRestoreTarget(root: string): { prepare(segments: string[]): Promise<Prepared> } {
   const folders = new Map<string, Promise<string | null>>();
 
   const folder = (segments: string[]): Promise<string | null> => {
@@ -47,17 +48,9 @@ export function createRestoreTarget(root: string): { prepare(segments: string[])
   return {
     async prepare(segments) {
       const dir = await folder(segments.slice(0, -1));
-      if (!dir) return 'unsafe';
+      if (!dir) return null;
       const name = segments[segments.length - 1];
-      const target = join(dir, name);
-      if (await lstat(fsPath(target)).then(() => true, () => false)) return 'present';
-      return { target, part: join(dir, `.${name}.${randomBytes(4).toString('hex')}.part`) };
-    },
-    async place({ target, part }) {
-      // A hard link fails when the name was taken meanwhile, so nothing is overwritten.
-      const linked = await link(fsPath(part), fsPath(target)).then(() => true, () => false);
-      await unlink(fsPath(part)).catch(() => undefined);
-      return linked ? 'written' : 'present';
+      return { target: join(dir, name), part: join(dir, `.${name}.${randomBytes(4).toString('hex')}.part`) };
     },
   };
 }

@@ -1,5 +1,6 @@
 // The Restore figures: a remote folder of 10,000 entries drawn and re-sorted in the page,
-// search over a store of 100,000 files on the host, and a restore of a 1 GB tree against cp -r.
+// search over a store of 100,000 files on the host, and a restore of the bench's 1 GB tree
+// (backed up by the engine, default and private key) against cp -r of it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,8 +12,10 @@ import { createAccountStore, deviceStoreFolder } from '../../host/engine/account
 import { newSearch, searchPage } from '../../host/engine/storeQueries.js';
 import { planRestore, runRestore } from '../../host/engine/restoreRun.js';
 import { createWorkerPool } from '../../host/engine/workerPool.js';
-import { defaultWorkerCount } from '../../host/engine/backupRun.js';
 import type { JobToken } from '../../host/engine/jobs.js';
+import { defaultWorkerCount, runBackup } from '../../host/engine/backupRun.js';
+import { openBackupStore } from '../../host/engine/backupStore.js';
+import { DEFAULT_EXCLUSIONS, exclusionRule } from '../../host/machine/exclusions.js';
 
 interface Figure {
   name: string;
@@ -77,20 +80,25 @@ async function searchFigure(): Promise<Figure> {
   }
 }
 
-/** A restore of a 1 GB tree of 64 files from a store of the account, against cp -r of the tree. */
-async function restoreFigure(secret: string | null): Promise<Figure> {
+/** 64 files of 16 MB: the tree when the bench gives none. */
+function bigFiles(dir: string): string {
+  const tree = join(dir, 'tree');
+  mkdirSync(tree);
+  const chunk = Buffer.alloc(16 << 20);
+  for (let i = 0; i < 64; i++) writeFileSync(join(tree, `f${i}.bin`), chunk.fill(i));
+  return tree;
+}
+
+/** The tree backed up into a store of the account by the engine, restored, against cp -r of the tree. */
+async function restoreFigure(secret: string | null, given: string | null): Promise<Figure> {
   const dir = tempDir('bench-restore');
+  const pool = createWorkerPool(defaultWorkerCount());
   try {
-    const tree = join(dir, 'tree');
-    const files: Record<string, Buffer> = {};
-    const chunk = Buffer.alloc(16 << 20);
-    for (let i = 0; i < 64; i++) {
-      chunk.fill(i);
-      files[`/tree/f${i}.bin`] = Buffer.from(chunk);
-    }
-    await writeRun(join(dir, deviceStoreFolder('bench', 'dev')), secret, { time: 1, files });
-    mkdirSync(tree);
-    for (const [p, b] of Object.entries(files)) writeFileSync(join(dir, p), b);
+    const tree = given ?? bigFiles(dir);
+    const token: JobToken = { signal: new AbortController().signal, cancelled: false, paused: false, checkpoint: async () => undefined };
+    const none = { full_exclude: [], partial_exclude: [], regex_exclude: [] };
+    const rule = exclusionRule({ DefaultExcludedItems: DEFAULT_EXCLUSIONS, PropagatedExcludedItems: none, UserExcludedItems: none }, false);
+    const backedUp = await runBackup({ kind: 'onlineBackup', keys: [`${tree}/`], rule, store: await openBackupStore(join(dir, deviceStoreFolder('bench', 'dev')), secret), token, pool });
     execFileSync('sync');
     let t = performance.now();
     execFileSync('cp', ['-r', tree, join(dir, 'copy')]);
@@ -99,30 +107,28 @@ async function restoreFigure(secret: string | null): Promise<Figure> {
     execFileSync('sync');
     const store = createAccountStore(createFileStore(dir), async () => secret);
     const open = (await store.open('bench', 'dev'))!;
-    const plan = planRestore(open.index, { type: 'online_restore', items: { '/tree/': { type: 'd' } }, value: '' });
+    const plan = planRestore(open.index, { type: 'online_restore', items: { [`${tree}/`]: { type: 'd' } }, value: '' });
     const target = join(dir, 'out');
     mkdirSync(target);
-    const token: JobToken = { signal: new AbortController().signal, cancelled: false, paused: false, checkpoint: async () => undefined };
-    const pool = createWorkerPool(defaultWorkerCount());
     t = performance.now();
     const result = await runRestore(plan, target, { pool, store: open.store }, () => undefined, token);
     const ours = performance.now() - t;
-    await pool.close();
-    console.log(`info ${secret ? 'private' : 'default'} key: cp -r ${cp.toFixed(0)} ms, restore ${ours.toFixed(0)} ms`);
-    if (result.written.length !== 64) throw new Error('restore incomplete');
-    return secret
-      ? { name: 'private-key restore of a 1 GB tree, speed against cp -r', value: (cp / ours) * 100, limit: 50, unit: '%', atLeast: true }
-      : { name: 'default-key restore of a 1 GB tree, speed against cp -r', value: (cp / ours) * 100, limit: 60, unit: '%', atLeast: true };
+    console.log(`info ${secret ? 'private' : 'default'} key, ${plan.length} files: cp -r ${cp.toFixed(0)} ms, restore ${ours.toFixed(0)} ms`);
+    if (result.written.length !== backedUp.stats.backedUp || !plan.length) throw new Error('restore incomplete');
+    const name = `${secret ? 'private' : 'default'}-key restore of the ${given ? "bench's" : '64-file'} tree, speed against cp -r`;
+    return { name, value: (cp / ours) * 100, limit: secret ? 50 : 60, unit: '%', atLeast: true };
   } finally {
+    await pool.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-export async function runRestoreBench(): Promise<boolean> {
+/** tree: the bench's generated tree, restored after a backup of it; without one, 64 files of 16 MB. */
+export async function runRestoreBench(tree: string | null = null): Promise<boolean> {
   // The store workers do not hold the process open; the bench does while they work.
   const alive = setInterval(() => undefined, 1000);
   try {
-    return report([...(await pageFigures()), await searchFigure(), await restoreFigure(null), await restoreFigure('bench-private-key')]);
+    return report([...(await pageFigures()), await searchFigure(), await restoreFigure(null, tree), await restoreFigure('bench-private-key', tree)]);
   } finally {
     clearInterval(alive);
   }

@@ -1,9 +1,10 @@
-// The two-factor countdown of 300 seconds, shown as mm:ss; when it runs out the popup offers
+// The two-factor countdown of 300 seconds, shown as mm:ss, one for the sign-in's dialogs and the
+// trusted-device dialog of a restore (so only one runs at a time); when it runs out the popup offers
 // a new code.
 import { after, type Disposable } from '../base/disposables.js';
 import { generation } from '../base/ask.js';
 import { byId, hideElement, setText, showElement } from '../base/dom.js';
-import { constants } from '../services/constants.js';
+import { constants } from './constants.js';
 
 const LIMIT = constants.TWO_FA_TIME_LIMIT;
 
