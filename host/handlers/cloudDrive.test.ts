@@ -80,8 +80,11 @@ describe('moving the sync folder', () => {
     expect([readOr(join(dest, 'Cloud-Drive/a/one.txt')), existsSync(folder())]).toEqual(['1', false]);
     await vi.waitFor(() => expect(cd.running()).toBe(true));
     put(join(dest, 'Cloud-Drive/three.txt'), '3');
-    await cd.job()!.pass();
-    expect(readOr(join(cloudStoreDir(t.app, 'cara'), 'three.txt'))).toBe('3');
+    // A pass the watcher started may be under way and not see the new file; the next one does.
+    await vi.waitFor(async () => {
+      await cd.job()!.pass();
+      expect(readOr(join(cloudStoreDir(t.app, 'cara'), 'three.txt'))).toBe('3');
+    });
   });
 
   it('a stop leaves the old folder as it was', async () => {
