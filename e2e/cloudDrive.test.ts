@@ -1,5 +1,6 @@
 // Cloud Drive sync against the real host: enabling it, a file dropped into the sync folder
-// reaching the account's store, selective sync, moving the sync folder, and a conflict copy.
+// reaching the account's store, selective sync, moving the sync folder, a conflict copy, and
+// the re-validation after the account's password was changed.
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -154,4 +155,29 @@ test('a file changed on both sides is kept twice, the later under its name', asy
   await expect.poll(() => copyOf(store), { timeout: 15000 }).toBeTruthy();
   expect([readOr(join(folder, 'report.txt')), readOr(join(store, 'report.txt'))]).toEqual(['edited here', 'edited here']);
   expect([readOr(join(folder, copyOf(folder)!)), readOr(join(store, copyOf(store)!))]).toEqual(['edited online', 'edited online']);
+});
+
+test('a password changed elsewhere stops the sync until the new one is validated', async ({ page }) => {
+  const s = await launch();
+  await enableSync(page, s);
+  const folder = join(s.home, 'Cloud-Drive');
+  await expect.poll(() => existsSync(folder), { timeout: 10000 }).toBe(true);
+  accountTool(s.dir, 'add', 'cara', '--replace', '--password', 'pw-new', '--key', 'default');
+  await expect(page.locator('#customErrorMessage')).toContainText('change of your account password', { timeout: 15000 });
+  await page.locator('#okBtnForAlertWindow').click();
+  await expect(page.locator('#buttonEnableSync')).toBeVisible();
+  writeFileSync(join(folder, 'while-off.txt'), 'waits');
+
+  await page.locator('#buttonEnableSync').click();
+  await expect(page.locator('#ValidateCrednetialsInSync')).toBeVisible();
+  await expect(page.locator('#ufw_input-username')).toHaveValue('cara');
+  await page.locator('#ufw_input-password').fill('pw-cara');
+  await page.locator('#validatePwdInCDSync').click();
+  await expect(page.locator('#spanValidationFailed')).toHaveText('Invalid username or password');
+  await expect(page.locator('#ufw_input-password')).toHaveValue('');
+  await page.locator('#ufw_input-password').fill('pw-new');
+  await page.locator('#ufw_input-password').press('Enter');
+  await expect(page.locator('#ValidateCrednetialsInSync')).toBeHidden();
+  await expect(page.locator('#openCloudDriveFolder')).toBeVisible({ timeout: 10000 });
+  await expect.poll(() => readOr(join(storeOf(s.dir, 'cara'), 'while-off.txt')), { timeout: 15000 }).toBe('waits');
 });

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chooseBackupSet, startHost, type StartedHost } from './host.js';
+import { expectAccessible } from './accessibility.js';
 import { openBackupStore, runId } from '../host/engine/backupStore.js';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -98,6 +99,7 @@ test('an account without deduplication picks its backup location among the folde
   const picker = page.locator('#dedupBackupLocation_treeview');
   await expect(picker).toBeVisible();
   await picker.locator('.das_name', { hasText: /^tmp$/ }).click();
+  await expectAccessible(page, 'backup location picker');
   await picker.locator('#dedup_save_backupset').click();
   await expect(picker).toBeHidden();
   await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/tmp/');

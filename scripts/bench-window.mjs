@@ -183,6 +183,16 @@ async function signInAgain(page) {
   await page.evaluate(() => window.__bench.when(() => window.__bench.backupDrawn()));
 }
 
+/** BENCH_SNAPSHOTS=DIR: heap snapshots after the second and the last round, for the DevTools' Memory panel. */
+async function heapSnapshot(cdp, file) {
+  const chunks = [];
+  const onChunk = (c) => chunks.push(c.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+}
+
 /** BENCH_TRACE=FILE: a Chromium performance trace of one load, for the DevTools' Performance panel. */
 async function startTrace(cdp) {
   const events = [];
@@ -242,20 +252,27 @@ export async function runWindowBench({ smoke = false } = {}) {
     await page.locator('#continueBtn').click();
     await evaluate(() => window.__bench.backupShown);
 
-    // Cold host, warm cache: the sign-in area, then the remembered sign-in's Backup page.
+    // Cold host, warm cache: the sign-in area, then the remembered sign-in's Backup page. The
+    // first two loads are not counted: the browser keeps compiled scripts from the third on.
     const toSignIn = [];
     const toBackup = [];
-    for (let i = 0; i < (smoke ? 1 : 9); i++) {
+    const warmUps = smoke ? 0 : 2;
+    for (let i = 0; i < warmUps + (smoke ? 1 : 9); i++) {
       await host.stop();
       host = await startHost(dataDir, port);
       await openWindow();
-      const trace = i === 1 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+      const trace = i === warmUps && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+
       const frames = [];
       if (process.env.BENCH_DETAIL) page.on('websocket', (ws) => {
         ws.on('framesent', (f) => frames.push([Date.now(), '>', String(f.payload).slice(0, 90)]));
         ws.on('framereceived', (f) => frames.push([Date.now(), '<', String(f.payload).slice(0, 90)]));
       });
-      const t0 = Date.now();
+      // The window's own clock of the moment it asks for the address: no driver round trip in it.
+      await cdp.send('Network.enable');
+      const asked = new Promise((resolve) =>
+        cdp.on('Network.requestWillBeSent', (e) => e.request.url === host.url.replace(/^(http:\/\/[^/]+)\?/, '$1/?') && resolve(e.wallTime * 1000)),
+      );
       await page.goto(host.url);
       await page.waitForURL(/index\.html/);
       const run = await evaluate(async () => {
@@ -263,11 +280,14 @@ export async function runWindowBench({ smoke = false } = {}) {
         const shown = await b.signInShown;
         const drawn = await b.backupShown;
         const detail = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource'), ...performance.getEntriesByType('paint')].map((e) => `${e.name.replace(/^.*\//, '').slice(0, 40)} ${Math.round(e.startTime)}-${Math.round(e.responseEnd ?? e.startTime + e.duration)} ${e.transferSize ?? ''}`);
-        return { origin: performance.timeOrigin, shown, drawn, paused: b.pauses(), detail };
+        return { origin: performance.timeOrigin, shown, drawn, paused: b.pauses, detail };
       });
+      const t0 = await asked;
+      await cdp.send('Network.disable');
       if (process.env.BENCH_DETAIL) console.log(`index document at +${Math.round(run.origin - t0)} ms, shown at ${Math.round(run.shown)}, drawn at ${Math.round(run.drawn)}\n  ${run.detail.join('\n  ')}`);
       if (process.env.BENCH_DETAIL) console.log(frames.map(([t, d, p]) => `${Math.round(t - run.origin)} ${d} ${p}`).join('\n'));
       if (trace) await trace(process.env.BENCH_TRACE);
+      if (i < warmUps) continue;
       toSignIn.push(run.origin + run.shown - t0);
       toBackup.push(run.drawn - run.shown - pausedWithin(run.paused, run.shown, run.drawn));
     }
@@ -275,18 +295,22 @@ export async function runWindowBench({ smoke = false } = {}) {
     figure('remembered sign-in to drawn Backup page, less pauses', toBackup, 300);
 
     // Each content page, clicked in the menu: a first visit, then timed second visits.
+    // The watch is set before the click, so the figure holds no round trip of the driver.
     const visit = async (p) => {
-      await page.locator(p.click).click();
-      return evaluate(async (area) => {
+      await evaluate((area) => {
         const b = window.__bench;
-        const at = await b.when(() => b.visible(area) && document.querySelector(area).dataset.loaded === 'true');
-        return at - b.lastClick;
+        const armed = performance.now();
+        b.pageShown = b.when(() => b.lastClick > armed && b.visible(area) && document.querySelector(area).dataset.loaded === 'true');
       }, p.area);
+      await page.locator(p.click).click();
+      return evaluate(async () => (await window.__bench.pageShown) - window.__bench.lastClick);
     };
     for (const p of PAGES) await visit(p);
     const switches = Object.fromEntries(PAGES.map((p) => [p.name, []]));
     for (let round = 0; round < (smoke ? 1 : 7); round++) {
+      const trace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
       for (const p of PAGES) switches[p.name].push(await visit(p));
+      await trace?.(process.env.BENCH_TRACE.replace(/(\.json)?$/, '-pages.json'));
     }
     for (const p of PAGES) figure(`menu click to drawn ${p.name} page (second visit)`, switches[p.name], 50);
 
@@ -301,10 +325,12 @@ export async function runWindowBench({ smoke = false } = {}) {
 
     // Sign-in/sign-out rounds: the heap after the last is no larger than after the first.
     const rounds = [];
-    for (let round = 0; round < (smoke ? 2 : 10); round++) {
+    const roundCount = smoke ? 2 : 10;
+    for (let round = 0; round < roundCount; round++) {
       await signInAgain(page);
       await signOut(page);
       rounds.push(await heapMB(cdp));
+      if (process.env.BENCH_SNAPSHOTS && (round === 1 || round === roundCount - 1)) await heapSnapshot(cdp, join(process.env.BENCH_SNAPSHOTS, `round${round}.heapsnapshot`));
     }
     figure('heap growth over sign-in/sign-out rounds', [rounds.at(-1) - rounds[0]], 0.5, 'MB');
 

@@ -94,6 +94,15 @@ describe('sync enablement', () => {
   });
 });
 
+describe('a reason of the host with markup of our catalogue', () => {
+  it('shows the catalogue link of a disabled watcher as a link', async () => {
+    (window as any).disableSyncHandler('watcherlimitexceeded');
+    const link = byId('customErrorMessage').querySelector('a.web-link');
+    expect(link?.getAttribute('data-web-path')).toBe('/cloud-drive-faq#check-watcher-limit');
+    expect(alertText()).not.toContain('<a');
+  });
+});
+
 describe('re-validation', () => {
   async function openPopup(): Promise<void> {
     fake.answer('verifySyncUnlinkStatus', 'inputPath', () => 'GENERAL');

@@ -5,7 +5,7 @@ import { byId, inputById, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 
-const MAX_RETRIES = 3;
+const syncValidationMaxRetryCount = 3;
 const MESSAGE_MS = 5000;
 const LOCK_MS = 120000;
 
@@ -56,7 +56,7 @@ export function validateCredentialsFromSync(): void {
   const password = (pwd?.value ?? '').trim();
   hideLine();
   if (!password) return showLine(text('PASSWORD_IS_EMPTY'), MESSAGE_MS);
-  if (syncValidationRetryCount >= MAX_RETRIES) {
+  if (syncValidationRetryCount >= syncValidationMaxRetryCount) {
     const button = byId<HTMLButtonElement>('validatePwdInCDSync');
     if (button) button.disabled = true;
     // One lock timer: a press during the lock shows the message but does not lengthen it.

@@ -8,7 +8,7 @@ import { disposables, on, type Disposable } from '../base/disposables.js';
 import { byId, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
 import { TreeSelectionSet } from '../components/tree/treeSelectionSet.js';
-import { showAlert } from '../shell/sharedPopups.js';
+import { alertCatalogue } from './catalogueAlert.js';
 import type { SelectiveSyncMap } from '../../shared/channels/cloudDrive.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { excludedPaths, mergeSelectiveSync, parentOf } from './selectiveSyncMerge.js';
@@ -208,7 +208,7 @@ export function displaySelectiveSyncPopupWindow(p = '/'): void {
       if (flag !== true) {
         loader(false);
         closeModal('', POPUP);
-        return showAlert(text('FAILED_TO_FETCH'));
+        return alertCatalogue('FAILED_TO_FETCH');
       }
       const items: unknown[] = Array.isArray(record?.items) ? record.items : [];
       const names = items.filter((n): n is string => typeof n === 'string' && n !== '' && !n.includes('/'));

@@ -2,7 +2,8 @@
 // pick, and the move popup that follows the host's counts until they meet or the user stops.
 import { channels } from '../base/channels.js';
 import { after, disposables, every, on, type Disposable } from '../base/disposables.js';
-import { byId, setMarkup, setText } from '../base/dom.js';
+import { byId, setText } from '../base/dom.js';
+import { alertCatalogue, alertMarkup } from './catalogueAlert.js';
 import { joinMarkup, ownMarkup, textMarkup } from '../base/markup.js';
 import { text } from '../localisation/language.js';
 import { createFolderChooser, type FolderChooser } from '../components/tree/folderChooser.js';
@@ -61,16 +62,14 @@ function showPickError(): void {
 function withPick(key: string, pick: string): void {
   const message = text(key);
   const at = message.indexOf("''");
-  const box = byId('customErrorMessage');
-  if (at === -1) setMarkup(box, ownMarkup(message));
-  else setMarkup(box, joinMarkup(ownMarkup(message.slice(0, at)), textMarkup(`'${pick}'`), ownMarkup(message.slice(at + 2))));
-  openModal('', 'alert_popup_window');
+  if (at === -1) alertMarkup(ownMarkup(message));
+  else alertMarkup(joinMarkup(ownMarkup(message.slice(0, at)), textMarkup(`'${pick}'`), ownMarkup(message.slice(at + 2))));
 }
 
 function showRefusal(reason: unknown, pick: string): void {
   if (reason === 'RESTORE_LOC_PERMISSION_DENIED' || reason === 'DIR_NOT_EXISTS') return withPick(reason, pick);
-  if (reason === SYNC_IN_PROGRESS) return showAlert(text('UNABLE_TO_CHANGE_AS_SYNC_IN_PROGRESS'));
-  if (reason === INSIDE_SYNC_FOLDER || reason === 'CANNOT_CHOOSE_EXISTING_FOLDER') return showAlert(text(reason));
+  if (reason === SYNC_IN_PROGRESS) return alertCatalogue('UNABLE_TO_CHANGE_AS_SYNC_IN_PROGRESS');
+  if (reason === INSIDE_SYNC_FOLDER || reason === 'CANNOT_CHOOSE_EXISTING_FOLDER') return alertCatalogue(reason);
   showAlert(String(reason ?? ''));
 }
 
@@ -83,11 +82,11 @@ export async function saveSelectedSyncLoc(): Promise<void> {
   const parent = at === -1 ? folder : folder.slice(0, at);
   if (pick === parent) {
     closeModal('', CHOOSER);
-    return showAlert(text('CANNOT_CHOOSE_EXISTING_FOLDER'));
+    return alertCatalogue('CANNOT_CHOOSE_EXISTING_FOLDER');
   }
   if (folder && (pick === folder || pick.startsWith(`${folder}/`))) {
     closeModal('', CHOOSER);
-    return showAlert(text('FOLDER_ALREADY_INSIDE_SYNC'));
+    return alertCatalogue('FOLDER_ALREADY_INSIDE_SYNC');
   }
   channels.verifySyncLocSel.verifySyncLocation(pick);
   channels.verifySyncLocRes.verifySyncLocationOut((reply) => {

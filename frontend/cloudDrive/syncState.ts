@@ -3,7 +3,8 @@
 import { channels } from '../base/channels.js';
 import { byId, setText } from '../base/dom.js';
 import { language, text } from '../localisation/language.js';
-import { showAlert } from '../shell/sharedPopups.js';
+import { ownMarkup } from '../base/markup.js';
+import { alertCatalogue, alertMarkup } from './catalogueAlert.js';
 import { isSubAcc } from '../shell/profile.js';
 import { formatBytes } from '../services/sizes.js';
 import { signInState } from '../services/signInState.js';
@@ -53,7 +54,7 @@ async function runEnable(type: 'default' | 'manual'): Promise<string | void> {
     const reply = await channels.activateSyncAccount.inputPath(creds);
     if (reply === 'FAILED') {
       loader(false);
-      showAlert(text('FAILED_TO_ENABLE_SYNC'));
+      alertCatalogue('FAILED_TO_ENABLE_SYNC');
       return 'FAILED';
     }
   }
@@ -61,7 +62,7 @@ async function runEnable(type: 'default' | 'manual'): Promise<string | void> {
   if (status !== 'NOT_EXISTS') {
     if (type === 'manual') {
       if (status === 'GENERAL') openRevalidation(creds.username, () => enableSyncCD('manual'));
-      else showAlert(text('SYNC_UNLINKED_LOGIN_TO_SYNC'));
+      else alertCatalogue('SYNC_UNLINKED_LOGIN_TO_SYNC');
     }
     loader(false);
     return;
@@ -93,7 +94,8 @@ export function disableSyncHandler(message?: unknown): void {
   unlinkThisMachine();
   const key = typeof message === 'string' ? message.toUpperCase() : '';
   const own = key && Object.prototype.hasOwnProperty.call(language, key) && typeof (language as Record<string, unknown>)[key] === 'string';
-  showAlert(own ? String((language as Record<string, unknown>)[key]) : text('PASSWORD_CHANGE_NOTICED'));
+  if (own) alertMarkup(ownMarkup(String((language as Record<string, unknown>)[key])));
+  else alertCatalogue('PASSWORD_CHANGE_NOTICED');
 }
 
 export function quotaLine(q: SyncQuota, subAccount: boolean): string {

@@ -3,7 +3,12 @@
 import type { Disposables } from '../base/disposables.js';
 import { byId, inputById } from '../base/dom.js';
 
+// The wiring of the last form load: a new load removes it first.
+let unwire: (() => void) | null = null;
+
 export function handleCDPListners(scope: Pick<Disposables, 'add'>): void {
+  unwire?.();
+  unwire = null;
   const sw = inputById('switchinp5');
   const tip = byId('cdpToolTip');
   if (!sw || !tip) return;
@@ -27,8 +32,11 @@ export function handleCDPListners(scope: Pick<Disposables, 'add'>): void {
     endWatch = () => document.removeEventListener('click', hideOnOutsideClick, true);
   };
   sw.addEventListener('change', toggleToolTip);
-  scope.add(() => {
+  const off = () => {
     sw.removeEventListener('change', toggleToolTip);
     hide();
-  });
+    if (unwire === off) unwire = null;
+  };
+  unwire = off;
+  scope.add(off);
 }

@@ -36,6 +36,12 @@ function setActive(active: boolean): void {
   }
 }
 
+/** A new visit: nothing is loaded until its own periodic reply. */
+export function resetPeriodic(): void {
+  loaded = null;
+  scheduled = {};
+}
+
 /** The reply of the periodic request, JSON text of [_, { data }, archive branch]. */
 export function handlePeriodicCleanup(scope: Pick<Disposables, 'add'>, json: string): void {
   const sw = inputById('switchinp1');

@@ -125,7 +125,7 @@ describe('the backup location picker of an account without deduplication', () =>
     expect([$('dedupBackupLocation_treeview').style.display, $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide'), listed()]).toEqual(['block', false, [['/', 'folder']]]);
     fake.push('DirListOut', 'DirListData', [entry('/home'), entry('/notes.txt', 'F'), entry('/srv', 'D', { excludeStatus: true })]);
     expect([rows().map((r) => r.textContent), $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide')]).toEqual([['home', 'srv'], true]);
-    expect([row('srv').querySelector<HTMLElement>('.das_name')!.style.color, row('srv').querySelector<HTMLElement>('.real_tree_plus')!.style.visibility]).toEqual(['red', 'hidden']);
+    expect([row('srv').querySelector<HTMLElement>('.das_name')!.classList.contains('das_excluded'), row('srv').querySelector<HTMLElement>('.real_tree_plus')!.style.visibility]).toEqual([true, 'hidden']);
     row('home').querySelector<HTMLElement>('.real_tree_plus')!.click();
     expect(listed().at(-1)).toEqual(['/home/', 'folder']);
     fake.push('DirListOut', 'DirListData', [entry('/home/ann'), entry('/home/ann')]);
@@ -177,6 +177,11 @@ describe('help on the page', () => {
       expect(help.style.display).toBe('none');
     }
     expect($('spanCleanupDescription').textContent).toBe('Cleanup will permanently delete data that no longer exists on your computer to free up space in your account.');
+  });
+
+  it("the lock icons of the fresh fragment show the administrator's note", () => {
+    $('cdpLock').dispatchEvent(new MouseEvent('mouseenter'));
+    expect(document.querySelector('.nuapp-tooltip')?.textContent).toBe('This option has been locked by Administrator. Contact your Administrator to unlock it.');
   });
 
   it('turning protection on shows its tooltip until a click outside it and the switch', () => {
@@ -420,6 +425,19 @@ describe('the periodic cleanup entry', () => {
     $('switchinp1').click();
     await saveNow();
     expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { ...loadedEntry, settings: { ...loadedEntry.settings, status: 'disabled' } } } } } }]);
+  });
+
+  it('a new visit sends nothing until its own periodic reply', async () => {
+    fake.push('periodicSettingsResAPI', 'getPeriodicSettings', JSON.stringify([0, { data: { status: 'enabled', periodicDays: 12, periodicPercentage: 10 } }, {}]));
+    const pages = await import('../shell/pages.js');
+    pages.display('Backup');
+    pages.display('Settings');
+    await settle();
+    fake.push('updateSettingsInFormToRen', 'listenForMessage', RECORD);
+    await settle();
+    $('switchinp1').click();
+    await saveNow();
+    expect(updates()).toEqual([]);
   });
 
   it('without periodic data the first Save sends the template; switched on and stepped, the entry runs from the time of the save', async () => {

@@ -11,7 +11,7 @@ import { installArchiveCleanupPopups } from './archiveCleanup.js';
 import { checkExclusionInputPresent } from './exclusionsTab.js';
 import { confirmAndUpdateModificationsForSettings } from './leaveGuard.js';
 import { installMenuCollapse } from './menuCollapse.js';
-import { handlePeriodicCleanup, periodicChange } from './periodicCleanup.js';
+import { handlePeriodicCleanup, periodicChange, resetPeriodic } from './periodicCleanup.js';
 import { setSaveHooks } from './settingsSave.js';
 import { updateSettingsLock } from './settingsLocks.js';
 import { initForSettings } from './settingsSetup.js';
@@ -37,6 +37,7 @@ function afterLoad(visit: PageVisit, area: HTMLElement | null): void {
       if (area) area.style.visibility = 'visible';
     }
   });
+  resetPeriodic();
   channels.periodicSettingsReqAPI.fetchPeriodicSettings();
   channels.periodicSettingsResAPI.getPeriodicSettings((json: unknown) => {
     guarded('Periodic cleanup settings', () => handlePeriodicCleanup(visit.scope, String(json)));

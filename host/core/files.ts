@@ -65,23 +65,64 @@ async function syncFolder(dir: string): Promise<void> {
   }
 }
 
-async function writeAtomic(file: string, data: string): Promise<void> {
+/** A file written in pieces under a temporary name, in place only once committed. */
+export interface AtomicWriter {
+  write(data: string | Uint8Array): Promise<void>;
+  /** Syncs the file, renames it into place and syncs its folder. */
+  commit(): Promise<void>;
+  /** Leaves nothing behind. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Starts an atomic write of any file, in or out of the data folder: a unique temporary name
+ * beside it (or in tmpDir, on the same file system), mode 0600; nothing is at the file's name
+ * until commit.
+ */
+export async function atomicWriter(file: string, { tmpDir }: { tmpDir?: string } = {}): Promise<AtomicWriter> {
   await mkdir(dirname(file), { recursive: true, mode: 0o700 });
-  const tmp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    const fh = await open(tmp, 'wx', 0o600);
-    try {
+  const tmp = join(tmpDir ?? dirname(file), `${basename(file)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+  const fh = await open(tmp, 'wx', 0o600);
+  let isOpen = true;
+  const close = async () => {
+    if (!isOpen) return;
+    isOpen = false;
+    await fh.close();
+  };
+  return {
+    async write(data) {
+      // From the current position on, the whole of it.
       await fh.writeFile(data);
-      await fh.sync();
-    } finally {
-      await fh.close();
-    }
-    await rename(tmp, file);
+    },
+    async commit() {
+      try {
+        await fh.sync();
+        await close();
+        await rename(tmp, file);
+      } catch (err) {
+        await close().catch(() => undefined);
+        await rm(tmp, { force: true }).catch(() => undefined);
+        throw err;
+      }
+      await syncFolder(dirname(file));
+    },
+    async discard() {
+      await close().catch(() => undefined);
+      await rm(tmp, { force: true });
+    },
+  };
+}
+
+/** Writes a whole file atomically (see atomicWriter). */
+export async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
+  const w = await atomicWriter(file);
+  try {
+    await w.write(data);
   } catch (err) {
-    await rm(tmp, { force: true }).catch(() => undefined);
+    await w.discard();
     throw err;
   }
-  await syncFolder(dirname(file));
+  await w.commit();
 }
 
 async function readIfThere(file: string): Promise<string | undefined> {
@@ -171,7 +212,7 @@ export function createFileStore(root: string, options: FileStoreOptions = {}): F
     writeJson: (rel, value) => store.writeText(rel, `${JSON.stringify(value, null, 2)}\n`),
     async writeText(rel, text) {
       const file = path(rel);
-      return locked(file, () => writeAtomic(file, text));
+      return locked(file, () => writeFileAtomic(file, text));
     },
     async update(rel, check, fallback, change) {
       const file = path(rel);
@@ -179,7 +220,7 @@ export function createFileStore(root: string, options: FileStoreOptions = {}): F
         const r = await readChecked(file, rel, check, true);
         const value = r.state === 'ok' ? r.value : fallback();
         const result = await change(value);
-        await writeAtomic(file, `${JSON.stringify(value, null, 2)}\n`);
+        await writeFileAtomic(file, `${JSON.stringify(value, null, 2)}\n`);
         return result;
       });
     },

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, unlinkSync, appendFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, unlinkSync, appendFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../testing/testApp.js';
@@ -118,5 +118,65 @@ describe('progress', () => {
     await run.ended;
     expect(run.seen[0]).toMatchObject({ phase: 'running', totalFiles: 50, totalBytes: 50 * 4096, filesDone: 0 });
     expect(run.seen.at(-1)).toMatchObject({ phase: 'ended', filesDone: 50, bytesDone: 50 * 4096 });
+  });
+});
+
+describe('a store that refuses a content for a while', () => {
+  // The folders of the objects made files: no new content can be put in place.
+  const subs = (store: BackupStore) => Array.from({ length: 256 }, (_, i) => join(store.objectsDir, i.toString(16).padStart(2, '0')));
+  const breakStore = (store: BackupStore) => {
+    for (const d of subs(store)) {
+      rmSync(d, { recursive: true, force: true });
+      writeFileSync(d, 'not a folder');
+    }
+  };
+  const mendStore = (store: BackupStore) => {
+    for (const d of subs(store)) {
+      rmSync(d, { force: true });
+      mkdirSync(d);
+    }
+  };
+
+  it('is retried while the run reports retrying, and the file lands once the store takes it', async () => {
+    const { src, store } = await setUp(3, 1000);
+    breakStore(store);
+    let sleeps = 0;
+    const clock = { now: () => 0, sleep: async () => void (++sleeps === 2 && mendStore(store)) };
+    const run = start(createJobRegistry(), store, src, { clock });
+    const result = await run.ended;
+    expect(result.problems).toEqual([]);
+    expect(result.stats).toMatchObject({ backedUp: 3, retrying: 0 });
+    expect(run.seen.some((s) => s.retrying > 0)).toBe(true);
+    const stored: boolean[] = [];
+    for await (const e of store.entries((await store.latestManifest())!)) if (e.t === 'f') stored.push((await store.readObject(e.o!)).equals(readFileSync(e.p)));
+    expect(stored).toEqual([true, true, true]);
+  });
+
+  it('is reported as not stored after a few tries, and the run goes on with the rest', async () => {
+    const { src, store } = await setUp(2, 1000);
+    await start(createJobRegistry(), store, src).ended;
+    writeFileSync(join(src, 'new'), 'new content');
+    breakStore(store);
+    let sleeps = 0;
+    const result = await start(createJobRegistry(), store, src, { clock: { now: () => 0, sleep: async () => void sleeps++ } }).ended;
+    expect(result.problems).toEqual([expect.objectContaining({ path: join(src, 'new'), problem: 'notStored' })]);
+    expect(result.stats).toMatchObject({ unchanged: 2, backedUp: 0, filesDone: 3 });
+    expect(sleeps).toBeGreaterThan(3);
+    const paths = [];
+    for await (const e of store.entries((await store.latestManifest())!)) if (e.t === 'f') paths.push(e.p);
+    expect(paths).toEqual([join(src, 'f0000'), join(src, 'f0001')]);
+  });
+});
+
+describe('the bandwidth throttle in a run', () => {
+  it('takes every byte stored through the throttle, and none of an unchanged file', async () => {
+    const { src, store } = await setUp(40, 10_000);
+    const taken: number[] = [];
+    const throttle = { rate: 1, setRate: () => undefined, take: async (n: number) => void taken.push(n) };
+    await start(createJobRegistry(), store, src, { throttle }).ended;
+    expect(taken.reduce((a, b) => a + b, 0)).toBe(400_000);
+    taken.length = 0;
+    await start(createJobRegistry(), store, src, { throttle }).ended;
+    expect(taken).toEqual([]);
   });
 });

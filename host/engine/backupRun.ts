@@ -8,10 +8,14 @@ import { fsPath } from '../core/pathCodec.js';
 import type { ExclusionRule } from '../machine/exclusions.js';
 import { runId, type BackupStore, type Manifest, type ManifestEntry } from './backupStore.js';
 import { JobCancelled, type JobToken } from './jobs.js';
+import { realClock, type Clock } from '../core/clock.js';
+import { listAhead } from './listAhead.js';
+import type { Throttle } from './throttle.js';
 import { comparePaths, walkSet, type WalkItem } from './walk.js';
 import { createWorkerPool, type StoreResult, type StoreTask, type WorkerPool } from './workerPool.js';
 
-export type Problem = { path: string; problem: 'vanished' | 'unreadable' | 'changed' | 'missing'; code?: string };
+/** notStored: the store refused the content (it could not be written), retries included. */
+export type Problem = { path: string; problem: 'vanished' | 'unreadable' | 'changed' | 'missing' | 'notStored'; code?: string };
 
 export interface RunStats {
   phase: 'started' | 'running' | 'ended';
@@ -25,6 +29,10 @@ export interface RunStats {
   backedUp: number;
   /** Contents that were new to the store. */
   newObjects: number;
+  /** Bytes those new contents take in the store. */
+  newBytes: number;
+  /** Files waiting to be tried again after the store refused them. */
+  retrying: number;
   currentFile: string;
   currentSize: number;
   startedAt: number;
@@ -55,6 +63,10 @@ export interface RunOptions {
   workers?: number;
   /** Problems beyond this many are counted, not kept one by one. */
   maxProblems?: number;
+  /** Limits the rate at which contents go to the store. */
+  throttle?: Throttle;
+  /** The clock of the waits before a retry. */
+  clock?: Clock;
 }
 
 const WINDOW = 512;
@@ -63,9 +75,77 @@ const KEEP_ITEMS = 200_000;
 /** A batch for a worker: this many files, or this many bytes. */
 const BATCH_FILES = 32;
 const BATCH_BYTES = 4 << 20;
+/** A file the store refused is tried again this many times, after these waits (ms). */
+const RETRY_WAITS = [1000, 3000, 9000];
+/** What an encrypted content takes beside its bytes: mark, nonce, tag. */
+const ENCRYPTION_OVERHEAD = 4 + 12 + 16;
+
+/** An entry of the new manifest; base is the position of the same entry in the last one, or -1. */
+type Ready = { entry: ManifestEntry; base: number; unchanged?: boolean };
+type FileDecision = { file: StoreTask & { pathText: string } };
+/** What the run does with an item of the walk. */
+type Decision = Ready | FileDecision | { problem: Problem };
+
+interface Comparer {
+  decide(item: WalkItem): Decision | Promise<Decision>;
+  close(): Promise<void>;
+}
+
+/**
+ * Lays the walk beside the last manifest (both in walk order): a file whose size and
+ * modification time match its entry there is taken from it unread.
+ */
+function createComparer(store: BackupStore, previous: Manifest | null): Comparer {
+  const prevIter = previous ? store.entryBatches(previous) : null;
+  let batch: ManifestEntry[] = [];
+  let at = 0;
+  let index = 0;
+  let ended = !prevIter;
+  type Found = { entry: ManifestEntry; index: number } | null;
+  const more = async (): Promise<void> => {
+    const next = await prevIter!.next();
+    if (next.done) ended = true;
+    else {
+      batch = next.value;
+      at = 0;
+    }
+  };
+  // Answers at once from the chunk read; waits only when the next chunk must be read.
+  const prevAt = (path: string): Found | Promise<Found> => {
+    for (;;) {
+      if (at >= batch.length) {
+        if (ended) return null;
+        return more().then(() => prevAt(path));
+      }
+      const c = comparePaths(batch[at].p, path);
+      if (c === 0) return { entry: batch[at], index };
+      if (c > 0) return null;
+      at++;
+      index++;
+    }
+  };
+  const withPrevious = (item: WalkItem & { kind: 'file' | 'folder' }, before: Found): Decision => {
+    const e = before?.entry;
+    if (item.kind === 'folder') return { entry: { p: item.path, t: 'd', m: item.mtimeMs }, base: e && e.t === 'd' && e.m === item.mtimeMs ? before!.index : -1 };
+    if (e && e.t === 'f' && e.s === item.size && e.m === item.mtimeMs && e.h) return { entry: e, base: before!.index, unchanged: true };
+    return { file: { path: fsPath(item.path), size: item.size, mtimeMs: item.mtimeMs, pathText: item.path } };
+  };
+  return {
+    decide(item) {
+      if (item.kind === 'missing') return { problem: { path: item.path, problem: 'missing' } };
+      if (item.kind === 'unreadable') return { problem: { path: item.path, problem: 'unreadable', code: item.message } };
+      const before = prevAt(item.path);
+      return before instanceof Promise ? before.then((b) => withPrevious(item, b)) : withPrevious(item, before);
+    },
+    async close() {
+      ended = true;
+      await prevIter?.return([]);
+    },
+  };
+}
 
 export function defaultWorkerCount(): number {
-  return Math.max(2, Math.min(6, availableParallelism() - 1));
+  return Math.max(2, Math.min(4, availableParallelism() - 1));
 }
 
 export async function runBackup(o: RunOptions): Promise<RunResult> {
@@ -78,6 +158,8 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     unchanged: 0,
     backedUp: 0,
     newObjects: 0,
+    newBytes: 0,
+    retrying: 0,
     currentFile: '',
     currentSize: 0,
     startedAt: Date.now(),
@@ -105,75 +187,55 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     o.onStats?.({ ...stats, activeMs: stats.activeMs + (Date.now() - activeSince) });
   };
 
-  // Preparing: the totals, so progress and the time left can be told. The items are kept for
-  // the transfer up to a limit; a larger tree is walked a second time instead.
+  // Preparing: the walk, laid beside the last manifest of the store, and the totals, so progress
+  // and the time left can be told. What the walk found is kept for the transfer up to a limit;
+  // a larger tree is walked a second time instead.
   let stopped = false;
-  let kept: WalkItem[] | null = [];
+  let kept: Decision[] | null = [];
   const pool = o.pool ?? createWorkerPool(o.workers ?? defaultWorkerCount());
   const ownPool = !o.pool;
+  const lister = () => listAhead({ list: (dirs) => pool.list(dirs), follow: (path) => !o.rule.excludesChild(path, true), inFlight: pool.size * 2 });
+  const previous = await o.store.latestManifest();
+  let compare: Comparer | null = createComparer(o.store, previous);
   try {
-    for (const item of walkSet(o.keys, { rule: o.rule })) {
-      const wait = cheapCheckpoint();
-      if (wait) await wait;
-      if (item.kind === 'file') {
-        stats.totalFiles++;
-        stats.totalBytes += item.size;
-      }
-      if (kept) {
-        kept.push(item);
-        if (kept.length > KEEP_ITEMS) kept = null;
+    for await (const items of walkSet(o.keys, { rule: o.rule, lister: lister() })) {
+      for (const item of items) {
+        const wait = cheapCheckpoint();
+        if (wait) await wait;
+        if (item.kind === 'file') {
+          stats.totalFiles++;
+          stats.totalBytes += item.size;
+        }
+        if (!kept) continue;
+        let d = compare.decide(item);
+        if (d instanceof Promise) d = await d;
+        kept.push(d);
+        if (kept.length > KEEP_ITEMS) {
+          kept = null;
+          await compare.close();
+        }
       }
     }
   } catch (err) {
+    await compare.close();
     if (ownPool) await pool.close();
     if (!(err instanceof JobCancelled)) throw err;
     return { stats: { ...stats, phase: 'ended' }, problems, manifest: null, stopped: true };
   }
+  if (kept) await compare.close();
+  else compare = createComparer(o.store, previous);
   stats.phase = 'running';
   stats.activeMs = 0;
   activeSince = Date.now();
   emit();
 
-  const previous = await o.store.latestManifest();
-  const prevIter = previous ? o.store.entryBatches(previous) : null;
-  let batch: ManifestEntry[] = [];
-  let at = 0;
-  let index = 0;
-  let ended = !prevIter;
-  /** The last manifest's entry of a path, and its position there (entries come in walk order). */
-  type Found = { entry: ManifestEntry; index: number } | null;
-  const more = async (): Promise<void> => {
-    const next = await prevIter!.next();
-    if (next.done) ended = true;
-    else {
-      batch = next.value;
-      at = 0;
-    }
-  };
-  // Answers at once from the chunk read; waits only when the next chunk must be read.
-  const prevAt = (path: string): Found | Promise<Found> => {
-    for (;;) {
-      if (at >= batch.length) {
-        if (ended) return null;
-        return more().then(() => prevAt(path));
-      }
-      const c = comparePaths(batch[at].p, path);
-      if (c === 0) return { entry: batch[at], index };
-      if (c > 0) return null;
-      at++;
-      index++;
-    }
-  };
-
-
   const id = runId(new Date(stats.startedAt));
   const writer = await o.store.createManifest(id, previous);
   const target = { objectsDir: o.store.objectsDir, tmpDir: o.store.tmpDir, keys: o.store.keys };
   // In walk order: an entry, or a batch of files in flight.
-  type Ready = { entry: ManifestEntry; base: number };
   const slots: (Ready | null | Promise<Ready | null>)[] = [];
   // Items of the walk not handed out yet: entries ready, and files waiting for a batch.
-  let held: (Ready | { file: StoreTask & { pathText: string } })[] = [];
+  let held: (Ready | FileDecision)[] = [];
   let batchFiles = 0;
   let batchBytes = 0;
   let lastEmit = 0;
@@ -209,23 +271,49 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     }
     stats.bytesDone += r.size;
     stats.backedUp++;
-    if (r.stored) stats.newObjects++;
+    if (r.stored) {
+      stats.newObjects++;
+      stats.newBytes += r.size + (o.store.keys ? ENCRYPTION_OVERHEAD : 0);
+    }
     o.onFile?.(path);
     return { entry: { p: path, t: 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object }, base: -1 };
   };
   /** Hands the held items out: the files as one batch, everything in walk order. */
-  const dispatch = async () => {
+  const dispatch = (): Promise<void> | undefined => {
+    if (!batchFiles) {
+      for (const item of held as Ready[]) slots.push(item);
+      held = [];
+      return undefined;
+    }
+    return dispatchFiles();
+  };
+  const clock = o.clock ?? realClock;
+  /** A file's result; one the store refused is tried again a few times, then reported. */
+  const settleFile = async (file: FileDecision['file'], r: StoreResult, attempt: number): Promise<Ready | null> => {
+    if (r.ok || r.problem !== 'notStored' || attempt >= RETRY_WAITS.length) return finishFile(file.pathText, r);
+    stats.retrying++;
+    emit();
+    try {
+      for (let left = RETRY_WAITS[attempt]; left > 0 && !o.token.cancelled; left -= 200) await clock.sleep(Math.min(200, left));
+    } finally {
+      stats.retrying--;
+      emit();
+    }
+    // A stop ends the wait: the file is not part of this run.
+    if (o.token.cancelled) return null;
+    const [again] = await pool.store(target, [{ path: file.path, size: file.size, mtimeMs: file.mtimeMs }]);
+    return settleFile(file, again, attempt + 1);
+  };
+  const dispatchFiles = async () => {
     const items = held;
+    const bytes = batchBytes;
     held = [];
     batchFiles = 0;
     batchBytes = 0;
-    const files = items.filter((i): i is { file: StoreTask & { pathText: string } } => 'file' in i).map((i) => i.file);
-    if (!files.length) {
-      slots.push(...(items as Ready[]));
-      return;
-    }
+    const files = items.filter((i): i is FileDecision => 'file' in i).map((i) => i.file);
     while (inFlight >= ahead) await new Promise<void>((r) => (freed = r));
     await checkpoint();
+    if (o.throttle) await o.throttle.take(bytes, checkpoint);
     for (const f of files) await o.beforeStore?.(f.pathText);
     inFlight++;
     const results = pool.store(target, files.map(({ path, size, mtimeMs }) => ({ path, size, mtimeMs }))).then((r) => {
@@ -239,56 +327,64 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     for (const item of items) {
       if ('file' in item) {
         const k = n++;
-        const path = item.file.pathText;
-        slots.push(results.then((r) => finishFile(path, r[k])));
+        const file = item.file;
+        slots.push(results.then((r) => settleFile(file, r[k], 0)));
       } else slots.push(item);
     }
   };
 
   try {
     try {
-      const items = kept ?? walkSet(o.keys, { rule: o.rule });
-      kept = null;
-      for (const item of items) {
-        const wait = cheapCheckpoint();
-        if (wait) await wait;
-        if (item.kind === 'folder') {
-          let before = prevAt(item.path);
-          if (before instanceof Promise) before = await before;
-          const same = !!before && before.entry.t === 'd' && before.entry.m === item.mtimeMs;
-          held.push({ entry: { p: item.path, t: 'd', m: item.mtimeMs }, base: same && before ? before.index : -1 });
-        } else if (item.kind === 'missing') report({ path: item.path, problem: 'missing' });
-        else if (item.kind === 'unreadable') report({ path: item.path, problem: 'unreadable', code: item.message });
-        else {
-          let before = prevAt(item.path);
-          if (before instanceof Promise) before = await before;
-          const e = before?.entry;
-          if (e && e.t === 'f' && e.s === item.size && e.m === item.mtimeMs && e.h) {
+      // Returns a promise only when it must wait (for the workers or the manifest file).
+      const step = (d: Decision): Promise<void> | undefined => {
+        if ('problem' in d) report(d.problem);
+        else if ('file' in d) {
+          stats.currentFile = d.file.pathText;
+          stats.currentSize = d.file.size;
+          held.push(d);
+          batchFiles++;
+          batchBytes += d.file.size;
+        } else {
+          if (d.unchanged) {
             stats.filesDone++;
             stats.unchanged++;
-            stats.bytesDone += item.size;
-            held.push({ entry: e, base: before!.index });
-          } else {
-            stats.currentFile = item.path;
-            stats.currentSize = item.size;
-            held.push({ file: { path: fsPath(item.path), size: item.size, mtimeMs: item.mtimeMs, pathText: item.path } });
-            batchFiles++;
-            batchBytes += item.size;
+            stats.bytesDone += d.entry.s ?? 0;
           }
-        }
-        if (batchFiles >= BATCH_FILES || batchBytes >= BATCH_BYTES || (!batchFiles && held.length >= BATCH_FILES)) await dispatch();
-        if (slots.length > WINDOW) await flush(false);
-        else {
-          const w = flushReady();
-          if (w) await w;
+          held.push(d);
         }
         const now = Date.now();
         if (now - lastEmit >= 200) {
           lastEmit = now;
           emit();
         }
+        const w = batchFiles >= BATCH_FILES || batchBytes >= BATCH_BYTES || (!batchFiles && held.length >= BATCH_FILES) ? dispatch() : undefined;
+        if (w) return w.then(() => flushSome());
+        return flushSome();
+      };
+      const flushSome = () => (slots.length > WINDOW ? flush(false) : flushReady());
+      if (kept) {
+        const decisions = kept;
+        kept = null;
+        for (const d of decisions) {
+          const wait = cheapCheckpoint();
+          if (wait) await wait;
+          const w = step(d);
+          if (w) await w;
+        }
+      } else {
+        for await (const items of walkSet(o.keys, { rule: o.rule, lister: lister() })) {
+          for (const item of items) {
+            const wait = cheapCheckpoint();
+            if (wait) await wait;
+            let d = compare!.decide(item);
+            if (d instanceof Promise) d = await d;
+            const w = step(d);
+            if (w) await w;
+          }
+        }
       }
-      await dispatch();
+      const last = dispatch();
+      if (last) await last;
     } catch (err) {
       if (!(err instanceof JobCancelled)) throw err;
       stopped = true;
@@ -316,7 +412,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     await writer.discard();
     throw err;
   } finally {
-    await prevIter?.return([]);
+    await compare?.close();
     if (ownPool) await pool.close();
   }
 }

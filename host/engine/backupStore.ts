@@ -4,9 +4,10 @@
 // atomically and last, so a run that never finished leaves no manifest); for a private-key
 // account the contents encrypted with AES-256-GCM under a key derived from the private key,
 // with only a salt and a check value kept beside them.
-import { createDecipheriv, createHmac, hkdfSync, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createDecipheriv, createHmac, hkdfSync, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
+import { atomicWriter, writeFileAtomic, type AtomicWriter } from '../core/files.js';
 import { join } from 'node:path';
 
 export const ENCRYPTION_FAILED = 'encryption verification failed';
@@ -83,34 +84,11 @@ interface KeyInfo {
   check?: string;
 }
 
-async function writeDurable(file: string, data: string | Buffer): Promise<void> {
-  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  const fh = await open(tmp, 'wx', 0o600);
-  try {
-    await fh.writeFile(data);
-    await fh.sync();
-  } finally {
-    await fh.close();
-  }
-  await rename(tmp, file);
-  await syncDir(file.slice(0, file.lastIndexOf('/')));
-}
-
-async function syncDir(dir: string): Promise<void> {
-  try {
-    const fh = await open(dir, 'r');
-    try {
-      await fh.sync();
-    } finally {
-      await fh.close();
-    }
-  } catch {
-    // Not every file system syncs a folder; the rename is atomic all the same.
-  }
-}
-
-export function deriveKeys(secret: string, salt: Buffer): StoreKeys & { check: Buffer } {
-  const master = scryptSync(secret, salt, 32, { N: 1 << 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
+/** The store's keys from the private key; scrypt runs off the event loop (it takes a while). */
+export async function deriveKeys(secret: string, salt: Buffer): Promise<StoreKeys & { check: Buffer }> {
+  const master = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(secret, salt, 32, { N: 1 << 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
   const part = (info: string) => Buffer.from(hkdfSync('sha256', master, salt, info, 32));
   const check = createHmac('sha256', part('zantho store check')).update('zantho').digest();
   return { encKey: part('zantho store content'), idKey: part('zantho store names'), check };
@@ -152,14 +130,14 @@ export async function openBackupStore(root: string, secret: string | null, { rea
   if (!info) {
     if (secret) {
       const salt = randomBytes(16);
-      const k = deriveKeys(secret, salt);
+      const k = await deriveKeys(secret, salt);
       keys = k;
       info = { version: 1, encrypted: true, salt: salt.toString('hex'), check: k.check.toString('hex') };
     } else info = { version: 1, encrypted: false };
-    await writeDurable(infoFile, `${JSON.stringify(info)}\n`);
+    await writeFileAtomic(infoFile, `${JSON.stringify(info)}\n`);
   } else if (info.encrypted) {
     if (!secret || !info.salt || !info.check) throw new Error(ENCRYPTION_FAILED);
-    const k = deriveKeys(secret, Buffer.from(info.salt, 'hex'));
+    const k = await deriveKeys(secret, Buffer.from(info.salt, 'hex'));
     const want = Buffer.from(info.check, 'hex');
     if (want.length !== k.check.length || !timingSafeEqual(want, k.check)) throw new Error(ENCRYPTION_FAILED);
     keys = k;
@@ -194,20 +172,19 @@ export async function openBackupStore(root: string, secret: string | null, { rea
     entryBatches: (manifest) => readEntryBatches(join(snapshots, manifest.entries)),
     async createManifest(id, base = null) {
       const ownName = `${id}.entries`;
-      const tmp = join(tmpDir, `${ownName}.tmp`);
-      let fh: FileHandle | null = null;
+      let out: AtomicWriter | null = null;
       let buffer = '';
       let count = 0;
       let shared = 0;
       let diverged = !base;
       const flush = async () => {
-        if (!buffer || !fh) return;
+        if (!buffer || !out) return;
         const b = buffer;
         buffer = '';
-        await fh.write(b);
+        await out.write(b);
       };
       const start = async () => {
-        fh = await open(tmp, 'wx', 0o600);
+        out = await atomicWriter(join(snapshots, ownName), { tmpDir });
         if (base && shared) {
           // The entries shared so far are copied from the base at the first difference.
           let n = 0;
@@ -229,7 +206,7 @@ export async function openBackupStore(root: string, secret: string | null, { rea
             diverged = true;
           }
           return (async () => {
-            if (!fh) await start();
+            if (!out) await start();
             buffer += `${entryLine(entry)}\n`;
             if (buffer.length > 256 * 1024) await flush();
           })();
@@ -238,19 +215,16 @@ export async function openBackupStore(root: string, secret: string | null, { rea
           let entries = ownName;
           if (!diverged && base && shared === base.entryCount) entries = base.entries;
           else {
-            if (!fh) await start();
+            if (!out) await start();
             await flush();
-            await fh!.sync();
-            await fh!.close();
-            await rename(tmp, join(snapshots, ownName));
+            await out!.commit();
           }
           const manifest: Manifest = { version: 1, id, entries, entryCount: count, ...record };
-          await writeDurable(join(snapshots, `${id}.json`), `${JSON.stringify(manifest)}\n`);
+          await writeFileAtomic(join(snapshots, `${id}.json`), `${JSON.stringify(manifest)}\n`);
           return manifest;
         },
         async discard() {
-          await (fh as FileHandle | null)?.close().catch(() => undefined);
-          await rm(tmp, { force: true });
+          await (out as AtomicWriter | null)?.discard();
         },
       };
     },
@@ -289,18 +263,26 @@ export function entryLine(e: ManifestEntry): string {
 }
 
 export function parseEntryLine(line: string): ManifestEntry {
-  const f: string[] = [];
-  let at = 0;
-  for (let i = 0; i < 5; i++) {
-    const tab = line.indexOf('\t', at);
-    f.push(line.slice(at, tab));
-    at = tab + 1;
+  // Each kind built in one literal, so the entries share their shape.
+  const a = line.indexOf('\t');
+  const b = line.indexOf('\t', a + 1);
+  const c = line.indexOf('\t', b + 1);
+  const d = line.indexOf('\t', c + 1);
+  const e = line.indexOf('\t', d + 1);
+  const p = unescapePath(line.slice(e + 1));
+  const m = Number(line.slice(b + 1, c));
+  if (line.charCodeAt(0) === 100) return { p, t: 'd', m };
+  const s = a + 1 < b ? Number(line.slice(a + 1, b)) : undefined;
+  const h = c + 1 < d ? line.slice(c + 1, d) : undefined;
+  const o = d + 1 < e ? line.slice(d + 1, e) : undefined;
+  if (s === undefined || h === undefined || o === undefined) {
+    const entry: ManifestEntry = { p, t: 'f', m };
+    if (s !== undefined) entry.s = s;
+    if (h !== undefined) entry.h = h;
+    if (o !== undefined) entry.o = o;
+    return entry;
   }
-  const entry: ManifestEntry = { p: unescapePath(line.slice(at)), t: f[0] === 'd' ? 'd' : 'f', m: Number(f[2]) };
-  if (f[1]) entry.s = Number(f[1]);
-  if (f[3]) entry.h = f[3];
-  if (f[4]) entry.o = f[4];
-  return entry;
+  return { p, t: 'f', s, m, h, o };
 }
 
 async function* readLines(file: string): AsyncGenerator<string> {

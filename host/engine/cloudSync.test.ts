@@ -106,4 +106,15 @@ describe('two-way cloud sync', () => {
     expect([r.up, r.down, statuses.at(-1)]).toEqual([['small.txt'], ['down.txt'], 'QUOTA_EXCEEDED']);
     expect(read(remote(), 'large.txt')).toBeUndefined();
   });
+
+  it('deletes nothing when a side\'s folder is gone, and merges afresh once it is back', async () => {
+    put(local(), 'kept.txt', 'kept');
+    await sync.pass();
+    rmSync(local(), { recursive: true });
+    await expect(sync.pass()).rejects.toThrow(/missing/);
+    expect(read(remote(), 'kept.txt')).toBe('kept');
+    mkdirSync(local());
+    await sync.pass();
+    expect([read(local(), 'kept.txt'), read(remote(), 'kept.txt')]).toEqual(['kept', 'kept']);
+  });
 });

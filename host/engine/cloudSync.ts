@@ -146,6 +146,16 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
       say('DELETE');
       return rm(path, { force: true });
     };
+    // A side whose folder is gone (deleted, or a drive not mounted) would read as every file deleted.
+    for (const root of [o.local, o.remote]) {
+      const st = await stat(root).catch(() => null);
+      if (!st?.isDirectory()) {
+        // When it is back, both sides are merged afresh rather than read as deletions.
+        agreed = {};
+        await o.state.save(agreed);
+        throw new Error(`${root} is missing; nothing is synced until it is back`);
+      }
+    }
     const local = (localCache = await scan(o.local, localCache));
     const remote = (remoteCache = await scan(o.remote, remoteCache));
     const paths = new Set([...local.keys(), ...remote.keys(), ...Object.keys(agreed)]);

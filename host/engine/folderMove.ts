@@ -61,20 +61,46 @@ export function moveFolder(from: string, to: string, o: FolderMoveOptions = {}):
       progress.state = 'moving';
       await mkdir(to, { recursive: true });
       created = true;
-      for (const item of items) {
+      const copied = new Map<string, string>();
+      const copy = async (item: Item) => {
         if (stopped) throw new Error('stopped');
         const src = join(from, item.rel);
         const dst = join(to, item.rel);
         if (item.folder) {
-          await mkdir(dst, { recursive: true });
-          continue;
+          copied.set(item.rel, 'folder');
+          return void (await mkdir(dst, { recursive: true }));
         }
         await pause();
         await mkdir(dirname(dst), { recursive: true });
+        const before = await lstat(src);
         await copyFile(src, dst);
-        const st = await lstat(src);
-        await utimes(dst, st.atime, st.mtime);
-        progress.moved++;
+        await utimes(dst, before.atime, before.mtime);
+        copied.set(item.rel, `${before.mtimeMs}:${before.size}`);
+      };
+      for (const item of items) {
+        await copy(item);
+        if (!item.folder) progress.moved++;
+      }
+      // What was added or changed in the old folder meanwhile is moved too, before it goes.
+      for (let round = 0; round < 5; round++) {
+        const late: Item[] = [];
+        for (const item of await listAll(from)) {
+          if (item.folder) {
+            if (!copied.has(item.rel)) late.push(item);
+            continue;
+          }
+          const st = await lstat(join(from, item.rel));
+          if (copied.get(item.rel) !== `${st.mtimeMs}:${st.size}`) late.push(item);
+        }
+        if (!late.length) break;
+        for (const item of late) {
+          const fresh = !item.folder && !copied.has(item.rel);
+          await copy(item);
+          if (fresh) {
+            progress.total = (progress.total ?? 0) + 1;
+            progress.moved++;
+          }
+        }
       }
       if (stopped) throw new Error('stopped');
       await rm(from, { recursive: true, force: true });

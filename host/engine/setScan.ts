@@ -29,13 +29,15 @@ export function scanSet(set: BackupSetRecord, rule: ExclusionRule): SetScan {
       let bytes = 0;
       let missing = false;
       let since = Date.now();
-      for (const w of walkSet([key], { rule })) {
+      for await (const batch of walkSet([key], { rule })) {
         if (cancelled) break;
-        current = w.path;
-        if (w.kind === 'file') {
-          files++;
-          bytes += w.size;
-        } else if (w.kind === 'missing') missing = true;
+        for (const w of batch) {
+          if (w.kind === 'file') {
+            files++;
+            bytes += w.size;
+          } else if (w.kind === 'missing') missing = true;
+        }
+        current = batch[batch.length - 1].path;
         if (Date.now() - since > 8) {
           await new Promise<void>((r) => setImmediate(r));
           since = Date.now();

@@ -4,6 +4,9 @@
 // chunks when large), SHA-256, the object name (the hash, or for an encrypted store a keyed
 // hash of it, so names tell nothing), and, unless the object exists already, a temporary file
 // renamed into place. Buffers are reused, so a worker's memory does not grow with the files.
+// It also reads folders for the walk, with the walk's own listFolder, and restores contents.
+import { listFolder } from './walk.js';
+
 export const STORE_WORKER_SOURCE = String.raw`
 const { parentPort, threadId } = require('node:worker_threads');
 const fs = require('node:fs');
@@ -25,17 +28,27 @@ const nameOf = (hash) => (ident ? crypto.createHmac('sha256', ident).update(hash
 const exists = (p) => fs.statSync(p, { throwIfNoEntry: false }) !== undefined;
 const tmpName = () => path.join(tmpDir, process.pid + '-' + threadId + '-' + seq++ + '.tmp');
 
-// The cipher's output buffers are freed only when this worker collects its heap, and that is
-// driven by allocation on the heap itself; encrypting in small pieces with a little heap
-// allocation beside each keeps them from piling up to tens of MB per worker.
-const PIECE = 1 << 16;
-let sink = null;
+// The cipher's output buffers are freed only when this worker collects its young heap, and
+// they hardly fill it: without help they pile up to tens of MB per worker. A minor collection
+// after each MB of output keeps that bounded; with this small heap it takes well under a
+// millisecond.
+const PIECE = 1 << 20;
+const COLLECT_AFTER = 1 << 20;
+require('node:v8').setFlagsFromString('--expose-gc');
+const collect = require('node:vm').runInNewContext('gc');
+let sinceCollect = 0;
+function collectAfter(bytes) {
+  sinceCollect += bytes;
+  if (sinceCollect >= COLLECT_AFTER) {
+    sinceCollect = 0;
+    collect({ type: 'minor' });
+  }
+}
 function encryptInto(fd, c, data) {
   for (let off = 0; off < data.length; off += PIECE) {
     const out = c.update(data.subarray(off, Math.min(off + PIECE, data.length)));
     writeAll(fd, [out]);
-    sink = new Array(1000);
-    for (let j = 0; j < 1000; j++) sink[j] = { j };
+    collectAfter(out.length);
   }
 }
 
@@ -46,11 +59,20 @@ function writeAll(fd, bufs) {
   }
 }
 
+// A failure to read the file is the file's; any other failure is the store's (see storeOne).
+function readSource(fd, buf, off, len, pos) {
+  try {
+    return fs.readSync(fd, buf, off, len, pos);
+  } catch (err) {
+    throw Object.assign(err, { fromSource: true });
+  }
+}
+
 // Small files: read whole into the kept buffer; the object is written only when new.
 function storeSmall(fd, size) {
   let off = 0;
   while (off < size) {
-    const n = fs.readSync(fd, chunk, off, size - off, off);
+    const n = readSource(fd, chunk, off, size - off, off);
     if (n === 0) break;
     off += n;
   }
@@ -69,9 +91,12 @@ function storeSmall(fd, size) {
       encryptInto(out, c, body);
       writeAll(out, [c.final(), c.getAuthTag()]);
     } else writeAll(out, [body]);
-  } finally {
+  } catch (err) {
     fs.closeSync(out);
+    fs.rmSync(tmp, { force: true });
+    throw err;
   }
+  fs.closeSync(out);
   return { hash, name, stored: place(tmp, dest), read: off };
 }
 
@@ -89,7 +114,7 @@ function storeLarge(fd) {
       writeAll(out, [MAGIC, nonce]);
     }
     for (;;) {
-      const n = fs.readSync(fd, chunk, 0, CHUNK, pos);
+      const n = readSource(fd, chunk, 0, CHUNK, pos);
       if (n === 0) break;
       const piece = chunk.subarray(0, n);
       h.update(piece);
@@ -138,7 +163,8 @@ function storeOne(task) {
     if (after.size !== before.size || after.mtimeMs !== before.mtimeMs || r.read !== before.size) return { ok: false, problem: 'changed', code: '' };
     return { ok: true, hash: r.hash, object: r.name, stored: r.stored, size: before.size, mtimeMs: before.mtimeMs };
   } catch (err) {
-    return { ok: false, problem: 'unreadable', code: String((err && err.code) || err) };
+    // The store could not take it (a full or failing disk): worth another try later.
+    return { ok: false, problem: err && err.fromSource ? 'unreadable' : 'notStored', code: String((err && err.code) || err) };
   } finally {
     fs.closeSync(fd);
   }
@@ -147,8 +173,6 @@ function storeOne(task) {
 // Restoring: an object read back into a new file beside its target, decrypted where the store
 // is encrypted and hashed as it is written; only when the hash is the one the manifest holds is
 // the file linked under its name, which fails rather than replace a file that is there.
-const RESTORE_PIECE = 1 << 18;
-let decrypted = 0;
 function restoreOne(task) {
   const target = Buffer.from(task.target);
   try {
@@ -193,19 +217,12 @@ function restoreOne(task) {
         written += n;
         continue;
       }
-      // In pieces, for the reason encryptInto gives; larger ones, as decrypting needs no other buffer.
-      for (let off = 0; off < n; off += RESTORE_PIECE) {
-        const plain = d.update(chunk.subarray(off, Math.min(off + RESTORE_PIECE, n)));
-        h.update(plain);
-        writeAll(out, [plain]);
-        written += plain.length;
-        // A little heap allocation per MB decrypted, not per file: small files need none.
-        if ((decrypted += plain.length) >= CHUNK) {
-          decrypted = 0;
-          sink = new Array(1000);
-          for (let j = 0; j < 1000; j++) sink[j] = { j };
-        }
-      }
+      // Collected as it goes, for the reason encryptInto gives.
+      const plain = d.update(chunk.subarray(0, n));
+      h.update(plain);
+      writeAll(out, [plain]);
+      written += plain.length;
+      collectAfter(plain.length);
     }
     if (d) {
       const last = d.final();
@@ -232,17 +249,24 @@ function restoreOne(task) {
   return result;
 }
 
+const listFolder = ${listFolder.toString()};
+
 parentPort.on('message', (task) => {
+  if (task.op === 'list') {
+    const ls = task.dirs.map((dir) => listFolder(fs, dir));
+    parentPort.postMessage({ id: task.id, result: ls }, ls.flatMap((l) => [l.kinds.buffer, l.sizes.buffer, l.mtimes.buffer]));
+    return;
+  }
   if (task.op === 'restore') {
     objectsDir = task.objectsDir;
     enc = task.encKey ? Buffer.from(task.encKey) : null;
-    parentPort.postMessage({ id: task.id, results: task.files.map(restoreOne) });
+    parentPort.postMessage({ id: task.id, result: task.files.map(restoreOne) });
     return;
   }
   objectsDir = task.objectsDir;
   tmpDir = task.tmpDir;
   enc = task.encKey ? Buffer.from(task.encKey) : null;
   ident = task.idKey ? Buffer.from(task.idKey) : null;
-  parentPort.postMessage({ id: task.id, results: task.files.map(storeOne) });
+  parentPort.postMessage({ id: task.id, result: task.files.map(storeOne) });
 });
 `;

@@ -1,9 +1,9 @@
 // Walks the items of a backup set in one fixed order (component by component, names by code
 // unit), so that a run can be laid beside the manifest of the run before it without holding
-// either in memory. Folders are read whole (to sort them) but the tree never is. The calls are
-// synchronous, one entry at a time: each is short, and the consumer yields to the event loop
-// every few items (the job's checkpoint), which is far cheaper than a round trip per entry.
-import { lstatSync, readdirSync } from 'node:fs';
+// either in memory. Folders are read whole (to sort them) but the tree never is. A folder is
+// read by listFolder: its names and the lstat of each, in one go; the backup's walk has the
+// store workers do that for the folders just ahead of it, the scan's walk does it in line.
+import * as fs from 'node:fs';
 import { fsPath, nameFromBytes } from '../core/pathCodec.js';
 import type { ExclusionRule } from '../machine/exclusions.js';
 
@@ -41,72 +41,170 @@ export function walkRoots(keys: string[]): { path: string; folder: boolean }[] {
   return out;
 }
 
+/** What lstat said of a child: gone, file, folder, something else, or an error. */
+export const GONE = 0;
+export const FILE = 1;
+export const FOLDER = 2;
+export const OTHER = 3;
+export const FAILED = 4;
+
+/** A folder as read from the disk, in the order of the disk. */
+export interface RawListing {
+  /** Why the folder could not be read. */
+  error?: string;
+  /** The names; as bytes when one of them (or the folder's path) is not UTF-8. */
+  names: (string | Uint8Array)[];
+  kinds: Uint8Array;
+  sizes: Float64Array;
+  mtimes: Float64Array;
+  /** The error of each child whose kind is FAILED, by index. */
+  codes: Record<number, string>;
+}
+
+/**
+ * Reads a folder and lstats its children. It uses nothing but its arguments and Buffer, so the
+ * store workers run this same function from its text.
+ */
+export function listFolder(nodeFs: typeof fs, dir: string | Uint8Array): RawListing {
+  let names: (string | Uint8Array)[];
+  try {
+    // A name that is not UTF-8 shows U+FFFD: the names are read as bytes then.
+    names = typeof dir === 'string' ? nodeFs.readdirSync(dir) : [];
+    if (typeof dir !== 'string' || names.some((n) => (n as string).includes('\ufffd'))) names = nodeFs.readdirSync(dir as string, { encoding: 'buffer' });
+  } catch (err: any) {
+    return { error: String(err?.code ?? err), names: [], kinds: new Uint8Array(0), sizes: new Float64Array(0), mtimes: new Float64Array(0), codes: {} };
+  }
+  const n = names.length;
+  const kinds = new Uint8Array(n);
+  const sizes = new Float64Array(n);
+  const mtimes = new Float64Array(n);
+  const codes: Record<number, string> = {};
+  const text = typeof dir === 'string' ? (dir.endsWith('/') ? dir : `${dir}/`) : '';
+  const bytes = typeof dir === 'string' ? null : Buffer.concat([dir, Buffer.from(dir[dir.length - 1] === 47 ? '' : '/')]);
+  for (let i = 0; i < n; i++) {
+    const name = names[i];
+    const child = typeof name === 'string' ? text + name : Buffer.concat([bytes ?? Buffer.from(text), name]);
+    try {
+      const st = nodeFs.lstatSync(child, { throwIfNoEntry: false });
+      if (!st) continue;
+      kinds[i] = st.isFile() ? 1 : st.isDirectory() ? 2 : 3;
+      sizes[i] = st.size;
+      mtimes[i] = st.mtimeMs;
+    } catch (err: any) {
+      kinds[i] = err?.code === 'ENOTDIR' ? 0 : 4;
+      codes[i] = String(err?.code ?? err);
+    }
+  }
+  return { names, kinds, sizes, mtimes, codes };
+}
+
+/** Reads folders for a walk; the walk takes them in walk order. */
+export interface Lister {
+  /** The folder's listing. */
+  take(path: string): RawListing | Promise<RawListing>;
+  /** The walk has ended (perhaps early). */
+  close?(): void;
+}
+
+const nameOf = (n: string | Uint8Array) => (typeof n === 'string' ? n : nameFromBytes(Buffer.from(n)));
+
+/** The paths of the folders a listing holds. */
+export function subfolders(path: string, listing: RawListing): string[] {
+  const base = path === '/' ? '' : path;
+  const out: string[] = [];
+  for (let i = 0; i < listing.names.length; i++) if (listing.kinds[i] === FOLDER) out.push(`${base}/${nameOf(listing.names[i])}`);
+  return out;
+}
+
+export const listInLine: Lister = { take: (path) => listFolder(fs, fsPath(path)) };
+
 export interface WalkOptions {
   rule: ExclusionRule;
+  /** How folders are read; in line by default. */
+  lister?: Lister;
+}
+
+interface Child {
+  name: string;
+  i: number;
 }
 
 interface Frame {
   base: string;
-  names: string[];
+  listing: RawListing;
+  children: Child[];
   next: number;
 }
 
-/** A folder's names; read as bytes only when a name is not UTF-8 (it then shows U+FFFD). */
-function readNames(path: string): string[] {
-  const names = readdirSync(fsPath(path));
-  if (!names.some((n) => n.includes('\ufffd'))) return names;
-  return readdirSync(fsPath(path), { encoding: 'buffer' }).map(nameFromBytes);
-}
+const byName = (a: Child, b: Child) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
-/** The items of the set in walk order, folders before what they hold. */
-export function* walkSet(keys: string[], { rule }: WalkOptions): Generator<WalkItem> {
-  for (const root of walkRoots(keys)) {
-    if (rule.excludes(root.path, root.folder)) continue;
-    let st;
-    try {
-      st = lstatSync(fsPath(root.path));
-    } catch (err: any) {
-      if (err?.code === 'ENOENT' || err?.code === 'ENOTDIR') yield { kind: 'missing', path: root.path, folder: root.folder };
-      else yield { kind: 'unreadable', path: root.path, message: String(err?.code ?? err) };
-      continue;
-    }
-    if (st.isFile()) {
-      yield { kind: 'file', path: root.path, size: st.size, mtimeMs: st.mtimeMs };
-      continue;
-    }
-    if (!st.isDirectory()) continue;
-    const stack: Frame[] = [];
-    const enter = (path: string, mtimeMs: number): WalkItem => {
-      let names: string[];
+/** Items yielded at a time, at most. */
+const BATCH = 512;
+
+/**
+ * The items of the set in walk order, folders before what they hold, a batch at a time: the
+ * items found until a folder must be waited for, or BATCH of them.
+ */
+export async function* walkSet(keys: string[], { rule, lister = listInLine }: WalkOptions): AsyncGenerator<WalkItem[]> {
+  const out: WalkItem[] = [];
+  const stack: Frame[] = [];
+  const enter = (path: string, mtimeMs: number, listing: RawListing) => {
+    if (listing.error) return out.push({ kind: 'unreadable', path, message: listing.error });
+    const children: Child[] = listing.names.map((n, i) => ({ name: nameOf(n), i }));
+    children.sort(byName);
+    stack.push({ base: path === '/' ? '' : path, listing, children, next: 0 });
+    out.push({ kind: 'folder', path, mtimeMs });
+  };
+  try {
+    for (const root of walkRoots(keys)) {
+      if (rule.excludes(root.path, root.folder)) continue;
+      let st;
       try {
-        names = readNames(path);
+        st = fs.lstatSync(fsPath(root.path));
       } catch (err: any) {
-        return { kind: 'unreadable', path, message: String(err?.code ?? err) };
-      }
-      names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-      stack.push({ base: path === '/' ? '' : path, names, next: 0 });
-      return { kind: 'folder', path, mtimeMs };
-    };
-    yield enter(root.path, st.mtimeMs);
-    while (stack.length) {
-      const top = stack[stack.length - 1];
-      if (top.next >= top.names.length) {
-        stack.pop();
+        if (err?.code === 'ENOENT' || err?.code === 'ENOTDIR') out.push({ kind: 'missing', path: root.path, folder: root.folder });
+        else out.push({ kind: 'unreadable', path: root.path, message: String(err?.code ?? err) });
         continue;
       }
-      const child = `${top.base}/${top.names[top.next++]}`;
-      let cst;
-      try {
-        cst = lstatSync(fsPath(child));
-      } catch (err: any) {
+      if (st.isFile()) out.push({ kind: 'file', path: root.path, size: st.size, mtimeMs: st.mtimeMs });
+      if (!st.isDirectory()) continue;
+      let listing = lister.take(root.path);
+      if (listing instanceof Promise) {
+        if (out.length) yield out.splice(0);
+        listing = await listing;
+      }
+      enter(root.path, st.mtimeMs, listing);
+      while (stack.length) {
+        if (out.length >= BATCH) yield out.splice(0);
+        const top = stack[stack.length - 1];
+        if (top.next >= top.children.length) {
+          stack.pop();
+          continue;
+        }
+        const { name, i } = top.children[top.next++];
+        const child = `${top.base}/${name}`;
+        const l = top.listing;
+        const kind = l.kinds[i];
         // Gone between the listing and now: nothing to back up.
-        if (err?.code !== 'ENOENT') yield { kind: 'unreadable', path: child, message: String(err?.code ?? err) };
-        continue;
+        if (kind === GONE) continue;
+        if (kind === FAILED) {
+          out.push({ kind: 'unreadable', path: child, message: l.codes[i] });
+          continue;
+        }
+        const folder = kind === FOLDER;
+        if (rule.excludesChild(child, folder)) continue;
+        if (folder) {
+          let sub = lister.take(child);
+          if (sub instanceof Promise) {
+            if (out.length) yield out.splice(0);
+            sub = await sub;
+          }
+          enter(child, l.mtimes[i], sub);
+        } else if (kind === FILE) out.push({ kind: 'file', path: child, size: l.sizes[i], mtimeMs: l.mtimes[i] });
       }
-      const folder = cst.isDirectory();
-      if (rule.excludesChild(child, folder)) continue;
-      if (folder) yield enter(child, cst.mtimeMs);
-      else if (cst.isFile()) yield { kind: 'file', path: child, size: cst.size, mtimeMs: cst.mtimeMs };
     }
+    if (out.length) yield out;
+  } finally {
+    lister.close?.();
   }
 }

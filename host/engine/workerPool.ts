@@ -4,10 +4,11 @@
 import { Worker } from 'node:worker_threads';
 import { STORE_WORKER_SOURCE } from './storeWorkerSource.js';
 import type { StoreKeys } from './backupStore.js';
+import type { RawListing } from './walk.js';
 
 export type StoreResult =
   | { ok: true; hash: string; object: string; stored: boolean; size: number; mtimeMs: number }
-  | { ok: false; problem: 'vanished' | 'unreadable' | 'changed'; code: string };
+  | { ok: false; problem: 'vanished' | 'unreadable' | 'changed' | 'notStored'; code: string };
 
 /** A file as the walk saw it. */
 export interface StoreTask {
@@ -40,6 +41,8 @@ export type RestoreResult = { ok: true; bytes: number } | { ok: false; problem: 
 export interface WorkerPool {
   readonly size: number;
   store(target: StoreTarget, files: StoreTask[]): Promise<StoreResult[]>;
+  /** Each folder's names and the lstat of each name. */
+  list(dirs: (string | Uint8Array)[]): Promise<RawListing[]>;
   restore(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, files: RestoreTask[]): Promise<RestoreResult[]>;
   close(): Promise<void>;
 }
@@ -66,11 +69,11 @@ export function createWorkerPool(count: number): WorkerPool {
   const spawn = () => {
     const w = new Worker(STORE_WORKER_SOURCE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 16, maxYoungGenerationSizeMb: 1, stackSizeMb: 1 } });
     w.unref();
-    w.on('message', (msg: { id: number; results: StoreResult[] }) => {
+    w.on('message', (msg: { id: number; result: unknown }) => {
       const p = pending.get(msg.id);
       pending.delete(msg.id);
       release(w);
-      p?.resolve(msg.results);
+      p?.resolve(msg.result);
     });
     w.on('error', (err) => fail(w, String(err.message)));
     w.on('exit', () => fail(w, 'the store worker ended'));
@@ -104,6 +107,8 @@ export function createWorkerPool(count: number): WorkerPool {
         { op: 'store', files, objectsDir: target.objectsDir, tmpDir: target.tmpDir, encKey: target.keys?.encKey ?? null, idKey: target.keys?.idKey ?? null },
         (message) => files.map(() => ({ ok: false, problem: 'unreadable', code: message }) as StoreResult),
       ),
+    list: (dirs) =>
+      send({ op: 'list', dirs }, (message) => dirs.map((): RawListing => ({ error: message, names: [], kinds: new Uint8Array(0), sizes: new Float64Array(0), mtimes: new Float64Array(0), codes: {} }))),
     restore: (source, files) =>
       send(
         { op: 'restore', files, objectsDir: source.objectsDir, encKey: source.keys?.encKey ?? null },

@@ -40,7 +40,7 @@ async function scanUntilDone(percentage: string): Promise<any> {
 
 beforeEach(async () => {
   jobs = createJobRegistry();
-  t = await makeTestApp('archive', (app) => void (archive = archiveCleanupModule(app, jobs)));
+  t = await makeTestApp('archive', (app) => void (archive = archiveCleanupModule(app, jobs, { idlePollMs: 10 })));
   await t.addAccount('ann');
   t.signIn('ann');
   home = tempDir('archive-home');
@@ -120,17 +120,19 @@ describe('periodic archive cleanup', () => {
     expect(await createOperationLogs(t.app.files).read('ann', log[0])).toContain(`[Deleted item] ${files[2]}`);
   });
 
-  it('deletes nothing beyond its limit, and never beside a backup', async () => {
+  it('waits for a running backup to end, then deletes nothing beyond its limit', async () => {
     const files = ['a.txt', 'b.txt'].map((f) => join(home, f));
     await backUp(files);
     rmSync(files[0]);
     const run = { days: 5, percent: 49, savedAt: Math.floor((Date.now() - 6 * 86_400_000) / 1000) };
     jobs.start('onlineBackup', (_p, token) => new Promise((resolve) => token.signal.addEventListener('abort', resolve)));
-    await archive.runPeriodic('ann', run);
+    const ran = archive.runPeriodic('ann', run);
+    // The minute coming again while it waits starts no second run.
+    const again = archive.runPeriodic('ann', run);
+    await new Promise((r) => setTimeout(r, 50));
     expect(await logs()).toEqual([]);
     jobs.cancel('onlineBackup');
-    await new Promise((r) => setTimeout(r, 10));
-    await archive.runPeriodic('ann', run);
+    await Promise.all([ran, again]);
     expect(await latestPaths()).toEqual(files);
     expect(await logs()).toEqual([['archive', 'Skipped', 0]]);
   });

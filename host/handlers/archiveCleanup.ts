@@ -90,7 +90,10 @@ export function periodicRunDue(run: PeriodicRun, lastRun: number | undefined, no
   return run.days > 0 && now - since >= run.days * DAY - DAY / 2;
 }
 
-export function archiveCleanupModule(app: App, jobs: JobRegistry): ArchiveCleanup {
+/** A periodic cleanup waits this long at most for a running backup or cleanup to end. */
+const MAX_WAIT = 12 * 3_600_000;
+
+export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { idlePollMs: 5000 }): ArchiveCleanup {
   let scan: Scan | null = null;
 
   async function scanStore(s: Scan, folder: string): Promise<void> {
@@ -208,13 +211,31 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry): ArchiveCleanu
     await app.files.writeJson(periodicStateFile(s.user), { lastRun: log.startedAt });
   }
 
+  const busy = () => jobs.isRunning('onlineBackup') || jobs.isRunning('localBackup') || jobs.isRunning('archiveCleanup') || (scan && !scan.done) || !!scan?.deleting;
+  let closed = false;
+  let waiting = false;
+  app.onClose(() => void (closed = true));
+
+  /** True once nothing runs that a cleanup must not run beside; false when given up. */
+  async function untilIdle(): Promise<boolean> {
+    for (let waited = 0; busy(); waited += options.idlePollMs) {
+      if (closed || waited >= MAX_WAIT) return false;
+      await new Promise((resolve) => setTimeout(resolve, options.idlePollMs).unref?.());
+    }
+    return !closed;
+  }
+
   return {
     async runPeriodic(username, run, now = Date.now()) {
-      if (!periodicRunDue(run, await lastRunOf(username), now)) return;
-      // A cleanup never runs beside a backup or another cleanup; the next day's minute tries again.
-      if (jobs.isRunning('onlineBackup') || jobs.isRunning('localBackup') || jobs.isRunning('archiveCleanup') || (scan && !scan.done) || scan?.deleting) {
+      const lastRun = await lastRunOf(username);
+      if (waiting || !periodicRunDue(run, lastRun, now)) return;
+      // A cleanup never runs beside a backup or another cleanup: it waits for them to end.
+      if (busy()) {
         app.log('The periodic archive cleanup waits: a backup or a cleanup is running');
-        return;
+        waiting = true;
+        const idle = await untilIdle().finally(() => (waiting = false));
+        // A run that ended meanwhile has started the interval afresh.
+        if (!idle || signedInUser(app) !== username || !periodicRunDue(run, await lastRunOf(username), Date.now())) return;
       }
       const s: Scan = { user: username, store: null, manifest: null, scanned: 0, missing: [], done: false, stopped: false, guard: run.percent, deleting: false };
       scan = s;

@@ -14,6 +14,8 @@ import { exclusionsFile } from '../machine/exclusions.js';
 import { parseMounts } from '../machine/localDestinations.js';
 import { setProfile } from '../machine/profiles.js';
 import { pathToBytes } from '../core/pathCodec.js';
+import { getAccount } from '../service/accounts.js';
+import { bandwidthOf, LINK_BYTES_PER_SECOND } from './backupAccount.js';
 import { LISTING_PAGE_SIZE, UNABLE_TO_PROCEED_DUE_TO_BACKUP, UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT, BACKUP_SET_EMPTY } from '../../shared/channels/backup.js';
 
 let t: TestApp;
@@ -214,6 +216,21 @@ describe('a backup run', () => {
     expect((await again).result?.stats).toMatchObject({ unchanged: 20, backedUp: 0 });
   });
 
+  it('adds what an online backup stored to the used space of the account, once', async () => {
+    await setUpSet();
+    const used = async () => (await getAccount(t.app.files, 'ann'))!.usedBytes;
+    const before = await used();
+    const end = ended();
+    await start();
+    expect((await end).outcome).toBe('done');
+    const bytes = Array.from({ length: 20 }, (_, i) => `content ${i}`.length).reduce((a, b) => a + b, 0);
+    expect(await used()).toBe(before + bytes);
+    const again = ended();
+    await start();
+    await again;
+    expect(await used()).toBe(before + bytes);
+  });
+
   it('backs up locally under a folder of its own at a destination this user can write, and refuses one it cannot', async () => {
     await setUpSet();
     await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
@@ -244,6 +261,8 @@ describe('progress records and destinations', () => {
     unchanged: 0,
     backedUp: 5,
     newObjects: 5,
+    newBytes: 500,
+    retrying: 0,
     currentFile: '/a/b',
     currentSize: 100,
     startedAt: 0,
@@ -264,6 +283,24 @@ describe('progress records and destinations', () => {
       backupStartTime: 5,
     });
     expect(progressRecord('localBackup', undefined, false).backupStatus).toBe('exited');
+  });
+
+  it('say retrying while the store refuses a content and the run tries it again', () => {
+    expect(progressRecord('onlineBackup', { username: 'ann', stats: { ...stats(0), retrying: 1 }, startedAt: 0, paths: [] }, false).backupStatus).toBe('retrying');
+    expect(progressRecord('onlineBackup', { username: 'ann', stats: { ...stats(0), phase: 'started', retrying: 1 }, startedAt: 0, paths: [] }, false).backupStatus).toBe('started');
+  });
+
+  it('take the bandwidth setting as a share of the link, 100 % or none as no limit', () => {
+    const cases: [unknown, number][] = [
+      [100, 0],
+      [undefined, 0],
+      [0, 0],
+      ['x', 0],
+      [50, LINK_BYTES_PER_SECOND / 2],
+      ['25', LINK_BYTES_PER_SECOND / 4],
+      [{ VALUE: 10 }, LINK_BYTES_PER_SECOND / 10],
+    ];
+    for (const [setting, rate] of cases) expect([setting, bandwidthOf(setting)]).toEqual([setting, rate]);
   });
 
   it('read /proc/mounts with its escapes and leave the kernel file systems out', async () => {

@@ -27,6 +27,16 @@ export interface AccountView {
   localMountPoint: string;
 }
 
+/** The rate of the stand-in service's link at 100 %: the throttle's percentage is of this. */
+export const LINK_BYTES_PER_SECOND = 100 * 1024 * 1024;
+
+/** The bandwidth throttle (percent, 1 to 100) as a rate; 100, 0 or none is no limit. */
+export function bandwidthOf(setting: unknown): number {
+  const percent = Number(value(setting));
+  if (!Number.isFinite(percent) || percent <= 0 || percent >= 100) return 0;
+  return Math.max(1, Math.round((LINK_BYTES_PER_SECOND * percent) / 100));
+}
+
 export async function accountView(app: App, username: string): Promise<AccountView> {
   const settings = await accountSettings(app, username);
   const lists = await readExclusions(app.files, username);

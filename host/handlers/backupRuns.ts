@@ -23,7 +23,11 @@ import {
   type BackupProgressData,
 } from '../../shared/channels/backup.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
-import { accountView, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
+import { realClock } from '../core/clock.js';
+import { tokenBucket } from '../engine/throttle.js';
+import { addUsedBytes } from '../service/quota.js';
+import { accountView, bandwidthOf, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
+import { bandwidthPercent } from './settings.js';
 import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd, type RunTrigger } from './backupReport.js';
 import type { BackupSetModule } from './backupSet.js';
 
@@ -34,6 +38,8 @@ const ESTIMATE_AFTER_MS = 10_000;
 const WATCHER_IDLE_MS = 3000;
 /** The store workers end when no backup has run for this long. */
 const POOL_IDLE_MS = 10_000;
+/** How soon a changed bandwidth setting reaches a running backup. */
+const BANDWIDTH_REREAD_MS = 1000;
 
 interface Running {
   username: string;
@@ -67,6 +73,7 @@ export function progressRecord(kind: BackupKind, run: Running | undefined, pause
     fileSize: formatSize(s?.currentSize ?? 0),
   };
   if (!run) return { ...base, backupStatus: 'exited' };
+  if (s && s.phase === 'running' && s.retrying > 0) return { ...base, backupStatus: 'retrying' };
   return { ...base, backupStatus: !s || s.phase === 'started' ? 'started' : 'running' };
 }
 
@@ -123,11 +130,23 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
       root = localStoreRoot(dest, username);
     } else root = await onlineStoreRoot(app, username);
     const view = await accountView(app, username);
+    // Online backups go at the rate of the bandwidth throttle, read again while they run.
+    const throttle = kind === 'onlineBackup' ? tokenBucket(realClock, bandwidthOf(await bandwidthPercent(app, username))) : undefined;
     const run: Running = { username, stats: null, startedAt: Date.now(), paths: [] };
     running.set(kind, run);
+    const rereadBandwidth = throttle
+      ? setInterval(() => {
+          void bandwidthPercent(app, username).then(
+            (percent) => throttle.setRate(bandwidthOf(percent)),
+            () => undefined,
+          );
+        }, BANDWIDTH_REREAD_MS)
+      : null;
+    rereadBandwidth?.unref();
     const job = jobs.start<RunResult, RunStats>(kind, async (progress, token) => {
       const store = await openBackupStore(root, await storeSecret(app, username));
       return runBackup({
+        throttle,
         kind,
         keys,
         rule: view.rule,
@@ -146,6 +165,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
       });
     });
     void job.ended.then(async (end) => {
+      if (rereadBandwidth) clearInterval(rereadBandwidth);
       running.delete(kind);
       idleLater();
       const result = end.result as RunResult | undefined;
@@ -164,6 +184,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         const record = await writeRunLog(app.files, runEnd);
         await recordLastRun(app.files, username, kind, { status: runStatus(runEnd), lbt: Math.floor(runEnd.endedAt / 1000), log: record.filename });
         if (kind === 'localBackup') usedSpace.delete(username);
+        else await addUsedBytes(app.files, username, result?.stats.newBytes ?? 0);
       } catch (err: any) {
         app.log(`The log of a backup could not be written: ${safeForLog(String(err?.message ?? err))}`);
       }

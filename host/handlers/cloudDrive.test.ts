@@ -140,6 +140,20 @@ describe('the account behind the sync', () => {
     expect([cd.running(), called.length]).toEqual([true, 1]);
   });
 
+  it('runs while its account is signed in, and stays with it when another signs in', async () => {
+    await enableSync();
+    t.app.session.set(null);
+    await vi.waitFor(() => expect(cd.running()).toBe(false));
+    await t.addAccount('dan');
+    t.signIn('dan');
+    await vi.waitFor(() => expect(configValues(t.app).triggerActivate).toBe(true));
+    expect(await t.app.handler('activateSyncAccount', 'inputPath')!(t.ctx, { username: 'dan' })).toBe('FAILED');
+    expect(await t.app.handler('forkSyncProcess', 'syncParams')!(t.ctx, { username: 'dan' })).toBe('FAILED');
+    expect(cd.running()).toBe(false);
+    t.signIn('cara');
+    await vi.waitFor(() => expect(cd.running()).toBe(true));
+  });
+
   it('counts the store in the quota used', async () => {
     put(join(cloudStoreDir(t.app, 'cara'), 'big.bin'), 'x'.repeat(1536));
     expect((await t.send('requestCloudSyncQuota', 'inputPath'))?.value).toEqual({ totalQuota: 100 * 1024 ** 3, quotaUsed: 1536 });

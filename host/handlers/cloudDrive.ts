@@ -2,7 +2,6 @@
 // the sync job that keeps the folder and the account's store in step, its status line and
 // the quota. The folder move and selective sync are modules of their own over this one.
 import { createHash } from 'node:crypto';
-import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { App, Ctx } from '../core/app.js';
 import { isRecord } from '../core/files.js';
@@ -11,14 +10,13 @@ import { verifySecretAsync } from '../service/secrets.js';
 import { startCloudSync, type CloudSync, type SyncStatusKey } from '../engine/cloudSync.js';
 import { excludedBy, type SelectiveList } from '../engine/selectiveRule.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
-import { SYNC_FOLDER_NAME } from '../../shared/channels/cloudDrive.js';
 import { configValues } from './shell.js';
 import { storeBytes } from './cloudStore.js';
-import { overlaps } from './syncFolderRules.js';
+import { defaultSyncFolder, overlaps } from './syncFolderRules.js';
 
 /** The account's Cloud Drive store in the simulated service. */
 export const cloudStoreDir = (app: App, username: string) => join(app.options.dataDir, 'service', 'clouddrive', Buffer.from(username).toString('hex'));
-export const defaultSyncFolder = () => join(homedir(), SYNC_FOLDER_NAME);
+export { defaultSyncFolder };
 
 /** The disable reason the window shows; its upper-case form is a catalogue key. */
 export const PASSWORD_CHANGED = 'password_change_noticed';
@@ -49,6 +47,7 @@ const passwordStamp = (hash: string) => createHash('sha256').update(`sync\n${has
 
 export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {}): CloudDriveModule {
   let job: CloudSync | null = null;
+  let closed = false;
   let jobUser: string | null = null;
   let status = '';
   const setConfig = (patch: Record<string, unknown>) => app.store.set('config', { ...configValues(app), ...patch });
@@ -76,14 +75,24 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     save: (agreed: Record<string, string>) => app.files.writeJson(stateFile(username), agreed),
   });
 
-  async function stopJob(): Promise<void> {
+  // Starts and stops one at a time: a start still on its way is never run beside another.
+  let queue: Promise<unknown> = Promise.resolve();
+  function serial<T>(fn: () => Promise<T>): Promise<T> {
+    const run = queue.then(fn, fn);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+  async function stopNow(): Promise<void> {
     const j = job;
     job = null;
     jobUser = null;
     await j?.stop();
   }
-  async function startJob(username: string): Promise<void> {
-    await stopJob();
+  const stopJob = () => serial(stopNow);
+  const startJob = (username: string) => serial(() => startNow(username));
+  async function startNow(username: string): Promise<void> {
+    await stopNow();
+    if (closed) return;
     const local = folder();
     // The data folder never syncs itself, nor does a folder inside it.
     if (overlaps(local, app.options.dataDir)) {
@@ -108,15 +117,18 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     });
   }
 
-  /** Sync that should run does, for the signed-in account. */
-  let closed = false;
-  async function resume(): Promise<void> {
-    const username = signedIn();
-    if (closed) return;
-    const cfg = configValues(app);
-    if (!username || cfg.syncStatus !== true || cfg['sync-unlinked'] === true) return;
-    await startJob(username);
-    setStatus('RESUMED');
+  // Held while the folder moves.
+  let held = false;
+  /** Sync that should run does, for the signed-in account whose folder it is. */
+  function resume(): Promise<void> {
+    return serial(async () => {
+      const username = signedIn();
+      const cfg = configValues(app);
+      if (closed || held || job || !username || cfg.syncStatus !== true || cfg['sync-unlinked'] === true) return;
+      if (cfg['sync-user-name'] !== username) return;
+      await startNow(username);
+      setStatus('RESUMED');
+    });
   }
 
   async function stampPassword(username: string): Promise<void> {
@@ -137,11 +149,19 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     app.log('Cloud Drive sync disabled: the account password was changed.');
     await app.callPage('disableSyncHandler', [PASSWORD_CHANGED]).catch(() => undefined);
   }
-  // The page shows where the folder is before sync is first enabled.
-  if (typeof configValues(app)['cloud-drive-path'] !== 'string') void setConfig({ 'cloud-drive-path': defaultSyncFolder() });
-
-  const passwordTimer = setInterval(() => void checkPassword().catch((err) => app.log(`Password check: ${String(err?.message ?? err)}`)), o.passwordCheckMs ?? PASSWORD_CHECK_MS);
-  passwordTimer.unref?.();
+  // The sync runs while its account is signed in: it stops at sign-out and starts again at the
+  // next sign-in. Another account signing in is asked to activate, which it cannot for this folder.
+  async function followSession(): Promise<void> {
+    const username = signedIn();
+    if (job && jobUser !== username) await stopJob();
+    const cfg = configValues(app);
+    const owner = cfg['sync-user-name'];
+    if (username && typeof owner === 'string' && owner !== username && cfg.triggerActivate !== true) await setConfig({ triggerActivate: true });
+    await resume();
+    await checkPassword();
+  }
+  const sessionTimer = setInterval(() => void followSession().catch((err) => app.log(`Cloud Drive sync: ${String(err?.message ?? err)}`)), o.passwordCheckMs ?? PASSWORD_CHECK_MS);
+  sessionTimer.unref?.();
 
   app.on('activateSyncAccount', 'inputPath', async (_ctx, who) => {
     const username = signedIn(who);
@@ -149,6 +169,9 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     const cfg = configValues(app);
     const path = typeof cfg['cloud-drive-path'] === 'string' && cfg['cloud-drive-path'] ? cfg['cloud-drive-path'] : defaultSyncFolder();
     if (overlaps(path, app.options.dataDir)) return 'FAILED';
+    // The folder stays with the account that set it up until that account unlinks it.
+    const owner = cfg['sync-user-name'];
+    if (typeof owner === 'string' && owner !== username && cfg['sync-unlinked'] !== true && cfg.syncStatus === true) return 'FAILED';
     await setConfig({ 'sync-credentials-stored': true, 'sync-user-name': username, triggerActivate: false, syncActivationStatus: true, 'cloud-drive-path': path });
     return 'ACTIVATED';
   });
@@ -157,7 +180,7 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     if (!username) return 'NOT_EXISTS';
     if (configValues(app)['sync-unlinked'] !== true) {
       // The page's silent flow on its first show does not fork: sync that was on resumes here.
-      if (configValues(app).syncStatus === true && !job) await startJob(username);
+      await resume();
       return 'NOT_EXISTS';
     }
     const account = await getAccount(app.files, username);
@@ -165,9 +188,9 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
   });
   app.on('forkSyncProcess', 'syncParams', async (_ctx, who) => {
     const username = signedIn(who);
-    if (!username) return 'FAILED';
+    if (!username || configValues(app)['sync-user-name'] !== username) return 'FAILED';
     await setConfig({ syncStatus: true });
-    await startJob(username);
+    if (!held) await startJob(username);
     return 'STARTED';
   });
   app.on('requestToUnlink', 'inputPath', async () => {
@@ -213,7 +236,7 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
   });
   app.onClose(async () => {
     closed = true;
-    clearInterval(passwordTimer);
+    clearInterval(sessionTimer);
     await stopJob();
   });
   return {
@@ -223,10 +246,14 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     selectiveList,
     running: () => job !== null,
     async pause() {
+      held = true;
       await stopJob();
       setStatus('PAUSED');
     },
-    resume,
+    async resume() {
+      held = false;
+      await resume();
+    },
     passSoon(next) {
       if (next) setStatus(next);
       void job?.pass().catch((err) => app.log(`Cloud Drive sync: ${String(err?.message ?? err)}`));

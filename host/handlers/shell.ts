@@ -2,6 +2,7 @@
 // quitting and the named configuration values.
 import type { App } from '../core/app.js';
 import type { BackupKind, PageName } from '../../shared/channels/shell.js';
+import { defaultSyncFolder } from './syncFolderRules.js';
 
 export interface ShellState {
   activePage: PageName;
@@ -56,7 +57,9 @@ export function shellModule(app: App): { state: () => Readonly<ShellState> } {
   app.on('shellConfig', 'getConfigValue', (_ctx, key) => {
     if (typeof key !== 'string') return undefined;
     const config = configValues(app);
-    return Object.prototype.hasOwnProperty.call(config, key) ? config[key] : undefined;
+    if (Object.prototype.hasOwnProperty.call(config, key)) return config[key];
+    // The page shows where the sync folder will be before sync is first enabled.
+    return key === 'cloud-drive-path' ? defaultSyncFolder() : undefined;
   });
   app.on('shellConfig', 'openCloudDriveFolder', () => {
     const folder = configValues(app)['cloud-drive-path'];

@@ -1,5 +1,10 @@
-// Where a sync folder may not be: the same folder as, inside, or around another folder.
-import { resolve, sep } from 'node:path';
+// Where the sync folder is by default, and where it may not be: the same folder as, inside,
+// or around another folder.
+import { homedir } from 'node:os';
+import { join, resolve, sep } from 'node:path';
+import { SYNC_FOLDER_NAME } from '../../shared/channels/cloudDrive.js';
+
+export const defaultSyncFolder = () => join(homedir(), SYNC_FOLDER_NAME);
 
 const within = (inner: string, outer: string) => inner === outer || inner.startsWith(outer.endsWith(sep) ? outer : outer + sep);
 

@@ -20,9 +20,7 @@
       return !!name && name.checkVisibility() && name.textContent !== '';
     },
     /** The pauses the window's own steps took, as [start, end] pairs. */
-    pauses() {
-      return performance.getEntriesByName('pause', 'measure').map((m) => [m.startTime, m.startTime + m.duration]);
-    },
+    pauses: [],
   };
   window.__bench = bench;
   const frame = () => {
@@ -38,5 +36,8 @@
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const m of list.getEntriesByName('pause')) bench.pauses.push([m.startTime, m.startTime + m.duration]);
+  }).observe({ type: 'measure' });
   document.addEventListener('click', () => (bench.lastClick = performance.now()), true);
 })();

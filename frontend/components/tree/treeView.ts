@@ -127,7 +127,8 @@ export function createTreeView(o: TreeViewOptions): TreeView {
     name.textContent = e.name;
     name.title = key;
     if (e.excludeStatus) {
-      name.style.color = 'red';
+      // Red, in a shade each theme gives enough contrast.
+      name.classList.add('das_excluded');
       box.style.visibility = 'hidden';
       face.style.visibility = 'hidden';
     } else row.dataset.key = key;

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { moveFolder } from './folderMove.js';
+
+let dir: string;
+const put = (path: string, body: string) => {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, body);
+};
+const readOr = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'foldermove-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('moving a folder', () => {
+  it('takes along what is added or changed in the old folder while it moves', async () => {
+    const from = join(dir, 'old');
+    const to = join(dir, 'new', 'Cloud-Drive');
+    for (const n of ['a', 'b', 'c']) put(join(from, 'sub', n), n);
+    mkdirSync(join(from, 'empty'));
+    const m = moveFolder(from, to, { fileDelayMs: 20 });
+    await vi.waitFor(() => expect(m.progress.moved).toBeGreaterThan(0));
+    put(join(from, 'late.txt'), 'late');
+    writeFileSync(join(from, 'sub', 'a'), 'a, edited');
+    const end = await m.done;
+    expect([end.state, end.moved, end.total]).toEqual(['done', 4, 4]);
+    expect([readOr(join(to, 'late.txt')), readOr(join(to, 'sub', 'a')), existsSync(join(to, 'empty')), existsSync(from)]).toEqual(['late', 'a, edited', true, false]);
+  });
+
+  it('a stop keeps the old folder whole and removes the partial copy', async () => {
+    const from = join(dir, 'old');
+    const to = join(dir, 'new', 'Cloud-Drive');
+    for (let i = 0; i < 10; i++) put(join(from, `f${i}`), String(i));
+    const m = moveFolder(from, to, { fileDelayMs: 20 });
+    await vi.waitFor(() => expect(m.progress.moved).toBeGreaterThan(1));
+    m.stop();
+    expect((await m.done).state).toBe('stopped');
+    expect([existsSync(to), readOr(join(from, 'f9'))]).toEqual([false, '9']);
+  });
+});
