@@ -139,6 +139,10 @@ test('backs a tree up twice and restores the earlier version of a changed file a
   await confirmCode(page, dir);
   expect(await summary(page)).toContain('Files restored now : 1');
   expect(readFileSync(join(target, tree, 'docs/a.txt'), 'utf8')).toBe('first version');
+  // The restore's log stands in the Logs page beside the backups'.
+  await page.locator('#anchorActivityLogs').click();
+  await expect(page.locator('#tableBody .nuapp-table__rw')).toHaveCount(3);
+  await expect(page.locator('#tableBody .nuapp-table__rw').filter({ hasText: 'Restore' })).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 

@@ -19,9 +19,10 @@ import { archiveCleanupModule } from './handlers/archiveCleanup.js';
 import { backupSetModule } from './handlers/backupSet.js';
 import { backupRunsModule, type BackupRunsModule } from './handlers/backupRuns.js';
 import { logsModule } from './handlers/logs.js';
-import { chromiumWindowOpener, noticesModule } from './handlers/notices.js';
+import { chromiumWindowOpener, noticesModule, notifySend } from './handlers/notices.js';
 import { findChromium } from './machine/chromium.js';
 import { cloudDriveModule } from './handlers/cloudDrive.js';
+import { NOTIFICATION_TABLE_KEY } from '../shared/channels/localisation.js';
 import { syncFolderMoveModule } from './handlers/syncFolderMove.js';
 import { selectiveSyncModule } from './handlers/selectiveSync.js';
 import type { OperationLogs } from './engine/operationLogs.js';
@@ -97,7 +98,13 @@ export async function registerModules(app: App, web: WebServer, systemUser: Syst
   restoreLocationModule(app);
   const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
   noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
-  const cloudDrive = cloudDriveModule(app);
+  const cloudDrive = cloudDriveModule(app, {
+    notify: notifySend,
+    noticeTexts: () => {
+      const table = localisation.state().trayTexts?.[NOTIFICATION_TABLE_KEY];
+      return table && typeof table === 'object' ? (table as Record<string, unknown>) : undefined;
+    },
+  });
   syncFolderMoveModule(app, cloudDrive, { fileDelayMs: envMs('ZANTHO_SYNC_MOVE_DELAY_MS', 0) });
   selectiveSyncModule(app, cloudDrive);
   return { jobs, localisation, login, deviceWatcher, backups, logs };

@@ -125,13 +125,15 @@ async function chooseBackupSet(page, folder) {
   );
 }
 
-/** Backs the set up from the Backup page and closes the summary the run ends with. */
+/** Backs the set up from the Backup page, closes the summary the run ends with and returns its text. */
 async function backUp(page, timeout = 60_000) {
   await page.locator('.nuapp-menu__rmbkp .nuapp__tablinks__item').click();
   await page.evaluate(() => window.__bench.when(() => window.__bench.backupDrawn()));
   await page.evaluate(() => window.requestBackupStart.inputPath('onlineBackup'));
   await page.locator('#opSummary_popup').waitFor({ state: 'visible', timeout });
+  const summary = await page.locator('#opSummary_popup').innerText();
   await page.locator('#closeBtnSummary').click();
+  return summary;
 }
 
 /**
@@ -336,11 +338,13 @@ export async function runWindowBench({ smoke = false } = {}) {
 
     // Long tasks while a backup of many files reports its progress on the Backup page.
     const many = join(work, 'many');
-    makeFiles(many, smoke ? 500 : 100_000);
+    const manyCount = smoke ? 500 : 100_000;
+    makeFiles(many, manyCount);
     await signInAgain(page);
     await chooseBackupSet(page, many);
     const from = await evaluate(() => performance.now());
-    await backUp(page, 600_000);
+    const summary = await backUp(page, 600_000);
+    if (!summary.replace(/[\s,.]/g, '').includes(`backup:${manyCount}`)) throw new Error(`the backup of many files did not take them all:\n${summary}`);
     const longTasks = await evaluate((since) => window.__bench.longTasks.filter(([start]) => start >= since).map(([, d]) => d), from);
     figure('long tasks (over 50 ms) during a backup of many files', [longTasks.length], 0, '');
 

@@ -14,7 +14,7 @@ function mark(path: string): string {
 }
 const marks = (...paths: string[]) => Object.fromEntries(paths.map((p) => [p, mark(p)]));
 const click = (...paths: string[]) => paths.forEach((p) => boxOf(p).click());
-const selection = async () => (await import('./selectiveSync.js')).selectedsyncListArr.keys();
+const selection = async () => (await import('./selectiveSyncState.js')).tree.selectedsyncListArr.keys();
 
 async function open(top: string[], stored: Map = {}): Promise<void> {
   cd.config.syncStatus = true;

@@ -11,6 +11,7 @@ import { holdPair, stepField } from './steppers.js';
 
 export const PERIODIC_DAYS = { min: 5, max: 30 };
 export const PERIODIC_PERCENT = { min: 5, max: 50 };
+const MANUAL_PERCENT = { min: 1, max: 100 };
 
 interface PeriodicValues {
   status?: unknown;
@@ -75,11 +76,11 @@ export function handlePeriodicCleanup(scope: Pick<Disposables, 'add'>, json: str
   if (sw) scope.add(on(sw, 'change', () => setActive(sw.checked)));
 }
 
-/** Wires the two steppers and the bound rule of typed keys. */
+/** Wires the two steppers, and the bound rule of keys in the tab's three number fields. */
 export function wirePeriodicSteppers(scope: Pick<Disposables, 'add'>): void {
   holdPair(scope, 'upArrowPeriodicDays', 'downArrowPeriodicDays', (d) => stepField('periodicDays', d, PERIODIC_DAYS.min, PERIODIC_DAYS.max));
   holdPair(scope, 'upArrowPeriodicPercentage', 'downArrowPeriodicPercentage', (d) => stepField('periodicPercentage', d, PERIODIC_PERCENT.min, PERIODIC_PERCENT.max));
-  for (const [id, range] of [['periodicDays', PERIODIC_DAYS], ['periodicPercentage', PERIODIC_PERCENT]] as const) {
+  for (const [id, range] of [['periodicDays', PERIODIC_DAYS], ['periodicPercentage', PERIODIC_PERCENT], ['cleanup_perc_settings', MANUAL_PERCENT]] as const) {
     const field = inputById(id);
     if (field) scope.add(on(field, 'keyup', () => (field.value = String(clampInt(field.value, range)))));
   }

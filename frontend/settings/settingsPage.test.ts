@@ -138,6 +138,27 @@ describe('the backup location picker of an account without deduplication', () =>
     expect([$('BACKUPLOCATION').value, await state(), $('dedupBackupLocation_treeview').style.display]).toEqual(['/srv/', true, 'none']);
   });
 
+  it('the field keeps letters, digits, "_" and "-", is never left empty, and a picked folder loses its "/" at the next keystroke', () => {
+    const field = $('BACKUPLOCATION');
+    const type = (value: string) => {
+      field.value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    type('my pc/2_x-y!');
+    field.dispatchEvent(new Event('blur'));
+    type('');
+    field.dispatchEvent(new Event('blur'));
+    expect(field.value).toBe('mypc2_x-y');
+    openPicker();
+    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    $('dedup_save_backupset').click();
+    type(`${field.value}a`);
+    expect(field.value).toBe('homea');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    field.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+  });
+
   it('appends the later pages of a listing, one row per path', () => {
     $('browseOption').click();
     fake.push('DirListOut', 'DirListData', Array.from({ length: 1000 }, (_, i) => entry(`/d${String(i).padStart(4, '0')}`)));
@@ -425,6 +446,18 @@ describe('the periodic cleanup entry', () => {
     $('switchinp1').click();
     await saveNow();
     expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { ...loadedEntry, settings: { ...loadedEntry.settings, status: 'disabled' } } } } } }]);
+  });
+
+  it.each([
+    ['periodicDays', '40', '30'],
+    ['periodicDays', '2', '5'],
+    ['periodicPercentage', '60', '50'],
+    ['cleanup_perc_settings', '0', '1'],
+    ['cleanup_perc_settings', '150', '100'],
+  ])('a key released in %s puts %s back within bounds as %s', (id, typed, kept) => {
+    $(id).value = typed;
+    $(id).dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    expect($(id).value).toBe(kept);
   });
 
   it('a new visit sends nothing until its own periodic reply', async () => {

@@ -13,6 +13,7 @@ let t: TestApp;
 let cd: CloudDriveModule;
 let home: string;
 let called: unknown[][];
+let notices: string[];
 const folder = () => join(home, 'Cloud-Drive');
 const put = (path: string, body: string) => {
   mkdirSync(join(path, '..'), { recursive: true });
@@ -27,12 +28,13 @@ async function enableSync(): Promise<void> {
 
 async function start(fileDelayMs = 0): Promise<void> {
   t = await makeTestApp('clouddrive', (app) => {
-    cd = cloudDriveModule(app, { passwordCheckMs: 20 });
+    cd = cloudDriveModule(app, { passwordCheckMs: 20, notify: async (_t, body) => (notices.push(body), true), noticeTexts: () => ({ FILES_SYNCED_DOWN: 'Fichiers synchronisés' }) });
     syncFolderMoveModule(app, cd, { fileDelayMs });
     selectiveSyncModule(app, cd);
   });
   home = tempDir('clouddrive-home');
   called = [];
+  notices = [];
   t.app.callPage = async (fn, args) => void called.push([fn, ...args]);
   await t.addAccount('cara', {}, 'old-pw');
   t.signIn('cara');
@@ -155,6 +157,21 @@ describe('the account behind the sync', () => {
     expect(cd.running()).toBe(false);
     t.signIn('cara');
     await vi.waitFor(() => expect(cd.running()).toBe(true));
+  });
+
+  it('raises a desktop notice of what a pass changed only when asked to, in the window\'s language', async () => {
+    await enableSync();
+    await cd.job()!.pass();
+    put(join(cloudStoreDir(t.app, 'cara'), 'down.txt'), 'd');
+    await cd.job()!.pass();
+    expect(notices).toEqual([]);
+    await t.send('requestToUpdateshowSyncNotificationChk', 'inputPath', true);
+    rmSync(join(cloudStoreDir(t.app, 'cara'), 'down.txt'));
+    put(join(cloudStoreDir(t.app, 'cara'), 'other.txt'), 'o');
+    await vi.waitFor(async () => {
+      await cd.job()!.pass();
+      expect(notices).toEqual(['Fichiers synchronisés', 'File(s) have been deleted in your Cloud Drive folder']);
+    });
   });
 
   it('counts the store in the quota used', async () => {

@@ -7,7 +7,7 @@ import type { App, Ctx } from '../core/app.js';
 import { isRecord } from '../core/files.js';
 import { getAccount } from '../service/accounts.js';
 import { verifySecretAsync } from '../service/secrets.js';
-import { startCloudSync, type CloudSync, type SyncStatusKey } from '../engine/cloudSync.js';
+import { startCloudSync, type CloudSync, type SyncPassResult, type SyncStatusKey } from '../engine/cloudSync.js';
 import { excludedBy, type SelectiveList } from '../engine/selectiveRule.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { configValues } from './shell.js';
@@ -45,7 +45,26 @@ const statusText = (key: SyncStatusKey) => (ENGLISH_STRINGS.SYNC_STATUS as Recor
 // A fingerprint of the account's password, so a change is noticed without keeping the hash twice.
 const passwordStamp = (hash: string) => createHash('sha256').update(`sync\n${hash}`).digest('hex');
 
-export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {}): CloudDriveModule {
+export interface CloudDriveOptions {
+  passwordCheckMs?: number;
+  /** Raises a desktop notice; false when the system has no way to. */
+  notify?: (title: string, body: string) => Promise<boolean>;
+  /** The desktop notice texts in the window's language, when it has handed them over. */
+  noticeTexts?: () => Record<string, unknown> | undefined;
+}
+
+const ENGLISH_NOTICES = ENGLISH_STRINGS.DESKTOP_NOTIFICATION_STATUS as Record<string, string>;
+
+/** The notices a pass gives: what came down, what was added, what was deleted. */
+export function passNotices(r: SyncPassResult): string[] {
+  const out: string[] = [];
+  if (r.down.length) out.push('FILES_SYNCED_DOWN');
+  if (r.up.length || r.conflicts.length) out.push('FILES_ADDED');
+  if (r.deleted.length) out.push('FILES_DELETED');
+  return out;
+}
+
+export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriveModule {
   let job: CloudSync | null = null;
   let closed = false;
   let jobUser: string | null = null;
@@ -74,6 +93,16 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
     load: () => app.files.readJson(stateFile(username), isRecord, () => ({})),
     save: (agreed: Record<string, string>) => app.files.writeJson(stateFile(username), agreed),
   });
+
+  // Desktop notices of what a pass changed, when the user asked for them.
+  async function tell(r: SyncPassResult): Promise<void> {
+    if (configValues(app).showSyncNotification !== true) return;
+    const table = o.noticeTexts?.();
+    for (const key of passNotices(r)) {
+      const own = table && typeof table[key] === 'string' ? (table[key] as string) : ENGLISH_NOTICES[key];
+      if (!(await (o.notify?.('Zantho', own) ?? Promise.resolve(false)))) app.log(`Notice: ${own}`);
+    }
+  }
 
   // Starts and stops one at a time: a start still on its way is never run beside another.
   let queue: Promise<unknown> = Promise.resolve();
@@ -113,6 +142,7 @@ export function cloudDriveModule(app: App, o: { passwordCheckMs?: number } = {})
         return account ? account.quotaBytes - account.usedBytes - (await storeBytes(remote)) : 0;
       },
       onStatus: setStatus,
+      onPass: (r) => void tell(r),
       onError: (err) => app.log(`Cloud Drive sync: ${err instanceof Error ? err.message : String(err)}`),
     });
   }

@@ -99,6 +99,11 @@ describe('listing the store', () => {
     for (const bad of ['/docs/', '/.', '/..', '/a\0b', '/x/y', '/new.txt']) {
       expect((await t.send('renameItemReqAPI', 'renameItemCall', ['/top.txt', bad]))?.value).toBe(false);
     }
+    // While a backup writes its manifest, a rename would be lost under it.
+    const backup = jobs.start('onlineBackup', (_p, token) => new Promise((_r, fail) => token.signal.addEventListener('abort', () => fail(new Error('stopped')))));
+    expect((await t.send('renameItemReqAPI', 'renameItemCall', ['/docs/', '/z']))?.value).toBe(false);
+    jobs.cancel('onlineBackup');
+    await backup.ended;
     expect((await t.send('renameItemReqAPI', 'renameItemCall', ['/docs/', '/z']))?.value).toBe(true);
     expect(Object.keys((await list('/'))[1])).toEqual(['new.txt', 'z']);
     expect((await list('/z/sub/'))[1]['b.txt']).toBeDefined();
