@@ -88,7 +88,10 @@ test('a daily backup runs at its time through the backup engine and mails its no
   await scheduleDaily(page, start);
 
   await expect.poll(outboxOf(dir), { timeout: 60_000, intervals: [1000] }).toMatch(/account=sam via=e-mail to=sam@example.com notice=scheduled backup of default_backupset completed/);
-  const events = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'backup-events.json'), 'utf8'));
+  // The notice can be out before the run's record is written.
+  const eventsPath = join(dir, 'client', 'sam', 'backup-events.json');
+  await expect.poll(() => existsSync(eventsPath), { timeout: 10_000 }).toBe(true);
+  const events = JSON.parse(readFileSync(eventsPath, 'utf8'));
   expect(events.onlineBackup.lbt * 1000).toBeGreaterThan(Date.now() - 2 * MINUTE);
   // The run's summary shows in the window as after Backup Now.
   await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { moveFolder } from './folderMove.js';
@@ -40,5 +40,15 @@ describe('moving a folder', () => {
     m.stop();
     expect((await m.done).state).toBe('stopped');
     expect([existsSync(to), readOr(join(from, 'f9'))]).toEqual([false, '9']);
+  });
+
+  it('leaves in the old folder what it did not copy, instead of deleting it', async () => {
+    const from = join(dir, 'old');
+    const to = join(dir, 'new', 'Cloud-Drive');
+    put(join(from, 'keep', 'a.txt'), 'a');
+    symlinkSync('/etc/hostname', join(from, 'keep', 'link'));
+    const end = await moveFolder(from, to).done;
+    expect(end.state).toBe('done');
+    expect([readOr(join(to, 'keep', 'a.txt')), existsSync(join(from, 'keep', 'a.txt')), lstatSync(join(from, 'keep', 'link')).isSymbolicLink()]).toEqual(['a', false, true]);
   });
 });

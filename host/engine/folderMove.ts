@@ -2,7 +2,7 @@
 // everything is counted first, copied (times kept, so the sync's own comparison still holds),
 // and the old folder is removed only once every file is in the new one. A stop or a failure
 // removes the partial copy and leaves the old folder as it was.
-import { copyFile, lstat, mkdir, readdir, rm, utimes } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, readdir, rm, rmdir, unlink, utimes } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 export interface MoveProgress {
@@ -46,6 +46,29 @@ async function listAll(root: string, rel = '', out: Item[] = []): Promise<Item[]
     } else if (e.isFile()) out.push({ rel: p, folder: false });
   }
   return out;
+}
+
+/**
+ * Takes from the old folder only what is known to be in the new one, unchanged since it was
+ * copied; a file that arrived or changed after the last look, or one that is neither file nor
+ * folder, stays where it is rather than being lost.
+ */
+async function removeMoved(from: string, copied: Map<string, string>): Promise<void> {
+  const keep = (err: unknown) => {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'ENOTEMPTY' && code !== 'EEXIST' && code !== 'ENOENT') throw err;
+  };
+  // Children come after their folder in the listing, so the reverse empties folders first.
+  for (const item of (await listAll(from)).reverse()) {
+    const path = join(from, item.rel);
+    if (item.folder) {
+      await rmdir(path).catch(keep);
+      continue;
+    }
+    const st = await lstat(path).catch(() => null);
+    if (st && copied.get(item.rel) === `${st.mtimeMs}:${st.size}`) await unlink(path);
+  }
+  await rmdir(from).catch(keep);
 }
 
 export function moveFolder(from: string, to: string, o: FolderMoveOptions = {}): FolderMove {
@@ -103,7 +126,7 @@ export function moveFolder(from: string, to: string, o: FolderMoveOptions = {}):
         }
       }
       if (stopped) throw new Error('stopped');
-      await rm(from, { recursive: true, force: true });
+      await removeMoved(from, copied);
       progress.state = 'done';
     } catch (err) {
       if (created) await rm(to, { recursive: true, force: true }).catch(() => undefined);

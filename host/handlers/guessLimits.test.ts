@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { URI, type TOTP } from 'otpauth';
@@ -95,9 +95,11 @@ describe('wrong passwords', () => {
   it('attempts sent side by side: a few are in hand, the others refused at once, and other requests are answered meanwhile', async () => {
     for (let i = 0; i < FREE_FAILURES; i++) await signIn('alice', 'wrong');
     const flood = Array.from({ length: 20 }, () => Promise.resolve(host.app.handler('loginCredentialsToMain', 'sendCredentials')!(ctx, { username: 'alice', password: 'x' })));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(clock.sleeping()).toBe(MAX_IN_HAND);
-    expect(pushes.filter((p) => p.c === 'loginResponseToRen').slice(FREE_FAILURES)).toEqual(Array(20 - MAX_IN_HAND).fill({ c: 'loginResponseToRen', v: LOCKED_REPLY }));
+    // Each attempt first reads the account from disk, so how soon they settle depends on the machine.
+    await vi.waitFor(() => {
+      expect(clock.sleeping()).toBe(MAX_IN_HAND);
+      expect(pushes.filter((p) => p.c === 'loginResponseToRen').slice(FREE_FAILURES)).toEqual(Array(20 - MAX_IN_HAND).fill({ c: 'loginResponseToRen', v: LOCKED_REPLY }));
+    });
     // Nothing blocks the host while they wait.
     expect(await host.app.handler('shellConfig', 'getConfigValue')!(ctx, 'none')).toBeUndefined();
     await clock.advance(MAX_DELAY_MS);
