@@ -84,6 +84,13 @@ describe('the after-backup view', () => {
     expect(sizes()).toHaveLength(1);
   });
 
+  it('reports a size and still asks for the summary when the Cloud Drive setting is never answered', async () => {
+    fake.answer('shellConfig', 'getConfigValue', () => new Promise(() => undefined));
+    void startNotificationWindow('').then((d) => (end = d));
+    await vi.advanceTimersByTimeAsync(SIZE_CHECK_LIMIT_MS + 200);
+    expect([sizes().length, fake.calls('requestOPSummary', 'inputPath').length]).toEqual([1, 1]);
+  });
+
   it.each([
     ['cut off, schedule first', 'Operation is canceled due to Cut off.', true, ['Operation aborted due to scheduled backup cut-off time', '09:00 AM']],
     ['cut off, summary first', 'Operation canceled due to Cut off.', false, ['Operation aborted due to scheduled backup cut-off time', '09:00 AM']],

@@ -136,6 +136,24 @@ export function hideNotification(): void {
   channels.shellAPI.hideNotification('hideNotification', true);
 }
 
+/** The Cloud Drive setting, or undefined (sync off) once the size check's limit has passed without it. */
+function syncSetting(): Promise<unknown> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      updateAppLog('Cloud Drive setting not received: taken as off');
+      resolve(undefined);
+    }, SIZE_CHECK_LIMIT_MS);
+    const done = (value: unknown) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    channels.shellConfig.getConfigValue('syncStatus').then(done, (err: unknown) => {
+      updateAppLog(`Cloud Drive setting not readable: ${String(err)}`);
+      done(undefined);
+    });
+  });
+}
+
 let announced = 0;
 async function onLanguage(code: unknown): Promise<void> {
   const mine = ++announced;
@@ -182,7 +200,8 @@ export async function startNotificationWindow(search = location.search): Promise
   setText(byId('userUsedQuota'), stored('userUsedData'));
   setShown(byId('upgradeDetailsDiv'), stored('needToDisplayUpgrade') === 'true');
 
-  const syncOn = await channels.shellConfig.getConfigValue('syncStatus');
+  const startedAt = Date.now();
+  const syncOn = await syncSetting();
   if (status === 'active') {
     hideElement(byId('summaryDetails'));
     if (syncOn === true) syncStep();
@@ -207,7 +226,6 @@ export async function startNotificationWindow(search = location.search): Promise
       if (box?.checked) channels.shellAPI.disableNotifications(letter?.getAttribute('data-title') || jobKey());
     }),
   );
-  const startedAt = Date.now();
   const stopCheck = every(100, () => {
     const all = notice.lastAct && notice.opSumry && notice.cutOffVal;
     if (!all && Date.now() - startedAt < SIZE_CHECK_LIMIT_MS) return;
