@@ -147,6 +147,13 @@ describe('the record the decision goes by', () => {
     off();
     expect(latestSchedules()).toBeNull();
   });
+
+  it('follows a record the main process pushes later, such as notices turned off in the tray window', async () => {
+    await decide({ loggedIn: false, schedules: record('default_backupset', entry('enabled', '1')), log: SCHEDULED });
+    fake.push('schedulesFromMainToRen', 'listenForMessage', record('default_backupset', entry('enabled', '0')));
+    await updateNotificationPopupDetails({ backupTypeOp: 'onlineBackup' }, false);
+    expect([asked(), logAsked()]).toEqual([1, 1]);
+  });
 });
 
 describe('without an answer on the schedule', () => {
