@@ -104,7 +104,8 @@ describe('the after-backup view', () => {
     if (!scheduleFirst) schedule();
     await settle();
     expect([shown('cutoffErrorMsg'), text('spanOperationAborted'), text('cutoffError')]).toEqual([true, abort, time]);
-    await announce('fr');
+    // Japanese has its own AM/PM words: the time shown stays as it is.
+    await announce('ja');
     if (time) expect(text('spanOperationAborted')).not.toBe(abort);
     else expect(text('spanOperationAborted')).toBe(abort);
     expect(text('cutoffError')).toBe(time);

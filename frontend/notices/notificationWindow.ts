@@ -39,15 +39,18 @@ function reportSize(): void {
 }
 
 /** The cut-off line follows whichever of the schedule record and the summary comes last. */
-function renderCutOff(): void {
+function renderCutOff(keepTime = false): void {
   const line = byId('cutoffErrorMsg');
   const entry = notice.cancelEntry;
   if (!notice.scheduleArrived || notice.exitErrorReason === '' || !entry) return hideElement(line);
-  const [hour, minute, word] = convertTo12Hour(`${entry.h}:${entry.m}`, meridianWords()).split(':');
   showElement(line);
   if (notice.exitErrorReason.includes(CUT_OFF_MARK)) {
     setText(byId('spanOperationAborted'), abortText());
-    setText(byId('cutoffError'), `${hour}:${minute} ${word}`);
+    const time = byId('cutoffError');
+    // A change of language keeps the time as shown.
+    if (keepTime && time?.textContent) return;
+    const [hour, minute, word] = convertTo12Hour(`${entry.h}:${entry.m}`, meridianWords()).split(':');
+    setText(time, `${hour}:${minute} ${word}`);
   } else {
     setText(byId('spanOperationAborted'), notice.exitErrorReason);
     setText(byId('cutoffError'), '');
@@ -161,7 +164,7 @@ async function onLanguage(code: unknown): Promise<void> {
   if (mine !== announced) return;
   notice.language = catalogue;
   handleLocalisationChangesForNotification();
-  renderCutOff();
+  renderCutOff(true);
 }
 
 function onTheme(theme: unknown): void {
