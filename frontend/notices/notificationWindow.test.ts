@@ -157,6 +157,16 @@ describe('the after-backup view', () => {
     expect(fake.calls('shellAPI', 'disableNotifications')).toEqual([['tom#ann@x#local_backupset']]);
   });
 
+  it.each([
+    ['the empty summary of no run yet', '', false],
+    ['a summary that is not JSON', '{total', true],
+  ])('logs %s only when it is unreadable', async (_name, summary, logged) => {
+    await open();
+    pushSummary(summary);
+    const traced = fake.calls('shellAPI', 'sendTraceLog').some(([line]) => String(line).includes('summary not readable'));
+    expect([traced, text('consideredFileCount')]).toEqual([logged, '0']);
+  });
+
   it('sends the empty text for the log link before the path has come', async () => {
     await open();
     $('anchorMore').click();

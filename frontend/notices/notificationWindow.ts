@@ -93,7 +93,9 @@ export async function updateCutoffDetails(user: string, account: string, set: st
 function onSummary(summary: unknown): void {
   notice.opSumry = true;
   let record: unknown = summary;
-  if (typeof summary === 'string') {
+  // The empty text: no run has ended since the host started, nothing to read.
+  if (summary === '') record = null;
+  else if (typeof summary === 'string') {
     try {
       record = JSON.parse(summary);
     } catch (err) {
