@@ -37,7 +37,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await t.dispose();
-  rmSync(tree, { recursive: true, force: true });
+  rmSync(tree, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 const all = (channel: string, method: string) => t.pushes.filter((p) => p.channel === channel && p.method === method).map((p) => p.value);
