@@ -82,7 +82,9 @@ const saved = () => fake.calls('sendSavedSettingsToMain', 'sendSavedSettings').m
 const change = (id: string) => $(id).dispatchEvent(new Event('change', { bubbles: true }));
 const bannerShown = (id: string) => !$(id).classList.contains('nuapp-hide');
 
-afterEach(() => {
+afterEach(async () => {
+  // The visit's timers end with it, before the test's document goes.
+  (await import('../shell/pages.js')).endVisits();
   untrack?.();
   unserve?.();
   fake?.uninstall();
