@@ -8,8 +8,8 @@ import { onRemoteListingsStale } from './remoteListings.js';
 import { onSignOut } from './sessionEvents.js';
 
 /** The sixth page is the last read of a folder. */
-export const LAST_PAGE = 6;
-export const RETRY_MS = 300;
+const LAST_PAGE = 6;
+const RETRY_MS = 300;
 
 export interface RemoteItem extends ListingEntry {
   excludeStatus?: boolean;
@@ -122,7 +122,7 @@ export function dropRemoteListings(): void {
   retries.clear();
 }
 
-export function forgetRemoteFolders(): void {
+function forgetRemoteFolders(): void {
   dropRemoteListings();
   cache.clear();
 }
