@@ -162,6 +162,10 @@ describe('the backup location picker of an account without deduplication', () =>
     choose('srv');
     $('dedup_save_backupset').click();
     expect([$('BACKUPLOCATION').value, await state(), changes.mock.calls.length, $('dedupBackupLocation_treeview').style.display]).toEqual(['/srv/', true, 1, 'none']);
+    // A backup adds to the account: the folders are read again.
+    (await import('../services/remoteListings.js')).markRemoteListingsStale();
+    $('browseOption').click();
+    expect(fetches().at(-1)).toEqual(['/', '', '']);
   });
 
   it('a page goes only to the folder it names: a late one lands under its own folder, a stale or refused one nowhere', async () => {
