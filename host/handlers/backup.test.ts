@@ -13,6 +13,10 @@ import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import { exclusionsFile } from '../machine/exclusions.js';
 import { parseMounts } from '../machine/localDestinations.js';
 import { setProfile } from '../machine/profiles.js';
+import { applyUpdate } from '../machine/schedules.js';
+import { linuxUser } from '../machine/computer.js';
+import { backupCommand } from '../../shared/schedule/commandLine.js';
+import { nextDailyRun } from '../../shared/schedule/nextRun.js';
 import { pathToBytes } from '../core/pathCodec.js';
 import { getAccount } from '../service/accounts.js';
 import { bandwidthOf, LINK_BYTES_PER_SECOND } from './backupAccount.js';
@@ -248,6 +252,23 @@ describe('a backup run', () => {
     await t.send('requestLocalBkQuota', 'inputPath', true);
     expect(all('localBkQuotaDetailsOut', 'localBkQuotaDetailsData').at(-1)).toBeGreaterThan(0);
     rmSync(dest, { recursive: true, force: true });
+  });
+});
+
+describe('the events record', () => {
+  it('gives the next run of the set\'s enabled daily schedule, and none for a disabled one', async () => {
+    const entry = (status: 'enabled' | 'disabled', job: 'default_backupset' | 'local_backupset') => ({
+      h: 3, m: 7, dow: '*', mon: '*', dom: '*', cmd: backupCommand(job, 'SCHEDULED', 'ann'),
+      settings: { frequency: 'daily', status, emails: { status: 'disabled', ids: '' } },
+    });
+    await applyUpdate(t.app.files, { [linuxUser()]: { ann: { backup: { default_backupset: entry('enabled', 'default_backupset'), local_backupset: entry('disabled', 'local_backupset') } } } });
+    const before = Math.floor(nextDailyRun(3, 7).getTime() / 1000);
+    await t.send('requestBackupEvents', 'inputPath', 'onlineBackup');
+    const record = JSON.parse(t.pushes.at(-1)!.value);
+    // A run that came due while the test ran moves on by a day.
+    expect([before, before + 86_400]).toContain(record.backup.nst);
+    expect(record).toMatchObject({ backup: { nss: 1 }, localbackup: { nss: 0 } });
+    expect([new Date(record.backup.nst * 1000).getHours(), new Date(record.backup.nst * 1000).getMinutes()]).toEqual([3, 7]);
   });
 });
 
