@@ -162,6 +162,24 @@ describe('the backup set', () => {
     expect((await scanned())[`${tree}/single`]).toMatchObject({ filecount: 'file missing', size: 'file missing' });
   });
 
+  it('answers every set request with its own kind\'s set, in order, when the kind changes meanwhile', async () => {
+    await listing(`${tree}/`);
+    mkdirSync(join(tree, 'a'));
+    await saveSet([`${tree}/a/`]);
+    t.pushes.length = 0;
+    // Sent as a quick window sends them, each without waiting for the reply before it.
+    const send = (channel: string, method: string, arg: unknown) => t.app.handler(channel, method)!(t.ctx, arg);
+    await Promise.all([
+      send('fetchSelectedItems', 'inputPath', 'during login'),
+      send('shellAPI', 'updateBackupTypeInMain', 'localBackup'),
+      send('fetchSelectedItems', 'inputPath', 'during login'),
+    ]);
+    const replies = all('fetchSelectedItemsOut', 'fetchSelectedItemsData');
+    expect(replies).toHaveLength(2);
+    expect(Object.keys(JSON.parse(replies[0]))).toEqual([`${tree}/a/`]);
+    expect(replies[1]).toBe('');
+  });
+
   it('keeps a set per kind, for the kind the page last named', async () => {
     await listing(`${tree}/`);
     mkdirSync(join(tree, 'a'));

@@ -38,12 +38,15 @@ export function backupSetModule(app: App, shellKind: () => BackupKind): BackupSe
   };
   // Replies of one window go out in the order of its requests.
   const queues = new WeakMap<object, Promise<void>>();
-  const inOrder = (ctx: Ctx, fn: () => Promise<void>) => {
+  const ordered = (queues: WeakMap<object, Promise<void>>, what: string) => (ctx: Ctx, fn: () => Promise<void>) => {
     const before = queues.get(ctx.peer) ?? Promise.resolve();
-    const run = before.then(fn).catch((err) => app.log(`A listing failed: ${safeForLog(String(err?.message ?? err))}`));
+    const run = before.then(fn).catch((err) => app.log(`${what} failed: ${safeForLog(String(err?.message ?? err))}`));
     queues.set(ctx.peer, run);
     return run;
   };
+  const inOrder = ordered(queues, 'A listing');
+  // The set replies have a queue of their own, so a long listing does not hold them up.
+  const setsInOrder = ordered(new WeakMap(), 'A backup set request');
   const scans = new Map<string, SetScan>();
 
   async function sendListing(ctx: Ctx, key: string, deliver: (page: ListingEntry[]) => void): Promise<void> {
@@ -70,8 +73,9 @@ export function backupSetModule(app: App, shellKind: () => BackupKind): BackupSe
   async function pushDetails(ctx: Ctx | null, user: string, kind: BackupKind): Promise<void> {
     const send = (text: string) =>
       ctx ? ctx.push('fetchSelectedItemsOut', 'fetchSelectedItemsData', text) : app.broadcast('fetchSelectedItemsOut', 'fetchSelectedItemsData', text, 'index.html');
-    // A push for a kind the page no longer shows would be drawn as the shown one.
-    if (kind !== shellKind()) return;
+    // The page takes each reply as its request's kind, so every request is answered; a
+    // push of its own (a scan's end) is sent only for the kind the page shows.
+    if (!ctx && kind !== shellKind()) return;
     const scan = scans.get(scanKey(user, kind));
     if (scan) return send(JSON.stringify(scan.snapshot()));
     const set = await readSet(app.files, user, kind);
@@ -97,9 +101,12 @@ export function backupSetModule(app: App, shellKind: () => BackupKind): BackupSe
     scans.clear();
   });
 
-  app.on('createDataFile', 'inputPath', async (ctx, text) => {
-    const user = signedInUser(app);
+  app.on('createDataFile', 'inputPath', (ctx, text) => {
     const kind = shellKind();
+    return setsInOrder(ctx, () => saveSet(ctx, kind, text));
+  });
+  async function saveSet(ctx: Ctx, kind: BackupKind, text: unknown): Promise<void> {
+    const user = signedInUser(app);
     if (!user || typeof text !== 'string') return;
     let parsed: unknown;
     try {
@@ -127,19 +134,22 @@ export function backupSetModule(app: App, shellKind: () => BackupKind): BackupSe
       scans.delete(scanKey(user, kind));
     }
     await pushDetails(ctx, user, kind);
-  });
+  }
 
-  app.on('fetchSelectedItems', 'inputPath', async (ctx) => {
+  app.on('fetchSelectedItems', 'inputPath', (ctx) => {
+    const kind = shellKind();
+    return setsInOrder(ctx, () => fetchSet(ctx, kind));
+  });
+  async function fetchSet(ctx: Ctx, kind: BackupKind): Promise<void> {
     const user = signedInUser(app);
     if (!user) return;
-    const kind = shellKind();
     const set = await readSet(app.files, user, kind);
     // A set stored before its scan ended (the host was closed) is counted again.
     if (set && !scans.has(scanKey(user, kind)) && Object.values(set).some((i) => i.filecount === 'NA' || i.filecount === -2)) {
       startScan(user, kind, set, await accountView(app, user));
     }
     await pushDetails(ctx, user, kind);
-  });
+  }
 
   app.on('requestBackupScan', 'inputPath', (ctx, kind) => {
     const user = signedInUser(app);
