@@ -140,17 +140,18 @@ describe('a folder this user cannot read', () => {
 });
 
 describe('the backup set', () => {
-  it('stores listed entries, refuses one outside what was listed and says why, and scans the real counts', async () => {
+  it('stores listed entries, refuses one outside what can be listed and tells the page why, and scans the real counts', async () => {
     mkdirSync(join(tree, 'docs', 'deep'), { recursive: true });
     writeFileSync(join(tree, 'docs', 'one'), '12345');
     writeFileSync(join(tree, 'docs', 'deep', 'two'), '123');
     writeFileSync(join(tree, 'single'), '1234567');
     await listing(`${tree}/`);
-    const first = await saveSet([`${tree}/docs/`, `${tree}/single`, '/etc/shadow', 'relative/x', `${tree}/docs/../x`]);
+    const first = await saveSet([`${tree}/docs/`, `${tree}/single`, `${tree}/nowhere/gone`, 'relative/x', `${tree}/docs/../x`]);
     expect(Object.keys(first)).toEqual([`${tree}/docs/`, `${tree}/single`]);
     expect(first[`${tree}/docs/`]).toEqual({ filecount: expect.anything(), size: expect.anything(), ts: '', type: 'd' });
     const trace = readFileSync(join(t.dir, 'logs', 'trace.log'), 'utf8');
-    expect(trace).toContain('Backup set entry refused: /etc/shadow: its folder has not been listed on this computer');
+    expect(trace).toContain(`Backup set entry refused: ${tree}/nowhere/gone: it cannot be found or read on this computer`);
+    expect(all('backupSetRefusedOut', 'listenForMessage')).toEqual([`"${tree}/nowhere/gone" was not added to the backup set: it cannot be found or read on this computer. 2 more entries were not added either.`]);
 
     const done = await scanned();
     expect(done[`${tree}/docs/`]).toMatchObject({ filecount: 2, size: 8, type: 'd' });
@@ -178,6 +179,14 @@ describe('the backup set', () => {
     expect(replies).toHaveLength(2);
     expect(Object.keys(JSON.parse(replies[0]))).toEqual([`${tree}/a/`]);
     expect(replies[1]).toBe('');
+  });
+
+  it('takes an entry that a listing would show though this host has not listed its folder, as after a restart', async () => {
+    mkdirSync(join(tree, 'docs'));
+    writeFileSync(join(tree, 'one'), '1');
+    const set = await saveSet([`${tree}/docs/`, `${tree}/one`, `${tree}/one/`, `${tree}/docs`]);
+    expect(Object.keys(set)).toEqual([`${tree}/docs/`, `${tree}/one`]);
+    expect(all('backupSetRefusedOut', 'listenForMessage')).toHaveLength(1);
   });
 
   it('keeps a set per kind, for the kind the page last named', async () => {

@@ -30,6 +30,22 @@ async function readable(path: Buffer): Promise<boolean> {
   }
 }
 
+/**
+ * The key names an entry that a listing of its folder would show: every folder down to it can
+ * be read, and the entry is there (a folder key for a folder, any other key for anything else).
+ */
+export async function listableEntry(key: string): Promise<boolean> {
+  const path = key.endsWith('/') ? key.slice(0, -1) : key;
+  for (let at = 0; at >= 0; at = path.indexOf('/', at + 1)) {
+    if (!(await readable(pathToBytes(path.slice(0, at + 1))))) return false;
+  }
+  try {
+    return (await lstat(pathToBytes(path))).isDirectory() === key.endsWith('/');
+  } catch {
+    return false;
+  }
+}
+
 /** The pages of a folder's listing; a folder with nothing to show, or unreadable, gives one empty page. */
 export async function* listFolder(key: string, o: ListingOptions): AsyncGenerator<ListingEntry[]> {
   const size = o.pageSize ?? LISTING_PAGE_SIZE;

@@ -101,6 +101,8 @@ export const backupChannels = {
   fetchSelectedItems: { inputPath: request<[when: string]>() },
   /** backupSetJson text, "" for no set, or the path being scanned. */
   fetchSelectedItemsOut: { fetchSelectedItemsData: listener<string>() },
+  /** Why entries of a saved set were left out (English). */
+  backupSetRefusedOut: { listenForMessage: listener<string>() },
   requestBackupScan: { inputPath: request<[kind: BackupKind]>() },
   triggerbackupScanDetailsOut: { triggerbackupScanDetailsData: listener<string>() },
 
