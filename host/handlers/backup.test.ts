@@ -1,4 +1,6 @@
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { once } from 'node:events';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +10,7 @@ import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { shellModule } from './shell.js';
 import { backupSetModule } from './backupSet.js';
 import { backupRunsModule, progressRecord, remainingTime, type BackupRunsModule } from './backupRuns.js';
-import type { RunEnd } from './backupReport.js';
+import { summaryReason, type RunEnd } from './backupReport.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import { exclusionsFile } from '../machine/exclusions.js';
 import { parseMounts } from '../machine/localDestinations.js';
@@ -245,6 +247,35 @@ describe('a backup run', () => {
     const again = ended();
     expect(await start()).toEqual([true, '']);
     expect((await again).result?.stats).toMatchObject({ unchanged: 20, backedUp: 0 });
+  });
+
+  it('lists links, pipes and sockets for what they are and reports each one as not backed up', async () => {
+    const mix = join(tree, 'mix');
+    mkdirSync(join(mix, 'real'), { recursive: true });
+    writeFileSync(join(mix, 'plain'), 'kept');
+    symlinkSync(join(mix, 'real'), join(mix, 'link'));
+    symlinkSync(join(mix, 'plain'), join(tree, 'top-link'));
+    expect(spawnSync('mkfifo', [join(mix, 'pipe')]).status).toBe(0);
+    const server = createServer().listen(join(mix, 'sock'));
+    await once(server, 'listening');
+    try {
+      await listing(`${tree}/`);
+      const [page] = await listing(`${mix}/`);
+      expect(Object.fromEntries(page.map((e: any) => [e.name, e.type]))).toEqual({ real: 'D', link: 'L', pipe: 'P', plain: 'F', sock: 'S' });
+      await saveSet([`${mix}/`, `${tree}/top-link`]);
+      await scanned();
+      const end = ended();
+      await t.send('requestBackupStart', 'inputPath', 'onlineBackup');
+      const e = await end;
+      const skipped = [`${mix}/link`, `${mix}/pipe`, `${mix}/sock`, `${tree}/top-link`];
+      expect(e.result!.problems.map((p) => p.path).sort()).toEqual(skipped);
+      expect(summaryReason(e)).toMatch(/^Files failed to backup : 4 Reason: not backed up: a symbolic link, named pipe, socket or device: \//);
+      const [log] = readdirSync(join(t.dir, 'logs', 'operations', 'ann'));
+      const lines = readFileSync(join(t.dir, 'logs', 'operations', 'ann', log), 'utf8').split('\n');
+      for (const path of skipped) expect(lines).toContain(`[Failed to backup] ${path} : not backed up: a symbolic link, named pipe, socket or device`);
+    } finally {
+      server.close();
+    }
   });
 
   it('adds what an online backup stored to the used space of the account, once', async () => {

@@ -6,7 +6,7 @@ export interface ListingEntry {
   name: string;
   /** The listed folder's key followed by the name; a folder's path has no trailing "/". */
   fullpath: string;
-  /** "D" for a folder, "F" for anything else. */
+  /** "D" for a folder; anything else is not expanded: "F" a file, "L" a symbolic link, "P" a named pipe, "S" a socket, "B" or "C" a device. */
   type: string;
   excludeStatus: boolean;
   itemDisplayStatus: boolean;
