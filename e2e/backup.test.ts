@@ -5,6 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { userInfo } from 'node:os';
+import { backupCommand } from '../shared/schedule/commandLine.js';
 import { accountTool, signIn, testHosts } from './host.js';
 
 const hosts = testHosts('zantho-backup-');
@@ -32,14 +34,17 @@ function makeTree(folders: Record<string, Record<string, string> | number>): str
 }
 
 /** Signs a new default-key account in; the page must never run markup or raise a dialog. */
-async function openBackupPage(page: Page, name: string, env?: Record<string, string>): Promise<{ dir: string; problems: string[] }> {
+async function openBackupPage(page: Page, name: string, env?: Record<string, string>, prepare?: (dir: string) => void): Promise<{ dir: string; problems: string[] }> {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   page.on('dialog', (d) => {
     problems.push(`dialog: ${d.message()}`);
     void d.dismiss();
   });
-  const { host, dir } = await hosts.launch((d) => accountTool(d, 'add', name, '--password', `pw-${name}`, '--key', 'unset'), env);
+  const { host, dir } = await hosts.launch((d) => {
+    accountTool(d, 'add', name, '--password', `pw-${name}`, '--key', 'unset');
+    prepare?.(d);
+  }, env);
   await page.goto(host.url);
   await signIn(page, name, `pw-${name}`);
   await page.locator('#continueBtn').click();
@@ -146,6 +151,22 @@ test('two folders backed up online: the progress reaches 100 % and the summary c
   await page.locator('#buttonBackupNow').click();
   await expectSummary(page, 402, 402, 0);
   expect(await page.locator('img[src="x"]').count()).toBe(0);
+  expect(problems).toEqual([]);
+});
+
+test('the events box shows the next run of a daily backup schedule', async ({ page }) => {
+  const { problems } = await openBackupPage(page, 'dan', undefined, (d) => {
+    const entry = {
+      h: 4, m: 30, dow: '*', mon: '*', dom: '*', cmd: backupCommand('default_backupset', 'SCHEDULED', 'dan'),
+      settings: { frequency: 'daily', status: 'enabled', emails: { status: 'disabled', ids: '' } },
+    };
+    mkdirSync(join(d, 'client'), { recursive: true });
+    writeFileSync(join(d, 'client', 'schedules.json'), JSON.stringify({ [userInfo().username]: { dan: { backup: { default_backupset: entry } } } }), { mode: 0o600 });
+  });
+  await expect(page.locator('#nextScheduleEventTime')).toHaveText(/^\d\d\/\d\d\/\d{4} 04:30:00 AM$/);
+  // The local set has no schedule.
+  await page.locator('label[for="checkradioLocal"]').click();
+  await expect(page.locator('#nextScheduleEventTime')).toHaveText('There are no scheduled backups!');
   expect(problems).toEqual([]);
 });
 

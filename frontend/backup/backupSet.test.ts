@@ -52,6 +52,14 @@ describe('saving the set', () => {
     expect(fake.calls('requestBackupScan', 'inputPath')).toEqual([['onlineBackup'], ['onlineBackup']]);
   });
 
+  it('shows, as text, why the main process left entries out of the saved set', () => {
+    set.saveSelectedDataToBackupSet(['/a/', '/<b>x</b>']);
+    const why = '"/<b>x</b>" was not added to the backup set: it cannot be found or read on this computer.';
+    fake.push('backupSetRefusedOut', 'listenForMessage', why);
+    expect([document.getElementById('alert_popup_window')!.style.display, document.getElementById('customErrorMessage')!.textContent]).toEqual(['block', why]);
+    expect(document.querySelector('#customErrorMessage b')).toBeNull();
+  });
+
   it('an empty selection sends "{}", starts no poll and shows the placeholder and the empty footer', () => {
     set.saveSelectedDataToBackupSet(['/a/']);
     set.saveSelectedDataToBackupSet([]);

@@ -5,6 +5,7 @@ import { closeModal } from '../../resources/js/nuapp-scripts.js';
 import { formatBytes } from '../services/sizes.js';
 import { progressState } from '../services/progressState.js';
 import { settingsPage } from '../shell/pages.js';
+import { showAlert } from '../shell/sharedPopups.js';
 import {
   FILE_MISSING,
   FOLDER_MISSING,
@@ -109,6 +110,12 @@ export function backupSetText(keys: readonly string[]): string {
 /** Registers the detailed-set handler (the page's start-up, and every request). */
 export function listenForBackupSetDetails(): void {
   channels.fetchSelectedItemsOut.fetchSelectedItemsData(updateBackupSetDetails);
+  channels.backupSetRefusedOut.listenForMessage(showSetRefusal);
+}
+
+/** The main process left entries out of a saved set and says why. */
+function showSetRefusal(message: unknown): void {
+  if (typeof message === 'string' && message) showAlert(message);
 }
 
 export function createDataFileForBackupsetDetails(setText: string): void {

@@ -75,6 +75,20 @@ describe('the file tree popup', () => {
     expect(expander('/B/').className).toBe('real_tree_minus');
   });
 
+  it('does not leave the loader over the tree when reopened while a folder listing is out', () => {
+    const loader = () => document.querySelector('#real_treeview .full_loader')!.classList.contains('nuapp-hide');
+    open();
+    pushRoot(listing('/', ['slow/']));
+    click(expander('/slow/'));
+    expect(loader()).toBe(false);
+    open();
+    pushRoot(listing('/', ['slow/']));
+    expect(loader()).toBe(true);
+    // The given-up listing's page arrives late and is not drawn.
+    pushDir(listing('/slow/', ['late']));
+    expect(tree().shownKeys()).toEqual(['/slow/']);
+  });
+
   it('hides the expander of an empty folder and shows it again when a refresh finds items', () => {
     open();
     pushRoot([...listing('/', ['E/', 'F']), entry('/', 'U/', { unreadable: true })]);

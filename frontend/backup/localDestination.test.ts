@@ -39,8 +39,12 @@ describe('the destination chooser', () => {
     ($('localBackupitemList').children[1] as HTMLElement).click();
     expect(items().map(([, sel]) => sel)).toEqual([false, true]);
     $('updateSelLocalBackupItem').click();
-    expect([chooserOpen(), inForce(), ($('currentLocalBackupLocation') as HTMLInputElement).value]).toEqual([false, '/mnt/<b>disk</b>', '/mnt/<b>disk</b>']);
     expect(page.fake.calls('shellAPI', 'sendUpdatedLocalBkLoc')).toEqual([['/mnt/<b>disk</b>']]);
+    // Not in force until the main process takes it; a refused one is never shown.
+    expect([chooserOpen(), inForce()]).toEqual([false, '/media/usb']);
+    expect(($('currentLocalBackupLocation') as HTMLInputElement).value).not.toBe('/mnt/<b>disk</b>');
+    page.fake.push('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', '/mnt/<b>disk</b>');
+    expect([inForce(), ($('currentLocalBackupLocation') as HTMLInputElement).value]).toEqual(['/mnt/<b>disk</b>', '/mnt/<b>disk</b>']);
   });
 
   it('sends nothing when the destination in force is chosen again', () => {

@@ -73,11 +73,9 @@ export function updateSelLocalBackupItem(): void {
     window.alert(NO_CHOICE_MESSAGE);
     return;
   }
-  if (path !== configText('LOCALMOUNTPOINT')) {
-    setDestinationInForce(path);
-    channels.shellAPI.sendUpdatedLocalBkLoc(path);
-    showDestination(path);
-  }
+  // The main process pushes the destination back once it is in force (onDestinationPush);
+  // one it refuses is never shown.
+  if (path !== configText('LOCALMOUNTPOINT')) channels.shellAPI.sendUpdatedLocalBkLoc(path);
   closeModal('', CHOOSER);
 }
 

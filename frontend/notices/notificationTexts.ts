@@ -1,7 +1,7 @@
 // The notification window's texts in its own current catalogue.
 import { byId, setText } from '../base/dom.js';
 import { ENGLISH_STRINGS } from '../language-strings/english.js';
-import { format, NEXT_RUN_PATTERN, type MeridianWords } from '../services/nextRun.js';
+import { format, NEXT_RUN_PATTERN, type MeridianWords } from '../../shared/schedule/nextRun.js';
 import { notice } from './notificationState.js';
 
 const BINDINGS: [id: string, key: string][] = [

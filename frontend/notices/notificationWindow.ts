@@ -8,7 +8,7 @@ import { updateAppLog } from '../base/appLog.js';
 import { loadLanguageStrings } from '../localisation/catalogues.js';
 import { redirectToUserSelection } from '../shell/profile.js';
 import { installCopyBlocking } from '../shell/copyBlocking.js';
-import { nextDailyRun, nextHourlyRun, nextWeeklyRun, convertTo12Hour } from '../services/nextRun.js';
+import { nextDailyRun, nextHourlyRun, nextWeeklyRun, convertTo12Hour } from '../../shared/schedule/nextRun.js';
 import { JOB_KEY_SEPARATOR, NOTICE_REQUEST_ARG, ONLINE_SET } from '../../shared/channels/notices.js';
 import { readLastActivityLog } from './lastActivityLog.js';
 import { requestScheduleRecord, scheduleEntry } from './scheduleRecord.js';

@@ -1,6 +1,6 @@
 // Showing one job in the editor: the reset, then the job's backup and cut-off entries.
 import { nestedText, text } from '../localisation/language.js';
-import { convertTo12Hour } from '../services/nextRun.js';
+import { convertTo12Hour } from '../../shared/schedule/nextRun.js';
 import { setShown } from '../base/dom.js';
 import { addPointerToSchDaysBtns, makeSchDaysBtnClickable } from './dayButtons.js';
 import { locks } from '../services/locks.js';

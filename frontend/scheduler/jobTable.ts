@@ -9,8 +9,8 @@ import { applySchedulerLock } from './schedulerLocks.js';
 import { schedulerState } from './schedulerState.js';
 import { openModal } from '../../resources/js/nuapp-scripts.js';
 import { askQuestion } from '../shell/questionQueue.js';
-import { nextDailyRun, nextHourlyRun, nextWeeklyRun, format, NEXT_RUN_PATTERN } from '../services/nextRun.js';
-import type { AccountSchedules, ScheduleEntry, SchedulerRecord } from '../../shared/channels/scheduler.js';
+import { nextRunOf, format, NEXT_RUN_PATTERN } from '../../shared/schedule/nextRun.js';
+import type { AccountSchedules, SchedulerRecord } from '../../shared/channels/scheduler.js';
 import type { JobStatusRecord } from '../../shared/channels/setup.js';
 import { meridianWords } from './meridian.js';
 import { editedJob, el, state } from './pageState.js';
@@ -47,20 +47,6 @@ export function fetchUserScheduleInfo(account: string, record: SchedulerRecord |
     .map(([user, accounts]) => [user, accounts[account]]);
 }
 
-function nextRun(entry: ScheduleEntry, now: Date): Date | null | undefined {
-  switch (entry.settings?.frequency) {
-    case 'daily':
-    case 'immediate':
-      return nextDailyRun(entry.h, entry.m, 0, now);
-    case 'weekly':
-      return nextWeeklyRun(String(entry.dow ?? ''), entry.h, entry.m, 0, now);
-    case 'hourly':
-      return nextHourlyRun(entry.m, 0, now);
-    default:
-      return undefined;
-  }
-}
-
 const setName = (job: string) =>
   job
     .split('_')
@@ -73,7 +59,7 @@ export function buildRows(record: SchedulerRecord | null, account: string, statu
   for (const [user, branches] of fetchUserScheduleInfo(account, record)) {
     for (const [job, entry] of Object.entries(branches.backup ?? {})) {
       if (!entry || entry.settings?.status === 'disabled') continue;
-      const run = nextRun(entry, now);
+      const run = nextRunOf(entry, now);
       const running = job === 'default_backupset' ? status.backupOpStatus : status.localBackupOpStatus;
       rows.push({
         lastJobStatus: running ? 'In Progress' : '',

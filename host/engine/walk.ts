@@ -47,6 +47,8 @@ export const FILE = 1;
 export const FOLDER = 2;
 export const OTHER = 3;
 export const FAILED = 4;
+/** The code of an item that is not backed up for what it is: a link, a pipe, a socket or a device. */
+export const NOT_REGULAR = 'NOT_REGULAR';
 
 /** A folder as read from the disk, in the order of the disk. */
 export interface RawListing {
@@ -167,6 +169,7 @@ export async function* walkSet(keys: string[], { rule, lister = listInLine }: Wa
         continue;
       }
       if (st.isFile()) out.push({ kind: 'file', path: root.path, size: st.size, mtimeMs: st.mtimeMs });
+      else if (!st.isDirectory()) out.push({ kind: 'unreadable', path: root.path, message: NOT_REGULAR });
       if (!st.isDirectory()) continue;
       let listing = lister.take(root.path);
       if (listing instanceof Promise) {
@@ -201,6 +204,7 @@ export async function* walkSet(keys: string[], { rule, lister = listInLine }: Wa
           }
           enter(child, l.mtimes[i], sub);
         } else if (kind === FILE) out.push({ kind: 'file', path: child, size: l.sizes[i], mtimeMs: l.mtimes[i] });
+        else if (kind === OTHER) out.push({ kind: 'unreadable', path: child, message: NOT_REGULAR });
       }
     }
     if (out.length) yield out;

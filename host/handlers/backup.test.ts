@@ -1,4 +1,6 @@
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { once } from 'node:events';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,11 +10,15 @@ import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { shellModule } from './shell.js';
 import { backupSetModule } from './backupSet.js';
 import { backupRunsModule, progressRecord, remainingTime, type BackupRunsModule } from './backupRuns.js';
-import type { RunEnd } from './backupReport.js';
+import { summaryReason, type RunEnd } from './backupReport.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import { exclusionsFile } from '../machine/exclusions.js';
 import { parseMounts } from '../machine/localDestinations.js';
 import { setProfile } from '../machine/profiles.js';
+import { applyUpdate } from '../machine/schedules.js';
+import { linuxUser } from '../machine/computer.js';
+import { backupCommand } from '../../shared/schedule/commandLine.js';
+import { nextDailyRun } from '../../shared/schedule/nextRun.js';
 import { pathToBytes } from '../core/pathCodec.js';
 import { getAccount } from '../service/accounts.js';
 import { bandwidthOf, LINK_BYTES_PER_SECOND } from './backupAccount.js';
@@ -136,17 +142,18 @@ describe('a folder this user cannot read', () => {
 });
 
 describe('the backup set', () => {
-  it('stores listed entries, refuses one outside what was listed and says why, and scans the real counts', async () => {
+  it('stores listed entries, refuses one outside what can be listed and tells the page why, and scans the real counts', async () => {
     mkdirSync(join(tree, 'docs', 'deep'), { recursive: true });
     writeFileSync(join(tree, 'docs', 'one'), '12345');
     writeFileSync(join(tree, 'docs', 'deep', 'two'), '123');
     writeFileSync(join(tree, 'single'), '1234567');
     await listing(`${tree}/`);
-    const first = await saveSet([`${tree}/docs/`, `${tree}/single`, '/etc/shadow', 'relative/x', `${tree}/docs/../x`]);
+    const first = await saveSet([`${tree}/docs/`, `${tree}/single`, `${tree}/nowhere/gone`, 'relative/x', `${tree}/docs/../x`]);
     expect(Object.keys(first)).toEqual([`${tree}/docs/`, `${tree}/single`]);
     expect(first[`${tree}/docs/`]).toEqual({ filecount: expect.anything(), size: expect.anything(), ts: '', type: 'd' });
     const trace = readFileSync(join(t.dir, 'logs', 'trace.log'), 'utf8');
-    expect(trace).toContain('Backup set entry refused: /etc/shadow: its folder has not been listed on this computer');
+    expect(trace).toContain(`Backup set entry refused: ${tree}/nowhere/gone: it cannot be found or read on this computer`);
+    expect(all('backupSetRefusedOut', 'listenForMessage')).toEqual([`"${tree}/nowhere/gone" was not added to the backup set: it cannot be found or read on this computer. 2 more entries were not added either.`]);
 
     const done = await scanned();
     expect(done[`${tree}/docs/`]).toMatchObject({ filecount: 2, size: 8, type: 'd' });
@@ -156,6 +163,32 @@ describe('the backup set', () => {
     rmSync(join(tree, 'single'));
     await saveSet([`${tree}/docs/`, `${tree}/single`]);
     expect((await scanned())[`${tree}/single`]).toMatchObject({ filecount: 'file missing', size: 'file missing' });
+  });
+
+  it('answers every set request with its own kind\'s set, in order, when the kind changes meanwhile', async () => {
+    await listing(`${tree}/`);
+    mkdirSync(join(tree, 'a'));
+    await saveSet([`${tree}/a/`]);
+    t.pushes.length = 0;
+    // Sent as a quick window sends them, each without waiting for the reply before it.
+    const send = (channel: string, method: string, arg: unknown) => t.app.handler(channel, method)!(t.ctx, arg);
+    await Promise.all([
+      send('fetchSelectedItems', 'inputPath', 'during login'),
+      send('shellAPI', 'updateBackupTypeInMain', 'localBackup'),
+      send('fetchSelectedItems', 'inputPath', 'during login'),
+    ]);
+    const replies = all('fetchSelectedItemsOut', 'fetchSelectedItemsData');
+    expect(replies).toHaveLength(2);
+    expect(Object.keys(JSON.parse(replies[0]))).toEqual([`${tree}/a/`]);
+    expect(replies[1]).toBe('');
+  });
+
+  it('takes an entry that a listing would show though this host has not listed its folder, as after a restart', async () => {
+    mkdirSync(join(tree, 'docs'));
+    writeFileSync(join(tree, 'one'), '1');
+    const set = await saveSet([`${tree}/docs/`, `${tree}/one`, `${tree}/one/`, `${tree}/docs`]);
+    expect(Object.keys(set)).toEqual([`${tree}/docs/`, `${tree}/one`]);
+    expect(all('backupSetRefusedOut', 'listenForMessage')).toHaveLength(1);
   });
 
   it('keeps a set per kind, for the kind the page last named', async () => {
@@ -216,6 +249,35 @@ describe('a backup run', () => {
     expect((await again).result?.stats).toMatchObject({ unchanged: 20, backedUp: 0 });
   });
 
+  it('lists links, pipes and sockets for what they are and reports each one as not backed up', async () => {
+    const mix = join(tree, 'mix');
+    mkdirSync(join(mix, 'real'), { recursive: true });
+    writeFileSync(join(mix, 'plain'), 'kept');
+    symlinkSync(join(mix, 'real'), join(mix, 'link'));
+    symlinkSync(join(mix, 'plain'), join(tree, 'top-link'));
+    expect(spawnSync('mkfifo', [join(mix, 'pipe')]).status).toBe(0);
+    const server = createServer().listen(join(mix, 'sock'));
+    await once(server, 'listening');
+    try {
+      await listing(`${tree}/`);
+      const [page] = await listing(`${mix}/`);
+      expect(Object.fromEntries(page.map((e: any) => [e.name, e.type]))).toEqual({ real: 'D', link: 'L', pipe: 'P', plain: 'F', sock: 'S' });
+      await saveSet([`${mix}/`, `${tree}/top-link`]);
+      await scanned();
+      const end = ended();
+      await t.send('requestBackupStart', 'inputPath', 'onlineBackup');
+      const e = await end;
+      const skipped = [`${mix}/link`, `${mix}/pipe`, `${mix}/sock`, `${tree}/top-link`];
+      expect(e.result!.problems.map((p) => p.path).sort()).toEqual(skipped);
+      expect(summaryReason(e)).toMatch(/^Files failed to backup : 4 Reason: not backed up: a symbolic link, named pipe, socket or device: \//);
+      const [log] = readdirSync(join(t.dir, 'logs', 'operations', 'ann'));
+      const lines = readFileSync(join(t.dir, 'logs', 'operations', 'ann', log), 'utf8').split('\n');
+      for (const path of skipped) expect(lines).toContain(`[Failed to backup] ${path} : not backed up: a symbolic link, named pipe, socket or device`);
+    } finally {
+      server.close();
+    }
+  });
+
   it('adds what an online backup stored to the used space of the account, once', async () => {
     await setUpSet();
     const used = async () => (await getAccount(t.app.files, 'ann'))!.usedBytes;
@@ -248,6 +310,23 @@ describe('a backup run', () => {
     await t.send('requestLocalBkQuota', 'inputPath', true);
     expect(all('localBkQuotaDetailsOut', 'localBkQuotaDetailsData').at(-1)).toBeGreaterThan(0);
     rmSync(dest, { recursive: true, force: true });
+  });
+});
+
+describe('the events record', () => {
+  it('gives the next run of the set\'s enabled daily schedule, and none for a disabled one', async () => {
+    const entry = (status: 'enabled' | 'disabled', job: 'default_backupset' | 'local_backupset') => ({
+      h: 3, m: 7, dow: '*', mon: '*', dom: '*', cmd: backupCommand(job, 'SCHEDULED', 'ann'),
+      settings: { frequency: 'daily', status, emails: { status: 'disabled', ids: '' } },
+    });
+    await applyUpdate(t.app.files, { [linuxUser()]: { ann: { backup: { default_backupset: entry('enabled', 'default_backupset'), local_backupset: entry('disabled', 'local_backupset') } } } });
+    const before = Math.floor(nextDailyRun(3, 7).getTime() / 1000);
+    await t.send('requestBackupEvents', 'inputPath', 'onlineBackup');
+    const record = JSON.parse(t.pushes.at(-1)!.value);
+    // A run that came due while the test ran moves on by a day.
+    expect([before, before + 86_400]).toContain(record.backup.nst);
+    expect(record).toMatchObject({ backup: { nss: 1 }, localbackup: { nss: 0 } });
+    expect([new Date(record.backup.nst * 1000).getHours(), new Date(record.backup.nst * 1000).getMinutes()]).toEqual([3, 7]);
   });
 });
 

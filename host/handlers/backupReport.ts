@@ -4,7 +4,8 @@
 import { join } from 'node:path';
 import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
-import type { RunResult } from '../engine/backupRun.js';
+import type { Problem, RunResult } from '../engine/backupRun.js';
+import { NOT_REGULAR } from '../engine/walk.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
@@ -76,6 +77,11 @@ const PROBLEM_TEXT: Record<string, string> = {
   missing: 'no longer exists',
 };
 
+/** A link is not followed; a pipe, socket or device holds no content to keep. */
+const NOT_REGULAR_TEXT = 'not backed up: a symbolic link, named pipe, socket or device';
+const problemText = (p: Problem) => (p.code === NOT_REGULAR ? NOT_REGULAR_TEXT : PROBLEM_TEXT[p.problem]);
+const problemLine = (p: Problem) => (p.code === NOT_REGULAR ? NOT_REGULAR_TEXT : `${PROBLEM_TEXT[p.problem]}${p.code ? ` (${p.code})` : ''}`);
+
 export function summaryReason(end: RunEnd): string {
   const unable = end.kind === 'localBackup' ? R.UNABLE_TO_CONTINUE_LOCAL_BACKUP_OPERATION : R.UNABLE_TO_CONTINUE_BACKUP_OPERATION;
   if (end.outcome === 'failed') return `${unable} Reason: ${end.error ?? ''}`;
@@ -83,7 +89,7 @@ export function summaryReason(end: RunEnd): string {
   const failed = failedCount(end);
   if (failed > 0) {
     const first = end.result!.problems.find((p) => p.problem !== 'missing')!;
-    return `${R.FILES_FAILED_TO_BACKUP} : ${failed} Reason: ${PROBLEM_TEXT[first.problem]}: ${first.path}`;
+    return `${R.FILES_FAILED_TO_BACKUP} : ${failed} Reason: ${problemText(first)}: ${first.path}`;
   }
   return '';
 }
@@ -131,7 +137,7 @@ export function logText(end: RunEnd, record: LogRecord): string {
   const shown = end.backedUpPaths.slice(0, MAX_FILE_LINES);
   for (const p of shown) details.push(`[${R.BACKED_UP_NOW}] ${oneLine(p)}`);
   if ((s?.backedUp ?? 0) > shown.length) details.push(`[${R.BACKED_UP_NOW}] … ${(s?.backedUp ?? 0) - shown.length}`);
-  for (const p of end.result?.problems ?? []) details.push(`[${R.FAILED_TO_BACKUP}] ${oneLine(p.path)} : ${PROBLEM_TEXT[p.problem]}${p.code ? ` (${p.code})` : ''}`);
+  for (const p of end.result?.problems ?? []) details.push(`[${R.FAILED_TO_BACKUP}] ${oneLine(p.path)} : ${problemLine(p)}`);
   return [LOG_FILE_MARK, JSON.stringify(record), '[SUMMARY]', '---------', ...summary, '', '[DETAILS]', '---------', ...details, ''].join('\n');
 }
 

@@ -9,6 +9,8 @@ import { safeForLog } from '../core/app.js';
 import { getProfile, setProfile } from '../machine/profiles.js';
 import { readEvents, recordLastRun } from '../machine/backupSets.js';
 import { localDestinations, validDestination } from '../machine/localDestinations.js';
+import { nextBackupRuns } from '../machine/schedules.js';
+import { linuxUser } from '../machine/computer.js';
 import { openBackupStore } from '../engine/backupStore.js';
 import { defaultWorkerCount, runBackup, type RunResult, type RunStats } from '../engine/backupRun.js';
 import { createWorkerPool, type WorkerPool } from '../engine/workerPool.js';
@@ -226,8 +228,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     if (!username) return;
     const kind: BackupKind = asked === 'localBackup' ? 'localBackup' : 'onlineBackup';
     const last = (await readEvents(app.files, username))[kind];
-    // The next scheduled run belongs to the Scheduler; none is known here.
-    const record: BackupEventDetails = { backup: { nss: 0 }, localbackup: { nss: 0 }, ...(last ? { status: last.status, lbt: last.lbt } : {}) };
+    const record: BackupEventDetails = { ...(await nextBackupRuns(app.files, linuxUser(), username)), ...(last ? { status: last.status, lbt: last.lbt } : {}) };
     ctx.push('triggerbackupEventDetailsOut', 'triggerbackupEventDetailsData', JSON.stringify(record));
   });
 

@@ -30,6 +30,47 @@ async function readable(path: Buffer): Promise<boolean> {
   }
 }
 
+/**
+ * The key names an entry that a listing of its folder would show: every folder down to it can
+ * be read, and the entry is there (a folder key for a folder, any other key for anything else).
+ */
+export async function listableEntry(key: string): Promise<boolean> {
+  const path = key.endsWith('/') ? key.slice(0, -1) : key;
+  for (let at = 0; at >= 0; at = path.indexOf('/', at + 1)) {
+    if (!(await readable(pathToBytes(path.slice(0, at + 1))))) return false;
+  }
+  try {
+    return (await lstat(pathToBytes(path))).isDirectory() === key.endsWith('/');
+  } catch {
+    return false;
+  }
+}
+
+interface Typed {
+  isDirectory(): boolean;
+  isFile(): boolean;
+  isSymbolicLink(): boolean;
+  isFIFO(): boolean;
+  isSocket(): boolean;
+  isBlockDevice(): boolean;
+  isCharacterDevice(): boolean;
+}
+
+/**
+ * What an item is, as the listing's type says: "D" a folder, "F" a file, "L" a symbolic link
+ * (not followed), "P" a named pipe, "S" a socket, "B" or "C" a device; null when not told.
+ */
+function typeLetter(t: Typed): string | null {
+  if (t.isDirectory()) return 'D';
+  if (t.isFile()) return 'F';
+  if (t.isSymbolicLink()) return 'L';
+  if (t.isFIFO()) return 'P';
+  if (t.isSocket()) return 'S';
+  if (t.isBlockDevice()) return 'B';
+  if (t.isCharacterDevice()) return 'C';
+  return null;
+}
+
 /** The pages of a folder's listing; a folder with nothing to show, or unreadable, gives one empty page. */
 export async function* listFolder(key: string, o: ListingOptions): AsyncGenerator<ListingEntry[]> {
   const size = o.pageSize ?? LISTING_PAGE_SIZE;
@@ -46,19 +87,20 @@ export async function* listFolder(key: string, o: ListingOptions): AsyncGenerato
     for await (const d of dir) {
       const name = nameFromBytes(d.name as unknown as Buffer);
       const fullpath = `${base}/${name}`;
-      let folder = d.isDirectory();
-      if (!folder && !d.isFile() && !d.isSymbolicLink()) {
+      let type = typeLetter(d);
+      if (!type) {
         // Some file systems give no type in the listing.
         try {
-          folder = (await lstat(pathToBytes(fullpath))).isDirectory();
+          type = typeLetter(await lstat(pathToBytes(fullpath))) ?? 'F';
         } catch {
           continue;
         }
       }
+      const folder = type === 'D';
       const entry: ListingEntry = {
         name,
         fullpath,
-        type: folder ? 'D' : 'F',
+        type,
         excludeStatus: o.rule.excludes(fullpath, folder),
         itemDisplayStatus: name.startsWith('.') && !o.showHidden,
       };

@@ -2,7 +2,9 @@
 // then the backup, cut-off and archive-cleanup entries by job key. An update names only the
 // entries it changes; every other entry is kept.
 import { isRecord, type FileStore } from '../core/files.js';
-import { isSafeAccountName, parseCommand } from '../../shared/schedule/commandLine.js';
+import { isSafeAccountName, parseCommand, type JobKey } from '../../shared/schedule/commandLine.js';
+import { nextRunOf } from '../../shared/schedule/nextRun.js';
+import type { BackupEventPart } from '../../shared/channels/backup.js';
 import type { ScheduleEntry, SchedulerRecord } from '../../shared/channels/scheduler.js';
 
 export const SCHEDULES_FILE = 'client/schedules.json';
@@ -97,4 +99,18 @@ export function turnOffDesktopNotices(files: FileStore, user: string, account: s
     entry.nod = '0';
     return true;
   });
+}
+
+/** The next run of each set's enabled backup entry, as the events record gives it (epoch seconds). */
+export async function nextBackupRuns(files: FileStore, systemUser: string, account: string, now = new Date()): Promise<{ backup: BackupEventPart; localbackup: BackupEventPart }> {
+  const record = await readSchedules(files);
+  const byAccount = isRecord(record[systemUser]) ? (record[systemUser] as Record<string, unknown>)[account] : undefined;
+  const backup = isRecord(byAccount) && isRecord(byAccount.backup) ? byAccount.backup : {};
+  const part = (job: JobKey): BackupEventPart => {
+    const entry = backup[job];
+    if (!isScheduleEntry(entry, 'backup', account) || entry.settings.status !== 'enabled') return { nss: 0 };
+    const run = nextRunOf(entry, now);
+    return run ? { nss: 1, nst: Math.floor(run.getTime() / 1000) } : { nss: 0 };
+  };
+  return { backup: part('default_backupset'), localbackup: part('local_backupset') };
 }

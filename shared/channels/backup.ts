@@ -6,7 +6,7 @@ export interface ListingEntry {
   name: string;
   /** The listed folder's key followed by the name; a folder's path has no trailing "/". */
   fullpath: string;
-  /** "D" for a folder, "F" for anything else. */
+  /** "D" for a folder; anything else is not expanded: "F" a file, "L" a symbolic link, "P" a named pipe, "S" a socket, "B" or "C" a device. */
   type: string;
   excludeStatus: boolean;
   itemDisplayStatus: boolean;
@@ -101,6 +101,8 @@ export const backupChannels = {
   fetchSelectedItems: { inputPath: request<[when: string]>() },
   /** backupSetJson text, "" for no set, or the path being scanned. */
   fetchSelectedItemsOut: { fetchSelectedItemsData: listener<string>() },
+  /** Why entries of a saved set were left out (English). */
+  backupSetRefusedOut: { listenForMessage: listener<string>() },
   requestBackupScan: { inputPath: request<[kind: BackupKind]>() },
   triggerbackupScanDetailsOut: { triggerbackupScanDetailsData: listener<string>() },
 

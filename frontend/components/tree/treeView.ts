@@ -401,6 +401,8 @@ export function createTreeView(o: TreeViewOptions): TreeView {
       withMaster = master;
       listed.clear();
       o.dropListings();
+      // A dropped listing never reaches its page handler, which would hide the loader.
+      o.loader?.classList.add('nuapp-hide');
       o.masterFace?.classList.remove('semichecked');
       repaint();
       o.requestRoot(onRootPage);

@@ -1,6 +1,8 @@
 // Next-run times of schedule entries and the 12-hour clock texts, computed from the local
 // clock. The AM and PM words come from the caller's catalogue (English when not given).
-import { padZero } from './dates.js';
+import type { ScheduleEntry } from '../channels/scheduler.js';
+
+const padZero = (n: number) => String(n).padStart(2, '0');
 
 export interface MeridianWords {
   AM: string;
@@ -105,4 +107,19 @@ export function convertTo12Hour(time: string, words: MeridianWords = ENGLISH_MER
   if (hour === 0) hour = 12;
   const minute = minuteText.length === 1 ? `0${minuteText}` : minuteText;
   return `${hour < 10 ? `0${hour}` : hour}:${minute}:${word}`;
+}
+
+/** The next run of a schedule entry by its frequency: null when it never comes, undefined for an entry without a frequency. */
+export function nextRunOf(entry: Pick<ScheduleEntry, 'h' | 'm' | 'dow' | 'settings'>, now = new Date()): Date | null | undefined {
+  switch (entry.settings?.frequency) {
+    case 'daily':
+    case 'immediate':
+      return nextDailyRun(entry.h, entry.m, 0, now);
+    case 'weekly':
+      return nextWeeklyRun(String(entry.dow ?? ''), entry.h, entry.m, 0, now);
+    case 'hourly':
+      return nextHourlyRun(entry.m, 0, now);
+    default:
+      return undefined;
+  }
 }
