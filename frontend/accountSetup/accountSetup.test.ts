@@ -66,6 +66,8 @@ const click = (id: string) => byId(id).dispatchEvent(new MouseEvent('click', { b
 
 beforeEach(fresh);
 afterEach(() => {
+  // A pending focus of the switch-user page must not outlive the test's document.
+  setup?.resetSwitchUser();
   uninstall?.();
   unserve?.();
   fake?.uninstall();

@@ -1,6 +1,6 @@
 // Switch user: the sign-in page shows the account signed in before, locked, and offers to
 // sign in as someone else.
-import { disposables, on } from '../base/disposables.js';
+import { after, disposables, on } from '../base/disposables.js';
 import { byId, hideElement, showElement } from '../base/dom.js';
 import { NO_MARKUP } from '../base/markup.js';
 import { freshScope } from '../base/scopes.js';
@@ -16,6 +16,8 @@ export let isSSOLogin = false;
 
 /** The openers of the switch popup while the switch icon shows. */
 const openers = disposables();
+/** A focus still to come; it ends with the sign-in page. */
+const focusLater = disposables();
 
 export function isListenerAttachedForSwitchUser(): boolean {
   return openers.size > 0;
@@ -26,6 +28,7 @@ export function resetSwitchUser(): void {
   hasSwitchedUser = false;
   isPopupOpen = false;
   openers.clear();
+  focusLater.clear();
 }
 
 const input = (id: string) => byId<HTMLInputElement>(id);
@@ -45,7 +48,7 @@ export async function handleSwitchUserDisplay(record: unknown): Promise<void> {
       user.classList.add('input_disable');
     }
     hideElement(byId('sso'));
-    setTimeout(() => input('password')?.focus(), 100);
+    focusLater.add(after(100, () => input('password')?.focus()));
     return;
   }
   await gotoSSO();
