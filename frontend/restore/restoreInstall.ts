@@ -480,6 +480,9 @@ export function initRestore(): () => void {
       leaveSnapshot();
       resetLists();
       clearTree();
+      // As after Back: the devices are read again and this computer is shown.
+      restoreValues.devicesList = undefined;
+      restoreValues.dedupSelectedDevice = undefined;
     },
   });
   return () => {
