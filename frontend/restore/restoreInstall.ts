@@ -5,7 +5,7 @@ import { constants } from '../services/constants.js';
 import { activePage, display, settingsPage } from '../shell/pages.js';
 import { signInState } from '../services/signInState.js';
 import { jobState } from '../services/jobState.js';
-import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
+import { closeModal, openModal, snapshotFieldValue } from '../../resources/js/nuapp-scripts.js';
 import { rightClickedElement, setRightClickedElement } from '../../resources/js/context-menu-rules.js';
 import { text } from '../localisation/language.js';
 import { translateReport } from '../localisation/translate.js';
@@ -164,6 +164,30 @@ function leaveSnapshot(): void {
   setSnapshotDate('');
 }
 
+const pickerValue = (d: Date) => `${snapshotFieldValue(d).replace(/\//g, '-').replace(' ', 'T')}`;
+
+/** The popup opens on now; the browser's picker offers no later time. */
+function openSnapshotPopup(): void {
+  openModal('', 'snapshotModal');
+  const picker = byId('snapshotDatePicker') as HTMLInputElement | null;
+  if (!picker) return;
+  picker.max = pickerValue(new Date());
+  picker.value = picker.max;
+}
+
+function showPicker(): void {
+  const picker = byId('snapshotDatePicker') as HTMLInputElement | null;
+  if (!picker) return;
+  picker.max = pickerValue(new Date());
+  if (typeof picker.showPicker === 'function') picker.showPicker();
+}
+
+function datePicked(ev: Event): void {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec((ev.target as HTMLInputElement).value);
+  const field = byId('datepicker-snap-date2') as HTMLInputElement | null;
+  if (m && field) field.value = `${m[1]}/${m[2]}/${m[3]} ${m[4]}:${m[5]}`;
+}
+
 function submitSnapshot(): void {
   const field = byId('datepicker-snap-date2') as HTMLInputElement | null;
   const value = field?.value.trim() ?? '';
@@ -287,7 +311,7 @@ function onClick(ev: Event): void {
   if (t.closest('#buttonRestoreStop')) return stopRestore(false);
   if (t.closest('#buttonRefresh')) return refreshRemoteList('');
   if (t.closest('#buttonShare, #buttonShareSelectedFolderFile')) return shareButton();
-  if (t.closest('#snapshotIcon, #buttonChange')) return openModal('', 'snapshotModal');
+  if (t.closest('#snapshotIcon, #buttonChange')) return openSnapshotPopup();
   if (t.closest('.nuapp_snp .nuapp-back')) {
     leaveSnapshot();
     return refreshRemoteList('');
@@ -349,6 +373,7 @@ function onPopupClick(ev: Event): void {
   const t = ev.target as HTMLElement | null;
   if (!t?.closest) return;
   if (t.closest('#snapshotSubmit')) return submitSnapshot();
+  if (t.closest('#snapshotPickerButton')) return showPicker();
   if (t.closest('#closeSnapshotModal')) return closeModal('', 'snapshotModal');
   if (t.closest('#trustDeviceButton')) return validateOTPforTrustedDevice();
   if (t.closest('#anchorCancelRestoreTrust, #closeRestoreTrustDevice')) return closeTrustedDevicePopup();
@@ -431,6 +456,7 @@ export function initRestore(): () => void {
     [byId('restoreTrustDeviceOTP'), 'keyup', otp],
     [byId('inputSearchYourAccount'), 'keyup', onHeaderKey as EventListener],
     [byId('inputSearchYourAccount'), 'click', onHeaderClick],
+    [byId('snapshotDatePicker'), 'change', datePicked],
   ];
   for (const [target, type, fn] of listeners) target?.addEventListener(type, fn);
   // An online backup added to the account: what the page holds of it is read again.
@@ -454,6 +480,9 @@ export function initRestore(): () => void {
       leaveSnapshot();
       resetLists();
       clearTree();
+      // As after Back: the devices are read again and this computer is shown.
+      restoreValues.devicesList = undefined;
+      restoreValues.dedupSelectedDevice = undefined;
     },
   });
   return () => {

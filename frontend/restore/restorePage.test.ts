@@ -390,6 +390,16 @@ describe('the page around a restore', () => {
     expect(alertText() === 'Select date & time').toBe(!taken);
   });
 
+  it("offers the browser's date picker up to now, and writes the picked time into the field", () => {
+    vi.setSystemTime(new Date(2026, 5, 1, 10, 30));
+    document.getElementById('snapshotIcon')!.click();
+    const picker = document.getElementById('snapshotDatePicker') as HTMLInputElement;
+    expect([picker.max, picker.value]).toEqual(['2026-06-01T10:30', '2026-06-01T10:30']);
+    picker.value = '2026-05-04T07:08';
+    picker.dispatchEvent(new Event('change'));
+    expect((document.getElementById('datepicker-snap-date2') as HTMLInputElement).value).toBe('2026/05/04 07:08');
+  });
+
   it('hides the search icon 5 ms after a click in a header box holding text', () => {
     const box = document.getElementById('inputSearchYourAccount') as HTMLInputElement;
     const icon = () => document.querySelector('.nu-header_section_input')!.classList.contains('no_icon');

@@ -70,4 +70,25 @@ describe('visits of the Restore page', () => {
     expect(fake.calls('removeRemoteListAPI', 'removeRemoteList')).toEqual([]);
     expect(document.querySelectorAll('#remote-list-tree .tree_row')).toHaveLength(0);
   });
+
+  it('comes back from the snapshot view on this computer, with one device fetch and one listing', async () => {
+    (await import('../services/constants.js')).setUserInfo({ DEDUP: { VALUE: 'on' }, BACKUPLOCATION: { VALUE: '5c0bme4b5z#vm' }, RESTORELOCATION: { VALUE: '/home/ann/' } });
+    const devices = [{ $: { bucket_type: 'D', in_trash: 0, device_id: 'other', nick_name: 'other' } }];
+    fake.onRequest('dedupDevicesListReq', 'readDevicesList', () => fake.push('dedupDevicesListRes', 'getDevicesList', devices));
+    pages.display('Restore');
+    await settle();
+    await new Promise((r) => setTimeout(r, 150));
+    const drop = document.getElementById('deviceid') as HTMLSelectElement;
+    drop.value = '5c0bother4b5z';
+    drop.dispatchEvent(new Event('change', { bubbles: true }));
+    (await import('./restoreShared.js')).setSnapshotDate(1_700_000_000);
+    pages.display('Logs');
+    await settle();
+    fake.clear();
+    pages.display('Restore');
+    await settle();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(fake.calls('dedupDevicesListReq', 'readDevicesList')).toHaveLength(1);
+    expect(fake.calls('remoteDataCallReq', 'remoteListCall')).toEqual([[['/', '', '5c0bme4b5z']]]);
+  });
 });

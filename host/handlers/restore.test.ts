@@ -185,6 +185,14 @@ describe('restore runs', () => {
     expect(summary()).toBe(`Unable to continue the restore operation. Reason: ${reason}`);
   });
 
+  it('refuses the second of two requests sent together', async () => {
+    await run(1000, { '/a.txt': 'A' });
+    const req = ['online_restore', JSON.stringify({ '/a.txt': { type: 'f' } }), '/', ''];
+    await Promise.all([t.send('requestToStartRestore', 'inputPath', req), t.send('requestToStartRestore', 'inputPath', req)]);
+    expect(t.pushes.map((p) => p.value)).toContain('Unable to continue the restore operation. Reason: A restore is already running.');
+    await summaryPushed();
+  });
+
   it('counts items that name nothing in the store as failed', async () => {
     await run(1000, { '/docs/a.txt': 'A' });
     const text = await restore('online_restore', { '/docs/a.txt': { type: 'f' }, '/docs/gone.txt': { type: 'f' }, '/old/': { type: 'd' } });

@@ -196,6 +196,8 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     const request = { type: String(type), items, value: value ?? '' };
     const plan = open ? planRestore(open.index, request, missing) : [];
     if (!open) missing.push(...Object.keys(items));
+    // Another request may have started a restore while this one read the store.
+    if (jobs.isRunning('restore')) return refuse('A restore is already running.');
     lastRecord = { restoreStatus: 'started' };
     ctx.push('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord);
     const total = plan.reduce((n, f) => n + f.size, 0) || 1;
