@@ -132,6 +132,18 @@ describe('re-validation', () => {
     expect(layout()).toEqual(ENABLED);
   });
 
+  it('shows the host\'s reasons in the window\'s words, and any other text as it is', async () => {
+    await openPopup();
+    const shown: string[] = [];
+    for (const desc of ['INVALID', 'EXCEED_TWOFA', '<b>odd</b>']) {
+      await validate('x');
+      fake.push('syncUserValidationRes', 'listenForMessage', { message: 'FAILURE', desc });
+      shown.push(line() ?? '');
+    }
+    expect(shown).toEqual([cd.text('INVALID'), cd.text('EXCEED_TWOFA'), '<b>odd</b>']);
+    expect(shown[0]).toMatch(/incorrect/);
+  });
+
   it('locks after three refusals with one timer', async () => {
     await openPopup();
     vi.useFakeTimers();
