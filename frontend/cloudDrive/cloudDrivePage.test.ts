@@ -73,6 +73,22 @@ describe('sync enablement', () => {
     expect(fake.calls('verifySyncUnlinkStatus', 'inputPath').length).toBe(1);
   });
 
+  it('a press during the page\'s silent flow is not lost when that flow ends without enabling', async () => {
+    config.syncStatus = true;
+    let release = () => {};
+    const held = new Promise((r) => (release = () => r('GENERAL')));
+    let asked = 0;
+    fake.answer('verifySyncUnlinkStatus', 'inputPath', () => (asked++ === 0 ? held : 'GENERAL'));
+    const entering = enter();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    byId('buttonEnableSync').click();
+    byId('buttonEnableSync').click();
+    release();
+    await entering;
+    await settle();
+    expect([fake.calls('verifySyncUnlinkStatus', 'inputPath').length, byId('ValidateCrednetialsInSync').style.display]).toEqual([2, 'block']);
+  });
+
   it('unlinks back to the not-enabled layout', async () => {
     config.syncStatus = true;
     await enter();
