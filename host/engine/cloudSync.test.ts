@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { startCloudSync, type CloudSync } from './cloudSync.js';
@@ -41,10 +41,21 @@ describe('two-way cloud sync', () => {
     rmSync(join(local(), 'down.txt'));
     put(local(), 'renamed.txt', 'from the store');
     const second = await sync.pass();
-    expect(second.deleted.sort()).toEqual(['a/up.txt', 'down.txt']);
+    expect([second.deleted, second.renamed, second.up]).toEqual([['a/up.txt'], ['renamed.txt'], []]);
     expect([read(local(), 'a/up.txt'), read(remote(), 'down.txt'), read(remote(), 'renamed.txt')]).toEqual([undefined, undefined, 'from the store']);
     // The folder the deletion emptied goes too.
     expect(existsSync(join(local(), 'a'))).toBe(false);
+  });
+
+  it('moves a file the store moved to another folder, and leaves no empty folder behind', async () => {
+    put(remote(), 'docs/a.txt', 'a');
+    await sync.pass();
+    mkdirSync(join(remote(), 'archive'));
+    renameSync(join(remote(), 'docs/a.txt'), join(remote(), 'archive/a.txt'));
+    rmSync(join(remote(), 'docs'), { recursive: true });
+    const r = await sync.pass();
+    expect([r.renamed, r.down, r.deleted, read(local(), 'archive/a.txt'), existsSync(join(local(), 'docs'))]).toEqual([['archive/a.txt'], [], [], 'a', false]);
+    expect((await sync.pass()).renamed).toEqual([]);
   });
 
   it('keeps both versions of a file changed on both sides; the later keeps the name', async () => {

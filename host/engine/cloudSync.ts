@@ -18,6 +18,8 @@ export interface SyncPassResult {
   down: string[];
   deleted: string[];
   conflicts: string[];
+  /** New names of files renamed or moved on one side and renamed the same way on the other. */
+  renamed: string[];
 }
 
 export interface CloudSyncOptions {
@@ -37,7 +39,7 @@ export interface CloudSyncOptions {
   onError?: (err: unknown) => void;
 }
 
-export type SyncStatusKey = 'INITIALIZING' | 'ALL_FILES_ARE_UP_TO_DATE' | 'SELECTIVE_SYNC' | 'SYNCING_UP' | 'SYNCING_DOWN' | 'DELETE' | 'QUOTA_EXCEEDED' | 'PAUSED' | 'RESUMED';
+export type SyncStatusKey = 'INITIALIZING' | 'ALL_FILES_ARE_UP_TO_DATE' | 'SELECTIVE_SYNC' | 'PROCESSING' | 'SYNCING_UP' | 'SYNCING_DOWN' | 'DELETE' | 'RENAME' | 'QUOTA_EXCEEDED' | 'PAUSED' | 'RESUMED';
 
 const TEMP_MARK = '.zantho-sync-';
 
@@ -146,7 +148,7 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
   let stopped = false;
 
   async function onePass(): Promise<SyncPassResult> {
-    const r: SyncPassResult = { up: [], down: [], deleted: [], conflicts: [] };
+    const r: SyncPassResult = { up: [], down: [], deleted: [], conflicts: [], renamed: [] };
     const started = Date.now();
     // Files taken away this pass, by side, so the folders they leave empty go too.
     const emptied: Array<[string, string]> = [];
@@ -217,11 +219,43 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
         if (st && st.mtimeMs < started) await rm(join(root, t), { force: true });
       }
     }
+    say('PROCESSING');
     const local = (localCache = await scan(o.local, localCache));
     const remote = (remoteCache = await scan(o.remote, remoteCache));
     const paths = new Set([...local.keys(), ...remote.keys(), ...Object.keys(agreed)]);
     const next: Record<string, string> = {};
+    const done = new Set<string>();
+    // A file gone from one name and there, unchanged, under a new one on the same side was renamed
+    // or moved: the other side renames its copy too instead of copying it again.
+    for (const [from, to, toRoot] of [
+      [local, remote, o.remote],
+      [remote, local, o.local],
+    ] as const) {
+      const gone = new Map<string, string>();
+      for (const rel of paths) {
+        const base = agreed[rel];
+        if (base && !from.has(rel) && to.get(rel)?.hash === base && !excluded(rel)) gone.set(base, rel);
+      }
+      for (const [rel, seen] of from) {
+        const old = gone.get(seen.hash);
+        if (!old || agreed[rel] || to.has(rel) || excluded(rel) || done.has(rel)) continue;
+        gone.delete(seen.hash);
+        const target = join(toRoot, rel);
+        const source = join(toRoot, old);
+        // On this computer only a file still as the scan saw it is moved, and never onto another.
+        if (toRoot === o.local && !(await asScanned(source, to.get(old)))) continue;
+        if (await exists(target)) continue;
+        say('RENAME');
+        await mkdir(dirname(target), { recursive: true });
+        await rename(source, target);
+        emptied.push([toRoot, old]);
+        next[rel] = seen.hash;
+        done.add(rel).add(old);
+        r.renamed.push(rel);
+      }
+    }
     for (const rel of [...paths].sort()) {
+      if (done.has(rel)) continue;
       const base = agreed[rel];
       const l = local.get(rel);
       const m = remote.get(rel);

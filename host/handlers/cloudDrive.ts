@@ -65,6 +65,7 @@ export function passNotices(r: SyncPassResult): string[] {
   if (r.down.length) out.push('FILES_SYNCED_DOWN');
   if (r.up.length || r.conflicts.length) out.push('FILES_ADDED');
   if (r.deleted.length) out.push('FILES_DELETED');
+  if (r.renamed.length) out.push('FILES_RENAMED');
   return out;
 }
 
