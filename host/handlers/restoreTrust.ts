@@ -8,7 +8,7 @@ import { accountFolder } from '../core/dataFolder.js';
 import { isList } from '../core/files.js';
 import { getAccount } from '../service/accounts.js';
 import { sendToOutbox } from '../service/outbox.js';
-import { hashSecret, verifySecret } from '../service/secrets.js';
+import { hashSecret, verifySecretAsync } from '../service/secrets.js';
 import { computerId } from '../machine/computer.js';
 import { OTP_LIMIT_ERROR, TRUST_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
 import { createGuessLimits } from '../service/guessLimits.js';
@@ -57,7 +57,7 @@ export function restoreTrustModule(app: App): void {
     const p = pending;
     let ok = false;
     if (session && p && p.username === session.username && typeof code === 'string') {
-      const outcome = await limits.code(session.username, async () => /^\d{6}$/.test(code) && app.clock.now() <= p.expires && verifySecret(code, p.hash));
+      const outcome = await limits.code(session.username, async () => /^\d{6}$/.test(code) && app.clock.now() <= p.expires && (await verifySecretAsync(code, p.hash)));
       ok = outcome === 'passed';
     }
     if (ok && session) {
