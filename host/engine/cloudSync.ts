@@ -70,9 +70,9 @@ async function hashFile(path: string): Promise<string> {
 }
 
 /** Scans a side, hashing only what changed since the last scan. */
-async function scan(root: string, cache: Side): Promise<Side> {
+async function scan(root: string, cache: Side, temps?: string[]): Promise<Side> {
   const side: Side = new Map();
-  for (const rel of await walkFiles(root)) {
+  for (const rel of await walkFiles(root, '', temps)) {
     const full = join(root, rel);
     try {
       const st = await stat(full);
@@ -210,18 +210,18 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
         throw new Error(`${root} is missing; nothing is synced until it is back`);
       }
     }
+    say('PROCESSING');
+    const localTemps: string[] = [];
+    const remoteTemps: string[] = [];
+    const local = (localCache = await scan(o.local, localCache, localTemps));
+    const remote = (remoteCache = await scan(o.remote, remoteCache, remoteTemps));
     // Temporary files a crash left behind; a pass never overlaps another, so older ones are stale.
-    for (const root of [o.local, o.remote]) {
-      const temps: string[] = [];
-      await walkFiles(root, '', temps);
+    for (const [root, temps] of [[o.local, localTemps], [o.remote, remoteTemps]] as const) {
       for (const t of temps) {
         const st = await stat(join(root, t)).catch(() => null);
         if (st && st.mtimeMs < started) await rm(join(root, t), { force: true });
       }
     }
-    say('PROCESSING');
-    const local = (localCache = await scan(o.local, localCache));
-    const remote = (remoteCache = await scan(o.remote, remoteCache));
     const paths = new Set([...local.keys(), ...remote.keys(), ...Object.keys(agreed)]);
     const next: Record<string, string> = {};
     const done = new Set<string>();
