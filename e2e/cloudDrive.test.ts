@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, sep } from 'node:path';
 import { accountTool, signIn, startHost, type StartedHost } from './host.js';
+import { ENGLISH_STRINGS } from '../frontend/language-strings/english.js';
 
 const hosts: StartedHost[] = [];
 const dirs: string[] = [];
@@ -173,7 +174,7 @@ test('a password changed elsewhere stops the sync until the new one is validated
   await expect(page.locator('#ufw_input-username')).toHaveValue('cara');
   await page.locator('#ufw_input-password').fill('pw-cara');
   await page.locator('#validatePwdInCDSync').click();
-  await expect(page.locator('#spanValidationFailed')).toHaveText('Invalid username or password');
+  await expect(page.locator('#spanValidationFailed')).toHaveText(ENGLISH_STRINGS.INVALID);
   await expect(page.locator('#ufw_input-password')).toHaveValue('');
   await page.locator('#ufw_input-password').fill('pw-new');
   await page.locator('#ufw_input-password').press('Enter');

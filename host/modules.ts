@@ -99,6 +99,7 @@ export async function registerModules(app: App, web: WebServer, systemUser: Syst
   const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;
   noticesModule(app, backups, logs, localisation, { openWindow: chromium ? chromiumWindowOpener(chromium, app.options.dataDir, () => web.port()) : undefined });
   const cloudDrive = cloudDriveModule(app, {
+    limits: login.limits,
     notify: notifySend,
     noticeTexts: () => {
       const table = localisation.state().trayTexts?.[NOTIFICATION_TABLE_KEY];

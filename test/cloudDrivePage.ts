@@ -31,6 +31,7 @@ export async function openCloudDrivePage(): Promise<CloudDrivePage> {
   fake.answer('shellConfig', 'getConfigValue', (key: string) => config[key]);
   fake.answer('activateSyncAccount', 'inputPath', () => 'ACTIVATED');
   fake.answer('verifySyncUnlinkStatus', 'inputPath', () => 'NOT_EXISTS');
+  fake.answer('requestToUpdateSyncLocation', 'inputPath', () => 'UPDATED');
   const pages = await import('../frontend/shell/pages.js');
   await installMainWindowScripts();
   (await import('../frontend/services/signInState.js')).signInState.set({ username: 'anna' });

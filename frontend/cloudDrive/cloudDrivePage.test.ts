@@ -73,6 +73,22 @@ describe('sync enablement', () => {
     expect(fake.calls('verifySyncUnlinkStatus', 'inputPath').length).toBe(1);
   });
 
+  it('a press during the page\'s silent flow is not lost when that flow ends without enabling', async () => {
+    config.syncStatus = true;
+    let release = () => {};
+    const held = new Promise((r) => (release = () => r('GENERAL')));
+    let asked = 0;
+    fake.answer('verifySyncUnlinkStatus', 'inputPath', () => (asked++ === 0 ? held : 'GENERAL'));
+    const entering = enter();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    byId('buttonEnableSync').click();
+    byId('buttonEnableSync').click();
+    release();
+    await entering;
+    await settle();
+    expect([fake.calls('verifySyncUnlinkStatus', 'inputPath').length, byId('ValidateCrednetialsInSync').style.display]).toEqual([2, 'block']);
+  });
+
   it('unlinks back to the not-enabled layout', async () => {
     config.syncStatus = true;
     await enter();
@@ -130,6 +146,18 @@ describe('re-validation', () => {
     expect((byId('ufw_input-password') as HTMLInputElement).value).toBe('');
     expect(fake.calls('syncUserValidatedSuccessfully', 'syncUserValidatedSuccessfullyMsg')).toEqual([[{ username: 'anna' }]]);
     expect(layout()).toEqual(ENABLED);
+  });
+
+  it('shows the host\'s reasons in the window\'s words, and any other text as it is', async () => {
+    await openPopup();
+    const shown: string[] = [];
+    for (const desc of ['INVALID', 'EXCEED_TWOFA', '<b>odd</b>']) {
+      await validate('x');
+      fake.push('syncUserValidationRes', 'listenForMessage', { message: 'FAILURE', desc });
+      shown.push(line() ?? '');
+    }
+    expect(shown).toEqual([cd.text('INVALID'), cd.text('EXCEED_TWOFA'), '<b>odd</b>']);
+    expect(shown[0]).toMatch(/incorrect/);
   });
 
   it('locks after three refusals with one timer', async () => {

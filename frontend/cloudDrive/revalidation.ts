@@ -3,6 +3,7 @@ import { after, on, type Disposable } from '../base/disposables.js';
 import { channels } from '../base/channels.js';
 import { byId, inputById, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
+import { VALIDATION_LOCKED, VALIDATION_WRONG } from '../../shared/channels/cloudDrive.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 
 const syncValidationMaxRetryCount = 3;
@@ -75,7 +76,9 @@ export function validateCredentialsFromSync(): void {
     if (pwd) pwd.value = '';
     if (reply?.message === 'FAILURE' || !reply?.desc) {
       syncValidationRetryCount += 1;
-      showLine(String(reply?.desc ?? ''), MESSAGE_MS);
+      const why = String(reply?.desc ?? '');
+      // The host names its reasons by catalogue key; any other text is shown as it is.
+      showLine(why === VALIDATION_WRONG || why === VALIDATION_LOCKED ? text(why) : why, MESSAGE_MS);
       return;
     }
     closeModal('', 'ValidateCrednetialsInSync');

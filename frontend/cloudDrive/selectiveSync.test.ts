@@ -174,6 +174,19 @@ describe('the tree', () => {
     expect((rowOf('/b/').querySelector('span') as HTMLElement).style.visibility).toBe('hidden');
   });
 
+  it('drops a listing that arrives for an earlier opening of the popup', async () => {
+    await open(['a', 'b']);
+    (rowOf('/a/').querySelector('span') as HTMLElement).click();
+    byId('buttonCancelSelectiveSyncPopup').click();
+    byId('selectiveSyncSection').click();
+    cd.fake.push('selectiveSyncInfo', 'selectiveSyncData', listing(['late']));
+    cd.fake.push('selectiveSyncInfo', 'selectiveSyncData', listing(['a', 'b']));
+    cd.fake.push('localSelectiveSyncListInfo', 'localSelectiveSyncListData', {});
+    expect(rowOf('/a/late/')).toBeUndefined();
+    expand('/a/', ['x']);
+    expect(marks('/a/x/', '/b/')).toEqual({ '/a/x/': 'full', '/b/': 'full' });
+  });
+
   it('tells a failed listing, and an account without folders', async () => {
     cd.config.syncStatus = true;
     await cd.enter();

@@ -56,6 +56,9 @@ function listedNames(reply: unknown): string[] | null {
   return items.filter((n): n is string => typeof n === 'string' && n !== '' && !n.includes('/'));
 }
 
+// Each opening of the popup; a reply still on its way from an earlier one is dropped.
+let opening = 0;
+
 /** Opens the popup at "/", or expands or collapses the folder p. */
 export function displaySelectiveSyncPopupWindow(p = '/'): void {
   if (p !== '/') {
@@ -72,6 +75,7 @@ export function displaySelectiveSyncPopupWindow(p = '/'): void {
       return;
     }
   } else {
+    opening++;
     byId('syncFileListToDisplay')?.replaceChildren();
     setMark('/', 'clear');
     emptySelectedSyncList();
@@ -81,9 +85,11 @@ export function displaySelectiveSyncPopupWindow(p = '/'): void {
   }
   loader(true);
   openModal('', POPUP);
+  const mine = opening;
   askListing(
     () => channels.requestSelectiveSyncList.inputPath(p),
     (reply) => {
+      if (mine !== opening) return;
       const names = listedNames(reply);
       if (!names) {
         loader(false);
@@ -103,6 +109,7 @@ export function displaySelectiveSyncPopupWindow(p = '/'): void {
       askStored(
         () => channels.requestLocalSelectiveSyncList.inputPath(p),
         (stored) => {
+          if (mine !== opening) return;
           takeStored(stored);
           constructHTMLForSelectiveSync(p, names);
         },

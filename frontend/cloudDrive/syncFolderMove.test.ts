@@ -151,4 +151,15 @@ describe('the move', () => {
     expect([alertText(), isOpen('cloudSyncLocMovePopup')]).toEqual(['No space left on <device>', false]);
     expect(cd.fake.calls('requestToUpdateSyncLocation', 'inputPath')).toEqual([]);
   });
+
+  it('tells a move that failed after its counts met, and keeps showing the old place', async () => {
+    cd.fake.answer('requestToUpdateSyncLocation', 'inputPath', () => 'The Cloud Drive folder was not moved. <b>disk</b> full');
+    await startMove();
+    vi.advanceTimersByTime(250);
+    cd.fake.push('CDmoveProgressOut', 'CDmoveProgressData', { movedItems: 4, totalFiles: 4 });
+    vi.advanceTimersByTime(250);
+    vi.useRealTimers();
+    await settle();
+    expect([alertText(), isOpen('cloudSyncLocMovePopup'), byId('cloudSyncLocationFullPath').textContent]).toEqual(['The Cloud Drive folder was not moved. <b>disk</b> full', false, '/home/anna/Cloud-Drive']);
+  });
 });

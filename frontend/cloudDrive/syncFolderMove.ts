@@ -10,7 +10,7 @@ import { createFolderChooser, type FolderChooser } from '../components/tree/fold
 import { showAlert } from '../shell/sharedPopups.js';
 import { onSignOut } from '../services/sessionEvents.js';
 import { FOLDERS_ONLY } from '../../shared/channels/logs.js';
-import { INSIDE_SYNC_FOLDER, SYNC_FOLDER_NAME, SYNC_IN_PROGRESS, type MoveProgressRecord } from '../../shared/channels/cloudDrive.js';
+import { INSIDE_SYNC_FOLDER, MOVE_UPDATED, SYNC_FOLDER_NAME, SYNC_IN_PROGRESS, type MoveProgressRecord } from '../../shared/channels/cloudDrive.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { updateCloudDrivePathInUI } from './syncState.js';
 
@@ -136,8 +136,12 @@ function startPoll(pick: string): void {
       endPoll();
       void channels.requestToUpdateSyncLocation
         .inputPath(pick)
-        .then(() => updateCloudDrivePathInUI())
-        .then(() => closeModal('', MOVE));
+        .then(async (answer) => {
+          await updateCloudDrivePathInUI();
+          closeModal('', MOVE);
+          // The host's reason, shown as text.
+          if (answer !== MOVE_UPDATED) showAlert(String(answer ?? ''));
+        });
     });
   });
   moveProcessIntervalId = poll;

@@ -34,15 +34,27 @@ function enabledLayout(on: boolean): void {
   for (const cls of ['nuapp-cd-storage-div', 'nuapp-cd-notify-on-desktop', 'nuapp-cd-unlink']) toggle(cls, on);
 }
 
-// One enable flow at a time: a press while one runs joins it.
+// One enable flow at a time: a press while one runs joins it. A press during the page's own
+// silent flow runs right after it, unless that flow enabled sync.
 let running: Promise<string | void> | null = null;
+let runningType: 'default' | 'manual' = 'default';
+let pressAfter: Promise<string | void> | null = null;
 
 export function enableSyncCD(type: 'default' | 'manual'): Promise<string | void> {
-  running ??= runEnable(type).finally(() => {
-    running = null;
-  });
+  if (running && type === 'manual' && runningType === 'default') {
+    pressAfter ??= running.then((r) => (r === ENABLED ? r : enableSyncCD('manual')));
+    return pressAfter;
+  }
+  if (!running) {
+    runningType = type;
+    pressAfter = null;
+    running = runEnable(type).finally(() => {
+      running = null;
+    });
+  }
   return running;
 }
+const ENABLED = 'ENABLED';
 
 async function runEnable(type: 'default' | 'manual'): Promise<string | void> {
   const creds = syncCredentials();
@@ -73,6 +85,7 @@ async function runEnable(type: 'default' | 'manual'): Promise<string | void> {
     loader(false);
   }
   applyActivation(true);
+  return ENABLED;
 }
 
 export function unlinkThisMachine(): void {

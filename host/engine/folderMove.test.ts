@@ -4,6 +4,19 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { moveFolder } from './folderMove.js';
 
+// An unlink that fails on one chosen name, the way a busy or protected file does.
+const failUnlinkOf = vi.hoisted(() => ({ name: '' }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs/promises')>();
+  return {
+    ...real,
+    unlink: (path: string) =>
+      failUnlinkOf.name && path.endsWith(failUnlinkOf.name)
+        ? Promise.reject(Object.assign(new Error('busy'), { code: 'EBUSY' }))
+        : real.unlink(path),
+  };
+});
+
 let dir: string;
 const put = (path: string, body: string) => {
   mkdirSync(dirname(path), { recursive: true });
@@ -14,7 +27,10 @@ const readOr = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'foldermove-'));
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  failUnlinkOf.name = '';
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('moving a folder', () => {
   it('takes along what is added or changed in the old folder while it moves', async () => {
@@ -50,5 +66,27 @@ describe('moving a folder', () => {
     const end = await moveFolder(from, to).done;
     expect(end.state).toBe('done');
     expect([readOr(join(to, 'keep', 'a.txt')), existsSync(join(from, 'keep', 'a.txt')), lstatSync(join(from, 'keep', 'link')).isSymbolicLink()]).toEqual(['a', false, true]);
+  });
+
+  it('once all is copied, a file the old folder will not give up stays there and the move still counts', async () => {
+    const from = join(dir, 'old');
+    const to = join(dir, 'new', 'Cloud-Drive');
+    for (const n of ['a', 'b', 'c']) put(join(from, 'sub', n), n);
+    failUnlinkOf.name = 'b';
+    const end = await moveFolder(from, to).done;
+    expect([end.state, end.leftBehind]).toEqual(['done', ['sub/b']]);
+    expect(['a', 'b', 'c'].map((n) => readOr(join(to, 'sub', n)))).toEqual(['a', 'b', 'c']);
+    expect(['a', 'b', 'c'].map((n) => existsSync(join(from, 'sub', n)))).toEqual([false, true, false]);
+  });
+
+  it('skips a file deleted from the old folder after it was counted', async () => {
+    const from = join(dir, 'old');
+    const to = join(dir, 'new', 'Cloud-Drive');
+    for (let i = 0; i < 10; i++) put(join(from, `f${i}`), String(i));
+    const m = moveFolder(from, to, { fileDelayMs: 20 });
+    await vi.waitFor(() => expect(m.progress.moved).toBeGreaterThan(0));
+    rmSync(join(from, 'f9'));
+    const end = await m.done;
+    expect([end.state, end.moved, end.total, existsSync(join(to, 'f9')), readOr(join(to, 'f8')), existsSync(from)]).toEqual(['done', 9, 9, false, '8', false]);
   });
 });

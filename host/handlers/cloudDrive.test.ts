@@ -174,6 +174,30 @@ describe('the account behind the sync', () => {
     });
   });
 
+  it('a password changed while signed out stops the sync before it carries anything', async () => {
+    await enableSync();
+    await cd.job()!.pass();
+    t.app.session.set(null);
+    await vi.waitFor(() => expect(cd.running()).toBe(false));
+    put(join(cloudStoreDir(t.app, 'cara'), 'meanwhile.txt'), 'm');
+    await updateAccount(t.app.files, 'cara', { passwordHash: hashSecret('new-pw') });
+    t.signIn('cara');
+    await vi.waitFor(() => expect(called).toEqual([['disableSyncHandler', PASSWORD_CHANGED]]));
+    await new Promise((r) => setTimeout(r, 100));
+    expect([cd.running(), existsSync(join(folder(), 'meanwhile.txt'))]).toEqual([false, false]);
+  });
+
+  it('unlinks only for the signed-in account that owns the sync', async () => {
+    await enableSync();
+    await t.send('requestToUnlink', 'inputPath', { username: 'dan' });
+    t.app.session.set(null);
+    await t.send('requestToUnlink', 'inputPath', { username: 'cara' });
+    expect(configValues(t.app)['sync-unlinked']).not.toBe(true);
+    t.signIn('cara');
+    await t.send('requestToUnlink', 'inputPath', { username: 'cara' });
+    expect([configValues(t.app)['sync-unlinked'], cd.running()]).toEqual([true, false]);
+  });
+
   it('counts the store in the quota used', async () => {
     put(join(cloudStoreDir(t.app, 'cara'), 'big.bin'), 'x'.repeat(1536));
     expect((await t.send('requestCloudSyncQuota', 'inputPath'))?.value).toEqual({ totalQuota: 100 * 1024 ** 3, quotaUsed: 1536 });

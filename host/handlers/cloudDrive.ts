@@ -7,6 +7,8 @@ import type { App, Ctx } from '../core/app.js';
 import { isRecord } from '../core/files.js';
 import { getAccount } from '../service/accounts.js';
 import { verifySecretAsync } from '../service/secrets.js';
+import { createGuessLimits, type GuessLimits } from '../service/guessLimits.js';
+import { VALIDATION_LOCKED, VALIDATION_WRONG } from '../../shared/channels/cloudDrive.js';
 import { startCloudSync, type CloudSync, type SyncPassResult, type SyncStatusKey } from '../engine/cloudSync.js';
 import { excludedBy, type SelectiveList } from '../engine/selectiveRule.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
@@ -47,6 +49,8 @@ const passwordStamp = (hash: string) => createHash('sha256').update(`sync\n${has
 
 export interface CloudDriveOptions {
   passwordCheckMs?: number;
+  /** Shared with sign-in, so guesses here count against the same limits. */
+  limits?: GuessLimits;
   /** Raises a desktop notice; false when the system has no way to. */
   notify?: (title: string, body: string) => Promise<boolean>;
   /** The desktop notice texts in the window's language, when it has handed them over. */
@@ -61,10 +65,12 @@ export function passNotices(r: SyncPassResult): string[] {
   if (r.down.length) out.push('FILES_SYNCED_DOWN');
   if (r.up.length || r.conflicts.length) out.push('FILES_ADDED');
   if (r.deleted.length) out.push('FILES_DELETED');
+  if (r.renamed.length) out.push('FILES_RENAMED');
   return out;
 }
 
 export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriveModule {
+  const limits = o.limits ?? createGuessLimits(app.clock);
   let job: CloudSync | null = null;
   let closed = false;
   let jobUser: string | null = null;
@@ -156,6 +162,8 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
       const cfg = configValues(app);
       if (closed || held || job || !username || cfg.syncStatus !== true || cfg['sync-unlinked'] === true) return;
       if (cfg['sync-user-name'] !== username) return;
+      // A password changed while signed out is caught before anything is synced.
+      if (await passwordChanged(username)) return void (await disableForPassword());
       await startNow(username);
       setStatus('RESUMED');
     });
@@ -166,18 +174,23 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     if (account) await setConfig({ 'sync-password-stamp': passwordStamp(account.passwordHash), 'sync-stamp-user': username });
   }
 
-  // A password changed elsewhere stops the sync until the user validates the new one.
-  async function checkPassword(): Promise<void> {
-    const username = jobUser;
-    if (!job || !username) return;
+  async function passwordChanged(username: string): Promise<boolean> {
     const account = await getAccount(app.files, username);
     const cfg = configValues(app);
     const stamp = cfg['sync-password-stamp'];
-    if (!account || cfg['sync-stamp-user'] !== username || typeof stamp !== 'string' || stamp === passwordStamp(account.passwordHash)) return;
-    await stopJob();
+    return !!account && cfg['sync-stamp-user'] === username && typeof stamp === 'string' && stamp !== passwordStamp(account.passwordHash);
+  }
+  async function disableForPassword(): Promise<void> {
     await setConfig({ syncStatus: false, 'sync-unlinked': true });
     app.log('Cloud Drive sync disabled: the account password was changed.');
-    await app.callPage('disableSyncHandler', [PASSWORD_CHANGED]).catch(() => undefined);
+    void app.callPage('disableSyncHandler', [PASSWORD_CHANGED]).catch(() => undefined);
+  }
+  // A password changed elsewhere stops the sync until the user validates the new one.
+  async function checkPassword(): Promise<void> {
+    const username = jobUser;
+    if (!job || !username || !(await passwordChanged(username))) return;
+    await stopJob();
+    await disableForPassword();
   }
   // The sync runs while its account is signed in: it stops at sign-out and starts again at the
   // next sign-in. Another account signing in is asked to activate, which it cannot for this folder.
@@ -223,8 +236,10 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     if (!held) await startJob(username);
     return 'STARTED';
   });
-  app.on('requestToUnlink', 'inputPath', async () => {
-    const username = jobUser ?? signedIn();
+  // Only the signed-in account that owns the sync unlinks it.
+  app.on('requestToUnlink', 'inputPath', async (_ctx, who) => {
+    const username = signedIn(who);
+    if (!username || configValues(app)['sync-user-name'] !== username) return;
     await stopJob();
     status = '';
     await setConfig({ syncStatus: false, 'sync-unlinked': true });
@@ -234,10 +249,14 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
   app.on('validateUserDetailsForSync', 'validateUserFromMain', async (ctx, typed) => {
     const username = signedIn(typed);
     const password = typeof typed?.password === 'string' ? typed.password : '';
-    const account = username ? await getAccount(app.files, username) : undefined;
-    const ok = !!account && (await verifySecretAsync(password, account.passwordHash));
-    ctx.push('syncUserValidationRes', 'listenForMessage', ok ? { message: 'SUCCESS', desc: 'Validated' } : { message: 'FAILURE', desc: 'Invalid username or password' });
-    if (ok && username) {
+    if (!username) return ctx.push('syncUserValidationRes', 'listenForMessage', { message: 'FAILURE', desc: VALIDATION_WRONG });
+    const outcome = await limits.password(username, async () => {
+      const account = await getAccount(app.files, username);
+      return !!account && password !== '' && (await verifySecretAsync(password, account.passwordHash));
+    });
+    const ok = outcome === 'passed';
+    ctx.push('syncUserValidationRes', 'listenForMessage', ok ? { message: 'SUCCESS', desc: 'Validated' } : { message: 'FAILURE', desc: outcome === 'locked' ? VALIDATION_LOCKED : VALIDATION_WRONG });
+    if (ok) {
       validated = username;
       await stampPassword(username);
     }

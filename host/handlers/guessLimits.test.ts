@@ -73,6 +73,14 @@ describe('wrong passwords', () => {
     expect((await signIn('alice', 'wrong')).waited).toBe(0);
   });
 
+  it('count the re-validation of the sync password with sign-in', async () => {
+    host.app.session.set({ username: 'alice', complete: true, setUp: true, startedAt: clock.now() });
+    const validate = (password: string) => call('validateUserDetailsForSync', 'validateUserFromMain', { username: 'alice', password });
+    for (let i = 0; i < ACCOUNT_LOCK_AFTER; i++) expect((await validate(`wrong ${i}`)).reply).toEqual({ message: 'FAILURE', desc: 'INVALID' });
+    expect((await validate('right')).reply).toEqual({ message: 'FAILURE', desc: 'EXCEED_TWOFA' });
+    expect((await signIn('alice', 'right')).reply).toEqual(LOCKED_REPLY);
+  });
+
   it('an unknown name is answered exactly as a known one with a wrong password', async () => {
     const answers = async (name: string) => {
       const seen: unknown[] = [];

@@ -5,7 +5,7 @@ import type { App } from '../core/app.js';
 import { getAccount, loadAccounts, type Account } from '../service/accounts.js';
 import { ensureDemoAccount } from '../service/demoAccount.js';
 import { verifySecretAsync } from '../service/secrets.js';
-import { createGuessLimits } from '../service/guessLimits.js';
+import { createGuessLimits, type GuessLimits } from '../service/guessLimits.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { isAccepted, loginReply, userListReply, WRONG_CREDENTIALS } from '../service/signInReplies.js';
 import { addToken, matchesAny, newToken, revokeToken } from '../service/tokens.js';
@@ -31,6 +31,8 @@ const MAX_CREDENTIAL = 1024;
 
 export interface LoginModule {
   browserSignIn: BrowserSignInSettings;
+  /** The guess limits of sign-in, for every other check of the account's password. */
+  limits: GuessLimits;
 }
 
 export async function loginModule(app: App, web: WebServer): Promise<LoginModule> {
@@ -131,5 +133,5 @@ export async function loginModule(app: App, web: WebServer): Promise<LoginModule
 
   twoFactorModule(app, signIn, limits);
   const browser = browserSignInModule(app, web, signIn);
-  return { browserSignIn: browser.settings };
+  return { browserSignIn: browser.settings, limits };
 }

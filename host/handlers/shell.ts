@@ -1,5 +1,7 @@
 // The shell channels: page state the main process keeps, the trace log, window controls,
 // quitting and the named configuration values.
+import { spawn } from 'node:child_process';
+import { stat } from 'node:fs/promises';
 import type { App } from '../core/app.js';
 import type { BackupKind, PageName } from '../../shared/channels/shell.js';
 import { defaultSyncFolder } from './syncFolderRules.js';
@@ -17,11 +19,19 @@ const MAX_WATCHERS = 50;
 /** Linux's longest path. */
 const MAX_WATCHER_NAME = 4096;
 
+/** The configuration values pages read; the host's own (the password stamp and the like) stay with it. */
+const PAGE_CONFIG_KEYS = new Set(['cloud-drive-path', 'syncActivationStatus', 'syncStatus', 'showSyncNotification', 'sync-credentials-stored', 'triggerActivate']);
+
+/** Opens a folder in the desktop's file manager; no shell, the path is one argument. */
+export function openInFileManager(path: string): void {
+  spawn('xdg-open', [path], { detached: true, stdio: 'ignore' }).on('error', () => undefined).unref();
+}
+
 export function configValues(app: App): Record<string, unknown> {
   return app.store.get<Record<string, unknown>>('config') ?? {};
 }
 
-export function shellModule(app: App): { state: () => Readonly<ShellState> } {
+export function shellModule(app: App, o: { openFolder?: (path: string) => void } = {}): { state: () => Readonly<ShellState> } {
   const s: ShellState = { activePage: 'login', backupType: 'onlineBackup', watchers: [], windowControlsLocked: false };
 
   app.on('shellAPI', 'updateActivePageDetails', (_ctx, page) => {
@@ -55,15 +65,20 @@ export function shellModule(app: App): { state: () => Readonly<ShellState> } {
     s.windowControlsLocked = false;
   });
   app.on('shellConfig', 'getConfigValue', (_ctx, key) => {
-    if (typeof key !== 'string') return undefined;
+    if (typeof key !== 'string' || !PAGE_CONFIG_KEYS.has(key)) return undefined;
     const config = configValues(app);
     if (Object.prototype.hasOwnProperty.call(config, key)) return config[key];
     // The page shows where the sync folder will be before sync is first enabled.
     return key === 'cloud-drive-path' ? defaultSyncFolder() : undefined;
   });
-  app.on('shellConfig', 'openCloudDriveFolder', () => {
+  // Only the configured sync folder is ever opened, for a signed-in user, and only when it is a folder.
+  app.on('shellConfig', 'openCloudDriveFolder', async () => {
     const folder = configValues(app)['cloud-drive-path'];
-    return typeof folder === 'string' && folder ? 'opened' : '';
+    if (!app.session.complete() || typeof folder !== 'string' || !folder.startsWith('/')) return '';
+    if (!(await stat(folder).catch(() => null))?.isDirectory()) return '';
+    const open = o.openFolder ?? (app.options.openWindow ? openInFileManager : null);
+    open?.(folder);
+    return 'opened';
   });
   return { state: () => s };
 }

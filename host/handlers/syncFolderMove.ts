@@ -8,11 +8,12 @@ import type { App } from '../core/app.js';
 import { safeForLog } from '../core/app.js';
 import { folderKey } from '../machine/listing.js';
 import { moveFolder, type FolderMove } from '../engine/folderMove.js';
-import { INSIDE_SYNC_FOLDER, SYNC_FOLDER_NAME, SYNC_IN_PROGRESS } from '../../shared/channels/cloudDrive.js';
+import { INSIDE_SYNC_FOLDER, MOVE_UPDATED, SYNC_FOLDER_NAME, SYNC_IN_PROGRESS } from '../../shared/channels/cloudDrive.js';
 import type { SyncControl } from './cloudDrive.js';
 import { isWithin, overlaps } from './syncFolderRules.js';
 
 export const CURRENT_LOCATION = 'CANNOT_CHOOSE_EXISTING_FOLDER';
+export const NOT_MOVED = 'The Cloud Drive folder was not moved.';
 export const DATA_FOLDER_REFUSED = 'The data folder of Zantho cannot hold the Cloud Drive folder.';
 
 const realOrSame = (p: string) => realpath(p).catch(() => p);
@@ -72,8 +73,10 @@ export function syncFolderMoveModule(app: App, sync: SyncControl, o: { fileDelay
     current = running;
     reply(true, '');
     void move.done.then(async (p) => {
-      if (p.state === 'done') await sync.setConfig({ 'cloud-drive-path': target });
-      else app.log(`The Cloud Drive folder was not moved: ${safeForLog(p.error ?? p.state)}`);
+      if (p.state === 'done') {
+        await sync.setConfig({ 'cloud-drive-path': target });
+        if (p.leftBehind?.length) app.log(`The Cloud Drive folder moved; left in ${safeForLog(from)}: ${p.leftBehind.map(safeForLog).join(', ')}`);
+      } else app.log(`The Cloud Drive folder was not moved: ${safeForLog(p.error ?? p.state)}`);
       await sync.resume();
     });
   });
@@ -87,9 +90,10 @@ export function syncFolderMoveModule(app: App, sync: SyncControl, o: { fileDelay
 
   app.on('requestToUpdateSyncLocation', 'inputPath', async (_ctx, pick) => {
     const running = current;
-    if (!running || running.pick !== pick) return 'NOT_MOVED';
+    if (!running || running.pick !== pick) return NOT_MOVED;
     const p = await running.move.done;
-    return p.state === 'done' ? 'UPDATED' : 'NOT_MOVED';
+    if (p.state === 'done') return MOVE_UPDATED;
+    return p.error ? `${NOT_MOVED} ${p.error}` : NOT_MOVED;
   });
 
   app.on('requestToStopMoveOperation', 'inputPath', (_ctx, pick) => {

@@ -34,6 +34,11 @@ export type SelectiveSyncMap = Record<string, number>;
 /** The move's refusal when the new folder would lie inside the sync folder. */
 export const INSIDE_SYNC_FOLDER = 'FOLDER_ALREADY_INSIDE_SYNC';
 export const SYNC_IN_PROGRESS = 'Unable to change as sync is in progress.';
+/** Catalogue keys a failed re-validation names in its `desc`: a wrong password, too many tries. */
+export const VALIDATION_WRONG = 'INVALID';
+export const VALIDATION_LOCKED = 'EXCEED_TWOFA';
+/** The answer of `requestToUpdateSyncLocation` for a finished move; anything else is why it failed. */
+export const MOVE_UPDATED = 'UPDATED';
 /** The name of the sync folder inside the folder chosen for it. */
 export const SYNC_FOLDER_NAME = 'Cloud-Drive';
 
