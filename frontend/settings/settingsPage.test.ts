@@ -232,8 +232,8 @@ describe('Save Changes', () => {
     change('BW');
     $('saveChanges').click();
     await settle();
-    // ENGINECOUNT (2 in the configuration) and the location (device and name there) go on every visit's first save.
-    expect(saved()).toEqual([{ differedSettings: { IFPE: { VALUE: '1' }, BW: { VALUE: '40' }, ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } } }]);
+    // ENGINECOUNT (2 in the configuration) goes on every visit's first save; the location (device and name there) does not.
+    expect(saved()).toEqual([{ differedSettings: { IFPE: { VALUE: '1' }, BW: { VALUE: '40' }, ENGINECOUNT: { VALUE: '0' }} }]);
     expect(userInfo.userInfo().BWTHROTTLE.VALUE).toBe(80);
     $('saveChanges').click();
     expect(saved()).toHaveLength(1);
@@ -243,6 +243,21 @@ describe('Save Changes', () => {
     $('saveChanges').click();
     await settle();
     expect(saved()).toHaveLength(1);
+  });
+
+  it.each([
+    ['left as loaded is not sent, even with a dot and a blank', null, undefined],
+    ['typed keeps only the characters the field allows', 'my host.2', 'myhost2'],
+  ])('the location %s', async (_name, typed, sent) => {
+    await openSettings({ ...RECORD, BACKUPLOCATION: v('my host.lan') }, EXCLUSIONS, { BACKUPLOCATION: { VALUE: 'dev-1#my host.lan' } });
+    if (typed !== null) {
+      $('BACKUPLOCATION').value = typed;
+      $('BACKUPLOCATION').dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    $('IFPE').click();
+    $('saveChanges').click();
+    await settle();
+    expect(saved()[0].differedSettings.BACKUPLOCATION?.VALUE).toBe(sent);
   });
 
   it('a failed save shows the error banner and keeps the baseline and the configuration', async () => {
@@ -331,7 +346,7 @@ describe('guards of the lists and the locks', () => {
     $('SHOWHIDDEN').click();
     $('saveChanges').click();
     await settle();
-    expect(saved()).toEqual([{ differedSettings: { SHOWHIDDEN: { VALUE: '0' }, ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } } }]);
+    expect(saved()).toEqual([{ differedSettings: { SHOWHIDDEN: { VALUE: '0' }, ENGINECOUNT: { VALUE: '0' }} }]);
   });
 
   it('refuses + while a backup runs', async () => {
@@ -377,7 +392,7 @@ describe('the leave guard', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(document.body.getAttribute('data-layout-mode')).toBe('dark');
     expect(fake.calls('saveSettingToFile', 'saveThemeToFile')).toEqual([['dark']]);
-    expect(saved()[0]).toEqual({ differedSettings: { ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } }, exclusionData: { regex: [], full_exclude: ['/home/u/tmp'], partial_exclude: ['cache'] } });
+    expect(saved()[0]).toEqual({ differedSettings: { ENGINECOUNT: { VALUE: '0' }}, exclusionData: { regex: [], full_exclude: ['/home/u/tmp'], partial_exclude: ['cache'] } });
     // The language selector was not touched: the language stays.
     expect(fake.calls('saveSettingToFile', 'saveLanguageToFile')).toEqual([]);
   });

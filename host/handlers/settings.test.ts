@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, type TestApp } from '../testing/testApp.js';
-import { getProfile } from '../machine/profiles.js';
+import { getProfile, setProfile } from '../machine/profiles.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import { accountView } from './backupAccount.js';
 import { bandwidthPercent, settingsModule } from './settings.js';
@@ -41,6 +41,14 @@ describe('the settings record and its save', () => {
   ])('refuses %s as a whole', async (_name, differedSettings) => {
     expect(await save({ differedSettings: { NFB: v('7'), ...differedSettings } })).toBe('FAILED');
     expect((await record()).NFB.VALUE).toBe(5);
+  });
+
+  it('takes back the location it gave unchanged, whatever its characters, but not another such name', async () => {
+    await setProfile(t.app.files, 'ann', { settings: { BACKUPLOCATION: 'my host.lan' }, schedules: [] });
+    const shown = (await record()).BACKUPLOCATION.VALUE;
+    expect(await save({ differedSettings: { BACKUPLOCATION: v(shown), NFB: v('7') } })).toBe('success');
+    expect(await save({ differedSettings: { BACKUPLOCATION: v('other.lan') } })).toBe('FAILED');
+    expect((await record()).BACKUPLOCATION.VALUE).toBe('my host.lan');
   });
 
   it("refuses the keys and the lists the administrator locked, and shows the administrator's values", async () => {

@@ -51,11 +51,13 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
   const user = () => app.session.complete()?.username ?? null;
   periodicCleanupModule(app);
 
+  const defaultLocation = async (username: string, deviceId: unknown) =>
+    (await accountDevices(app.files, username)).find((d) => d.id === deviceId)?.nickName ?? computerName();
+
   async function pushRecord(ctx: Ctx, username: string): Promise<void> {
     const profile = await getProfile(app.files, username);
     const { settings } = await propagatedSettings(app);
-    const device = (await accountDevices(app.files, username)).find((d) => d.id === profile?.deviceId);
-    const record = settingsRecord(profile?.settings ?? {}, settings, device?.nickName ?? computerName(), computerName());
+    const record = settingsRecord(profile?.settings ?? {}, settings, await defaultLocation(username, profile?.deviceId), computerName());
     // The locks travel with the record: the page need not ask for them again.
     ctx.push('updateSettingsInFormToRen', 'listenForMessage', { ...record, PROPFILE: PROPAGATED_SETTINGS_FILE });
   }
@@ -95,7 +97,8 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
     let config = profile.settings;
     if (message.differedSettings !== undefined) {
       if (!isRecord(message.differedSettings)) return reply(false);
-      const change = applyDifferences(config, message.differedSettings as SavedSettings['differedSettings'] & object, locked, account?.dedup !== false);
+      const shown = typeof config.BACKUPLOCATION === 'string' && config.BACKUPLOCATION ? config.BACKUPLOCATION : await defaultLocation(username, profile.deviceId);
+      const change = applyDifferences(config, message.differedSettings as SavedSettings['differedSettings'] & object, locked, account?.dedup !== false, shown);
       if (!change.ok) {
         app.log(`Settings save refused: ${change.reason}`);
         return reply(false);
