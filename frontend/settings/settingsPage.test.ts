@@ -421,6 +421,17 @@ describe('the leave guard', () => {
     expect(state.userExcludeHash).toEqual(state.userExcludeHashFromBackend);
   });
 
+  it('the Throttle tab wires its value label once however often it is clicked', async () => {
+    // The load's own wiring comes first.
+    await new Promise((r) => setTimeout(r, 150));
+    const slider = $('BW');
+    const added = vi.spyOn(slider, 'addEventListener');
+    const removed = vi.spyOn(slider, 'removeEventListener');
+    for (let i = 0; i < 3; i++) $('throttleTab').click();
+    const inputs = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'input').length;
+    expect(inputs(added) - inputs(removed)).toBe(0);
+  });
+
   it('moving the slider marks the page changed before it is let go; the manual cleanup share does not', async () => {
     const state = await import('./settingsState.js');
     $('cleanup_perc_settings').value = '50';
