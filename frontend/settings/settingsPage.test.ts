@@ -474,6 +474,30 @@ describe('the periodic cleanup entry', () => {
     expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { ...loadedEntry, settings: { ...loadedEntry.settings, status: 'disabled' } } } } } }]);
   });
 
+  it('a change not stored stays one: a refused update, a bad system user and the lock', async () => {
+    fake.push('periodicSettingsResAPI', 'getPeriodicSettings', JSON.stringify([0, { data: { status: 'enabled', periodicDays: '12', periodicPercentage: 10 } }, { default_backupset: loadedEntry }]));
+    const reply = async (stored: boolean) => {
+      fake.push('periodicArchiveRes', 'getPeriodicUpdateState', stored);
+      await settle();
+    };
+    $('switchinp1').click();
+    userInfo.setUserInfo({ ...userInfo.userInfo(), LINUXMACHINEUSER: { VALUE: 'bad user' } });
+    await saveNow();
+    expect(updates()).toHaveLength(0);
+    userInfo.setUserInfo({ ...userInfo.userInfo(), LINUXMACHINEUSER: { VALUE: 'ann' } });
+    await saveNow();
+    await reply(false);
+    await saveNow();
+    await reply(true);
+    await saveNow();
+    expect(updates()).toHaveLength(2);
+    const { settingsState } = await import('./settingsState.js');
+    settingsState.lockedKeys.add('PERIODIC');
+    $('switchinp1').click();
+    await saveNow();
+    expect(updates()).toHaveLength(2);
+  });
+
   it.each([
     ['periodicDays', '40', '30'],
     ['periodicDays', '2', '5'],
