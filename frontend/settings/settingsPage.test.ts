@@ -397,6 +397,22 @@ describe('the leave guard', () => {
     expect(fake.calls('saveSettingToFile', 'saveLanguageToFile')).toEqual([]);
   });
 
+  it('a failed save from Yes asks again, and No then lets a waiting sign-out go on', async () => {
+    vi.useFakeTimers();
+    $('IFPE').click();
+    const guard = await import('./leaveGuard.js');
+    let answered = false;
+    void guard.confirmAndUpdateModificationsForSettings().then(() => (answered = true));
+    $('confirmationPopupWindowHandler').click();
+    await vi.advanceTimersByTimeAsync(10);
+    fake.push('savedSettingsResp', 'listenForMessage', 'FAILED');
+    await vi.advanceTimersByTimeAsync(10);
+    expect([saved().length, $('scheduler_delete-popup').style.display, $('deleteJobCustomMessage').textContent]).toEqual([1, 'block', 'Would you like to save the changes made?']);
+    $('noBtnForConfirmPopup').click();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(answered).toBe(true);
+  });
+
   it('a question asked while it stands waits with its own Yes', async () => {
     vi.useFakeTimers();
     const other = vi.fn();
