@@ -458,6 +458,32 @@ describe('the leave guard', () => {
   });
 });
 
+describe('functions published for the main process', () => {
+  beforeEach(() => openSettings());
+  const published = (name: string) => (window as unknown as Record<string, (...args: unknown[]) => any>)[name];
+
+  it('the selective-sync answer: one click answers every waiting call; Cancel also drops the unsaved changes', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 2; i++) void published('getUserConfirmationForHide')().then((a: string) => answers.push(a));
+    $('confirmationSyncPopupWindowHandler').click();
+    await flush();
+    const state = await import('./settingsState.js');
+    $('IFPE').click();
+    void published('getUserConfirmationForHide')().then((a: string) => answers.push(a));
+    $('closeBtnForSyncConfirmPopup').click();
+    await flush();
+    expect([answers, state.isSettingsDiffered]).toEqual([['Yes', 'Yes', 'No'], false]);
+  });
+
+  it('the leave guard, and adding the typed exclusion', async () => {
+    await expect(published('confirmAndUpdateModificationsForSettings')()).resolves.toBeUndefined();
+    $('addBtn').click();
+    $('excludeFileInput').value = '/srv/data';
+    published('addInputToExclusion')();
+    expect([...document.querySelectorAll('#exclusionFiles > li')].map((li) => li.textContent)).toContain('/srv/data');
+  });
+});
+
 describe('the periodic cleanup entry', () => {
   beforeEach(async () => {
     await openSettings();
