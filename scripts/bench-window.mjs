@@ -185,14 +185,27 @@ async function signInAgain(page) {
   await page.evaluate(() => window.__bench.when(() => window.__bench.backupDrawn()));
 }
 
-/** BENCH_SNAPSHOTS=DIR: heap snapshots after the second and the last round, for the DevTools' Memory panel. */
-async function heapSnapshot(cdp, file) {
+// What the page's own code keeps alive; compiled code, shapes and the browser's native parts
+// grow while the engine warms up and are left out.
+const PAGE_OBJECTS = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'bigint', 'symbol']);
+
+/** A heap snapshot (kept as FILE when given, for the DevTools' Memory panel): the bytes of page objects in it. */
+async function pageObjectBytes(cdp, file) {
   const chunks = [];
   const onChunk = (c) => chunks.push(c.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  writeFileSync(file, chunks.join(''));
+  const text = chunks.join('');
+  if (file) writeFileSync(file, text);
+  const { snapshot, nodes } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (PAGE_OBJECTS.has(types[nodes[i + type]])) bytes += nodes[i + size];
+  return bytes;
 }
 
 /** BENCH_TRACE=FILE: a Chromium performance trace of one load, for the DevTools' Performance panel. */
@@ -325,16 +338,21 @@ export async function runWindowBench({ smoke = false } = {}) {
     await signOut(page);
     figure(`main window heap after a full journey${restored ? '' : ' (no restore: none listed)'}`, [await heapMB(cdp)], 30, 'MB');
 
-    // Sign-in/sign-out rounds: the heap after the last is no larger than after the first.
+    // Ten sign-in/sign-out rounds: the page objects after the last are no more than after the
+    // first (a snapshot each, BENCH_SNAPSHOTS=DIR keeps them); the whole heap is told beside.
     const rounds = [];
+    const objects = [];
     const roundCount = smoke ? 2 : 10;
     for (let round = 0; round < roundCount; round++) {
       await signInAgain(page);
       await signOut(page);
       rounds.push(await heapMB(cdp));
-      if (process.env.BENCH_SNAPSHOTS && (round === 1 || round === roundCount - 1)) await heapSnapshot(cdp, join(process.env.BENCH_SNAPSHOTS, `round${round}.heapsnapshot`));
+      if (round === 0 || round === roundCount - 1) {
+        objects.push(await pageObjectBytes(cdp, process.env.BENCH_SNAPSHOTS && join(process.env.BENCH_SNAPSHOTS, `round${round + 1}.heapsnapshot`)));
+      }
     }
-    figure('heap growth over sign-in/sign-out rounds', [rounds.at(-1) - rounds[0]], 0.5, 'MB');
+    figure('page objects grown over sign-in/sign-out rounds', [(objects[1] - objects[0]) / 1024], 4, 'KB');
+    figure('heap grown over the rounds, compiled code included', [rounds.at(-1) - rounds[0]], null, 'MB');
 
     // Long tasks while a backup of many files reports its progress on the Backup page.
     const many = join(work, 'many');

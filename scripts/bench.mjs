@@ -146,7 +146,7 @@ try {
   console.log(smoke ? 'Main window (smoke: one run each, no budgets)' : 'Main window (headless Chromium, medians)');
   for (const f of await runWindowBench({ smoke })) {
     if (!smoke && !f.ok) failed = true;
-    const verdict = smoke ? '' : `${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`;
+    const verdict = smoke || f.budget === null ? '' : `${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`;
     console.log(`  ${`${f.name}${f.unit ? ` (${f.unit})` : ''}`.padEnd(64)} ${f.value.toFixed(1).padStart(8)}  ${verdict}`);
     pageFigures.push(f);
   }

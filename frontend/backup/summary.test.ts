@@ -62,7 +62,7 @@ describe('the summary popup', () => {
     expect(popupOpen()).toBe(false);
   });
 
-  it('stays closed while nobody is signed in, and fills nothing from a text that is not JSON', () => {
+  it('stays closed while nobody is signed in, and fills nothing from a text that is not JSON but traces it', () => {
     page.signInState.set({ isUserLoggedIn: false });
     push(summary());
     expect(popupOpen()).toBe(false);
@@ -70,6 +70,7 @@ describe('the summary popup', () => {
     $('consideredCount').textContent = '';
     push('{oops');
     expect([popupOpen(), $('consideredCount').textContent]).toEqual([false, '']);
+    expect(page.fake.calls('shellAPI', 'sendTraceLog').some(([line]) => String(line).includes('backup summary not readable'))).toBe(true);
   });
 
   it('tells the main process to drop its remote listings after an online backup once the Restore page is loaded', () => {

@@ -1,6 +1,7 @@
 // The summary of an ended backup: counts and times in the popup, the end reason in two
 // lines in the current language, then handed to the notices.
 import { channels } from '../base/channels.js';
+import { updateAppLog } from '../base/appLog.js';
 import { byId, setShown, setText } from '../base/dom.js';
 import { translateReport } from '../localisation/translate.js';
 import { formatDate, formatTimestamp } from '../services/dates.js';
@@ -30,7 +31,8 @@ function parse(summary: unknown): OpSummary | null {
   try {
     const v = JSON.parse(summary);
     return v && typeof v === 'object' ? v : null;
-  } catch {
+  } catch (err) {
+    updateAppLog(`backup summary not readable: ${String(err)}`);
     return null;
   }
 }

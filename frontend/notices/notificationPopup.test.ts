@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
 import { loadIndex } from '../../test/dom.js';
 import { signInState } from '../services/signInState.js';
 import { forgetSchedulerData } from './scheduleRecord.js';
 import { installNotices, updateNotificationPopupDetails } from './notificationPopup.js';
-import { logToOpen } from '../services/logToOpen.js';
+import { keepLogToOpen, logToOpen } from '../services/logToOpen.js';
 import { keepSchedules, latestSchedules } from '../services/latestSchedules.js';
 import { signOut } from '../services/sessionEvents.js';
 
@@ -38,6 +38,8 @@ beforeEach(() => {
   localStorage.setItem('linuxUserName', 'tom');
 });
 afterEach(() => {
+  vi.useRealTimers();
+  keepLogToOpen(null);
   fake.uninstall();
   localStorage.clear();
   signInState.reset();
@@ -57,6 +59,8 @@ describe('the after-job notice decision', () => {
     ['notices off: popup, no log asked', { loggedIn: true, schedules: record('default_backupset', entry('enabled', '0')) }, [true, 0, 0]],
     ['no entry for the set: the manual summary still shows', { loggedIn: true, schedules: record('local_backupset', entry('enabled', '1')) }, [true, 0, 0]],
     ['no record for the user, nobody signed in: nothing', { loggedIn: false, schedules: { other: {} } }, [false, 0, 0]],
+    ['no log yet (an empty path), signed in: the popup', { loggedIn: true, schedules: on, log: '' }, [true, 0, 1]],
+    ['no log yet (an empty path), nobody signed in: nothing', { loggedIn: false, schedules: on, log: '' }, [false, 0, 1]],
     ['an entry without settings does not throw', { loggedIn: true, schedules: record('default_backupset', { nod: '1' }), log: SCHEDULED }, [true, 0, 1]],
   ])('%s', async (_name, opts, [popup, tray, logs]) => {
     await decide(opts);
@@ -66,6 +70,41 @@ describe('the after-job notice decision', () => {
   it('points the log link at the scheduled run', async () => {
     await decide({ loggedIn: false, schedules: on, log: SCHEDULED });
     expect(logToOpen()).toEqual({ optype: 'onlinebackup', filename: 'Dec_30_2026_10-00-00_Scheduled' });
+  });
+
+  it('leaves the log to open alone when the path is empty', async () => {
+    const chosen = { optype: 'backup', filename: 'chosen_Manual.log' };
+    keepLogToOpen(chosen);
+    await decide({ loggedIn: false, schedules: on, log: '' });
+    expect(logToOpen()).toEqual(chosen);
+  });
+
+  it('gives each of two backups ending close together its own decision', async () => {
+    keepSchedules(on);
+    signInState.set({ isUserLoggedIn: false });
+    let settled = 0;
+    for (const kind of ['onlineBackup', 'onlineBackup']) void updateNotificationPopupDetails({ backupTypeOp: kind }, false).then(() => settled++);
+    for (let i = 0; i < 2; i++) {
+      await flush();
+      fake.push('lastActivityLogOut', 'lastActivityLogData', SCHEDULED);
+    }
+    await flush();
+    expect([settled, asked(), logAsked()]).toEqual([2, 2, 2]);
+  });
+
+  it.each([
+    ['the connection drops', async () => void window.dispatchEvent(new CustomEvent('zantho:bridge', { detail: { connected: false } }))],
+    ['no reply comes', () => vi.advanceTimersByTimeAsync(60_000)],
+  ])('still opens the popup of a signed-in user when %s before the log path', async (_name, miss) => {
+    vi.useFakeTimers();
+    keepSchedules(on);
+    signInState.set({ isUserLoggedIn: true });
+    let settled = false;
+    void updateNotificationPopupDetails({ backupTypeOp: 'onlineBackup' }, false).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    await miss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([settled, popupOpen(), asked()]).toEqual([true, true, 0]);
   });
 
   it.each([
@@ -107,6 +146,13 @@ describe('the record the decision goes by', () => {
     signOut();
     off();
     expect(latestSchedules()).toBeNull();
+  });
+
+  it('follows a record the main process pushes later, such as notices turned off in the tray window', async () => {
+    await decide({ loggedIn: false, schedules: record('default_backupset', entry('enabled', '1')), log: SCHEDULED });
+    fake.push('schedulesFromMainToRen', 'listenForMessage', record('default_backupset', entry('enabled', '0')));
+    await updateNotificationPopupDetails({ backupTypeOp: 'onlineBackup' }, false);
+    expect([asked(), logAsked()]).toEqual([1, 1]);
   });
 });
 

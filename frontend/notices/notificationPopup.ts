@@ -2,7 +2,7 @@
 // still the account's; the main process raises the tray window only for a scheduled job
 // with desktop notices on that the main window cannot show itself.
 import { openModal } from '../../resources/js/nuapp-scripts.js';
-import { ask } from '../base/ask.js';
+import { ask, type Answer } from '../base/ask.js';
 import { updateAppLog } from '../base/appLog.js';
 import { channels } from '../base/channels.js';
 import type { Disposable } from '../base/disposables.js';
@@ -37,6 +37,25 @@ function stored(key: string): string {
 
 const openSummary = () => openModal('', 'opSummary_popup');
 
+/** How long a decision waits for the last log's path before it goes on without it. */
+export const LOG_WAIT_MS = 5000;
+
+// The reply carries nothing to match it to its request, and a new registration replaces the
+// listener: decisions ask one after another, so each reply settles the request it answers.
+let logTurn: Promise<unknown> = Promise.resolve();
+
+function askLastActivityLog(): Promise<Answer<string>> {
+  const turn = logTurn.then(() =>
+    ask<string>(
+      () => channels.requestLastActivityLog.inputPath(NOTICE_REQUEST_ARG),
+      (cb) => channels.lastActivityLogOut.lastActivityLogData(cb),
+      { withinMs: LOG_WAIT_MS },
+    ),
+  );
+  logTurn = turn;
+  return turn;
+}
+
 export async function updateNotificationPopupDetails(summary: unknown, existStatus: boolean): Promise<void> {
   const record = parse(summary);
   const schedules = await fetchSchedulerData();
@@ -56,12 +75,14 @@ export async function updateNotificationPopupDetails(summary: unknown, existStat
     if (canShow) openSummary();
     return;
   }
-  const answer = await ask<string>(
-    () => channels.requestLastActivityLog.inputPath(NOTICE_REQUEST_ARG),
-    (cb) => channels.lastActivityLogOut.lastActivityLogData(cb),
-  );
-  if (answer.kind !== 'reply') return;
-  const log = readLastActivityLog(answer.value);
+  const answer = await askLastActivityLog();
+  const log = answer.kind === 'reply' ? readLastActivityLog(answer.value) : null;
+  // No path (no answer, no log yet): the kind of the run is unknown, so no notice is raised.
+  if (!log || log.kind === '') {
+    if (answer.kind !== 'reply') updateAppLog(`last activity log not received: ${answer.kind}`);
+    if (canShow) openSummary();
+    return;
+  }
   // The Logs page's "View entire log" opens this run's log until a row is chosen.
   if (log.kind !== 'Manual') keepLogToOpen(log.details);
   if (canShow) openSummary();

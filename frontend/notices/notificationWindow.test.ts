@@ -84,6 +84,13 @@ describe('the after-backup view', () => {
     expect(sizes()).toHaveLength(1);
   });
 
+  it('reports a size and still asks for the summary when the Cloud Drive setting is never answered', async () => {
+    fake.answer('shellConfig', 'getConfigValue', () => new Promise(() => undefined));
+    void startNotificationWindow('').then((d) => (end = d));
+    await vi.advanceTimersByTimeAsync(SIZE_CHECK_LIMIT_MS + 200);
+    expect([sizes().length, fake.calls('requestOPSummary', 'inputPath').length]).toEqual([1, 1]);
+  });
+
   it.each([
     ['cut off, schedule first', 'Operation is canceled due to Cut off.', true, ['Operation aborted due to scheduled backup cut-off time', '09:00 AM']],
     ['cut off, summary first', 'Operation canceled due to Cut off.', false, ['Operation aborted due to scheduled backup cut-off time', '09:00 AM']],
@@ -97,7 +104,8 @@ describe('the after-backup view', () => {
     if (!scheduleFirst) schedule();
     await settle();
     expect([shown('cutoffErrorMsg'), text('spanOperationAborted'), text('cutoffError')]).toEqual([true, abort, time]);
-    await announce('fr');
+    // Japanese has its own AM/PM words: the time shown stays as it is.
+    await announce('ja');
     if (time) expect(text('spanOperationAborted')).not.toBe(abort);
     else expect(text('spanOperationAborted')).toBe(abort);
     expect(text('cutoffError')).toBe(time);
@@ -147,6 +155,16 @@ describe('the after-backup view', () => {
     $('backup_status_notification_dstn').click();
     $('backup_status_notification_dstn').click();
     expect(fake.calls('shellAPI', 'disableNotifications')).toEqual([['tom#ann@x#local_backupset']]);
+  });
+
+  it.each([
+    ['the empty summary of no run yet', '', false],
+    ['a summary that is not JSON', '{total', true],
+  ])('logs %s only when it is unreadable', async (_name, summary, logged) => {
+    await open();
+    pushSummary(summary);
+    const traced = fake.calls('shellAPI', 'sendTraceLog').some(([line]) => String(line).includes('summary not readable'));
+    expect([traced, text('consideredFileCount')]).toEqual([logged, '0']);
   });
 
   it('sends the empty text for the log link before the path has come', async () => {

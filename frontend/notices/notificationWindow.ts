@@ -39,15 +39,18 @@ function reportSize(): void {
 }
 
 /** The cut-off line follows whichever of the schedule record and the summary comes last. */
-function renderCutOff(): void {
+function renderCutOff(keepTime = false): void {
   const line = byId('cutoffErrorMsg');
   const entry = notice.cancelEntry;
   if (!notice.scheduleArrived || notice.exitErrorReason === '' || !entry) return hideElement(line);
-  const [hour, minute, word] = convertTo12Hour(`${entry.h}:${entry.m}`, meridianWords()).split(':');
   showElement(line);
   if (notice.exitErrorReason.includes(CUT_OFF_MARK)) {
     setText(byId('spanOperationAborted'), abortText());
-    setText(byId('cutoffError'), `${hour}:${minute} ${word}`);
+    const time = byId('cutoffError');
+    // A change of language keeps the time as shown.
+    if (keepTime && time?.textContent) return;
+    const [hour, minute, word] = convertTo12Hour(`${entry.h}:${entry.m}`, meridianWords()).split(':');
+    setText(time, `${hour}:${minute} ${word}`);
   } else {
     setText(byId('spanOperationAborted'), notice.exitErrorReason);
     setText(byId('cutoffError'), '');
@@ -90,7 +93,9 @@ export async function updateCutoffDetails(user: string, account: string, set: st
 function onSummary(summary: unknown): void {
   notice.opSumry = true;
   let record: unknown = summary;
-  if (typeof summary === 'string') {
+  // The empty text: no run has ended since the host started, nothing to read.
+  if (summary === '') record = null;
+  else if (typeof summary === 'string') {
     try {
       record = JSON.parse(summary);
     } catch (err) {
@@ -136,6 +141,24 @@ export function hideNotification(): void {
   channels.shellAPI.hideNotification('hideNotification', true);
 }
 
+/** The Cloud Drive setting, or undefined (sync off) once the size check's limit has passed without it. */
+function syncSetting(): Promise<unknown> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      updateAppLog('Cloud Drive setting not received: taken as off');
+      resolve(undefined);
+    }, SIZE_CHECK_LIMIT_MS);
+    const done = (value: unknown) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    channels.shellConfig.getConfigValue('syncStatus').then(done, (err: unknown) => {
+      updateAppLog(`Cloud Drive setting not readable: ${String(err)}`);
+      done(undefined);
+    });
+  });
+}
+
 let announced = 0;
 async function onLanguage(code: unknown): Promise<void> {
   const mine = ++announced;
@@ -143,7 +166,7 @@ async function onLanguage(code: unknown): Promise<void> {
   if (mine !== announced) return;
   notice.language = catalogue;
   handleLocalisationChangesForNotification();
-  renderCutOff();
+  renderCutOff(true);
 }
 
 function onTheme(theme: unknown): void {
@@ -182,7 +205,8 @@ export async function startNotificationWindow(search = location.search): Promise
   setText(byId('userUsedQuota'), stored('userUsedData'));
   setShown(byId('upgradeDetailsDiv'), stored('needToDisplayUpgrade') === 'true');
 
-  const syncOn = await channels.shellConfig.getConfigValue('syncStatus');
+  const startedAt = Date.now();
+  const syncOn = await syncSetting();
   if (status === 'active') {
     hideElement(byId('summaryDetails'));
     if (syncOn === true) syncStep();
@@ -207,7 +231,6 @@ export async function startNotificationWindow(search = location.search): Promise
       if (box?.checked) channels.shellAPI.disableNotifications(letter?.getAttribute('data-title') || jobKey());
     }),
   );
-  const startedAt = Date.now();
   const stopCheck = every(100, () => {
     const all = notice.lastAct && notice.opSumry && notice.cutOffVal;
     if (!all && Date.now() - startedAt < SIZE_CHECK_LIMIT_MS) return;

@@ -52,12 +52,15 @@ export function fetchSchedulerData(): Promise<ScheduleRecordView> {
       pending = null;
       resolve({});
     }, SCHEDULE_WAIT_MS);
-    void requestScheduleRecord().then((record) => {
+    // Stays registered: later pushes (a save, notices turned off in the tray window) keep the record current.
+    channels.schedulesFromMainToRen.listenForMessage((value: unknown) => {
+      const record = asRecord(value);
       clearTimeout(timer);
       keepSchedules(record);
       pending = null;
       resolve(record);
     });
+    channels.getSchedulesFromMain.getSchedules();
   });
   return pending;
 }

@@ -90,6 +90,8 @@ export function getFolderInfo(): void {
     let message = '';
     if (Number(data.size)) message += `${escapeHtml(text('FOLDER_SIZE_HEADER'))}${escapeHtml(formatBytes(data.size))}<br>`;
     if (Number(data.files_count)) message += `${escapeHtml(text('FILE_COUNT_HEADER'))}${escapeHtml(String(data.files_count))}<br>`;
+    // An empty folder (or one no backup holds) shows its zero rather than an empty popup.
+    if (!message) message = `${escapeHtml(text('FOLDER_SIZE_HEADER'))}${escapeHtml(formatBytes(0))}<br>${escapeHtml(text('FILE_COUNT_HEADER'))}0<br>`;
     showAlert(ownMarkup(message), true);
   });
   channels.folderInfoCallReq.folderInfoCall([path, currentDevice()]);

@@ -22,6 +22,8 @@ export interface ListingView {
 
 let view: ListingView | undefined;
 let generation = 0;
+/** The cache key the running chain fills, until its last page. */
+let reading: string | undefined;
 
 export function setListingView(v: ListingView): void {
   view = v;
@@ -48,6 +50,9 @@ export function cachedChildren(folder: string): string[] | undefined {
 /** Ends every chain of page reads; their late replies are dropped. */
 export function stopListing(): void {
   generation++;
+  // A folder read only in part would later be drawn from the cache as if whole.
+  if (reading !== undefined) restoreValues.listings.delete(reading);
+  reading = undefined;
 }
 
 function parse(text: unknown): unknown[] | null {
@@ -71,11 +76,15 @@ export function loadRestoreRemoteFiles(path: string, place: Element | '/', date?
     return;
   }
   const mine = ++generation;
+  reading = key;
   view?.loader(true);
   channels.remoteDataCallResp.remoteListCallResp((reply) => {
     if (mine !== generation) return;
     const r = parse(reply);
-    if (!r || r[0] !== true) return view?.loader(false);
+    if (!r || r[0] !== true) {
+      reading = undefined;
+      return view?.loader(false);
+    }
     readPage(path, place, key, 1, mine);
   });
   channels.remoteDataCallReq.remoteListCall([path, when, currentDevice()]);
@@ -97,9 +106,11 @@ function readPage(path: string, place: Element | '/', key: string, page: number,
       view?.draw(place, items, path, page);
       view?.loader(false);
       if (page <= MAX_PAGES_TO_DISPLAY) readPage(path, place, key, page + 1, mine);
+      else reading = undefined;
       return;
     }
     if (r[0] === false && (r[1] as { retry?: unknown } | undefined)?.retry === true) return again();
+    reading = undefined;
     if (page === 1) {
       restoreValues.listings.set(key, new Map());
       view?.empty(place, path);

@@ -209,6 +209,11 @@ export function pagerClicked(next: boolean): void {
   readRemoteSearchData(next ? search.page + 1 : search.page - 1);
 }
 
+/** Ends the running chain of search page reads; its late replies are dropped. */
+export function stopSearch(): void {
+  search.generation++;
+}
+
 export function exitSearchPage(): void {
   search.generation++;
   document.getElementById('restoremenu_content')?.classList.remove('is-open');

@@ -17,6 +17,15 @@ export const treeArea = (): HTMLElement | null => document.getElementById('remot
 export const rowOf = (key: string): HTMLElement | undefined => rows.get(key);
 export const containerOf = (key: string): HTMLElement | undefined => containers.get(key);
 
+/** Removes a folder's drawn listing, and what is drawn below it, so it is listed again when opened. */
+export function dropFolder(path: string): void {
+  const own = containers.get(path);
+  if (!own) return;
+  for (const r of own.querySelectorAll<HTMLElement>('.tree_row')) rows.delete(r.title);
+  for (const k of [...containers.keys()]) if (k.startsWith(path)) containers.delete(k);
+  own.remove();
+}
+
 /** Empties the drawn tree. */
 export function clearTree(): void {
   rows.clear();

@@ -4,6 +4,7 @@ import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
 import { activePage, display, settingsPage } from '../shell/pages.js';
 import { signInState } from '../services/signInState.js';
+import { jobState } from '../services/jobState.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { rightClickedElement, setRightClickedElement } from '../../resources/js/context-menu-rules.js';
 import { text } from '../localisation/language.js';
@@ -17,12 +18,12 @@ import {
 import { restoreValues, thisComputer } from './restoreValues.js';
 import { installRestoreSteps } from './restoreState.js';
 import { cacheKey, isDedup, loadRestoreRemoteFiles, setListingView, stopListing } from './remoteListing.js';
-import { boxClicked, clearSelection, clearTree, containerOf, drawEmpty, drawPage, markAll, rowOf, sortBy, toggleFolder, treeArea } from './remoteTree.js';
+import { boxClicked, clearSelection, clearTree, dropFolder, drawEmpty, drawPage, markAll, rowOf, sortBy, toggleFolder, treeArea } from './remoteTree.js';
 import type { SortColumn } from './remoteSort.js';
 import { onRestoreNow, setLocationHooks, setTrustHooks, setVersionHooks, startRestore } from './restoreRequest.js';
 import { stopProgressTimers, stopRestore, updateRestoreProgress } from './restoreProgress.js';
 import { closeTrustedDevicePopup, sendOTPforTrustedDevice, stopCountdown, validateOTPandEnableButton, validateOTPforTrustedDevice } from './trustDialog.js';
-import { exitSearchPage, pagerClicked, searchBoxClicked, startRemoteSearchData } from './remoteSearch.js';
+import { exitSearchPage, pagerClicked, searchBoxClicked, startRemoteSearchData, stopSearch } from './remoteSearch.js';
 import {
   chooseVersionRow,
   chosenVersion,
@@ -94,6 +95,8 @@ function loadDevicesList(): void {
 
 function deviceChanged(drop: HTMLSelectElement): void {
   resetLists();
+  // A pushed set names items of the device it was pushed for.
+  restoreValues.global_restoreSetArr.clear();
   restoreValues.global_restoreSearchArr.clear();
   drop.title = drop.selectedOptions[0]?.text ?? '';
   clearTree();
@@ -127,6 +130,8 @@ function refreshRemoteList(key: string, date?: number | ''): void {
     channels.removeRemoteListAPI.removeRemoteList('');
     return;
   }
+  // A chain still reading this folder's later pages would fill the cache again.
+  stopListing();
   for (const k of [...restoreValues.listings.keys()]) if (k.startsWith(key)) restoreValues.listings.delete(k);
   const row = rightClickedElement;
   loader(true);
@@ -134,7 +139,7 @@ function refreshRemoteList(key: string, date?: number | ''): void {
     document.querySelectorAll('#tabCont2 .full_loader').forEach((l) => l.classList.add('nuapp-hide'));
     if (!Array.isArray(reply) || reply[0] !== true || !row) return;
     const path = row.getAttribute('title') ?? '';
-    containerOf(path)?.remove();
+    dropFolder(path);
     const toggle = rowOf(path)?.querySelector<HTMLElement>('.btn-toggle');
     if (toggle) {
       toggle.dataset.isOpen = '0';
@@ -163,11 +168,14 @@ function submitSnapshot(): void {
   const field = byId('datepicker-snap-date2') as HTMLInputElement | null;
   const value = field?.value.trim() ?? '';
   const m = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2})$/.exec(value);
-  if (!m) return showAlert(text('SELECT_SNAPSHOT_DATE'));
+  const at = m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) : null;
+  // A day or hour that does not exist, or a time still to come, lists nothing.
+  const real = at && at.getMonth() === +m![2] - 1 && at.getDate() === +m![3] && at.getHours() === +m![4] && at.getMinutes() === +m![5];
+  if (!at || !real || at.getTime() > Date.now()) return showAlert(text('SELECT_SNAPSHOT_DATE'));
   closeModal('', 'snapshotModal');
   const line = byId('snapshotDateText');
   if (line) line.textContent = value;
-  const when = Math.round(new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime() / 1000);
+  const when = Math.round(at.getTime() / 1000);
   setSnapshotDate(when);
   setHidden(document.querySelector('.restoreRow'), true);
   setHidden(document.querySelector('.nuapp_snp'), false);
@@ -178,6 +186,7 @@ function submitSnapshot(): void {
 function resetRestoreJSvalues(): void {
   stopProgressTimers();
   stopListing();
+  stopSearch();
   setRestoreStatusDetails('');
   restoreValues.restoreNowButtonClicked = false;
   restoreValues.stored = undefined;
@@ -252,6 +261,7 @@ function ringPushed(value: unknown): void {
   } else {
     setHidden(ring, true);
     setHidden(icon, false);
+    if (location && jobState.values.isOnlineBackupRunning === -1) location.disabled = false;
   }
 }
 
@@ -390,6 +400,12 @@ function onHeaderKey(ev: KeyboardEvent): void {
   else display('Restore', box.value);
 }
 
+// A click may come from clearing the box with the mouse; the icon follows once the value settled.
+function onHeaderClick(ev: Event): void {
+  const box = ev.target as HTMLInputElement;
+  setTimeout(() => document.querySelector('.nu-header_section_input')?.classList.toggle('no_icon', box.value !== ''), 5);
+}
+
 /** Registers the pushes and the page's controls, once, as the window's scripts load. */
 export function initRestore(): () => void {
   setListingView({ draw: drawPage, empty: drawEmpty, loader, master: markAll });
@@ -414,6 +430,7 @@ export function initRestore(): () => void {
     [document.body, 'click', onPopupClick],
     [byId('restoreTrustDeviceOTP'), 'keyup', otp],
     [byId('inputSearchYourAccount'), 'keyup', onHeaderKey as EventListener],
+    [byId('inputSearchYourAccount'), 'click', onHeaderClick],
   ];
   for (const [target, type, fn] of listeners) target?.addEventListener(type, fn);
   // An online backup added to the account: what the page holds of it is read again.
@@ -429,6 +446,15 @@ export function initRestore(): () => void {
     loadDevicesList,
     resetRestoreJSvalues,
     resetRestoreListJSvalues,
+    leaveRestorePage: () => {
+      stopListing();
+      stopSearch();
+    },
+    forgetSnapshotView: () => {
+      leaveSnapshot();
+      resetLists();
+      clearTree();
+    },
   });
   return () => {
     for (const [target, type, fn] of listeners) target?.removeEventListener(type, fn);

@@ -10,13 +10,14 @@ import { restoreValues } from './restoreValues.js';
 import { trustOutcome } from './restoreRequest.js';
 import { restorePercent, updateRestoreProgress } from './restoreProgress.js';
 import { startRemoteSearchData, searchPageShown } from './remoteSearch.js';
-import { renameFromMenu } from './itemActions.js';
+import { getFileVersionInfo, getFolderInfo, renameFromMenu } from './itemActions.js';
 import { setRightClickedElement } from '../../resources/js/context-menu-rules.js';
 import { fileUrl } from './restoreLocation.js';
 import { sortContainerContent } from './remoteSort.js';
 import { sendOTPforTrustedDevice } from './trustDialog.js';
 import { markRemoteListingsStale } from '../services/remoteListings.js';
 import { resetTimerForTwoFA } from '../services/twoFactorTimer.js';
+import { jobState } from '../services/jobState.js';
 
 let fake: FakeChannels;
 let off: () => void;
@@ -98,6 +99,28 @@ describe('the listing page loop', () => {
     loadRestoreRemoteFiles('/', '/');
     expect(fake.sent).toEqual([]);
     expect(titles()).toHaveLength(2);
+  });
+});
+
+describe('refresh of one folder', () => {
+  it('lists the folder again and shows it open, ending the chain that still read it', () => {
+    listRoot({ docs: entry('D') });
+    (document.querySelector('#remote-list-tree .btn-toggle') as HTMLElement).click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ old: entry('F') }, ['/docs/', 1]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, { retry: true }]));
+    const reads = fake.calls('readRemoteDataRes', 'readRemoteList').length;
+    setRightClickedElement(document.querySelector('#remote-list-tree .tree_row[title="/docs/"]'));
+    (document.querySelector('#restoremenu_content li[data-action="refresh"]') as HTMLElement).click();
+    vi.advanceTimersByTime(1000);
+    expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(reads);
+    fake.push('removeRemoteListRes', 'getRemoveRemoteListResp', [true, '']);
+    expect(fake.calls('remoteDataCallReq', 'remoteListCall').at(-1)).toEqual([['/docs/', '', '']]);
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ fresh: entry('F') }, ['/docs/', 1]));
+    expect(titles()).toEqual(['/docs/', '/docs/fresh']);
+    expect((document.querySelector('.tree_row[title="/docs/"] .btn-toggle') as HTMLElement).dataset.isOpen).toBe('1');
+    expect(document.querySelector('.tree_container[title="/docs/"]')!.classList.contains('nuapp-hide')).toBe(false);
   });
 });
 
@@ -224,6 +247,30 @@ describe('the restore request and the trust check', () => {
     expect(alertText()).toBe('Failed to continue with restore. Try again.');
   });
 
+  it('sends a version chosen from the search results, whose folder was never listed', () => {
+    startRemoteSearchData('x');
+    fake.push('folderSearchCallRes', 'getSearchResult', JSON.stringify([true]));
+    fake.push('remoteSearchDataDataRes', 'getSearchData', JSON.stringify([true, { '/deep/x.txt': entry('F', 9, 2) }, 0, {}, ['x', '/', '', 1]]));
+    setRightClickedElement(document.querySelector('#table-tree .tree_row'));
+    getFileVersionInfo();
+    fake.push('fileVersionCallRes', 'getVersionInfo', JSON.stringify([true, { data: { 1: { size: 7, mod: 1 }, 2: { size: 9, mod: 2 } } }]));
+    (document.querySelector('.version_tbody_row') as HTMLElement).click();
+    document.getElementById('buttonRestoreNow')!.click();
+    trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: { is_trusted: true } }));
+    expect(fake.calls('requestToStartRestore', 'inputPath')).toEqual([
+      [['fileVersioning', JSON.stringify({ '/deep/x.txt': { type: 'F', size: '7', ver: '1', filecount: '-1', ts: '' } }), '/', '1']],
+    ]);
+  });
+
+  it('forgets the pushed restore set when another device is chosen', () => {
+    fake.push('fetchSelectedRestoreItemsOut', 'fetchSelectedRestoreItemsData', JSON.stringify({ '/b.txt': { type: 'f', size: 3 } }));
+    document.getElementById('deviceid')!.dispatchEvent(new Event('change', { bubbles: true }));
+    setRestoreSetArr(['/b.txt']);
+    document.getElementById('buttonRestoreNow')!.click();
+    expect(fake.calls('checkTrustedDeviceReq', 'checkTrustedDevice')).toEqual([]);
+    expect(alertText()).toBe('Failed to continue with restore. Try again.');
+  });
+
   it('treats a code request answered neither with success nor the rate limit as a failure', () => {
     document.getElementById('buttonRestoreNow')!.click();
     trustOutcome(JSON.stringify({ message: 'ERROR', desc: { is_trusted: false } }));
@@ -303,6 +350,59 @@ describe('search paging', () => {
     expect(searchPageShown()).toBe(1);
     expect(document.querySelector('.restore-search-next')!.classList.contains('disable')).toBe(true);
     expect(document.querySelectorAll('#table-tree .tree_row')).toHaveLength(1);
+  });
+});
+
+describe('the page around a restore', () => {
+  it.each([
+    ['idle', -1, false],
+    ['running', 20, true],
+  ])('enables the Settings backup location when a restore ends and the online backup is %s', (_n, backup, disabled) => {
+    const field = document.body.appendChild(Object.assign(document.createElement('input'), { id: 'BACKUPLOCATION' }));
+    jobState.set({ isOnlineBackupRunning: backup });
+    fake.push('onlineRestoreCircularPrgsOut', 'onlineRestoreCircularPrgsData', 50);
+    expect(field.disabled).toBe(true);
+    fake.push('onlineRestoreCircularPrgsOut', 'onlineRestoreCircularPrgsData', -1);
+    expect(field.disabled).toBe(disabled);
+    jobState.set({ isOnlineBackupRunning: -1 });
+    field.remove();
+  });
+
+  it('shows the zero size of an empty folder rather than an empty popup', () => {
+    listRoot({ empty: entry('D') });
+    setRightClickedElement(document.querySelector('#remote-list-tree .tree_row'));
+    getFolderInfo();
+    fake.push('folderInfoCallRes', 'getFolderInfo', JSON.stringify([true, { data: { size: 0, files_count: 0 } }]));
+    expect(alertText()).toMatch(/^Folder Size: 0\b.*File Count: 0$/);
+  });
+
+  const past = '2026/01/02 03:04';
+  it.each([
+    ['a past date', past, true],
+    ['a date to come', '2999/01/01 00:00', false],
+    ['a day that does not exist', '2026/02/30 10:00', false],
+    ['another form', '2026-01-02 03:04', false],
+  ])('the snapshot popup takes %s: %s', (_n, value, taken) => {
+    vi.setSystemTime(new Date(2026, 5, 1));
+    (document.getElementById('datepicker-snap-date2') as HTMLInputElement).value = value;
+    document.getElementById('snapshotSubmit')!.click();
+    expect(fake.calls('removeRemoteListAPI', 'removeRemoteList')).toHaveLength(taken ? 1 : 0);
+    expect(alertText() === 'Select date & time').toBe(!taken);
+  });
+
+  it('hides the search icon 5 ms after a click in a header box holding text', () => {
+    const box = document.getElementById('inputSearchYourAccount') as HTMLInputElement;
+    const icon = () => document.querySelector('.nu-header_section_input')!.classList.contains('no_icon');
+    box.value = 'abc';
+    box.click();
+    vi.advanceTimersByTime(4);
+    expect(icon()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(icon()).toBe(true);
+    box.value = '';
+    box.click();
+    vi.advanceTimersByTime(5);
+    expect(icon()).toBe(false);
   });
 });
 

@@ -3,7 +3,6 @@ import { channels } from '../base/channels.js';
 import { guarded } from '../base/appLog.js';
 import type { Disposable } from '../base/disposables.js';
 import { byId, setDisplayed, setText } from '../base/dom.js';
-import { sleep } from '../base/timing.js';
 import { text } from '../localisation/language.js';
 import { jobState } from '../services/jobState.js';
 import { onMainWindowEntry, onSignOut } from '../services/sessionEvents.js';
@@ -17,13 +16,15 @@ import {
   resetRestoreJSvalues,
   exitSearchPage,
   loadRestoreRemoteFiles,
-  refreshRemoteList,
+  forgetSnapshotView,
+  leaveRestorePage,
   startRemoteSearchData,
   startRestoreWatcher,
   stopRestoreElapsedCounter,
 } from './restoreState.js';
 import { handleLocalisationChangesForRestore } from './restoreTexts.js';
 import { initRestore } from './restoreInstall.js';
+import { fileUrl } from './restoreLocation.js';
 
 function afterLoad(visit: PageVisit): void {
   setDisplayed(byId('full_page_loader'), false);
@@ -34,7 +35,7 @@ function afterLoad(visit: PageVisit): void {
       setText(el, location);
       el.setAttribute('title', location);
     });
-    document.querySelector('#restore_opSummary_popup .nuapp-rl-locate-btn')?.setAttribute('href', `file:${location}`);
+    document.querySelector('#restore_opSummary_popup .nuapp-rl-locate-btn')?.setAttribute('href', fileUrl(location));
   } else {
     channels.getRestoreLocationReq.getRestoreLocation();
   }
@@ -63,11 +64,8 @@ function afterLoad(visit: PageVisit): void {
 function show(visit: PageVisit): void {
   channels.shellAPI.restartWatcher('restore');
   stopRestoreElapsedCounter();
-  if (snapshot.values.snapshotDate) {
-    snapshot.set({ snapshotDate: '' });
-    refreshRemoteList('');
-    void sleep(300);
-  }
+  // Back from the snapshot view: the dated listings are forgotten; the load below lists once.
+  if (snapshot.values.snapshotDate) forgetSnapshotView();
   const versions = byId('tabCont2')?.querySelector('.spv-overlay');
   if (versions && !versions.classList.contains('nuapp-hide')) (versions.querySelector('.spv-close') as HTMLElement | null)?.click();
 
@@ -85,6 +83,7 @@ export function installRestorePage(): Disposable {
     texts: handleLocalisationChangesForRestore,
     menuItem: 'nuapp-menu__rmrste',
     show,
+    hide: leaveRestorePage,
   });
   const offTrust = onPopupClosed('restoreTrustDevicePop', () => jobState.set({ restoreStatusDetails: '' }));
   // The account's devices are fetched as the main window opens; sign-out forgets them.

@@ -124,28 +124,30 @@ export function startRestore(isFolderVersioning: unknown = false): void {
       items[p] = { type: r?.type, size: r?.size as number, filecount: '-1', ts: '', ...(r?.type === 'F' ? { ver: '' } : {}) };
     }
   } else {
-    const missing: string[] = [];
-    for (const p of restoreSetArr()) {
-      const d = describe(p);
-      if (!d) missing.push(p);
-      else items[p] = d;
-    }
-    // An item no listing holds is never sent blind.
-    if (missing.length) {
-      setCover(false);
-      endWait();
-      return showAlert(text('FAILED_TO_RESTORE'));
-    }
-    const chosen = versions?.chosenVersion();
-    if (snapshotShown()) {
-      type = 'snapshot_restore';
-      value = snapshotDate();
-    } else if (chosen) {
+    const chosen = snapshotShown() ? null : versions?.chosenVersion();
+    if (chosen) {
+      // The versions overlay describes its file itself; its folder need not be listed.
       type = 'fileVersioning';
-      const first = restoreSetArr()[0];
-      items[first] = { ...items[first], type: 'F', size: chosen.size, ver: chosen.version };
+      items[restoreSetArr()[0]] = { type: 'F', size: chosen.size, ver: chosen.version, filecount: '-1', ts: '' };
       value = chosen.version;
       versions?.closeVersions();
+    } else {
+      const missing: string[] = [];
+      for (const p of restoreSetArr()) {
+        const d = describe(p);
+        if (!d) missing.push(p);
+        else items[p] = d;
+      }
+      // An item no listing holds is never sent blind.
+      if (missing.length) {
+        setCover(false);
+        endWait();
+        return showAlert(text('FAILED_TO_RESTORE'));
+      }
+      if (snapshotShown()) {
+        type = 'snapshot_restore';
+        value = snapshotDate();
+      }
     }
   }
   if (restoreValues.exitReset !== undefined) clearTimeout(restoreValues.exitReset);

@@ -12,6 +12,10 @@ export interface RestoreSteps {
   loadDevicesList(): void;
   resetRestoreJSvalues(): void;
   resetRestoreListJSvalues(): void;
+  /** The page is left: its listing and search chains end. */
+  leaveRestorePage(): void;
+  /** The listings are forgotten and the normal view shown, without a request. */
+  forgetSnapshotView(): void;
 }
 
 let steps: RestoreSteps | undefined;
@@ -34,4 +38,6 @@ export const displayDevicesListToRestore = (): void => steps?.displayDevicesList
 export const loadDevicesList = (): void => steps?.loadDevicesList();
 export const resetRestoreJSvalues = (): void => steps?.resetRestoreJSvalues();
 export const resetRestoreListJSvalues = (): void => steps?.resetRestoreListJSvalues();
+export const leaveRestorePage = (): void => steps?.leaveRestorePage();
+export const forgetSnapshotView = (): void => steps?.forgetSnapshotView();
 export const startRestoreWatcher = (): void => askNextRecord();

@@ -347,14 +347,14 @@ describe('page switching', () => {
 
   it.each([
     ['an empty restore location asks for it', '', 1],
-    ['a saved location sets the Locate link', '/home/ann/restored', 0],
+    ['a saved location sets the Locate link', '/home/ann/re #1?%', 0],
   ])('Restore: %s', async (_n, location, requests) => {
     constants.setUserInfo({ RESTORELOCATION: { VALUE: location }, DEDUP: { VALUE: 'off' } });
     pages.display('Restore');
     await settle();
     expect(fake.calls('getRestoreLocationReq', 'getRestoreLocation')).toHaveLength(requests);
     if (location) {
-      expect(document.querySelector('#restore_opSummary_popup .nuapp-rl-locate-btn')?.getAttribute('href')).toBe(`file:${location}`);
+      expect(document.querySelector('#restore_opSummary_popup .nuapp-rl-locate-btn')?.getAttribute('href')).toBe('file:///home/ann/re%20%231%3F%25');
     }
   });
 

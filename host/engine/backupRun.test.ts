@@ -45,12 +45,13 @@ describe('pause, resume and stop', () => {
     await until(() => stored >= 10);
     jobs.pause('onlineBackup');
     // The few batches in flight when the pause came land; nothing after them.
+    // On a busy machine a batch can take a while to land, so settle on a quiet second.
     for (let last = -1; stored !== last; ) {
       last = stored;
-      await new Promise((r) => setTimeout(r, 200));
+      await new Promise((r) => setTimeout(r, 1000));
     }
     const atPause = stored;
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => setTimeout(r, 500));
     expect(stored).toBe(atPause);
     expect(stored).toBeLessThan(400);
     jobs.resume('onlineBackup');

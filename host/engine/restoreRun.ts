@@ -38,8 +38,8 @@ export function folderVersionTimes(index: DeviceIndex, folder: string): number[]
   return index.changesBelow(folder).reverse();
 }
 
-/** The files a request restores; paths that name nothing in the store are left out. */
-export function planRestore(index: DeviceIndex, req: RestoreRequest): PlannedFile[] {
+/** The files a request restores; the items that name nothing in the store go to `missing`. */
+export function planRestore(index: DeviceIndex, req: RestoreRequest, missing: string[] = []): PlannedFile[] {
   const out: PlannedFile[] = [];
   // A snapshot date comes in seconds.
   const slot = req.type === 'snapshot_restore' && Number.isFinite(Number(req.value)) && String(req.value) !== '' ? index.slotAt(Number(req.value) * 1000) : index.slotAt();
@@ -47,18 +47,24 @@ export function planRestore(index: DeviceIndex, req: RestoreRequest): PlannedFil
     const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
     const folder = path.endsWith('/') || String(item.type ?? '').toLowerCase() === 'd';
     const dir = path.endsWith('/') ? path : `${path}/`;
+    let found = true;
     if (req.type === 'folderVersioning') {
       const time = folderVersionTimes(index, dir)[Number(item.ver) - 1];
       if (time !== undefined) filesBelow(index, dir, index.slotAt(time), out);
+      else found = false;
     } else if (folder) {
       if (dir === '/' || index.folderAt(dir, slot) !== undefined) filesBelow(index, dir, slot, out);
+      else found = false;
     } else if (req.type === 'fileVersioning') {
       const v = index.versionsOf(path).find((x) => x.version === Number(item.ver ?? req.value));
       if (v) out.push({ path, sha256: v.sha256, object: v.object, size: v.size });
+      else found = false;
     } else {
       const f = index.fileAt(path, slot);
       if (f) out.push({ path, sha256: f.sha256, object: f.object, size: f.size });
+      else found = false;
     }
+    if (!found) missing.push(path);
   }
   const seen = new Set<string>();
   return out.filter((f) => !seen.has(f.path) && !!seen.add(f.path));

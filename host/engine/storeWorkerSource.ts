@@ -44,18 +44,38 @@ function collectAfter(bytes) {
     collect({ type: 'minor' });
   }
 }
-function encryptInto(fd, c, data) {
+/**
+ * Encrypts data in pieces and writes them, with head before and tail after, in one call. The
+ * collection comes once they are written and this frame is gone: a buffer still held when the
+ * young heap is collected would move to the old one and stay.
+ */
+function writeEncrypted(fd, c, head, data, last) {
+  const parts = head.slice();
+  let bytes = 0;
   for (let off = 0; off < data.length; off += PIECE) {
-    const out = c.update(data.subarray(off, Math.min(off + PIECE, data.length)));
-    writeAll(fd, [out]);
-    collectAfter(out.length);
+    const piece = c.update(data.subarray(off, Math.min(off + PIECE, data.length)));
+    parts.push(piece);
+    bytes += piece.length;
   }
+  if (last) parts.push(c.final(), c.getAuthTag());
+  writeAll(fd, parts);
+  return bytes;
 }
 
+function writeDecrypted(fd, d, h, data) {
+  const plain = d.update(data);
+  h.update(plain);
+  writeAll(fd, [plain]);
+  return plain.length;
+}
+
+// One system call for all the buffers, unless the file system takes less at a time.
 function writeAll(fd, bufs) {
-  for (const b of bufs) {
-    let off = 0;
-    while (off < b.length) off += fs.writeSync(fd, b, off, b.length - off);
+  let list = bufs.filter((b) => b.length > 0);
+  while (list.length) {
+    let n = list.length === 1 ? fs.writeSync(fd, list[0]) : fs.writevSync(fd, list);
+    while (list.length && n >= list[0].length) n -= list.shift().length;
+    if (list.length && n > 0) list[0] = list[0].subarray(n);
   }
 }
 
@@ -87,9 +107,7 @@ function storeSmall(fd, size) {
     if (enc) {
       const nonce = crypto.randomBytes(12);
       const c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
-      writeAll(out, [MAGIC, nonce]);
-      encryptInto(out, c, body);
-      writeAll(out, [c.final(), c.getAuthTag()]);
+      collectAfter(writeEncrypted(out, c, [MAGIC, nonce], body, true));
     } else writeAll(out, [body]);
   } catch (err) {
     fs.closeSync(out);
@@ -108,21 +126,23 @@ function storeLarge(fd) {
   let pos = 0;
   try {
     let c = null;
+    let head = [];
     if (enc) {
       const nonce = crypto.randomBytes(12);
       c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
-      writeAll(out, [MAGIC, nonce]);
+      head = [MAGIC, nonce];
     }
     for (;;) {
       const n = readSource(fd, chunk, 0, CHUNK, pos);
       if (n === 0) break;
       const piece = chunk.subarray(0, n);
       h.update(piece);
-      if (c) encryptInto(out, c, piece);
+      if (c) collectAfter(writeEncrypted(out, c, head, piece, false));
       else writeAll(out, [piece]);
+      head = [];
       pos += n;
     }
-    if (c) writeAll(out, [c.final(), c.getAuthTag()]);
+    if (c) writeAll(out, [...head, c.final(), c.getAuthTag()]);
   } catch (err) {
     fs.closeSync(out);
     fs.rmSync(tmp, { force: true });
@@ -217,12 +237,10 @@ function restoreOne(task) {
         written += n;
         continue;
       }
-      // Collected as it goes, for the reason encryptInto gives.
-      const plain = d.update(chunk.subarray(0, n));
-      h.update(plain);
-      writeAll(out, [plain]);
-      written += plain.length;
-      collectAfter(plain.length);
+      // Collected as it goes, for the reason writeEncrypted gives.
+      const bytes = writeDecrypted(out, d, h, chunk.subarray(0, n));
+      written += bytes;
+      collectAfter(bytes);
     }
     if (d) {
       const last = d.final();

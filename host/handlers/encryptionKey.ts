@@ -2,7 +2,7 @@
 // key validated from this computer's key file or as typed.
 import type { App, Ctx } from '../core/app.js';
 import { updateAccount, type Account } from '../service/accounts.js';
-import { hashSecret, verifySecret } from '../service/secrets.js';
+import { hashSecret, verifySecretAsync } from '../service/secrets.js';
 import { isAcceptableKey, readKeyFile, storeKeyFile } from '../machine/keyFiles.js';
 import { STATUS_FAILED, STATUS_SUCCESS } from '../../shared/channels/common.js';
 import { ALREADY_CONFIGURED, AUTH_FAILED, NO_KEY_FILE, VERIFICATION_FAILED } from '../../shared/channels/setup.js';
@@ -31,7 +31,7 @@ export function encryptionKeyModule(app: App, flow: SetupFlow): void {
     if (!signed) return error(AUTH_FAILED);
     const key = typed ?? (await readKeyFile(app.files, signed.account.username));
     if (key === null) return error('encryption key file not found');
-    if (signed.account.keyState !== 'private' || !verifySecret(key, signed.account.privateKeyHash)) return error(VERIFICATION_FAILED);
+    if (signed.account.keyState !== 'private' || !(await verifySecretAsync(key, signed.account.privateKeyHash))) return error(VERIFICATION_FAILED);
     if (typed !== null) await storeKeyFile(app.files, signed.account.username, typed);
     ctx.push('responseFromValidateEncToRen', 'listenForMessage', await flow.deviceStatusReply(signed));
   }

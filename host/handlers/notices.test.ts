@@ -116,12 +116,15 @@ describe('the notices of the host', () => {
     const me = linuxUser();
     await t.app.files.writeJson(SCHEDULES_FILE, { [me]: { ann: { backup: { local_backupset: entry('1'), default_backupset: entry('1') } }, bob: { backup: { local_backupset: entry('1') } } } });
     t.signIn('ann');
+    const main = connect('index.html');
     for (const key of [`${me}#bob#local_backupset`, `other#ann#local_backupset`, `${me}#ann#local_backupset#x`, `${me}#ann#../x`, 42]) {
       await t.send('shellAPI', 'disableNotifications', key);
     }
     await t.send('shellAPI', 'disableNotifications', `${me}#ann#local_backupset`);
     const record = (await readSchedules(t.app.files)) as any;
     expect([record[me].ann.backup.local_backupset.nod, record[me].ann.backup.default_backupset.nod, record[me].bob.backup.local_backupset.nod]).toEqual(['0', '1', '1']);
+    // The main window (and a Scheduler page in it) gets the record once, after the change.
+    expect(main.pushed.filter(([c]) => c === 'schedulesFromMainToRen')).toEqual([['schedulesFromMainToRen', 'listenForMessage', record]]);
     // A main window with the older record asks after a local run: nothing is raised.
     ended({ kind: 'localBackup', startedAt: 0, endedAt: 1, outcome: 'done' } as unknown as RunEnd);
     await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');

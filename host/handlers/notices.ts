@@ -124,7 +124,10 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
     const [systemUser, account, job, ...more] = typeof key === 'string' && key.length < 512 ? key.split(JOB_KEY_SEPARATOR) : [];
     // Only the signed-in account's own jobs under this system user.
     if (more.length || !account || account !== user() || systemUser !== linuxUser() || !isJobKey(job)) return app.log('Refused to turn off the desktop notices of a job that is not the signed-in account\'s');
-    if (await turnOffDesktopNotices(app.files, systemUser, account, job)) app.log(`Desktop notices turned off for ${job}`);
+    if (!(await turnOffDesktopNotices(app.files, systemUser, account, job))) return;
+    app.log(`Desktop notices turned off for ${job}`);
+    // The main window's record (and an open Scheduler page) follow the change.
+    app.broadcast('schedulesFromMainToRen', 'listenForMessage', await readSchedules(app.files), 'index.html');
   });
 
   app.onClose(() => {

@@ -156,9 +156,41 @@ describe('trusted-device code', () => {
     for (let i = 0; i < 5; i++) await t.send('trustedDeviceOTPreq', 'sendOTPforTrustedDevice', true);
     expect(json(await t.send('trustedDeviceOTPreq', 'sendOTPforTrustedDevice', true))).toBe('RATE_LIMITER_BLOCKED');
   });
+
+  it('keeps counting wrong codes across a resend', async () => {
+    const latest = () => [...readFileSync(join(t.dir, OUTBOX_FILE), 'utf8').matchAll(/code=(\d{6})/g)].at(-1)![1];
+    const validate = async (code: string) => json(await t.send('validateTrustedDeviceOTPreq', 'validateOTP', code)).message;
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    await t.send('trustedDeviceOTPreq', 'sendOTPforTrustedDevice', false);
+    for (let i = 0; i < 4; i++) expect(await validate(wrongFor(latest()))).toBe('ERROR');
+    await t.send('trustedDeviceOTPreq', 'sendOTPforTrustedDevice', true);
+    expect(await validate(wrongFor(latest()))).toBe('ERROR');
+    expect(await validate(latest())).toBe('ERROR');
+    expect(json(await t.send('checkTrustedDeviceReq', 'checkTrustedDevice')).desc.is_trusted).toBe(false);
+  });
 });
 
 describe('restore runs', () => {
+  const progress = () => t.pushes.filter((p) => p.channel === 'triggerRestoreProgressOut').map((p) => (p.value as { restoreStatus: string }).restoreStatus);
+  const summary = () => t.pushes.find((p) => p.channel === 'restoreopSummaryDetailsOut')?.value;
+
+  it.each([
+    ['signed out', () => t.signIn('ann', false), JSON.stringify({ '/a.txt': { type: 'f' } }), 'Not signed in.'],
+    ['an item list that is no JSON object', () => undefined, '[1', 'The list of items to restore could not be read.'],
+    ['another restore runs', () => void jobs.start('restore', () => new Promise(() => undefined)), '{}', 'A restore is already running.'],
+  ])('answers a refused request (%s) so the page leaves its wait', async (_n, before, itemsText, reason) => {
+    before();
+    await t.send('requestToStartRestore', 'inputPath', ['online_restore', itemsText, '/', '']);
+    expect(progress()).toEqual(['started', 'exited']);
+    expect(summary()).toBe(`Unable to continue the restore operation. Reason: ${reason}`);
+  });
+
+  it('counts items that name nothing in the store as failed', async () => {
+    await run(1000, { '/docs/a.txt': 'A' });
+    const text = await restore('online_restore', { '/docs/a.txt': { type: 'f' }, '/docs/gone.txt': { type: 'f' }, '/old/': { type: 'd' } });
+    expect(text).toMatch(/considered for restore : 3[\s\S]*restored now : 1[\s\S]*failed to restore : 2/);
+  });
+
   it('writes the chosen version, reports files already there, and writes a log the Logs page lists', async () => {
     await run(1000, { '/docs/a.txt': 'first', '/docs/b.txt': 'bee' });
     await run(2000, { '/docs/a.txt': 'second', '/docs/b.txt': 'bee' });

@@ -15,12 +15,23 @@ import { defaultWorkerCount } from '../engine/backupRun.js';
 import { createWorkerPool } from '../engine/workerPool.js';
 import { isValidName } from '../../shared/restoreNames.js';
 import { storeSecret } from './backupAccount.js';
-import { summaryText, writeRestoreLog } from './restoreReport.js';
+import { refusalText, summaryText, writeRestoreLog } from './restoreReport.js';
 
 /** The device id a page's device value names: "5c0b<id>4b5z", optionally followed by "#label". */
 export function deviceIdOf(value: string): string | undefined {
   const m = /^5c0b([A-Za-z0-9_-]{1,64})4b5z(?:#|$)/.exec(value);
   return m ? m[1] : undefined;
+}
+
+/** The item list of a restore request, null when it is no JSON object. */
+function parseItems(text: unknown): Record<string, RestoreItem> | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const parsed = JSON.parse(text);
+    return isRecord(parsed) ? (parsed as Record<string, RestoreItem>) : null;
+  } catch {
+    return null;
+  }
 }
 
 export function restoreModule(app: App, jobs: JobRegistry): void {
@@ -165,20 +176,26 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
   app.on('requestToStartRestore', 'inputPath', async (ctx, args) => {
     const [type, itemsText, device, value] = Array.isArray(args) ? args : [];
     const session = app.session.complete();
-    if (!session || jobs.isRunning('restore') || typeof itemsText !== 'string') return;
-    let items: Record<string, RestoreItem>;
-    try {
-      const parsed = JSON.parse(itemsText);
-      if (!isRecord(parsed)) return;
-      items = parsed as Record<string, RestoreItem>;
-    } catch {
-      return;
-    }
+    // A refused request still ends the page's wait, with the reason in the summary.
+    const refuse = (reason: string) => {
+      // While a restore runs its own record is the answer; the page follows that run.
+      const record = jobs.isRunning('restore') && lastRecord.restoreStatus !== 'exited' ? lastRecord : { restoreStatus: 'started' };
+      ctx.push('triggerRestoreProgressOut', 'triggerRestoreProgressData', record);
+      if (record.restoreStatus === 'started') ctx.push('triggerRestoreProgressOut', 'triggerRestoreProgressData', { restoreStatus: 'exited' });
+      ctx.push('restoreopSummaryDetailsOut', 'opSummaryDetailsData', refusalText(reason));
+    };
+    if (!session) return refuse('Not signed in.');
+    if (jobs.isRunning('restore')) return refuse('A restore is already running.');
+    const items = parseItems(itemsText);
+    if (!items) return refuse('The list of items to restore could not be read.');
     const who = await account(device === '/' ? '' : String(device ?? ''));
-    if (!who) return;
+    if (!who) return refuse('Not signed in.');
     const location = await restoreLocation(session.username);
     const open = await opened(who);
-    const plan = open ? planRestore(open.index, { type: String(type), items, value: value ?? '' }) : [];
+    const missing: string[] = [];
+    const request = { type: String(type), items, value: value ?? '' };
+    const plan = open ? planRestore(open.index, request, missing) : [];
+    if (!open) missing.push(...Object.keys(items));
     lastRecord = { restoreStatus: 'started' };
     ctx.push('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord);
     const total = plan.reduce((n, f) => n + f.size, 0) || 1;
@@ -196,7 +213,9 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
       }
     });
     void job.ended.then(async (end) => {
-      const result: RestoreResult = end.result ?? { considered: plan.length, written: [], present: [], failed: plan.map((f) => f.path), cancelled: end.outcome === 'cancelled', startedAt, endedAt: Date.now(), bytes: 0 };
+      const ran: RestoreResult = end.result ?? { considered: plan.length, written: [], present: [], failed: plan.map((f) => f.path), cancelled: end.outcome === 'cancelled', startedAt, endedAt: Date.now(), bytes: 0 };
+      // Items that name nothing in the store (renamed or gone meanwhile) are counted as failed.
+      const result: RestoreResult = { ...ran, considered: ran.considered + missing.length, failed: [...missing, ...ran.failed] };
       try {
         await writeRestoreLog(app.files, session.username, result, location, end.outcome === 'failed' ? (end.error ?? '') : undefined);
       } catch (err: any) {

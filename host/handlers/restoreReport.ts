@@ -42,6 +42,11 @@ export function summaryText(r: RestoreResult, location: string): string {
   return [`Restore location: ${location}`, ...counts(r), ...endLines(r)].join('\n');
 }
 
+/** The summary of a request that was refused before any restore ran. */
+export function refusalText(reason: string): string {
+  return `${R.UNABLE_TO_CONTINUE_RESTORE_OPERATION} Reason: ${reason}`;
+}
+
 /** A path on one line of the log (a name may hold a line break). */
 const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
 

@@ -1,6 +1,6 @@
 // The trusted-device check before a restore: a computer is trusted once a code e-mailed to
-// the account (written to the outbox) was confirmed from it; sends are limited like the
-// sign-in codes.
+// the account (written to the outbox) was confirmed from it; sends and wrong codes are limited
+// like the sign-in codes, and a resend does not give the wrong codes back.
 import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import type { App } from '../core/app.js';
@@ -8,17 +8,16 @@ import { accountFolder } from '../core/dataFolder.js';
 import { isList } from '../core/files.js';
 import { getAccount } from '../service/accounts.js';
 import { sendToOutbox } from '../service/outbox.js';
-import { hashSecret, verifySecret } from '../service/secrets.js';
+import { hashSecret, verifySecretAsync } from '../service/secrets.js';
 import { computerId } from '../machine/computer.js';
 import { OTP_LIMIT_ERROR, TRUST_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
-import { CODE_LIFETIME_MS, MAX_CODE_SENDS, MAX_WRONG_CODES } from './twoFactor.js';
+import { createGuessLimits } from '../service/guessLimits.js';
+import { CODE_LIFETIME_MS } from './twoFactor.js';
 
 interface PendingCode {
   username: string;
-  hash?: string;
+  hash: string;
   expires: number;
-  sends: number;
-  wrong: number;
 }
 
 function trustedFile(username: string): string {
@@ -28,6 +27,7 @@ const isIdList = (v: unknown): v is string[] => isList(v) && v.every((x) => type
 
 export function restoreTrustModule(app: App): void {
   let pending: PendingCode | null = null;
+  const limits = createGuessLimits(app.clock);
 
   async function isTrusted(username: string): Promise<boolean> {
     const list = await app.files.readJson(trustedFile(username), isIdList, () => []);
@@ -45,13 +45,9 @@ export function restoreTrustModule(app: App): void {
     const session = app.session.complete();
     const account = session && (await getAccount(app.files, session.username));
     if (!session || !account) return ctx.push('trustedDeviceOTPres', 'getOTPreqStatus', '');
-    if (!pending || pending.username !== session.username) pending = { username: session.username, expires: 0, sends: 0, wrong: 0 };
-    if (pending.sends >= MAX_CODE_SENDS) return ctx.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify(OTP_LIMIT_ERROR));
-    pending.sends++;
+    if (!limits.sendAllowed(session.username)) return ctx.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify(OTP_LIMIT_ERROR));
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    pending.hash = hashSecret(code);
-    pending.expires = Date.now() + CODE_LIFETIME_MS;
-    pending.wrong = 0;
+    pending = { username: session.username, hash: hashSecret(code), expires: app.clock.now() + CODE_LIFETIME_MS };
     app.log(`Outbox: ${await sendToOutbox(app.files, session.username, 'e-mail', account.email, code)}`);
     ctx.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify({ message: TRUST_SUCCESS, email: account.email }));
   });
@@ -60,9 +56,9 @@ export function restoreTrustModule(app: App): void {
     const session = app.session.complete();
     const p = pending;
     let ok = false;
-    if (session && p && p.username === session.username && p.hash && p.wrong < MAX_WRONG_CODES && typeof code === 'string' && /^\d{6}$/.test(code)) {
-      ok = Date.now() <= p.expires && verifySecret(code, p.hash);
-      if (!ok) p.wrong++;
+    if (session && p && p.username === session.username && typeof code === 'string') {
+      const outcome = await limits.code(session.username, async () => /^\d{6}$/.test(code) && app.clock.now() <= p.expires && (await verifySecretAsync(code, p.hash)));
+      ok = outcome === 'passed';
     }
     if (ok && session) {
       const id = await computerId(app.files);

@@ -6,7 +6,7 @@ import type { App } from '../core/app.js';
 import { getAccount, updateAccount, type Account } from '../service/accounts.js';
 import { MAX_CODE_SENDS, MAX_WRONG_CODES, type GuessLimits } from '../service/guessLimits.js';
 import { sendToOutbox } from '../service/outbox.js';
-import { hashSecret, verifySecret } from '../service/secrets.js';
+import { hashSecret, verifySecretAsync } from '../service/secrets.js';
 import { totpFor } from '../service/totp.js';
 import { CODE_INVALID, CODE_VERIFIED, type TwoFaReply } from '../../shared/channels/login.js';
 import type { Pending, SignIn } from './signIn.js';
@@ -84,7 +84,7 @@ export function twoFactorModule(app: App, signIn: SignIn, limits: GuessLimits): 
       const account = await getAccount(app.files, p.username);
       if (!account || !/^\d{1,6}$/.test(otp)) return false;
       if (type === 'totp') return account.twoFa === 'totp' && !!account.totpSecret && (await takeTotpStep(account, otp));
-      return !!p.code && p.code.channel === type && app.clock.now() <= p.code.expires && verifySecret(otp, p.code.hash);
+      return !!p.code && p.code.channel === type && app.clock.now() <= p.code.expires && (await verifySecretAsync(otp, p.code.hash));
     });
     if (outcome === 'locked') return { message: EXCEED_TEXT, error: 3 };
     if (outcome === 'wrong') return { message: CODE_INVALID };
