@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
 import { flush, loadIndex, serveFragments, trackGlobalListeners } from '../../test/dom.js';
 import { installMainWindowScripts } from '../../test/mainWindow.js';
@@ -81,6 +81,9 @@ async function openSettings(record: Record<string, unknown> = RECORD, exclusions
 const saved = () => fake.calls('sendSavedSettingsToMain', 'sendSavedSettings').map((c) => c[0] as Record<string, any>);
 const change = (id: string) => $(id).dispatchEvent(new Event('change', { bubbles: true }));
 const bannerShown = (id: string) => !$(id).classList.contains('nuapp-hide');
+
+// The load's throttle timer (100 ms) of the last test fires before the document goes.
+afterAll(() => new Promise((r) => setTimeout(r, 150)));
 
 afterEach(() => {
   untrack?.();
