@@ -86,7 +86,7 @@ test('a changed setting and a typed exclusion are still there after a restart of
   await expect(page.locator('#minusBtn')).toBeDisabled();
 });
 
-test('an account without deduplication picks its backup location among the folders, and it is kept', async ({ page }) => {
+test("an account without deduplication picks its backup location among the account's folders, and it is kept", async ({ page }) => {
   const dir = dataDir();
   const accounts = join(dir, 'service', 'accounts.json');
   const all = JSON.parse(readFileSync(accounts, 'utf8'));
@@ -94,19 +94,31 @@ test('an account without deduplication picks its backup location among the folde
   writeFileSync(accounts, JSON.stringify(all));
   const h = await host(dir);
   await signInToSettings(page, h, true);
+  // The account holds a backup of two folders; none of them need exist on this computer.
+  const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
+  const store = await openBackupStore(join(dir, 'service', 'sam', 'backups', deviceId), null);
+  const writer = await store.createManifest(runId(new Date(Date.now() - 60000)), null);
+  for (const p of ['/srv/photos/2025/a.jpg', '/srv/mail.txt', '/var/notes/b.txt']) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
+  await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: 3, bytes: 3 });
+
   await expect(page.locator('#backupOptions')).toBeVisible();
   await page.locator('#browseOption').click();
   const picker = page.locator('#dedupBackupLocation_treeview');
   await expect(picker).toBeVisible();
-  await picker.locator('.das_name', { hasText: /^tmp$/ }).click();
+  const names = picker.locator('#dedupLocalFiles .das_name');
+  await expect(names).toHaveText(['srv', 'var']);
+  await picker.locator('.tree_data', { has: page.locator('.das_name', { hasText: /^srv$/ }) }).locator('.real_tree_plus').click();
+  // Folders only: the file beside them is not offered.
+  await expect(names).toHaveText(['srv', 'photos', 'var']);
+  await names.filter({ hasText: /^photos$/ }).click();
   await expectAccessible(page, 'backup location picker');
   await picker.locator('#dedup_save_backupset').click();
   await expect(picker).toBeHidden();
-  await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/tmp/');
+  await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/srv/photos/');
   await save(page);
   await page.locator('[data-page="Backup"]').click();
   await page.locator('[data-page="Settings"]').click();
-  await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/tmp/');
+  await expect(page.locator('#BACKUPLOCATION')).toHaveValue('/srv/photos/');
 });
 
 test('French and dark chosen on the Settings page take the whole window', async ({ page }) => {

@@ -1,21 +1,19 @@
-// The backup location's folder picker "Where to backup?": this computer's folders in the
+// The backup location's folder picker "Where to backup?": the account's folders in the
 // shared tree, one row chosen at a time; OK writes the chosen folder into the field.
-import { channels } from '../base/channels.js';
 import { on, type Disposables } from '../base/disposables.js';
 import { byId, inputById } from '../base/dom.js';
 import { ListingCache } from '../components/tree/listingCache.js';
-import { listingReplies, type ListingReplies, type PageHandler } from '../components/tree/listingReplies.js';
+import type { PageHandler } from '../components/tree/listingReplies.js';
 import { TreeSelectionSet } from '../components/tree/treeSelectionSet.js';
 import { createTreeView, type TreeView } from '../components/tree/treeView.js';
+import { dropRemoteListings, listRemoteFolder } from '../services/remoteFolders.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
-import { LISTING_PAGE_SIZE } from '../../shared/channels/backup.js';
 
 const POPUP = 'dedupBackupLocation_treeview';
 // The picker's folders, kept apart from the backup tree's listings.
 const pickerCache = new ListingCache();
 let tree: TreeView | null = null;
 let treeBody: Element | null = null;
-let folders: ListingReplies;
 /** The field's loaded value, then every folder OK applied. */
 let reference = '';
 
@@ -29,16 +27,17 @@ export function removeOverFlowHideClass(): void {
   byId('fullLoaderForNondedupBrowse')?.classList.add('nuapp-hide');
 }
 
-/** The loader covers the tree from a request until the first page of its listing. */
+/**
+ * The loader covers the tree from a request until the first page of its listing. The store's
+ * items come keyed by name; the tree takes them as entries that carry their full path.
+ */
 function listFolder(key: string, onPage: PageHandler): void {
   appendOverFlowHideClass();
-  folders.request(
-    () => channels.fetchDirService.inputPath([key, 'folder']),
-    (page, first, last) => {
-      if (first) removeOverFlowHideClass();
-      onPage(page, first, last);
-    },
-  );
+  listRemoteFolder(key, (items, first, last) => {
+    if (first) removeOverFlowHideClass();
+    const entries = items.map(([name, e]) => ({ name, fullpath: key + name, type: e.type, excludeStatus: e.excludeStatus, itemDisplayStatus: e.itemDisplayStatus }));
+    onPage(entries, first, last);
+  });
 }
 
 function pickerTree(): TreeView | null {
@@ -47,7 +46,6 @@ function pickerTree(): TreeView | null {
   if (!body || !levels) return null;
   if (tree && treeBody === body) return tree;
   tree?.dispose();
-  folders = listingReplies(LISTING_PAGE_SIZE, (cb) => channels.DirListOut.DirListData(cb));
   treeBody = body;
   tree = createTreeView({
     body,
@@ -60,12 +58,12 @@ function pickerTree(): TreeView | null {
     chooser: true,
     requestRoot: (onPage) => listFolder('/', onPage),
     requestFolder: (key, onPage) => listFolder(key, onPage),
-    dropListings: () => folders.dropAll(),
+    dropListings: dropRemoteListings,
   });
   return tree;
 }
 
-/** The browse box: the picker opens on the root of this computer. */
+/** The browse box: the picker opens on the account's root. */
 export function handleBrowseOption(): void {
   const view = pickerTree();
   if (!view) return;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
 import { flush, loadIndex, serveFragments, trackGlobalListeners } from '../../test/dom.js';
 import { installMainWindowScripts } from '../../test/mainWindow.js';
@@ -82,10 +82,9 @@ const saved = () => fake.calls('sendSavedSettingsToMain', 'sendSavedSettings').m
 const change = (id: string) => $(id).dispatchEvent(new Event('change', { bubbles: true }));
 const bannerShown = (id: string) => !$(id).classList.contains('nuapp-hide');
 
-// The load's throttle timer (100 ms) of the last test fires before the document goes.
-afterAll(() => new Promise((r) => setTimeout(r, 150)));
-
-afterEach(() => {
+afterEach(async () => {
+  // The visit's timers end with it, before the test's document goes.
+  (await import('../shell/pages.js')).endVisits();
   untrack?.();
   unserve?.();
   fake?.uninstall();
@@ -112,33 +111,86 @@ describe('the form load', () => {
 
 describe('the backup location picker of an account without deduplication', () => {
   beforeEach(() => openSettings(RECORD, EXCLUSIONS, { DEDUP: { VALUE: 'off' } }));
-  const entry = (fullpath: string, type = 'D', more: Record<string, unknown> = {}) => ({ name: fullpath.split('/').pop(), fullpath, type, ...more });
+  const D = { type: 'D', size: 0, version: 1, datetime: '2026-01-01T00:00:00Z' };
+  const F = { ...D, type: 'F', size: 3 };
   const rows = () => [...document.querySelectorAll<HTMLElement>('#dedupLocalFiles .tree_data')];
   const row = (name: string) => rows().find((r) => r.querySelector('.das_name')!.textContent === name)!;
-  const listed = () => fake.calls('fetchDirService', 'inputPath').map(([a]) => a);
+  const names = () => rows().map((r) => r.textContent);
+  const expander = (name: string) => row(name).querySelector<HTMLElement>('.real_tree_plus, .real_tree_minus')!;
+  const fetches = () => fake.calls('remoteDataCallReq', 'remoteListCall').map(([a]) => a);
+  const reads = () => fake.calls('readRemoteDataRes', 'readRemoteList').map(([a]) => a as [string, number]);
+  const fetched = (ok = true) => fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([ok]));
+  const page = (path: string, n: number, items: Record<string, object> | null) =>
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify(items ? [true, items, [path, n]] : [false, {}, [path, n]]));
+  /** The main process answers one listing: its fetch, its pages, then no more data. */
+  const list = (path: string, ...pages: Record<string, object>[]) => {
+    fetched();
+    pages.forEach((items, i) => page(path, i + 1, items));
+    page(path, pages.length + 1, null);
+  };
+  const ROOT = { home: D, 'notes.txt': F, srv: { ...D, excludeStatus: true }, '.hidden': { ...D, itemDisplayStatus: true } };
   const openPicker = () => {
     $('browseOption').click();
-    fake.push('DirListOut', 'DirListData', [entry('/home'), entry('/notes.txt', 'F'), entry('/srv', 'D', { excludeStatus: true })]);
+    list('/', ROOT);
   };
+  const choose = (name: string) => row(name).querySelector<HTMLElement>('.das_name')!.click();
   const state = async () => (await import('./settingsState.js')).isSettingsDiffered;
 
-  it('shows the folders of this computer; an expanded folder is not chosen, an excluded one can be, and OK puts it into the field as a change', async () => {
+  it('shows the account\'s folders page by page; an expanded folder is not chosen, an excluded one can be, and OK puts it into the field as one change', async () => {
     expect([$('browseOption').classList.contains('nuapp-hide'), $('backupOptions').classList.contains('nuapp-hide'), $('BACKUPLOCATION').hasAttribute('maxlength')]).toEqual([false, false, false]);
     $('browseOption').click();
-    expect([$('dedupBackupLocation_treeview').style.display, $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide'), listed()]).toEqual(['block', false, [['/', 'folder']]]);
-    fake.push('DirListOut', 'DirListData', [entry('/home'), entry('/notes.txt', 'F'), entry('/srv', 'D', { excludeStatus: true })]);
-    expect([rows().map((r) => r.textContent), $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide')]).toEqual([['home', 'srv'], true]);
-    expect([row('srv').querySelector<HTMLElement>('.das_name')!.classList.contains('das_excluded'), row('srv').querySelector<HTMLElement>('.real_tree_plus')!.style.visibility]).toEqual([true, 'hidden']);
-    row('home').querySelector<HTMLElement>('.real_tree_plus')!.click();
-    expect(listed().at(-1)).toEqual(['/home/', 'folder']);
-    fake.push('DirListOut', 'DirListData', [entry('/home/ann'), entry('/home/ann')]);
-    expect(rows().map((r) => r.textContent)).toEqual(['home', 'ann', 'srv']);
+    // The account's root, not this computer's.
+    expect([$('dedupBackupLocation_treeview').style.display, $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide'), fetches(), fake.calls('fetchDirService', 'inputPath')]).toEqual(['block', false, [['/', '', '']], []]);
+    fetched();
+    page('/', 1, ROOT);
+    expect([names(), $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide')]).toEqual([['home', 'srv'], true]);
+    page('/', 2, { work: D, home: D });
+    page('/', 3, null);
+    expect([names(), reads()]).toEqual([['home', 'srv', 'work'], [['/', 1], ['/', 2], ['/', 3]]]);
+    expect([row('srv').querySelector('.das_name')!.classList.contains('das_excluded'), row('srv').querySelector<HTMLElement>('.real_tree_plus')!.style.visibility]).toEqual([true, 'hidden']);
+    expander('home').click();
+    expect(fetches().at(-1)).toEqual(['/home/', '', '']);
+    list('/home/', { ann: D, 'a.txt': F });
+    expect(names()).toEqual(['home', 'ann', 'srv', 'work']);
     $('dedup_save_backupset').click();
     expect([$('BACKUPLOCATION').value, await state()]).toEqual(['mypc', false]);
-    openPicker();
-    row('srv').querySelector<HTMLElement>('.das_name')!.click();
+    const changes = vi.fn();
+    $('BACKUPLOCATION').addEventListener('change', changes);
+    // Opened again, the picker draws the folders read before without asking for them.
+    $('browseOption').click();
+    expander('home').click();
+    expect([names(), fetches().length]).toEqual([['home', 'ann', 'srv', 'work'], 2]);
+    choose('ann');
+    choose('srv');
     $('dedup_save_backupset').click();
-    expect([$('BACKUPLOCATION').value, await state(), $('dedupBackupLocation_treeview').style.display]).toEqual(['/srv/', true, 'none']);
+    expect([$('BACKUPLOCATION').value, await state(), changes.mock.calls.length, $('dedupBackupLocation_treeview').style.display]).toEqual(['/srv/', true, 1, 'none']);
+    // A backup adds to the account: the folders are read again.
+    (await import('../services/remoteListings.js')).markRemoteListingsStale();
+    $('browseOption').click();
+    expect(fetches().at(-1)).toEqual(['/', '', '']);
+  });
+
+  it('a page goes only to the folder it names: a late one lands under its own folder, a stale or refused one nowhere', async () => {
+    $('browseOption').click();
+    list('/', { home: D, work: D });
+    expander('home').click();
+    fetched();
+    expander('work').click();
+    fetched();
+    expect(reads().slice(-2)).toEqual([['/home/', 1], ['/work/', 1]]);
+    page('/work/', 1, { w1: D });
+    page('/home/', 3, { stale: D });
+    page('/home/', 1, { h1: D });
+    expect(names()).toEqual(['home', 'h1', 'work', 'w1']);
+    // Not ready yet: the same page is asked for again a moment later.
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, { retry: true }, ['/home/', 2]]));
+    await new Promise((r) => setTimeout(r, 350));
+    expect(reads().filter(([p]) => p === '/home/')).toEqual([['/home/', 1], ['/home/', 2], ['/home/', 2]]);
+    expander('h1').click();
+    fetched(false);
+    expect([names(), $('fullLoaderForNondedupBrowse').classList.contains('nuapp-hide')]).toEqual([['home', 'h1', 'work', 'w1'], false]);
+    $('buttonCancelBackupLocation').click();
+    expect([$('dedupBackupLocation_treeview').style.display, $('BACKUPLOCATION').value]).toEqual(['none', 'mypc']);
   });
 
   it('the field keeps letters, digits, "_" and "-", is never left empty, and a picked folder loses its "/" at the next keystroke', () => {
@@ -153,7 +205,7 @@ describe('the backup location picker of an account without deduplication', () =>
     field.dispatchEvent(new Event('blur'));
     expect(field.value).toBe('mypc2_x-y');
     openPicker();
-    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    choose('home');
     $('dedup_save_backupset').click();
     type(`${field.value}a`);
     expect(field.value).toBe('homea');
@@ -162,26 +214,17 @@ describe('the backup location picker of an account without deduplication', () =>
     expect(enter.defaultPrevented).toBe(true);
   });
 
-  it('appends the later pages of a listing, one row per path', () => {
-    $('browseOption').click();
-    fake.push('DirListOut', 'DirListData', Array.from({ length: 1000 }, (_, i) => entry(`/d${String(i).padStart(4, '0')}`)));
-    fake.push('DirListOut', 'DirListData', [entry('/d0000'), entry('/zz')]);
-    // Only the rows in view are drawn; the spacer below stands for the others.
-    const below = parseInt(($('dedupLocalFiles').lastElementChild as HTMLElement).style.height, 10) / 30;
-    expect([rows()[0].textContent, rows().length + below]).toEqual(['d0000', 1001]);
-  });
-
   it('OK with the folder already in the field fires no change; Cancel changes nothing', async () => {
     openPicker();
-    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    choose('home');
     $('dedup_save_backupset').click();
     const changes = vi.fn();
     $('BACKUPLOCATION').addEventListener('change', changes);
-    openPicker();
-    row('home').querySelector<HTMLElement>('.das_name')!.click();
+    $('browseOption').click();
+    choose('home');
     $('dedup_save_backupset').click();
-    openPicker();
-    row('srv').querySelector<HTMLElement>('.das_name')!.click();
+    $('browseOption').click();
+    choose('srv');
     $('buttonCancelBackupLocation').click();
     expect([$('BACKUPLOCATION').value, changes.mock.calls.length]).toEqual(['/home/', 0]);
   });

@@ -13,9 +13,12 @@ let jobs: JobRegistry;
 let archive: ArchiveCleanup;
 let home: string;
 
+let backups = 0;
+
 async function backUp(paths: string[]): Promise<void> {
   const store = await openBackupStore(await onlineStoreRoot(t.app, 'ann'), null);
-  const writer = await store.createManifest(runId(new Date(0)), null);
+  // Each backup its own run, in order.
+  const writer = await store.createManifest(runId(new Date(++backups * 1000)), null);
   for (const p of paths) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
   await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: paths.length, bytes: paths.length });
 }
@@ -95,8 +98,8 @@ describe('manual archive cleanup', () => {
     await Promise.all([push('manualArchiveDeleteReq', 'reqArchiveDeleteStatus'), push('stopManualArchiveReq', 'reqToStopManualArchive')]);
     await untilDeleted();
     expect(await latestPaths()).toEqual([files[0], files[2], later]);
-    const [log] = await createOperationLogs(t.app.files).list('ann');
-    expect([log.status, log.files]).toEqual(['Canceled', 0]);
+    const logs = await createOperationLogs(t.app.files).list('ann');
+    expect(logs.map((l) => [l.status, l.files]).sort()).toEqual([['Canceled', 0], ['Success', 1]]);
   });
 
   it('stops dropping between files and keeps the rest', async () => {

@@ -64,9 +64,13 @@ describe('the settings record and its save', () => {
   });
 
   it.each([
-    ['a folder picked for an account without deduplication', false, '/home/ann/backups/', 'success'],
+    ['a folder of the account picked for an account without deduplication', false, '/home/ann/backups/', 'success'],
+    ['a typed name for an account without deduplication', false, 'ann-pc', 'success'],
     ['a folder climbing out of its path', false, '/home/ann/../root/', 'FAILED'],
     ['a folder with a line break', false, '/home/ann\nx/', 'FAILED'],
+    ['a folder with an empty name in its path', false, '/home//x/', 'FAILED'],
+    ['the root of the account', false, '/', 'FAILED'],
+    ['a folder path without its closing "/"', false, '/home/ann', 'FAILED'],
     ['a folder for an account with deduplication', true, '/home/ann/backups/', 'FAILED'],
   ])('answers %s', async (_name, dedup, location, status) => {
     await t.addAccount('bo', { dedup });

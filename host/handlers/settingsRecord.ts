@@ -82,10 +82,14 @@ const twoDigits = (v: unknown, max: number): string | null => {
   return /^\d{1,2}$/.test(t) && Number(t) <= max ? t.padStart(2, '0') : null;
 };
 
-/** A folder chosen in the picker of an account without deduplication: absolute, ending in "/", no control characters or "..". */
+/**
+ * A folder of the account's store as the picker of an account without deduplication gives it:
+ * "/", named folders each followed by "/" (never "." or ".."), no control characters.
+ */
 export function isFolderPath(t: string): boolean {
   const control = [...t].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127);
-  return t.length <= 4096 && t.startsWith('/') && t.endsWith('/') && !control && !t.split('/').some((part) => part === '..' || part === '.');
+  if (t.length > 4096 || t.length < 3 || !t.startsWith('/') || !t.endsWith('/') || control) return false;
+  return t.slice(1, -1).split('/').every((part) => part !== '' && part !== '.' && part !== '..');
 }
 
 export type SettingsChange = { ok: true; config: Config } | { ok: false; reason: string };
