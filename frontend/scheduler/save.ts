@@ -57,13 +57,17 @@ export function updateText(user: string, account: string, job: string, backup: S
   return JSON.stringify({ [user]: { [account]: { backup: { [job]: backup }, cancel: { [job]: cancel } } } }, null, 2);
 }
 
-export function requestToUpdateZanthoCron(text: string): void {
+/** Resolves with whether the main process stored the update. */
+export function requestToUpdateZanthoCron(text: string): Promise<boolean> {
   channels.periodicArchiveReq.sendPeriodicCleanupDetails(text);
-  channels.periodicArchiveRes.getPeriodicUpdateState((reply) => {
-    if (reply === true) {
-      displayAlertMessage('success');
-      channels.getSchedulesFromMain.getSchedules();
-    } else displayAlertMessage('error');
+  return new Promise((resolve) => {
+    channels.periodicArchiveRes.getPeriodicUpdateState((reply) => {
+      if (reply === true) {
+        displayAlertMessage('success');
+        channels.getSchedulesFromMain.getSchedules();
+      } else displayAlertMessage('error');
+      resolve(reply === true);
+    });
   });
 }
 
@@ -132,7 +136,7 @@ export function readAndSaveChanges(): void {
     displayAlertMessage('error');
     return;
   }
-  requestToUpdateZanthoCron(updateText(user, schedulerState.values.zanthoUserName, job, built.backup, built.cancel));
+  void requestToUpdateZanthoCron(updateText(user, schedulerState.values.zanthoUserName, job, built.backup, built.cancel));
 }
 
 /** Switches a job's schedule off: "system user#account#job key". */

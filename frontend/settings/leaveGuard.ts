@@ -34,9 +34,24 @@ export function monitorTabChanges(scope: Pick<Disposables, 'add'>): void {
   }
 }
 
-/** The Yes of the question: the save with both parts. */
-export function handleYesBtnForSettingsSaveChangesPopUp(): Promise<void> {
-  return saveSettings({ fromLeaveQuestion: true });
+/** The Yes of the question: the save with both parts; rejects when the save failed. */
+export async function handleYesBtnForSettingsSaveChangesPopUp(): Promise<void> {
+  if (!(await saveSettings({ fromLeaveQuestion: true }))) throw new Error('the settings were not saved');
+}
+
+function askToSave(): void {
+  askQuestion({
+    message: text('WOULD_YOU_LIKE_TO_SAVE_THE_CHANGES_MADE'),
+    yes: handleYesBtnForSettingsSaveChangesPopUp,
+    // A failed save leaves the changes: the question comes again, so a waiting sign-out can
+    // go on with No instead of waiting for ever.
+    onFault: () => {
+      if (isSettingsDiffered) askToSave();
+    },
+    // A No to an earlier question of the popup clears the flag: this one is then not asked.
+    stillWanted: () => isSettingsDiffered,
+    log: updateAppLog,
+  });
 }
 
 const GUARD_POLL_MS = 2000;
@@ -44,13 +59,7 @@ const GUARD_POLL_MS = 2000;
 /** Resolves once no unsaved change remains; asks whether to save them when there are. */
 export function confirmAndUpdateModificationsForSettings(): Promise<void> {
   if (!isSettingsDiffered) return Promise.resolve();
-  askQuestion({
-    message: text('WOULD_YOU_LIKE_TO_SAVE_THE_CHANGES_MADE'),
-    yes: handleYesBtnForSettingsSaveChangesPopUp,
-    // A No to an earlier question of the popup clears the flag: this one is then not asked.
-    stillWanted: () => isSettingsDiffered,
-    log: updateAppLog,
-  });
+  askToSave();
   return new Promise((resolve) => {
     const stop = every(GUARD_POLL_MS, () => {
       if (isSettingsDiffered) return;

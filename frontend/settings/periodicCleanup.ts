@@ -86,17 +86,16 @@ export function wirePeriodicSteppers(scope: Pick<Disposables, 'add'>): void {
   }
 }
 
-/** True when the box differs from what was loaded; the loaded values then follow it. */
-export function checkPeriodicChanged(): boolean {
-  if (!loaded) return false;
+/** The box as it is now, when it differs from what was loaded (or last sent); else null. */
+export function checkPeriodicChanged(): Required<PeriodicValues> | null {
+  if (!loaded) return null;
   const now = {
     status: inputById('switchinp1')?.checked ? 'enabled' : 'disabled',
     periodicDays: inputById('periodicDays')?.value ?? '',
     periodicPercentage: inputById('periodicPercentage')?.value ?? '',
   };
   const differs = (Object.keys(now) as (keyof typeof now)[]).some((k) => loaded![k] === undefined || String(loaded![k]) !== String(now[k]));
-  if (differs) loaded = { ...now };
-  return differs;
+  return differs ? now : null;
 }
 
 /** The archive entry as the template gives it: disabled, 23:30, no command line. */
@@ -145,21 +144,33 @@ export function sendPeriodicChanges(values: PeriodicValues, now = new Date()): s
 
 const isEntry = (v: unknown): v is ScheduleEntry => !!v && typeof v === 'object' && !!(v as ScheduleEntry).settings && typeof (v as ScheduleEntry).settings === 'object';
 
-/** The sender of a changed box, for Save; the schedule record's channel takes the update. */
+/**
+ * The sender of a changed box, for Save; the schedule record's channel takes the update.
+ * What was loaded moves on only once the update is stored, so a change not sent stays one.
+ */
 export function periodicChange(): (() => Promise<void>) | null {
-  if (!checkPeriodicChanged() || !loaded) return null;
-  const update = sendPeriodicChanges(loaded);
+  if (settingsState.lockedKeys.has('PERIODIC')) return null;
+  const now = checkPeriodicChanged();
+  if (!now) return null;
+  const update = sendPeriodicChanges(now);
   if (update === null) {
     updateAppLog('The periodic cleanup entry was not sent: no valid system user or account');
     return null;
   }
   const send = periodicSender;
-  return send ? async () => send(update) : null;
+  // Save does not wait for the reply: a host that never answers leaves Save usable.
+  return send
+    ? async () => {
+        void send(update).then((stored) => {
+          if (stored) loaded = now;
+        });
+      }
+    : null;
 }
 
-let periodicSender: ((update: string) => void) | null = null;
+let periodicSender: ((update: string) => Promise<boolean>) | null = null;
 
-/** Where the update goes: the schedule record's update channel. */
-export function setPeriodicSender(send: (update: string) => void): void {
+/** Where the update goes: the schedule record's update channel; it answers whether it was stored. */
+export function setPeriodicSender(send: (update: string) => Promise<boolean>): void {
   periodicSender = send;
 }

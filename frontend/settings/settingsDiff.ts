@@ -102,7 +102,9 @@ export function updateAndGetDifferences(form: FormRecord, baseline: SettingsReco
       }
       continue;
     }
-    const before = valueOf(baseline[key]);
+    let before = valueOf(baseline[key]);
+    // The configuration holds the device and the name ("device#name"); the field only the name.
+    if (key === 'BACKUPLOCATION' && typeof before === 'string' && before.includes('#')) before = before.slice(before.indexOf('#') + 1);
     const now = normalise(entry.VALUE);
     if (before === undefined || before === null || normalise(before) !== now) record(key, now);
   }

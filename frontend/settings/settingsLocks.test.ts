@@ -16,6 +16,7 @@ describe('settings lock', () => {
       <button id="verifyNowBtn"></button><div class="verifybackup"><input id="verifyField"><a id="verifyLink"></a></div><input id="daysInput">
       <span id="upArrowForVerify"></span><span id="downArrowForVerify"></span>
       <input type="range" id="BW">
+      <label class="nuapp-check"><input type="checkbox" id="EXCLUDEHIDDEN"></label>
       <button id="addBtn"></button><button id="minusBtn"></button><button id="resetToDefault"></button>
       <div class="nuapp_pc"><input type="checkbox" id="switchinp1"></div>
       <div id="periodicDaysOverLay" class="nuapp-hide"></div><div id="periodicPercentageOverLay" class="nuapp-hide"></div>
@@ -53,6 +54,21 @@ describe('settings lock', () => {
     expect(document.querySelectorAll('.itn_arrows_div .disable_layer')).toHaveLength(1);
     settingsLocks.applySettingsLocks({ NFB: lock(0) });
     expect(document.querySelectorAll('.disable_layer')).toHaveLength(0);
+  });
+
+  it('the EXCLUDE lock holds "exclude hidden" too, and a lifted lock leaves the locked keys', async () => {
+    const { settingsState } = await import('./settingsState.js');
+    settingsLocks.applySettingsLocks({ EXCLUDE: lock(1), BW: lock(1) });
+    expect([$('EXCLUDEHIDDEN').disabled, [...settingsState.lockedKeys].sort()]).toEqual([true, ['BW', 'EXCLUDE']]);
+    settingsLocks.applySettingsLocks({ EXCLUDE: lock(0) });
+    expect([$('EXCLUDEHIDDEN').disabled, [...settingsState.lockedKeys]]).toEqual([false, ['BW']]);
+  });
+
+  it('a switch the host stopped stays disabled when CDP is not locked', () => {
+    $('switchinp5').dataset.stopped = '1';
+    $('switchinp5').disabled = true;
+    settingsLocks.applySettingsLocks({ CDP: lock(0) });
+    expect([$('switchinp5').disabled, $('CDP').disabled]).toEqual([true, true]);
   });
 
   it('an unlocked CDP enables its interval only while the switch is on', () => {

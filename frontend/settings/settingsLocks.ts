@@ -25,8 +25,14 @@ export function toggleCDPControls(islocked: number): void {
     setDisabled('CDP', true);
     return;
   }
+  const sw = byId('switchinp5') as HTMLInputElement | null;
+  // A switch the host stopped stays off and disabled until the host lifts it.
+  if (sw?.dataset.stopped === '1') {
+    setDisabled('CDP', true);
+    return;
+  }
   setDisabled('switchinp5', false);
-  if ((byId('switchinp5') as HTMLInputElement | null)?.checked) setDisabled('CDP', false);
+  if (sw?.checked) setDisabled('CDP', false);
 }
 
 export function toggleRescanIntervalControls(islocked: number): void {
@@ -44,6 +50,9 @@ export function toggleBWControl(islocked: number): void {
 }
 
 export function toggleExcludeControls(islocked: number): void {
+  // Hidden files are one of the exclusions: the same lock holds them.
+  setDisabled('EXCLUDEHIDDEN', islocked === 1);
+  byId('EXCLUDEHIDDEN')?.closest('.nuapp-check')?.classList.toggle('lock', islocked === 1);
   if (islocked === 1) {
     setDisabled('addBtn', true);
     setDisabled('minusBtn', true);
@@ -135,7 +144,11 @@ function lockFlag(record: Record<string, any>, key: string): number {
 
 /** The effects of a settings record on the Settings controls and their lock icons. */
 export function applySettingsLocks(record: Record<string, any>): void {
-  for (const key of Object.keys(record)) if (lockFlag(record, key) === 1) settingsState.lockedKeys.add(key);
+  // A key without an entry keeps its state; one with an entry is locked or lifted by it.
+  for (const key of Object.keys(record)) {
+    if (lockFlag(record, key) === 1) settingsState.lockedKeys.add(key);
+    else settingsState.lockedKeys.delete(key);
+  }
   toggleCDPControls(lockFlag(record, 'CDP'));
   toggleRescanIntervalControls(lockFlag(record, 'RESCANINTVL'));
   toggleBWControl(lockFlag(record, 'BW'));

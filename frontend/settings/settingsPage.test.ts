@@ -278,8 +278,8 @@ describe('Save Changes', () => {
     change('BW');
     $('saveChanges').click();
     await settle();
-    // ENGINECOUNT (2 in the configuration) and the location (device and name there) go on every visit's first save.
-    expect(saved()).toEqual([{ differedSettings: { IFPE: { VALUE: '1' }, BW: { VALUE: '40' }, ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } } }]);
+    // ENGINECOUNT (2 in the configuration) goes on every visit's first save; the location (device and name there) does not.
+    expect(saved()).toEqual([{ differedSettings: { IFPE: { VALUE: '1' }, BW: { VALUE: '40' }, ENGINECOUNT: { VALUE: '0' }} }]);
     expect(userInfo.userInfo().BWTHROTTLE.VALUE).toBe(80);
     $('saveChanges').click();
     expect(saved()).toHaveLength(1);
@@ -289,6 +289,21 @@ describe('Save Changes', () => {
     $('saveChanges').click();
     await settle();
     expect(saved()).toHaveLength(1);
+  });
+
+  it.each([
+    ['left as loaded is not sent, even with a dot and a blank', null, undefined],
+    ['typed keeps only the characters the field allows', 'my host.2', 'myhost2'],
+  ])('the location %s', async (_name, typed, sent) => {
+    await openSettings({ ...RECORD, BACKUPLOCATION: v('my host.lan') }, EXCLUSIONS, { BACKUPLOCATION: { VALUE: 'dev-1#my host.lan' } });
+    if (typed !== null) {
+      $('BACKUPLOCATION').value = typed;
+      $('BACKUPLOCATION').dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    $('IFPE').click();
+    $('saveChanges').click();
+    await settle();
+    expect(saved()[0].differedSettings.BACKUPLOCATION?.VALUE).toBe(sent);
   });
 
   it('a failed save shows the error banner and keeps the baseline and the configuration', async () => {
@@ -377,7 +392,7 @@ describe('guards of the lists and the locks', () => {
     $('SHOWHIDDEN').click();
     $('saveChanges').click();
     await settle();
-    expect(saved()).toEqual([{ differedSettings: { SHOWHIDDEN: { VALUE: '0' }, ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } } }]);
+    expect(saved()).toEqual([{ differedSettings: { SHOWHIDDEN: { VALUE: '0' }, ENGINECOUNT: { VALUE: '0' }} }]);
   });
 
   it('refuses + while a backup runs', async () => {
@@ -423,9 +438,25 @@ describe('the leave guard', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(document.body.getAttribute('data-layout-mode')).toBe('dark');
     expect(fake.calls('saveSettingToFile', 'saveThemeToFile')).toEqual([['dark']]);
-    expect(saved()[0]).toEqual({ differedSettings: { ENGINECOUNT: { VALUE: '0' }, BACKUPLOCATION: { VALUE: 'mypc' } }, exclusionData: { regex: [], full_exclude: ['/home/u/tmp'], partial_exclude: ['cache'] } });
+    expect(saved()[0]).toEqual({ differedSettings: { ENGINECOUNT: { VALUE: '0' }}, exclusionData: { regex: [], full_exclude: ['/home/u/tmp'], partial_exclude: ['cache'] } });
     // The language selector was not touched: the language stays.
     expect(fake.calls('saveSettingToFile', 'saveLanguageToFile')).toEqual([]);
+  });
+
+  it('a failed save from Yes asks again, and No then lets a waiting sign-out go on', async () => {
+    vi.useFakeTimers();
+    $('IFPE').click();
+    const guard = await import('./leaveGuard.js');
+    let answered = false;
+    void guard.confirmAndUpdateModificationsForSettings().then(() => (answered = true));
+    $('confirmationPopupWindowHandler').click();
+    await vi.advanceTimersByTimeAsync(10);
+    fake.push('savedSettingsResp', 'listenForMessage', 'FAILED');
+    await vi.advanceTimersByTimeAsync(10);
+    expect([saved().length, $('scheduler_delete-popup').style.display, $('deleteJobCustomMessage').textContent]).toEqual([1, 'block', 'Would you like to save the changes made?']);
+    $('noBtnForConfirmPopup').click();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(answered).toBe(true);
   });
 
   it('a question asked while it stands waits with its own Yes', async () => {
@@ -452,6 +483,17 @@ describe('the leave guard', () => {
     expect(state.userExcludeHash).toEqual(state.userExcludeHashFromBackend);
   });
 
+  it('the Throttle tab wires its value label once however often it is clicked', async () => {
+    // The load's own wiring comes first.
+    await new Promise((r) => setTimeout(r, 150));
+    const slider = $('BW');
+    const added = vi.spyOn(slider, 'addEventListener');
+    const removed = vi.spyOn(slider, 'removeEventListener');
+    for (let i = 0; i < 3; i++) $('throttleTab').click();
+    const inputs = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'input').length;
+    expect(inputs(added) - inputs(removed)).toBe(0);
+  });
+
   it('moving the slider marks the page changed before it is let go; the manual cleanup share does not', async () => {
     const state = await import('./settingsState.js');
     $('cleanup_perc_settings').value = '50';
@@ -459,6 +501,32 @@ describe('the leave guard', () => {
     expect(state.isSettingsDiffered).toBe(false);
     $('BW').dispatchEvent(new Event('input', { bubbles: true }));
     expect(state.isSettingsDiffered).toBe(true);
+  });
+});
+
+describe('functions published for the main process', () => {
+  beforeEach(() => openSettings());
+  const published = (name: string) => (window as unknown as Record<string, (...args: unknown[]) => any>)[name];
+
+  it('the selective-sync answer: one click answers every waiting call; Cancel also drops the unsaved changes', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 2; i++) void published('getUserConfirmationForHide')().then((a: string) => answers.push(a));
+    $('confirmationSyncPopupWindowHandler').click();
+    await flush();
+    const state = await import('./settingsState.js');
+    $('IFPE').click();
+    void published('getUserConfirmationForHide')().then((a: string) => answers.push(a));
+    $('closeBtnForSyncConfirmPopup').click();
+    await flush();
+    expect([answers, state.isSettingsDiffered]).toEqual([['Yes', 'Yes', 'No'], false]);
+  });
+
+  it('the leave guard, and adding the typed exclusion', async () => {
+    await expect(published('confirmAndUpdateModificationsForSettings')()).resolves.toBeUndefined();
+    $('addBtn').click();
+    $('excludeFileInput').value = '/srv/data';
+    published('addInputToExclusion')();
+    expect([...document.querySelectorAll('#exclusionFiles > li')].map((li) => li.textContent)).toContain('/srv/data');
   });
 });
 
@@ -492,6 +560,30 @@ describe('the periodic cleanup entry', () => {
     $('switchinp1').click();
     await saveNow();
     expect(updates()).toEqual([{ ann: { demo: { archive: { default_backupset: { ...loadedEntry, settings: { ...loadedEntry.settings, status: 'disabled' } } } } } }]);
+  });
+
+  it('a change not stored stays one: a refused update, a bad system user and the lock', async () => {
+    fake.push('periodicSettingsResAPI', 'getPeriodicSettings', JSON.stringify([0, { data: { status: 'enabled', periodicDays: '12', periodicPercentage: 10 } }, { default_backupset: loadedEntry }]));
+    const reply = async (stored: boolean) => {
+      fake.push('periodicArchiveRes', 'getPeriodicUpdateState', stored);
+      await settle();
+    };
+    $('switchinp1').click();
+    userInfo.setUserInfo({ ...userInfo.userInfo(), LINUXMACHINEUSER: { VALUE: 'bad user' } });
+    await saveNow();
+    expect(updates()).toHaveLength(0);
+    userInfo.setUserInfo({ ...userInfo.userInfo(), LINUXMACHINEUSER: { VALUE: 'ann' } });
+    await saveNow();
+    await reply(false);
+    await saveNow();
+    await reply(true);
+    await saveNow();
+    expect(updates()).toHaveLength(2);
+    const { settingsState } = await import('./settingsState.js');
+    settingsState.lockedKeys.add('PERIODIC');
+    $('switchinp1').click();
+    await saveNow();
+    expect(updates()).toHaveLength(2);
   });
 
   it.each([

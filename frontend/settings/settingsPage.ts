@@ -7,6 +7,7 @@ import { constants } from '../services/constants.js';
 import { onBeforeSignOut } from '../services/sessionEvents.js';
 import { registerPage, type PageVisit } from '../shell/pages.js';
 import { onConfirmDeclined } from '../shell/sharedPopups.js';
+import { publishFunction } from '../shell/publish.js';
 import { installArchiveCleanupPopups } from './archiveCleanup.js';
 import { checkExclusionInputPresent } from './exclusionsTab.js';
 import { confirmAndUpdateModificationsForSettings } from './leaveGuard.js';
@@ -18,6 +19,7 @@ import { initForSettings } from './settingsSetup.js';
 import { handleNoBtnForSettingsSaveChangesPopUp, resetSettings, restoreActiveTab } from './settingsState.js';
 import { handleLocalisationChangesForSettings } from './settingsTexts.js';
 import { initializeThrottleSlider } from './throttle.js';
+import { getUserConfirmationForHide, installSyncConfirmation } from './syncConfirmation.js';
 import { NOT_PROPAGATED } from '../../shared/channels/common.js';
 import { attachTooltips } from '../../resources/js/tooltips.js';
 
@@ -82,5 +84,9 @@ export function installSettingsPage(): Disposable {
   owned.add(installMenuCollapse());
   owned.add(installArchiveCleanupPopups());
   owned.add(onConfirmDeclined(handleNoBtnForSettingsSaveChangesPopUp));
+  owned.add(installSyncConfirmation());
+  publishFunction('confirmAndUpdateModificationsForSettings', confirmAndUpdateModificationsForSettings);
+  publishFunction('getUserConfirmationForHide', getUserConfirmationForHide);
+  publishFunction('addInputToExclusion', checkExclusionInputPresent);
   return () => owned.clear();
 }

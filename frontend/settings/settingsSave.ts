@@ -55,8 +55,8 @@ export interface SaveOptions {
   fromLeaveQuestion?: boolean;
 }
 
-/** Reads the form, sends what changed and reports the outcome; resolves once all is done. */
-export async function saveSettings({ fromLeaveQuestion = false }: SaveOptions = {}): Promise<void> {
+/** Reads the form, sends what changed and reports the outcome; resolves once all is done, with false when the save failed. */
+export async function saveSettings({ fromLeaveQuestion = false }: SaveOptions = {}): Promise<boolean> {
   restartAppButtonEventListener();
   const form = filterSettings(collectSavedSettings(), constants.settings);
   const { differedSettings, updated } = updateAndGetDifferences(form, settingsState.currentSettings);
@@ -79,7 +79,7 @@ export async function saveSettings({ fromLeaveQuestion = false }: SaveOptions = 
     if (!ok) {
       setSaveInert(false);
       displayAlertMessage('error');
-      return;
+      return false;
     }
     settingsState.currentSettings = updated;
     try {
@@ -97,6 +97,7 @@ export async function saveSettings({ fromLeaveQuestion = false }: SaveOptions = 
   setIsSettingsDiffered(false);
   settingsState.languageSelectorChanged = false;
   displayAlertMessage('success');
+  return true;
 }
 
 export function isKeyLocked(key: string): boolean {
@@ -107,5 +108,5 @@ export function isKeyLocked(key: string): boolean {
 /** The click on Save Changes: nothing while a save waits for its reply. */
 export function handleSaveChanges(): Promise<void> {
   if (settingsState.saving || byId('saveChanges')?.classList.contains('disabled')) return Promise.resolve();
-  return saveSettings();
+  return saveSettings().then(() => undefined);
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { openBackupStore, runId } from '../engine/backupStore.js';
 import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
-import { archiveCleanupModule, periodicRunDue, type ArchiveCleanup } from './archiveCleanup.js';
+import { archiveCleanupModule, dropFromStore, periodicRunDue, type ArchiveCleanup } from './archiveCleanup.js';
 import { createOperationLogs } from '../engine/operationLogs.js';
 import { onlineStoreRoot } from './backupAccount.js';
 
@@ -13,11 +13,18 @@ let jobs: JobRegistry;
 let archive: ArchiveCleanup;
 let home: string;
 
+let backups = 0;
+
 async function backUp(paths: string[]): Promise<void> {
   const store = await openBackupStore(await onlineStoreRoot(t.app, 'ann'), null);
-  const writer = await store.createManifest(runId(new Date(0)), null);
+  // Each backup its own run, in order.
+  const writer = await store.createManifest(runId(new Date(++backups * 1000)), null);
   for (const p of paths) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
   await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: paths.length, bytes: paths.length });
+}
+
+async function untilDeleted(): Promise<void> {
+  for (let i = 0; i < 100 && (await push('manualArchiveDeleteReq', 'reqArchiveDeleteProgressStatus')); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
 async function latestPaths(): Promise<string[]> {
@@ -67,6 +74,42 @@ describe('manual archive cleanup', () => {
     expect(await latestPaths()).toEqual([files[0], files[2]]);
     const [log] = await createOperationLogs(t.app.files).list('ann');
     expect([log.optype, log.status, log.files]).toEqual(['archive', 'Success', 1]);
+  });
+
+  it('deletes from the latest snapshot as a job a backup cannot run beside, and Stop keeps the snapshot whole', async () => {
+    const files = ['a.txt', 'b.txt', 'docs/c.txt'].map((f) => join(home, f));
+    await backUp(files);
+    rmSync(files[1]);
+    await push('manualArchiveReq', 'startManualArchive', '');
+    await scanUntilDone('50');
+    // A backup made between the scan and Delete is not rolled back.
+    const later = join(home, 'later.txt');
+    await backUp([...files, later]);
+    await push('manualArchiveDeleteReq', 'reqArchiveDeleteStatus');
+    await Promise.resolve();
+    expect(jobs.isRunning('archiveCleanup')).toBe(true);
+    await untilDeleted();
+    expect(await latestPaths()).toEqual([files[0], files[2], later]);
+
+    // Stop right after Delete: nothing more is dropped and the log says so.
+    rmSync(files[2]);
+    await push('manualArchiveReq', 'startManualArchive', '');
+    await scanUntilDone('100');
+    await Promise.all([push('manualArchiveDeleteReq', 'reqArchiveDeleteStatus'), push('stopManualArchiveReq', 'reqToStopManualArchive')]);
+    await untilDeleted();
+    expect(await latestPaths()).toEqual([files[0], files[2], later]);
+    const logs = await createOperationLogs(t.app.files).list('ann');
+    expect(logs.map((l) => [l.status, l.files]).sort()).toEqual([['Canceled', 0], ['Success', 1]]);
+  });
+
+  it('stops dropping between files and keeps the rest', async () => {
+    const files = ['a.txt', 'b.txt', 'docs/c.txt'].map((f) => join(home, f));
+    await backUp(files);
+    const store = await openBackupStore(await onlineStoreRoot(t.app, 'ann'), null);
+    let asked = 0;
+    const dropped = await dropFromStore(store, (await store.latestManifest())!, new Set(files), () => asked++ > 0);
+    expect(dropped).toEqual([files[0]]);
+    expect(await latestPaths()).toEqual(files.slice(1));
   });
 
   it('deletes nothing when the share exceeds the percentage of the last status', async () => {

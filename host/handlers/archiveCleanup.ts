@@ -10,7 +10,7 @@ import { accountFolder } from '../core/dataFolder.js';
 import { isRecord } from '../core/files.js';
 import { pathToBytes } from '../core/pathCodec.js';
 import { openBackupStore, runId, type BackupStore, type Manifest } from '../engine/backupStore.js';
-import type { JobRegistry } from '../engine/jobs.js';
+import type { Job, JobRegistry } from '../engine/jobs.js';
 import { ARCHIVE_BUSY_BACKUP, ARCHIVE_LOCKED, SCAN_COMPLETED } from '../../shared/channels/settings.js';
 import { onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
 import { writeArchiveLog, type ArchiveRun } from './archiveLog.js';
@@ -43,14 +43,22 @@ export function shareOf(missing: number, total: number): number {
   return Math.floor((missing / total) * 100 + 0.5);
 }
 
-/** A new snapshot of the store: the manifest without the dropped items. */
-export async function dropFromStore(store: BackupStore, manifest: Manifest, drop: ReadonlySet<string>): Promise<void> {
+/**
+ * A new snapshot of the store: the manifest without the dropped items. Once `stopped` turns
+ * true no further item is dropped and the rest is kept, so the snapshot stays whole; the
+ * answer is the list actually dropped.
+ */
+export async function dropFromStore(store: BackupStore, manifest: Manifest, drop: ReadonlySet<string>, stopped: () => boolean = () => false): Promise<string[]> {
   const writer = await store.createManifest(runId(), null);
+  const dropped: string[] = [];
   try {
     let files = 0;
     let bytes = 0;
     for await (const entry of store.entries(manifest)) {
-      if (drop.has(entry.p)) continue;
+      if (drop.has(entry.p) && !stopped()) {
+        dropped.push(entry.p);
+        continue;
+      }
       if (entry.t === 'f') {
         files++;
         bytes += entry.s ?? 0;
@@ -62,6 +70,7 @@ export async function dropFromStore(store: BackupStore, manifest: Manifest, drop
     await writer.discard();
     throw err;
   }
+  return dropped;
 }
 
 /** The schedule's archive entry: days between runs, the limit in per cent. */
@@ -95,6 +104,7 @@ const MAX_WAIT = 12 * 3_600_000;
 
 export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { idlePollMs: 5000 }): ArchiveCleanup {
   let scan: Scan | null = null;
+  let scanJob: Job | null = null;
 
   async function scanStore(s: Scan, folder: string): Promise<void> {
     s.store = await openBackupStore(await onlineStoreRoot(app, s.user), await storeSecret(app, s.user));
@@ -116,7 +126,7 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
     if (jobs.isRunning('archiveCleanup') || (scan && !scan.done) || scan?.deleting) return reply([false, ARCHIVE_LOCKED]);
     const s: Scan = { user, store: null, manifest: null, scanned: 0, missing: [], done: false, stopped: false, guard: 0, deleting: false };
     scan = s;
-    jobs.start('archiveCleanup', async (_progress, token) => {
+    scanJob = jobs.start('archiveCleanup', async (_progress, token) => {
       token.signal.addEventListener('abort', () => (s.stopped = true));
       try {
         await scanStore(s, folder);
@@ -143,25 +153,38 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
   app.on('manualArchiveDeleteReq', 'reqArchiveDeleteStatus', (ctx) => {
     const s = scan && scan.user === signedInUser(app) ? scan : null;
     ctx.push('manualArchiveDeleteRes', 'getArchiveDeleteStatus', true);
-    if (!s || !s.done || !s.store || !s.manifest || !s.missing.length || s.deleting) return;
+    if (!s || !s.done || s.stopped || !s.store || !s.missing.length || s.deleting) return;
     if (shareOf(s.missing.length, s.scanned) > s.guard) return;
     s.deleting = true;
-    const { store, manifest } = s;
+    const { store } = s;
     const drop = new Set(s.missing);
-    const startedAt = Date.now();
     void (async () => {
-      const run: ArchiveRun = { username: s.user, periodic: false, startedAt, endedAt: startedAt, considered: s.scanned, gone: drop.size, deleted: [], outcome: 'done' };
-      try {
-        await dropFromStore(store, manifest, drop);
-        run.deleted = [...drop];
-        await app.trace(`Archive cleanup deleted ${drop.size} item(s)`);
-      } catch (err) {
-        run.outcome = 'failed';
-        app.log(`Archive cleanup failed: ${(err as Error).message}`);
+      // The scan's job may still be winding down; the deletion is a job of the same kind, so
+      // no backup starts beside it.
+      await scanJob?.ended;
+      if (jobs.isRunning('onlineBackup') || jobs.isRunning('localBackup') || jobs.isRunning('archiveCleanup')) {
+        app.log('The archive cleanup deletes nothing: a backup or a cleanup is running');
+        s.deleting = false;
+        s.missing = [];
+        return;
       }
-      run.endedAt = Date.now();
-      // The log is there by the time the page sees the deletion end.
-      await writeArchiveLog(app.files, run).catch((err) => app.log(`The archive cleanup log was not written: ${(err as Error).message}`));
+      const startedAt = Date.now();
+      const run: ArchiveRun = { username: s.user, periodic: false, startedAt, endedAt: startedAt, considered: s.scanned, gone: drop.size, deleted: [], outcome: 'done' };
+      await jobs.start('archiveCleanup', async (_progress, token) => {
+        try {
+          // The latest snapshot now, not the scan's: a backup made since the scan stays.
+          const manifest = await store.latestManifest();
+          if (manifest) run.deleted = await dropFromStore(store, manifest, drop, () => token.cancelled || s.stopped);
+          if (token.cancelled || s.stopped) run.outcome = 'cancelled';
+          await app.trace(`Archive cleanup deleted ${run.deleted.length} item(s)`);
+        } catch (err) {
+          run.outcome = 'failed';
+          app.log(`Archive cleanup failed: ${(err as Error).message}`);
+        }
+        run.endedAt = Date.now();
+        // The log is there by the time the page sees the deletion end.
+        await writeArchiveLog(app.files, run).catch((err) => app.log(`The archive cleanup log was not written: ${(err as Error).message}`));
+      }).ended;
       s.deleting = false;
       s.missing = [];
     })();
@@ -172,7 +195,7 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
   });
 
   app.on('stopManualArchiveReq', 'reqToStopManualArchive', (ctx) => {
-    if (scan && !scan.done) {
+    if (scan && (!scan.done || scan.deleting)) {
       scan.stopped = true;
       jobs.cancel('archiveCleanup');
     }
@@ -195,9 +218,8 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
       else if (!s.store || !s.manifest || !s.scanned || !s.missing.length) log.outcome = 'nothing';
       else if (shareOf(s.missing.length, s.scanned) > run.percent) log.outcome = 'overLimit';
       else {
-        await dropFromStore(s.store, s.manifest, new Set(s.missing));
-        log.deleted = [...s.missing];
-        log.outcome = 'done';
+        log.deleted = await dropFromStore(s.store, (await s.store.latestManifest()) ?? s.manifest, new Set(s.missing), () => s.stopped);
+        log.outcome = s.stopped ? 'cancelled' : 'done';
       }
     } catch (err) {
       log.outcome = 'failed';

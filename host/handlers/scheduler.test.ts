@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, type TestApp } from '../testing/testApp.js';
 import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { schedulerModule } from './scheduler.js';
+import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import type { ScheduleClock } from '../engine/scheduleTimer.js';
 
 const BIN = '/opt/ZanthoForLinux/bin/zantho';
@@ -126,6 +127,14 @@ describe('running the record', () => {
     expect(cleanups).toEqual([]);
     await tickAt(10, 6, 1);
     expect([cleanups, started]).toEqual([[['alice', { action: 'archive', account: 'alice', days: 7, percent: 20, savedAt: 1700000000 }]], []]);
+  });
+
+  it('refuses an archive entry while the administrator locks the periodic cleanup, but not the backup entries', async () => {
+    writeFileSync(join(t.dir, PROPAGATED_SETTINGS_FILE), JSON.stringify({ settings: { PERIODIC: { islocked: 1 } } }));
+    const archive = { ...entry({ cmd: `${BIN} --archive-cleanup alice 7 20 1700000000 0` }, { frequency: '' }), nod: undefined };
+    expect(await save(JSON.stringify({ root: { alice: { archive: { default_backupset: archive } } } }))).toBe(false);
+    expect(await save(update('root', 'alice', 'default_backupset', entry(), cutoff()))).toBe(true);
+    expect(Object.keys((await record()).root.alice)).toEqual(['backup', 'cancel']);
   });
 
   it('runs nothing while nobody is signed in', async () => {

@@ -8,7 +8,9 @@ import { linuxUser } from '../machine/computer.js';
 import { applyUpdate, parseUpdate, readSchedules } from '../machine/schedules.js';
 import { realClock, startScheduleTimer, type ScheduleClock } from '../engine/scheduleTimer.js';
 import type { DueEntry } from '../engine/scheduleDue.js';
-import type { ScheduleEntry } from '../../shared/channels/scheduler.js';
+import type { ScheduleEntry, SchedulerRecord } from '../../shared/channels/scheduler.js';
+import { propagatedSettings } from './settings.js';
+import { lockedKeys } from './settingsRecord.js';
 
 export interface SchedulerModuleParts {
   jobs: JobRegistry;
@@ -24,6 +26,8 @@ export interface SchedulerModuleParts {
 const KIND: Record<string, 'onlineBackup' | 'localBackup'> = { default_backupset: 'onlineBackup', local_backupset: 'localBackup' };
 const ADDRESS = /^[^\s;<>"'`\\]{1,200}@[A-Za-z0-9.[\]-]{1,200}$/;
 
+const namesArchive = (update: SchedulerRecord) => Object.values(update).some((accounts) => Object.values(accounts).some((branches) => !!branches && 'archive' in branches));
+
 export function schedulerModule(app: App, parts: SchedulerModuleParts): { tick(): Promise<void> } {
   const systemUser = parts.systemUser ?? linuxUser;
   const signedIn = () => app.session.complete()?.username ?? '';
@@ -38,6 +42,10 @@ export function schedulerModule(app: App, parts: SchedulerModuleParts): { tick()
     const update = parseUpdate(text, signedIn());
     if (!update) {
       app.log('A schedule update was refused: not a valid record for the signed-in account');
+      return ctx.push('periodicArchiveRes', 'getPeriodicUpdateState', false);
+    }
+    if (namesArchive(update) && lockedKeys((await propagatedSettings(app)).settings).has('PERIODIC')) {
+      app.log('A schedule update was refused: the administrator locked the periodic cleanup');
       return ctx.push('periodicArchiveRes', 'getPeriodicUpdateState', false);
     }
     await applyUpdate(app.files, update);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { makeTestApp, type TestApp } from '../testing/testApp.js';
-import { getProfile } from '../machine/profiles.js';
+import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
+import { readSet, writeSet } from '../machine/backupSets.js';
+import { getProfile, setProfile } from '../machine/profiles.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import { accountView } from './backupAccount.js';
 import { bandwidthPercent, settingsModule } from './settings.js';
@@ -41,6 +42,14 @@ describe('the settings record and its save', () => {
   ])('refuses %s as a whole', async (_name, differedSettings) => {
     expect(await save({ differedSettings: { NFB: v('7'), ...differedSettings } })).toBe('FAILED');
     expect((await record()).NFB.VALUE).toBe(5);
+  });
+
+  it('takes back the location it gave unchanged, whatever its characters, but not another such name', async () => {
+    await setProfile(t.app.files, 'ann', { settings: { BACKUPLOCATION: 'my host.lan' }, schedules: [] });
+    const shown = (await record()).BACKUPLOCATION.VALUE;
+    expect(await save({ differedSettings: { BACKUPLOCATION: v(shown), NFB: v('7') } })).toBe('success');
+    expect(await save({ differedSettings: { BACKUPLOCATION: v('other.lan') } })).toBe('FAILED');
+    expect((await record()).BACKUPLOCATION.VALUE).toBe('my host.lan');
   });
 
   it("refuses the keys and the lists the administrator locked, and shows the administrator's values", async () => {
@@ -124,5 +133,27 @@ describe('the periodic cleanup settings', () => {
   it('hold no data without an entry of the account', async () => {
     await t.app.files.writeJson(SCHEDULES_FILE, ({ [linuxUser()]: { bob: { archive: { default_backupset: entry('enabled', CMD) } } } }));
     expect(JSON.parse((await t.send('periodicSettingsReqAPI', 'fetchPeriodicSettings'))!.value as string)).toEqual([0, {}, {}]);
+  });
+});
+
+describe('Verify Now', () => {
+  it('counts the online set again on the disk, leaving the local set alone', async () => {
+    const home = tempDir('verify');
+    try {
+      mkdirSync(join(home, 'docs'));
+      for (const f of ['a.txt', 'b.txt']) writeFileSync(join(home, 'docs', f), 'xy');
+      const stale = { filecount: 1, size: 1, ts: '', type: 'd' };
+      await writeSet(t.app.files, 'ann', 'onlineBackup', { [`${home}/docs/`]: stale });
+      await writeSet(t.app.files, 'ann', 'localBackup', { [`${home}/docs/`]: stale });
+      await t.send('verifyNowReqToMain', 'verifyNow');
+      let counted: unknown;
+      for (let i = 0; i < 200 && (counted = (await readSet(t.app.files, 'ann', 'onlineBackup'))![`${home}/docs/`]).filecount !== 2; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      expect(counted).toEqual({ ...stale, filecount: 2, size: 4 });
+      expect((await readSet(t.app.files, 'ann', 'localBackup'))![`${home}/docs/`]).toEqual(stale);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });

@@ -13,6 +13,9 @@ import type { SavedSettings } from '../../shared/channels/settings.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import { applyDifferences, lockedKeys, settingsRecord, userExclusionsOf, type Propagated } from './settingsRecord.js';
 import { periodicCleanupModule } from './periodicCleanup.js';
+import { accountView } from './backupAccount.js';
+import { changeSet, readSet } from '../machine/backupSets.js';
+import { scanSet, type SetScan } from '../engine/setScan.js';
 
 /** The "settings" part of the administrator's file, with its "exclusions" lists apart. */
 export async function propagatedSettings(app: App): Promise<{ settings: Propagated; exclusions: ExclusionGroup | null }> {
@@ -51,11 +54,13 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
   const user = () => app.session.complete()?.username ?? null;
   periodicCleanupModule(app);
 
+  const defaultLocation = async (username: string, deviceId: unknown) =>
+    (await accountDevices(app.files, username)).find((d) => d.id === deviceId)?.nickName ?? computerName();
+
   async function pushRecord(ctx: Ctx, username: string): Promise<void> {
     const profile = await getProfile(app.files, username);
     const { settings } = await propagatedSettings(app);
-    const device = (await accountDevices(app.files, username)).find((d) => d.id === profile?.deviceId);
-    const record = settingsRecord(profile?.settings ?? {}, settings, device?.nickName ?? computerName(), computerName());
+    const record = settingsRecord(profile?.settings ?? {}, settings, await defaultLocation(username, profile?.deviceId), computerName());
     // The locks travel with the record: the page need not ask for them again.
     ctx.push('updateSettingsInFormToRen', 'listenForMessage', { ...record, PROPFILE: PROPAGATED_SETTINGS_FILE });
   }
@@ -95,7 +100,8 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
     let config = profile.settings;
     if (message.differedSettings !== undefined) {
       if (!isRecord(message.differedSettings)) return reply(false);
-      const change = applyDifferences(config, message.differedSettings as SavedSettings['differedSettings'] & object, locked, account?.dedup !== false);
+      const shown = typeof config.BACKUPLOCATION === 'string' && config.BACKUPLOCATION ? config.BACKUPLOCATION : await defaultLocation(username, profile.deviceId);
+      const change = applyDifferences(config, message.differedSettings as SavedSettings['differedSettings'] & object, locked, account?.dedup !== false, shown);
       if (!change.ok) {
         app.log(`Settings save refused: ${change.reason}`);
         return reply(false);
@@ -125,8 +131,30 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
     reply(true);
   });
 
+  // Verify Now counts the online set again on the disk, with today's exclusions.
+  const verifying = new Map<string, SetScan>();
+  app.onClose(() => {
+    for (const scan of verifying.values()) scan.cancel();
+  });
   app.on('verifyNowReqToMain', 'verifyNow', async () => {
     const username = user();
-    if (username) await app.trace('Verify backup set requested');
+    if (!username || verifying.has(username)) return;
+    await app.trace('Verify backup set requested');
+    const set = await readSet(app.files, username, 'onlineBackup');
+    if (!set || !Object.keys(set).length) return;
+    const scan = scanSet(set, (await accountView(app, username)).rule);
+    verifying.set(username, scan);
+    void scan.done
+      .then((counted) =>
+        // Only the items still in the set take the new counts.
+        changeSet(app.files, username, 'onlineBackup', (now) => {
+          for (const [key, item] of Object.entries(counted)) {
+            if (now[key]) now[key] = { ...now[key], filecount: item.filecount, size: item.size };
+          }
+        }),
+      )
+      .then(() => app.trace('Verify backup set done'))
+      .catch((err) => app.log(`The verify scan failed: ${(err as Error).message}`))
+      .finally(() => verifying.delete(username));
   });
 }

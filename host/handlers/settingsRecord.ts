@@ -94,8 +94,12 @@ export function isFolderPath(t: string): boolean {
 
 export type SettingsChange = { ok: true; config: Config } | { ok: false; reason: string };
 
-/** The configuration after a save's differences, or why the save is refused as a whole. */
-export function applyDifferences(config: Config, differences: Record<string, SettingValue>, locked: Set<string>, dedup: boolean): SettingsChange {
+/**
+ * The configuration after a save's differences, or why the save is refused as a whole.
+ * `shownLocation` is the location the record gave the page: sent back unchanged it is
+ * accepted whatever its characters (the default is the computer's name).
+ */
+export function applyDifferences(config: Config, differences: Record<string, SettingValue>, locked: Set<string>, dedup: boolean, shownLocation = ''): SettingsChange {
   const next: Config = { ...config };
   const refuse = (reason: string): SettingsChange => ({ ok: false, reason });
   for (const [key, entry] of Object.entries(differences)) {
@@ -131,7 +135,7 @@ export function applyDifferences(config: Config, differences: Record<string, Set
       case 'BACKUPLOCATION': {
         const t = String(v ?? '');
         const name = /^[A-Za-z0-9_-]+$/.test(t) && t.length <= (dedup ? 64 : 255);
-        if (!name && !(!dedup && isFolderPath(t))) return refuse(key);
+        if (!(t !== '' && t === shownLocation) && !name && !(!dedup && isFolderPath(t))) return refuse(key);
         next.BACKUPLOCATION = t;
         break;
       }
