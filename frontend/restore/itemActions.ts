@@ -14,6 +14,7 @@ import { restoreValues } from './restoreValues.js';
 import { currentDevice, isDedup } from './remoteListing.js';
 import { parentOf } from './remoteSelection.js';
 import { loader, setHidden, showAlert } from './restoreDom.js';
+import { parseJsonList } from '../base/json.js';
 
 export interface RefreshHook {
   refreshFolder(): void;
@@ -24,16 +25,6 @@ export function setRefreshHook(h: RefreshHook): void {
 }
 
 const rowPath = (row: Element | null): string | null => (row && !row.classList.contains('tree_myaccount') ? row.getAttribute('title') : null);
-
-function parse(reply: unknown): unknown[] | null {
-  if (typeof reply !== 'string' || !reply) return null;
-  try {
-    const v = JSON.parse(reply);
-    return Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The device part of a share request: the entry's label up to "(", "_", the bare device id. */
 export function shareDevice(): string {
@@ -85,7 +76,7 @@ export function getFolderInfo(): void {
   setRightClickedElement(null);
   channels.folderInfoCallRes.getFolderInfo((reply) => {
     loader(false);
-    const data = (parse(reply)?.[1] as { data?: { size?: unknown; files_count?: unknown } } | undefined)?.data;
+    const data = (parseJsonList(reply)?.[1] as { data?: { size?: unknown; files_count?: unknown } } | undefined)?.data;
     if (!data) return showAlert(text('UNABLE_TO_FETCH_DETAIL'));
     let message = '';
     if (Number(data.size)) message += `${escapeHtml(text('FOLDER_SIZE_HEADER'))}${escapeHtml(formatBytes(data.size))}<br>`;
@@ -121,7 +112,7 @@ export function getFileVersionInfo(): void {
     loader(false);
     setHidden(overlay(), false);
     document.querySelector('.nuapp-restore__browser')?.classList.add('spv-overlay-outer');
-    const r = parse(reply);
+    const r = parseJsonList(reply);
     if (!r || r[0] !== true) return;
     const heading = document.querySelector('.spv-heading-path');
     if (heading) heading.textContent = `'${path.slice(path.lastIndexOf('/') + 1)}'`;

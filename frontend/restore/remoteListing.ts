@@ -6,6 +6,7 @@ import { constants } from '../services/constants.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
 import { restoreValues, thisComputer } from './restoreValues.js';
 import { snapshotDate } from './restoreShared.js';
+import { parseJsonList } from '../base/json.js';
 
 export const MAX_PAGES_TO_DISPLAY = 5;
 export const RETRY_MS = 300;
@@ -55,16 +56,6 @@ export function stopListing(): void {
   reading = undefined;
 }
 
-function parse(text: unknown): unknown[] | null {
-  if (typeof text !== 'string' || !text) return null;
-  try {
-    const v = JSON.parse(text);
-    return Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
 export function loadRestoreRemoteFiles(path: string, place: Element | '/', date?: number | ''): void {
   const when = date === undefined || date === '' ? snapshotDate() : date;
   const key = cacheKey(path);
@@ -80,7 +71,7 @@ export function loadRestoreRemoteFiles(path: string, place: Element | '/', date?
   view?.loader(true);
   channels.remoteDataCallResp.remoteListCallResp((reply) => {
     if (mine !== generation) return;
-    const r = parse(reply);
+    const r = parseJsonList(reply);
     if (!r || r[0] !== true) {
       reading = undefined;
       return view?.loader(false);
@@ -94,7 +85,7 @@ function readPage(path: string, place: Element | '/', key: string, page: number,
   const again = () => setTimeout(() => mine === generation && readPage(path, place, key, page, mine), RETRY_MS);
   channels.remoteDataRes.getRemoteList((reply) => {
     if (mine !== generation) return;
-    const r = parse(reply);
+    const r = parseJsonList(reply);
     if (!r) return again();
     const echo = r[2];
     if (Array.isArray(echo) && (echo[0] !== path || echo[1] !== page)) return;

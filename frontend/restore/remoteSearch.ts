@@ -10,6 +10,7 @@ import { restoreValues } from './restoreValues.js';
 import { currentDevice } from './remoteListing.js';
 import { accountPager, folderPager, folderPrev, type HistoryEntry, type PagerState } from './searchPaging.js';
 import { loader, setHidden, showAlert } from './restoreDom.js';
+import { parseJsonList } from '../base/json.js';
 
 export const RETRY_MS = 300;
 
@@ -27,16 +28,6 @@ const byId = (id: string) => document.getElementById(id);
 const view = () => document.querySelector('.tree-table-restore-search');
 const table = () => byId('table-tree');
 const pager = () => document.querySelector('.restore-search-pager');
-
-function parse(reply: unknown): unknown[] | null {
-  if (typeof reply !== 'string' || !reply) return null;
-  try {
-    const v = JSON.parse(reply);
-    return Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
 
 function showSearchView(on: boolean): void {
   setHidden(document.querySelector('.restoreRow'), on);
@@ -64,7 +55,7 @@ export function startRemoteSearchData(key: string, folder = '/'): void {
   channels.folderSearchCallRes.getSearchResult((reply) => {
     if (mine !== search.generation) return;
     loader(false);
-    const r = parse(reply);
+    const r = parseJsonList(reply);
     if (!r) return showAlert(text('UNABLE_TO_FETCH_DETAIL'));
     if (r[0] !== true) return noResults();
     readRemoteSearchData(1, mine);
@@ -85,7 +76,7 @@ function readRemoteSearchData(page: number, mine = search.generation): void {
   const again = () => setTimeout(() => mine === search.generation && readRemoteSearchData(page, mine), RETRY_MS);
   channels.remoteSearchDataDataRes.getSearchData((reply) => {
     if (mine !== search.generation) return;
-    const r = parse(reply);
+    const r = parseJsonList(reply);
     if (!r) return again();
     const echo = r[r.length - 1];
     if (Array.isArray(echo) && (echo[0] !== search.key || echo[3] !== page)) return;
