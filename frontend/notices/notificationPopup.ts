@@ -13,7 +13,7 @@ import { keepLogToOpen } from '../services/logToOpen.js';
 import { readLastActivityLog } from './lastActivityLog.js';
 import { onSignOut } from '../services/sessionEvents.js';
 import { fetchSchedulerData, forgetSchedulerData, scheduleEntry } from './scheduleRecord.js';
-
+import { stored } from './storedValue.js';
 
 function parse(summary: unknown): Record<string, unknown> {
   if (summary && typeof summary === 'object') return summary as Record<string, unknown>;
@@ -23,15 +23,6 @@ function parse(summary: unknown): Record<string, unknown> {
   } catch (err) {
     updateAppLog(`summary not readable: ${String(err)}`);
     return {};
-  }
-}
-
-function stored(key: string): string {
-  try {
-    return localStorage.getItem(key) ?? '';
-  } catch (err) {
-    updateAppLog(`local storage not readable: ${String(err)}`);
-    return '';
   }
 }
 

@@ -15,19 +15,11 @@ import { requestScheduleRecord, scheduleEntry } from './scheduleRecord.js';
 import { notice, resetNotice } from './notificationState.js';
 import { abortText, handleLocalisationChangesForNotification, meridianWords, renderNextEvent, renderSyncStatus } from './notificationTexts.js';
 import { followTrayWindowCommands } from './trayWindowFrame.js';
+import { stored } from './storedValue.js';
 
 /** After this long the window reports its size even if a reply never came. */
 export const SIZE_CHECK_LIMIT_MS = 10_000;
 const CUT_OFF_MARK = 'canceled due to Cut off';
-
-function stored(key: string): string {
-  try {
-    return localStorage.getItem(key) ?? '';
-  } catch (err) {
-    updateAppLog(`local storage not readable: ${String(err)}`);
-    return '';
-  }
-}
 
 const jobKey = () => [notice.user, notice.account, notice.backupSetName].join(JOB_KEY_SEPARATOR);
 
