@@ -31,7 +31,7 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 15000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /Zantho UI: (http:\/\/127\.0\.0\.1:\d+\/\?token=[0-9a-f]+)/.exec(out);
+      const m = /Zantho UI: (http:\/\/127\.0\.0\.1:\d+\/\S*token=[0-9a-f]+)/.exec(out);
       if (m) {
         clearTimeout(timer);
         resolve(m[1]);

@@ -59,7 +59,7 @@ function startHost(dataDir, port, env = {}) {
     child.stderr.on('data', (c) => (out += c));
     child.stdout.on('data', (c) => {
       out += c;
-      const m = /Zantho UI: (http:\/\/127\.0\.0\.1:\d+\/\?token=[0-9a-f]+)/.exec(out);
+      const m = /Zantho UI: (http:\/\/127\.0\.0\.1:\d+\/\S*token=[0-9a-f]+)/.exec(out);
       if (!m) return;
       clearTimeout(timer);
       resolve({

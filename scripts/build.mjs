@@ -1,6 +1,7 @@
 // Builds the host (Node), one bundle per window (browser) and one small script per
 // translation (loaded by a window only when its language is chosen) into dist/.
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { iconSprite } from './iconSprite.mjs';
 import { build } from 'esbuild';
 
 const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', legalComments: 'none' };
@@ -12,6 +13,9 @@ const CATALOGUE_DIR = 'frontend/language-strings';
 const translations = readdirSync(CATALOGUE_DIR)
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'english.ts')
   .map((f) => f.slice(0, -3));
+
+mkdirSync('dist/web', { recursive: true });
+writeFileSync('dist/web/icons.svg', iconSprite('resources/images'));
 
 await Promise.all([
   build({

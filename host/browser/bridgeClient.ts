@@ -27,6 +27,14 @@ function endWaitingRequests(): void {
   }
 }
 
+// The launch token in the address is used up: a reload or the history must not show it.
+if (new URLSearchParams(location.search).has('token')) {
+  const query = new URLSearchParams(location.search);
+  query.delete('token');
+  const rest = query.toString();
+  history.replaceState(history.state, '', `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`);
+}
+
 const connection = connect({
   address() {
     const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';

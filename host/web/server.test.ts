@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
 import { mkdtempSync, rmSync, statSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -106,8 +106,12 @@ describe('HTTP access', () => {
   });
 });
 
-/** The launch address the private file holds now. */
-const launchFileAddress = () => /url=(http[^"]+)"/.exec(readFileSync(host.launchFile, 'utf8'))![1];
+const fileAddress = () => /url=(http[^"]+)"/.exec(readFileSync(host.launchFile, 'utf8'))![1];
+/** The launch address the private file holds once it has caught up with the last use. */
+async function launchFileAddress(): Promise<string> {
+  await vi.waitFor(() => expect(fileAddress()).toContain(host.web.token));
+  return fileAddress();
+}
 const pathOf = (address: string) => new URL(address).pathname + new URL(address).search;
 
 describe('launch token', () => {
@@ -120,10 +124,14 @@ describe('launch token', () => {
   });
 
   it('works once, for a session cookie of another value; a used or old token is refused', async () => {
-    const address = launchFileAddress();
+    const address = await launchFileAddress();
     const token = new URL(address).searchParams.get('token')!;
     const first = await get(pathOf(address));
     expect(first.status).toBe(200);
+    // The address is the window's own: its page comes at once, never kept by the browser.
+    expect(new URL(address).pathname).toBe('/resources/html/index.html');
+    expect(first.body).toContain('id="tablogin"');
+    expect(first.headers['cache-control']).toBe('no-store');
     const session = String(first.headers['set-cookie'][0]).split(';')[0];
     expect(session).not.toContain(token);
     // What another user could have seen of it is worth nothing now.
@@ -132,13 +140,13 @@ describe('launch token', () => {
     expect(again.body).toBe(LAUNCH_REFUSED);
     expect(again.headers['set-cookie']).toBeUndefined();
     // The file holds a new one at once; it gets old unused.
-    const next = launchFileAddress();
+    const next = await launchFileAddress();
     expect(next).not.toBe(address);
     clockAt += LAUNCH_TOKEN_MS + 1;
     expect((await get(pathOf(next))).status).toBe(403);
     clockAt = Date.now();
     await host.web.newLaunchToken();
-    expect((await get(pathOf(launchFileAddress()))).status).toBe(200);
+    expect((await get(pathOf(await launchFileAddress()))).status).toBe(200);
   });
 });
 

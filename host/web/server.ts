@@ -132,6 +132,7 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
   let token = '';
   let tokenExpires = 0;
   let rotation: ReturnType<typeof setTimeout> | undefined;
+  let launchWrites: Promise<unknown> = Promise.resolve();
   const mounts: [string, string][] = [
     ['/resources/', join(projectRoot, 'resources')],
     ['/dist/web/', join(projectRoot, 'dist', 'web')],
@@ -143,7 +144,8 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
     get token() {
       return token;
     },
-    launchAddress: () => `http://127.0.0.1:${boundPort}/?token=${token}`,
+    // The window's own address: the first load is the window itself, with no step between.
+    launchAddress: () => `http://127.0.0.1:${boundPort}${entry}${entry.includes('?') ? '&' : '?'}token=${token}`,
     async newLaunchToken() {
       token = randomBytes(32).toString('hex');
       tokenExpires = now() + LAUNCH_TOKEN_MS;
@@ -151,7 +153,10 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
       // An address that got old is replaced, so the private launch file always holds one that works.
       rotation = setTimeout(() => void web.newLaunchToken().catch((err) => app.log(`Launch address: ${err?.message ?? err}`)), LAUNCH_TOKEN_MS);
       rotation.unref?.();
-      await launch.onLaunchAddress?.(web.launchAddress());
+      // One write at a time, each of the address then current: the file never ends on a used one.
+      const written = launchWrites.then(() => launch.onLaunchAddress?.(web.launchAddress()));
+      launchWrites = written.catch(() => {});
+      await written;
       return token;
     },
     port: () => boundPort,
@@ -166,6 +171,12 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
       const value = readCookie(req.headers.cookie, COOKIE_NAME);
       return typeof value === 'string' && sameSecret(value, cookieSecret);
     },
+  };
+
+  /** The file a path of one of the mounts names, or null. */
+  const staticFile = async (pathname: string): Promise<string | null> => {
+    const mount = mounts.find(([prefix]) => pathname.startsWith(prefix));
+    return mount ? resolveStatic(mount[1], pathname.slice(mount[0].length)) : null;
   };
 
   const securityHeaders = (res: ServerResponse) => {
@@ -191,8 +202,16 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
           // A window reloading its launch address keeps its session; anyone else is refused.
           if (!web.hasSession(req)) return refuse(res, 403, LAUNCH_REFUSED);
         } else {
-          await web.newLaunchToken();
+          // The used token is dead at once; the private file gets the next one while the window loads.
+          void web.newLaunchToken().catch((err) => app.log(`Launch address: ${err?.message ?? err}`));
           res.setHeader('Set-Cookie', `${COOKIE_NAME}=${cookieSecret}; HttpOnly; SameSite=Strict; Path=/`);
+        }
+        if (url.pathname === entryPath) {
+          const file = await staticFile(url.pathname);
+          if (file) {
+            res.writeHead(200, { 'Content-Type': TYPES['.html'] });
+            return res.end(req.method === 'HEAD' ? undefined : await readFile(file));
+          }
         }
         // Not a redirect: the launch file's page is another site, and a strict cookie is not
         // sent on a redirect it started. This page's own step to the window is same-site.
@@ -214,9 +233,9 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
         res.writeHead(200, { 'Content-Type': TYPES['.js'] });
         return res.end(`window.__ZANTHO_SHELL__ = ${JSON.stringify({ webHost: app.options.webHost }).replace(/</g, '\\u003c')};\n`);
       }
-      for (const [prefix, root] of mounts) {
-        if (!url.pathname.startsWith(prefix)) continue;
-        const file = await resolveStatic(root, url.pathname.slice(prefix.length));
+      const mounted = mounts.some(([prefix]) => url.pathname.startsWith(prefix));
+      if (mounted) {
+        const file = await staticFile(url.pathname);
         if (!file) return refuse(res, 404, 'Not found');
         // The window's own files may be kept by the browser, but only as long as they are
         // unchanged: each use asks again and gets a bodiless answer while the tag matches.
