@@ -315,7 +315,7 @@ export async function runWindowBench({ smoke = false } = {}) {
       await evaluate((area) => {
         const b = window.__bench;
         const armed = performance.now();
-        b.pageShown = b.when(() => b.lastClick > armed && b.visible(area) && document.querySelector(area).dataset.loaded === 'true');
+        b.pageShown = b.when(() => b.lastClick > armed && document.querySelector(area)?.dataset.loaded === 'true' && b.visible(area));
       }, p.area);
       await page.locator(p.click).click();
       return evaluate(async () => (await window.__bench.pageShown) - window.__bench.lastClick);

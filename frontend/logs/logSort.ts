@@ -1,5 +1,6 @@
 // Sorting the log list by a column.
 import { backupSetSortKey, type HeldRecord } from './logRecords.js';
+import { lazyCollator } from '../base/collator.js';
 
 export type SortColumn = 'optype' | 'backup_set' | 'datetime' | 'duration' | 'status' | 'files';
 export const SORT_COLUMNS: readonly SortColumn[] = ['optype', 'backup_set', 'datetime', 'duration', 'status', 'files'];
@@ -18,7 +19,7 @@ export function convertTimeToSeconds(value: unknown): number {
   return h * 3600 + m * 60 + s;
 }
 
-const collator = new Intl.Collator('en', { sensitivity: 'base' });
+const collator = lazyCollator('en', { sensitivity: 'base' });
 const leadingNumber = (v: string): number | null => {
   const m = /^[+-]?(\d+(\.\d*)?|\.\d+)/.exec(v);
   return m ? Number(m[0]) : null;
@@ -28,7 +29,7 @@ function compareValues(a: string, b: string): number {
   const x = leadingNumber(a);
   const y = leadingNumber(b);
   if (x !== null && y !== null) return x - y;
-  return collator.compare(a, b);
+  return collator().compare(a, b);
 }
 
 function value(r: HeldRecord, column: SortColumn): string {

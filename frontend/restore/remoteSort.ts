@@ -1,5 +1,7 @@
 // Order of the remote tree's and the search results' rows: folders first, then by the sort
 // column in the locale's collation or as numbers; equal rows keep their order.
+import { lazyCollator } from '../base/collator.js';
+
 export type SortColumn = 'name' | 'size' | 'version' | 'date';
 export type SortDirection = 'asc' | 'desc';
 
@@ -14,7 +16,7 @@ export interface SortKeys {
 /** The sort state lasts for the life of the window. */
 export const restoreSort: { column: SortColumn; direction: SortDirection } = { column: 'name', direction: 'asc' };
 
-const collator = new Intl.Collator(undefined, { sensitivity: 'base' });
+const collator = lazyCollator(undefined, { sensitivity: 'base' });
 const asNumber = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -31,10 +33,10 @@ export function compareKeys(a: SortKeys, b: SortKeys, column: SortColumn, direct
       c = Math.trunc(asNumber(a.version)) - Math.trunc(asNumber(b.version));
       break;
     case 'date':
-      c = collator.compare(a.date, b.date);
+      c = collator().compare(a.date, b.date);
       break;
     default:
-      c = collator.compare(a.name, b.name);
+      c = collator().compare(a.name, b.name);
   }
   return direction === 'desc' ? -c : c;
 }

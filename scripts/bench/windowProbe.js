@@ -15,9 +15,11 @@
       const el = document.querySelector(selector);
       return !!el && el.checkVisibility();
     },
+    // The cheap tests first: a visibility test lays the page out, and one each frame before
+    // the styles have come would cost the page a layout it would never do itself.
     backupDrawn() {
       const name = document.querySelector('#tabCont1 .linux_machine_name');
-      return !!name && name.checkVisibility() && name.textContent !== '';
+      return !!name && name.textContent !== '' && name.checkVisibility();
     },
     /** The pauses the window's own steps took, as [start, end] pairs. */
     pauses: [],
@@ -30,7 +32,10 @@
     }
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  // Nothing watched can show before the page's scripts have run; a frame asked for earlier
+  // would have the page lay itself out before its styles have come.
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(frame), { once: true });
+  else requestAnimationFrame(frame);
   bench.signInShown = bench.when(() => bench.visible('#tablogin #signInButton'));
   bench.backupShown = bench.when(() => bench.backupDrawn());
   new PerformanceObserver((list) => {
