@@ -24,9 +24,16 @@ describe('the icon sprite', () => {
     expect(sprite).toContain('<svg viewBox="0 0 24 24" stroke="#000" x="0" y="0" width="24" height="24"><path d="M1 1h2"/></svg>');
   });
 
-  it('refuses an icon whose ids would clash with the views', () => {
+  it("keeps each icon's own ids apart from the other icons' and from the views", () => {
     const dir = mkdtempSync(join(tmpdir(), 'icons-'));
-    writeFileSync(join(dir, 'g.svg'), '<svg viewBox="0 0 24 24"><linearGradient id="a"/></svg>');
-    expect(() => iconSprite(dir)).toThrow(/g\.svg/);
+    for (const name of ['g', 'h']) writeFileSync(join(dir, `${name}.svg`), '<svg viewBox="0 0 24 24"><linearGradient id="a"/><path fill="url(#a)" d="M0 0h1"/></svg>');
+    writeFileSync(join(dir, 'logo.svg'), '<svg viewBox="0 0 24 24"><text>Zantho</text></svg>');
+    const sprite = iconSprite(dir);
+    expect(sprite).toContain('<linearGradient id="g.a"/><path fill="url(#g.a)"');
+    expect(sprite).toContain('<linearGradient id="h.a"/><path fill="url(#h.a)"');
+    // An image with text stays a file of its own.
+    expect(sprite).not.toContain('Zantho');
+    writeFileSync(join(dir, 'g.a.svg'), '<svg viewBox="0 0 24 24"><path d="M0 0h1"/></svg>');
+    expect(() => iconSprite(dir)).toThrow(/"g\.a" is given twice/);
   });
 });
