@@ -1,9 +1,10 @@
 // npm run bench: the engine's figures beside their budgets. Generates a mixed tree in a
 // temporary folder (1 GB, about 12,000 files, mostly small, a few of several MB, a third of
 // them text), times `cp -r` of it, then backs it up with the real host (default key, private
-// key) and again unchanged, and reads the host's peak memory. Prints each figure with its
-// budget, writes them as JSON (bench-results.json, or --out FILE) and exits non-zero when a
-// budget fails. --smoke: a small tree and no budgets, so npm test keeps the bench working.
+// key) and again unchanged, three rounds of each, and reads the host's peak memory. Prints
+// each figure with its budget, writes them as JSON (bench-results.json, or --out FILE) and
+// exits non-zero when a budget fails. --smoke: a small tree and no budgets, so npm test keeps
+// the bench working.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -72,43 +73,57 @@ try {
     ? { files: 300, bigFiles: 2, smallMax: 8 * 1024, mediumMax: 64 * 1024, bigMin: 1 << 20, bigMax: 3 << 20 }
     : { files: 12000, bigFiles: 40, smallMax: 16 * 1024, mediumMax: 300 * 1024, bigMin: 4 << 20, bigMax: 16 << 20 };
   const treeBytes = keptTree && existsSync(tree) ? Number(execFileSync('du', ['-sb', tree]).toString().split('\t')[0]) : generateTree(tree, shape);
-  execFileSync('sync');
 
-  // cp -r of the same tree, the better of two.
-  const cpTimes = [1, 2].map((n) => {
-    const dest = join(work, `copy${n}`);
-    const t = timeIt(() => execFileSync('cp', ['-r', tree, dest]));
-    rmSync(dest, { recursive: true, force: true });
-    return t;
-  });
-  const cp = Math.min(...cpTimes);
-
-  const runs = [
-    { name: 'default', account: 'benchdefault', tree },
-    { name: 'unchanged', account: 'benchdefault', tree },
-    { name: 'private', account: 'benchprivate', privateKey: 'bench-private-key', tree },
-  ];
-  const child = spawnSync(process.execPath, ['dist/bench/benchHost.mjs', join(work, 'data'), JSON.stringify(runs)], {
-    cwd: process.cwd(),
-    encoding: 'utf8',
-    maxBuffer: 16 << 20,
-  });
-  if (child.status !== 0) throw new Error(`the host run failed:\n${child.stderr}${child.stdout}`);
-  const host = JSON.parse(child.stdout.trim().split('\n').at(-1));
-  const by = Object.fromEntries(host.runs.map((r) => [r.name, r]));
+  // Three rounds (one in the smoke test), each a fresh host like a fresh start of the
+  // application, on new accounts so that each first backup starts from an empty store: the
+  // first backup, the same again unchanged, the private-key backup, and `cp -r` of the tree
+  // beside them (the better of two), so that each ratio is taken within its round. The
+  // figures are the medians of the rounds.
+  const median = (xs) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    const m = sorted.length >> 1;
+    return sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2;
+  };
+  const rounds = [];
+  for (let k = 1; k <= (smoke ? 1 : 3); k++) {
+    // What the last round wrote is on the disk before this round's copies are timed.
+    execFileSync('sync');
+    const cpTimes = [1, 2].map((n) => {
+      const dest = join(work, `copy${n}`);
+      const t = timeIt(() => execFileSync('cp', ['-r', tree, dest]));
+      rmSync(dest, { recursive: true, force: true });
+      return t;
+    });
+    const runs = [
+      { name: 'default', account: `benchdefault${k}`, tree },
+      { name: 'unchanged', account: `benchdefault${k}`, tree },
+      { name: 'private', account: `benchprivate${k}`, privateKey: 'bench-private-key', tree },
+    ];
+    const child = spawnSync(process.execPath, ['dist/bench/benchHost.mjs', join(work, 'data'), JSON.stringify(runs)], {
+      cwd: process.cwd(),
+      encoding: 'utf8',
+      maxBuffer: 16 << 20,
+    });
+    if (child.status !== 0) throw new Error(`the host run failed:\n${child.stderr}${child.stdout}`);
+    const host = JSON.parse(child.stdout.trim().split('\n').at(-1));
+    rounds.push({ cp: Math.min(...cpTimes), peakRss: host.peakRss, ...Object.fromEntries(host.runs.map((r) => [r.name, r])) });
+  }
+  const host = { runs: rounds.flatMap((r) => [r.default, r.unchanged, r.private]) };
+  const cp = median(rounds.map((r) => r.cp));
+  const of = (f) => median(rounds.map(f));
 
   const figures = [
     { name: 'tree', value: `${shape.files} files, ${(treeBytes / 1e9).toFixed(2)} GB`, budget: null },
     { name: 'cp -r (s)', value: cp, budget: null },
-    { name: 'default-key backup (s)', value: by.default.seconds, budget: null },
-    { name: 'default-key throughput / cp -r', value: cp / by.default.seconds, budget: 0.6, more: true },
-    { name: 'private-key backup (s)', value: by.private.seconds, budget: null },
-    { name: 'private-key throughput / cp -r', value: cp / by.private.seconds, budget: 0.5, more: true },
-    { name: 'unchanged backup (s)', value: by.unchanged.seconds, budget: null },
-    { name: 'first / unchanged backup', value: by.default.seconds / by.unchanged.seconds, budget: 10, more: true },
-    { name: 'host peak RSS (MB)', value: host.peakRss / 2 ** 20, budget: 200, more: false },
+    { name: 'default-key backup (s)', value: of((r) => r.default.seconds), budget: null },
+    { name: 'default-key throughput / cp -r', value: of((r) => r.cp / r.default.seconds), budget: 0.6, more: true },
+    { name: 'private-key backup (s)', value: of((r) => r.private.seconds), budget: null },
+    { name: 'private-key throughput / cp -r', value: of((r) => r.cp / r.private.seconds), budget: 0.5, more: true },
+    { name: 'unchanged backup (s)', value: of((r) => r.unchanged.seconds), budget: null },
+    { name: 'first / unchanged backup', value: of((r) => r.default.seconds / r.unchanged.seconds), budget: 10, more: true },
+    { name: 'host peak RSS (MB)', value: of((r) => r.peakRss / 2 ** 20), budget: 200, more: false },
   ];
-  if (by.unchanged.backedUp !== 0 || by.default.files !== shape.files || by.private.files !== shape.files) {
+  if (rounds.some((r) => r.unchanged.backedUp !== 0 || r.default.files !== shape.files || r.private.files !== shape.files)) {
     throw new Error(`the runs did not back up what they should: ${JSON.stringify(host.runs)}`);
   }
   console.log(smoke ? 'Engine bench (smoke: small tree, no budgets)' : 'Engine bench');
