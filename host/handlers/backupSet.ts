@@ -100,15 +100,25 @@ export function backupSetModule(app: App, shellKind: () => BackupKind): BackupSe
     void scan.done
       .then(async (result) => {
         if (scans.get(k) !== scan) return;
-        await writeSet(app.files, user, kind, result);
+        const write = writeSet(app.files, user, kind, result);
+        writing.add(write);
+        try {
+          await write;
+        } finally {
+          writing.delete(write);
+        }
         scans.delete(k);
         await pushDetails(null, user, kind);
       })
       .catch((err) => app.log(`The scan of a backup set failed: ${safeForLog(String(err?.message ?? err))}`));
   }
-  app.onClose(() => {
+  // A scan's result being written when the host closes is waited for: the file is whole, and
+  // nothing writes into the data folder once the host has closed.
+  const writing = new Set<Promise<void>>();
+  app.onClose(async () => {
     for (const s of scans.values()) s.cancel();
     scans.clear();
+    await Promise.allSettled([...writing]);
   });
 
   app.on('createDataFile', 'inputPath', (ctx, text) => {
