@@ -5,6 +5,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { App } from '../core/app.js';
+import { escapeHtml } from '../../shared/text/escapeHtml.js';
 
 export const COOKIE_NAME = 'zantho_session';
 export const LAUNCH_TOKEN_MS = 10 * 60_000;
@@ -12,7 +13,7 @@ export const LAUNCH_REFUSED = 'This launch address was used already or is out of
 
 const MAIN_WINDOW = '/resources/html/index.html';
 const enterPage = (target: string) =>
-  `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=${target.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><title>Zantho</title></head><body></body></html>\n`;
+  `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=${escapeHtml(target)}"><title>Zantho</title></head><body></body></html>\n`;
 
 export interface LaunchOptions {
   /** Told each new launch address, to hand it to the window privately. */
@@ -233,10 +234,8 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
         res.writeHead(200, { 'Content-Type': TYPES['.js'] });
         return res.end(`window.__ZANTHO_SHELL__ = ${JSON.stringify({ webHost: app.options.webHost }).replace(/</g, '\\u003c')};\n`);
       }
-      const mounted = mounts.some(([prefix]) => url.pathname.startsWith(prefix));
-      if (mounted) {
-        const file = await staticFile(url.pathname);
-        if (!file) return refuse(res, 404, 'Not found');
+      const file = await staticFile(url.pathname);
+      if (file) {
         // The window's own files may be kept by the browser, but only as long as they are
         // unchanged: each use asks again and gets a bodiless answer while the tag matches.
         const info = await stat(file);
