@@ -116,6 +116,26 @@ describe('the backup store', () => {
     await expect(openBackupStore(join(d, 'store'), 'another key')).rejects.toThrow(ENCRYPTION_FAILED);
     await expect(openBackupStore(join(d, 'store'), null)).rejects.toThrow(ENCRYPTION_FAILED);
   });
+
+  it('compares each run with its own store when runs of two stores alternate', async () => {
+    // The same tree in a plain and an encrypted store: the object names differ between them.
+    const d = fresh();
+    tree(join(d, 'src'), { 'x/one.txt': 'one', 'two.bin': Buffer.alloc(3000, 2) });
+    const plain = join(d, 'plain');
+    const sealed = join(d, 'sealed');
+    for (let round = 0; round < 2; round++) {
+      // A new first file, so that the second runs write the entries of the unchanged files anew.
+      if (round) tree(join(d, 'src'), { 'a-new.txt': 'new' });
+      for (const [root, key] of [[plain, null], [sealed, 'key']] as const) {
+        const store = await openBackupStore(root, key);
+        const r = await backup(join(d, 'src'), store);
+        expect(r.stats).toMatchObject(round ? { unchanged: 2, backedUp: 1 } : { unchanged: 0, backedUp: 2 });
+        for (const e of (await manifestEntries(store)).filter((x) => x.t === 'f')) {
+          expect(createHash('sha256').update(await store.readObject(e.o!)).digest('hex')).toBe(e.h);
+        }
+      }
+    }
+  });
 });
 
 describe('a host killed in the middle of a run', () => {

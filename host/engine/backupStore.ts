@@ -107,6 +107,11 @@ async function prepareFolders(root: string, objectsDir: string, tmpDir: string, 
   await mkdir(tmpDir, { recursive: true, mode: 0o700 });
 }
 
+// The entries of the manifest a run last wrote, kept for the next run of that store so that it
+// need not read and parse them again. One store at a time, and only up to a size.
+const KEEP_WRITTEN = 50_000;
+let lastWritten: { root: string; entries: string; list: ManifestEntry[] } | null = null;
+
 /**
  * Opens (or makes) a store; secret is the private key of the account, none for a default key.
  * readOnly opens a store that exists as it stands: nothing made, and the temporary files of a
@@ -116,7 +121,10 @@ export async function openBackupStore(root: string, secret: string | null, { rea
   const objectsDir = join(root, 'objects');
   const tmpDir = join(root, 'tmp');
   const snapshots = join(root, 'snapshots');
-  if (!readOnly) await prepareFolders(root, objectsDir, tmpDir, snapshots);
+  if (!readOnly) {
+    if (lastWritten && lastWritten.root !== root) lastWritten = null;
+    await prepareFolders(root, objectsDir, tmpDir, snapshots);
+  }
 
   const infoFile = join(root, 'store.json');
   let info: KeyInfo | null = null;
@@ -169,7 +177,8 @@ export async function openBackupStore(root: string, secret: string | null, { rea
       return (await manifests()).at(-1) ?? null;
     },
     entries: (manifest) => readEntries(join(snapshots, manifest.entries)),
-    entryBatches: (manifest) => readEntryBatches(join(snapshots, manifest.entries)),
+    entryBatches: (manifest) =>
+      lastWritten?.root === root && lastWritten.entries === manifest.entries ? keptBatches(lastWritten.list) : readEntryBatches(join(snapshots, manifest.entries)),
     async createManifest(id, base = null) {
       const ownName = `${id}.entries`;
       let out: AtomicWriter | null = null;
@@ -177,6 +186,7 @@ export async function openBackupStore(root: string, secret: string | null, { rea
       let count = 0;
       let shared = 0;
       let diverged = !base;
+      let written: ManifestEntry[] | null = readOnly ? null : [];
       const flush = async () => {
         if (!buffer || !out) return;
         const b = buffer;
@@ -198,6 +208,10 @@ export async function openBackupStore(root: string, secret: string | null, { rea
       return {
         add(entry, baseIndex) {
           count++;
+          if (written) {
+            if (written.length < KEEP_WRITTEN) written.push(entry);
+            else written = null;
+          }
           if (!diverged) {
             if (baseIndex === shared) {
               shared++;
@@ -221,6 +235,8 @@ export async function openBackupStore(root: string, secret: string | null, { rea
           }
           const manifest: Manifest = { version: 1, id, entries, entryCount: count, ...record };
           await writeFileAtomic(join(snapshots, `${id}.json`), `${JSON.stringify(manifest)}\n`);
+          lastWritten = written ? { root, entries, list: written } : lastWritten?.root === root ? null : lastWritten;
+          written = null;
           return manifest;
         },
         async discard() {
@@ -304,6 +320,11 @@ async function* readEntryBatches(file: string): AsyncGenerator<ManifestEntry[]> 
     yield lines.filter(Boolean).map(parseEntryLine);
   }
   if (rest) yield [parseEntryLine(rest)];
+}
+
+// The kept entries are shared with the run that wrote them, and nobody changes an entry.
+async function* keptBatches(list: ManifestEntry[]): AsyncGenerator<ManifestEntry[]> {
+  for (let i = 0; i < list.length; i += 4096) yield list.slice(i, i + 4096);
 }
 
 async function* readEntries(file: string): AsyncGenerator<ManifestEntry> {
