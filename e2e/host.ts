@@ -4,6 +4,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { hostEnv } from '../scripts/hostEnv.mjs';
 
 export interface StartedHost {
   /** A launch address not used yet: each works once, so it is read afresh from the private launch file. */
@@ -23,7 +24,7 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
   const child: ChildProcess = spawn(process.execPath, ['dist/main_startup.js', '--no-window', '--port', '0', '--data', dataDir, ...(opts.args ?? [])], {
     cwd: ROOT,
     // The single-user marker stays in the journey's own folder, never the computer's.
-    env: { ...process.env, ZANTHO_OWNER_DIR: dataDir, ...opts.env },
+    env: hostEnv({ ...process.env, ZANTHO_OWNER_DIR: dataDir, ...opts.env }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { hostEnv } from './hostEnv.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROBE = readFileSync(join(root, 'scripts/bench/windowProbe.js'), 'utf8');
@@ -50,7 +51,7 @@ function freePort() {
 function startHost(dataDir, port, env = {}) {
   const child = spawn(process.execPath, ['dist/main_startup.js', '--no-window', '--quiet', '--port', String(port), '--data', dataDir], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: hostEnv({ ...process.env, ...env }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
 import { runTreeBench } from './bench-tree.mjs';
 import { runWindowBench } from './bench-window.mjs';
+import { hostEnv } from './hostEnv.mjs';
 
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
@@ -101,6 +102,7 @@ try {
     ];
     const child = spawnSync(process.execPath, ['dist/bench/benchHost.mjs', join(work, 'data'), JSON.stringify(runs)], {
       cwd: process.cwd(),
+      env: hostEnv(),
       encoding: 'utf8',
       maxBuffer: 16 << 20,
     });

@@ -117,7 +117,9 @@ function createComparer(store: BackupStore, previous: Manifest | null): Comparer
         if (ended) return null;
         return more().then(() => prevAt(path));
       }
-      const c = comparePaths(batch[at].p, path);
+      const p = batch[at].p;
+      // Mostly the same path: the walk and the manifest have one order.
+      const c = p === path ? 0 : comparePaths(p, path);
       if (c === 0) return { entry: batch[at], index };
       if (c > 0) return null;
       at++;
@@ -145,7 +147,7 @@ function createComparer(store: BackupStore, previous: Manifest | null): Comparer
 }
 
 export function defaultWorkerCount(): number {
-  return Math.max(2, Math.min(4, availableParallelism() - 1));
+  return Math.max(2, Math.min(5, availableParallelism() - 1));
 }
 
 export async function runBackup(o: RunOptions): Promise<RunResult> {
@@ -335,6 +337,24 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
 
   try {
     try {
+      const countUnchanged = (d: Ready) => {
+        if (!d.unchanged) return;
+        stats.filesDone++;
+        stats.unchanged++;
+        stats.bytesDone += d.entry.s ?? 0;
+      };
+      const emitNowAndThen = () => {
+        const now = Date.now();
+        if (now - lastEmit >= 200) {
+          lastEmit = now;
+          emit();
+        }
+      };
+      const ready = (d: Ready): Promise<void> | undefined => {
+        countUnchanged(d);
+        emitNowAndThen();
+        return writer.add(d.entry, d.base);
+      };
       // Returns a promise only when it must wait (for the workers or the manifest file).
       const step = (d: Decision): Promise<void> | undefined => {
         if ('problem' in d) report(d.problem);
@@ -345,18 +365,10 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
           batchFiles++;
           batchBytes += d.file.size;
         } else {
-          if (d.unchanged) {
-            stats.filesDone++;
-            stats.unchanged++;
-            stats.bytesDone += d.entry.s ?? 0;
-          }
+          countUnchanged(d);
           held.push(d);
         }
-        const now = Date.now();
-        if (now - lastEmit >= 200) {
-          lastEmit = now;
-          emit();
-        }
+        emitNowAndThen();
         const w = batchFiles >= BATCH_FILES || batchBytes >= BATCH_BYTES || (!batchFiles && held.length >= BATCH_FILES) ? dispatch() : undefined;
         if (w) return w.then(() => flushSome());
         return flushSome();
@@ -368,7 +380,8 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
         for (const d of decisions) {
           const wait = cheapCheckpoint();
           if (wait) await wait;
-          const w = step(d);
+          // An entry with nothing before it still waiting goes straight to the manifest.
+          const w = 'entry' in d && !held.length && !slots.length ? ready(d) : step(d);
           if (w) await w;
         }
       } else {
@@ -378,7 +391,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
             if (wait) await wait;
             let d = compare!.decide(item);
             if (d instanceof Promise) d = await d;
-            const w = step(d);
+            const w = 'entry' in d && !held.length && !slots.length ? ready(d) : step(d);
             if (w) await w;
           }
         }
