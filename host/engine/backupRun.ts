@@ -350,13 +350,14 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
           emit();
         }
       };
-      const ready = (d: Ready): Promise<void> | undefined => {
-        countUnchanged(d);
-        emitNowAndThen();
-        return writer.add(d.entry, d.base);
-      };
       // Returns a promise only when it must wait (for the workers or the manifest file).
       const step = (d: Decision): Promise<void> | undefined => {
+        // An entry with nothing before it still waiting goes straight to the manifest.
+        if ('entry' in d && !held.length && !slots.length) {
+          countUnchanged(d);
+          emitNowAndThen();
+          return writer.add(d.entry, d.base);
+        }
         if ('problem' in d) report(d.problem);
         else if ('file' in d) {
           stats.currentFile = d.file.pathText;
@@ -380,8 +381,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
         for (const d of decisions) {
           const wait = cheapCheckpoint();
           if (wait) await wait;
-          // An entry with nothing before it still waiting goes straight to the manifest.
-          const w = 'entry' in d && !held.length && !slots.length ? ready(d) : step(d);
+          const w = step(d);
           if (w) await w;
         }
       } else {
@@ -391,7 +391,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
             if (wait) await wait;
             let d = compare!.decide(item);
             if (d instanceof Promise) d = await d;
-            const w = 'entry' in d && !held.length && !slots.length ? ready(d) : step(d);
+            const w = step(d);
             if (w) await w;
           }
         }

@@ -235,7 +235,7 @@ export async function openBackupStore(root: string, secret: string | null, { rea
           }
           const manifest: Manifest = { version: 1, id, entries, entryCount: count, ...record };
           await writeFileAtomic(join(snapshots, `${id}.json`), `${JSON.stringify(manifest)}\n`);
-          lastWritten = written ? { root, entries, list: written } : lastWritten?.root === root ? null : lastWritten;
+          lastWritten = written ? { root, entries, list: written } : null;
           written = null;
           return manifest;
         },
