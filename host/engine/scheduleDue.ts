@@ -1,10 +1,12 @@
 // Which schedule entries came due between two readings of the wall clock. An entry whose
 // time passed once or many times in the span (the computer slept, the clock jumped) is due
-// once; a clock that moved back makes nothing due.
+// once, at its last time in the span; a clock that moved back makes nothing due. Clock
+// changes follow the one wall-clock rule the page shows its next runs by.
 import type { ScheduleEntry, SchedulerRecord } from '../../shared/channels/scheduler.js';
 import { parseCommand, type EngineCommand } from '../../shared/schedule/commandLine.js';
+import { WEEK_DAYS } from '../../shared/schedule/nextRun.js';
+import { nextRunAfter, runAtMinute, runKey, type WallRule } from '../../shared/schedule/wallClock.js';
 
-const DAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const MINUTE = 60_000;
 /** A longer span is looked at only over its last week, in which every entry falls. */
 const MAX_SPAN = 8 * 24 * 60 * MINUTE;
@@ -14,25 +16,36 @@ export interface DueEntry {
   job: string;
   entry: ScheduleEntry;
   command: EngineCommand;
+  /** The time it came due (epoch ms), and the key of that run: a run is made once. */
+  at: number;
+  key: string;
 }
 
-const fieldMatches = (field: number | string, value: number) => field === '*' || Number(field) === value;
+/** The entry's crontab fields h, m and dow (mon and dom are always "*") as a wall-clock rule. */
+export function entryRule(entry: Pick<ScheduleEntry, 'h' | 'm' | 'dow'>): WallRule {
+  const days = entry.dow === '*' ? null : String(entry.dow).split(',');
+  return {
+    hour: entry.h === '*' ? '*' : Number(entry.h),
+    minute: Number(entry.m),
+    onDay: (d) => !days || days.includes(WEEK_DAYS[d]),
+  };
+}
 
-/** The entry's minutes: crontab fields h, m and dow (mon and dom are always "*"). */
-export function matchesMinute(entry: ScheduleEntry, at: Date): boolean {
-  if (!fieldMatches(entry.h, at.getHours()) || !fieldMatches(entry.m, at.getMinutes())) return false;
-  return entry.dow === '*' || String(entry.dow).split(',').includes(DAYS[at.getDay()]);
+/** The last minute of the entry in (from, to], with its run key; null when none falls there. */
+export function lastDue(entry: ScheduleEntry, from: number, to: number): { at: number; key: string } | null {
+  if (to <= from) return null;
+  const rule = entryRule(entry);
+  let last: number | null = null;
+  for (let t = nextRunAfter(rule, Math.max(from, to - MAX_SPAN)); t !== null && t <= to; t = nextRunAfter(rule, t)) last = t;
+  const wall = last === null ? null : runAtMinute(rule, last);
+  return wall && last !== null ? { at: last, key: runKey(rule, wall, last) } : null;
 }
 
 /** True when a minute of the entry starts in (from, to]. */
-export function cameDue(entry: ScheduleEntry, from: number, to: number): boolean {
-  if (to <= from) return false;
-  const start = Math.max(from, to - MAX_SPAN);
-  // The first whole minute after start.
-  let t = Math.floor(start / MINUTE) * MINUTE + MINUTE;
-  for (; t <= to; t += MINUTE) if (matchesMinute(entry, new Date(t))) return true;
-  return false;
-}
+export const cameDue = (entry: ScheduleEntry, from: number, to: number): boolean => lastDue(entry, from, to) !== null;
+
+/** The entry's first time after a moment (epoch ms), or null. */
+export const nextTimeOf = (entry: ScheduleEntry, after: number): number | null => nextRunAfter(entryRule(entry), after);
 
 /** The enabled entries of one system user and account that came due: cut-offs, backups, then the archive cleanup. */
 export function dueEntries(record: SchedulerRecord, systemUser: string, account: string, from: number, to: number): DueEntry[] {
@@ -44,7 +57,8 @@ export function dueEntries(record: SchedulerRecord, systemUser: string, account:
       if (entry?.settings?.status !== 'enabled') continue;
       const command = parseCommand(entry.cmd);
       if (!command) continue;
-      if (cameDue(entry, from, to)) due.push({ branch, job, entry, command });
+      const when = lastDue(entry, from, to);
+      if (when) due.push({ branch, job, entry, command, ...when });
     }
   }
   return due;

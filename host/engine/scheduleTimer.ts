@@ -32,28 +32,49 @@ export interface ScheduleTimer {
   stop(): void;
 }
 
+/** How long a made run is remembered: longer than any clock change or set-back it must outlast. */
+const KEEP_RUNS_MS = 3 * 24 * 3600_000;
+
 export function startScheduleTimer(parts: ScheduleTimerParts): ScheduleTimer {
   let last = parts.clock.now();
   let busy: Promise<void> | null = null;
-  const tick = (): Promise<void> => {
-    if (busy) return busy;
-    busy = (async () => {
-      const now = parts.clock.now();
-      const from = last;
+  // The runs made, by entry and run key: a clock set back, or an hour shown twice, never repeats one.
+  const made = new Map<string, { key: string; at: number }>();
+  const once = async (): Promise<void> => {
+    const now = parts.clock.now();
+    const from = last;
+    if (now <= from) {
       last = now;
-      if (now <= from) return;
-      const mine = await parts.read();
-      if (!mine) return;
-      for (const due of dueEntries(mine.record, mine.systemUser, mine.account, from, now)) {
-        try {
-          await parts.run(due, mine.account);
-        } catch (err) {
-          parts.log(`A scheduled ${due.branch} of ${due.job} did not start: ${err instanceof Error ? err.message : String(err)}`);
-        }
+      return;
+    }
+    let mine: Awaited<ReturnType<ScheduleTimerParts['read']>>;
+    try {
+      mine = await parts.read();
+    } catch (err) {
+      // The span is looked at again at the next tick.
+      parts.log(`The schedule could not be read; trying again: ${err instanceof Error ? err.message : String(err)}`);
+      return;
+    }
+    last = now;
+    if (!mine) return;
+    for (const [id, run] of made) if (now - run.at > KEEP_RUNS_MS || run.at > now + KEEP_RUNS_MS) made.delete(id);
+    for (const due of dueEntries(mine.record, mine.systemUser, mine.account, from, now)) {
+      const id = `${mine.systemUser}\n${mine.account}\n${due.branch}\n${due.job}\n${due.entry.h}:${due.entry.m} ${due.entry.dow}`;
+      if (made.get(id)?.key === due.key) continue;
+      made.set(id, { key: due.key, at: due.at });
+      try {
+        await parts.run(due, mine.account);
+      } catch (err) {
+        parts.log(`A scheduled ${due.branch} of ${due.job} did not start: ${err instanceof Error ? err.message : String(err)}`);
       }
-    })().finally(() => {
-      busy = null;
-    });
+    }
+  };
+  const tick = (): Promise<void> => {
+    busy ??= once()
+      .catch((err) => parts.log(`The schedule timer failed a tick: ${err instanceof Error ? err.message : String(err)}`))
+      .finally(() => {
+        busy = null;
+      });
     return busy;
   };
   const stopTicks = parts.clock.every(parts.tickMs, () => void tick());

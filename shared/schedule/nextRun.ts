@@ -1,6 +1,7 @@
 // Next-run times of schedule entries and the 12-hour clock texts, computed from the local
 // clock. The AM and PM words come from the caller's catalogue (English when not given).
 import type { ScheduleEntry } from '../channels/scheduler.js';
+import { nextRunAfter, type WallRule } from './wallClock.js';
 
 const padZero = (n: number) => String(n).padStart(2, '0');
 
@@ -31,55 +32,28 @@ export function wholeNumber(value: unknown): number {
   return parseInt(String(value ?? '').replace('*', ''), 10);
 }
 
-const atTime = (day: Date, h: number, m: number, s: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
-const secondsOfDay = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
-
-/** That day at the time, or null when the clock skips the time that day (daylight saving). */
-function onDay(day: Date, h: number, m: number, s: number): Date | null {
-  const run = atTime(day, h, m, s);
-  return run.getHours() === h && run.getMinutes() === m ? run : null;
-}
-
-const nextDay = (d: Date, days = 1) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+const ALL_DAYS = () => true;
+const MINUTE = 60_000;
 
 export function nextDailyRun(hour: unknown, minute: unknown, second: unknown = 0, now = new Date()): Date {
-  const h = wholeNumber(hour);
-  const m = wholeNumber(minute);
-  const s = wholeNumber(second);
-  let day = secondsOfDay(now) < h * 3600 + m * 60 + s ? now : nextDay(now);
-  // A time the clock skips does not come that day: the job runs the day after.
-  for (let i = 0; i < 7; i++, day = nextDay(day)) {
-    const run = onDay(day, h, m, s);
-    if (run) return run;
-  }
-  return atTime(day, h, m, s);
+  const rule: WallRule = { hour: wholeNumber(hour), minute: wholeNumber(minute), onDay: ALL_DAYS };
+  return new Date(nextRunAfter(rule, now.getTime(), wholeNumber(second)) ?? NaN);
 }
 
 const isListed = (days: string | readonly string[], name: string) => (typeof days === 'string' ? days.includes(name) : days.includes(name));
 
 /** Null when no day is listed. */
 export function nextWeeklyRun(days: string | readonly string[], hour: unknown, minute: unknown, second: unknown = 0, now = new Date()): Date | null {
-  const h = wholeNumber(hour);
-  const m = wholeNumber(minute);
-  const s = wholeNumber(second);
-  const w = now.getDay();
-  let offset = -1;
-  if (isListed(days, WEEK_DAYS[w]) && secondsOfDay(now) < h * 3600 + m * 60 + s) offset = 0;
-  for (let i = w + 1; offset < 0 && i <= 6; i++) if (isListed(days, WEEK_DAYS[i])) offset = i - w;
-  for (let i = 0; offset < 0 && i <= w; i++) if (isListed(days, WEEK_DAYS[i])) offset = 7 - w + i;
-  if (offset < 0) return null;
-  const day = nextDay(now, offset);
-  // A time the clock skips that day: the next listed day after it.
-  return onDay(day, h, m, s) ?? nextWeeklyRun(days, h, m, s, new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59));
+  const rule: WallRule = { hour: wholeNumber(hour), minute: wholeNumber(minute), onDay: (d) => isListed(days, WEEK_DAYS[d]) };
+  const run = nextRunAfter(rule, now.getTime(), wholeNumber(second));
+  return run === null ? null : new Date(run);
 }
 
-/** The next time the clock shows the minute, counted in real time, so a repeated or skipped hour is right. */
+/** The next real hour at the minute: a minute already begun counts as passed, whatever its second. */
 export function nextHourlyRun(minute: unknown, second: unknown = 0, now = new Date()): Date {
-  const m = wholeNumber(minute);
-  const s = wholeNumber(second);
-  // Moved from now by the minutes and seconds in between: a local hour shown twice is not mistaken.
-  const thisHour = now.getTime() - now.getMilliseconds() - (now.getMinutes() * 60 + now.getSeconds()) * 1000 + (m * 60 + s) * 1000;
-  return new Date(now.getMinutes() < m ? thisHour : thisHour + 3_600_000);
+  const rule: WallRule = { hour: '*', minute: wholeNumber(minute), onDay: ALL_DAYS };
+  const run = nextRunAfter(rule, Math.floor(now.getTime() / MINUTE) * MINUTE, 0);
+  return new Date((run ?? NaN) + wholeNumber(second) * 1000);
 }
 
 export function getNextDailyScheduleTime(hour: unknown, minute: unknown, second: unknown = 0, words?: MeridianWords, now?: Date): string {

@@ -25,12 +25,16 @@ describe('next runs in Europe/Berlin', () => {
     ['weekly across the week, Sunday of the change', () => getNextWeeklyScheduleTime('sun,thu', 21, 30, 0, undefined, at(2026, 10, 23, 22, 0)), '10/25/2026 09:30:00 PM'],
     ['hourly in the hour after the spring change', () => getNextHourlyScheduleTime('*', 30, 0, undefined, at(2026, 3, 29, 3, 40)), '03/29/2026 04:30:00 AM'],
     ['hourly over midnight', () => getNextHourlyScheduleTime('*', 5, 0, undefined, at(2026, 10, 25, 23, 10)), '10/26/2026 12:05:00 AM'],
-    // What the clock skips never comes; what it shows twice comes again an hour on.
+    // An hourly time comes every real hour; what the clock shows twice comes again an hour on.
     ['hourly in the hour before the spring change', () => getNextHourlyScheduleTime('*', 30, 0, undefined, at(2026, 3, 29, 1, 40)), '03/29/2026 03:30:00 AM'],
     ['hourly in the first of the two autumn hours', () => getNextHourlyScheduleTime('*', 30, 0, undefined, new Date(Date.UTC(2026, 9, 25, 0, 40))), '10/25/2026 02:30:00 AM'],
     ['hourly in the second of the two autumn hours', () => getNextHourlyScheduleTime('*', 30, 0, undefined, new Date(Date.UTC(2026, 9, 25, 1, 40))), '10/25/2026 03:30:00 AM'],
-    ['daily at a time the spring change skips', () => getNextDailyScheduleTime(2, 30, 0, undefined, at(2026, 3, 28, 10, 0)), '03/30/2026 02:30:00 AM'],
-    ['daily at a skipped time, computed that night', () => getNextDailyScheduleTime(2, 30, 0, undefined, at(2026, 3, 29, 1, 0)), '03/30/2026 02:30:00 AM'],
-    ['weekly at a skipped time: the next listed day', () => getNextWeeklyScheduleTime('sun,tue', 2, 15, 0, undefined, at(2026, 3, 28, 10, 0)), '03/31/2026 02:15:00 AM'],
+    // A time the clock skips comes at the first minute after the gap.
+    ['daily at a time the spring change skips', () => getNextDailyScheduleTime(2, 30, 0, undefined, at(2026, 3, 28, 10, 0)), '03/29/2026 03:00:00 AM'],
+    ['daily at a skipped time, computed that night', () => getNextDailyScheduleTime(2, 30, 0, undefined, at(2026, 3, 29, 1, 0)), '03/29/2026 03:00:00 AM'],
+    ['daily at a skipped time, once it ran', () => getNextDailyScheduleTime(2, 30, 0, undefined, at(2026, 3, 29, 3, 0, 1)), '03/30/2026 02:30:00 AM'],
+    ['weekly at a skipped time, on its day', () => getNextWeeklyScheduleTime('sun,tue', 2, 15, 0, undefined, at(2026, 3, 28, 10, 0)), '03/29/2026 03:00:00 AM'],
+    // A time the clock shows twice comes at its first showing only.
+    ['daily at a repeated time, in the second showing before it', () => getNextDailyScheduleTime(2, 30, 0, undefined, new Date(Date.UTC(2026, 9, 25, 1, 10))), '10/26/2026 02:30:00 AM'],
   ])('%s', (_name, run, text) => expect(run()).toBe(text));
 });
