@@ -30,7 +30,7 @@ import { restoreModule } from './handlers/restore.js';
 import { restoreTrustModule } from './handlers/restoreTrust.js';
 import { restoreLocationModule } from './handlers/restoreLocation.js';
 import { schedulerModule } from './handlers/scheduler.js';
-import { standInBackupRun } from './engine/standInBackup.js';
+import { standInRuns } from './handlers/schedulerStandIn.js';
 import { realClock } from './engine/scheduleTimer.js';
 import { singleUserModule } from './handlers/singleUser.js';
 import type { SystemUser } from './machine/singleUser.js';
@@ -83,11 +83,7 @@ export async function registerModules(app: App, web: WebServer, systemUser: Syst
   const standIn = envMs('ZANTHO_SCHEDULE_STAND_IN_MS', 0);
   schedulerModule(app, {
     jobs,
-    startBackup: async (kind) => {
-      if (!standIn) return backups.start(kind, 'Scheduled');
-      jobs.start(kind, standInBackupRun(standIn));
-      return [true, ''];
-    },
+    runs: standIn ? standInRuns(app, jobs, backups, standIn) : { start: (kind) => backups.start(kind, 'Scheduled'), cutOff: backups.cutOff, refused: backups.refused, onEnd: backups.onEnd },
     runArchiveCleanup: (account, run) => archive.runPeriodic(account, run),
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),
     clock: { ...realClock, now: () => Date.now() + clockOffset() },

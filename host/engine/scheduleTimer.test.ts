@@ -101,7 +101,6 @@ describe('the schedule timer', () => {
 
 describe('the schedule timer over clock changes', () => {
   const daily = (h: number, m: number): SchedulerRecord => ({ root: { alice: { backup: { default_backupset: entry(h, m) } } } });
-  const MINUTE = 60_000;
   let saved: string | undefined;
   beforeAll(() => void (saved = process.env.TZ));
   afterAll(() => {

@@ -30,6 +30,8 @@ export interface RunEnd {
   backedUpPaths: string[];
   /** Started by hand (the default) or by the schedule: the log's name ends with it. */
   trigger?: RunTrigger;
+  /** A scheduled run its cut-off ended. */
+  cutOff?: boolean;
 }
 
 export type RunTrigger = 'Manual' | 'Scheduled';
@@ -85,7 +87,7 @@ const problemLine = (p: Problem) => (p.code === NOT_REGULAR ? NOT_REGULAR_TEXT :
 export function summaryReason(end: RunEnd): string {
   const unable = end.kind === 'localBackup' ? R.UNABLE_TO_CONTINUE_LOCAL_BACKUP_OPERATION : R.UNABLE_TO_CONTINUE_BACKUP_OPERATION;
   if (end.outcome === 'failed') return `${unable} Reason: ${end.error ?? ''}`;
-  if (end.outcome === 'cancelled') return R.OPERATION_CANCELED_BY_THE_USER;
+  if (end.outcome === 'cancelled') return end.cutOff ? R.OPERATION_CANCELED_DUE_TO_CUT_OFF : R.OPERATION_CANCELED_BY_THE_USER;
   const failed = failedCount(end);
   if (failed > 0) {
     const first = end.result!.problems.find((p) => p.problem !== 'missing')!;

@@ -49,6 +49,9 @@ interface Running {
   startedAt: number;
   /** Paths backed up now, for the log. */
   paths: string[];
+  trigger: RunTrigger;
+  /** Ended by its schedule's cut-off. */
+  cutOff: boolean;
 }
 
 export function remainingTime(stats: RunStats): string {
@@ -59,7 +62,7 @@ export function remainingTime(stats: RunStats): string {
   return `${two(Math.floor(left / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`;
 }
 
-export function progressRecord(kind: BackupKind, run: Running | undefined, paused: boolean): BackupProgressData {
+export function progressRecord(kind: BackupKind, run: Pick<Running, 'username' | 'stats' | 'startedAt' | 'paths'> | undefined, paused: boolean): BackupProgressData {
   const s = run?.stats;
   const base = {
     backupOPType: kind,
@@ -84,6 +87,10 @@ export interface BackupRunsModule {
   start(kind: BackupKind, trigger?: RunTrigger): Promise<[boolean, string]>;
   /** The ended runs, for tests: resolves with each end. */
   onEnd(fn: (end: RunEnd) => void): () => void;
+  /** Ends the scheduled run of a kind at its cut-off; a run started by hand goes on. */
+  cutOff(kind: BackupKind): boolean;
+  /** Leaves the log row and summary of a scheduled run that could not start, with the reason. */
+  refused(kind: BackupKind, reason: string): Promise<void>;
 }
 
 /** fileDelayMs: a pause before each file is stored, so a journey's small tree takes a while. */
@@ -134,7 +141,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     const view = await accountView(app, username);
     // Online backups go at the rate of the bandwidth throttle, read again while they run.
     const throttle = kind === 'onlineBackup' ? tokenBucket(realClock, bandwidthOf(await bandwidthPercent(app, username))) : undefined;
-    const run: Running = { username, stats: null, startedAt: Date.now(), paths: [] };
+    const run: Running = { username, stats: null, startedAt: Date.now(), paths: [], trigger, cutOff: false };
     running.set(kind, run);
     const rereadBandwidth = throttle
       ? setInterval(() => {
@@ -181,19 +188,34 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         endedAt: Date.now(),
         backedUpPaths: run.paths,
         trigger,
+        ...(run.cutOff ? { cutOff: true } : {}),
       };
-      try {
-        const record = await writeRunLog(app.files, runEnd);
-        await recordLastRun(app.files, username, kind, { status: runStatus(runEnd), lbt: Math.floor(runEnd.endedAt / 1000), log: record.filename });
+      await report(runEnd, async () => {
         if (kind === 'localBackup') usedSpace.delete(username);
         else await addUsedBytes(app.files, username, result?.stats.newBytes ?? 0);
-      } catch (err: any) {
-        app.log(`The log of a backup could not be written: ${safeForLog(String(err?.message ?? err))}`);
-      }
-      app.broadcast('opSummaryDetailsOut', 'opSummaryDetailsData', opSummary(runEnd), 'index.html');
-      for (const fn of [...endListeners]) fn(runEnd);
+      });
     });
     return [true, ''];
+  }
+
+  /** The run's log, its last-run record, the summary for the windows and the end listeners. */
+  async function report(runEnd: RunEnd, more?: () => Promise<void>): Promise<void> {
+    try {
+      const record = await writeRunLog(app.files, runEnd);
+      await recordLastRun(app.files, runEnd.username, runEnd.kind, { status: runStatus(runEnd), lbt: Math.floor(runEnd.endedAt / 1000), log: record.filename });
+      await more?.();
+    } catch (err: any) {
+      app.log(`The log of a backup could not be written: ${safeForLog(String(err?.message ?? err))}`);
+    }
+    app.broadcast('opSummaryDetailsOut', 'opSummaryDetailsData', opSummary(runEnd), 'index.html');
+    for (const fn of [...endListeners]) fn(runEnd);
+  }
+
+  async function refused(kind: BackupKind, reason: string): Promise<void> {
+    const username = signedInUser(app);
+    if (!username) return;
+    const now = Date.now();
+    await report({ kind, username, outcome: 'failed', error: reason, startedAt: now, endedAt: now, backedUpPaths: [], trigger: 'Scheduled' });
   }
 
   function pushRecord(ctx: Ctx, kind: BackupKind): void {
@@ -269,6 +291,13 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
       endListeners.add(fn);
       return () => endListeners.delete(fn);
     },
+    cutOff(kind) {
+      const run = running.get(kind);
+      if (!run || run.trigger !== 'Scheduled') return false;
+      run.cutOff = true;
+      return jobs.cancel(kind);
+    },
+    refused,
   };
 }
 

@@ -6,6 +6,7 @@ import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { schedulerModule } from './scheduler.js';
 import { PROPAGATED_SETTINGS_FILE } from './common.js';
 import type { ScheduleClock } from '../engine/scheduleTimer.js';
+import type { RunEnd } from './backupReport.js';
 
 const BIN = '/opt/ZanthoForLinux/bin/zantho';
 const entry = (over: Record<string, unknown> = {}, settings: Record<string, unknown> = {}) => ({
@@ -29,6 +30,7 @@ let now = 0;
 let started: string[] = [];
 let timer: { tick(): Promise<void> };
 let cleanups: unknown[][] = [];
+const ended = new Set<(end: RunEnd) => void>();
 const clock: ScheduleClock = { now: () => now, every: () => () => undefined };
 
 beforeEach(async () => {
@@ -42,15 +44,26 @@ beforeEach(async () => {
       clock,
       systemUser: () => 'root',
       runArchiveCleanup: async (...args) => void cleanups.push(args),
-      startBackup: async (kind) => {
-        started.push(kind);
-        jobs.start(kind, async (_p, token) => {
-          for (;;) {
-            await token.checkpoint();
-            await new Promise((r) => setTimeout(r, 5));
-          }
-        });
-        return [true, ''];
+      runs: {
+        start: async (kind) => {
+          started.push(kind);
+          const job = jobs.start(kind, async (_p, token) => {
+            for (;;) {
+              await token.checkpoint();
+              await new Promise((r) => setTimeout(r, 5));
+            }
+          });
+          void job.ended.then((end) => {
+            for (const fn of [...ended]) fn({ kind, username: 'alice', outcome: end.outcome, startedAt: 0, endedAt: 0, backedUpPaths: [], trigger: 'Scheduled' });
+          });
+          return [true, ''];
+        },
+        cutOff: (kind) => jobs.cancel(kind),
+        refused: async () => undefined,
+        onEnd: (fn) => {
+          ended.add(fn);
+          return () => ended.delete(fn);
+        },
       },
     });
   });
