@@ -9,7 +9,7 @@ import { loadLanguageStrings } from '../localisation/catalogues.js';
 import { redirectToUserSelection } from '../shell/profile.js';
 import { installCopyBlocking } from '../shell/copyBlocking.js';
 import { nextDailyRun, nextHourlyRun, nextWeeklyRun, convertTo12Hour } from '../../shared/schedule/nextRun.js';
-import { JOB_KEY_SEPARATOR, NOTICE_REQUEST_ARG, ONLINE_SET } from '../../shared/channels/notices.js';
+import { JOB_KEY_SEPARATOR, LOCAL_SET, NOTICE_REQUEST_ARG, ONLINE_SET } from '../../shared/channels/notices.js';
 import { readLastActivityLog } from './lastActivityLog.js';
 import { requestScheduleRecord, scheduleEntry } from './scheduleRecord.js';
 import { notice, resetNotice } from './notificationState.js';
@@ -172,7 +172,9 @@ export async function startNotificationWindow(search = location.search): Promise
   const owned = disposables();
   resetNotice();
   announced++;
-  notice.backupSetName = stored('backupSetName') || ONLINE_SET;
+  // A window the host opened after a scheduled run names its set; the main window may be closed.
+  const named = new URLSearchParams(search).get('set');
+  notice.backupSetName = named === ONLINE_SET || named === LOCAL_SET ? named : stored('backupSetName') || ONLINE_SET;
   channels.getSavedSettingResp.listenForLocalisationChangesForNotificationResponse((code) => void onLanguage(code));
   channels.getSavedSettingResp.listenForThemeChangesForNotificationResponse(onTheme);
   followTrayWindowCommands();

@@ -82,7 +82,7 @@ describe('the notices of the host', () => {
   it('keeps one tray window: one on its way is waited for, an open one is closed and opened again on top', async () => {
     await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');
     await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');
-    expect(opened).toEqual([NOTIFICATION_PAGE]);
+    expect(opened).toEqual([`${NOTIFICATION_PAGE}?set=default_backupset`]);
     const tray = connect('notification.html');
     const main = connect('index.html');
     await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');

@@ -1,12 +1,16 @@
 // The notices as the desktop shell shows them: the last summary and log the tray window asks
-// for, the tray window itself (a second small window, one at a time, sized as its page asks)
-// and the desktop notice.
+// for (kept on disk, so a restarted host still has them), the tray window itself (a second
+// small window, one at a time, sized as its page asks) and the desktop notice. After every
+// scheduled backup the host decides as the main window would: it raises the notice itself
+// when no signed-in main window can show the summary.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { App } from '../core/app.js';
+import { isRecord } from '../core/files.js';
 import type { OperationLogs } from '../engine/operationLogs.js';
 import { listTime } from '../engine/operationLogs.js';
 import type { BackupRunsModule } from './backupRuns.js';
+import type { RunEnd } from './backupReport.js';
 import { opSummary } from './backupReport.js';
 import type { LocalisationModule } from './localisation.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
@@ -29,6 +33,11 @@ export interface NoticesOptions {
 }
 
 export const NOTIFICATION_PAGE = '/resources/html/notification.html';
+/** The last summary of each kind of backup, with its account. */
+export const SUMMARIES_FILE = 'client/last-summaries.json';
+const MAIN_PAGE_NAME = 'index.html';
+/** Reasons that say the computer's device was removed from the account. */
+const DEVICE_GONE = ['device is deleted', 'failed to get the device information'];
 const NOTIFICATION_PAGE_NAME = 'notification.html';
 const WINDOW_SIZE = { width: 360, height: 320 };
 /** How long a tray window just launched has to connect before another may be launched. */
@@ -50,24 +59,68 @@ export function notifySend(title: string, body: string): Promise<boolean> {
 }
 
 export function noticesModule(app: App, backups: BackupRunsModule, logs: OperationLogs, localisation: LocalisationModule, options: NoticesOptions = {}): NoticesModule {
-  const summaries = new Map<BackupKind, OpSummary>();
   let child: ChildProcess | undefined;
   let lastWindow: string | undefined;
   const notify = options.notify ?? notifySend;
-  let lastEnded: BackupKind | undefined;
+  type Kept = Partial<Record<BackupKind, { username: string; summary: OpSummary }>>;
+  let kept: Promise<Kept> = app.files.readJson<Kept>(SUMMARIES_FILE, isRecord, () => ({})).catch(() => ({}));
+  /** The run last ended: its kind and account; runs are counted so a notice is raised once per run. */
+  let lastEnded: { kind: BackupKind; username: string; run: number } | undefined;
+  let runs = 0;
+  let raisedFor = -1;
+  void kept.then((k) => {
+    const newest = (Object.keys(k) as BackupKind[]).sort((a, b) => (k[a]?.summary.end_time ?? 0) - (k[b]?.summary.end_time ?? 0)).at(-1);
+    if (newest && !lastEnded) lastEnded = { kind: newest, username: k[newest]!.username, run: -1 };
+  });
   backups.onEnd((end) => {
-    summaries.set(end.kind, opSummary(end));
-    lastEnded = end.kind;
+    lastEnded = { kind: end.kind, username: end.username, run: ++runs };
+    const summary = opSummary(end);
+    kept = kept.then(async (k) => {
+      const next: Kept = { ...k, [end.kind]: { username: end.username, summary } };
+      await app.files.writeJson(SUMMARIES_FILE, next).catch((err) => app.log(`The last summary could not be kept: ${err instanceof Error ? err.message : String(err)}`));
+      return next;
+    });
+    if (end.trigger === 'Scheduled') void decide(end, summary, lastEnded.run).catch((err) => app.log(`The notice of a scheduled backup failed: ${err instanceof Error ? err.message : String(err)}`));
   });
   const user = () => app.session.complete()?.username;
+  /** The account the tray window reports on: the signed-in one, else the one of the last run. */
+  const reported = () => user() ?? lastEnded?.username;
 
-  app.on('requestOPSummary', 'inputPath', (ctx, kind) => {
+  app.on('requestOPSummary', 'inputPath', async (ctx, kind) => {
     const k: BackupKind = kind === 'localBackup' ? 'localBackup' : 'onlineBackup';
-    ctx.push('opSummaryDetailsOut', 'opSummaryDetailsData', summaries.get(k) ?? '');
+    const last = (await kept)[k];
+    ctx.push('opSummaryDetailsOut', 'opSummaryDetailsData', last && last.username === reported() ? last.summary : '');
   });
 
+  const setOf = (kind: BackupKind) => (kind === 'localBackup' ? LOCAL_SET : ONLINE_SET);
+  async function backupEntry(account: string, kind: BackupKind): Promise<Record<string, any> | undefined> {
+    const record = (await readSchedules(app.files)) as Record<string, any>;
+    const entry = record[linuxUser()]?.[account]?.backup?.[setOf(kind)];
+    return entry && typeof entry === 'object' ? entry : undefined;
+  }
+
+  /** The decision after a scheduled run, where no main window is there to make it. */
+  async function decide(end: RunEnd, summary: OpSummary, run: number): Promise<void> {
+    const entry = await backupEntry(end.username, end.kind);
+    if (!entry || entry.settings?.status !== 'enabled' || String(entry.nod) === '0') return;
+    const deviceGone = DEVICE_GONE.some((r) => summary.reason.includes(r));
+    const mainShows = !deviceGone && user() === end.username && [...app.peers].some((p) => p.page === MAIN_PAGE_NAME);
+    // A signed-in main window shows the summary, and asks for the notice itself when it cannot.
+    if (mainShows) return;
+    raisedFor = run;
+    await raise(end.kind);
+  }
+
+  async function raise(kind: BackupKind): Promise<void> {
+    const texts = localisation.state().trayTexts ?? {};
+    const title = 'Zantho';
+    const body = typeof texts.STATUS === 'string' ? texts.STATUS : 'Status';
+    if (!(await notify(title, body))) app.log(`Notice: ${title}: ${body}`);
+    openTrayWindow(kind);
+  }
+
   app.on('requestLastActivityLog', 'inputPath', async (ctx) => {
-    const username = user();
+    const username = reported();
     const newest = username ? (await logs.list(username)).sort((a, b) => listTime(a.datetime) - listTime(b.datetime)).at(-1) : undefined;
     // In the engine's order: the operation fourth from the end, the file name last.
     const path = username && newest ? join(app.options.dataDir, 'logs', newest.optype, username, 'operations', newest.filename) : '';
@@ -77,8 +130,10 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
   const trayWindows = () => [...app.peers].filter((p) => p.page === NOTIFICATION_PAGE_NAME);
   let launchedAt = -Infinity;
 
-  function openTrayWindow(): void {
-    lastWindow = NOTIFICATION_PAGE;
+  function openTrayWindow(kind: BackupKind): void {
+    // The set it reports on goes with it: the main window that would leave it in local storage may be closed.
+    const path = `${NOTIFICATION_PAGE}?set=${setOf(kind)}`;
+    lastWindow = path;
     const open = trayWindows();
     if (open.length) {
       // A page cannot raise its own window in Chromium: the open one closes and a new one opens
@@ -89,25 +144,19 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
       return;
     }
     launchedAt = app.clock.now();
-    child = options.openWindow?.(NOTIFICATION_PAGE, WINDOW_SIZE);
-    if (!child) app.log(`Notification window: ${NOTIFICATION_PAGE}`);
-  }
-
-  /** A main window holding an older record may still ask after the box was ticked. */
-  async function noticesOff(): Promise<boolean> {
-    const account = user();
-    if (!account || !lastEnded) return false;
-    const record = (await readSchedules(app.files)) as Record<string, any>;
-    return record[linuxUser()]?.[account]?.backup?.[lastEnded === 'localBackup' ? LOCAL_SET : ONLINE_SET]?.nod === '0';
+    child = options.openWindow?.(path, WINDOW_SIZE);
+    if (!child) app.log(`Notification window: ${path}`);
   }
 
   app.on('triggerNotificationReq', 'triggerNotificationReqFromMain', async () => {
-    if (await noticesOff()) return app.log('Desktop notices of the job are off: none raised.');
-    const texts = localisation.state().trayTexts ?? {};
-    const title = 'Zantho';
-    const body = typeof texts.STATUS === 'string' ? texts.STATUS : 'Status';
-    if (!(await notify(title, body))) app.log(`Notice: ${title}: ${body}`);
-    openTrayWindow();
+    const last = lastEnded;
+    if (last && last.run === raisedFor) return app.log('The notice of this run was raised already.');
+    const kind = last?.kind ?? 'onlineBackup';
+    const account = user() ?? last?.username;
+    // A main window holding an older record may still ask after the box was ticked.
+    const entry = account ? await backupEntry(account, kind) : undefined;
+    if (entry && String(entry.nod) === '0') return app.log('Desktop notices of the job are off: none raised.');
+    await raise(kind);
   });
 
   app.on('shellAPI', 'hideNotification', (ctx) => {

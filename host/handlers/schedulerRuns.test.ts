@@ -14,6 +14,11 @@ import { schedulerModule } from './scheduler.js';
 import type { RunEnd } from './backupReport.js';
 import { setProfile } from '../machine/profiles.js';
 import { applyUpdate } from '../machine/schedules.js';
+import { linuxUser } from '../machine/computer.js';
+import { noticesModule, SUMMARIES_FILE } from './notices.js';
+import { logsModule } from './logs.js';
+import type { LocalisationModule } from './localisation.js';
+import type { Peer } from '../core/app.js';
 
 const BIN = '/opt/ZanthoForLinux/bin/zantho';
 const JOB = { onlineBackup: 'default_backupset', localBackup: 'local_backupset' } as const;
@@ -38,6 +43,9 @@ let timer: { tick(): Promise<void> };
 let tree: string;
 let dest: string;
 let now = 0;
+let notified: string[] = [];
+let windows: string[] = [];
+const localisation = { state: () => ({ trayTexts: { STATUS: 'Status' }, englishNotifications: null }) } as LocalisationModule;
 const clock: ScheduleClock = { now: () => now, every: () => () => undefined };
 const at = (h: number, m: number, s = 0, day = 30) => new Date(2026, 11, day, h, m, s).getTime();
 
@@ -53,7 +61,13 @@ beforeEach(async () => {
     // Each file takes a while, so a run is still going at the next minute.
     runs = backupRunsModule(app, jobs, sets, { fileDelayMs: 15 });
     timer = schedulerModule(app, { jobs, clock, systemUser: () => 'root', runs: { start: (k) => runs.start(k, 'Scheduled'), cutOff: runs.cutOff, refused: runs.refused, onEnd: runs.onEnd } });
+    noticesModule(app, runs, logsModule(app), localisation, {
+      notify: async (title, body) => (notified.push(`${title}: ${body}`), true),
+      openWindow: (path) => void windows.push(path),
+    });
   });
+  notified = [];
+  windows = [];
   await t.addAccount('ann');
   t.signIn('ann');
 });
@@ -71,10 +85,12 @@ async function saveSet(kind: 'onlineBackup' | 'localBackup', files = 20, links =
   await t.send('fetchDirService', 'inputPath', [`${tree}/`, 'all']);
   await t.send('createDataFile', 'inputPath', JSON.stringify({ [`${folder}/`]: { filecount: 'NA', size: -1, ts: '', type: 'd' } }));
 }
-async function schedule(kind: 'onlineBackup' | 'localBackup', h: number, m: number, cut?: [number, number]) {
+async function schedule(kind: 'onlineBackup' | 'localBackup', h: number, m: number, cut?: [number, number], notices = false) {
   const job = JOB[kind];
   const cancel = cut ? entry(cut[0], cut[1], CUT[kind]) : { ...entry(0, 0, '', 'disabled') };
-  await applyUpdate(t.app.files, { root: { ann: { backup: { [job]: entry(h, m, CMD[kind]) }, cancel: { [job]: cancel } } } } as never);
+  const backup = { ...entry(h, m, CMD[kind]), nod: notices ? '1' : '0' };
+  // The notices follow the record of this computer's system user.
+  for (const user of new Set(['root', linuxUser()])) await applyUpdate(t.app.files, { [user]: { ann: { backup: { [job]: backup }, cancel: { [job]: cancel } } } } as never);
 }
 const tickAt = async (ms: number) => {
   now = ms;
@@ -191,5 +207,61 @@ describe('the failure e-mail of a scheduled run', () => {
     expect((await end)[0].outcome).toBe('done');
     await settle();
     expect(outbox()).toMatch(mail);
+  });
+});
+
+describe('the desktop notice after a scheduled run', () => {
+  const mainWindow = (): Peer => ({ id: 99, page: 'index.html', push: (() => undefined) as Peer['push'], call: async () => undefined });
+
+  it('is raised by the host, with the tray window for its set, when no main window is open', async () => {
+    await saveSet('localBackup', 4);
+    await setProfile(t.app.files, 'ann', { settings: { LOCALMOUNTPOINT: dest }, schedules: [] });
+    await schedule('localBackup', 10, 5, undefined, true);
+    const end = ends(1);
+    await tickAt(at(10, 5, 2));
+    await end;
+    await settle();
+    expect([notified, windows]).toEqual([['Zantho: Status'], ['/resources/html/notification.html?set=local_backupset']]);
+    // The window's page then asks for the counts and the log, also once the account signed out.
+    t.app.session.set(null);
+    expect((await t.send('requestOPSummary', 'inputPath', 'localBackup'))?.value).toMatchObject({ total_count: 4, backedup_count: 4 });
+    expect((await t.send('requestLastActivityLog', 'inputPath', 'test'))?.value).toMatch(/\/localbackup\/ann\/operations\/localbackup-.+_Scheduled\.log$/);
+    // The page's own request for the same run raises nothing more.
+    await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');
+    expect(notified).toHaveLength(1);
+  });
+
+  it('is left to a signed-in main window, and never raised for a schedule without desktop notices', async () => {
+    await saveSet('onlineBackup', 4);
+    t.app.peers.add(mainWindow());
+    await schedule('onlineBackup', 10, 5, undefined, true);
+    let end = ends(1);
+    await tickAt(at(10, 5, 2));
+    await end;
+    await schedule('onlineBackup', 10, 7);
+    t.app.peers.clear();
+    end = ends(1);
+    await tickAt(at(10, 7, 2));
+    await end;
+    await settle();
+    expect([notified, windows]).toEqual([[], []]);
+  });
+
+  it('keeps the counts of the last run over a restart of the host', async () => {
+    await saveSet('onlineBackup', 3);
+    await schedule('onlineBackup', 10, 5);
+    const end = ends(1);
+    await tickAt(at(10, 5, 2));
+    await end;
+    await settle();
+    const kept = readFileSync(join(t.dir, SUMMARIES_FILE), 'utf8');
+    const again = await makeTestApp('sched-restart', (app) => {
+      mkdirSync(join(app.options.dataDir, 'client'), { recursive: true });
+      writeFileSync(join(app.options.dataDir, SUMMARIES_FILE), kept);
+      noticesModule(app, runs, logsModule(app), localisation, { notify: async () => true });
+    });
+    again.signIn('ann');
+    expect((await again.send('requestOPSummary', 'inputPath', 'onlineBackup'))?.value).toMatchObject({ total_count: 3, backedup_count: 3 });
+    await again.dispose();
   });
 });
