@@ -1,7 +1,7 @@
 // The Logs page against the real host: two backups run by the engine, listed, a summary read
 // in French, one log removed and the other archived into a folder of this computer.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { expectAccessible } from './accessibility.js';
@@ -99,4 +99,49 @@ test('two backups are listed, read in French, one removed and the other archived
   await expect(rows).toHaveCount(1);
   expect(existsSync(join(logFolder, remaining[0]))).toBe(true);
   expect(errors).toEqual([]);
+});
+
+/** A backup log of the account with many detail lines, as the engine writes one. */
+function writeLongLog(dataDir: string, account: string, lines: number): void {
+  const folder = join(dataDir, 'logs', 'operations', account);
+  mkdirSync(folder, { recursive: true });
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const filename = `backup-${d.getTime()}-a1b2c3_Manual.log`;
+  const record = { optype: 'backup', filename, datetime: `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:00`, duration: '00:00:05', status: 'Success', files: lines, backup_set: 'DefaultBackupSet' };
+  const details = Array.from({ length: lines }, (_, i) => `[Backed up now] /data/file-${i}.txt`);
+  const text = ['ZANTHO-LOG 1', JSON.stringify(record), '[SUMMARY]', '---------', 'Files considered for backup : 300', '', '[DETAILS]', '---------', ...details, ''].join('\n');
+  writeFileSync(join(folder, filename), text, { mode: 0o600 });
+}
+
+test("every line of a long log's details is reached by the wheel and the keyboard", async ({ page }) => {
+  const { host } = await hosts.launch((d) => {
+    accountTool(d, 'add', 'lou', '--password', 'pw-lou', '--key', 'default');
+    writeLongLog(d, 'lou', 300);
+  });
+  await page.goto(host.url);
+  await signIn(page, 'lou', 'pw-lou');
+  await page.locator('#addNewDeviceBtn').click();
+  await page.locator('#finishBtnAddnewDevice').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await page.locator('#anchorActivityLogs').click();
+  await expect(page.locator('#tableBody .nuapp-table__rw')).toHaveCount(1);
+  await page.locator('#anchorDetails').click();
+  const pane = page.locator('#detailsTab');
+  await expect(pane).toContainText('/data/file-0.txt');
+  const last = pane.getByText('/data/file-299.txt');
+  const entire = pane.getByRole('link', { name: 'View entire log' });
+  await pane.hover();
+  for (let i = 0; i < 60 && !(await entire.isVisible()); i++) await page.mouse.wheel(0, 1500);
+  await expect(last).toBeInViewport();
+  await expect(entire).toBeInViewport();
+  await page.screenshot({ path: 'test-results/logs-details-end.png' });
+
+  // The keyboard scrolls the same pane back to the top and down to the end.
+  await pane.click({ position: { x: 40, y: 40 } });
+  await page.keyboard.press('Home');
+  await expect(pane.locator('p').first()).toBeInViewport();
+  await expect(entire).not.toBeInViewport();
+  await page.keyboard.press('End');
+  await expect(entire).toBeInViewport();
 });

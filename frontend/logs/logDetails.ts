@@ -19,6 +19,7 @@ export function openTabLog(link: Element | null, paneId: string): void {
   const pane = byId(paneId);
   if (pane) pane.style.display = 'block';
   link?.classList.add('is--active');
+  if (paneId === 'detailsTab') fillDetailsPane();
 }
 
 export function emptyPanes(): void {
@@ -111,6 +112,7 @@ export function updateDetailsTab(details: string): void {
   state.detailsChunks = splitIntoChunks(details, CHUNK_SIZE);
   state.currentDetailsChunkIndex = 0;
   appendDetailsChunk();
+  fillDetailsPane();
 }
 
 function appendDetailsChunk(): void {
@@ -126,10 +128,18 @@ export function appendMoreDetails(): void {
   if (state.currentDetailsChunkIndex < state.detailsChunks.length) appendDetailsChunk();
 }
 
+const nearEnd = (pane: HTMLElement) => pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 20;
+
 /** Scroll handler of the details pane: the next chunk once the end is within 20 px. */
 export function onDetailsScroll(ev: Event): void {
-  const pane = ev.currentTarget as HTMLElement;
-  if (pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 20) appendMoreDetails();
+  if (nearEnd(ev.currentTarget as HTMLElement)) appendMoreDetails();
+}
+
+/** A shown pane too short to scroll gets chunks until it can, so its end is reachable. */
+export function fillDetailsPane(): void {
+  const pane = byId('detailsTab');
+  if (!pane || pane.clientHeight === 0) return;
+  while (state.currentDetailsChunkIndex < state.detailsChunks.length && pane.scrollHeight <= pane.clientHeight + 20) appendDetailsChunk();
 }
 
 function appendViewLogsLink(block: HTMLElement): void {
