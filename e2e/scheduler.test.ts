@@ -147,3 +147,36 @@ test('a job is deleted from the jobs table after the question', async ({ page })
   const user = Object.keys(stored)[0];
   expect(stored[user].sam.backup.default_backupset.settings.status).toBe('disabled');
 });
+
+test('time fields take editing keys and shortcuts, refuse letters however they come, and Save lands right after a recipient message', async ({ page }) => {
+  const { host, dir } = await launch(Date.now() + 10 * MINUTE, 10 * MINUTE);
+  await openScheduler(page, host.url);
+  await page.locator('#backupFreqCheckBox').check();
+  const minute = page.locator('#jobScheduledMin');
+  await minute.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('4');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('2');
+  await expect(minute).toHaveValue('24');
+  // A text with letters that comes without keys (a paste, a drop) is refused whole.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText('x5');
+  await expect(minute).toHaveValue('24');
+  await page.keyboard.type('37');
+  await expect(minute).toHaveValue('37');
+
+  await page.locator('#emailIDCheckBox').check();
+  const area = page.locator('#emailArea');
+  await area.fill('sam@example.com');
+  await area.press('Enter');
+  await area.fill('sam@example.com');
+  await area.press('Enter');
+  await expect(page.locator('#alert_error')).toHaveText('One or more of the email addresses are already added');
+  // The click's own press takes the focus from the field; the button must not move under it.
+  await page.locator('#buttonSaveChanges').click();
+  await expect(page.locator('#alrt_save_changes')).toBeVisible();
+  const saved = JSON.parse(readFileSync(join(dir, 'client', 'schedules.json'), 'utf8'));
+  const entry = Object.values(saved as Record<string, any>)[0].sam.backup.default_backupset;
+  expect([entry.m, entry.settings.emails.ids]).toEqual(['37', 'sam@example.com;']);
+});

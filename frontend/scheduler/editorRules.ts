@@ -33,7 +33,21 @@ const MINUTE_FIELDS = new Set(['jobScheduledMin', 'cutoffMin']);
 const MERIDIAN_FIELDS = new Set(['jobScheduledMeridian', 'cutoffMeridian']);
 
 export function filterNonNumericInput(ev: KeyboardEvent): void {
+  // Shortcuts (select all, copy, paste, undo) and editing keys work as usual.
+  if (ev.ctrlKey || ev.metaKey || ev.altKey) return;
   if (ev.key.length === 1 && (ev.key < '0' || ev.key > '9')) ev.preventDefault();
+}
+
+/** A paste, a drop or a composed text that holds anything but digits is refused. */
+function refuseNonDigitInsert(ev: InputEvent): void {
+  if (ev.data !== null && /\D/.test(ev.data) && ev.cancelable) ev.preventDefault();
+}
+
+/** What got in all the same (a composition cannot be refused) is taken out again. */
+function keepDigitsOnly(ev: Event): void {
+  const f = ev.currentTarget as HTMLInputElement;
+  const digits = f.value.replace(/\D/g, '');
+  if (digits !== f.value) f.value = digits;
 }
 
 /** The value a time field takes when it loses the focus after a change. */
@@ -216,6 +230,8 @@ export function wireEditorInputs(): void {
     const f = field(id);
     if (!f) continue;
     f.addEventListener('keydown', filterNonNumericInput);
+    f.addEventListener('beforeinput', refuseNonDigitInsert);
+    f.addEventListener('input', keepDigitsOnly);
     f.addEventListener('change', () => {
       f.value = clampOnBlur(id, f.value);
     });
