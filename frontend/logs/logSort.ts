@@ -11,7 +11,7 @@ export function formatDateTime(value: unknown): number {
   return m ? new Date(+m[3], +m[1] - 1, +m[2], +m[4], +m[5], +m[6]).getTime() : 0;
 }
 
-/** HH:MM:SS as seconds; NaN for any other text (such rows compare equal to every row). */
+/** HH:MM:SS as seconds; NaN for any other text (such rows sort after every duration). */
 export function convertTimeToSeconds(value: unknown): number {
   const parts = String(value ?? '').split(':');
   if (parts.length !== 3 || parts.some((p) => !/^\s*\d+\s*$/.test(p))) return NaN;
@@ -41,8 +41,11 @@ function value(r: HeldRecord, column: SortColumn): string {
 export function compareRecords(a: HeldRecord, b: HeldRecord, column: SortColumn): number {
   if (column === 'datetime') return formatDateTime(a.datetime) - formatDateTime(b.datetime);
   if (column === 'duration') {
-    const d = convertTimeToSeconds(a.duration) - convertTimeToSeconds(b.duration);
-    return Number.isNaN(d) ? 0 : d;
+    const x = convertTimeToSeconds(a.duration);
+    const y = convertTimeToSeconds(b.duration);
+    // Rows without a duration go together after every duration.
+    if (Number.isNaN(x) || Number.isNaN(y)) return Number(Number.isNaN(x)) - Number(Number.isNaN(y));
+    return x - y;
   }
   return compareValues(value(a, column), value(b, column));
 }

@@ -200,6 +200,17 @@ describe('sorting', () => {
     expect(order()).toEqual(expected);
   });
 
+  it('sorts by duration with rows without one among them, those rows together at one end', async () => {
+    const durations = ['00:05:00', '--', '00:01:00', '', '00:03:00', '--', '00:00:10', '02:00:00', '00:02:00'];
+    await enter(durations.map((duration, i) => rec('backup', `12-0${i + 1}-2026 10:00:00`, { filename: `${i}.log`, duration })));
+    click('duration');
+    const shown = () => rows().map((r) => durations[Number(r.dataset.filename!.split('.')[0])]);
+    expect(shown()).toEqual(['00:00:10', '00:01:00', '00:02:00', '00:03:00', '00:05:00', '02:00:00', '--', '', '--']);
+    click('duration');
+    expect(shown().slice(0, 3).every((d) => !d.includes(':'))).toBe(true);
+    expect(shown().slice(3)).toEqual(['02:00:00', '00:05:00', '00:03:00', '00:02:00', '00:01:00', '00:00:10']);
+  });
+
   it('reverses on a second click and shows only that column\'s mark', async () => {
     await enter(list);
     click('datetime');
