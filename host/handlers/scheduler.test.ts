@@ -97,6 +97,9 @@ describe('the schedule record on the channels', () => {
     ['a shell command', update('root', 'alice', 'default_backupset', entry({ cmd: `${BIN} --backup  SCHEDULED alice; rm -rf ~` }), cutoff())],
     ['a backup line under cancel', update('root', 'alice', 'default_backupset', entry(), entry())],
     ['an hour out of range', update('root', 'alice', 'default_backupset', entry({ h: '25' }), cutoff())],
+    ['a minute out of range', update('root', 'alice', 'default_backupset', entry({ m: '75' }), cutoff())],
+    ['a local backup line under the online set', update('root', 'alice', 'default_backupset', entry({ cmd: `${BIN} --local-backup  SCHEDULED alice` }), cutoff())],
+    ['a local cut-off under the online set', update('root', 'alice', 'default_backupset', entry(), cutoff('localbackup'))],
     ['an odd system user', update('root;x', 'alice', 'default_backupset', entry(), cutoff())],
     ['an enabled entry without a command', update('root', 'alice', 'default_backupset', entry({ cmd: '' }), cutoff())],
   ])('refuses %s and stores nothing', async (_name, text) => {

@@ -12,14 +12,15 @@ const BRANCHES = new Set(['backup', 'cancel', 'archive']);
 
 const isSystemUser = (v: string) => /^[A-Za-z_][A-Za-z0-9_.-]{0,63}$/.test(v);
 const isJobName = (v: string) => /^[a-z][a-z_]{0,39}$/.test(v);
-const isTimeField = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 59) || (typeof v === 'string' && /^(\*|\d{1,2})$/.test(v));
+/** A number or a text of one or two digits up to max, or "*". */
+const isTimeField = (v: unknown, max: number) =>
+  (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max) || (typeof v === 'string' && (v === '*' || (/^\d{1,2}$/.test(v) && Number(v) <= max)));
 const isDays = (v: unknown) => typeof v === 'string' && /^(\*|(sun|mon|tue|wed|thu|fri|sat)(,(sun|mon|tue|wed|thu|fri|sat))*)$/.test(v);
 
-/** A stored or sent entry, checked field by field; its command line must be a known form. */
-export function isScheduleEntry(v: unknown, branch: string, account: string): v is ScheduleEntry {
+/** A stored or sent entry, checked field by field; its command line must be a known form, for the job it stands under. */
+export function isScheduleEntry(v: unknown, branch: string, account: string, job?: string): v is ScheduleEntry {
   if (!isRecord(v) || !isRecord(v.settings) || !isRecord(v.settings.emails)) return false;
-  if (!isTimeField(v.h) || !isTimeField(v.m) || !isDays(v.dow) || v.mon !== '*' || v.dom !== '*') return false;
-  if (Number(v.h) > 23) return false;
+  if (!isTimeField(v.h, 23) || !isTimeField(v.m, 59) || !isDays(v.dow) || v.mon !== '*' || v.dom !== '*') return false;
   if (v.nod !== undefined && v.nod !== '0' && v.nod !== '1') return false;
   const { frequency, status, emails } = v.settings as Record<string, unknown>;
   if (typeof frequency !== 'string' || !['daily', 'weekly', 'hourly', 'immediate', ''].includes(frequency)) return false;
@@ -30,8 +31,10 @@ export function isScheduleEntry(v: unknown, branch: string, account: string): v 
   if (v.cmd === '') return status === 'disabled';
   const cmd = parseCommand(v.cmd);
   if (!cmd) return false;
-  if (branch === 'backup') return cmd.action === 'backup' && cmd.account === account;
-  if (branch === 'cancel') return cmd.action === 'terminate';
+  // A set's entry runs that set: no local backup line under the online set.
+  const forJob = (j: string) => job === undefined || j === job;
+  if (branch === 'backup') return cmd.action === 'backup' && cmd.account === account && forJob(cmd.job);
+  if (branch === 'cancel') return cmd.action === 'terminate' && forJob(cmd.job);
   return cmd.action === 'archive' && cmd.account === account;
 }
 
@@ -57,7 +60,7 @@ export function parseUpdate(text: unknown, signedIn: string): SchedulerRecord | 
         if (!BRANCHES.has(branch) || !isRecord(jobs)) return null;
         const kept: Record<string, ScheduleEntry> = {};
         for (const [job, entry] of Object.entries(jobs)) {
-          if (!isJobName(job) || !isScheduleEntry(entry, branch, account)) return null;
+          if (!isJobName(job) || !isScheduleEntry(entry, branch, account, job)) return null;
           kept[job] = entry;
         }
         (out[user][account] as Record<string, unknown>)[branch] = kept;
@@ -108,7 +111,7 @@ export async function nextBackupRuns(files: FileStore, systemUser: string, accou
   const backup = isRecord(byAccount) && isRecord(byAccount.backup) ? byAccount.backup : {};
   const part = (job: JobKey): BackupEventPart => {
     const entry = backup[job];
-    if (!isScheduleEntry(entry, 'backup', account) || entry.settings.status !== 'enabled') return { nss: 0 };
+    if (!isScheduleEntry(entry, 'backup', account, job) || entry.settings.status !== 'enabled') return { nss: 0 };
     const run = nextRunOf(entry, now);
     return run ? { nss: 1, nst: Math.floor(run.getTime() / 1000) } : { nss: 0 };
   };
