@@ -133,6 +133,8 @@ test('a job is deleted from the jobs table after the question', async ({ page })
   await expect(page.locator('#scheduledBackupSetInfo')).toHaveText('Backup scheduled hourly');
 
   await page.locator('#anchorViewAndManageAllScheduledJobs').click();
+  // The card opens below the editor and is brought into view.
+  await expect(page.locator('#headingManageAllScheduledJobs')).toBeInViewport();
   await expect(jobRow(page).locator('.nuapp_scheduled_jobs_set')).toHaveText(/^DefaultBackupSet_/);
   await expectAccessible(page, 'the Scheduler page with its jobs table');
   await jobRow(page).locator('.nuapp_scheduled_jobs_delete').click();

@@ -229,6 +229,8 @@ export async function viewAndManageScheduleJobs(): Promise<void> {
   constructJobListToDisplay(rows);
   setShown(el('manageJobsLoader'), false);
   markEditedRow();
+  // The card opens below the editor, out of sight in a short window.
+  el('viewAndManageScheduleJobs')?.scrollIntoView?.({ block: 'nearest' });
 }
 
 export function sortAndUpdateJobList(key: SortKey): void {
