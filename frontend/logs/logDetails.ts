@@ -4,7 +4,7 @@ import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
 import { text } from '../localisation/language.js';
 import { isSyncRecord, type HeldRecord } from './logRecords.js';
-import { CHUNK_SIZE, prepareReport, splitIntoChunks, translateLog } from './logReport.js';
+import { CHUNK_SIZE, lineChunks, prepareReport, splitIntoChunks, translateLog } from './logReport.js';
 import { clearLogsMessage, showLogsMessage } from './logsMessage.js';
 import { state } from './logsState.js';
 
@@ -30,7 +30,7 @@ export function emptyPanes(): void {
 export function resetDetailsState(): void {
   state.filedetails = null;
   state.summaryChunks = [];
-  state.detailsChunks = [];
+  state.detailsChunks = null;
   state.currentSummaryChunkIndex = 0;
   state.currentDetailsChunkIndex = 0;
 }
@@ -109,7 +109,7 @@ function appendSummaryChunk(): void {
 
 export function updateDetailsTab(details: string): void {
   detailsBlock()?.replaceChildren();
-  state.detailsChunks = splitIntoChunks(details, CHUNK_SIZE);
+  state.detailsChunks = lineChunks(details, CHUNK_SIZE);
   state.currentDetailsChunkIndex = 0;
   appendDetailsChunk();
   fillDetailsPane();
@@ -117,15 +117,15 @@ export function updateDetailsTab(details: string): void {
 
 function appendDetailsChunk(): void {
   const block = detailsBlock();
-  const chunk = state.detailsChunks[state.currentDetailsChunkIndex];
+  const chunk = block ? state.detailsChunks?.next() : null;
   if (!block || !chunk) return;
   block.append(chunkParagraph(chunk));
   state.currentDetailsChunkIndex++;
-  if (state.currentDetailsChunkIndex >= state.detailsChunks.length) appendViewLogsLink(block);
+  if (state.detailsChunks?.done) appendViewLogsLink(block);
 }
 
 export function appendMoreDetails(): void {
-  if (state.currentDetailsChunkIndex < state.detailsChunks.length) appendDetailsChunk();
+  if (state.detailsChunks && !state.detailsChunks.done) appendDetailsChunk();
 }
 
 const nearEnd = (pane: HTMLElement) => pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 20;
@@ -139,7 +139,7 @@ export function onDetailsScroll(ev: Event): void {
 export function fillDetailsPane(): void {
   const pane = byId('detailsTab');
   if (!pane || pane.clientHeight === 0) return;
-  while (state.currentDetailsChunkIndex < state.detailsChunks.length && pane.scrollHeight <= pane.clientHeight + 20) appendDetailsChunk();
+  while (state.detailsChunks && !state.detailsChunks.done && pane.scrollHeight <= pane.clientHeight + 20) appendDetailsChunk();
 }
 
 function appendViewLogsLink(block: HTMLElement): void {

@@ -69,3 +69,34 @@ export function splitIntoChunks(text: string, size: number = CHUNK_SIZE): string
   for (let i = 0; i < lines.length; i += size) chunks.push(lines.slice(i, i + size));
   return chunks;
 }
+
+/** The lines of a text handed out a chunk at a time, as splitIntoChunks cuts them: a long text is not cut up before it is shown. */
+export interface LineChunks {
+  next(): string[] | null;
+  readonly done: boolean;
+}
+
+export function lineChunks(text: string, size: number = CHUNK_SIZE): LineChunks {
+  let pos = 0;
+  let done = false;
+  return {
+    get done() {
+      return done;
+    },
+    next() {
+      if (done) return null;
+      const lines: string[] = [];
+      while (lines.length < size) {
+        const nl = text.indexOf('\n', pos);
+        if (nl < 0) {
+          lines.push(text.slice(pos));
+          done = true;
+          break;
+        }
+        lines.push(text.slice(pos, nl));
+        pos = nl + 1;
+      }
+      return lines;
+    },
+  };
+}

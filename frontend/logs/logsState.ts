@@ -1,6 +1,7 @@
 // The page-wide state of the Logs page, in one place so its parts share one copy.
 import type { HeldRecord } from './logRecords.js';
 import type { SortColumn } from './logSort.js';
+import type { LineChunks } from './logReport.js';
 import type { LogFileDetails, LogIdentity } from '../../shared/channels/logs.js';
 import { keepLogToOpen, logToOpen } from '../services/logToOpen.js';
 
@@ -21,7 +22,7 @@ export const state = {
     keepLogToOpen(value);
   },
   summaryChunks: [] as string[][],
-  detailsChunks: [] as string[][],
+  detailsChunks: null as LineChunks | null,
   currentSummaryChunkIndex: 0,
   currentDetailsChunkIndex: 0,
   deleteLogDetails: null as LogIdentity | null,

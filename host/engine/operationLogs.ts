@@ -39,12 +39,23 @@ export function recordOf(text: string, filename: string): LogEntry | null {
 
 /** The summary (after its heading) and the details (heading included) of a log file's text. */
 export function splitLogText(text: string): { summary: string; details: string } {
-  const lines = text.split('\n');
-  const body = lines[0] === LOG_FILE_MARK ? lines.slice(2) : lines;
-  const at = body.findIndex((l) => l.trim() === '[DETAILS]');
-  const head = at < 0 ? body : body.slice(0, at);
-  if (head[0]?.trim() === '[SUMMARY]') head.shift();
-  return { summary: head.join('\n'), details: at < 0 ? '' : body.slice(at).join('\n') };
+  // Found by searching, not by splitting into lines: a long log's texts are slices of its text.
+  let start = 0;
+  if (text.startsWith(LOG_FILE_MARK) && (text.length === LOG_FILE_MARK.length || text[LOG_FILE_MARK.length] === '\n')) {
+    const first = text.indexOf('\n');
+    const second = first < 0 ? -1 : text.indexOf('\n', first + 1);
+    start = second < 0 ? text.length : second + 1;
+  }
+  let at = -1;
+  for (let i = text.indexOf('[DETAILS]', start); i >= 0 && at < 0; i = text.indexOf('[DETAILS]', i + 1)) {
+    const lineStart = Math.max(start, text.lastIndexOf('\n', i) + 1);
+    const lineEnd = text.indexOf('\n', i);
+    if (text.slice(lineStart, lineEnd < 0 ? text.length : lineEnd).trim() === '[DETAILS]') at = lineStart;
+  }
+  let head = at < 0 ? text.slice(start) : text.slice(start, Math.max(start, at - 1));
+  const firstEnd = head.indexOf('\n');
+  if (head.slice(0, firstEnd < 0 ? head.length : firstEnd).trim() === '[SUMMARY]') head = firstEnd < 0 ? '' : head.slice(firstEnd + 1);
+  return { summary: head, details: at < 0 ? '' : text.slice(at) };
 }
 
 /** Matches an entry to what a window names: kind and file name (a sync log's time stamp). */

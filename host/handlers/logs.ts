@@ -47,6 +47,9 @@ export async function archivePermission(path: unknown): Promise<[true] | [false,
   }
 }
 
+/** Replies of the logs opened last, kept ready: a log does not change once written. */
+const KEPT_REPLIES = 2;
+
 const nameOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const kindOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -76,11 +79,31 @@ export function logsModule(app: App, options: { logs?: OperationLogs; openFile?:
     ctx.push('lastBackupDetailsToRen', 'listenForMessage', { last_backup_status: last ? { filename: last.filename } : null });
   });
 
-  app.on('sendDetailsToGetSummaryToMain', 'sendDetailsToGetSummary', async (ctx, details) => {
-    const found = await entryOf(details);
-    const text = found ? await logs.read(...found) : undefined;
+  const replies = new Map<string, { at: number; size: number; reply: string }>();
+  async function summaryReply(found: [string, LogEntry] | undefined): Promise<string> {
     // An unknown log answers as the engine does for a missing file: no record.
-    ctx.push('receiveSummaryDetails', 'listenForMessage', JSON.stringify(text === undefined ? null : { ...splitLogText(text), viewLog: true }));
+    if (!found) return JSON.stringify(null);
+    const path = logs.pathOf(...found);
+    const st = await stat(path).catch(() => null);
+    const kept = replies.get(path);
+    if (st && kept && kept.at === st.mtimeMs && kept.size === st.size) {
+      replies.delete(path);
+      replies.set(path, kept);
+      return kept.reply;
+    }
+    const text = await logs.read(...found);
+    const reply = JSON.stringify(text === undefined ? null : { ...splitLogText(text), viewLog: true });
+    if (st && text !== undefined) {
+      replies.delete(path);
+      replies.set(path, { at: st.mtimeMs, size: st.size, reply });
+      for (const key of replies.keys()) if (replies.size > KEPT_REPLIES) replies.delete(key);
+    }
+    return reply;
+  }
+  app.onClose(() => replies.clear());
+
+  app.on('sendDetailsToGetSummaryToMain', 'sendDetailsToGetSummary', async (ctx, details) => {
+    ctx.push('receiveSummaryDetails', 'listenForMessage', await summaryReply(await entryOf(details)));
   });
 
   app.on('sendLogDetailsToMain', 'sendLogDetails', async (_ctx, details) => {
