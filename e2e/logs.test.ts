@@ -102,13 +102,13 @@ test('two backups are listed, read in French, one removed and the other archived
 });
 
 /** A backup log of the account with many detail lines, as the engine writes one. */
-function writeLongLog(dataDir: string, account: string, lines: number): void {
+function writeLongLog(dataDir: string, account: string, lines: number, duration = '00:00:05', minutesAgo = 0): void {
   const folder = join(dataDir, 'logs', 'operations', account);
   mkdirSync(folder, { recursive: true });
-  const d = new Date();
+  const d = new Date(Date.now() - minutesAgo * 60_000);
   const two = (n: number) => String(n).padStart(2, '0');
   const filename = `backup-${d.getTime()}-a1b2c3_Manual.log`;
-  const record = { optype: 'backup', filename, datetime: `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:00`, duration: '00:00:05', status: 'Success', files: lines, backup_set: 'DefaultBackupSet' };
+  const record = { optype: 'backup', filename, datetime: `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:00`, duration, status: 'Success', files: lines, backup_set: 'DefaultBackupSet' };
   const details = Array.from({ length: lines }, (_, i) => `[Backed up now] /data/file-${i}.txt`);
   const text = ['ZANTHO-LOG 1', JSON.stringify(record), '[SUMMARY]', '---------', 'Files considered for backup : 300', '', '[DETAILS]', '---------', ...details, ''].join('\n');
   writeFileSync(join(folder, filename), text, { mode: 0o600 });
@@ -144,4 +144,25 @@ test("every line of a long log's details is reached by the wheel and the keyboar
   await expect(entire).not.toBeInViewport();
   await page.keyboard.press('End');
   await expect(entire).toBeInViewport();
+});
+
+test('a click on Duration sorts the logs, those without a duration together at the end', async ({ page }) => {
+  const durations = ['00:05:00', '--', '00:01:00', '01:00:00', '--'];
+  const { host } = await hosts.launch((d) => {
+    accountTool(d, 'add', 'lou', '--password', 'pw-lou', '--key', 'default');
+    durations.forEach((duration, i) => writeLongLog(d, 'lou', 3, duration, i + 1));
+  });
+  await page.goto(host.url);
+  await signIn(page, 'lou', 'pw-lou');
+  await page.locator('#addNewDeviceBtn').click();
+  await page.locator('#finishBtnAddnewDevice').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await page.locator('#anchorActivityLogs').click();
+  const rows = page.locator('#tableBody .nuapp-table__rw');
+  await expect(rows).toHaveCount(5);
+  await page.locator('#logTable [data-sort="duration"]').click();
+  const shown = () => rows.evaluateAll((all) => all.map((r) => r.children[4]?.textContent ?? ''));
+  await expect.poll(shown).toEqual(['00:01:00', '00:05:00', '01:00:00', '--', '--']);
+  await page.locator('#logTable [data-sort="duration"]').click();
+  await expect.poll(shown).toEqual(['--', '--', '01:00:00', '00:05:00', '00:01:00']);
 });
