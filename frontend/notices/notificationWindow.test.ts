@@ -148,6 +148,15 @@ describe('the after-backup view', () => {
     expect(text('labelDoNotShow')).toBe(JAPANESE_STRINGS.DONT_SHOW_THIS_NOTIFICATION);
   });
 
+  it.each([
+    ['the set the host names over the one left in local storage', '?set=local_backupset', 'default_backupset', 'localBackup'],
+    ['the one in local storage when the host names none', '', 'local_backupset', 'localBackup'],
+    ['the one in local storage when the name is not a set', '?set=other', 'default_backupset', 'onlineBackup'],
+  ])('reports on %s', async (_name, search, kept, asked) => {
+    await open({ search, set: kept });
+    expect(fake.calls('requestOPSummary', 'inputPath')).toEqual([[asked]]);
+  });
+
   it('turns off the notices of a local job only when the box is ticked', async () => {
     await open({ set: 'local_backupset' });
     expect(fake.calls('requestOPSummary', 'inputPath')).toEqual([['localBackup']]);
