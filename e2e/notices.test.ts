@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
-import { accountTool, chooseBackupSet, signIn, testHosts } from './host.js';
+import { accountTool, chooseBackupSet, signIn, startHost, testHosts } from './host.js';
 import { backupCommand } from '../shared/schedule/commandLine.js';
 
 const hosts = testHosts('zantho-e2e-notices-');
@@ -152,4 +152,58 @@ test('after a scheduled backup the tray window shows its counts and the next run
   await expect(tray.locator('#nextScheduledTime')).toHaveText(text);
   await expect(tray.locator('#cutoffErrorMsg')).toBeHidden();
   await tray.screenshot({ path: 'test-results/notification-scheduled.png' });
+});
+
+test('a scheduled backup that ends with the main window closed raises the notice and opens the tray window itself', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const MINUTE = 60_000;
+  const source = mkdtempSync(join(tmpdir(), 'zantho-e2e-notice-closed-'));
+  dirs.push(source);
+  for (let i = 0; i < 3; i++) writeFileSync(join(source, `c-${i}.txt`), `closed ${i}\n`);
+  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
+  const offset = start - 25_000 - Date.now();
+  const at = new Date(start);
+  const entry = {
+    h: at.getHours(),
+    m: at.getMinutes(),
+    dow: '*',
+    mon: '*',
+    dom: '*',
+    nod: '1',
+    cmd: backupCommand('default_backupset', 'SCHEDULED', 'sia'),
+    settings: { status: 'enabled', frequency: 'daily', emails: { status: 'disabled', ids: '' } },
+  };
+  const dir = mkdtempSync(join(tmpdir(), 'zantho-e2e-notice-host-'));
+  dirs.push(dir);
+  accountTool(dir, 'add', 'sia', '--password', 'pw-sia', '--key', 'default');
+  mkdirSync(join(dir, 'client', 'sia'), { recursive: true });
+  writeFileSync(join(dir, 'client', 'sia', 'backup-sets.json'), JSON.stringify({ onlineBackup: { [`${source}/`]: { filecount: 3, size: 0, ts: '', type: 'D' } } }), { mode: 0o600 });
+  writeFileSync(join(dir, 'client', 'schedules.json'), JSON.stringify({ [userInfo().username]: { sia: { backup: { default_backupset: entry } } } }), { mode: 0o600 });
+  // Not quiet: the host says where it raised the notice and which window it opened.
+  const host = await startHost({ dataDir: dir, env: { ZANTHO_CLOCK_OFFSET_MS: String(offset), ZANTHO_SCHEDULE_TICK_MS: '500', PATH: '/usr/bin:/bin' } });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await signIn(page, 'sia', 'pw-sia');
+    await page.locator('#addNewDeviceBtn').click();
+    await page.locator('#finishBtnAddnewDevice').click();
+    await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+    // The user closes the main window before the scheduled minute.
+    await page.close();
+
+    const tray = '/resources/html/notification.html?set=default_backupset';
+    await expect.poll(host.output, { timeout: 60_000, intervals: [1000] }).toContain(`Notification window: ${tray}`);
+    // Without notify-send on this computer the notice goes to the host's output.
+    if (!['/usr/bin/notify-send', '/bin/notify-send'].some(existsSync)) expect(host.output()).toContain('Notice: Zantho: Status');
+    // The window the host opens shows the run's counts.
+    const window = await context.newPage();
+    await window.setViewportSize({ width: 360, height: 320 });
+    await window.goto(`${host.origin}${tray}`);
+    await expect(window.locator('#consideredFileCount')).toHaveText('3');
+    await expect(window.locator('#backupCount')).toHaveText('3');
+    await context.close();
+  } finally {
+    await host.stop();
+  }
 });
