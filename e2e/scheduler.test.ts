@@ -175,6 +175,7 @@ test('time fields take editing keys and shortcuts, refuse letters however they c
   await area.fill('sam@example.com');
   await area.press('Enter');
   await expect(page.locator('#alert_error')).toHaveText('One or more of the email addresses are already added');
+  await page.screenshot({ path: 'test-results/scheduler-recipient-message.png' });
   // The click's own press takes the focus from the field; the button must not move under it.
   await page.locator('#buttonSaveChanges').click();
   await expect(page.locator('#alrt_save_changes')).toBeVisible();
