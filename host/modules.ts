@@ -31,6 +31,7 @@ import { restoreTrustModule } from './handlers/restoreTrust.js';
 import { restoreLocationModule } from './handlers/restoreLocation.js';
 import { schedulerModule } from './handlers/scheduler.js';
 import { standInRuns } from './handlers/schedulerStandIn.js';
+import { accountDevices } from './service/devices.js';
 import { realClock } from './engine/scheduleTimer.js';
 import { singleUserModule } from './handlers/singleUser.js';
 import type { SystemUser } from './machine/singleUser.js';
@@ -83,6 +84,12 @@ export async function registerModules(app: App, web: WebServer, systemUser: Syst
   const standIn = envMs('ZANTHO_SCHEDULE_STAND_IN_MS', 0);
   schedulerModule(app, {
     jobs,
+    deviceGone: async (account) => {
+      const { linkedDeviceId, linkedAccount } = flow.state;
+      if (!linkedDeviceId || linkedAccount !== account) return false;
+      const device = (await accountDevices(app.files, account)).find((d) => d.id === linkedDeviceId);
+      return !device || device.inTrash === true;
+    },
     runs: standIn ? standInRuns(app, jobs, backups, standIn) : { start: (kind) => backups.start(kind, 'Scheduled'), cutOff: backups.cutOff, refused: backups.refused, onEnd: backups.onEnd },
     runArchiveCleanup: (account, run) => archive.runPeriodic(account, run),
     tickMs: envMs('ZANTHO_SCHEDULE_TICK_MS', 15_000),

@@ -33,6 +33,8 @@ export interface ScheduledRuns {
 export interface SchedulerModuleParts {
   jobs: JobRegistry;
   runs: ScheduledRuns;
+  /** True when this computer's device is no longer the account's: its runs cannot start. */
+  deviceGone?(account: string): Promise<boolean>;
   /** Runs the account's periodic archive cleanup when its interval has passed. */
   runArchiveCleanup?(account: string, run: { days: number; percent: number; savedAt: number }): Promise<void>;
   clock?: ScheduleClock;
@@ -45,6 +47,8 @@ const ADDRESS = /^[^\s;<>"'`\\]{1,200}@[A-Za-z0-9.[\]-]{1,200}$/;
 
 /** The reason a run waiting for another backup gives when its cut-off came first. */
 const CUT_OFF_PASSED = 'OPERATION_ABORTED_DUE_TO_SCHEDULED_BACKUP_CUT_OFF_TIME';
+
+const DEVICE_REMOVED = 'XFR_EXIT_DEVICE_REMOVED';
 
 /** A refusal's catalogue key as the English report text of the log. */
 function englishReason(kind: BackupKind, key: string): string {
@@ -159,6 +163,7 @@ export function schedulerModule(app: App, parts: SchedulerModuleParts): { tick()
       return;
     }
     waiting.delete(run.kind);
+    if (await parts.deviceGone?.(run.account).catch(() => false)) return refuse(run, DEVICE_REMOVED);
     toReport.set(run.kind, run);
     started.set(run.kind, run);
     const [ok, reason] = await parts.runs.start(run.kind);

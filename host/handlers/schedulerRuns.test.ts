@@ -44,6 +44,7 @@ let tree: string;
 let dest: string;
 let now = 0;
 let notified: string[] = [];
+let deviceGone = false;
 let windows: string[] = [];
 const localisation = { state: () => ({ trayTexts: { STATUS: 'Status' }, englishNotifications: null }) } as LocalisationModule;
 const clock: ScheduleClock = { now: () => now, every: () => () => undefined };
@@ -60,7 +61,7 @@ beforeEach(async () => {
     const sets = backupSetModule(app, () => shell.state().backupType);
     // Each file takes a while, so a run is still going at the next minute.
     runs = backupRunsModule(app, jobs, sets, { fileDelayMs: 15 });
-    timer = schedulerModule(app, { jobs, clock, systemUser: () => 'root', runs: { start: (k) => runs.start(k, 'Scheduled'), cutOff: runs.cutOff, refused: runs.refused, onEnd: runs.onEnd } });
+    timer = schedulerModule(app, { jobs, clock, systemUser: () => 'root', deviceGone: async () => deviceGone, runs: { start: (k) => runs.start(k, 'Scheduled'), cutOff: runs.cutOff, refused: runs.refused, onEnd: runs.onEnd } });
     noticesModule(app, runs, logsModule(app), localisation, {
       notify: async (title, body) => (notified.push(`${title}: ${body}`), true),
       openWindow: (path) => void windows.push(path),
@@ -68,6 +69,7 @@ beforeEach(async () => {
   });
   notified = [];
   windows = [];
+  deviceGone = false;
   await t.addAccount('ann');
   t.signIn('ann');
 });
@@ -245,6 +247,22 @@ describe('the desktop notice after a scheduled run', () => {
     await end;
     await settle();
     expect([notified, windows]).toEqual([[], []]);
+  });
+
+  it('is raised by the host for a run the removed device could not make, even beside a main window', async () => {
+    await saveSet('onlineBackup', 2);
+    t.app.peers.add(mainWindow());
+    await schedule('onlineBackup', 10, 5, undefined, true);
+    deviceGone = true;
+    const end = ends(1);
+    await tickAt(at(10, 5, 2));
+    expect((await end)[0].outcome).toBe('failed');
+    await settle();
+    expect(logsOf()[0]).toContain('Reason: Unable to proceed as device is deleted/removed');
+    expect([notified, windows]).toEqual([['Zantho: Status'], ['/resources/html/notification.html?set=default_backupset']]);
+    // The main window, told the device is gone, asks too: the notice is not raised twice.
+    await t.send('triggerNotificationReq', 'triggerNotificationReqFromMain');
+    expect(notified).toHaveLength(1);
   });
 
   it('keeps the counts of the last run over a restart of the host', async () => {
