@@ -179,6 +179,8 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
     app.broadcast('schedulesFromMainToRen', 'listenForMessage', await readSchedules(app.files), 'index.html');
   });
 
+  // The last summary being kept is on disk before the host ends.
+  app.onClose(() => kept.then(() => undefined));
   app.onClose(() => {
     for (const peer of trayWindows()) peer.push('trayWindowOut', 'closeTrayWindow', true);
     if (child && child.exitCode === null) child.kill();
