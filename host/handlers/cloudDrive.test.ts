@@ -120,7 +120,7 @@ describe('selective sync on the host', () => {
     expect(cd.status()).toBe('Applying Selective Sync changes...');
     await vi.waitFor(() => expect(existsSync(join(folder(), 'Photos/p.jpg'))).toBe(false));
     expect([readOr(join(store, 'Photos/p.jpg')), readOr(join(folder(), 'R&amp;D/a\\nb/x.txt'))]).toEqual(['p', 'x']);
-    expect(cd.status()).toBe('All files up to date.');
+    await vi.waitFor(() => expect(cd.status()).toBe('All files up to date.'));
 
     // Ticked again, the folder comes back down; nothing in the store is taken for deleted.
     await t.send('requestToSaveSelectiveSyncList', 'inputPath', '{}');

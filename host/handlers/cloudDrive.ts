@@ -9,7 +9,7 @@ import { getAccount } from '../service/accounts.js';
 import { verifySecretAsync } from '../service/secrets.js';
 import { createGuessLimits, type GuessLimits } from '../service/guessLimits.js';
 import { VALIDATION_LOCKED, VALIDATION_WRONG } from '../../shared/channels/cloudDrive.js';
-import { startCloudSync, type CloudSync, type SyncPassResult, type SyncStatusKey } from '../engine/cloudSync.js';
+import { startCloudSync, type CloudSync, type SyncPassResult, type SyncState, type SyncStatusKey } from '../engine/cloudSync.js';
 import { excludedBy, type SelectiveList } from '../engine/selectiveRule.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { configValues } from './shell.js';
@@ -97,7 +97,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
   const stateFile = (username: string) => `client/cloudSyncState-${Buffer.from(username).toString('hex')}.json`;
   const syncState = (username: string) => ({
     load: () => app.files.readJson(stateFile(username), isRecord, () => ({})),
-    save: (agreed: Record<string, string>) => app.files.writeJson(stateFile(username), agreed),
+    save: (state: SyncState) => app.files.writeJson(stateFile(username), state),
   });
 
   // Desktop notices of what a pass changed, when the user asked for them.
@@ -143,12 +143,13 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
       remote,
       state: syncState(username),
       isExcluded: () => excludedBy(selectiveList()),
-      uploadRoom: async () => {
+      uploadRoom: async (inStore) => {
         const account = await getAccount(app.files, username);
-        return account ? account.quotaBytes - account.usedBytes - (await storeBytes(remote)) : 0;
+        return account ? account.quotaBytes - account.usedBytes - inStore : 0;
       },
       onStatus: setStatus,
       onPass: (r) => void tell(r),
+      onTell: (line) => app.log(line),
       onError: (err) => app.log(`Cloud Drive sync: ${err instanceof Error ? err.message : String(err)}`),
     });
   }
@@ -165,7 +166,8 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
       // A password changed while signed out is caught before anything is synced.
       if (await passwordChanged(username)) return void (await disableForPassword());
       await startNow(username);
-      setStatus('RESUMED');
+      // The first pass may already have told more (paused, say).
+      if (status === statusText('INITIALIZING')) setStatus('RESUMED');
     });
   }
 
@@ -272,7 +274,9 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     const username = app.session.complete()?.username;
     const account = username ? await getAccount(app.files, username) : undefined;
     if (!account || !username) return;
-    const used = account.usedBytes + (await storeBytes(cloudStoreDir(app, username)));
+    // The running sync knows what the store holds; otherwise it is counted.
+    const inStore = job && jobUser === username ? job.storeBytes() : await storeBytes(cloudStoreDir(app, username));
+    const used = account.usedBytes + inStore;
     ctx.push('syncQuotaInfo', 'syncQuotaData', { totalQuota: account.quotaBytes, quotaUsed: used });
   };
   app.on('requestCloudSyncQuota', 'inputPath', (ctx) => sendQuota(ctx));
