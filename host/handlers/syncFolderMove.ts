@@ -103,7 +103,7 @@ export function syncFolderMoveModule(app: App, sync: SyncControl, o: { fileDelay
       else app.log(`The Cloud Drive folder was not moved: ${safeForLog(p.error ?? p.state)}`);
       await sync.setConfig({ [JOURNAL]: null });
       await sync.resume();
-    });
+    }, (err) => app.log(`The Cloud Drive folder move stopped: ${safeForLog(String(err?.message ?? err))}`));
   });
 
   app.on('requestCDMoveProgress', 'inputPath', (ctx) => {
@@ -127,7 +127,8 @@ export function syncFolderMoveModule(app: App, sync: SyncControl, o: { fileDelay
 
   app.onClose(async () => {
     current?.move.stop();
-    await current?.move.done;
+    await current?.move.done.catch(() => undefined);
+    await recovering;
   });
 }
 
