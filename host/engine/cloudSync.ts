@@ -4,12 +4,12 @@
 // look; a full look now and then is the safety net. A folder that is not the one synced pauses
 // the sync; one item that cannot be carried is skipped and told, and the rest goes on.
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, watch, type FSWatcher } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, rmdir, stat } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
-import { SideScan, type Seen } from './cloudSyncScan.js';
+import { eachPiece, SideScan, WHOLE_READ, type Seen } from './cloudSyncScan.js';
 import { checkRoot, clearTemps, markerPath, newSyncId, syncDir, tempFolder, type RootCheck } from './cloudSyncRoot.js';
 import { isPrivate } from './cloudSyncNames.js';
+import { watchTree, type TreeWatcher } from './treeWatcher.js';
 
 export interface SyncPassResult {
   up: string[];
@@ -72,6 +72,9 @@ function isConflictCopyOf(name: string, rel: string): boolean {
   const stem = rel.slice(0, rel.length - ext.length);
   return name.startsWith(`${stem} (conflict copy from `) && name.endsWith(`)${ext}`);
 }
+
+/** Items settled at the same time within a pass. */
+const SIDE_BY_SIDE = 8;
 
 const exists = (path: string) => stat(path).then(() => true, () => false);
 const errText = (err: unknown) => {
@@ -152,14 +155,19 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
       const h = createHash('sha256');
       const fh = await open(temp, 'wx');
       try {
-        if (seen.size <= 1024 * 1024) {
+        if (seen.size <= WHOLE_READ) {
           const body = await readFile(from);
           h.update(body);
           await fh.writeFile(body);
         } else {
-          for await (const chunk of createReadStream(from, { highWaterMark: 1024 * 1024 })) {
-            h.update(chunk as Buffer);
-            await fh.write(chunk as Buffer);
+          const src = await open(from, 'r');
+          try {
+            await eachPiece(src, async (piece) => {
+              h.update(piece);
+              for (let off = 0; off < piece.length; ) off += (await fh.write(piece, off, piece.length - off)).bytesWritten;
+            });
+          } finally {
+            await src.close();
           }
         }
         await fh.sync();
@@ -257,8 +265,16 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
       if (!fits(seen.size)) return false;
       say('SYNCING_UP');
       const to = join(o.remote, rel);
-      if (!(await carry(from, to, o.remote, seen))) return false;
+      // Taken before the copy, so copies side by side never take more than there is.
       room -= seen.size;
+      const ok = await carry(from, to, o.remote, seen).catch((err) => {
+        room += seen.size;
+        throw err;
+      });
+      if (!ok) {
+        room += seen.size;
+        return false;
+      }
       written.add(dirname(to));
       const st = await stat(to);
       remoteScan.record(rel, { hash: seen.hash, mtimeMs: st.mtimeMs, size: st.size });
@@ -437,19 +453,26 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
       r.conflicts.push(copyRel);
     }
 
-    for (const rel of [...paths].sort()) {
-      if (done.has(rel) || isPrivate(rel)) continue;
-      if (unsure(rel)) {
-        if (agreed[rel]) next[rel] = agreed[rel];
-        continue;
+    // Items are settled a few at a time: most of a copy's time is the disk's, not ours.
+    const order = [...paths].sort();
+    let at = 0;
+    const worker = async () => {
+      while (at < order.length) {
+        const rel = order[at++];
+        if (done.has(rel) || isPrivate(rel)) continue;
+        if (unsure(rel)) {
+          if (agreed[rel]) next[rel] = agreed[rel];
+          continue;
+        }
+        try {
+          await settle(rel);
+        } catch (err) {
+          if (agreed[rel]) next[rel] = agreed[rel];
+          skip(rel, errText(err));
+        }
       }
-      try {
-        await settle(rel);
-      } catch (err) {
-        if (agreed[rel]) next[rel] = agreed[rel];
-        skip(rel, errText(err));
-      }
-    }
+    };
+    await Promise.all(Array.from({ length: SIDE_BY_SIDE }, worker));
     for (const [root, rel] of emptied) await pruneEmpty(root, rel);
     // What the new state names is on the disk before the state is.
     for (const d of written) await syncDir(d);
@@ -507,7 +530,7 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
   }
   const runPass = (full: boolean) => pass(full).then(() => undefined, (err) => o.onError?.(err));
 
-  const watchers = new Map<string, FSWatcher>();
+  const watchers = new Map<string, TreeWatcher>();
   let rescan: NodeJS.Timeout | null = null;
   let settleTimer: NodeJS.Timeout | null = null;
   let settleFirst = 0;
@@ -535,25 +558,21 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
       [o.remote, remoteScan],
     ] as const) {
       if (watchers.has(root)) continue;
-      try {
-        const w = watch(root, { recursive: true }, (_event, name) => {
-          // Our own temporary files wake nothing.
-          if (typeof name === 'string' && isPrivate(name)) return;
-          scan.touched(typeof name === 'string' ? name : null);
+      const w = watchTree(
+        root,
+        (rel) => {
+          scan.touched(rel);
           soon();
-        });
-        w.on('error', () => {
-          // The folder went away or the watcher gave up: the next pass looks at everything.
-          w.close();
+        },
+        () => {
+          // The folder itself went away: the next pass finds out what that means.
+          watchers.get(root)?.close();
           watchers.delete(root);
           scan.everything();
           soon();
-        });
-        watchers.set(root, w);
-      } catch (err) {
-        // The periodic full look still carries changes over.
-        o.onError?.(err);
-      }
+        },
+      );
+      watchers.set(root, w);
     }
   }
 

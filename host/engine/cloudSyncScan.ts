@@ -1,9 +1,8 @@
 // What one side of the sync holds, kept in memory between passes: a full walk when asked, and
 // otherwise a fresh look only at the paths the watcher named. Files are hashed only when their
 // size or time changed, and read in pieces, so a file of any size takes bounded memory.
-import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { lstat, readdir, readFile } from 'node:fs/promises';
+import { createHash, type Hash } from 'node:crypto';
+import { lstat, open, readdir, readFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isPrivate, readableName, utf8Name } from './cloudSyncNames.js';
 
@@ -13,13 +12,31 @@ export interface Seen {
   size: number;
 }
 
-/** Files up to this size are read at once; larger ones are streamed. */
-const WHOLE_READ = 1024 * 1024;
+/** Files up to this size are read at once; larger ones in pieces of this size. */
+export const WHOLE_READ = 1024 * 1024;
+
+/**
+ * Reads a file piece by piece through one buffer, handing each piece to `each`: a file of any
+ * size takes the same memory, and nothing is left for the collector to catch up with.
+ */
+export async function eachPiece(source: FileHandle, each: (piece: Buffer) => Promise<void> | void): Promise<void> {
+  const buf = Buffer.allocUnsafe(WHOLE_READ);
+  for (;;) {
+    const { bytesRead } = await source.read(buf, 0, buf.length, null);
+    if (bytesRead === 0) return;
+    await each(buf.subarray(0, bytesRead));
+  }
+}
 
 export async function hashFile(path: string, size = Infinity): Promise<string> {
-  const h = createHash('sha256');
+  const h: Hash = createHash('sha256');
   if (size <= WHOLE_READ) return h.update(await readFile(path)).digest('hex');
-  for await (const chunk of createReadStream(path, { highWaterMark: WHOLE_READ })) h.update(chunk as Buffer);
+  const fh = await open(path, 'r');
+  try {
+    await eachPiece(fh, (piece) => void h.update(piece));
+  } finally {
+    await fh.close();
+  }
   return h.digest('hex');
 }
 
