@@ -210,3 +210,31 @@ test('a sync folder moved away while signed out pauses the sync: the store stays
   expect([inStore(), existsSync(folder)]).toEqual([12, false]);
   await tray.screenshot({ path: 'test-results/notification-sync-paused.png' });
 });
+
+test('the page\'s own buttons answer Enter, and the storage figure is told once sync is enabled', async ({ page }) => {
+  const s = await launch({}, (dir) => put(join(storeOf(dir, 'cara'), 'Docs', 'a.txt'), 'x'.repeat(1536)));
+  await enableSync(page, s);
+  const figure = page.locator('#cloudDriveStorage');
+  await expect(figure).toHaveText(/1\.5 KB/, { timeout: 10000 });
+  put(join(storeOf(s.dir, 'cara'), 'Docs', 'b.txt'), 'x'.repeat(1536));
+  await expect(async () => {
+    await figure.press('Enter');
+    await expect(figure).toHaveText(/^3 KB/, { timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+
+  await page.locator('#selectiveSyncSection').press('Enter');
+  await expect(page.locator('#selectiveSyncPopup')).toBeVisible();
+  await expect(page.locator('#syncFileListToDisplay .das_name')).toHaveText(['Docs']);
+  await page.locator('#buttonCancelSelectiveSyncPopup').click();
+  await expect(page.locator('#selectiveSyncPopup')).toBeHidden();
+
+  await page.locator('#spanEditCloudSyncPath').press('Enter');
+  await expect(page.locator('#cloudSyncConfirmationPopup')).toBeVisible();
+  await page.locator('#buttonNoCloudSyncPopup').click();
+  await expect(page.locator('#cloudSyncConfirmationPopup')).toBeHidden();
+
+  await page.locator('#tabCont6 .nuapp-cd-unlink').press('Enter');
+  await expect(page.locator('#unlinkComputerPopup')).toBeVisible();
+  await page.locator('#buttonNoUnlinkComputerPopup').click();
+  await expect(page.locator('#unlinkComputerPopup')).toBeHidden();
+});

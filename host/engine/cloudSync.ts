@@ -105,8 +105,8 @@ export interface CloudSync {
   /** A pass over everything on both sides. */
   pass(): Promise<SyncPassResult>;
   stop(): Promise<void>;
-  /** Bytes of the files in the store, as last seen. */
-  storeBytes(): number;
+  /** Bytes of the files in the store, as last seen; null before the store was first looked at. */
+  storeBytes(): number | null;
   /** Why the sync is paused, or null. */
   paused(): string | null;
 }
@@ -136,6 +136,7 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
   const remoteScan = new SideScan(o.remote, scanTell('Cloud Drive'));
   const cleaned = new Set<string>();
   let pausedWhy: string | null = null;
+  let remoteSeen = false;
   let running: Promise<SyncPassResult> | null = null;
   let again = false;
   let stopped = false;
@@ -234,6 +235,7 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
     say('PROCESSING');
     await localScan.refresh();
     await remoteScan.refresh();
+    remoteSeen = true;
     r.skipped.push(...skippedNow);
     const local = localScan.files;
     const remote = remoteScan.files;
@@ -589,6 +591,7 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
   return {
     pass: () => pass(true),
     storeBytes: () => {
+      if (!remoteSeen) return null;
       let n = 0;
       for (const s of remoteScan.files.values()) n += s.size;
       return n;

@@ -256,6 +256,32 @@ describe('the account behind the sync', () => {
     expect([configValues(t.app)['sync-unlinked'], cd.running()]).toEqual([true, false]);
   });
 
+  it('an account that signs on by single sign-on enables sync again after an unlink once it signs on afresh', async () => {
+    await t.addAccount('sol', { sso: true });
+    t.signIn('sol');
+    await t.send('activateSyncAccount', 'inputPath', { username: 'sol' });
+    await t.send('forkSyncProcess', 'syncParams', { username: 'sol' });
+    await t.send('requestToUnlink', 'inputPath', { username: 'sol' });
+    const unlinkState = () => t.app.handler('verifySyncUnlinkStatus', 'inputPath')!(t.ctx, { username: 'sol' });
+    expect(await unlinkState()).toBe('SSO');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(await unlinkState()).toBe('SSO');
+    t.app.session.set(null);
+    await new Promise((r) => setTimeout(r, 5));
+    t.signIn('sol');
+    expect(await unlinkState()).toBe('NOT_EXISTS');
+    expect(await t.app.handler('forkSyncProcess', 'syncParams')!(t.ctx, { username: 'sol' })).toBe('STARTED');
+    expect(cd.running()).toBe(true);
+  });
+
+  it('tells the storage figure once sync is enabled, unasked', async () => {
+    put(join(cloudStoreDir(t.app, 'cara'), 'big.bin'), 'x'.repeat(2048));
+    await t.send('activateSyncAccount', 'inputPath', { username: 'cara' });
+    t.pushes.length = 0;
+    await t.app.handler('forkSyncProcess', 'syncParams')!(t.ctx, { username: 'cara' });
+    await vi.waitFor(() => expect(t.pushes.find((p) => p.channel === 'syncQuotaInfo')?.value).toEqual({ totalQuota: 100 * 1024 ** 3, quotaUsed: 2048 }));
+  });
+
   it('counts the store in the quota used', async () => {
     put(join(cloudStoreDir(t.app, 'cara'), 'big.bin'), 'x'.repeat(1536));
     expect((await t.send('requestCloudSyncQuota', 'inputPath'))?.value).toEqual({ totalQuota: 100 * 1024 ** 3, quotaUsed: 1536 });

@@ -197,6 +197,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
   // The sync runs while its account is signed in: it stops at sign-out and starts again at the
   // next sign-in. Another account signing in is asked to activate, which it cannot for this folder.
   async function followSession(): Promise<void> {
+    await freshSignOn();
     const username = signedIn();
     if (job && jobUser !== username) await stopJob();
     const cfg = configValues(app);
@@ -204,6 +205,17 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     if (username && typeof owner === 'string' && owner !== username && cfg.triggerActivate !== true) await setConfig({ triggerActivate: true });
     await resume();
     await checkPassword();
+  }
+  // A single sign-on account has no password to validate again: signing on afresh is the
+  // validation, so a fresh sign-in of the owner lifts the unlinked state (never the session that unlinked).
+  let seenSession = 0;
+  async function freshSignOn(): Promise<void> {
+    const s = app.session.complete();
+    if (!s || s.startedAt === seenSession) return;
+    seenSession = s.startedAt;
+    const cfg = configValues(app);
+    if (cfg['sync-unlinked'] !== true || cfg['sync-user-name'] !== s.username) return;
+    if ((await getAccount(app.files, s.username))?.sso) await setConfig({ 'sync-unlinked': false });
   }
   const sessionTimer = setInterval(() => void followSession().catch((err) => app.log(`Cloud Drive sync: ${String(err?.message ?? err)}`)), o.passwordCheckMs ?? PASSWORD_CHECK_MS);
   sessionTimer.unref?.();
@@ -223,6 +235,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
   app.on('verifySyncUnlinkStatus', 'inputPath', async (_ctx, who) => {
     const username = signedIn(who);
     if (!username) return 'NOT_EXISTS';
+    await freshSignOn();
     if (configValues(app)['sync-unlinked'] !== true) {
       // The page's silent flow on its first show does not fork: sync that was on resumes here.
       await resume();
@@ -231,11 +244,13 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     const account = await getAccount(app.files, username);
     return account?.sso ? 'SSO' : 'GENERAL';
   });
-  app.on('forkSyncProcess', 'syncParams', async (_ctx, who) => {
+  app.on('forkSyncProcess', 'syncParams', async (ctx, who) => {
     const username = signedIn(who);
     if (!username || configValues(app)['sync-user-name'] !== username) return 'FAILED';
     await setConfig({ syncStatus: true });
     if (!held) await startJob(username);
+    // The page shows "Calculating..." until it has a figure: it gets one now.
+    void sendQuota(ctx).catch(() => undefined);
     return 'STARTED';
   });
   // Only the signed-in account that owns the sync unlinks it.
@@ -244,6 +259,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     if (!username || configValues(app)['sync-user-name'] !== username) return;
     await stopJob();
     status = '';
+    seenSession = app.session.complete()?.startedAt ?? seenSession;
     await setConfig({ syncStatus: false, 'sync-unlinked': true });
     // Linking again merges both sides afresh: what changed while unlinked is never read as a deletion.
     if (username) await app.files.remove(stateFile(username));
@@ -275,7 +291,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     const account = username ? await getAccount(app.files, username) : undefined;
     if (!account || !username) return;
     // The running sync knows what the store holds; otherwise it is counted.
-    const inStore = job && jobUser === username ? job.storeBytes() : await storeBytes(cloudStoreDir(app, username));
+    const inStore = (job && jobUser === username ? job.storeBytes() : null) ?? (await storeBytes(cloudStoreDir(app, username)));
     const used = account.usedBytes + inStore;
     ctx.push('syncQuotaInfo', 'syncQuotaData', { totalQuota: account.quotaBytes, quotaUsed: used });
   };
