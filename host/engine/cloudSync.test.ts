@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeSync, existsSync, ftruncateSync, mkdirSync, openSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { startCloudSync, type CloudSync } from './cloudSync.js';
+import { conflictName, startCloudSync, type CloudSync } from './cloudSync.js';
 import { excludedBy, type SelectiveList } from './selectiveRule.js';
 
 let dir: string;
@@ -22,7 +22,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'cloudsync-'));
   selective = {};
   saved = undefined;
-  sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, isExcluded: () => excludedBy(selective), now: () => new Date('2026-12-30T11:30:00Z') }, false);
+  sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, isExcluded: () => excludedBy(selective), now: () => new Date(2026, 11, 30, 11, 30, 0) }, false);
 });
 afterEach(async () => {
   await sync.stop();
@@ -70,6 +70,17 @@ describe('two-way cloud sync', () => {
     expect((await sync.pass()).conflicts).toEqual([]);
   });
 
+  it('stamps a conflict copy with the time as the user reads it, not UTC', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(conflictName('a/report.txt', 'this computer', new Date('2026-12-30T11:30:05Z'))).toBe('a/report (conflict copy from this computer 2026-12-30 06-30-05).txt');
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
+  });
+
   it('gives a second conflict in the same second a name of its own', async () => {
     put(local(), 'doc.txt', 'v1');
     await sync.pass();
@@ -90,7 +101,7 @@ describe('two-way cloud sync', () => {
       late[st]?.();
       delete late[st];
     };
-    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onStatus, now: () => new Date('2026-12-30T11:30:00Z') }, false);
+    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onStatus, now: () => new Date(2026, 11, 30, 11, 30, 0) }, false);
     put(local(), 'edit.txt', 'v1');
     put(local(), 'gone.txt', 'v1');
     await sync.pass();
