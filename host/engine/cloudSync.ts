@@ -7,7 +7,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, rmdir, stat } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
 import { eachPiece, SideScan, WHOLE_READ, type Seen } from './cloudSyncScan.js';
-import { checkRoot, clearTemps, markerPath, newSyncId, syncDir, tempFolder, type RootCheck } from './cloudSyncRoot.js';
+import { checkRoot, clearTemps, markerPath, newSyncId, tempFolder, type RootCheck } from './cloudSyncRoot.js';
+import { syncFolder } from '../core/files.js';
 import { isPrivate } from './cloudSyncNames.js';
 import { watchTree, type TreeWatcher } from './treeWatcher.js';
 
@@ -477,7 +478,7 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
     await Promise.all(Array.from({ length: SIDE_BY_SIDE }, worker));
     for (const [root, rel] of emptied) await pruneEmpty(root, rel);
     // What the new state names is on the disk before the state is.
-    for (const d of written) await syncDir(d);
+    for (const d of written) await syncFolder(d);
     if (halted) {
       localScan.everything();
       remoteScan.everything();

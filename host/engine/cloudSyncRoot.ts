@@ -2,8 +2,9 @@
 // names the sync: a folder that is gone, or empty without the marker while files were agreed,
 // is a drive not mounted or a folder moved away, never the user deleting everything.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { atomicWriter } from '../core/files.js';
 import { MARKER_FILE, PRIVATE_DIR, TEMP_DIR } from './cloudSyncNames.js';
 
 export type RootCheck = 'ok' | 'fresh' | 'missing' | 'empty' | 'other';
@@ -12,37 +13,12 @@ export const newSyncId = () => randomBytes(12).toString('hex');
 export const markerPath = (root: string) => join(root, PRIVATE_DIR, MARKER_FILE);
 export const tempFolder = (root: string) => join(root, PRIVATE_DIR, TEMP_DIR);
 
-async function syncedWrite(path: string, text: string): Promise<void> {
-  const temp = `${path}.${randomBytes(4).toString('hex')}`;
-  const fh = await open(temp, 'wx', 0o600);
-  try {
-    await fh.writeFile(text);
-    await fh.sync();
-  } finally {
-    await fh.close();
-  }
-  await rename(temp, path);
-  await syncDir(join(path, '..'));
-}
-
-export async function syncDir(dir: string): Promise<void> {
-  try {
-    const fh = await open(dir, 'r');
-    try {
-      await fh.sync();
-    } finally {
-      await fh.close();
-    }
-  } catch {
-    // Some file systems refuse to sync a folder; the rename is still atomic.
-  }
-}
-
 export const readMarker = (root: string) => readFile(markerPath(root), 'utf8').then((t) => t.trim(), () => null);
 
 export async function writeMarker(root: string, id: string): Promise<void> {
-  await mkdir(join(root, PRIVATE_DIR), { recursive: true });
-  await syncedWrite(markerPath(root), `${id}\n`);
+  const w = await atomicWriter(markerPath(root));
+  await w.write(`${id}\n`);
+  await w.commit();
 }
 
 /**

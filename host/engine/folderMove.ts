@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFile, lstat, mkdir, open, readdir, rename, rm, rmdir, unlink, utimes } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { isPrivate, PRIVATE_DIR, readableName, utf8Name } from './cloudSyncNames.js';
-import { syncDir } from './cloudSyncRoot.js';
+import { syncFolder } from '../core/files.js';
 
 export interface MoveProgress {
   /** Null until everything to move has been counted. */
@@ -196,7 +196,7 @@ export function moveFolder(from: string, to: string, o: FolderMoveOptions = {}):
       }
       if (stopped) throw new Error('stopped');
       // Every name the new folder holds is on the disk before it becomes the sync folder.
-      for (const d of folders) await syncDir(d);
+      for (const d of folders) await syncFolder(d);
       await rm(moveTemp(to), { recursive: true, force: true });
       await rmdir(join(to, PRIVATE_DIR)).catch(quiet);
       await o.at?.('copied');

@@ -32,6 +32,8 @@ interface Running {
   pick: string;
   target: string;
   move: FolderMove;
+  /** The bookkeeping after the move's end: the journal cleared and the sync resumed. */
+  settled?: Promise<void>;
 }
 
 /** Kept while a move runs, so a move cut short is finished or undone at the next start. */
@@ -98,12 +100,17 @@ export function syncFolderMoveModule(app: App, sync: SyncControl, o: { fileDelay
     const running: Running = { pick: pick as string, target, move };
     current = running;
     reply(true, '');
-    void move.done.then(async (p) => {
-      if (p.state === 'done') tellLeft(from, p.leftBehind ?? []);
-      else app.log(`The Cloud Drive folder was not moved: ${safeForLog(p.error ?? p.state)}`);
-      await sync.setConfig({ [JOURNAL]: null });
-      await sync.resume();
-    }, (err) => app.log(`The Cloud Drive folder move stopped: ${safeForLog(String(err?.message ?? err))}`));
+    running.settled = move.done
+      .then(
+        async (p) => {
+          if (p.state === 'done') tellLeft(from, p.leftBehind ?? []);
+          else app.log(`The Cloud Drive folder was not moved: ${safeForLog(p.error ?? p.state)}`);
+          await sync.setConfig({ [JOURNAL]: null });
+          await sync.resume();
+        },
+        (err) => app.log(`The Cloud Drive folder move stopped: ${safeForLog(String(err?.message ?? err))}`),
+      )
+      .catch((err) => app.log(`The Cloud Drive folder move: ${safeForLog(String(err?.message ?? err))}`));
   });
 
   app.on('requestCDMoveProgress', 'inputPath', (ctx) => {
@@ -128,6 +135,7 @@ export function syncFolderMoveModule(app: App, sync: SyncControl, o: { fileDelay
   app.onClose(async () => {
     current?.move.stop();
     await current?.move.done.catch(() => undefined);
+    await current?.settled;
     await recovering;
   });
 }
