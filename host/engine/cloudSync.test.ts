@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeSync, existsSync, ftruncateSync, mkdirSync, openSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -266,6 +266,30 @@ describe('two-way cloud sync', () => {
     expect(told.filter((l) => l.includes('clash"')).length).toBe(1);
     expect(told.some((l) => l.includes('caf\\xe9.txt') && l.includes('not valid UTF-8'))).toBe(true);
     expect([read(local(), 'clash'), read(remote(), 'clash/inside.txt')]).toEqual(['a file here', 'a folder there']);
+  });
+
+  it('a jump of the wall clock (a clock change) neither repeats a told line nor starts a pass of its own', async () => {
+    await sync.stop();
+    const told: string[] = [];
+    let passes = 0;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onTell: (l) => told.push(l), onPass: () => passes++, rescanMs: 60_000, settleMs: 20 });
+      put(local(), 'clash', 'a file here');
+      put(remote(), 'clash/inside.txt', 'a folder there');
+      await vi.waitFor(() => expect(passes).toBeGreaterThan(0));
+      await new Promise((r) => setTimeout(r, 300));
+      const before = passes;
+      vi.setSystemTime(Date.now() + 2 * 3_600_000);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(passes).toBe(before);
+      await sync.pass();
+      vi.setSystemTime(Date.now() - 3 * 3_600_000);
+      await sync.pass();
+      expect(told.filter((l) => l.includes('"clash"')).length).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hashes a file over 2 GiB without reading it whole, and syncs the others beside it', { timeout: 60_000 }, async () => {

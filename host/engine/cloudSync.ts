@@ -209,7 +209,7 @@ export async function startCloudSync(o: CloudSyncOptions, live = true): Promise<
   async function onePass(full: boolean): Promise<SyncPassResult> {
     const r: SyncPassResult = { up: [], down: [], deleted: [], conflicts: [], renamed: [], skipped: [] };
     skippedNow.length = 0;
-    said = pausedWhy ? 'PAUSED' : null;
+    said = null;
     const why = await checkRoots();
     if (why) {
       if (!pausedWhy) o.onTell?.(`Cloud Drive sync: ${why}`);
