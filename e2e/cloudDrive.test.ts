@@ -2,7 +2,7 @@
 // reaching the account's store, selective sync, moving the sync folder, a conflict copy, and
 // the re-validation after the account's password was changed.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, sep } from 'node:path';
 import { accountTool, signIn, startHost, type StartedHost } from './host.js';
@@ -181,4 +181,60 @@ test('a password changed elsewhere stops the sync until the new one is validated
   await expect(page.locator('#ValidateCrednetialsInSync')).toBeHidden();
   await expect(page.locator('#openCloudDriveFolder')).toBeVisible({ timeout: 10000 });
   await expect.poll(() => readOr(join(storeOf(s.dir, 'cara'), 'while-off.txt')), { timeout: 15000 }).toBe('waits');
+});
+
+test('a sync folder moved away while signed out pauses the sync: the store stays whole and the tray window says so', async ({ page, context }) => {
+  const s = await launch();
+  await enableSync(page, s);
+  const folder = join(s.home, 'Cloud-Drive');
+  await expect.poll(() => existsSync(folder), { timeout: 10000 }).toBe(true);
+  for (let i = 0; i < 12; i++) put(join(folder, `d${i % 3}`, `f${i}.txt`), String(i));
+  const store = storeOf(s.dir, 'cara');
+  const inStore = () => ['d0', 'd1', 'd2'].flatMap((d) => (existsSync(join(store, d)) ? readdirSync(join(store, d)) : [])).length;
+  await expect.poll(inStore, { timeout: 15000 }).toBe(12);
+
+  await page.locator('#profileLink').click();
+  await page.locator('#divDisconnect').click();
+  await expect(page.locator('#signInButton')).toBeVisible();
+  const away = join(s.home, 'moved-away');
+  renameSync(folder, away);
+  await signIn(page, 'cara', 'pw-cara');
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+
+  const tray = await context.newPage();
+  await tray.setViewportSize({ width: 360, height: 320 });
+  await expect(async () => {
+    await tray.goto(`${s.host.origin}/resources/html/notification.html?status=active`);
+    await expect(tray.locator('#syncProgressInfo')).toHaveText(ENGLISH_STRINGS.SYNC_STATUS.PAUSED, { timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+  expect([inStore(), existsSync(folder)]).toEqual([12, false]);
+  await tray.screenshot({ path: 'test-results/notification-sync-paused.png' });
+});
+
+test('the page\'s own buttons answer Enter, and the storage figure is told once sync is enabled', async ({ page }) => {
+  const s = await launch({}, (dir) => put(join(storeOf(dir, 'cara'), 'Docs', 'a.txt'), 'x'.repeat(1536)));
+  await enableSync(page, s);
+  const figure = page.locator('#cloudDriveStorage');
+  await expect(figure).toHaveText(/1\.5 KB/, { timeout: 10000 });
+  put(join(storeOf(s.dir, 'cara'), 'Docs', 'b.txt'), 'x'.repeat(1536));
+  await expect(async () => {
+    await figure.press('Enter');
+    await expect(figure).toHaveText(/^3 KB/, { timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+
+  await page.locator('#selectiveSyncSection').press('Enter');
+  await expect(page.locator('#selectiveSyncPopup')).toBeVisible();
+  await expect(page.locator('#syncFileListToDisplay .das_name')).toHaveText(['Docs']);
+  await page.locator('#buttonCancelSelectiveSyncPopup').click();
+  await expect(page.locator('#selectiveSyncPopup')).toBeHidden();
+
+  await page.locator('#spanEditCloudSyncPath').press('Enter');
+  await expect(page.locator('#cloudSyncConfirmationPopup')).toBeVisible();
+  await page.locator('#buttonNoCloudSyncPopup').click();
+  await expect(page.locator('#cloudSyncConfirmationPopup')).toBeHidden();
+
+  await page.locator('#tabCont6 .nuapp-cd-unlink').press('Enter');
+  await expect(page.locator('#unlinkComputerPopup')).toBeVisible();
+  await page.locator('#buttonNoUnlinkComputerPopup').click();
+  await expect(page.locator('#unlinkComputerPopup')).toBeHidden();
 });

@@ -171,4 +171,8 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
+// Cloud Drive sync: its figures and budgets (scripts/bench-sync.mjs).
+const sync = spawnSync(process.execPath, ['scripts/bench-sync.mjs', ...(smoke ? ['--smoke'] : [])], { encoding: 'utf8' });
+process.stdout.write(`${sync.stdout}${sync.stderr}`);
+if (sync.status !== 0) failed = true;
 if (failed) process.exit(1);

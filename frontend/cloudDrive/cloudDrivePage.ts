@@ -31,13 +31,29 @@ async function readSyncState(): Promise<void> {
   applyActivation(activation === true);
 }
 
+/** A control the markup makes a button: a click, Enter or Space runs it. */
+function onPress(el: Element | null, fn: () => void): Disposable {
+  const offClick = on(el, 'click', fn);
+  const offKey = on(el, 'keydown', (ev) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
+    fn();
+  });
+  return () => {
+    offClick();
+    offKey();
+  };
+}
+
 /** The page's handlers, owned by the visit. */
 function bindPage(visit: PageVisit): void {
   const area = byId('tabCont6');
   const own = (d: Disposable) => visit.scope.add(d);
   wireHoverHelp(area, own);
+  // The host tells the figure once sync is enabled, without being asked.
+  listenForQuota();
   own(
-    on(byId('cloudDriveStorage'), 'click', () => {
+    onPress(byId('cloudDriveStorage'), () => {
       refreshCloudDriveQuota();
       listenForQuota();
     }),
@@ -54,17 +70,17 @@ function bindPage(visit: PageVisit): void {
     }),
   );
   own(on(byId('buttonEnableSync'), 'click', () => void enableSyncCD('manual')));
-  area?.querySelectorAll('.nuapp-cd-unlink').forEach((el) => own(on(el, 'click', () => openModal('', 'unlinkComputerPopup'))));
+  area?.querySelectorAll('.nuapp-cd-unlink').forEach((el) => own(onPress(el, () => openModal('', 'unlinkComputerPopup'))));
   area?.querySelectorAll('.nuapp-cd-cdfolder-path-ico').forEach((el) =>
     own(
-      on(el, 'click', () => {
+      onPress(el, () => {
         if (!el.closest('.nuapp-cd-cdfolder-path')?.classList.contains('disabled')) openModal('', 'cloudSyncConfirmationPopup');
       }),
     ),
   );
   area?.querySelectorAll('.nuapp-cd-selectivesync').forEach((el) =>
     own(
-      on(el, 'click', () => {
+      onPress(el, () => {
         emptySelectiveSyncMaps();
         displaySelectiveSyncPopupWindow('/');
       }),

@@ -52,7 +52,8 @@ function brokenStamp(): string {
   return new Date().toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
 }
 
-async function syncFolder(dir: string): Promise<void> {
+/** Makes the names in a folder durable (after a rename into it). */
+export async function syncFolder(dir: string): Promise<void> {
   try {
     const fh = await open(dir, 'r');
     try {

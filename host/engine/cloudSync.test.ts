@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeSync, existsSync, ftruncateSync, mkdirSync, openSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { startCloudSync, type CloudSync } from './cloudSync.js';
+import { conflictName, startCloudSync, type CloudSync } from './cloudSync.js';
 import { excludedBy, type SelectiveList } from './selectiveRule.js';
 
 let dir: string;
@@ -22,7 +22,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'cloudsync-'));
   selective = {};
   saved = undefined;
-  sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, isExcluded: () => excludedBy(selective), now: () => new Date('2026-12-30T11:30:00Z') }, false);
+  sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, isExcluded: () => excludedBy(selective), now: () => new Date(2026, 11, 30, 11, 30, 0) }, false);
 });
 afterEach(async () => {
   await sync.stop();
@@ -70,6 +70,17 @@ describe('two-way cloud sync', () => {
     expect((await sync.pass()).conflicts).toEqual([]);
   });
 
+  it('stamps a conflict copy with the time as the user reads it, not UTC', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(conflictName('a/report.txt', 'this computer', new Date('2026-12-30T11:30:05Z'))).toBe('a/report (conflict copy from this computer 2026-12-30 06-30-05).txt');
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
+  });
+
   it('gives a second conflict in the same second a name of its own', async () => {
     put(local(), 'doc.txt', 'v1');
     await sync.pass();
@@ -90,7 +101,7 @@ describe('two-way cloud sync', () => {
       late[st]?.();
       delete late[st];
     };
-    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onStatus, now: () => new Date('2026-12-30T11:30:00Z') }, false);
+    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onStatus, now: () => new Date(2026, 11, 30, 11, 30, 0) }, false);
     put(local(), 'edit.txt', 'v1');
     put(local(), 'gone.txt', 'v1');
     await sync.pass();
@@ -105,25 +116,48 @@ describe('two-way cloud sync', () => {
     expect([read(remote(), 'edit.txt'), read(local(), r.conflicts[0]), read(remote(), 'gone.txt')]).toEqual(['mine, just now', 'theirs', 'kept, just now']);
   });
 
-  it('after a conflict whose winner could not be copied, only carries the winner later', async () => {
+  it('with the store full, a file changed on both sides makes no copy until there is room, then one', async () => {
     await sync.stop();
-    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, uploadRoom: async () => 10, now: () => new Date('2026-12-30T11:30:00Z') }, false);
+    let room = 0;
+    const statuses: string[] = [];
+    const restart = () => startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, uploadRoom: async () => room, onStatus: (st) => statuses.push(st), now: () => new Date(2026, 11, 30, 11, 30, 0) }, false);
+    sync = await restart();
     put(local(), 'doc.txt', 'v1');
+    room = Infinity;
     await sync.pass();
-    put(local(), 'doc.txt', 'mine, and longer', 1_800_000_000);
+    room = 0;
+    put(local(), 'doc.txt', 'mine', 1_800_000_000);
     put(remote(), 'doc.txt', 'theirs', 1_700_000_000);
-    expect((await sync.pass()).conflicts).toHaveLength(1);
+    for (let i = 0; i < 4; i++) expect((await sync.pass()).conflicts).toEqual([]);
+    expect([readdirSync(local()).filter((n) => n !== '.zantho-sync'), statuses.at(-1)]).toEqual([['doc.txt'], 'QUOTA_EXCEEDED']);
+    room = Infinity;
+    expect((await sync.pass()).conflicts).toEqual(['doc (conflict copy from Cloud Drive 2026-12-30 11-30-00).txt']);
     expect((await sync.pass()).conflicts).toEqual([]);
-    expect(readdirSync(local()).length).toBe(2);
+    expect([readdirSync(local()).length, readdirSync(remote()).length]).toEqual([3, 3]);
   });
 
-  it('clears our stale temporary files at the start of a pass, and only those', async () => {
-    put(local(), 'sub/.zantho-sync-1-1', 'stale', 1_700_000_000);
-    put(remote(), '.zantho-sync-2-2', 'stale', 1_700_000_000);
-    put(local(), '.zantho-sync-3-3', 'being written', Date.now() / 1000 + 3600);
-    put(local(), 'zantho-sync-4.txt', 'a file of the user');
+  it('makes one conflict copy when a pass was cut short after making it', async () => {
+    put(local(), 'doc.txt', 'v1');
     await sync.pass();
-    expect([existsSync(join(local(), 'sub/.zantho-sync-1-1')), existsSync(join(remote(), '.zantho-sync-2-2')), existsSync(join(local(), '.zantho-sync-3-3')), read(remote(), 'zantho-sync-4.txt')]).toEqual([false, false, true, 'a file of the user']);
+    put(local(), 'doc.txt', 'mine', 1_800_000_000);
+    put(remote(), 'doc.txt', 'theirs', 1_700_000_000);
+    // What a host killed after the copy of the loser leaves: the copy, and the state of before.
+    put(local(), 'doc (conflict copy from Cloud Drive 2026-12-30 11-29-00).txt', 'theirs');
+    await sync.stop();
+    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, now: () => new Date(2026, 11, 30, 11, 31, 0) }, false);
+    await sync.pass();
+    await sync.pass();
+    const copies = (root: string) => readdirSync(root).filter((n) => n.includes('conflict copy'));
+    expect([copies(local()), copies(remote()), read(remote(), 'doc.txt')]).toEqual([['doc (conflict copy from Cloud Drive 2026-12-30 11-29-00).txt'], ['doc (conflict copy from Cloud Drive 2026-12-30 11-29-00).txt'], 'mine']);
+  });
+
+  it('clears only its own temporary files, and syncs a file of the user named like one', async () => {
+    put(local(), '.zantho-sync/tmp/old-1', 'stale', 1_700_000_000);
+    put(local(), 'sub/.zantho-sync-1-1', 'a file of the user', 1_700_000_000);
+    put(local(), '.zantho-sync-2-2', 'a file of the user too');
+    await sync.pass();
+    expect([existsSync(join(local(), '.zantho-sync/tmp/old-1')), read(local(), 'sub/.zantho-sync-1-1'), read(remote(), 'sub/.zantho-sync-1-1'), read(remote(), '.zantho-sync-2-2')]).toEqual([false, 'a file of the user', 'a file of the user', 'a file of the user too']);
+    expect(existsSync(join(remote(), '.zantho-sync/tmp/old-1'))).toBe(false);
   });
 
   it('keeps an edit against a deletion on the other side', async () => {
@@ -176,14 +210,97 @@ describe('two-way cloud sync', () => {
     expect(read(remote(), 'large.txt')).toBeUndefined();
   });
 
-  it('deletes nothing when a side\'s folder is gone, and merges afresh once it is back', async () => {
-    put(local(), 'kept.txt', 'kept');
+  it.each([
+    ['moved away', () => renameSync(local(), join(dir, 'away')), () => renameSync(join(dir, 'away'), local()), null],
+    ['replaced by an empty folder', () => (renameSync(local(), join(dir, 'away')), mkdirSync(local())), () => (rmSync(local(), { recursive: true }), renameSync(join(dir, 'away'), local())), []],
+  ])('a sync folder %s while the host is off pauses the sync and deletes nothing', async (_name, takeAway, bringBack, localWhilePaused) => {
+    for (let i = 0; i < 10; i++) put(local(), `d${i % 3}/f${i}.txt`, String(i));
     await sync.pass();
-    rmSync(local(), { recursive: true });
-    await expect(sync.pass()).rejects.toThrow(/missing/);
-    expect(read(remote(), 'kept.txt')).toBe('kept');
-    mkdirSync(local());
+    await sync.stop();
+    takeAway();
+    const statuses: string[] = [];
+    const told: string[] = [];
+    const restart = () => startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onStatus: (st) => statuses.push(st), onTell: (l) => told.push(l) }, false);
+    sync = await restart();
+    expect((await sync.pass()).paused).toMatch(/paused/);
+    expect((await sync.pass()).deleted).toEqual([]);
+    expect([statuses.at(-1), told.length, readdirSync(join(remote(), 'd1')).sort()]).toEqual(['PAUSED', 1, ['f1.txt', 'f4.txt', 'f7.txt']]);
+    // Never made again, nor filled.
+    expect(existsSync(local()) ? readdirSync(local()) : null).toEqual(localWhilePaused);
+    bringBack();
+    // A file deleted while it was away is a deletion the user made, and is carried.
+    rmSync(join(local(), 'd0/f0.txt'));
+    const r = await sync.pass();
+    expect([r.paused, r.deleted, statuses.at(-1)]).toEqual([undefined, ['d0/f0.txt'], 'ALL_FILES_ARE_UP_TO_DATE']);
+    expect(readdirSync(remote(), { recursive: true }).filter((n) => String(n).endsWith('.txt')).length).toBe(9);
+  });
+
+  it('carries no deletion once the sync folder itself goes away within the pass', async () => {
+    await sync.stop();
+    const onStatus = (st: string) => {
+      if (st === 'DELETE' && existsSync(local())) renameSync(local(), join(dir, 'away'));
+    };
+    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onStatus }, false);
+    for (const rel of ['a/1.txt', 'a/2.txt', 'b/1.txt']) put(local(), rel, rel);
     await sync.pass();
-    expect([read(local(), 'kept.txt'), read(remote(), 'kept.txt')]).toEqual(['kept', 'kept']);
+    rmSync(join(local(), 'a'), { recursive: true });
+    expect((await sync.pass()).deleted).toEqual([]);
+    expect([read(remote(), 'a/1.txt'), read(remote(), 'a/2.txt'), read(remote(), 'b/1.txt')]).toEqual(['a/1.txt', 'a/2.txt', 'b/1.txt']);
+  });
+
+  it('skips a file and a folder of the same name, and a name that is not UTF-8, and syncs the rest', async () => {
+    await sync.stop();
+    const told: string[] = [];
+    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onTell: (l) => told.push(l) }, false);
+    put(local(), 'clash', 'a file here');
+    put(remote(), 'clash/inside.txt', 'a folder there');
+    put(local(), 'ordinary.txt', 'goes up');
+    put(remote(), 'other.txt', 'comes down');
+    writeFileSync(Buffer.concat([Buffer.from(`${local()}/caf`), Buffer.from([0xe9]), Buffer.from('.txt')]), 'latin-1 name');
+    const first = await sync.pass();
+    expect([first.up, first.down]).toEqual([['ordinary.txt'], ['other.txt']]);
+    expect(first.skipped.map((s) => s.item).sort()).toEqual(['caf\\xe9.txt', 'clash', 'clash/inside.txt']);
+    put(local(), 'later.txt', 'still goes up');
+    expect((await sync.pass()).up).toEqual(['later.txt']);
+    // Told once, not every pass.
+    expect(told.filter((l) => l.includes('clash"')).length).toBe(1);
+    expect(told.some((l) => l.includes('caf\\xe9.txt') && l.includes('not valid UTF-8'))).toBe(true);
+    expect([read(local(), 'clash'), read(remote(), 'clash/inside.txt')]).toEqual(['a file here', 'a folder there']);
+  });
+
+  it('a jump of the wall clock (a clock change) neither repeats a told line nor starts a pass of its own', async () => {
+    await sync.stop();
+    const told: string[] = [];
+    let passes = 0;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, onTell: (l) => told.push(l), onPass: () => passes++, rescanMs: 60_000, settleMs: 20 });
+      put(local(), 'clash', 'a file here');
+      put(remote(), 'clash/inside.txt', 'a folder there');
+      await vi.waitFor(() => expect(passes).toBeGreaterThan(0));
+      await new Promise((r) => setTimeout(r, 300));
+      const before = passes;
+      vi.setSystemTime(Date.now() + 2 * 3_600_000);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(passes).toBe(before);
+      await sync.pass();
+      vi.setSystemTime(Date.now() - 3 * 3_600_000);
+      await sync.pass();
+      expect(told.filter((l) => l.includes('"clash"')).length).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hashes a file over 2 GiB without reading it whole, and syncs the others beside it', { timeout: 60_000 }, async () => {
+    await sync.stop();
+    sync = await startCloudSync({ local: local(), remote: remote(), state: { load: async () => saved, save: async (a) => void (saved = a) }, uploadRoom: async () => 1000 }, false);
+    mkdirSync(local(), { recursive: true });
+    const big = openSync(join(local(), 'big.img'), 'w');
+    ftruncateSync(big, 2 ** 31 + 4096);
+    closeSync(big);
+    put(local(), 'small.txt', 'small');
+    const r = await sync.pass();
+    expect([r.up, read(remote(), 'small.txt'), existsSync(join(remote(), 'big.img'))]).toEqual([['small.txt'], 'small', false]);
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { moveFolder } from './folderMove.js';
+import { moveFolder, recoverMove, type MoveStep } from './folderMove.js';
 
 // An unlink that fails on one chosen name, the way a busy or protected file does.
 const failUnlinkOf = vi.hoisted(() => ({ name: '' }));
@@ -88,5 +88,30 @@ describe('moving a folder', () => {
     rmSync(join(from, 'f9'));
     const end = await m.done;
     expect([end.state, end.moved, end.total, existsSync(join(to, 'f9')), readOr(join(to, 'f8')), existsSync(from)]).toEqual(['done', 9, 9, false, '8', false]);
+  });
+
+  it.each(['copied', 'committed', 'removing'] as MoveStep[])('a move killed at "%s" is finished or undone at the next start, and loses nothing', async (step) => {
+    const from = join(dir, 'old');
+    const to = join(dir, 'new', 'Cloud-Drive');
+    for (let i = 0; i < 30; i++) put(join(from, `d${i % 4}`, `f${i}.txt`), String(i));
+    let stored = from;
+    const m = moveFolder(from, to, { commit: async () => void (stored = to), at: (s) => (s === step ? new Promise<void>(() => undefined) : Promise.resolve()) });
+    await vi.waitFor(() => expect(m.progress.moved).toBe(30));
+    await new Promise((r) => setTimeout(r, 50));
+    // The host is gone here; at the next start the stored path says which folder is the sync folder.
+    const left = await recoverMove(from, to, stored === to);
+    const other = stored === to ? from : to;
+    expect([stored, left, existsSync(other)]).toEqual([step === 'copied' ? from : to, [], false]);
+    for (let i = 0; i < 30; i++) expect(readOr(join(stored, `d${i % 4}`, `f${i}.txt`))).toBe(String(i));
+  });
+
+  it('lists a name that is not UTF-8 as left behind, and leaves it in the old folder', async () => {
+    const from = join(dir, 'old');
+    const to = join(dir, 'new', 'Cloud-Drive');
+    put(join(from, 'plain.txt'), 'p');
+    writeFileSync(Buffer.concat([Buffer.from(`${from}/caf`), Buffer.from([0xe9]), Buffer.from('.txt')]), 'latin-1 name');
+    const end = await moveFolder(from, to).done;
+    expect([end.state, end.leftBehind, readOr(join(to, 'plain.txt'))]).toEqual(['done', ['caf\\xe9.txt'], 'p']);
+    expect(readdirSync(from, { encoding: 'buffer' }).length).toBe(1);
   });
 });

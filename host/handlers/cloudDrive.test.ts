@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
 import { updateAccount } from '../service/accounts.js';
 import { hashSecret } from '../service/secrets.js';
 import { cloudDriveModule, cloudStoreDir, PASSWORD_CHANGED, type CloudDriveModule } from './cloudDrive.js';
 import { DATA_FOLDER_REFUSED, syncFolderMoveModule } from './syncFolderMove.js';
+import type { MoveStep } from '../engine/folderMove.js';
 import { selectiveSyncModule } from './selectiveSync.js';
 import { configValues } from './shell.js';
 
@@ -26,12 +27,20 @@ async function enableSync(): Promise<void> {
   await t.send('forkSyncProcess', 'syncParams', { username: 'cara' });
 }
 
-async function start(fileDelayMs = 0): Promise<void> {
-  t = await makeTestApp('clouddrive', (app) => {
-    cd = cloudDriveModule(app, { passwordCheckMs: 20, notify: async (_t, body) => (notices.push(body), true), noticeTexts: () => ({ FILES_SYNCED_DOWN: 'Fichiers synchronisés' }) });
-    syncFolderMoveModule(app, cd, { fileDelayMs });
-    selectiveSyncModule(app, cd);
-  });
+function open(o: { fileDelayMs?: number; at?: (step: MoveStep) => Promise<void>; dir?: string } = {}): Promise<TestApp> {
+  return makeTestApp(
+    'clouddrive',
+    (app) => {
+      cd = cloudDriveModule(app, { passwordCheckMs: 20, notify: async (_t, body) => (notices.push(body), true), noticeTexts: () => ({ FILES_SYNCED_DOWN: 'Fichiers synchronisés' }) });
+      syncFolderMoveModule(app, cd, o);
+      selectiveSyncModule(app, cd);
+    },
+    { dir: o.dir },
+  );
+}
+
+async function start(fileDelayMs = 0, at?: (step: MoveStep) => Promise<void>): Promise<void> {
+  t = await open({ fileDelayMs, at });
   home = tempDir('clouddrive-home');
   called = [];
   notices = [];
@@ -103,6 +112,34 @@ describe('moving the sync folder', () => {
   });
 });
 
+describe('a move the host did not see to its end', () => {
+  it('has stored the new place before the old folder is emptied, and is finished at the next start', async () => {
+    await t.dispose();
+    rmSync(home, { recursive: true, force: true });
+    await start(0, async (step) => {
+      if (step === 'committed') throw new Error('killed');
+    });
+    await enableSync();
+    for (let i = 0; i < 20; i++) put(join(folder(), `d${i % 3}/f${i}.txt`), String(i));
+    const dest = join(home, 'elsewhere');
+    mkdirSync(dest);
+    await t.send('verifySyncLocSel', 'verifySyncLocation', dest);
+    const target = join(dest, 'Cloud-Drive');
+    await vi.waitFor(() => expect(t.logs.some((l) => l.includes('killed'))).toBe(true));
+    // Killed here: the new place is stored, and the old folder is still whole.
+    expect([configValues(t.app)['cloud-drive-path'], readdirSync(folder()).filter((n) => !n.startsWith('.')).sort()]).toEqual([target, ['d0', 'd1', 'd2']]);
+    const dir = t.dir;
+    await t.close();
+    t = await open({ dir });
+    t.signIn('cara');
+    await vi.waitFor(() => expect(configValues(t.app)['sync-move']).toBeNull());
+    expect([existsSync(folder()), readOr(join(target, 'd1/f19.txt'))]).toEqual([false, '19']);
+    await vi.waitFor(() => expect(cd.running()).toBe(true));
+    await cd.job()!.pass();
+    expect(readdirSync(join(cloudStoreDir(t.app, 'cara'), 'd1')).length).toBe(7);
+  });
+});
+
 describe('selective sync on the host', () => {
   it('lists the store by level, and keeps unticked folders off this computer once they are in the store', async () => {
     const store = cloudStoreDir(t.app, 'cara');
@@ -120,7 +157,7 @@ describe('selective sync on the host', () => {
     expect(cd.status()).toBe('Applying Selective Sync changes...');
     await vi.waitFor(() => expect(existsSync(join(folder(), 'Photos/p.jpg'))).toBe(false));
     expect([readOr(join(store, 'Photos/p.jpg')), readOr(join(folder(), 'R&amp;D/a\\nb/x.txt'))]).toEqual(['p', 'x']);
-    expect(cd.status()).toBe('All files up to date.');
+    await vi.waitFor(() => expect(cd.status()).toBe('All files up to date.'));
 
     // Ticked again, the folder comes back down; nothing in the store is taken for deleted.
     await t.send('requestToSaveSelectiveSyncList', 'inputPath', '{}');
@@ -187,6 +224,27 @@ describe('the account behind the sync', () => {
     expect([cd.running(), existsSync(join(folder(), 'meanwhile.txt'))]).toEqual([false, false]);
   });
 
+  it('a folder moved away while signed out pauses the sync, says so, and resumes by itself when it is back', async () => {
+    await enableSync();
+    for (let i = 0; i < 10; i++) put(join(folder(), `d${i % 2}/f${i}.txt`), String(i));
+    await vi.waitFor(async () => {
+      await cd.job()!.pass();
+      expect(readdirSync(join(cloudStoreDir(t.app, 'cara'), 'd1')).length).toBe(5);
+    });
+    t.app.session.set(null);
+    await vi.waitFor(() => expect(cd.running()).toBe(false));
+    renameSync(folder(), join(home, 'away'));
+    t.signIn('cara');
+    await vi.waitFor(async () => expect((await t.send('requestSyncProgress', 'inputPath'))?.value).toBe('Paused'));
+    await cd.job()!.pass();
+    const store = cloudStoreDir(t.app, 'cara');
+    expect([readdirSync(join(store, 'd0')).length, readdirSync(join(store, 'd1')).length, existsSync(folder())]).toEqual([5, 5, false]);
+    expect(t.logs.filter((l) => l.includes('paused')).length).toBe(1);
+    renameSync(join(home, 'away'), folder());
+    await vi.waitFor(async () => expect((await t.send('requestSyncProgress', 'inputPath'))?.value).toBe('All files up to date.'), { timeout: 5000 });
+    expect(readdirSync(join(store, 'd0')).length).toBe(5);
+  });
+
   it('unlinks only for the signed-in account that owns the sync', async () => {
     await enableSync();
     await t.send('requestToUnlink', 'inputPath', { username: 'dan' });
@@ -196,6 +254,32 @@ describe('the account behind the sync', () => {
     t.signIn('cara');
     await t.send('requestToUnlink', 'inputPath', { username: 'cara' });
     expect([configValues(t.app)['sync-unlinked'], cd.running()]).toEqual([true, false]);
+  });
+
+  it('an account that signs on by single sign-on enables sync again after an unlink once it signs on afresh', async () => {
+    await t.addAccount('sol', { sso: true });
+    t.signIn('sol');
+    await t.send('activateSyncAccount', 'inputPath', { username: 'sol' });
+    await t.send('forkSyncProcess', 'syncParams', { username: 'sol' });
+    await t.send('requestToUnlink', 'inputPath', { username: 'sol' });
+    const unlinkState = () => t.app.handler('verifySyncUnlinkStatus', 'inputPath')!(t.ctx, { username: 'sol' });
+    expect(await unlinkState()).toBe('SSO');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(await unlinkState()).toBe('SSO');
+    t.app.session.set(null);
+    await new Promise((r) => setTimeout(r, 5));
+    t.signIn('sol');
+    expect(await unlinkState()).toBe('NOT_EXISTS');
+    expect(await t.app.handler('forkSyncProcess', 'syncParams')!(t.ctx, { username: 'sol' })).toBe('STARTED');
+    expect(cd.running()).toBe(true);
+  });
+
+  it('tells the storage figure once sync is enabled, unasked', async () => {
+    put(join(cloudStoreDir(t.app, 'cara'), 'big.bin'), 'x'.repeat(2048));
+    await t.send('activateSyncAccount', 'inputPath', { username: 'cara' });
+    t.pushes.length = 0;
+    await t.app.handler('forkSyncProcess', 'syncParams')!(t.ctx, { username: 'cara' });
+    await vi.waitFor(() => expect(t.pushes.find((p) => p.channel === 'syncQuotaInfo')?.value).toEqual({ totalQuota: 100 * 1024 ** 3, quotaUsed: 2048 }));
   });
 
   it('counts the store in the quota used', async () => {

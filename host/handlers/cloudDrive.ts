@@ -9,7 +9,7 @@ import { getAccount } from '../service/accounts.js';
 import { verifySecretAsync } from '../service/secrets.js';
 import { createGuessLimits, type GuessLimits } from '../service/guessLimits.js';
 import { VALIDATION_LOCKED, VALIDATION_WRONG } from '../../shared/channels/cloudDrive.js';
-import { startCloudSync, type CloudSync, type SyncPassResult, type SyncStatusKey } from '../engine/cloudSync.js';
+import { startCloudSync, type CloudSync, type SyncPassResult, type SyncState, type SyncStatusKey } from '../engine/cloudSync.js';
 import { excludedBy, type SelectiveList } from '../engine/selectiveRule.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { configValues } from './shell.js';
@@ -97,7 +97,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
   const stateFile = (username: string) => `client/cloudSyncState-${Buffer.from(username).toString('hex')}.json`;
   const syncState = (username: string) => ({
     load: () => app.files.readJson(stateFile(username), isRecord, () => ({})),
-    save: (agreed: Record<string, string>) => app.files.writeJson(stateFile(username), agreed),
+    save: (state: SyncState) => app.files.writeJson(stateFile(username), state),
   });
 
   // Desktop notices of what a pass changed, when the user asked for them.
@@ -143,12 +143,13 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
       remote,
       state: syncState(username),
       isExcluded: () => excludedBy(selectiveList()),
-      uploadRoom: async () => {
+      uploadRoom: async (inStore) => {
         const account = await getAccount(app.files, username);
-        return account ? account.quotaBytes - account.usedBytes - (await storeBytes(remote)) : 0;
+        return account ? account.quotaBytes - account.usedBytes - inStore : 0;
       },
       onStatus: setStatus,
       onPass: (r) => void tell(r),
+      onTell: (line) => app.log(line),
       onError: (err) => app.log(`Cloud Drive sync: ${err instanceof Error ? err.message : String(err)}`),
     });
   }
@@ -165,7 +166,8 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
       // A password changed while signed out is caught before anything is synced.
       if (await passwordChanged(username)) return void (await disableForPassword());
       await startNow(username);
-      setStatus('RESUMED');
+      // The first pass may already have told more (paused, say).
+      if (status === statusText('INITIALIZING')) setStatus('RESUMED');
     });
   }
 
@@ -195,6 +197,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
   // The sync runs while its account is signed in: it stops at sign-out and starts again at the
   // next sign-in. Another account signing in is asked to activate, which it cannot for this folder.
   async function followSession(): Promise<void> {
+    await freshSignOn();
     const username = signedIn();
     if (job && jobUser !== username) await stopJob();
     const cfg = configValues(app);
@@ -202,6 +205,17 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     if (username && typeof owner === 'string' && owner !== username && cfg.triggerActivate !== true) await setConfig({ triggerActivate: true });
     await resume();
     await checkPassword();
+  }
+  // A single sign-on account has no password to validate again: signing on afresh is the
+  // validation, so a fresh sign-in of the owner lifts the unlinked state (never the session that unlinked).
+  let seenSession = 0;
+  async function freshSignOn(): Promise<void> {
+    const s = app.session.complete();
+    if (!s || s.startedAt === seenSession) return;
+    seenSession = s.startedAt;
+    const cfg = configValues(app);
+    if (cfg['sync-unlinked'] !== true || cfg['sync-user-name'] !== s.username) return;
+    if ((await getAccount(app.files, s.username))?.sso) await setConfig({ 'sync-unlinked': false });
   }
   const sessionTimer = setInterval(() => void followSession().catch((err) => app.log(`Cloud Drive sync: ${String(err?.message ?? err)}`)), o.passwordCheckMs ?? PASSWORD_CHECK_MS);
   sessionTimer.unref?.();
@@ -221,6 +235,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
   app.on('verifySyncUnlinkStatus', 'inputPath', async (_ctx, who) => {
     const username = signedIn(who);
     if (!username) return 'NOT_EXISTS';
+    await freshSignOn();
     if (configValues(app)['sync-unlinked'] !== true) {
       // The page's silent flow on its first show does not fork: sync that was on resumes here.
       await resume();
@@ -229,11 +244,13 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     const account = await getAccount(app.files, username);
     return account?.sso ? 'SSO' : 'GENERAL';
   });
-  app.on('forkSyncProcess', 'syncParams', async (_ctx, who) => {
+  app.on('forkSyncProcess', 'syncParams', async (ctx, who) => {
     const username = signedIn(who);
     if (!username || configValues(app)['sync-user-name'] !== username) return 'FAILED';
     await setConfig({ syncStatus: true });
     if (!held) await startJob(username);
+    // The page shows "Calculating..." until it has a figure: it gets one now.
+    void sendQuota(ctx).catch(() => undefined);
     return 'STARTED';
   });
   // Only the signed-in account that owns the sync unlinks it.
@@ -242,6 +259,7 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     if (!username || configValues(app)['sync-user-name'] !== username) return;
     await stopJob();
     status = '';
+    seenSession = app.session.complete()?.startedAt ?? seenSession;
     await setConfig({ syncStatus: false, 'sync-unlinked': true });
     // Linking again merges both sides afresh: what changed while unlinked is never read as a deletion.
     if (username) await app.files.remove(stateFile(username));
@@ -272,7 +290,9 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
     const username = app.session.complete()?.username;
     const account = username ? await getAccount(app.files, username) : undefined;
     if (!account || !username) return;
-    const used = account.usedBytes + (await storeBytes(cloudStoreDir(app, username)));
+    // The running sync knows what the store holds; otherwise it is counted.
+    const inStore = (job && jobUser === username ? job.storeBytes() : null) ?? (await storeBytes(cloudStoreDir(app, username)));
+    const used = account.usedBytes + inStore;
     ctx.push('syncQuotaInfo', 'syncQuotaData', { totalQuota: account.quotaBytes, quotaUsed: used });
   };
   app.on('requestCloudSyncQuota', 'inputPath', (ctx) => sendQuota(ctx));

@@ -31,14 +31,16 @@ export interface TestApp {
   signIn(username: string, complete?: boolean): void;
   /** Closes the app and removes its data folder. */
   dispose(): Promise<void>;
+  /** Closes the app and keeps its data folder, for another app to open it as a restart would. */
+  close(): Promise<void>;
 }
 
 export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), `zantho-${prefix}-`));
 }
 
-export async function makeTestApp(prefix: string, register: (app: App) => unknown, options: { clock?: Clock } = {}): Promise<TestApp> {
-  const dir = tempDir(prefix);
+export async function makeTestApp(prefix: string, register: (app: App) => unknown, options: { clock?: Clock; dir?: string } = {}): Promise<TestApp> {
+  const dir = options.dir ?? tempDir(prefix);
   const logs: string[] = [];
   const exits: number[] = [];
   const opened: string[] = [];
@@ -83,5 +85,6 @@ export async function makeTestApp(prefix: string, register: (app: App) => unknow
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+    close: () => app.close(),
   };
 }
