@@ -20,7 +20,8 @@ import { installRestoreSteps } from './restoreState.js';
 import { cacheKey, isDedup, loadRestoreRemoteFiles, setListingView, stopListing } from './remoteListing.js';
 import { boxClicked, clearSelection, clearTree, dropFolder, drawEmpty, drawPage, markAll, rowOf, sortBy, toggleFolder, treeArea } from './remoteTree.js';
 import type { SortColumn } from './remoteSort.js';
-import { onRestoreNow, setLocationHooks, setTrustHooks, setVersionHooks, startRestore } from './restoreRequest.js';
+import { onRestoreNow, requestRefused, setLocationHooks, setTrustHooks, setVersionHooks, startRestore } from './restoreRequest.js';
+import { onRefused } from '../base/bridge.js';
 import { stopProgressTimers, stopRestore, updateRestoreProgress } from './restoreProgress.js';
 import { closeTrustedDevicePopup, sendOTPforTrustedDevice, stopCountdown, validateOTPandEnableButton, validateOTPforTrustedDevice } from './trustDialog.js';
 import { exitSearchPage, pagerClicked, searchBoxClicked, startRemoteSearchData, stopSearch } from './remoteSearch.js';
@@ -460,6 +461,7 @@ export function initRestore(): () => void {
   ];
   for (const [target, type, fn] of listeners) target?.addEventListener(type, fn);
   // An online backup added to the account: what the page holds of it is read again.
+  const offRefused = onRefused('requestToStartRestore', 'inputPath', requestRefused);
   const offStale = onRemoteListingsStale(() => {
     if ((area?.childElementCount ?? 0) > 0) resetRestoreListJSvalues();
   });
@@ -488,6 +490,7 @@ export function initRestore(): () => void {
   return () => {
     for (const [target, type, fn] of listeners) target?.removeEventListener(type, fn);
     offStale();
+    offRefused();
     offSteps();
   };
 }

@@ -197,6 +197,14 @@ export function deviceForRequest(): string {
   return `${value}#${label}`;
 }
 
+/** The host refused the request unread: nothing runs, and the page leaves its waiting state. */
+export function requestRefused(): void {
+  resetProgressBar('restore');
+  setRestoreStatusDetails('stopped');
+  endWait();
+  showAlert(text('FAILED_TO_RESTORE'));
+}
+
 export function sendStoredRequest(): void {
   const s = restoreValues.stored;
   if (!s) return;
