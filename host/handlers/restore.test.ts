@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
 import { writeRun, type FixtureRun } from '../testing/storeFixture.js';
@@ -215,6 +215,13 @@ describe('restore runs', () => {
     expect(texts.map((x) => x.split('\n')[0])).toEqual([LOG_FILE_MARK, LOG_FILE_MARK]);
     expect(texts.find((x) => x.includes('[Files already present'))).toMatch(/\[SUMMARY\][\s\S]*Restore End Time: [\s\S]*\[DETAILS\][\s\S]*Restore Start Time: [\s\S]*\[Files already present in the restore location\] \/docs\/a\.txt/);
     expect(t.pushes.filter((p) => p.channel === 'triggerRestoreProgressOut').map((p) => p.value.restoreStatus)).toEqual(['started', 'exited']);
+  });
+
+  it('gives every restored file and folder the modification time the store holds', async () => {
+    const mtime = Date.UTC(2020, 4, 6, 7, 8, 9);
+    await writeRun(storeRoot(), null, { time: 5_000_000, mtime, files: { '/docs/a.txt': 'A', '/docs/sub/b.txt': 'B' } });
+    expect(await restore('online_restore', { '/docs/': { type: 'd' } })).toContain('Files restored now : 2');
+    expect(['docs/a.txt', 'docs/sub/b.txt', 'docs/sub', 'docs'].map((p) => statSync(join(target, p)).mtimeMs)).toEqual([mtime, mtime, mtime, mtime]);
   });
 
   it('restores a snapshot and a folder version', async () => {

@@ -10,7 +10,7 @@ import type { ListingEntry, RestoreItem, RestoreProgressData } from '../../share
 import { getProfile } from '../machine/profiles.js';
 import { isRecord } from '../core/files.js';
 import type { JobRegistry } from '../engine/jobs.js';
-import { planRestore, runRestore, type RestoreResult } from '../engine/restoreRun.js';
+import { planRestore, runRestore, type FolderTimes, type RestoreResult } from '../engine/restoreRun.js';
 import { defaultWorkerCount } from '../engine/backupRun.js';
 import { createWorkerPool } from '../engine/workerPool.js';
 import { isValidName } from '../../shared/restoreNames.js';
@@ -194,7 +194,8 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     const open = await opened(who);
     const missing: string[] = [];
     const request = { type: String(type), items, value: value ?? '' };
-    const plan = open ? planRestore(open.index, request, missing) : [];
+    const folders: FolderTimes = new Map();
+    const plan = open ? planRestore(open.index, request, missing, folders) : [];
     if (!open) missing.push(...Object.keys(items));
     // Another request may have started a restore while this one read the store.
     if (jobs.isRunning('restore')) return refuse('A restore is already running.');
@@ -209,7 +210,7 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
         return await runRestore(plan, location, source, (r) => {
           lastRecord = r;
           progress({ percent: Math.min(100, Math.floor(((r.transferedSize ?? 0) / total) * 100)), detail: r });
-        }, token);
+        }, token, folders);
       } finally {
         await pool.close();
       }
