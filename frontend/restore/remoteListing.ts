@@ -42,16 +42,31 @@ export function cacheKey(path: string): string {
   return isDedup() ? currentDevice() + path : path;
 }
 
-/** The child keys of a folder whose listing is held ("name" or "name/"). */
+/** Listings cut at the last page read: shown, but not known to be the folder's whole content. */
+const cut = new WeakSet<Map<string, ListingEntry>>();
+
+/**
+ * The child keys of a folder whose whole listing is held ("name" or "name/"). A listing cut
+ * short counts as not held, so no selection is split into (or joined from) a part of a folder.
+ */
 export function cachedChildren(folder: string): string[] | undefined {
   const listing = restoreValues.listings.get(cacheKey(folder));
-  return listing ? [...listing].map(([name, e]) => (e.type === 'D' ? `${name}/` : name)) : undefined;
+  return listing && !cut.has(listing) ? [...listing].map(([name, e]) => (e.type === 'D' ? `${name}/` : name)) : undefined;
+}
+
+/** True when the folder's listing is held; one dropped part-way is read again when opened. */
+export function isListed(folder: string): boolean {
+  return restoreValues.listings.has(cacheKey(folder));
 }
 
 /** Ends every chain of page reads; their late replies are dropped. */
 export function stopListing(): void {
   generation++;
-  // A folder read only in part would later be drawn from the cache as if whole.
+  dropUnfinished();
+}
+
+/** A folder read only in part would later be drawn from the cache as if whole. */
+function dropUnfinished(): void {
   if (reading !== undefined) restoreValues.listings.delete(reading);
   reading = undefined;
 }
@@ -66,6 +81,8 @@ export function loadRestoreRemoteFiles(path: string, place: Element | '/', date?
     view?.master();
     return;
   }
+  // The chain this one supersedes leaves no part of its folder behind.
+  dropUnfinished();
   const mine = ++generation;
   reading = key;
   view?.loader(true);
@@ -97,7 +114,10 @@ function readPage(path: string, place: Element | '/', key: string, page: number,
       view?.draw(place, items, path, page);
       view?.loader(false);
       if (page <= MAX_PAGES_TO_DISPLAY) readPage(path, place, key, page + 1, mine);
-      else reading = undefined;
+      else {
+        cut.add(listing);
+        reading = undefined;
+      }
       return;
     }
     if (r[0] === false && (r[1] as { retry?: unknown } | undefined)?.retry === true) return again();

@@ -7,7 +7,7 @@ import { replaceSpecialCharacters } from '../services/paths.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
 import { restoreSetArr, setRestoreSetArr } from './restoreShared.js';
 import { boxState, tick, untick } from './remoteSelection.js';
-import { cachedChildren, loadRestoreRemoteFiles } from './remoteListing.js';
+import { cachedChildren, isListed, loadRestoreRemoteFiles } from './remoteListing.js';
 import { rememberKeys, restoreSort, sortContainerContent, sortedBy, type SortColumn } from './remoteSort.js';
 
 const rows = new Map<string, HTMLElement>();
@@ -165,7 +165,8 @@ export function toggleFolder(toggle: HTMLElement): void {
     return;
   }
   toggle.dataset.isOpen = '1';
-  if (own) own.classList.remove('nuapp-hide');
+  // Rows drawn from a listing that was dropped part-way are read again.
+  if (own && isListed(key)) own.classList.remove('nuapp-hide');
   else loadRestoreRemoteFiles(key, toggle);
 }
 

@@ -91,6 +91,33 @@ describe('the listing page loop', () => {
     expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(1);
   });
 
+  it('drops the part of a folder a newer listing cut short: the selection is not split into it, and opening the folder reads it again', () => {
+    listRoot({ a: entry('D'), b: entry('D') });
+    const toggle = (key: string) => document.querySelector<HTMLElement>(`#remote-list-tree .tree_row[title="${key}"] .btn-toggle`)!;
+    toggle('/a/').click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ one: entry('F'), two: entry('F') }, ['/a/', 1]));
+    toggle('/b/').click();
+    expect(restoreValues.listings.has('/a/')).toBe(false);
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/a/"] .real_tree_lbl')!.click();
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/a/one"] .real_tree_lbl')!.click();
+    expect(restoreSetArr()).toEqual(['/a/']);
+    expect(document.querySelector<HTMLInputElement>('#remote-list-tree .tree_row[title="/a/one"] .real_tree_check')!.checked).toBe(true);
+    toggle('/a/').click();
+    toggle('/a/').click();
+    expect(fake.calls('remoteDataCallReq', 'remoteListCall').at(-1)).toEqual([['/a/', '', '']]);
+  });
+
+  it('never splits a selection into a folder listed only up to its last page read', () => {
+    listRoot({ big: entry('D') });
+    document.querySelector<HTMLElement>('#remote-list-tree .btn-toggle')!.click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    for (let p = 1; p <= 6; p++) fake.push('remoteDataRes', 'getRemoteList', page({ [`f${p}`]: entry('F') }, ['/big/', p]));
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/big/"] .real_tree_lbl')!.click();
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/big/f1"] .real_tree_lbl')!.click();
+    expect(restoreSetArr()).toEqual(['/big/']);
+  });
+
   it('draws names with markup characters as text, and a cached folder again without a request', () => {
     listRoot({ '<img src=x onerror=alert(1)>': entry('F'), 'a&b': entry('D') });
     expect(document.querySelector('#remote-list-tree img')).toBeNull();
