@@ -168,7 +168,8 @@ export function renameFromMenu(input: HTMLInputElement): void {
   const oldPath = rowPath(row);
   if (!row || !oldPath) return;
   const name = input.value;
-  const current = (row.querySelector('.tree-table-td-content')?.textContent ?? '').trim();
+  // The box was filled with the name exactly as listed; an unchanged name is no rename.
+  const current = row.querySelector('.tree-table-td-content')?.textContent ?? '';
   if (!isValidName(name)) return showAlert(text('FAILED_TO_RENAME'));
   if (name === current) return;
   const parent = parentOf(oldPath);

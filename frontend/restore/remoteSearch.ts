@@ -82,6 +82,7 @@ function readRemoteSearchData(page: number, mine = search.generation): void {
     if (Array.isArray(echo) && (echo[0] !== search.key || echo[3] !== page)) return;
     const all = document.querySelector<HTMLInputElement>('.tree-table-restore-search .search-head input[type="checkbox"]');
     if (all) all.checked = false;
+    all?.nextElementSibling?.classList.remove('checked');
     if (r[0] === true && r[1] && typeof r[1] === 'object') {
       setHidden(document.querySelector('.search-empty'), true);
       setHidden(document.querySelector('.tree-table-restore-search .search-head'), false);
@@ -167,6 +168,7 @@ export function searchBoxClicked(box: HTMLInputElement): void {
   const shown = [...(table()?.querySelectorAll<HTMLInputElement>('.real_tree_check') ?? [])];
   const info = (p: string) => ({ type: search.result[p]?.type ?? '', size: search.result[p]?.size });
   if (box.closest('.search-head')) {
+    box.nextElementSibling?.classList.toggle('checked', box.checked);
     restoreValues.restoreSearchArr = box.checked ? shown.map((b) => b.value) : [];
     restoreValues.global_restoreSearchArr.clear();
     for (const b of shown) {

@@ -137,6 +137,7 @@ export function drawPage(place: Element | '/', items: [string, ListingEntry][], 
     rows.set(r.title, r);
     container.append(r);
   }
+  document.getElementById('empty_result')?.classList.add('nuapp-hide');
   if (place !== '/' && place instanceof HTMLElement) {
     place.dataset.isOpen = '1';
     place.classList.remove('nuapp-hide');

@@ -300,7 +300,7 @@ function onClick(ev: Event): void {
   if (sort) return sortBy(sort.getAttribute('data-sort') as SortColumn);
   const name = t.closest('.tree_name, .das_folder, .das_file, .real_tree_lbl, #spanMyAccount, .nuapp-restore__root-ico');
   if (name && t.closest('.tree-table-wrap-online, .tree-table-restore-search')) {
-    const box = t.closest('.tree_row, .tree_myaccount')?.querySelector<HTMLInputElement>('input[type="checkbox"]');
+    const box = t.closest('.tree_row, .tree_myaccount, .search-head')?.querySelector<HTMLInputElement>('input[type="checkbox"]');
     box?.click();
     return;
   }
@@ -455,6 +455,8 @@ export function initRestore(): () => void {
     [byId('restoremenu_content'), 'keydown', onMenuKey as EventListener],
     [document.body, 'click', onPopupClick],
     [byId('restoreTrustDeviceOTP'), 'keyup', otp],
+    // A pasted or filled-in code raises no key events.
+    [byId('restoreTrustDeviceOTP'), 'input', otp],
     [byId('inputSearchYourAccount'), 'keyup', onHeaderKey as EventListener],
     [byId('inputSearchYourAccount'), 'click', onHeaderClick],
     [byId('snapshotDatePicker'), 'change', datePicked],

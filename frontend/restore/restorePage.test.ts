@@ -118,6 +118,17 @@ describe('the listing page loop', () => {
     expect(restoreSetArr()).toEqual(['/big/']);
   });
 
+  it('hides "No items found" once a root with items is drawn after an empty one', () => {
+    const notice = () => document.getElementById('empty_result')!.classList.contains('nuapp-hide');
+    loadRestoreRemoteFiles('/', '/');
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, {}, ['/', 1]]));
+    expect(notice()).toBe(false);
+    restoreValues.listings.clear();
+    listRoot({ 'a.txt': entry('F') });
+    expect([notice(), titles()]).toEqual([true, ['/a.txt']]);
+  });
+
   it('draws names with markup characters as text, and a cached folder again without a request', () => {
     listRoot({ '<img src=x onerror=alert(1)>': entry('F'), 'a&b': entry('D') });
     expect(document.querySelector('#remote-list-tree img')).toBeNull();
@@ -265,6 +276,28 @@ describe('the restore request and the trust check', () => {
       expect([sent, codes, restoreStatusDetails(), alertText()]).toEqual([[], [], 'stopped', 'Failed to continue with restore. Try again.']);
       expect((document.querySelector('.block_restore_page') as HTMLElement).style.display).toBe('none');
     }
+  });
+
+  it('leaves its wait with the failure text when the bridge refuses the request', () => {
+    document.getElementById('buttonRestoreNow')!.click();
+    trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: { is_trusted: true } }));
+    expect(document.getElementById('preparingRestoreFileList')!.classList.contains('nuapp-hide')).toBe(false);
+    window.dispatchEvent(new CustomEvent('zantho:refused', { detail: { channel: 'requestToStartRestore', method: 'inputPath' } }));
+    expect([restoreStatusDetails(), alertText(), restoreValues.restoreNowButtonClicked]).toEqual(['stopped', 'Failed to continue with restore. Try again.', false]);
+    expect(document.getElementById('preparingRestoreFileList')!.classList.contains('nuapp-hide')).toBe(true);
+    expect(document.getElementById('nuapp-trash__btn')!.classList.contains('nuapp-hide')).toBe(false);
+    expect(document.getElementById('buttonRestoreNow')!.classList.contains('disabled')).toBe(false);
+  });
+
+  it('takes a pasted code: the Trust button follows every input, not only a key release', () => {
+    document.getElementById('buttonRestoreNow')!.click();
+    trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: {} }));
+    fake.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify({ message: 'SUCCESS', email: 'a@b' }));
+    const field = document.getElementById('restoreTrustDeviceOTP') as HTMLInputElement;
+    expect(document.getElementById('trustDeviceButton')!.classList.contains('disabled')).toBe(true);
+    field.value = '123456';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(document.getElementById('trustDeviceButton')!.classList.contains('disabled')).toBe(false);
   });
 
   it('refuses an item found in no listing instead of sending it blind', () => {
@@ -449,6 +482,15 @@ describe('rename and Locate', () => {
     setRightClickedElement(document.querySelector('#remote-list-tree .tree_row'));
     const input = document.getElementById('restoreMenuRenameInput') as HTMLInputElement;
     input.value = name;
+    renameFromMenu(input);
+    expect(fake.calls('renameItemReqAPI', 'renameItemCall')).toEqual([]);
+  });
+
+  it('sends nothing for an unchanged name, spaces around it included', () => {
+    listRoot({ ' readme.md ': entry('F') });
+    setRightClickedElement(document.querySelector('#remote-list-tree .tree_row'));
+    const input = document.getElementById('restoreMenuRenameInput') as HTMLInputElement;
+    input.value = ' readme.md ';
     renameFromMenu(input);
     expect(fake.calls('renameItemReqAPI', 'renameItemCall')).toEqual([]);
   });

@@ -12,6 +12,7 @@ import { storeKeyFile } from '../machine/keyFiles.js';
 import { OUTBOX_FILE } from '../service/outbox.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import { restoreModule } from './restore.js';
+import { namePattern } from '../engine/storeQueries.js';
 import { restoreTrustModule } from './restoreTrust.js';
 import { restoreLocationModule } from './restoreLocation.js';
 
@@ -128,7 +129,7 @@ describe('listing the store', () => {
 });
 
 describe('search', () => {
-  it('pages the hits of a pattern, with a total only once the store was scanned to its end', async () => {
+  it('pages the hits of a pattern, with the total from the first page', async () => {
     const files: Record<string, string> = {};
     for (let i = 0; i < 250; i++) files[`/f/${String(i).padStart(3, '0')}.log`] = `x${i}`;
     files['/f/other.txt'] = 'o';
@@ -136,11 +137,25 @@ describe('search', () => {
     expect(json(await t.send('folderSearchCallReq', 'folderSearchCall', ['*.LOG', '/', '']))).toEqual([true]);
     const page = async (n: number) => json(await t.send('readRemoteSearchDataRes', 'readSearchData', ['*.LOG', '/', '', false, n]));
     const p1 = await page(1);
-    expect([Object.keys(p1[1]).length, p1[2], p1[3], p1[4]]).toEqual([100, 0, {}, ['*.LOG', '/', '', 1]]);
+    expect([Object.keys(p1[1]).length, p1[2], p1[3], p1[4]]).toEqual([100, 0, { totalItems: 250, totalPages: 3 }, ['*.LOG', '/', '', 1]]);
     const p3 = await page(3);
     expect([Object.keys(p3[1]).length, p3[2], p3[3]]).toEqual([50, 200, { totalItems: 250, totalPages: 3 }]);
     expect((await page(4))[0]).toBe(false);
     expect(Object.keys((await page(2))[1])[0]).toBe('/f/100.log');
+  });
+});
+
+describe('name patterns', () => {
+  it.each([
+    ['*.txt', 'line\nbreak.txt', true],
+    ['a?c', 'a\nc', true],
+    ['*.TXT', 'notes.txt', true],
+    ['*.txt', 'notes.txt.bak', false],
+    ['rep', 'Report.pdf', true],
+    ['*a*a*a*a*a*a*a*a*a*a*b', 'a'.repeat(5000), false],
+    ['(a+)+$', '(a+)+$ literal', true],
+  ])('%j matches %j: %s', (key, name, expected) => {
+    expect(namePattern(key).test(name)).toBe(expected);
   });
 });
 
