@@ -126,7 +126,7 @@ export async function runRestore(
   source: { pool: WorkerPool; store: Pick<StoreTarget, 'objectsDir' | 'keys'> },
   progress: (record: RestoreProgressData) => void,
   token: JobToken,
-  folders: FolderTimes = new Map(),
+  { folders = new Map(), fileDelayMs = 0 }: { folders?: FolderTimes; fileDelayMs?: number } = {},
 ): Promise<RestoreResult> {
   const startedAt = Date.now();
   const startTime = Math.floor(startedAt / 1000);
@@ -194,6 +194,7 @@ export async function runRestore(
   try {
     for (const f of plan) {
       await token.checkpoint();
+      if (fileDelayMs) await new Promise((r) => setTimeout(r, fileDelayMs));
       const segments = safeSegments(f.path);
       const ready = segments ? await target.prepare(segments) : null;
       if (!ready) result.failed.push(f.path);

@@ -34,7 +34,7 @@ function parseItems(text: unknown): Record<string, RestoreItem> | null {
   }
 }
 
-export function restoreModule(app: App, jobs: JobRegistry): void {
+export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayMs?: number } = {}): void {
   const store = createAccountStore(app.files, (username) => storeSecret(app, username));
   /** The last fetched listing of each folder path. */
   const listings = new Map<string, [string, ListingEntry][]>();
@@ -210,7 +210,7 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
         return await runRestore(plan, location, source, (r) => {
           lastRecord = r;
           progress({ percent: Math.min(100, Math.floor(((r.transferedSize ?? 0) / total) * 100)), detail: r });
-        }, token, folders);
+        }, token, { folders, fileDelayMs: options.fileDelayMs });
       } finally {
         await pool.close();
       }
