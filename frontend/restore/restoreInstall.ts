@@ -1,6 +1,8 @@
 // The Restore page as the window loads it: the pushes of the main process, the devices, the
 // snapshot view and refresh, the summary and ring, the resets, and the page's controls.
 import { channels } from '../base/channels.js';
+import { parseJsonRecord } from '../base/json.js';
+import { byId } from '../base/dom.js';
 import { constants } from '../services/constants.js';
 import { activePage, display, settingsPage } from '../shell/pages.js';
 import { signInState } from '../services/signInState.js';
@@ -41,7 +43,6 @@ import { closeWhereToRestorePopup, displayRestoreLocation, markLocationRow, open
 import { loader, setHidden, showAlert } from './restoreDom.js';
 import { onRemoteListingsStale } from '../services/remoteListings.js';
 
-const byId = (id: string) => document.getElementById(id);
 
 // ---- devices
 function deviceEntries(list: unknown[]): HTMLOptionElement[] {
@@ -247,13 +248,8 @@ function resetRestoreListJSvalues(): void {
 // ---- pushes
 function restoreSetPushed(json: unknown): void {
   if (typeof json !== 'string' || !json) return;
-  let set: Record<string, { type?: unknown; size?: unknown; version?: unknown }>;
-  try {
-    set = JSON.parse(json);
-  } catch {
-    return;
-  }
-  if (!set || typeof set !== 'object') return;
+  const set = parseJsonRecord(json) as Record<string, { type?: unknown; size?: unknown; version?: unknown } | undefined> | null;
+  if (!set) return;
   const keys: string[] = [];
   restoreValues.global_restoreSetArr.clear();
   for (const [path, v] of Object.entries(set)) {

@@ -1,6 +1,8 @@
 // The restore location: the Where to restore? popup with this computer's folder tree, the
 // saved location and its ask-before-restore setting, and the Locate link of the summary.
 import { channels } from '../base/channels.js';
+import { parseJson } from '../base/json.js';
+import { byId } from '../base/dom.js';
 import { constants } from '../services/constants.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { text } from '../localisation/language.js';
@@ -9,7 +11,6 @@ import type { LocalFolderEntry } from '../../shared/channels/restore.js';
 import { restoreValues } from './restoreValues.js';
 import { restoreNowButton, setHidden, showAlert } from './restoreDom.js';
 
-const byId = (id: string) => document.getElementById(id);
 const KNOWN_REASONS = new Set(['RESTORE_LOC_PERMISSION_DENIED', 'DIR_NOT_EXISTS']);
 
 /** A file:// address of a folder, each segment percent-encoded. */
@@ -115,12 +116,7 @@ export function saveLocation(): void {
   const dontAsk = (byId('doNotPromptRestoreLoc') as HTMLInputElement | null)?.checked;
   const prompt = waiting && dontAsk ? 0 : (held ?? 0);
   channels.updateRestLocRes.updatedRes((reply) => {
-    let r: unknown;
-    try {
-      r = typeof reply === 'string' && reply ? JSON.parse(reply) : undefined;
-    } catch {
-      r = undefined;
-    }
+    const r = parseJson(reply);
     if (!Array.isArray(r)) return endWait();
     if (r[0] === true) {
       showLocation(path);

@@ -1,6 +1,8 @@
 // Restore Now: the guards, the item list of each kind of restore, the stored request, the
 // trust check and its outcomes, and the preparing panel shown once a request goes out.
 import { channels } from '../base/channels.js';
+import { parseJsonRecord } from '../base/json.js';
+import { byId } from '../base/dom.js';
 import { constants } from '../services/constants.js';
 import { resetProgressBar } from '../shell/progressPanels.js';
 import { text } from '../localisation/language.js';
@@ -160,19 +162,9 @@ export function startRestore(isFolderVersioning: unknown = false): void {
   channels.checkTrustedDeviceReq.checkTrustedDevice();
 }
 
-function parseRecord(reply: unknown): Record<string, any> | null {
-  if (typeof reply !== 'string' || !reply) return null;
-  try {
-    const v = JSON.parse(reply);
-    return v && typeof v === 'object' ? v : null;
-  } catch {
-    return null;
-  }
-}
-
 export function trustOutcome(reply: unknown): void {
   restoreValues.restoreNowButtonClicked = false;
-  const r = parseRecord(reply);
+  const r = parseJsonRecord(reply);
   if (r?.message === TRUST_ERROR) trust?.stopCountdown();
   const trusted = r?.desc?.is_trusted;
   if (r?.message === TRUST_SUCCESS && trusted === true) {
@@ -191,7 +183,7 @@ export function trustOutcome(reply: unknown): void {
 
 export function deviceForRequest(): string {
   if (!isDedup()) return '/';
-  const select = document.getElementById('deviceid') as HTMLSelectElement | null;
+  const select = byId<HTMLSelectElement>('deviceid');
   const value = currentDevice();
   const label = [...(select?.options ?? [])].find((o) => o.value === value)?.text ?? '';
   return `${value}#${label}`;
@@ -213,12 +205,12 @@ export function sendStoredRequest(): void {
 
 export function displayPreparingRestoreFileList(): void {
   for (const f of document.querySelectorAll('#nuapp-trash__btn')) f.classList.add('nuapp-hide');
-  document.getElementById('preparingRestoreFileList')?.classList.remove('nuapp-hide');
+  byId('preparingRestoreFileList')?.classList.remove('nuapp-hide');
   if (preparingRuns()) return;
   startPreparing(() => {
     const next = newWidthForRestore() + 5 > 100 ? 0 : newWidthForRestore() + 5;
     setNewWidthForRestore(next);
-    const bar = document.getElementById('prepareRestoreFileListProgress');
+    const bar = byId('prepareRestoreFileListProgress');
     if (bar) bar.style.width = `${next}%`;
   }, PREPARING_TICK_MS);
 }
