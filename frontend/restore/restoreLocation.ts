@@ -10,6 +10,25 @@ import { fillQuotedSlot } from '../localisation/slots.js';
 import type { LocalFolderEntry } from '../../shared/channels/restore.js';
 import { restoreValues } from './restoreValues.js';
 import { restoreNowButton, setHidden, showAlert } from './restoreDom.js';
+import { isLocked, parseLockRecord } from '../services/locks.js';
+
+/**
+ * Whether the administrator locked the ask-before-restore setting; unknown until the main
+ * process answered. A setting the page may not change is never taken from its own save.
+ */
+let promptLocked: boolean | undefined;
+
+function askPromptLock(): void {
+  promptLocked = undefined;
+  const box = byId<HTMLInputElement>('doNotPromptRestoreLoc');
+  channels.propSettingsToRen.listenForMessage((reply) => {
+    const r = parseLockRecord(reply);
+    // No propagated settings at all: nothing is locked.
+    promptLocked = r ? isLocked(r.RESTORELOCATIONPROMPT?.islocked) : undefined;
+    if (box) box.disabled = promptLocked !== false;
+  });
+  channels.getPropogationSettings.propSettings('settings');
+}
 
 const KNOWN_REASONS = new Set(['RESTORE_LOC_PERMISSION_DENIED', 'DIR_NOT_EXISTS']);
 
@@ -41,6 +60,7 @@ export function openLocationPopup(): void {
   if (save) save.textContent = waiting ? text('RESTORE') : text('OK');
   const prompt = byId('doNotPromptRestoreLoc')?.closest('label, div');
   setHidden(prompt, !waiting);
+  if (waiting) askPromptLock();
   openModal('', 'WhereTorestorepop');
   displayRestoreLocation('/');
 }
@@ -122,10 +142,10 @@ export function saveLocation(): void {
       showLocation(path);
       closeModal('', 'WhereTorestorepop');
       if (waiting) {
-        constants.userInfo.RESTORELOCATIONPROMPT = { VALUE: prompt };
+        if (promptLocked === false) constants.userInfo.RESTORELOCATIONPROMPT = { VALUE: prompt };
         const box = byId('doNotPromptRestoreLoc') as HTMLInputElement | null;
         if (box) box.checked = false;
-        if (!Number(prompt)) document.querySelectorAll('.nuapp-restore__location').forEach((el) => el.classList.remove('nuapp-hide'));
+        if (!Number(constants.userInfo.RESTORELOCATIONPROMPT?.VALUE)) document.querySelectorAll('.nuapp-restore__location').forEach((el) => el.classList.remove('nuapp-hide'));
         start?.startRestore(restoreValues.global_folderVersion);
         endWait();
       }

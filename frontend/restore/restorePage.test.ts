@@ -300,6 +300,26 @@ describe('the restore request and the trust check', () => {
     expect(document.getElementById('trustDeviceButton')!.classList.contains('disabled')).toBe(false);
   });
 
+  it.each([
+    ['locked', JSON.stringify({ PROPFILE: 'propagated.json', RESTORELOCATIONPROMPT: { islocked: 1 } }), true, 1],
+    ['not propagated', JSON.stringify({ PROPFILE: 'ENOENT' }), false, 0],
+  ])('takes "Do not prompt this again" only when the setting is not locked (%s)', (_n, locks, disabled, after) => {
+    constants.userInfo.RESTORELOCATIONPROMPT = { VALUE: 1 };
+    document.getElementById('buttonRestoreNow')!.click();
+    expect(fake.calls('getPropogationSettings', 'propSettings')).toEqual([['settings']]);
+    fake.push('propSettingsToRen', 'listenForMessage', locks);
+    const box = document.getElementById('doNotPromptRestoreLoc') as HTMLInputElement;
+    expect(box.disabled).toBe(disabled);
+    fake.push('restoreDirListOut', 'DirListData', [{ type: 'D', name: 'to', fullpath: '/to' }]);
+    (document.querySelector('#restoreLocList .restore_loc_name') as HTMLElement).click();
+    box.checked = true;
+    document.getElementById('save_restoreLoc')!.click();
+    expect(fake.calls('updateRestLocReq', 'updateRestoreLocation')).toEqual([[['/to/', 0]]]);
+    fake.push('updateRestLocRes', 'updatedRes', JSON.stringify([true, '']));
+    expect(constants.userInfo.RESTORELOCATIONPROMPT.VALUE).toBe(after);
+    expect(fake.calls('checkTrustedDeviceReq', 'checkTrustedDevice')).toHaveLength(1);
+  });
+
   it('refuses an item found in no listing instead of sending it blind', () => {
     setRestoreSetArr(['/gone.txt']);
     document.getElementById('buttonRestoreNow')!.click();

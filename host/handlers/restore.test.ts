@@ -12,6 +12,7 @@ import { storeKeyFile } from '../machine/keyFiles.js';
 import { OUTBOX_FILE } from '../service/outbox.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import { restoreModule } from './restore.js';
+import { landedFolder } from './restoreReport.js';
 import { namePattern } from '../engine/storeQueries.js';
 import { restoreTrustModule } from './restoreTrust.js';
 import { restoreLocationModule } from './restoreLocation.js';
@@ -145,6 +146,18 @@ describe('search', () => {
   });
 });
 
+describe('where restored files land', () => {
+  it.each([
+    [['/docs/a.txt', '/docs/sub/b.txt'], '/to/docs/'],
+    [['/docs/sub/b.txt'], '/to/docs/sub/'],
+    [['/docs/a.txt', '/other/b.txt'], '/to/'],
+    [['/top.txt'], '/to/'],
+    [[], '/to/'],
+  ])('%j below /to/ land in %s', (paths, expected) => {
+    expect(landedFolder('/to/', paths)).toBe(expected);
+  });
+});
+
 describe('name patterns', () => {
   it.each([
     ['*.txt', 'line\nbreak.txt', true],
@@ -235,7 +248,10 @@ describe('restore runs', () => {
   it('gives every restored file and folder the modification time the store holds', async () => {
     const mtime = Date.UTC(2020, 4, 6, 7, 8, 9);
     await writeRun(storeRoot(), null, { time: 5_000_000, mtime, files: { '/docs/a.txt': 'A', '/docs/sub/b.txt': 'B' } });
-    expect(await restore('online_restore', { '/docs/': { type: 'd' } })).toContain('Files restored now : 2');
+    const text = await restore('online_restore', { '/docs/': { type: 'd' } });
+    expect(text).toContain('Files restored now : 2');
+    // The summary names the folder the files landed in, below the one chosen.
+    expect(text).toContain(`Restore location: ${target}/docs/`);
     expect(['docs/a.txt', 'docs/sub/b.txt', 'docs/sub', 'docs'].map((p) => statSync(join(target, p)).mtimeMs)).toEqual([mtime, mtime, mtime, mtime]);
   });
 

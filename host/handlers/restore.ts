@@ -15,7 +15,7 @@ import { defaultWorkerCount } from '../engine/backupRun.js';
 import { createWorkerPool } from '../engine/workerPool.js';
 import { isValidName } from '../../shared/restoreNames.js';
 import { storeSecret } from './backupAccount.js';
-import { refusalText, summaryText, writeRestoreLog } from './restoreReport.js';
+import { landedFolder, refusalText, summaryText, writeRestoreLog } from './restoreReport.js';
 
 /** The device id a page's device value names: "5c0b<id>4b5z", optionally followed by "#label". */
 export function deviceIdOf(value: string): string | undefined {
@@ -215,18 +215,19 @@ export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayM
         await pool.close();
       }
     });
+    const landed = landedFolder(location, plan.map((f) => f.path));
     void job.ended.then(async (end) => {
       const ran: RestoreResult = end.result ?? { considered: plan.length, written: [], present: [], failed: plan.map((f) => f.path), cancelled: end.outcome === 'cancelled', startedAt, endedAt: Date.now(), bytes: 0 };
       // Items that name nothing in the store (renamed or gone meanwhile) are counted as failed.
       const result: RestoreResult = { ...ran, considered: ran.considered + missing.length, failed: [...missing, ...ran.failed] };
       try {
-        await writeRestoreLog(app.files, session.username, result, location, end.outcome === 'failed' ? (end.error ?? '') : undefined);
+        await writeRestoreLog(app.files, session.username, result, landed, end.outcome === 'failed' ? (end.error ?? '') : undefined);
       } catch (err: any) {
         app.log(`The log of a restore could not be written: ${safeForLog(String(err?.message ?? err))}`);
       }
       lastRecord = { restoreStatus: 'exited' };
       app.broadcast('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord, 'index.html');
-      app.broadcast('restoreopSummaryDetailsOut', 'opSummaryDetailsData', summaryText(result, location), 'index.html');
+      app.broadcast('restoreopSummaryDetailsOut', 'opSummaryDetailsData', summaryText(result, landed), 'index.html');
     });
   });
 }
