@@ -5,7 +5,7 @@ import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
 import { restoreValues, thisComputer } from './restoreValues.js';
-import { snapshotDate } from './restoreShared.js';
+import { setRestoreSetArr, snapshotDate } from './restoreShared.js';
 import { parseJsonList } from '../base/json.js';
 
 export const MAX_PAGES_TO_DISPLAY = 5;
@@ -57,6 +57,13 @@ export function cachedChildren(folder: string): string[] | undefined {
 /** True when the folder's listing is held; one dropped part-way is read again when opened. */
 export function isListed(folder: string): boolean {
   return restoreValues.listings.has(cacheKey(folder));
+}
+
+/** Drops every listing held, and the tree selection that was made from them. */
+export function forgetListings(): void {
+  stopListing();
+  restoreValues.listings.clear();
+  setRestoreSetArr([]);
 }
 
 /** Ends every chain of page reads; their late replies are dropped. */

@@ -9,6 +9,7 @@ import { text } from '../localisation/language.js';
 import { fillQuotedSlot } from '../localisation/slots.js';
 import type { LocalFolderEntry } from '../../shared/channels/restore.js';
 import { restoreValues } from './restoreValues.js';
+import { restoreEvents } from './restoreEvents.js';
 import { restoreNowButton, setHidden, showAlert } from './restoreDom.js';
 import { isLocked, parseLockRecord } from '../services/locks.js';
 
@@ -44,14 +45,6 @@ export function showLocation(path: string): void {
     el.setAttribute('title', path);
   });
   byId('anchorLocateRestore')?.setAttribute('href', fileUrl(path));
-}
-
-export interface StartHook {
-  startRestore(isFolderVersioning: unknown): void;
-}
-let start: StartHook | undefined;
-export function setStartHook(h: StartHook): void {
-  start = h;
 }
 
 export function openLocationPopup(): void {
@@ -146,7 +139,7 @@ export function saveLocation(): void {
         const box = byId('doNotPromptRestoreLoc') as HTMLInputElement | null;
         if (box) box.checked = false;
         if (!Number(constants.userInfo.RESTORELOCATIONPROMPT?.VALUE)) document.querySelectorAll('.nuapp-restore__location').forEach((el) => el.classList.remove('nuapp-hide'));
-        start?.startRestore(restoreValues.global_folderVersion);
+        restoreEvents.emit('locationSaved', restoreValues.global_folderVersion);
         endWait();
       }
       return;

@@ -24,7 +24,7 @@ import {
   stopElapsed,
 } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
-import { displayPreparingRestoreFileList } from './restoreRequest.js';
+import { displayPreparingRestoreFileList } from './restoreSend.js';
 import { restoreNowButton, setCover, setHidden } from './restoreDom.js';
 
 export const NEXT_RECORD_MS = 1000;

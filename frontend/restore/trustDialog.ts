@@ -8,7 +8,7 @@ import { text } from '../localisation/language.js';
 import { OTP_LIMIT_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
 import { setRestoreStatusDetails } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
-import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreRequest.js';
+import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreSend.js';
 import { restoreNowButton, setCover, setHidden, showAlert } from './restoreDom.js';
 import { resetTimerForTwoFA, stopTimer } from '../services/twoFactorTimer.js';
 
