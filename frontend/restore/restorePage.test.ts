@@ -213,6 +213,24 @@ describe('selection of the remote tree', () => {
   });
 });
 
+describe('re-sorting a folder of many rows', () => {
+  it('moves the same rows across blocks into order, an open folder keeping its rows right after it', () => {
+    const items: Record<string, unknown> = { sub: entry('D') };
+    for (let i = 0; i < 200; i++) items[`f${String(i).padStart(3, '0')}`] = entry('F', (i * 37) % 200);
+    listRoot(items);
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/sub/"] .btn-toggle')!.click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ inner: entry('F') }, ['/sub/', 1]));
+    const first = document.querySelector('#remote-list-tree .tree_row[title="/f000"]');
+    (document.querySelector('.tree-table-wrap-online [data-sort="size"]') as HTMLElement).click();
+    const sizes = titles().slice(2).map((t) => (t === '/sub/inner' ? -1 : (Number(t!.slice(2)) * 37) % 200));
+    expect(titles().slice(0, 2)).toEqual(['/sub/', '/sub/inner']);
+    expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
+    expect(titles()).toHaveLength(202);
+    expect(document.querySelector('#remote-list-tree .tree_row[title="/f000"]')).toBe(first);
+  });
+});
+
 describe('moving rows into sort order', () => {
   const build = (keys: string[]) => {
     const c = document.createElement('div');
