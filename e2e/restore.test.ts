@@ -299,3 +299,18 @@ test('select-all of the search results restores every hit', async ({ page }) => 
   expect(await summary(page)).toContain('Files restored now : 2');
   expect([readFileSync(join(target, 's/one.txt'), 'utf8'), readFileSync(join(target, 's/deep/two.txt'), 'utf8'), existsSync(join(target, 's/three.log'))]).toEqual(['1', '22', false]);
 });
+
+test('a folder opened right after Back from the search results stays open', async ({ page }) => {
+  const { dir, deviceId } = await signedIn(page, true);
+  await twoRuns(dir, deviceId);
+  await openRestore(page);
+  await openFolders(page, '/docs/');
+  await row(page, '/docs/').locator('.btn-toggle').click();
+  await page.locator('#inputSearchYourAccount').fill('a');
+  await page.locator('#inputSearchYourAccount').press('Enter');
+  await expect(page.locator('#table-tree .tree_row').first()).toBeVisible();
+  await page.locator('.searchHeading .nuapp-back').click();
+  await row(page, '/docs/').locator('.btn-toggle').click();
+  await page.waitForTimeout(500);
+  await expect(row(page, '/docs/a.txt')).toBeVisible();
+});

@@ -44,6 +44,11 @@ export function cacheKey(path: string): string {
 
 /** Listings cut at the last page read: shown, but not known to be the folder's whole content. */
 const cut = new WeakSet<Map<string, ListingEntry>>();
+/**
+ * Listings a newer one cut short: they still describe the items they hold, but are never
+ * taken as whole, and the folder is read again when it is opened or drawn from the cache.
+ */
+const superseded = new WeakSet<Map<string, ListingEntry>>();
 
 /**
  * The child keys of a folder whose whole listing is held ("name" or "name/"). A listing cut
@@ -51,12 +56,13 @@ const cut = new WeakSet<Map<string, ListingEntry>>();
  */
 export function cachedChildren(folder: string): string[] | undefined {
   const listing = restoreValues.listings.get(cacheKey(folder));
-  return listing && !cut.has(listing) ? [...listing].map(([name, e]) => (e.type === 'D' ? `${name}/` : name)) : undefined;
+  return listing && !cut.has(listing) && !superseded.has(listing) ? [...listing].map(([name, e]) => (e.type === 'D' ? `${name}/` : name)) : undefined;
 }
 
 /** True when the folder's listing is held; one dropped part-way is read again when opened. */
 export function isListed(folder: string): boolean {
-  return restoreValues.listings.has(cacheKey(folder));
+  const listing = restoreValues.listings.get(cacheKey(folder));
+  return !!listing && !superseded.has(listing);
 }
 
 /** Drops every listing held, and the tree selection that was made from them. */
@@ -82,14 +88,16 @@ export function loadRestoreRemoteFiles(path: string, place: Element | '/', date?
   const when = date === undefined || date === '' ? snapshotDate() : date;
   const key = cacheKey(path);
   const cached = restoreValues.listings.get(key);
-  if (cached) {
+  if (cached && !superseded.has(cached)) {
     if (cached.size) view?.draw(place, [...cached], path);
     else view?.empty(place, path);
     view?.master();
     return;
   }
-  // The chain this one supersedes leaves no part of its folder behind.
-  dropUnfinished();
+  // The chain this one supersedes leaves a part of its folder that is never taken as whole.
+  const unfinished = reading !== undefined ? restoreValues.listings.get(reading) : undefined;
+  if (unfinished) superseded.add(unfinished);
+  reading = undefined;
   const mine = ++generation;
   reading = key;
   view?.loader(true);

@@ -29,10 +29,9 @@ function fillDevices(list: unknown[], select: string | undefined): void {
   const entries = deviceEntries(list);
   drop.replaceChildren(...entries);
   drop.title = entries[0].text;
-  setTimeout(() => {
-    if (select !== undefined) drop.value = select;
-    loadRestoreRemoteFiles('/', '/');
-  }, 100);
+  // At once, not after a pause: a click meanwhile would land on rows about to be drawn again.
+  if (select !== undefined) drop.value = select;
+  loadRestoreRemoteFiles('/', '/');
 }
 
 export function displayDevicesListToRestore(): void {

@@ -91,14 +91,13 @@ describe('the listing page loop', () => {
     expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(1);
   });
 
-  it('drops the part of a folder a newer listing cut short: the selection is not split into it, and opening the folder reads it again', () => {
+  it('never takes the part of a folder a newer listing cut short as whole: the selection is not split into it, and opening the folder reads it again', () => {
     listRoot({ a: entry('D'), b: entry('D') });
     const toggle = (key: string) => document.querySelector<HTMLElement>(`#remote-list-tree .tree_row[title="${key}"] .btn-toggle`)!;
     toggle('/a/').click();
     fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
     fake.push('remoteDataRes', 'getRemoteList', page({ one: entry('F'), two: entry('F') }, ['/a/', 1]));
     toggle('/b/').click();
-    expect(restoreValues.listings.has('/a/')).toBe(false);
     document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/a/"] .real_tree_lbl')!.click();
     document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/a/one"] .real_tree_lbl')!.click();
     expect(restoreSetArr()).toEqual(['/a/']);
@@ -210,6 +209,28 @@ describe('selection of the remote tree', () => {
     (document.querySelector('[data-sort="name"]') as HTMLElement).click();
     expect(titles()).toEqual(['/docs/', '/docs/b', '/docs/a', '/docs.txt']);
     expect(document.querySelector('#remote-list-tree .tree_row')).toBe(row);
+  });
+});
+
+describe('back from the search results', () => {
+  it('keeps a folder opened right after Back, while the devices are drawn again', () => {
+    constants.userInfo = { ...constants.userInfo, DEDUP: { VALUE: 'on' }, BACKUPLOCATION: { VALUE: '5c0bme4b5z#mine' } } as any;
+    restoreValues.devicesList = [{ $: { device_id: 'other', nick_name: 'Other', bucket_type: 'D', in_trash: 0 } }];
+    loadRestoreRemoteFiles('/', '/');
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ a: entry('D') }, ['/', 1]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, {}, ['/', 2]]));
+    const toggle = () => document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/a/"] .btn-toggle')!;
+    toggle().click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ x: entry('F') }, ['/a/', 1]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, {}, ['/a/', 2]]));
+    toggle().click();
+    startRemoteSearchData('x');
+    document.querySelector<HTMLElement>('.searchHeading .nuapp-back')!.click();
+    toggle().click();
+    vi.advanceTimersByTime(500);
+    expect([toggle().dataset.isOpen, titles()]).toEqual(['1', ['/a/', '/a/x']]);
   });
 });
 
