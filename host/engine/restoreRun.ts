@@ -29,10 +29,22 @@ export interface RestoreRequest {
   value: string | number;
 }
 
-function filesBelow(index: DeviceIndex, folder: string, slot: number, out: PlannedFile[]): void {
+/** Gives the event loop a turn once this much time went by, so a large request blocks nothing. */
+const TURN_MS = 20;
+export function turns(): () => Promise<void> {
+  let since = Date.now();
+  return async () => {
+    if (Date.now() - since < TURN_MS) return;
+    await new Promise((r) => setImmediate(r));
+    since = Date.now();
+  };
+}
+
+async function filesBelow(index: DeviceIndex, folder: string, slot: number, out: PlannedFile[], turn: () => Promise<void>): Promise<void> {
   for (const child of index.childrenOf(folder)) {
+    await turn();
     if (child.endsWith('/')) {
-      if (index.folderAt(folder + child, slot) !== undefined) filesBelow(index, folder + child, slot, out);
+      if (index.folderAt(folder + child, slot) !== undefined) await filesBelow(index, folder + child, slot, out, turn);
     } else {
       const f = index.fileAt(folder + child, slot);
       if (f) out.push({ path: f.path, sha256: f.sha256, object: f.object, size: f.size, mtime: f.mtime });
@@ -59,11 +71,15 @@ export function folderVersionTimes(index: DeviceIndex, folder: string): number[]
  * The files a request restores; the items that name nothing in the store go to `missing`, and
  * the times of the folders the files lie in to `folders`.
  */
-export function planRestore(index: DeviceIndex, req: RestoreRequest, missing: string[] = [], folders: FolderTimes = new Map()): PlannedFile[] {
+export async function planRestore(index: DeviceIndex, req: RestoreRequest, missing: string[] = [], folders: FolderTimes = new Map()): Promise<PlannedFile[]> {
   const out: PlannedFile[] = [];
+  const turn = turns();
   // A snapshot date comes in seconds.
   const slot = req.type === 'snapshot_restore' && Number.isFinite(Number(req.value)) && String(req.value) !== '' ? index.slotAt(Number(req.value) * 1000) : index.slotAt();
-  for (const [rawPath, item] of Object.entries(req.items)) {
+  // Keys are taken one at a time: a list of all entries at once would block for a large request.
+  for (const rawPath in req.items) {
+    await turn();
+    const item = req.items[rawPath];
     const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
     const folder = path.endsWith('/') || String(item.type ?? '').toLowerCase() === 'd';
     const dir = path.endsWith('/') ? path : `${path}/`;
@@ -72,10 +88,10 @@ export function planRestore(index: DeviceIndex, req: RestoreRequest, missing: st
     let at = slot;
     if (req.type === 'folderVersioning') {
       const time = folderVersionTimes(index, dir)[Number(item.ver) - 1];
-      if (time !== undefined) filesBelow(index, dir, (at = index.slotAt(time)), out);
+      if (time !== undefined) await filesBelow(index, dir, (at = index.slotAt(time)), out, turn);
       else found = false;
     } else if (folder) {
-      if (dir === '/' || index.folderAt(dir, slot) !== undefined) filesBelow(index, dir, slot, out);
+      if (dir === '/' || index.folderAt(dir, slot) !== undefined) await filesBelow(index, dir, slot, out, turn);
       else found = false;
     } else if (req.type === 'fileVersioning') {
       const v = index.versionsOf(path).find((x) => x.version === Number(item.ver ?? req.value));

@@ -11,7 +11,7 @@ import { setProfile } from '../machine/profiles.js';
 import { storeKeyFile } from '../machine/keyFiles.js';
 import { OUTBOX_FILE } from '../service/outbox.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
-import { restoreModule } from './restore.js';
+import { parseItems, restoreModule } from './restore.js';
 import { landedFolder } from './restoreReport.js';
 import { namePattern } from '../engine/storeQueries.js';
 import { restoreTrustModule } from './restoreTrust.js';
@@ -143,6 +143,30 @@ describe('search', () => {
     expect([Object.keys(p3[1]).length, p3[2], p3[3]]).toEqual([50, 200, { totalItems: 250, totalPages: 3 }]);
     expect((await page(4))[0]).toBe(false);
     expect(Object.keys((await page(2))[1])[0]).toBe('/f/100.log');
+  });
+});
+
+describe('reading a large item list', () => {
+  // Enough entries to be read entry by entry.
+  const many = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`/d/f-${i}.txt`, { type: 'f', size: i, ver: 1, filecount: '-1', ts: '' }]));
+  const odd = `${JSON.stringify({ '/a,{b}[c]"d".txt': { type: 'f', size: 1 }, '/e\\f"/': { type: 'd' }, '/ü/€': { type: 'f', ver: '' } }).slice(0, -1)},"__proto__":{"type":"f"}}`;
+  it.each([
+    ['plain entries', JSON.stringify(many)],
+    ['names with braces, commas, quotes and escapes', `${JSON.stringify(many).slice(0, -1)},${odd.slice(1)}`],
+    ['white space around', `  \n${JSON.stringify(many, null, 2)}\n `],
+  ])('reads %s as JSON.parse does', async (_n, text) => {
+    const read = await parseItems(text);
+    expect(JSON.stringify(read)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(Object.getPrototypeOf(read)).toBe(null);
+  });
+
+  it.each([
+    ['a trailing comma', `${JSON.stringify(many).slice(0, -1)},}`],
+    ['text after the object', `${JSON.stringify(many)} x`],
+    ['a list', JSON.stringify(Object.values(many))],
+    ['a broken entry', JSON.stringify(many).replace('"size":5,', '"size":5,,')],
+  ])('refuses %s', async (_n, text) => {
+    expect(await parseItems(text)).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { tempDir } from '../../host/testing/testApp.js';
 import { writeRun } from '../../host/testing/storeFixture.js';
 import { createFileStore } from '../../host/core/files.js';
@@ -109,9 +109,15 @@ async function manyItemsFigure(dir: string): Promise<Figure> {
         if (m.v?.restoreStatus === 'started') resolve(performance.now());
       });
     });
+    const message = JSON.stringify({ t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', JSON.stringify(items), '/', '']] });
+    // The bench's own client shares the host's process; it only sends the text made above.
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
     const t = performance.now();
-    ws.send(JSON.stringify({ t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', JSON.stringify(items), '/', '']] }));
+    ws.send(message);
     const took = (await started) - t;
+    delay.disable();
+    console.log(`info longest pause of the event loop meanwhile (host and the bench's client together): ${(delay.max / 1e6).toFixed(0)} ms`);
     ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'sendStop', a: ['restore'] }));
     for (let i = 0; i < 600 && records.at(-1) !== 'exited'; i++) await new Promise((r) => setTimeout(r, 50));
     ws.close();
@@ -167,7 +173,7 @@ async function restoreFigure(secret: string | null, given: string | null): Promi
     execFileSync('sync');
     const store = createAccountStore(createFileStore(dir), async () => secret);
     const open = (await store.open('bench', 'dev'))!;
-    const plan = planRestore(open.index, { type: 'online_restore', items: { [`${tree}/`]: { type: 'd' } }, value: '' });
+    const plan = await planRestore(open.index, { type: 'online_restore', items: { [`${tree}/`]: { type: 'd' } }, value: '' });
     const target = join(dir, 'out');
     mkdirSync(target);
     t = performance.now();
