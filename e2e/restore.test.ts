@@ -227,6 +227,10 @@ test('restores a folder of 1,000 files minus one, byte for byte with their modif
     }
   }
   expect(statSync(join(target, 'big')).mtimeMs).toBe(MTIME);
+  // No longer asked where to restore: the location line names the folder, and only it.
+  await expect(page.locator('.nuapp-restore__location')).toBeVisible();
+  await expect(page.locator('.nuapp-restore__location')).not.toContainText('Restore_Data_Path');
+  await expect(page.locator('#spanRestoreDataPath')).toHaveText(`${target}/`);
 });
 
 test('Stop of a running restore takes the mouse; the restore ends cancelled and the footer comes back', async ({ page }) => {
@@ -291,6 +295,7 @@ test('select-all of the search results restores every hit', async ({ page }) => 
   await page.locator('#inputSearchYourAccount').fill('*.txt');
   await page.locator('#inputSearchYourAccount').press('Enter');
   await expect(page.locator('#table-tree .tree_row')).toHaveCount(2);
+  await expect(page.locator('#deleteShareSelectedFolderFile')).toBeHidden();
   await page.locator('.search-head .real_tree_lbl').click();
   await expect(page.locator('#table-tree .real_tree_lbl.checked')).toHaveCount(2);
   await page.locator('#buttonRestoreNow').click();
@@ -313,4 +318,14 @@ test('a folder opened right after Back from the search results stays open', asyn
   await row(page, '/docs/').locator('.btn-toggle').click();
   await page.waitForTimeout(500);
   await expect(row(page, '/docs/a.txt')).toBeVisible();
+});
+
+test('"No items found" leaves once the account holds something and the list is refreshed', async ({ page }) => {
+  const { dir, deviceId } = await signedIn(page, false);
+  await page.locator('.nuapp-menu__rmrste .nuapp__tablinks__item').click();
+  await expect(page.locator('#empty_result')).toBeVisible();
+  await writeRun(storeOf(dir, deviceId), null, { time: Date.now() - DAY, files: { '/new.txt': 'n' } });
+  await page.locator('#buttonRefresh').click();
+  await expect(row(page, '/new.txt')).toBeVisible();
+  await expect(page.locator('#empty_result')).toBeHidden();
 });
