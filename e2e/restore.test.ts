@@ -3,7 +3,7 @@
 // browsed, searched, renamed and restored into a new folder with the trusted-device code.
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chooseBackupSet, startHost, type StartedHost } from './host.js';
@@ -24,7 +24,7 @@ test.afterEach(async () => {
   while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true });
 });
 
-async function signedIn(page: Page, dedup: boolean): Promise<{ dir: string; deviceId: string }> {
+async function signedIn(page: Page, dedup: boolean, env: Record<string, string> = {}): Promise<{ dir: string; deviceId: string }> {
   const dir = temp('zantho-restore-');
   execFileSync(process.execPath, ['dist/host/account.js', 'add', 'rita', '--password', 'pw-rita', '--key', 'unset', '--email', 'rita@example.com', '--data', dir], { cwd: ROOT });
   if (!dedup) {
@@ -33,7 +33,7 @@ async function signedIn(page: Page, dedup: boolean): Promise<{ dir: string; devi
     all.rita.dedup = false;
     writeFileSync(file, JSON.stringify(all));
   }
-  const host = await startHost({ dataDir: dir, args: ['--quiet'] });
+  const host = await startHost({ dataDir: dir, args: ['--quiet'], env });
   hosts.push(host);
   await page.goto(host.url);
   await page.locator('#userName').fill('rita');
@@ -93,11 +93,13 @@ async function chooseLocation(page: Page, target: string): Promise<void> {
   await page.locator('#save_restoreLoc').click();
 }
 
-async function confirmCode(page: Page, dir: string): Promise<void> {
+/** Types the code sent, or pastes it (no key events) when asked. */
+async function confirmCode(page: Page, dir: string, paste = false): Promise<void> {
   await expect(page.locator('#restoreTrustDevicePop')).toBeVisible();
   await expect(page.locator('#restoreTrustEmail')).toHaveText('rita@example.com');
   const code = [...readFileSync(join(dir, 'outbox.log'), 'utf8').matchAll(/code=(\d{6})/g)].at(-1)![1];
-  await page.locator('#restoreTrustDeviceOTP').pressSequentially(code);
+  if (paste) await page.locator('#restoreTrustDeviceOTP').fill(code);
+  else await page.locator('#restoreTrustDeviceOTP').pressSequentially(code);
   await page.locator('#trustDeviceButton').click();
 }
 
@@ -188,4 +190,142 @@ test('restores a snapshot between two runs: the first contents come back', async
   expect(await summary(page)).toContain('Files restored now : 2');
   expect(readFileSync(join(target, 'docs/a.txt'), 'utf8')).toBe('first version');
   expect(readFileSync(join(target, 'docs/<b>&"x".txt'), 'utf8')).toBe('markup');
+});
+
+/** A folder of many files of different contents, all with one modification time. */
+function manyFiles(folder: string, n: number): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (let i = 0; i < n; i++) files[`${folder}file-${String(i).padStart(4, '0')}.txt`] = `${i} `.repeat((i % 13) + 1);
+  return files;
+}
+const storeOf = (dir: string, deviceId: string) => join(dir, 'service/rita/backups', deviceId);
+const MTIME = Date.UTC(2021, 2, 4, 5, 6, 7);
+
+test('restores a folder of 1,000 files minus one, byte for byte with their modification times', async ({ page }) => {
+  test.setTimeout(120000);
+  const { dir, deviceId } = await signedIn(page, false);
+  const files = manyFiles('/big/', 1000);
+  await writeRun(storeOf(dir, deviceId), null, { time: Date.now() - DAY, mtime: MTIME, files });
+  const target = temp('zantho-target-');
+  await openRestore(page);
+  await openFolders(page, '/big/');
+  await expect(row(page, '/big/file-0999.txt')).toBeAttached();
+  await row(page, '/big/').locator('.real_tree_lbl').click();
+  await row(page, '/big/file-0500.txt').locator('.real_tree_lbl').click();
+  await page.locator('#buttonRestoreNow').click();
+  await chooseLocation(page, target);
+  await confirmCode(page, dir, true);
+  const text = await summary(page);
+  expect(text).toContain('Files restored now : 999');
+  expect(text).toContain('Files failed to restore : 0');
+  for (const [path, body] of Object.entries(files)) {
+    const file = join(target, path);
+    if (path === '/big/file-0500.txt') expect(existsSync(file)).toBe(false);
+    else {
+      expect(readFileSync(file, 'utf8')).toBe(body);
+      expect(statSync(file).mtimeMs).toBe(MTIME);
+    }
+  }
+  expect(statSync(join(target, 'big')).mtimeMs).toBe(MTIME);
+  // No longer asked where to restore: the location line names the folder, and only it.
+  await expect(page.locator('.nuapp-restore__location')).toBeVisible();
+  await expect(page.locator('.nuapp-restore__location')).not.toContainText('Restore_Data_Path');
+  await expect(page.locator('#spanRestoreDataPath')).toHaveText(`${target}/`);
+});
+
+test('Stop of a running restore takes the mouse; the restore ends cancelled and the footer comes back', async ({ page }) => {
+  test.setTimeout(120000);
+  const { dir, deviceId } = await signedIn(page, false, { ZANTHO_RESTORE_FILE_DELAY_MS: '100' });
+  await writeRun(storeOf(dir, deviceId), null, { time: Date.now() - DAY, files: manyFiles('/slow/', 300) });
+  const target = temp('zantho-target-');
+  await openRestore(page);
+  await row(page, '/slow/').locator('.real_tree_lbl').click();
+  await page.locator('#buttonRestoreNow').click();
+  await chooseLocation(page, target);
+  await confirmCode(page, dir);
+  await expect(page.locator('#displayRestoreProgressBar')).toBeVisible({ timeout: 15000 });
+  await page.locator('#buttonStopRestore').click();
+  expect(await summary(page)).toContain('Operation canceled by the user.');
+  expect(readdirSync(join(target, 'slow')).length).toBeLessThan(300);
+  // The footer is not under the cover: a real click would reach Restore Now.
+  await page.locator('#buttonRestoreNow').click({ trial: true });
+});
+
+test('a folder whose listing another folder cut short is read again when opened, and restores whole', async ({ page }) => {
+  test.setTimeout(120000);
+  // The second page of the first folder is held back, so the first folder is still listing.
+  let holding = true;
+  await page.routeWebSocket(/\/bridge/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((m) => {
+      if (holding && typeof m === 'string' && m.includes('"getRemoteList"') && m.includes('[\\"/a/\\",2]')) return;
+      ws.send(m);
+    });
+  });
+  const { dir, deviceId } = await signedIn(page, false);
+  const files = { ...manyFiles('/a/', 1000), '/b/one.txt': 'one' };
+  await writeRun(storeOf(dir, deviceId), null, { time: Date.now() - DAY, files });
+  await openRestore(page);
+  await row(page, '/a/').locator('.btn-toggle').click();
+  await expect(row(page, '/a/file-0499.txt')).toBeAttached();
+  await row(page, '/b/').locator('.btn-toggle').click();
+  await expect(row(page, '/b/one.txt')).toBeVisible();
+  holding = false;
+  // Closed and opened again: the whole folder is read.
+  await row(page, '/a/').locator('.btn-toggle').click();
+  await row(page, '/a/').locator('.btn-toggle').click();
+  await expect(row(page, '/a/file-0999.txt')).toBeAttached();
+  await row(page, '/a/').locator('.real_tree_lbl').click();
+  await row(page, '/a/file-0007.txt').locator('.real_tree_lbl').click();
+  await page.locator('#buttonRestoreNow').click();
+  const target = temp('zantho-target-');
+  await chooseLocation(page, target);
+  await confirmCode(page, dir);
+  const text = await summary(page);
+  expect(text).toContain('Files restored now : 999');
+  expect(text).toContain('Files failed to restore : 0');
+  expect(readdirSync(join(target, 'a')).length).toBe(999);
+});
+
+test('select-all of the search results restores every hit', async ({ page }) => {
+  const { dir, deviceId } = await signedIn(page, false);
+  await writeRun(storeOf(dir, deviceId), null, { time: Date.now() - DAY, files: { '/s/one.txt': '1', '/s/deep/two.txt': '22', '/s/three.log': '333' } });
+  const target = temp('zantho-target-');
+  await openRestore(page);
+  await page.locator('#inputSearchYourAccount').fill('*.txt');
+  await page.locator('#inputSearchYourAccount').press('Enter');
+  await expect(page.locator('#table-tree .tree_row')).toHaveCount(2);
+  await expect(page.locator('#deleteShareSelectedFolderFile')).toBeHidden();
+  await page.locator('.search-head .real_tree_lbl').click();
+  await expect(page.locator('#table-tree .real_tree_lbl.checked')).toHaveCount(2);
+  await page.locator('#buttonRestoreNow').click();
+  await chooseLocation(page, target);
+  await confirmCode(page, dir);
+  expect(await summary(page)).toContain('Files restored now : 2');
+  expect([readFileSync(join(target, 's/one.txt'), 'utf8'), readFileSync(join(target, 's/deep/two.txt'), 'utf8'), existsSync(join(target, 's/three.log'))]).toEqual(['1', '22', false]);
+});
+
+test('a folder opened right after Back from the search results stays open', async ({ page }) => {
+  const { dir, deviceId } = await signedIn(page, true);
+  await twoRuns(dir, deviceId);
+  await openRestore(page);
+  await openFolders(page, '/docs/');
+  await row(page, '/docs/').locator('.btn-toggle').click();
+  await page.locator('#inputSearchYourAccount').fill('a');
+  await page.locator('#inputSearchYourAccount').press('Enter');
+  await expect(page.locator('#table-tree .tree_row').first()).toBeVisible();
+  await page.locator('.searchHeading .nuapp-back').click();
+  await row(page, '/docs/').locator('.btn-toggle').click();
+  await page.waitForTimeout(500);
+  await expect(row(page, '/docs/a.txt')).toBeVisible();
+});
+
+test('"No items found" leaves once the account holds something and the list is refreshed', async ({ page }) => {
+  const { dir, deviceId } = await signedIn(page, false);
+  await page.locator('.nuapp-menu__rmrste .nuapp__tablinks__item').click();
+  await expect(page.locator('#empty_result')).toBeVisible();
+  await writeRun(storeOf(dir, deviceId), null, { time: Date.now() - DAY, files: { '/new.txt': 'n' } });
+  await page.locator('#buttonRefresh').click();
+  await expect(row(page, '/new.txt')).toBeVisible();
+  await expect(page.locator('#empty_result')).toBeHidden();
 });

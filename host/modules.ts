@@ -96,7 +96,8 @@ export async function registerModules(app: App, web: WebServer, systemUser: Syst
     clock: { ...realClock, now: () => Date.now() + clockOffset() },
   });
   const logs = logsModule(app);
-  restoreModule(app, jobs);
+  // A journey that must stop a restore while it runs slows each file down.
+  restoreModule(app, jobs, { fileDelayMs: envMs('ZANTHO_RESTORE_FILE_DELAY_MS', 0) });
   restoreTrustModule(app);
   restoreLocationModule(app);
   const chromium = app.options.openWindow ? findChromium(app.options.chromium) : undefined;

@@ -2,6 +2,8 @@
 import { on, type Disposable } from './disposables.js';
 
 export const BRIDGE_EVENT = 'zantho:bridge';
+/** A request the host (or the page's bridge, for its size) refused: { channel, method }. */
+export const REFUSED_EVENT = 'zantho:refused';
 
 export interface BridgeState {
   connected: boolean;
@@ -12,5 +14,13 @@ export function onBridgeChange(fn: (state: BridgeState) => void): Disposable {
   return on(window, BRIDGE_EVENT, (ev) => {
     const detail = (ev as CustomEvent<unknown>).detail as Partial<BridgeState> | null;
     if (detail && typeof detail.connected === 'boolean') fn({ connected: detail.connected });
+  });
+}
+
+/** Calls fn with every refused request of the channel object and method. */
+export function onRefused(channel: string, method: string, fn: () => void): Disposable {
+  return on(window, REFUSED_EVENT, (ev) => {
+    const detail = (ev as CustomEvent<unknown>).detail as { channel?: unknown; method?: unknown } | null;
+    if (detail?.channel === channel && detail.method === method) fn();
   });
 }

@@ -15,14 +15,7 @@ import { currentDevice, isDedup } from './remoteListing.js';
 import { parentOf } from './remoteSelection.js';
 import { loader, setHidden, showAlert } from './restoreDom.js';
 import { parseJsonList } from '../base/json.js';
-
-export interface RefreshHook {
-  refreshFolder(): void;
-}
-let refresh: RefreshHook | undefined;
-export function setRefreshHook(h: RefreshHook): void {
-  refresh = h;
-}
+import { restoreEvents } from './restoreEvents.js';
 
 const rowPath = (row: Element | null): string | null => (row && !row.classList.contains('tree_myaccount') ? row.getAttribute('title') : null);
 
@@ -168,7 +161,8 @@ export function renameFromMenu(input: HTMLInputElement): void {
   const oldPath = rowPath(row);
   if (!row || !oldPath) return;
   const name = input.value;
-  const current = (row.querySelector('.tree-table-td-content')?.textContent ?? '').trim();
+  // The box was filled with the name exactly as listed; an unchanged name is no rename.
+  const current = row.querySelector('.tree-table-td-content')?.textContent ?? '';
   if (!isValidName(name)) return showAlert(text('FAILED_TO_RENAME'));
   if (name === current) return;
   const parent = parentOf(oldPath);
@@ -183,7 +177,7 @@ export function renameItem(oldPath: string, newPath: string): void {
   channels.renameItemRespAPI.renameItemResp((ok) => {
     loader(false);
     if (!ok) return showAlert(text('FAILED_TO_RENAME'));
-    refresh?.refreshFolder();
+    restoreEvents.emit('folderChanged', undefined);
   });
   channels.renameItemReqAPI.renameItemCall([oldPath, newPath]);
 }

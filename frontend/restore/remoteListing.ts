@@ -5,7 +5,7 @@ import { channels } from '../base/channels.js';
 import { constants } from '../services/constants.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
 import { restoreValues, thisComputer } from './restoreValues.js';
-import { snapshotDate } from './restoreShared.js';
+import { setRestoreSetArr, snapshotDate } from './restoreShared.js';
 import { parseJsonList } from '../base/json.js';
 
 export const MAX_PAGES_TO_DISPLAY = 5;
@@ -42,16 +42,44 @@ export function cacheKey(path: string): string {
   return isDedup() ? currentDevice() + path : path;
 }
 
-/** The child keys of a folder whose listing is held ("name" or "name/"). */
+/** Listings cut at the last page read: shown, but not known to be the folder's whole content. */
+const cut = new WeakSet<Map<string, ListingEntry>>();
+/**
+ * Listings a newer one cut short: they still describe the items they hold, but are never
+ * taken as whole, and the folder is read again when it is opened or drawn from the cache.
+ */
+const superseded = new WeakSet<Map<string, ListingEntry>>();
+
+/**
+ * The child keys of a folder whose whole listing is held ("name" or "name/"). A listing cut
+ * short counts as not held, so no selection is split into (or joined from) a part of a folder.
+ */
 export function cachedChildren(folder: string): string[] | undefined {
   const listing = restoreValues.listings.get(cacheKey(folder));
-  return listing ? [...listing].map(([name, e]) => (e.type === 'D' ? `${name}/` : name)) : undefined;
+  return listing && !cut.has(listing) && !superseded.has(listing) ? [...listing].map(([name, e]) => (e.type === 'D' ? `${name}/` : name)) : undefined;
+}
+
+/** True when the folder's listing is held; one dropped part-way is read again when opened. */
+export function isListed(folder: string): boolean {
+  const listing = restoreValues.listings.get(cacheKey(folder));
+  return !!listing && !superseded.has(listing);
+}
+
+/** Drops every listing held, and the tree selection that was made from them. */
+export function forgetListings(): void {
+  stopListing();
+  restoreValues.listings.clear();
+  setRestoreSetArr([]);
 }
 
 /** Ends every chain of page reads; their late replies are dropped. */
 export function stopListing(): void {
   generation++;
-  // A folder read only in part would later be drawn from the cache as if whole.
+  dropUnfinished();
+}
+
+/** A folder read only in part would later be drawn from the cache as if whole. */
+function dropUnfinished(): void {
   if (reading !== undefined) restoreValues.listings.delete(reading);
   reading = undefined;
 }
@@ -60,12 +88,16 @@ export function loadRestoreRemoteFiles(path: string, place: Element | '/', date?
   const when = date === undefined || date === '' ? snapshotDate() : date;
   const key = cacheKey(path);
   const cached = restoreValues.listings.get(key);
-  if (cached) {
+  if (cached && !superseded.has(cached)) {
     if (cached.size) view?.draw(place, [...cached], path);
     else view?.empty(place, path);
     view?.master();
     return;
   }
+  // The chain this one supersedes leaves a part of its folder that is never taken as whole.
+  const unfinished = reading !== undefined ? restoreValues.listings.get(reading) : undefined;
+  if (unfinished) superseded.add(unfinished);
+  reading = undefined;
   const mine = ++generation;
   reading = key;
   view?.loader(true);
@@ -97,7 +129,10 @@ function readPage(path: string, place: Element | '/', key: string, page: number,
       view?.draw(place, items, path, page);
       view?.loader(false);
       if (page <= MAX_PAGES_TO_DISPLAY) readPage(path, place, key, page + 1, mine);
-      else reading = undefined;
+      else {
+        cut.add(listing);
+        reading = undefined;
+      }
       return;
     }
     if (r[0] === false && (r[1] as { retry?: unknown } | undefined)?.retry === true) return again();

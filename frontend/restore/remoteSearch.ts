@@ -1,6 +1,7 @@
 // The remote search: the search view, its pages read one at a time (a late or superseded page
 // is never drawn), the pager and the selection of results.
 import { channels } from '../base/channels.js';
+import { byId } from '../base/dom.js';
 import { formatBytes } from '../services/sizes.js';
 import { formatDate } from '../services/dates.js';
 import { replaceSpecialCharacters } from '../services/paths.js';
@@ -9,7 +10,7 @@ import type { ListingEntry, SearchTotals } from '../../shared/channels/restore.j
 import { restoreValues } from './restoreValues.js';
 import { currentDevice } from './remoteListing.js';
 import { accountPager, folderPager, folderPrev, type HistoryEntry, type PagerState } from './searchPaging.js';
-import { loader, setHidden, showAlert } from './restoreDom.js';
+import { loader, setCover, setHidden, showAlert } from './restoreDom.js';
 import { parseJsonList } from '../base/json.js';
 
 export const RETRY_MS = 300;
@@ -24,7 +25,6 @@ const search = {
   generation: 0,
 };
 
-const byId = (id: string) => document.getElementById(id);
 const view = () => document.querySelector('.tree-table-restore-search');
 const table = () => byId('table-tree');
 const pager = () => document.querySelector('.restore-search-pager');
@@ -36,7 +36,7 @@ function showSearchView(on: boolean): void {
   setHidden(view(), !on);
   setHidden(document.querySelector('.search_action_icon'), !on);
   document.querySelector('.nuapp-restore__blk')?.classList.toggle('restore-search-main-div', on);
-  document.querySelectorAll<HTMLElement>('.nuapp-box--lft .block_restore_page').forEach((el) => (el.style.display = on ? 'block' : 'none'));
+  setCover(on, '.nuapp-box--lft');
 }
 
 export function startRemoteSearchData(key: string, folder = '/'): void {
@@ -82,6 +82,7 @@ function readRemoteSearchData(page: number, mine = search.generation): void {
     if (Array.isArray(echo) && (echo[0] !== search.key || echo[3] !== page)) return;
     const all = document.querySelector<HTMLInputElement>('.tree-table-restore-search .search-head input[type="checkbox"]');
     if (all) all.checked = false;
+    all?.nextElementSibling?.classList.remove('checked');
     if (r[0] === true && r[1] && typeof r[1] === 'object') {
       setHidden(document.querySelector('.search-empty'), true);
       setHidden(document.querySelector('.tree-table-restore-search .search-head'), false);
@@ -167,6 +168,7 @@ export function searchBoxClicked(box: HTMLInputElement): void {
   const shown = [...(table()?.querySelectorAll<HTMLInputElement>('.real_tree_check') ?? [])];
   const info = (p: string) => ({ type: search.result[p]?.type ?? '', size: search.result[p]?.size });
   if (box.closest('.search-head')) {
+    box.nextElementSibling?.classList.toggle('checked', box.checked);
     restoreValues.restoreSearchArr = box.checked ? shown.map((b) => b.value) : [];
     restoreValues.global_restoreSearchArr.clear();
     for (const b of shown) {

@@ -7,11 +7,58 @@ import { replaceSpecialCharacters } from '../services/paths.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
 import { restoreSetArr, setRestoreSetArr } from './restoreShared.js';
 import { boxState, tick, untick } from './remoteSelection.js';
-import { cachedChildren, loadRestoreRemoteFiles } from './remoteListing.js';
-import { rememberKeys, restoreSort, sortContainerContent, sortedBy, type SortColumn } from './remoteSort.js';
+import { cachedChildren, isListed, loadRestoreRemoteFiles } from './remoteListing.js';
+import { rememberKeys, restoreSort, rowKeys, sortContainerContent, sortedBy, type SortColumn } from './remoteSort.js';
 
 const rows = new Map<string, HTMLElement>();
 const containers = new Map<string, HTMLElement>();
+
+/**
+ * A container's rows stand in blocks of this many; the browser skips the style, layout and
+ * paint of a block out of view, so moving rows in a re-sort costs what is shown.
+ */
+export const BLOCK_ROWS = 64;
+const ROW_PX = 33;
+
+function newBlock(): HTMLElement {
+  const block = document.createElement('div');
+  block.className = 'tree_block';
+  return block;
+}
+
+function rowsIn(block: Element): number {
+  let n = 0;
+  for (const c of block.children) if (c.classList.contains('tree_row')) n++;
+  return n;
+}
+
+/** The size a block out of view stands for, until the browser has drawn it once. */
+function sizeBlock(block: HTMLElement): void {
+  block.style.containIntrinsicSize = `auto ${rowsIn(block) * ROW_PX}px`;
+}
+
+/** The rows of a container, in order. */
+export function containerRows(container: Element): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (const block of container.children) for (const c of block.children) if (c.classList.contains('tree_row')) out.push(c as HTMLElement);
+  return out;
+}
+
+function appendRows(container: HTMLElement, built: HTMLElement[]): void {
+  let block = container.lastElementChild as HTMLElement | null;
+  let inBlock = block ? rowsIn(block) : BLOCK_ROWS;
+  for (const r of built) {
+    if (!block || inBlock >= BLOCK_ROWS) {
+      if (block) sizeBlock(block);
+      block = newBlock();
+      container.append(block);
+      inBlock = 0;
+    }
+    block.append(r);
+    inBlock++;
+  }
+  if (block) sizeBlock(block);
+}
 
 export const treeArea = (): HTMLElement | null => document.getElementById('remote-list-tree');
 export const rowOf = (key: string): HTMLElement | undefined => rows.get(key);
@@ -133,10 +180,9 @@ export function drawPage(place: Element | '/', items: [string, ListingEntry][], 
     container = next;
     containers.set(path, next);
   }
-  for (const r of built) {
-    rows.set(r.title, r);
-    container.append(r);
-  }
+  for (const r of built) rows.set(r.title, r);
+  appendRows(container, built);
+  document.getElementById('empty_result')?.classList.add('nuapp-hide');
   if (place !== '/' && place instanceof HTMLElement) {
     place.dataset.isOpen = '1';
     place.classList.remove('nuapp-hide');
@@ -165,14 +211,16 @@ export function toggleFolder(toggle: HTMLElement): void {
     return;
   }
   toggle.dataset.isOpen = '1';
-  if (own) own.classList.remove('nuapp-hide');
+  // Rows drawn from a listing that was dropped part-way are read again.
+  if (own && isListed(key)) own.classList.remove('nuapp-hide');
   else loadRestoreRemoteFiles(key, toggle);
 }
 
 /** A click on a box of the online tree. */
 export function boxClicked(box: HTMLInputElement): void {
   if (box.closest('.tree_myaccount')) {
-    const top = [...(containers.get('/')?.children ?? [])].filter((c) => c.classList.contains('tree_row')).map((r) => (r as HTMLElement).title);
+    const root = containers.get('/');
+    const top = root ? containerRows(root).map((r) => r.title) : [];
     setRestoreSetArr(box.checked ? top : []);
   } else {
     setRestoreSetArr(box.checked ? tick(restoreSetArr(), box.value, cachedChildren) : untick(restoreSetArr(), box.value, cachedChildren));
@@ -184,6 +232,33 @@ export function boxClicked(box: HTMLInputElement): void {
 export function clearSelection(): void {
   setRestoreSetArr([]);
   markAll();
+}
+
+/**
+ * Puts a container's rows (each folder's open container right after its row) in sort order,
+ * block by block: the rows are moved, never drawn again, and a block already in order is
+ * left alone.
+ */
+function sortBlocks(container: HTMLElement): void {
+  const groups: HTMLElement[][] = [];
+  for (const block of container.children) {
+    for (const c of block.children) {
+      const last = groups[groups.length - 1];
+      if (c.classList.contains('tree_row')) groups.push([c as HTMLElement]);
+      else if (last && last.length === 1 && c.getAttribute('title') === last[0].title) last.push(c as HTMLElement);
+    }
+  }
+  const order = sortedBy(groups, (g) => rowKeys(g[0]));
+  const blocks = [...container.children] as HTMLElement[];
+  for (let b = 0; b * BLOCK_ROWS < order.length; b++) {
+    const want = order.slice(b * BLOCK_ROWS, (b + 1) * BLOCK_ROWS).flat();
+    let block = blocks[b];
+    if (!block) container.append((block = newBlock()));
+    const now = block.children;
+    if (now.length === want.length && want.every((el, i) => now[i] === el)) continue;
+    block.replaceChildren(...want);
+    sizeBlock(block);
+  }
 }
 
 export function sortBy(column: SortColumn): void {
@@ -205,8 +280,8 @@ export function sortBy(column: SortColumn): void {
     return;
   }
   const root = containers.get('/');
-  if (root) sortContainerContent(root);
+  if (root) sortBlocks(root);
   for (const [key, c] of containers) {
-    if (key !== '/' && rows.get(key)?.querySelector<HTMLElement>('.btn-toggle')?.dataset.isOpen === '1') sortContainerContent(c);
+    if (key !== '/' && rows.get(key)?.querySelector<HTMLElement>('.btn-toggle')?.dataset.isOpen === '1') sortBlocks(c);
   }
 }

@@ -13,9 +13,9 @@ export function showAlert(message: string | Markup, markup = false): void {
 
 export const restoreNowButton = (): HTMLElement | null => document.getElementById('buttonRestoreNow');
 
-/** The page cover that stops clicks while a request or run is under way. */
-export function setCover(on: boolean): void {
-  document.querySelectorAll<HTMLElement>('.block_restore_page').forEach((el) => (el.style.display = on ? 'block' : 'none'));
+/** The page cover that stops clicks while a request or run is under way (or, in scope, part of it). */
+export function setCover(on: boolean, scope = ''): void {
+  document.querySelectorAll<HTMLElement>(`${scope} .block_restore_page`).forEach((el) => (el.style.display = on ? 'block' : 'none'));
 }
 
 export function setHidden(el: Element | null | undefined, hidden: boolean): void {

@@ -1,15 +1,36 @@
 // The restore location: the Where to restore? popup with this computer's folder tree, the
 // saved location and its ask-before-restore setting, and the Locate link of the summary.
 import { channels } from '../base/channels.js';
+import { parseJson } from '../base/json.js';
+import { byId } from '../base/dom.js';
 import { constants } from '../services/constants.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { text } from '../localisation/language.js';
 import { fillQuotedSlot } from '../localisation/slots.js';
 import type { LocalFolderEntry } from '../../shared/channels/restore.js';
 import { restoreValues } from './restoreValues.js';
+import { restoreEvents } from './restoreEvents.js';
 import { restoreNowButton, setHidden, showAlert } from './restoreDom.js';
+import { isLocked, parseLockRecord } from '../services/locks.js';
 
-const byId = (id: string) => document.getElementById(id);
+/**
+ * Whether the administrator locked the ask-before-restore setting; unknown until the main
+ * process answered. A setting the page may not change is never taken from its own save.
+ */
+let promptLocked: boolean | undefined;
+
+function askPromptLock(): void {
+  promptLocked = undefined;
+  const box = byId<HTMLInputElement>('doNotPromptRestoreLoc');
+  channels.propSettingsToRen.listenForMessage((reply) => {
+    const r = parseLockRecord(reply);
+    // No propagated settings at all: nothing is locked.
+    promptLocked = r ? isLocked(r.RESTORELOCATIONPROMPT?.islocked) : undefined;
+    if (box) box.disabled = promptLocked !== false;
+  });
+  channels.getPropogationSettings.propSettings('settings');
+}
+
 const KNOWN_REASONS = new Set(['RESTORE_LOC_PERMISSION_DENIED', 'DIR_NOT_EXISTS']);
 
 /** A file:// address of a folder, each segment percent-encoded. */
@@ -26,20 +47,13 @@ export function showLocation(path: string): void {
   byId('anchorLocateRestore')?.setAttribute('href', fileUrl(path));
 }
 
-export interface StartHook {
-  startRestore(isFolderVersioning: unknown): void;
-}
-let start: StartHook | undefined;
-export function setStartHook(h: StartHook): void {
-  start = h;
-}
-
 export function openLocationPopup(): void {
   const save = byId('save_restoreLoc');
   const waiting = restoreValues.restoreNowButtonClicked;
   if (save) save.textContent = waiting ? text('RESTORE') : text('OK');
   const prompt = byId('doNotPromptRestoreLoc')?.closest('label, div');
   setHidden(prompt, !waiting);
+  if (waiting) askPromptLock();
   openModal('', 'WhereTorestorepop');
   displayRestoreLocation('/');
 }
@@ -115,22 +129,17 @@ export function saveLocation(): void {
   const dontAsk = (byId('doNotPromptRestoreLoc') as HTMLInputElement | null)?.checked;
   const prompt = waiting && dontAsk ? 0 : (held ?? 0);
   channels.updateRestLocRes.updatedRes((reply) => {
-    let r: unknown;
-    try {
-      r = typeof reply === 'string' && reply ? JSON.parse(reply) : undefined;
-    } catch {
-      r = undefined;
-    }
+    const r = parseJson(reply);
     if (!Array.isArray(r)) return endWait();
     if (r[0] === true) {
       showLocation(path);
       closeModal('', 'WhereTorestorepop');
       if (waiting) {
-        constants.userInfo.RESTORELOCATIONPROMPT = { VALUE: prompt };
+        if (promptLocked === false) constants.userInfo.RESTORELOCATIONPROMPT = { VALUE: prompt };
         const box = byId('doNotPromptRestoreLoc') as HTMLInputElement | null;
         if (box) box.checked = false;
-        if (!Number(prompt)) document.querySelectorAll('.nuapp-restore__location').forEach((el) => el.classList.remove('nuapp-hide'));
-        start?.startRestore(restoreValues.global_folderVersion);
+        if (!Number(constants.userInfo.RESTORELOCATIONPROMPT?.VALUE)) document.querySelectorAll('.nuapp-restore__location').forEach((el) => el.classList.remove('nuapp-hide'));
+        restoreEvents.emit('locationSaved', restoreValues.global_folderVersion);
         endWait();
       }
       return;

@@ -91,6 +91,43 @@ describe('the listing page loop', () => {
     expect(fake.calls('readRemoteDataRes', 'readRemoteList')).toHaveLength(1);
   });
 
+  it('never takes the part of a folder a newer listing cut short as whole: the selection is not split into it, and opening the folder reads it again', () => {
+    listRoot({ a: entry('D'), b: entry('D') });
+    const toggle = (key: string) => document.querySelector<HTMLElement>(`#remote-list-tree .tree_row[title="${key}"] .btn-toggle`)!;
+    toggle('/a/').click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ one: entry('F'), two: entry('F') }, ['/a/', 1]));
+    toggle('/b/').click();
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/a/"] .real_tree_lbl')!.click();
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/a/one"] .real_tree_lbl')!.click();
+    expect(restoreSetArr()).toEqual(['/a/']);
+    expect(document.querySelector<HTMLInputElement>('#remote-list-tree .tree_row[title="/a/one"] .real_tree_check')!.checked).toBe(true);
+    toggle('/a/').click();
+    toggle('/a/').click();
+    expect(fake.calls('remoteDataCallReq', 'remoteListCall').at(-1)).toEqual([['/a/', '', '']]);
+  });
+
+  it('never splits a selection into a folder listed only up to its last page read', () => {
+    listRoot({ big: entry('D') });
+    document.querySelector<HTMLElement>('#remote-list-tree .btn-toggle')!.click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    for (let p = 1; p <= 6; p++) fake.push('remoteDataRes', 'getRemoteList', page({ [`f${p}`]: entry('F') }, ['/big/', p]));
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/big/"] .real_tree_lbl')!.click();
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/big/f1"] .real_tree_lbl')!.click();
+    expect(restoreSetArr()).toEqual(['/big/']);
+  });
+
+  it('hides "No items found" once a root with items is drawn after an empty one', () => {
+    const notice = () => document.getElementById('empty_result')!.classList.contains('nuapp-hide');
+    loadRestoreRemoteFiles('/', '/');
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, {}, ['/', 1]]));
+    expect(notice()).toBe(false);
+    restoreValues.listings.clear();
+    listRoot({ 'a.txt': entry('F') });
+    expect([notice(), titles()]).toEqual([true, ['/a.txt']]);
+  });
+
   it('draws names with markup characters as text, and a cached folder again without a request', () => {
     listRoot({ '<img src=x onerror=alert(1)>': entry('F'), 'a&b': entry('D') });
     expect(document.querySelector('#remote-list-tree img')).toBeNull();
@@ -175,6 +212,46 @@ describe('selection of the remote tree', () => {
   });
 });
 
+describe('back from the search results', () => {
+  it('keeps a folder opened right after Back, while the devices are drawn again', () => {
+    constants.userInfo = { ...constants.userInfo, DEDUP: { VALUE: 'on' }, BACKUPLOCATION: { VALUE: '5c0bme4b5z#mine' } } as any;
+    restoreValues.devicesList = [{ $: { device_id: 'other', nick_name: 'Other', bucket_type: 'D', in_trash: 0 } }];
+    loadRestoreRemoteFiles('/', '/');
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ a: entry('D') }, ['/', 1]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, {}, ['/', 2]]));
+    const toggle = () => document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/a/"] .btn-toggle')!;
+    toggle().click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ x: entry('F') }, ['/a/', 1]));
+    fake.push('remoteDataRes', 'getRemoteList', JSON.stringify([false, {}, ['/a/', 2]]));
+    toggle().click();
+    startRemoteSearchData('x');
+    document.querySelector<HTMLElement>('.searchHeading .nuapp-back')!.click();
+    toggle().click();
+    vi.advanceTimersByTime(500);
+    expect([toggle().dataset.isOpen, titles()]).toEqual(['1', ['/a/', '/a/x']]);
+  });
+});
+
+describe('re-sorting a folder of many rows', () => {
+  it('moves the same rows across blocks into order, an open folder keeping its rows right after it', () => {
+    const items: Record<string, unknown> = { sub: entry('D') };
+    for (let i = 0; i < 200; i++) items[`f${String(i).padStart(3, '0')}`] = entry('F', (i * 37) % 200);
+    listRoot(items);
+    document.querySelector<HTMLElement>('#remote-list-tree .tree_row[title="/sub/"] .btn-toggle')!.click();
+    fake.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    fake.push('remoteDataRes', 'getRemoteList', page({ inner: entry('F') }, ['/sub/', 1]));
+    const first = document.querySelector('#remote-list-tree .tree_row[title="/f000"]');
+    (document.querySelector('.tree-table-wrap-online [data-sort="size"]') as HTMLElement).click();
+    const sizes = titles().slice(2).map((t) => (t === '/sub/inner' ? -1 : (Number(t!.slice(2)) * 37) % 200));
+    expect(titles().slice(0, 2)).toEqual(['/sub/', '/sub/inner']);
+    expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
+    expect(titles()).toHaveLength(202);
+    expect(document.querySelector('#remote-list-tree .tree_row[title="/f000"]')).toBe(first);
+  });
+});
+
 describe('moving rows into sort order', () => {
   const build = (keys: string[]) => {
     const c = document.createElement('div');
@@ -238,6 +315,48 @@ describe('the restore request and the trust check', () => {
       expect([sent, codes, restoreStatusDetails(), alertText()]).toEqual([[], [], 'stopped', 'Failed to continue with restore. Try again.']);
       expect((document.querySelector('.block_restore_page') as HTMLElement).style.display).toBe('none');
     }
+  });
+
+  it('leaves its wait with the failure text when the bridge refuses the request', () => {
+    document.getElementById('buttonRestoreNow')!.click();
+    trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: { is_trusted: true } }));
+    expect(document.getElementById('preparingRestoreFileList')!.classList.contains('nuapp-hide')).toBe(false);
+    window.dispatchEvent(new CustomEvent('zantho:refused', { detail: { channel: 'requestToStartRestore', method: 'inputPath' } }));
+    expect([restoreStatusDetails(), alertText(), restoreValues.restoreNowButtonClicked]).toEqual(['stopped', 'Failed to continue with restore. Try again.', false]);
+    expect(document.getElementById('preparingRestoreFileList')!.classList.contains('nuapp-hide')).toBe(true);
+    expect(document.getElementById('nuapp-trash__btn')!.classList.contains('nuapp-hide')).toBe(false);
+    expect(document.getElementById('buttonRestoreNow')!.classList.contains('disabled')).toBe(false);
+  });
+
+  it('takes a pasted code: the Trust button follows every input, not only a key release', () => {
+    document.getElementById('buttonRestoreNow')!.click();
+    trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: {} }));
+    fake.push('trustedDeviceOTPres', 'getOTPreqStatus', JSON.stringify({ message: 'SUCCESS', email: 'a@b' }));
+    const field = document.getElementById('restoreTrustDeviceOTP') as HTMLInputElement;
+    expect(document.getElementById('trustDeviceButton')!.classList.contains('disabled')).toBe(true);
+    field.value = '123456';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(document.getElementById('trustDeviceButton')!.classList.contains('disabled')).toBe(false);
+  });
+
+  it.each([
+    ['locked', JSON.stringify({ PROPFILE: 'propagated.json', RESTORELOCATIONPROMPT: { islocked: 1 } }), true, 1],
+    ['not propagated', JSON.stringify({ PROPFILE: 'ENOENT' }), false, 0],
+  ])('takes "Do not prompt this again" only when the setting is not locked (%s)', (_n, locks, disabled, after) => {
+    constants.userInfo.RESTORELOCATIONPROMPT = { VALUE: 1 };
+    document.getElementById('buttonRestoreNow')!.click();
+    expect(fake.calls('getPropogationSettings', 'propSettings')).toEqual([['settings']]);
+    fake.push('propSettingsToRen', 'listenForMessage', locks);
+    const box = document.getElementById('doNotPromptRestoreLoc') as HTMLInputElement;
+    expect(box.disabled).toBe(disabled);
+    fake.push('restoreDirListOut', 'DirListData', [{ type: 'D', name: 'to', fullpath: '/to' }]);
+    (document.querySelector('#restoreLocList .restore_loc_name') as HTMLElement).click();
+    box.checked = true;
+    document.getElementById('save_restoreLoc')!.click();
+    expect(fake.calls('updateRestLocReq', 'updateRestoreLocation')).toEqual([[['/to/', 0]]]);
+    fake.push('updateRestLocRes', 'updatedRes', JSON.stringify([true, '']));
+    expect(constants.userInfo.RESTORELOCATIONPROMPT.VALUE).toBe(after);
+    expect(fake.calls('checkTrustedDeviceReq', 'checkTrustedDevice')).toHaveLength(1);
   });
 
   it('refuses an item found in no listing instead of sending it blind', () => {
@@ -422,6 +541,15 @@ describe('rename and Locate', () => {
     setRightClickedElement(document.querySelector('#remote-list-tree .tree_row'));
     const input = document.getElementById('restoreMenuRenameInput') as HTMLInputElement;
     input.value = name;
+    renameFromMenu(input);
+    expect(fake.calls('renameItemReqAPI', 'renameItemCall')).toEqual([]);
+  });
+
+  it('sends nothing for an unchanged name, spaces around it included', () => {
+    listRoot({ ' readme.md ': entry('F') });
+    setRightClickedElement(document.querySelector('#remote-list-tree .tree_row'));
+    const input = document.getElementById('restoreMenuRenameInput') as HTMLInputElement;
+    input.value = ' readme.md ';
     renameFromMenu(input);
     expect(fake.calls('renameItemReqAPI', 'renameItemCall')).toEqual([]);
   });

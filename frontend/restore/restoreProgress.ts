@@ -1,6 +1,7 @@
 // The restore's progress panel: one record a second is asked for until "exited", the
 // preparing, running and retrying panels, the elapsed time, and Stop.
 import { channels } from '../base/channels.js';
+import { byId } from '../base/dom.js';
 import { constants } from '../services/constants.js';
 import { adjustTextContent } from '../services/paths.js';
 import { getTimeString } from '../services/dates.js';
@@ -23,7 +24,7 @@ import {
   stopElapsed,
 } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
-import { displayPreparingRestoreFileList } from './restoreRequest.js';
+import { displayPreparingRestoreFileList } from './restoreSend.js';
 import { restoreNowButton, setCover, setHidden } from './restoreDom.js';
 
 export const NEXT_RECORD_MS = 1000;
@@ -31,7 +32,6 @@ export const EXIT_RESET_MS = 1000;
 
 let nextRecord: ReturnType<typeof setTimeout> | undefined;
 
-const byId = (id: string) => document.getElementById(id);
 const banner = () => document.querySelector('.alrt_nointernet');
 
 /** The percentage of a record: rounded, held at 100, 0 when it is no number. */

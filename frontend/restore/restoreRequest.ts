@@ -1,59 +1,24 @@
 // Restore Now: the guards, the item list of each kind of restore, the stored request, the
 // trust check and its outcomes, and the preparing panel shown once a request goes out.
 import { channels } from '../base/channels.js';
+import { parseJsonRecord } from '../base/json.js';
 import { constants } from '../services/constants.js';
 import { resetProgressBar } from '../shell/progressPanels.js';
 import { text } from '../localisation/language.js';
 import type { RestoreItem } from '../../shared/channels/restore.js';
 import { TRUST_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
-import {
-  newWidthForRestore,
-  preparingRuns,
-  startPreparing,
-  restoreSetArr,
-  restoreStatusDetails,
-  setNewWidthForRestore,
-  setRestoreStatusDetails,
-  snapshotDate,
-} from './restoreShared.js';
+import { restoreSetArr, restoreStatusDetails, setRestoreStatusDetails, snapshotDate } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
-import { cacheKey, currentDevice, isDedup } from './remoteListing.js';
+import { cacheKey } from './remoteListing.js';
+import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreSend.js';
+import { sendOTPforTrustedDevice, stopCountdown } from './trustDialog.js';
+import { chosenVersion, closeVersions } from './itemActions.js';
+import { openLocationPopup } from './restoreLocation.js';
+import { restoreEvents } from './restoreEvents.js';
+import type { Disposable } from '../base/disposables.js';
 import { getTopLevelPaths } from './searchPaging.js';
 import { parentOf } from './remoteSelection.js';
 import { showAlert, restoreNowButton, setCover } from './restoreDom.js';
-
-export const PREPARING_TICK_MS = 500;
-
-export interface TrustHooks {
-  /** The code dialog opens without a code request (a SUCCESS reply without trust). */
-  openDialog(): void;
-  /** A first code is requested. */
-  requestCode(): void;
-  stopCountdown(): void;
-}
-let trust: TrustHooks | undefined;
-export function setTrustHooks(h: TrustHooks): void {
-  trust = h;
-}
-
-export interface LocationHooks {
-  /** Opens the Where to restore? prompt for a waiting restore. */
-  promptForLocation(): void;
-}
-let location: LocationHooks | undefined;
-export function setLocationHooks(h: LocationHooks): void {
-  location = h;
-}
-
-export interface VersionHooks {
-  /** The chosen row of the versions overlay: version number and byte size, or null. */
-  chosenVersion(): { version: string; size: string } | null;
-  closeVersions(): void;
-}
-let versions: VersionHooks | undefined;
-export function setVersionHooks(h: VersionHooks): void {
-  versions = h;
-}
 
 const searchShown = (): boolean => {
   const el = document.querySelector('.tree-table-restore-search');
@@ -80,12 +45,12 @@ export function onRestoreNow(): void {
   restoreValues.restoreNowButtonClicked = true;
   restoreValues.global_folderVersion = 0;
   restoreValues.global_folderPath = '';
-  const empty = searchShown() ? !versions?.chosenVersion() && !restoreValues.restoreSearchArr.length : !restoreSetArr().length;
+  const empty = searchShown() ? !chosenVersion() && !restoreValues.restoreSearchArr.length : !restoreSetArr().length;
   if (empty) {
     endWait();
     return showAlert(text('SELECT_ITEMS_TO_RESTORE'));
   }
-  if (promptOn()) location?.promptForLocation();
+  if (promptOn()) openLocationPopup();
   else startRestore(false);
 }
 
@@ -117,20 +82,20 @@ export function startRestore(isFolderVersioning: unknown = false): void {
     items[restoreValues.global_folderPath] = { type: 'D', ver: String(restoreValues.global_folderVersion), size: '-' };
     restoreValues.global_folderVersion = 0;
     restoreValues.global_folderPath = '';
-  } else if (searchShown() && !versions?.chosenVersion()) {
+  } else if (searchShown() && !chosenVersion()) {
     restoreValues.restoreSearchArr = getTopLevelPaths(restoreValues.restoreSearchArr);
     for (const p of restoreValues.restoreSearchArr) {
       const r = restoreValues.global_restoreSearchArr.get(p);
       items[p] = { type: r?.type, size: r?.size as number, filecount: '-1', ts: '', ...(r?.type === 'F' ? { ver: '' } : {}) };
     }
   } else {
-    const chosen = snapshotShown() ? null : versions?.chosenVersion();
+    const chosen = snapshotShown() ? null : chosenVersion();
     if (chosen) {
       // The versions overlay describes its file itself; its folder need not be listed.
       type = 'fileVersioning';
       items[restoreSetArr()[0]] = { type: 'F', size: chosen.size, ver: chosen.version, filecount: '-1', ts: '' };
       value = chosen.version;
-      versions?.closeVersions();
+      closeVersions();
     } else {
       const missing: string[] = [];
       for (const p of restoreSetArr()) {
@@ -160,28 +125,18 @@ export function startRestore(isFolderVersioning: unknown = false): void {
   channels.checkTrustedDeviceReq.checkTrustedDevice();
 }
 
-function parseRecord(reply: unknown): Record<string, any> | null {
-  if (typeof reply !== 'string' || !reply) return null;
-  try {
-    const v = JSON.parse(reply);
-    return v && typeof v === 'object' ? v : null;
-  } catch {
-    return null;
-  }
-}
-
 export function trustOutcome(reply: unknown): void {
   restoreValues.restoreNowButtonClicked = false;
-  const r = parseRecord(reply);
-  if (r?.message === TRUST_ERROR) trust?.stopCountdown();
+  const r = parseJsonRecord(reply);
+  if (r?.message === TRUST_ERROR) stopCountdown();
   const trusted = r?.desc?.is_trusted;
   if (r?.message === TRUST_SUCCESS && trusted === true) {
     displayPreparingRestoreFileList();
     restoreNowButton()?.classList.remove('disabled');
     return sendStoredRequest();
   }
-  if (r?.message === TRUST_SUCCESS) return trust?.openDialog();
-  if (r?.message === TRUST_ERROR && trusted === false) return trust?.requestCode();
+  if (r?.message === TRUST_SUCCESS) return sendOTPforTrustedDevice(false);
+  if (r?.message === TRUST_ERROR && trusted === false) return sendOTPforTrustedDevice(false);
   // A failed check hides the cover: nothing will run.
   setRestoreStatusDetails('stopped');
   setCover(false);
@@ -189,29 +144,16 @@ export function trustOutcome(reply: unknown): void {
   showAlert(text('FAILED_TO_RESTORE'));
 }
 
-export function deviceForRequest(): string {
-  if (!isDedup()) return '/';
-  const select = document.getElementById('deviceid') as HTMLSelectElement | null;
-  const value = currentDevice();
-  const label = [...(select?.options ?? [])].find((o) => o.value === value)?.text ?? '';
-  return `${value}#${label}`;
+/** The host refused the request unread: nothing runs, and the page leaves its waiting state. */
+export function requestRefused(): void {
+  resetProgressBar('restore');
+  setRestoreStatusDetails('stopped');
+  endWait();
+  showAlert(text('FAILED_TO_RESTORE'));
 }
 
-export function sendStoredRequest(): void {
-  const s = restoreValues.stored;
-  if (!s) return;
-  channels.requestToStartRestore.inputPath([s.type, JSON.stringify(s.items), deviceForRequest(), s.value]);
-}
 
-export function displayPreparingRestoreFileList(): void {
-  for (const f of document.querySelectorAll('#nuapp-trash__btn')) f.classList.add('nuapp-hide');
-  document.getElementById('preparingRestoreFileList')?.classList.remove('nuapp-hide');
-  if (preparingRuns()) return;
-  startPreparing(() => {
-    const next = newWidthForRestore() + 5 > 100 ? 0 : newWidthForRestore() + 5;
-    setNewWidthForRestore(next);
-    const bar = document.getElementById('prepareRestoreFileListProgress');
-    if (bar) bar.style.width = `${next}%`;
-  }, PREPARING_TICK_MS);
+/** A location saved for a waiting restore starts it. */
+export function installRequest(): Disposable {
+  return restoreEvents.on('locationSaved', (folderVersion) => startRestore(folderVersion));
 }
-

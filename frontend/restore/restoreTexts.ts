@@ -1,6 +1,9 @@
 // The texts of the Restore page.
 import { type Binding, bindTexts, present, rows } from '../localisation/bindings.js';
 import { registerTexts } from '../localisation/textTables.js';
+import { text } from '../localisation/language.js';
+import { byId, setText } from '../base/dom.js';
+import { configText } from '../services/userInfo.js';
 
 export const RESTORE_BINDINGS: Binding[] = rows([
   ['headingOneRestore', 'RESTORE'],
@@ -10,7 +13,6 @@ export const RESTORE_BINDINGS: Binding[] = rows([
   ['paraRestoreFilesFromLocalDestination', 'RESTORE_FILES_FROM_A_LOCAL_DESTINATION'],
   ['labelDeviceRestore', 'DEVICE'],
   ['labelRestoreLocation', 'RESTORE_LOCATION'],
-  ['spanRestoreDataPath', 'RESTORE_DATA_PATH'],
   ['spanEdit', 'EDIT', 'title'],
   ['paraRestoreTimeElapsed', 'TIME_ELAPSED'],
   ['paraEstimatedRestoreTimeLeft', 'ESTIMATED_TIME_LEFT'],
@@ -72,6 +74,8 @@ export const RESTORE_BINDINGS: Binding[] = rows([
 export function handleLocalisationChangesForRestore(): void {
   if (!present('headingOneRestore')) return;
   bindTexts(RESTORE_BINDINGS, 'the Restore page', false);
+  // The path box names the location once one is known; only before that the placeholder.
+  if (!configText('RESTORELOCATION')) setText(byId('spanRestoreDataPath'), text('RESTORE_DATA_PATH'));
 }
 
 registerTexts('Restore', handleLocalisationChangesForRestore);

@@ -1,19 +1,20 @@
 // The trusted-device code asked before a restore from a computer that is not trusted yet:
 // the code request and resend, the countdown (the sign-in's), the code field and its check.
 import { channels } from '../base/channels.js';
+import { parseJson } from '../base/json.js';
+import { byId } from '../base/dom.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { text } from '../localisation/language.js';
 import { OTP_LIMIT_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
 import { setRestoreStatusDetails } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
-import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreRequest.js';
+import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreSend.js';
 import { restoreNowButton, setCover, setHidden, showAlert } from './restoreDom.js';
 import { resetTimerForTwoFA, stopTimer } from '../services/twoFactorTimer.js';
 
 export const LINE_MS = 5000;
 const POPUP = 'restoreTrustDevicePop';
 
-const byId = (id: string) => document.getElementById(id);
 const field = () => byId('restoreTrustDeviceOTP') as HTMLInputElement | null;
 const trustButton = () => byId('trustDeviceButton');
 const popup = () => byId(POPUP);
@@ -37,15 +38,6 @@ function backToIdle(): void {
   setRestoreStatusDetails('');
 }
 
-function parse(reply: unknown): unknown {
-  if (typeof reply !== 'string' || !reply) return undefined;
-  try {
-    return JSON.parse(reply);
-  } catch {
-    return undefined;
-  }
-}
-
 function flash(id: string): void {
   setHidden(byId(id), false);
   setTimeout(() => setHidden(byId(id), true), LINE_MS);
@@ -61,7 +53,7 @@ export function openWithoutRequest(): void {
 export function sendOTPforTrustedDevice(resend: boolean): void {
   stopCountdown();
   channels.trustedDeviceOTPres.getOTPreqStatus((reply) => {
-    const r = parse(reply) as { message?: unknown; email?: unknown } | string | undefined;
+    const r = parseJson(reply) as { message?: unknown; email?: unknown } | string | undefined;
     if (r === undefined) return backToIdle();
     if (typeof r === 'object' && r?.message === TRUST_SUCCESS) {
       showBlocks(false);
@@ -100,7 +92,7 @@ export function validateOTPforTrustedDevice(): void {
   channels.validateTrustedDeviceOTPres.getOTPreqStatus((reply) => {
     restoreValues.restoreNowButtonClicked = false;
     restoreNowButton()?.classList.remove('disabled');
-    const r = parse(reply) as { message?: unknown } | undefined;
+    const r = parseJson(reply) as { message?: unknown } | undefined;
     if (r === undefined) return showAlert(text('FAILED_TO_RESTORE'));
     if (r?.message === TRUST_SUCCESS) {
       closeModal('', POPUP);

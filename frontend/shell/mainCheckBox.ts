@@ -59,7 +59,8 @@ export function checkAndMarkMainCheckBox(kind: string): void {
     const rows: Element[] = [];
     for (const container of tree ? [...tree.children] : []) {
       if (container.classList.contains('tree_row')) rows.push(container);
-      else rows.push(...[...container.children].filter((c) => c.classList.contains('tree_row')));
+      // A container holds its rows in blocks.
+      else rows.push(...container.querySelectorAll(':scope > .tree_row, :scope > .tree_block > .tree_row'));
     }
     for (const row of rows) {
       const p = rowPath(row);

@@ -68,6 +68,24 @@ describe('channel objects', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it('answers every refused request: the host refusal and a request too large to send both end the wait and tell the page', async () => {
+    const told: unknown[] = [];
+    const tell = (ev: Event) => told.push((ev as CustomEvent).detail);
+    window.addEventListener('zantho:refused', tell);
+    const answer = g.shellConfig.getConfigValue('syncStatus');
+    socket.receive({ t: 'refused', c: 'shellConfig', m: 'getConfigValue', id: socket.sent.at(-1).id });
+    await expect(answer).resolves.toBeUndefined();
+    const before = socket.sent.length;
+    g.requestToStartRestore.inputPath(['online_restore', 'x'.repeat(13 * 1024 * 1024), '/', '']);
+    expect(socket.sent.length).toBe(before);
+    await new Promise((r) => setTimeout(r, 0));
+    window.removeEventListener('zantho:refused', tell);
+    expect(told).toEqual([
+      { channel: 'shellConfig', method: 'getConfigValue' },
+      { channel: 'requestToStartRestore', method: 'inputPath' },
+    ]);
+  });
+
   it('never throws from a request, whatever the argument', () => {
     const cyclic: any = {};
     cyclic.self = cyclic;

@@ -2,7 +2,7 @@
 // before any page script runs, and carries their messages to the host over the connection.
 // Listeners stay registered across a reconnection (the host pushes to every window of the
 // page); requests that waited for an answer end with none when the connection is lost.
-import { CHANNELS, parseHostMessage, type PageToHost } from '../../shared/channels/index.js';
+import { CHANNELS, MAX_MESSAGE_BYTES, parseHostMessage, type PageToHost } from '../../shared/channels/index.js';
 import { connect } from './connection.js';
 import { routeExternalPages } from './externalPages.js';
 
@@ -49,6 +49,28 @@ function post(msg: PageToHost): void {
   connection.send(JSON.stringify(msg));
 }
 
+/** The page learns of every refused request: the request that awaited an answer ends without one. */
+function refused(channel: string, method: string, id?: number): void {
+  if (id !== undefined) {
+    const resolve = pending.get(id);
+    pending.delete(id);
+    resolve?.(undefined);
+  }
+  window.dispatchEvent(new CustomEvent('zantho:refused', { detail: { channel, method } }));
+}
+
+/** Sends a request, or refuses it here when the host would refuse it for its size. */
+function postRequest(channel: string, method: string, args: unknown[], id?: number): void {
+  const text = JSON.stringify({ t: 'req', c: channel, m: method, a: serialisable(args), ...(id !== undefined ? { id } : {}) });
+  if (text.length > MAX_MESSAGE_BYTES) {
+    warn(`request ${channel}.${method} not sent: ${text.length} characters`);
+    // Answered as the host answers a refusal, after the caller has registered its listeners.
+    queueMicrotask(() => refused(channel, method, id));
+    return;
+  }
+  connection.send(text);
+}
+
 function handle(raw: unknown): void {
   const msg = typeof raw === 'string' ? parseHostMessage(raw) : null;
   if (!msg) {
@@ -67,6 +89,8 @@ function handle(raw: unknown): void {
     const resolve = pending.get(msg.id);
     pending.delete(msg.id);
     resolve?.(msg.v);
+  } else if (msg.t === 'refused') {
+    refused(msg.c, msg.m, msg.id);
   } else if (msg.t === 'call') {
     const fn = (globalThis as any)[msg.fn];
     if (typeof fn !== 'function') {
@@ -110,7 +134,7 @@ function makeChannels(): void {
             const id = nextId++;
             pending.set(id, resolve);
             try {
-              post({ t: 'req', c: name, m: method, a: serialisable(args), id });
+              postRequest(name, method, args, id);
             } catch {
               pending.delete(id);
               resolve(undefined);
@@ -119,7 +143,7 @@ function makeChannels(): void {
       } else {
         obj[method] = (...args: unknown[]) => {
           try {
-            post({ t: 'req', c: name, m: method, a: serialisable(args) });
+            postRequest(name, method, args);
           } catch (err) {
             warn(`request ${name}.${method} not sent`, err);
           }

@@ -8,13 +8,20 @@ import { createRestoreTarget, safeSegments } from '../machine/restoreTarget.js';
 import { fsPath } from '../core/pathCodec.js';
 import { JobCancelled, type JobToken } from './jobs.js';
 import type { StoreTarget, WorkerPool } from './workerPool.js';
+import { utimes } from 'node:fs/promises';
+import { join } from 'node:path';
 
 export interface PlannedFile {
   path: string;
   sha256: string;
   object: string;
   size: number;
+  /** Modification time the store holds, ms. */
+  mtime: number;
 }
+
+/** Folder path ("/…/") to the modification time the store holds for it, ms. */
+export type FolderTimes = Map<string, number>;
 
 export interface RestoreRequest {
   type: string;
@@ -22,14 +29,36 @@ export interface RestoreRequest {
   value: string | number;
 }
 
-function filesBelow(index: DeviceIndex, folder: string, slot: number, out: PlannedFile[]): void {
+/** Gives the event loop a turn once this much time went by, so a large request blocks nothing. */
+const TURN_MS = 20;
+export function turns(): () => Promise<void> {
+  let since = Date.now();
+  return async () => {
+    if (Date.now() - since < TURN_MS) return;
+    await new Promise((r) => setImmediate(r));
+    since = Date.now();
+  };
+}
+
+async function filesBelow(index: DeviceIndex, folder: string, slot: number, out: PlannedFile[], turn: () => Promise<void>): Promise<void> {
   for (const child of index.childrenOf(folder)) {
+    await turn();
     if (child.endsWith('/')) {
-      if (index.folderAt(folder + child, slot) !== undefined) filesBelow(index, folder + child, slot, out);
+      if (index.folderAt(folder + child, slot) !== undefined) await filesBelow(index, folder + child, slot, out, turn);
     } else {
       const f = index.fileAt(folder + child, slot);
-      if (f) out.push({ path: f.path, sha256: f.sha256, object: f.object, size: f.size });
+      if (f) out.push({ path: f.path, sha256: f.sha256, object: f.object, size: f.size, mtime: f.mtime });
     }
+  }
+}
+
+/** The times of the folders above a file, as the slot holds them. */
+function noteFolders(index: DeviceIndex, path: string, slot: number, folders: FolderTimes): void {
+  for (let end = path.lastIndexOf('/', path.length - 2); end > 0; end = path.lastIndexOf('/', end - 1)) {
+    const dir = path.slice(0, end + 1);
+    if (folders.has(dir)) return;
+    const time = index.folderAt(dir, slot);
+    if (time !== undefined) folders.set(dir, time);
   }
 }
 
@@ -38,33 +67,43 @@ export function folderVersionTimes(index: DeviceIndex, folder: string): number[]
   return index.changesBelow(folder).reverse();
 }
 
-/** The files a request restores; the items that name nothing in the store go to `missing`. */
-export function planRestore(index: DeviceIndex, req: RestoreRequest, missing: string[] = []): PlannedFile[] {
+/**
+ * The files a request restores; the items that name nothing in the store go to `missing`, and
+ * the times of the folders the files lie in to `folders`.
+ */
+export async function planRestore(index: DeviceIndex, req: RestoreRequest, missing: string[] = [], folders: FolderTimes = new Map()): Promise<PlannedFile[]> {
   const out: PlannedFile[] = [];
+  const turn = turns();
   // A snapshot date comes in seconds.
   const slot = req.type === 'snapshot_restore' && Number.isFinite(Number(req.value)) && String(req.value) !== '' ? index.slotAt(Number(req.value) * 1000) : index.slotAt();
-  for (const [rawPath, item] of Object.entries(req.items)) {
+  // Keys are taken one at a time: a list of all entries at once would block for a large request.
+  for (const rawPath in req.items) {
+    await turn();
+    const item = req.items[rawPath];
     const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
     const folder = path.endsWith('/') || String(item.type ?? '').toLowerCase() === 'd';
     const dir = path.endsWith('/') ? path : `${path}/`;
     let found = true;
+    const from = out.length;
+    let at = slot;
     if (req.type === 'folderVersioning') {
       const time = folderVersionTimes(index, dir)[Number(item.ver) - 1];
-      if (time !== undefined) filesBelow(index, dir, index.slotAt(time), out);
+      if (time !== undefined) await filesBelow(index, dir, (at = index.slotAt(time)), out, turn);
       else found = false;
     } else if (folder) {
-      if (dir === '/' || index.folderAt(dir, slot) !== undefined) filesBelow(index, dir, slot, out);
+      if (dir === '/' || index.folderAt(dir, slot) !== undefined) await filesBelow(index, dir, slot, out, turn);
       else found = false;
     } else if (req.type === 'fileVersioning') {
       const v = index.versionsOf(path).find((x) => x.version === Number(item.ver ?? req.value));
-      if (v) out.push({ path, sha256: v.sha256, object: v.object, size: v.size });
+      if (v) out.push({ path, sha256: v.sha256, object: v.object, size: v.size, mtime: v.mtime });
       else found = false;
     } else {
       const f = index.fileAt(path, slot);
-      if (f) out.push({ path, sha256: f.sha256, object: f.object, size: f.size });
+      if (f) out.push({ path, sha256: f.sha256, object: f.object, size: f.size, mtime: f.mtime });
       else found = false;
     }
     if (!found) missing.push(path);
+    for (let i = from; i < out.length; i++) noteFolders(index, out[i].path, at, folders);
   }
   const seen = new Set<string>();
   return out.filter((f) => !seen.has(f.path) && !!seen.add(f.path));
@@ -103,6 +142,7 @@ export async function runRestore(
   source: { pool: WorkerPool; store: Pick<StoreTarget, 'objectsDir' | 'keys'> },
   progress: (record: RestoreProgressData) => void,
   token: JobToken,
+  { folders = new Map(), fileDelayMs = 0 }: { folders?: FolderTimes; fileDelayMs?: number } = {},
 ): Promise<RestoreResult> {
   const startedAt = Date.now();
   const startTime = Math.floor(startedAt / 1000);
@@ -131,17 +171,29 @@ export async function runRestore(
   let batch: Ready[] = [];
   let batchBytes = 0;
 
+  /** The folders below which something was written. */
+  const written = new Set<string>();
+  const keepTime = async (target: string, mtime: number) => {
+    if (!Number.isFinite(mtime)) return;
+    const when = new Date(mtime);
+    // A time that cannot be set leaves the content as restored; the file is still whole.
+    await utimes(fsPath(target), when, when).catch(() => undefined);
+  };
   const send = (items: Ready[]) => {
     const done = pool
       .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part), target: fsPath(r.target) })))
-      .then((results) => {
+      .then(async (results) => {
+        const dated: Promise<void>[] = [];
         for (const [i, r] of results.entries()) {
-          const path = items[i].file.path;
+          const { file } = items[i];
           if (r.ok) {
             result.bytes += r.bytes;
-            result.written.push(path);
-          } else (r.problem === 'present' ? result.present : result.failed).push(path);
+            result.written.push(file.path);
+            for (let end = file.path.lastIndexOf('/'); end > 0; end = file.path.lastIndexOf('/', end - 1)) written.add(file.path.slice(0, end + 1));
+            dated.push(keepTime(items[i].target, file.mtime));
+          } else (r.problem === 'present' ? result.present : result.failed).push(file.path);
         }
+        await Promise.all(dated);
         progress(record(items[items.length - 1].file));
       });
     const tracked = done.finally(() => inFlight.delete(tracked));
@@ -158,6 +210,7 @@ export async function runRestore(
   try {
     for (const f of plan) {
       await token.checkpoint();
+      if (fileDelayMs) await new Promise((r) => setTimeout(r, fileDelayMs));
       const segments = safeSegments(f.path);
       const ready = segments ? await target.prepare(segments) : null;
       if (!ready) result.failed.push(f.path);
@@ -175,6 +228,12 @@ export async function runRestore(
   } finally {
     // What a worker has begun is finished and put in place; nothing is left half-written.
     await Promise.all(inFlight);
+  }
+  // Writing files into a folder moves its time: the folders get theirs last, deepest first.
+  const dirs = [...folders].filter(([dir]) => written.has(dir)).sort(([a], [b]) => b.length - a.length);
+  for (const [dir, mtime] of dirs) {
+    const segments = safeSegments(dir);
+    if (segments) await keepTime(join(location, ...segments), mtime);
   }
   result.endedAt = Date.now();
   progress(record(undefined));

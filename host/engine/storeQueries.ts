@@ -27,10 +27,40 @@ export function pageOf<T>(items: readonly T[], page: number, size: number): T[] 
   return items.slice((page - 1) * size, page * size);
 }
 
-/** A glob of "*" and "?" over the name, ignoring case; a key without them matches anywhere in the name. */
-export function namePattern(key: string): RegExp {
-  const body = key.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.');
-  return /[*?]/.test(key) ? new RegExp(`^${body}$`, 'i') : new RegExp(body, 'i');
+/**
+ * A glob of "*" and "?" over the name, ignoring case; a key without them matches anywhere in
+ * the name. "*" and "?" stand for any characters, line breaks included. Matched without a
+ * regular expression, in time bounded by the lengths of name and key, whatever the key holds.
+ */
+export function namePattern(key: string): { test(name: string): boolean } {
+  const glob = [...key.toLowerCase()];
+  if (!glob.some((c) => c === '*' || c === '?')) {
+    const part = key.toLowerCase();
+    return { test: (name) => name.toLowerCase().includes(part) };
+  }
+  return { test: (name) => globMatch(glob, [...name.toLowerCase()]) };
+}
+
+/** The classic two-pointer wildcard match: on a mismatch only the last "*" takes one more character. */
+function globMatch(glob: string[], name: string[]): boolean {
+  let g = 0;
+  let n = 0;
+  let star = -1;
+  let mark = 0;
+  while (n < name.length) {
+    if (g < glob.length && (glob[g] === '?' || (glob[g] !== '*' && glob[g] === name[n]))) {
+      g++;
+      n++;
+    } else if (g < glob.length && glob[g] === '*') {
+      star = g++;
+      mark = n;
+    } else if (star >= 0) {
+      g = star + 1;
+      n = ++mark;
+    } else return false;
+  }
+  while (g < glob.length && glob[g] === '*') g++;
+  return g === glob.length;
 }
 
 /** A running search: pages are read in turn, each from where the one before stopped. */
@@ -61,22 +91,33 @@ export function searchPage(index: DeviceIndex, s: Search, page: number): SearchP
   const files = index.allFiles();
   const slot = index.slotAt();
   const pattern = namePattern(s.key);
-  while (s.starts.length < page && s.total === undefined) scan(s.starts.length - 1);
+  // The total is counted once, so the page's count label tells the truth from the first page.
+  if (s.total === undefined) s.total = countHits();
+  while (s.starts.length < page && s.starts.length <= Math.ceil(s.total / SEARCH_PAGE_SIZE)) scan(s.starts.length - 1);
   if (page > s.starts.length || page < 1) return null;
   const { hits } = scan(page - 1);
   if (!hits.length) return null;
   const results: Record<string, ListingEntry> = {};
   for (const [path, entry] of hits) results[path] = entry;
-  const totals: SearchTotals = s.total === undefined ? {} : { totalItems: s.total, totalPages: Math.max(1, Math.ceil(s.total / SEARCH_PAGE_SIZE)) };
+  const totals: SearchTotals = { totalItems: s.total, totalPages: Math.max(1, Math.ceil(s.total / SEARCH_PAGE_SIZE)) };
   return { results, before: s.before[page - 1], totals };
+
+  function matches(path: string): boolean {
+    return path.startsWith(s.folder) && pattern.test(path.slice(path.lastIndexOf('/') + 1)) && index.fileAt(path, slot) !== undefined;
+  }
+
+  function countHits(): number {
+    let n = 0;
+    for (const path of files) if (matches(path)) n++;
+    return n;
+  }
 
   function scan(n: number): { hits: [string, ListingEntry][] } {
     const hits: [string, ListingEntry][] = [];
     let i = s.starts[n];
     for (; i < files.length && hits.length < SEARCH_PAGE_SIZE; i++) {
       const path = files[i];
-      if (!path.startsWith(s.folder)) continue;
-      if (!pattern.test(path.slice(path.lastIndexOf('/') + 1))) continue;
+      if (!matches(path)) continue;
       const f = index.fileAt(path, slot);
       if (f) hits.push([path, { type: 'F', size: f.size, version: f.versions, datetime: iso(f.mtime) }]);
     }
@@ -84,7 +125,6 @@ export function searchPage(index: DeviceIndex, s: Search, page: number): SearchP
       s.starts.push(i);
       s.before.push(s.before[n] + hits.length);
     }
-    if (i >= files.length && s.total === undefined) s.total = s.before[n] + hits.length;
     return { hits };
   }
 }

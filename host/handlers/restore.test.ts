@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
 import { writeRun, type FixtureRun } from '../testing/storeFixture.js';
@@ -11,7 +11,9 @@ import { setProfile } from '../machine/profiles.js';
 import { storeKeyFile } from '../machine/keyFiles.js';
 import { OUTBOX_FILE } from '../service/outbox.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
-import { restoreModule } from './restore.js';
+import { parseItems, restoreModule } from './restore.js';
+import { landedFolder } from './restoreReport.js';
+import { namePattern } from '../engine/storeQueries.js';
 import { restoreTrustModule } from './restoreTrust.js';
 import { restoreLocationModule } from './restoreLocation.js';
 
@@ -128,7 +130,7 @@ describe('listing the store', () => {
 });
 
 describe('search', () => {
-  it('pages the hits of a pattern, with a total only once the store was scanned to its end', async () => {
+  it('pages the hits of a pattern, with the total from the first page', async () => {
     const files: Record<string, string> = {};
     for (let i = 0; i < 250; i++) files[`/f/${String(i).padStart(3, '0')}.log`] = `x${i}`;
     files['/f/other.txt'] = 'o';
@@ -136,11 +138,61 @@ describe('search', () => {
     expect(json(await t.send('folderSearchCallReq', 'folderSearchCall', ['*.LOG', '/', '']))).toEqual([true]);
     const page = async (n: number) => json(await t.send('readRemoteSearchDataRes', 'readSearchData', ['*.LOG', '/', '', false, n]));
     const p1 = await page(1);
-    expect([Object.keys(p1[1]).length, p1[2], p1[3], p1[4]]).toEqual([100, 0, {}, ['*.LOG', '/', '', 1]]);
+    expect([Object.keys(p1[1]).length, p1[2], p1[3], p1[4]]).toEqual([100, 0, { totalItems: 250, totalPages: 3 }, ['*.LOG', '/', '', 1]]);
     const p3 = await page(3);
     expect([Object.keys(p3[1]).length, p3[2], p3[3]]).toEqual([50, 200, { totalItems: 250, totalPages: 3 }]);
     expect((await page(4))[0]).toBe(false);
     expect(Object.keys((await page(2))[1])[0]).toBe('/f/100.log');
+  });
+});
+
+describe('reading a large item list', () => {
+  // Enough entries to be read entry by entry.
+  const many = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`/d/f-${i}.txt`, { type: 'f', size: i, ver: 1, filecount: '-1', ts: '' }]));
+  const odd = `${JSON.stringify({ '/a,{b}[c]"d".txt': { type: 'f', size: 1 }, '/e\\f"/': { type: 'd' }, '/ü/€': { type: 'f', ver: '' } }).slice(0, -1)},"__proto__":{"type":"f"}}`;
+  it.each([
+    ['plain entries', JSON.stringify(many)],
+    ['names with braces, commas, quotes and escapes', `${JSON.stringify(many).slice(0, -1)},${odd.slice(1)}`],
+    ['white space around', `  \n${JSON.stringify(many, null, 2)}\n `],
+  ])('reads %s as JSON.parse does', async (_n, text) => {
+    const read = await parseItems(text);
+    expect(JSON.stringify(read)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(Object.getPrototypeOf(read)).toBe(null);
+  });
+
+  it.each([
+    ['a trailing comma', `${JSON.stringify(many).slice(0, -1)},}`],
+    ['text after the object', `${JSON.stringify(many)} x`],
+    ['a list', JSON.stringify(Object.values(many))],
+    ['a broken entry', JSON.stringify(many).replace('"size":5,', '"size":5,,')],
+  ])('refuses %s', async (_n, text) => {
+    expect(await parseItems(text)).toBeNull();
+  });
+});
+
+describe('where restored files land', () => {
+  it.each([
+    [['/docs/a.txt', '/docs/sub/b.txt'], '/to/docs/'],
+    [['/docs/sub/b.txt'], '/to/docs/sub/'],
+    [['/docs/a.txt', '/other/b.txt'], '/to/'],
+    [['/top.txt'], '/to/'],
+    [[], '/to/'],
+  ])('%j below /to/ land in %s', (paths, expected) => {
+    expect(landedFolder('/to/', paths)).toBe(expected);
+  });
+});
+
+describe('name patterns', () => {
+  it.each([
+    ['*.txt', 'line\nbreak.txt', true],
+    ['a?c', 'a\nc', true],
+    ['*.TXT', 'notes.txt', true],
+    ['*.txt', 'notes.txt.bak', false],
+    ['rep', 'Report.pdf', true],
+    ['*a*a*a*a*a*a*a*a*a*a*b', 'a'.repeat(5000), false],
+    ['(a+)+$', '(a+)+$ literal', true],
+  ])('%j matches %j: %s', (key, name, expected) => {
+    expect(namePattern(key).test(name)).toBe(expected);
   });
 });
 
@@ -215,6 +267,16 @@ describe('restore runs', () => {
     expect(texts.map((x) => x.split('\n')[0])).toEqual([LOG_FILE_MARK, LOG_FILE_MARK]);
     expect(texts.find((x) => x.includes('[Files already present'))).toMatch(/\[SUMMARY\][\s\S]*Restore End Time: [\s\S]*\[DETAILS\][\s\S]*Restore Start Time: [\s\S]*\[Files already present in the restore location\] \/docs\/a\.txt/);
     expect(t.pushes.filter((p) => p.channel === 'triggerRestoreProgressOut').map((p) => p.value.restoreStatus)).toEqual(['started', 'exited']);
+  });
+
+  it('gives every restored file and folder the modification time the store holds', async () => {
+    const mtime = Date.UTC(2020, 4, 6, 7, 8, 9);
+    await writeRun(storeRoot(), null, { time: 5_000_000, mtime, files: { '/docs/a.txt': 'A', '/docs/sub/b.txt': 'B' } });
+    const text = await restore('online_restore', { '/docs/': { type: 'd' } });
+    expect(text).toContain('Files restored now : 2');
+    // The summary names the folder the files landed in, below the one chosen.
+    expect(text).toContain(`Restore location: ${target}/docs/`);
+    expect(['docs/a.txt', 'docs/sub/b.txt', 'docs/sub', 'docs'].map((p) => statSync(join(target, p)).mtimeMs)).toEqual([mtime, mtime, mtime, mtime]);
   });
 
   it('restores a snapshot and a folder version', async () => {

@@ -10,12 +10,12 @@ import type { ListingEntry, RestoreItem, RestoreProgressData } from '../../share
 import { getProfile } from '../machine/profiles.js';
 import { isRecord } from '../core/files.js';
 import type { JobRegistry } from '../engine/jobs.js';
-import { planRestore, runRestore, type RestoreResult } from '../engine/restoreRun.js';
+import { planRestore, runRestore, turns, type FolderTimes, type RestoreResult } from '../engine/restoreRun.js';
 import { defaultWorkerCount } from '../engine/backupRun.js';
 import { createWorkerPool } from '../engine/workerPool.js';
 import { isValidName } from '../../shared/restoreNames.js';
 import { storeSecret } from './backupAccount.js';
-import { refusalText, summaryText, writeRestoreLog } from './restoreReport.js';
+import { landedFolder, refusalText, summaryText, writeRestoreLog } from './restoreReport.js';
 
 /** The device id a page's device value names: "5c0b<id>4b5z", optionally followed by "#label". */
 export function deviceIdOf(value: string): string | undefined {
@@ -23,18 +23,70 @@ export function deviceIdOf(value: string): string | undefined {
   return m ? m[1] : undefined;
 }
 
+/** Above this an item list is read entry by entry, giving the event loop turns between. */
+const GRADUAL_TEXT = 64 * 1024;
+
 /** The item list of a restore request, null when it is no JSON object. */
-function parseItems(text: unknown): Record<string, RestoreItem> | null {
+export async function parseItems(text: unknown): Promise<Record<string, RestoreItem> | null> {
   if (typeof text !== 'string') return null;
   try {
-    const parsed = JSON.parse(text);
-    return isRecord(parsed) ? (parsed as Record<string, RestoreItem>) : null;
+    if (text.length <= GRADUAL_TEXT) {
+      const parsed = JSON.parse(text);
+      return isRecord(parsed) ? (parsed as Record<string, RestoreItem>) : null;
+    }
+    return await parseObjectGradually(text);
   } catch {
     return null;
   }
 }
 
-export function restoreModule(app: App, jobs: JobRegistry): void {
+/**
+ * A JSON object read one top-level entry at a time (each checked by JSON.parse), so a list of
+ * 100,000 items never holds the event loop; throws where JSON.parse would.
+ */
+async function parseObjectGradually(text: string): Promise<Record<string, RestoreItem>> {
+  const turn = turns();
+  const out = Object.create(null) as Record<string, RestoreItem>;
+  let i = 0;
+  while (i < text.length && /\s/.test(text[i])) i++;
+  if (text[i] !== '{') throw new Error('no object');
+  let start = ++i;
+  let depth = 0;
+  let inText = false;
+  let escaped = false;
+  const take = (end: number, last: boolean) => {
+    const part = text.slice(start, end);
+    if (last && !part.trim() && !Object.keys(out).length) return;
+    const one = JSON.parse(`{${part}}`) as Record<string, RestoreItem>;
+    const keys = Object.keys(one);
+    if (keys.length !== 1) throw new Error('not one entry');
+    out[keys[0]] = one[keys[0]];
+  };
+  for (; i < text.length; i++) {
+    if ((i & 0x3fff) === 0) await turn();
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (escaped) escaped = false;
+      else if (c === 92) escaped = true;
+      else if (c === 34) inText = false;
+      continue;
+    }
+    if (c === 34) inText = true;
+    else if (c === 123 || c === 91) depth++;
+    else if (c === 125 || c === 93) {
+      if (depth === 0) break;
+      depth--;
+    } else if (c === 44 && depth === 0) {
+      take(i, false);
+      start = i + 1;
+    }
+  }
+  if (text[i] !== '}' || text.slice(i + 1).trim()) throw new Error('not one object');
+  take(i, true);
+  return out;
+}
+
+export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayMs?: number } = {}): void {
   const store = createAccountStore(app.files, (username) => storeSecret(app, username));
   /** The last fetched listing of each folder path. */
   const listings = new Map<string, [string, ListingEntry][]>();
@@ -186,7 +238,7 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     };
     if (!session) return refuse('Not signed in.');
     if (jobs.isRunning('restore')) return refuse('A restore is already running.');
-    const items = parseItems(itemsText);
+    const items = await parseItems(itemsText);
     if (!items) return refuse('The list of items to restore could not be read.');
     const who = await account(device === '/' ? '' : String(device ?? ''));
     if (!who) return refuse('Not signed in.');
@@ -194,7 +246,8 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
     const open = await opened(who);
     const missing: string[] = [];
     const request = { type: String(type), items, value: value ?? '' };
-    const plan = open ? planRestore(open.index, request, missing) : [];
+    const folders: FolderTimes = new Map();
+    const plan = open ? await planRestore(open.index, request, missing, folders) : [];
     if (!open) missing.push(...Object.keys(items));
     // Another request may have started a restore while this one read the store.
     if (jobs.isRunning('restore')) return refuse('A restore is already running.');
@@ -209,23 +262,24 @@ export function restoreModule(app: App, jobs: JobRegistry): void {
         return await runRestore(plan, location, source, (r) => {
           lastRecord = r;
           progress({ percent: Math.min(100, Math.floor(((r.transferedSize ?? 0) / total) * 100)), detail: r });
-        }, token);
+        }, token, { folders, fileDelayMs: options.fileDelayMs });
       } finally {
         await pool.close();
       }
     });
+    const landed = landedFolder(location, plan.map((f) => f.path));
     void job.ended.then(async (end) => {
       const ran: RestoreResult = end.result ?? { considered: plan.length, written: [], present: [], failed: plan.map((f) => f.path), cancelled: end.outcome === 'cancelled', startedAt, endedAt: Date.now(), bytes: 0 };
       // Items that name nothing in the store (renamed or gone meanwhile) are counted as failed.
       const result: RestoreResult = { ...ran, considered: ran.considered + missing.length, failed: [...missing, ...ran.failed] };
       try {
-        await writeRestoreLog(app.files, session.username, result, location, end.outcome === 'failed' ? (end.error ?? '') : undefined);
+        await writeRestoreLog(app.files, session.username, result, landed, end.outcome === 'failed' ? (end.error ?? '') : undefined);
       } catch (err: any) {
         app.log(`The log of a restore could not be written: ${safeForLog(String(err?.message ?? err))}`);
       }
       lastRecord = { restoreStatus: 'exited' };
       app.broadcast('triggerRestoreProgressOut', 'triggerRestoreProgressData', lastRecord, 'index.html');
-      app.broadcast('restoreopSummaryDetailsOut', 'opSummaryDetailsData', summaryText(result, location), 'index.html');
+      app.broadcast('restoreopSummaryDetailsOut', 'opSummaryDetailsData', summaryText(result, landed), 'index.html');
     });
   });
 }

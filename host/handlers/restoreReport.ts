@@ -37,6 +37,18 @@ function endLines(r: RestoreResult, error?: string): string[] {
   return out;
 }
 
+/**
+ * Where the files of a restore landed: each goes under its full stored path below the chosen
+ * folder, so the folder all of them share below it (the chosen folder when they share none).
+ */
+export function landedFolder(location: string, paths: readonly string[]): string {
+  if (!paths.length) return location;
+  let common = paths[0].slice(0, paths[0].lastIndexOf('/') + 1);
+  for (const p of paths) while (!p.startsWith(common)) common = common.slice(0, common.lastIndexOf('/', common.length - 2) + 1);
+  const segments = common.split('/').filter(Boolean);
+  return segments.length ? `${join(location, ...segments)}/` : location;
+}
+
 /** The summary of the popup. */
 export function summaryText(r: RestoreResult, location: string): string {
   return [`Restore location: ${location}`, ...counts(r), ...endLines(r)].join('\n');

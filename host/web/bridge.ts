@@ -51,6 +51,10 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
         });
       },
     };
+    // A refused request is answered all the same, so the page never waits for it.
+    const refuse = (req: RequestName | null) => {
+      if (req) send({ t: 'refused', c: req.c, m: req.m, ...(req.id !== undefined ? { id: req.id } : {}) });
+    };
     app.peers.add(peer);
     const ctx: Ctx = { app, peer, push: (c, m, v) => peer.push(c, m, v) };
     app.connected(peer);
@@ -59,17 +63,17 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
       const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
       if (size > MAX_MESSAGE_BYTES) {
         app.log(`Bridge: refused a message of ${size} bytes from a window (at most ${MAX_MESSAGE_BYTES})`);
-        return;
+        return refuse(isBinary ? null : requestNamedIn(data));
       }
       const msg = isBinary ? null : parsePageMessage(data.toString());
       if (!msg) {
         app.log('Bridge: dropped a malformed or unknown message from a window');
-        return;
+        return refuse(isBinary ? null : requestNamedIn(data));
       }
       const over = msg.t === 'req' ? requestOverBounds(msg.c, msg.m, msg.a) : overBounds(msg);
       if (over) {
         app.log(`Bridge: refused a message from a window with ${over}`);
-        return;
+        return refuse(msg.t === 'req' ? { c: msg.c, m: msg.m, id: msg.id } : null);
       }
       if (msg.t === 'open') {
         app.openExternal(msg.url);
@@ -103,4 +107,22 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
   }
 
   return wss;
+}
+
+interface RequestName {
+  c: string;
+  m: string;
+  id?: number;
+}
+
+/**
+ * The channel, method and id of a request that cannot be read whole, from its first and last
+ * bytes only, as the page's bridge writes them: {"t":"req","c":…,"m":…,"a":[…],"id":n}.
+ */
+export function requestNamedIn(data: Buffer | ArrayBuffer | Buffer[]): RequestName | null {
+  const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+  const head = /^\{"t":"req","c":"(\w{1,64})","m":"(\w{1,64})",/.exec(buf.subarray(0, 200).toString('latin1'));
+  if (!head || !channelKind(head[1], head[2]) || channelKind(head[1], head[2]) === 'listener') return null;
+  const tail = /,"id":(\d{1,15})\}$/.exec(buf.subarray(Math.max(0, buf.length - 40)).toString('latin1'));
+  return { c: head[1], m: head[2], ...(tail ? { id: Number(tail[1]) } : {}) };
 }

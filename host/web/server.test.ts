@@ -191,7 +191,7 @@ describe('bridge', () => {
     ws.close();
   });
 
-  it('refuses and logs a message over its bounds and answers the next one', async () => {
+  it('refuses and logs a message over its bounds, answers the refusal, and answers the next one', async () => {
     const logs: string[] = [];
     const log = host.app.log;
     host.app.log = (line) => void logs.push(line);
@@ -202,10 +202,12 @@ describe('bridge', () => {
     ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: ['w'.repeat(100_000)] }));
     ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: ['w'.repeat(5000)] }));
     ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'restartWatcher', a: [Array.from({ length: MAX_ENTRIES + 1 }, () => 1)] }));
+    ws.send(JSON.stringify({ t: 'req', c: 'shellConfig', m: 'getConfigValue', a: ['x'.repeat(MAX_MESSAGE_BYTES + 1)], id: 9 }));
     ws.send(JSON.stringify({ t: 'req', c: 'shellConfig', m: 'getConfigValue', a: ['syncStatus'], id: 8 }));
-    for (let i = 0; i < 200 && !answers.length; i++) await new Promise((r) => setTimeout(r, 25));
+    for (let i = 0; i < 200 && !answers.some((a) => a.id === 8); i++) await new Promise((r) => setTimeout(r, 25));
     host.app.log = log;
-    expect(answers).toEqual([{ t: 'res', id: 8, v: true }]);
+    const refusal = { t: 'refused', c: 'shellAPI', m: 'restartWatcher' };
+    expect(answers).toEqual([refusal, refusal, refusal, { t: 'refused', c: 'shellConfig', m: 'getConfigValue', id: 9 }, { t: 'res', id: 8, v: true }]);
     expect(logs.join('\n')).toMatch(/refused a message of \d+ bytes/);
     expect(logs.join('\n')).toMatch(/a text of 100000 characters/);
     expect(logs.join('\n')).toMatch(/watcher name of 5000 characters/);

@@ -1,10 +1,11 @@
-// The Restore figures: a remote folder of 10,000 entries drawn and re-sorted in the page,
+// The Restore figures: a remote folder of 10,000 entries drawn and re-sorted in the page, a
+// restore request of 100,000 items through the real host's bridge,
 // search over a store of 100,000 files on the host, and a restore of the bench's 1 GB tree
 // (backed up by the engine, default and private key) against cp -r of it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { tempDir } from '../../host/testing/testApp.js';
 import { writeRun } from '../../host/testing/storeFixture.js';
 import { createFileStore } from '../../host/core/files.js';
@@ -16,6 +17,11 @@ import type { JobToken } from '../../host/engine/jobs.js';
 import { defaultWorkerCount, runBackup } from '../../host/engine/backupRun.js';
 import { openBackupStore } from '../../host/engine/backupStore.js';
 import { DEFAULT_EXCLUSIONS, exclusionRule } from '../../host/machine/exclusions.js';
+import { request } from 'node:http';
+import WebSocket from 'ws';
+import { launchHost } from '../../host/main.js';
+import { changeAccounts, newAccount } from '../../host/service/accounts.js';
+import { setProfile } from '../../host/machine/profiles.js';
 
 interface Figure {
   name: string;
@@ -59,12 +65,72 @@ async function pageFigures(): Promise<Figure[]> {
   }
 }
 
-async function searchFigure(): Promise<Figure> {
+/** The paths of the bench's store of 100,000 files. */
+const manyPaths = (): string[] => Array.from({ length: 100_000 }, (_, i) => `/data/d${i % 100}/file-${i}.${i % 3 ? 'txt' : 'log'}`);
+
+async function manyFilesStore(dir: string): Promise<void> {
+  const files: Record<string, string> = {};
+  for (const [i, p] of manyPaths().entries()) files[p] = `c${i % 1000}`;
+  await writeRun(join(dir, deviceStoreFolder('bench', 'dev')), null, { time: 1, files });
+}
+
+/**
+ * A restore request naming 100,000 items, as the page sends it, through the real host's bridge:
+ * from the send until the host's "started" record arrives. The run is stopped at once.
+ */
+async function manyItemsFigure(dir: string): Promise<Figure> {
+  const host = await launchHost({ port: 0, dataDir: dir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'bench', quiet: true });
+  try {
+    const target = join(dir, 'out-many');
+    mkdirSync(target);
+    await changeAccounts(host.app.files, (all) => void (all.bench ??= newAccount('bench', 'bench-password')));
+    await setProfile(host.app.files, 'bench', { deviceId: 'dev', settings: { RESTORELOCATION: `${target}/` }, schedules: [] });
+    host.app.session.set({ username: 'bench', complete: true, setUp: false, startedAt: Date.now() });
+    const port = host.web.port();
+    const cookie = await new Promise<string>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: `/?token=${host.web.token}`, headers: { host: `127.0.0.1:${port}` } }, (res) => {
+        res.resume();
+        resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, { headers: { cookie, origin: `http://127.0.0.1:${port}` } });
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const items: Record<string, unknown> = {};
+    for (const p of manyPaths()) items[p] = { type: 'f', size: 4, ver: 1, filecount: '-1', ts: '' };
+    const records: string[] = [];
+    const started = new Promise<number>((resolve, reject) => {
+      ws.on('message', (data) => {
+        const m = JSON.parse(data.toString());
+        if (m.t === 'refused') reject(new Error('the bridge refused the request'));
+        if (m.c !== 'triggerRestoreProgressOut') return;
+        records.push(m.v?.restoreStatus);
+        if (m.v?.restoreStatus === 'started') resolve(performance.now());
+      });
+    });
+    const message = JSON.stringify({ t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', JSON.stringify(items), '/', '']] });
+    // The bench's own client shares the host's process; it only sends the text made above.
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const t = performance.now();
+    ws.send(message);
+    const took = (await started) - t;
+    delay.disable();
+    console.log(`info longest pause of the event loop meanwhile (host and the bench's client together): ${(delay.max / 1e6).toFixed(0)} ms`);
+    ws.send(JSON.stringify({ t: 'req', c: 'shellAPI', m: 'sendStop', a: ['restore'] }));
+    for (let i = 0; i < 600 && records.at(-1) !== 'exited'; i++) await new Promise((r) => setTimeout(r, 50));
+    ws.close();
+    return { name: 'a restore of 100,000 selected items: request sent to restore started', value: took, limit: 2000, unit: 'ms' };
+  } finally {
+    await host.close();
+  }
+}
+
+async function searchFigures(): Promise<Figure[]> {
   const dir = tempDir('bench-search');
   try {
-    const files: Record<string, string> = {};
-    for (let i = 0; i < 100_000; i++) files[`/data/d${i % 100}/file-${i}.${i % 3 ? 'txt' : 'log'}`] = `c${i % 1000}`;
-    await writeRun(join(dir, deviceStoreFolder('bench', 'dev')), null, { time: 1, files });
+    await manyFilesStore(dir);
     // A fresh host builds the index from the manifest once; reported beside the figure.
     const fresh = createAccountStore(createFileStore(dir), async () => null);
     let t = performance.now();
@@ -74,7 +140,7 @@ async function searchFigure(): Promise<Figure> {
     const page = searchPage((await fresh.open('bench', 'dev'))!.index, newSearch('*.log', '/', ''), 1);
     const took = performance.now() - t;
     if (!open || !page || !Object.keys(page.results).length) throw new Error('no search hits');
-    return { name: 'first search page over 100,000 files', value: took, limit: 500, unit: 'ms' };
+    return [{ name: 'first search page over 100,000 files', value: took, limit: 500, unit: 'ms' }, await manyItemsFigure(dir)];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -107,7 +173,7 @@ async function restoreFigure(secret: string | null, given: string | null): Promi
     execFileSync('sync');
     const store = createAccountStore(createFileStore(dir), async () => secret);
     const open = (await store.open('bench', 'dev'))!;
-    const plan = planRestore(open.index, { type: 'online_restore', items: { [`${tree}/`]: { type: 'd' } }, value: '' });
+    const plan = await planRestore(open.index, { type: 'online_restore', items: { [`${tree}/`]: { type: 'd' } }, value: '' });
     const target = join(dir, 'out');
     mkdirSync(target);
     t = performance.now();
@@ -128,7 +194,7 @@ export async function runRestoreBench(tree: string | null = null): Promise<boole
   // The store workers do not hold the process open; the bench does while they work.
   const alive = setInterval(() => undefined, 1000);
   try {
-    return report([...(await pageFigures()), await searchFigure(), await restoreFigure(null, tree), await restoreFigure('bench-private-key', tree)]);
+    return report([...(await pageFigures()), ...(await searchFigures()), await restoreFigure(null, tree), await restoreFigure('bench-private-key', tree)]);
   } finally {
     clearInterval(alive);
   }

@@ -72,6 +72,9 @@ export function channelKind(channel: string, method: string): ChannelKind | unde
   return table[method];
 }
 
+/** The largest message a window may send; the page's bridge refuses a larger one itself. */
+export const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
+
 // Wire messages between a window's bridge and the host.
 export type PageToHost =
   | { t: 'req'; c: string; m: string; a: unknown[]; id?: number }
@@ -80,6 +83,8 @@ export type PageToHost =
 export type HostToPage =
   | { t: 'push'; c: string; m: string; v: unknown }
   | { t: 'res'; id: number; v?: unknown }
+  /** A request the host refused unread (over a bound, or not readable): its only answer. */
+  | { t: 'refused'; c: string; m: string; id?: number }
   | { t: 'call'; id: number; fn: string; a: unknown[] };
 
 export function parsePageMessage(raw: string): PageToHost | null {
@@ -112,6 +117,9 @@ export function parseHostMessage(raw: string): HostToPage | null {
     return channelKind(msg.c, msg.m) === 'listener' ? msg : null;
   }
   if (msg.t === 'res' && Number.isInteger(msg.id)) return msg;
+  if (msg.t === 'refused' && typeof msg.c === 'string' && typeof msg.m === 'string') {
+    return channelKind(msg.c, msg.m) && (msg.id === undefined || Number.isInteger(msg.id)) ? msg : null;
+  }
   if (msg.t === 'call' && Number.isInteger(msg.id) && typeof msg.fn === 'string' && Array.isArray(msg.a)) {
     return (PUBLISHED_FUNCTIONS as readonly string[]).includes(msg.fn) ? msg : null;
   }
