@@ -3,7 +3,9 @@
 // from it without being read, any other goes to the store workers. Entries are written to the
 // new manifest in walk order; the manifest is committed last. A stop ends the walk, lets the
 // files in flight finish and commits what was complete.
+import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import { fsPath } from '../core/pathCodec.js';
 import type { ExclusionRule } from '../machine/exclusions.js';
 import { runId, type BackupStore, type Manifest, type ManifestEntry } from './backupStore.js';
@@ -27,6 +29,8 @@ export interface RunStats {
   unchanged: number;
   /** Files read and stored now. */
   backedUp: number;
+  /** Bytes of the files read and stored now. */
+  bytesBackedUp: number;
   /** Contents that were new to the store. */
   newObjects: number;
   /** Bytes those new contents take in the store. */
@@ -40,12 +44,38 @@ export interface RunStats {
   activeMs: number;
 }
 
+/** What went wrong with the destination itself: no room, no longer there, or refusing writes. */
+export type StoreFault = { kind: 'noSpace' | 'gone' | 'unwritable'; code: string };
+
 export interface RunResult {
   stats: RunStats;
   problems: Problem[];
   manifest: Manifest | null;
   stopped: boolean;
+  /** Set when the run ended because the destination failed. */
+  fault?: StoreFault;
 }
+
+/** A run that ended in an error; result holds what it did up to then. */
+export class RunFailed extends Error {
+  constructor(
+    message: string,
+    readonly result: RunResult,
+  ) {
+    super(message);
+  }
+}
+
+export function storeFaultOf(code: unknown): StoreFault | null {
+  const c = String(code ?? '');
+  if (c === 'ENOSPC' || c === 'EDQUOT') return { kind: 'noSpace', code: c };
+  if (['ENOENT', 'ENOTDIR', 'ESTALE', 'ENODEV', 'ENXIO'].includes(c)) return { kind: 'gone', code: c };
+  if (['EROFS', 'EIO', 'EACCES', 'EPERM'].includes(c)) return { kind: 'unwritable', code: c };
+  return null;
+}
+
+/** Thrown inside the run to end it once the destination has failed. */
+class Faulted extends Error {}
 
 export interface RunOptions {
   kind: string;
@@ -67,6 +97,8 @@ export interface RunOptions {
   throttle?: Throttle;
   /** The clock of the waits before a retry. */
   clock?: Clock;
+  /** Given what a run did when it ends in an error, before the error is thrown. */
+  onFailed?: (result: RunResult) => void;
 }
 
 const WINDOW = 512;
@@ -159,6 +191,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     bytesDone: 0,
     unchanged: 0,
     backedUp: 0,
+    bytesBackedUp: 0,
     newObjects: 0,
     newBytes: 0,
     retrying: 0,
@@ -168,6 +201,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     activeMs: 0,
   };
   const problems: Problem[] = [];
+  let fault: StoreFault | undefined;
   const maxProblems = o.maxProblems ?? 10000;
   const report = (p: Problem) => {
     if (problems.length < maxProblems) problems.push(p);
@@ -176,9 +210,10 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   // The job's checkpoint every few items, and at once while paused or stopped.
   let tick = 0;
   const cheapCheckpoint = (): Promise<void> | void => {
-    if (++tick % 64 === 0 || o.token.paused || o.token.cancelled) return checkpoint();
+    if (++tick % 64 === 0 || o.token.paused || o.token.cancelled || fault) return checkpoint();
   };
   const checkpoint = async () => {
+    if (fault) throw new Faulted();
     if (o.token.paused) {
       stats.activeMs += Date.now() - activeSince;
       await o.token.checkpoint();
@@ -187,6 +222,12 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   };
   const emit = () => {
     o.onStats?.({ ...stats, activeMs: stats.activeMs + (Date.now() - activeSince) });
+  };
+  const failed = (err: any, manifest: Manifest | null = null): RunFailed => {
+    fault ??= storeFaultOf(err?.code) ?? undefined;
+    const result: RunResult = { stats: { ...stats, phase: 'ended', currentFile: '' }, problems, manifest, stopped: false, fault };
+    o.onFailed?.(result);
+    return new RunFailed(fault ? `the backup destination failed (${fault.code})` : String(err?.message ?? err), result);
   };
 
   // Preparing: the walk, laid beside the last manifest of the store, and the totals, so progress
@@ -199,6 +240,19 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   const lister = () => listAhead({ list: (dirs) => pool.list(dirs), follow: (path) => !o.rule.excludesChild(path, true), inFlight: pool.size * 2 });
   const previous = await o.store.latestManifest();
   let compare: Comparer | null = createComparer(o.store, previous);
+  const target = { objectsDir: o.store.objectsDir, tmpDir: o.store.tmpDir, keys: o.store.keys };
+  // The objects the unchanged files name are looked at while the walk goes on: one missing or cut
+  // short is stored again from its file.
+  const checks: Promise<number[]>[] = [];
+  let checkBatch: [string, number][] = [];
+  let checkAt: number[] = [];
+  const sendChecks = () => {
+    if (!checkBatch.length) return;
+    const at = checkAt;
+    checks.push(pool.check(target, checkBatch).then((bad) => bad.map((i) => at[i])));
+    checkBatch = [];
+    checkAt = [];
+  };
   try {
     for await (const items of walkSet(o.keys, { rule: o.rule, lister: lister() })) {
       for (const item of items) {
@@ -212,16 +266,29 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
         let d = compare.decide(item);
         if (d instanceof Promise) d = await d;
         kept.push(d);
+        if ('entry' in d && d.unchanged && d.entry.o) {
+          checkBatch.push([d.entry.o, d.entry.s ?? 0]);
+          checkAt.push(kept.length - 1);
+          if (checkBatch.length >= 1024) sendChecks();
+        }
         if (kept.length > KEEP_ITEMS) {
           kept = null;
           await compare.close();
         }
       }
     }
+    sendChecks();
+    const bad = (await Promise.all(checks)).flat();
+    if (kept) {
+      for (const k of bad) {
+        const e = (kept[k] as Ready).entry;
+        kept[k] = { file: { path: fsPath(e.p), size: e.s ?? 0, mtimeMs: e.m, pathText: e.p } };
+      }
+    }
   } catch (err) {
     await compare.close();
     if (ownPool) await pool.close();
-    if (!(err instanceof JobCancelled)) throw err;
+    if (!(err instanceof JobCancelled)) throw failed(err);
     return { stats: { ...stats, phase: 'ended' }, problems, manifest: null, stopped: true };
   }
   if (kept) await compare.close();
@@ -232,8 +299,19 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   emit();
 
   const id = runId(new Date(stats.startedAt));
-  const writer = await o.store.createManifest(id, previous);
-  const target = { objectsDir: o.store.objectsDir, tmpDir: o.store.tmpDir, keys: o.store.keys };
+  let writer: Awaited<ReturnType<BackupStore['createManifest']>>;
+  try {
+    await o.store.beginRun();
+    writer = await o.store.createManifest(id, previous);
+  } catch (err) {
+    await compare?.close();
+    if (ownPool) await pool.close();
+    throw failed(err);
+  }
+  // The object folders this run named, synced before the manifest that names them.
+  const folders = new Set<string>();
+  // The objects this run made, while few enough to be listed.
+  let newNames: string[] | null = [];
   // In walk order: an entry, or a batch of files in flight.
   const slots: (Ready | null | Promise<Ready | null>)[] = [];
   // Items of the walk not handed out yet: entries ready, and files waiting for a batch.
@@ -266,18 +344,29 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     }
   };
   const finishFile = (path: string, r: StoreResult): Ready | null => {
+    if (!r.ok && r.problem === 'destination') {
+      // Not this file's fault: the run ends, and the file is one it did not reach.
+      fault ??= storeFaultOf(r.code) ?? { kind: 'unwritable', code: r.code };
+      return null;
+    }
     stats.filesDone++;
     if (!r.ok) {
-      report({ path, problem: r.problem, code: r.code });
+      report({ path, problem: r.problem as Problem['problem'], code: r.code });
       return null;
     }
     stats.bytesDone += r.size;
+    stats.bytesBackedUp += r.size;
     stats.backedUp++;
     if (r.stored) {
+      if (newNames && !r.replaced) {
+        if (newNames.length < KEEP_ITEMS) newNames.push(r.object);
+        else newNames = null;
+      }
       stats.newObjects++;
       stats.newBytes += r.size + (o.store.keys ? ENCRYPTION_OVERHEAD : 0);
     }
     o.onFile?.(path);
+    folders.add(r.object.slice(0, 2));
     return { entry: { p: path, t: 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object }, base: -1 };
   };
   /** Hands the held items out: the files as one batch, everything in walk order. */
@@ -296,13 +385,13 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     stats.retrying++;
     emit();
     try {
-      for (let left = RETRY_WAITS[attempt]; left > 0 && !o.token.cancelled; left -= 200) await clock.sleep(Math.min(200, left));
+      for (let left = RETRY_WAITS[attempt]; left > 0 && !o.token.cancelled && !fault; left -= 200) await clock.sleep(Math.min(200, left));
     } finally {
       stats.retrying--;
       emit();
     }
     // A stop ends the wait: the file is not part of this run.
-    if (o.token.cancelled) return null;
+    if (o.token.cancelled || fault) return null;
     const [again] = await pool.store(target, [{ path: file.path, size: file.size, mtimeMs: file.mtimeMs }]);
     return settleFile(file, again, attempt + 1);
   };
@@ -399,8 +488,8 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
       const last = dispatch();
       if (last) await last;
     } catch (err) {
-      if (!(err instanceof JobCancelled)) throw err;
-      stopped = true;
+      if (!(err instanceof JobCancelled) && !(err instanceof Faulted)) throw err;
+      stopped = !fault;
       // What was ready is kept; files not handed out yet are not part of this run.
       slots.push(...(held.filter((i) => !('file' in i)) as Ready[]));
       held = [];
@@ -408,24 +497,46 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     await flush(true);
     stats.activeMs += Date.now() - activeSince;
     activeSince = Date.now();
+    await syncFolders(o.store.objectsDir, folders);
     const manifest = await writer.commit({
       kind: o.kind,
       startedAt: stats.startedAt,
       endedAt: Date.now(),
-      complete: !stopped,
+      // What a stopped or failed run did not reach keeps the state of the runs before it.
+      complete: !stopped && !fault,
       encrypted: !!o.store.keys,
-      files: stats.filesDone - problems.filter((p) => p.problem !== 'missing').length,
+      files: stats.unchanged + stats.backedUp,
       bytes: stats.bytesDone,
     });
     stats.phase = 'ended';
     stats.currentFile = '';
     emit();
+    if (fault) throw failed(undefined, manifest);
     return { stats: { ...stats }, problems, manifest, stopped };
   } catch (err) {
-    await writer.discard();
-    throw err;
+    if (err instanceof RunFailed) throw err;
+    await writer.discard().catch(() => undefined);
+    // No manifest names what this run stored: it is not left taking room.
+    await o.store.leaveUnnamed(newNames).catch(() => undefined);
+    throw failed(err);
   } finally {
     await compare?.close();
     if (ownPool) await pool.close();
   }
+}
+
+/** Syncs the object folders named, a few at a time, so the names of new objects are on disk. */
+async function syncFolders(objectsDir: string, names: Set<string>): Promise<void> {
+  const list = [...names];
+  const one = async () => {
+    for (let name = list.pop(); name !== undefined; name = list.pop()) {
+      const fh = await open(join(objectsDir, name), 'r');
+      try {
+        await fh.sync();
+      } finally {
+        await fh.close();
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(8, list.length) }, one));
 }

@@ -8,6 +8,7 @@ import { bundleScript, type Bundled } from '../testing/bundle.js';
 import { DEFAULT_EXCLUSIONS, exclusionRule } from '../machine/exclusions.js';
 import { ENCRYPTION_FAILED, openBackupStore, type BackupStore } from './backupStore.js';
 import { runBackup, type RunResult } from './backupRun.js';
+import { createWorkerPool } from './workerPool.js';
 import { createJobRegistry } from './jobs.js';
 import { pathToBytes } from '../core/pathCodec.js';
 
@@ -133,6 +134,37 @@ describe('the backup store', () => {
         for (const e of (await manifestEntries(store)).filter((x) => x.t === 'f')) {
           expect(createHash('sha256').update(await store.readObject(e.o!)).digest('hex')).toBe(e.h);
         }
+      }
+    }
+  });
+});
+
+describe('an object cut short in the store', () => {
+  it('is written again by the next backup, though its file did not change, and a restore of it names the file and why', async () => {
+    for (const secret of [null, 'private key']) {
+      const d = fresh();
+      tree(join(d, 'src'), { 'a.txt': 'the first content', 'b.txt': 'another content' });
+      const store = await openBackupStore(join(d, 'store'), secret);
+      await backup(join(d, 'src'), store);
+      const entries = await manifestEntries(store);
+      const a = entries.find((e) => e.p.endsWith('/a.txt'))!;
+      const object = join(store.objectsDir, a.o!.slice(0, 2), a.o!);
+      writeFileSync(object, readFileSync(object).subarray(0, 5));
+
+      const pool = createWorkerPool(1);
+      try {
+        const [torn] = await pool.restore(store, [{ object: a.o!, sha256: a.h!, part: join(d, 'a.part'), target: join(d, 'a.txt') }]);
+        expect(torn).toEqual({ ok: false, problem: 'mismatch', code: expect.stringMatching(/damaged or cut short/) });
+        expect(readdirSync(d)).not.toContain('a.txt');
+
+        const next = await backup(join(d, 'src'), store);
+        expect(next.stats).toMatchObject({ backedUp: 1, unchanged: 1 });
+        expect((await store.readObject(a.o!)).toString()).toBe('the first content');
+        const [mended] = await pool.restore(store, [{ object: a.o!, sha256: a.h!, part: join(d, 'a.part'), target: join(d, 'a.txt') }]);
+        expect(mended).toMatchObject({ ok: true });
+        expect(readFileSync(join(d, 'a.txt'), 'utf8')).toBe('the first content');
+      } finally {
+        await pool.close();
       }
     }
   });

@@ -117,6 +117,17 @@ export function createIndex(): LiveIndex {
     }
   }
 
+  /**
+   * A run that was stopped or failed says nothing of what it did not reach: every path it does
+   * not hold keeps the state it had in the slot before.
+   */
+  function carryForward(slot: number): void {
+    for (const list of spans.values()) {
+      const last = list[list.length - 1];
+      if (last.to === slot - 1) last.to = slot;
+    }
+  }
+
   function spanAt(path: string, slot: number): Span | undefined {
     if (slot < 0) return undefined;
     const list = spans.get(path);
@@ -146,6 +157,7 @@ export function createIndex(): LiveIndex {
         slots.push({ endedAt: m.endedAt, manifest: m });
         lastEntries = m.entries;
         for await (const batch of store.entryBatches(m)) for (const e of batch) holdEntry(e, slot, m.endedAt);
+        if (m.complete === false && slot > 0) carryForward(slot);
       }
     },
     slotAt(at) {

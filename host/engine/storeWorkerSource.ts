@@ -25,7 +25,19 @@ let seq = 0;
 
 const objectPath = (name) => path.join(objectsDir, name.slice(0, 2), name);
 const nameOf = (hash) => (ident ? crypto.createHmac('sha256', ident).update(hash).digest('hex') : hash);
-const exists = (p) => fs.statSync(p, { throwIfNoEntry: false }) !== undefined;
+// What an object of a content of this size takes on disk: for an encrypted store mark, nonce
+// and tag beside the bytes.
+const objectSize = (size) => (enc ? size + 32 : size);
+// An object that is there with the size its content gives is taken as it stands; one cut short
+// (a power cut before an earlier run's data reached the disk) is written again.
+const present = (p, size) => {
+  try {
+    const st = fs.statSync(p, { throwIfNoEntry: false });
+    return st !== undefined && st.isFile() && st.size === objectSize(size);
+  } catch {
+    return false;
+  }
+};
 const tmpName = () => path.join(tmpDir, process.pid + '-' + threadId + '-' + seq++ + '.tmp');
 
 // The cipher's output buffers are freed only when this worker collects its young heap, and
@@ -100,7 +112,7 @@ function storeSmall(fd, size) {
   const hash = crypto.createHash('sha256').update(body).digest('hex');
   const name = nameOf(hash);
   const dest = objectPath(name);
-  if (exists(dest)) return { hash, name, stored: false, read: off };
+  if (present(dest, off)) return { hash, name, placed: KEPT, read: off };
   const tmp = tmpName();
   const out = fs.openSync(tmp, 'w', 0o600);
   try {
@@ -109,13 +121,15 @@ function storeSmall(fd, size) {
       const c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
       collectAfter(writeEncrypted(out, c, [MAGIC, nonce], body, true));
     } else writeAll(out, [body]);
+    // On disk before any record can name it.
+    fs.fdatasyncSync(out);
   } catch (err) {
     fs.closeSync(out);
     fs.rmSync(tmp, { force: true });
     throw err;
   }
   fs.closeSync(out);
-  return { hash, name, stored: place(tmp, dest), read: off };
+  return { hash, name, placed: place(tmp, dest, off), read: off };
 }
 
 // Large files: hash and write in chunks, named once the hash is known.
@@ -143,6 +157,7 @@ function storeLarge(fd) {
       pos += n;
     }
     if (c) writeAll(out, [...head, c.final(), c.getAuthTag()]);
+    fs.fdatasyncSync(out);
   } catch (err) {
     fs.closeSync(out);
     fs.rmSync(tmp, { force: true });
@@ -151,18 +166,25 @@ function storeLarge(fd) {
   fs.closeSync(out);
   const hash = h.digest('hex');
   const name = nameOf(hash);
-  return { hash, name, stored: place(tmp, objectPath(name)), read: pos };
+  return { hash, name, placed: place(tmp, objectPath(name), pos), read: pos };
 }
 
-function place(tmp, dest) {
-  if (exists(dest)) {
+// A rename over a damaged object replaces it at once; the folder is synced by the run before
+// its manifest is written.
+const KEPT = 0;
+const NEW = 1;
+const REPLACED = 2;
+function place(tmp, dest, size) {
+  const st = fs.statSync(dest, { throwIfNoEntry: false });
+  if (st !== undefined && st.isFile() && st.size === objectSize(size)) {
     fs.rmSync(tmp, { force: true });
-    return false;
+    return KEPT;
   }
   fs.renameSync(tmp, dest);
-  return true;
+  return st === undefined ? NEW : REPLACED;
 }
 
+const DESTINATION_FAULTS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EIO', 'ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'ESTALE', 'ENODEV', 'ENXIO']);
 function storeOne(task) {
   let fd;
   try {
@@ -181,10 +203,12 @@ function storeOne(task) {
     if (after.nlink === 0) return { ok: false, problem: 'vanished', code: '' };
     // What was read is not one state of the file: nothing of it is kept for this file.
     if (after.size !== before.size || after.mtimeMs !== before.mtimeMs || r.read !== before.size) return { ok: false, problem: 'changed', code: '' };
-    return { ok: true, hash: r.hash, object: r.name, stored: r.stored, size: before.size, mtimeMs: before.mtimeMs };
+    return { ok: true, hash: r.hash, object: r.name, stored: r.placed !== KEPT, replaced: r.placed === REPLACED, size: before.size, mtimeMs: before.mtimeMs };
   } catch (err) {
-    // The store could not take it (a full or failing disk): worth another try later.
-    return { ok: false, problem: err && err.fromSource ? 'unreadable' : 'notStored', code: String((err && err.code) || err) };
+    if (err && err.fromSource) return { ok: false, problem: 'unreadable', code: String(err.code || err) };
+    // A full, gone, read-only or failing destination ends the run; anything else is worth another try.
+    const code = String((err && err.code) || err);
+    return { ok: false, problem: DESTINATION_FAULTS.has(code) ? 'destination' : 'notStored', code };
   } finally {
     fs.closeSync(fd);
   }
@@ -193,6 +217,7 @@ function storeOne(task) {
 // Restoring: an object read back into a new file beside its target, decrypted where the store
 // is encrypted and hashed as it is written; only when the hash is the one the manifest holds is
 // the file linked under its name, which fails rather than replace a file that is there.
+const TORN = 'the stored content is damaged or cut short: it does not match the file that was backed up';
 function restoreOne(task) {
   const target = Buffer.from(task.target);
   try {
@@ -229,7 +254,7 @@ function restoreOne(task) {
     let written = 0;
     while (pos < end) {
       const n = fs.readSync(src, chunk, 0, Math.min(CHUNK, end - pos), pos);
-      if (n === 0) throw new Error('the object ended early');
+      if (n === 0) throw new Error(TORN);
       pos += n;
       if (!d) {
         h.update(chunk.subarray(0, n));
@@ -248,9 +273,10 @@ function restoreOne(task) {
       writeAll(out, [last]);
       written += last.length;
     }
-    result = h.digest('hex') === task.sha256 ? { ok: true, bytes: written } : { ok: false, problem: 'mismatch', code: '' };
+    result = h.digest('hex') === task.sha256 ? { ok: true, bytes: written } : { ok: false, problem: 'mismatch', code: TORN };
   } catch (err) {
-    result = { ok: false, problem: enc ? 'mismatch' : 'failed', code: String((err && (err.code || err.message)) || err) };
+    // A content that fails its authentication was damaged or cut short in the store.
+    result = enc && !(err && err.code) ? { ok: false, problem: 'mismatch', code: TORN } : { ok: false, problem: 'failed', code: String((err && (err.code || err.message)) || err) };
   } finally {
     fs.closeSync(src);
     fs.closeSync(out);
@@ -273,6 +299,16 @@ parentPort.on('message', (task) => {
   if (task.op === 'list') {
     const ls = task.dirs.map((dir) => listFolder(fs, dir));
     parentPort.postMessage({ id: task.id, result: ls }, ls.flatMap((l) => [l.kinds.buffer, l.sizes.buffer, l.mtimes.buffer]));
+    return;
+  }
+  if (task.op === 'check') {
+    objectsDir = task.objectsDir;
+    enc = task.encrypted ? true : null;
+    const bad = [];
+    task.objects.forEach(([name, size], i) => {
+      if (!present(objectPath(name), size)) bad.push(i);
+    });
+    parentPort.postMessage({ id: task.id, result: bad });
     return;
   }
   if (task.op === 'restore') {

@@ -7,8 +7,8 @@ import type { StoreKeys } from './backupStore.js';
 import type { RawListing } from './walk.js';
 
 export type StoreResult =
-  | { ok: true; hash: string; object: string; stored: boolean; size: number; mtimeMs: number }
-  | { ok: false; problem: 'vanished' | 'unreadable' | 'changed' | 'notStored'; code: string };
+  | { ok: true; hash: string; object: string; stored: boolean; replaced?: boolean; size: number; mtimeMs: number }
+  | { ok: false; problem: 'vanished' | 'unreadable' | 'changed' | 'notStored' | 'destination'; code: string };
 
 /** A file as the walk saw it. */
 export interface StoreTask {
@@ -44,6 +44,8 @@ export interface WorkerPool {
   /** Each folder's names and the lstat of each name. */
   list(dirs: (string | Uint8Array)[]): Promise<RawListing[]>;
   restore(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, files: RestoreTask[]): Promise<RestoreResult[]>;
+  /** The positions of the objects (name, size of their content) that are missing or cut short. */
+  check(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, objects: [string, number][]): Promise<number[]>;
   close(): Promise<void>;
 }
 
@@ -114,6 +116,7 @@ export function createWorkerPool(count: number): WorkerPool {
         { op: 'restore', files, objectsDir: source.objectsDir, encKey: source.keys?.encKey ?? null },
         (message) => files.map(() => ({ ok: false, problem: 'failed', code: message }) as RestoreResult),
       ),
+    check: (source, objects) => send({ op: 'check', objects, objectsDir: source.objectsDir, encrypted: !!source.keys }, () => [] as number[]),
     async close() {
       closed = true;
       await Promise.all(all.map((w) => w.terminate()));

@@ -339,6 +339,7 @@ describe('progress records and destinations', () => {
     bytesDone: 500,
     unchanged: 0,
     backedUp: 5,
+    bytesBackedUp: 500,
     newObjects: 5,
     newBytes: 500,
     retrying: 0,

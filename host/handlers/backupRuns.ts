@@ -49,6 +49,8 @@ interface Running {
   startedAt: number;
   /** Paths backed up now, for the log. */
   paths: string[];
+  /** What a run that ended in an error did. */
+  failed?: RunResult;
 }
 
 export function remainingTime(stats: RunStats): string {
@@ -126,8 +128,9 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     const keys = await sets.setKeys(username, kind);
     if (!keys.length) return [false, BACKUP_SET_EMPTY];
     let root: string;
+    let dest = '';
     if (kind === 'localBackup') {
-      const dest = await destinationOf(username);
+      dest = await destinationOf(username);
       if (!(await validDestination(dest))) return [false, UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT];
       root = localStoreRoot(dest, username);
     } else root = await onlineStoreRoot(app, username);
@@ -155,6 +158,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         store,
         token,
         pool: workers(),
+        onFailed: (r) => (run.failed = r),
         beforeStore: fileDelayMs > 0 ? () => new Promise<void>((resolve) => setTimeout(resolve, fileDelayMs)) : undefined,
         onFile: (path) => {
           if (run.paths.length < 5000) run.paths.push(path);
@@ -170,7 +174,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
       if (rereadBandwidth) clearInterval(rereadBandwidth);
       running.delete(kind);
       idleLater();
-      const result = end.result as RunResult | undefined;
+      const result = (end.result as RunResult | undefined) ?? run.failed;
       const runEnd: RunEnd = {
         kind,
         username,
@@ -181,6 +185,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         endedAt: Date.now(),
         backedUpPaths: run.paths,
         trigger,
+        destination: kind === 'localBackup' ? dest : undefined,
       };
       try {
         const record = await writeRunLog(app.files, runEnd);
