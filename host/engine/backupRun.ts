@@ -74,6 +74,12 @@ export function storeFaultOf(code: unknown): StoreFault | null {
   return null;
 }
 
+/** What a run did whose store could not be opened: nothing, perhaps for a destination that failed. */
+export function notOpened(err: any): RunResult {
+  const stats: RunStats = { phase: 'ended', totalFiles: 0, totalBytes: 0, filesDone: 0, bytesDone: 0, unchanged: 0, backedUp: 0, bytesBackedUp: 0, newObjects: 0, newBytes: 0, retrying: 0, currentFile: '', currentSize: 0, startedAt: Date.now(), activeMs: 0 };
+  return { stats, problems: [], manifest: null, stopped: false, fault: storeFaultOf(err?.code) ?? undefined };
+}
+
 /** Thrown inside the run to end it once the destination has failed. */
 class Faulted extends Error {}
 

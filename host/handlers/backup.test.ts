@@ -10,11 +10,13 @@ import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { shellModule } from './shell.js';
 import { backupSetModule } from './backupSet.js';
 import { backupRunsModule, progressRecord, remainingTime, type BackupRunsModule } from './backupRuns.js';
-import { summaryReason, type RunEnd } from './backupReport.js';
+import { opSummary, summaryReason, writeRunLog, type RunEnd } from './backupReport.js';
+import { runBackup, type RunResult } from '../engine/backupRun.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
-import { exclusionsFile } from '../machine/exclusions.js';
+import { DEFAULT_EXCLUSIONS, exclusionRule, exclusionsFile } from '../machine/exclusions.js';
 import { parseMounts } from '../machine/localDestinations.js';
 import { setProfile } from '../machine/profiles.js';
+import { openBackupStore } from '../engine/backupStore.js';
 import { applyUpdate } from '../machine/schedules.js';
 import { linuxUser } from '../machine/computer.js';
 import { backupCommand } from '../../shared/schedule/commandLine.js';
@@ -46,6 +48,7 @@ afterEach(async () => {
   rmSync(tree, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
+const none = { full_exclude: [], partial_exclude: [], regex_exclude: [] };
 const all = (channel: string, method: string) => t.pushes.filter((p) => p.channel === channel && p.method === method).map((p) => p.value);
 async function listing(key: string) {
   await t.send('fetchDirService', 'inputPath', [key, 'all']);
@@ -310,6 +313,119 @@ describe('a backup run', () => {
     await t.send('requestLocalBkQuota', 'inputPath', true);
     expect(all('localBkQuotaDetailsOut', 'localBkQuotaDetailsData').at(-1)).toBeGreaterThan(0);
     rmSync(dest, { recursive: true, force: true });
+  });
+});
+
+describe('the summary of a run with failures of several kinds', () => {
+  it('counts each file once, as present, backed up or failed, and gives each kind its count, the worst first', async () => {
+    const src = join(tree, 'mix');
+    mkdirSync(src);
+    for (const n of ['a', 'b', 'c', 'changes', 'goes']) writeFileSync(join(src, n), `content of ${n}`);
+    symlinkSync(join(src, 'a'), join(src, 'link'));
+    expect(spawnSync('mkfifo', [join(src, 'pipe')]).status).toBe(0);
+    const store = await openBackupStore(join(tree, 'store'), null);
+    const startedAt = Date.now();
+    const job = createJobRegistry().start('onlineBackup', (_p, token) =>
+      runBackup({
+        kind: 'onlineBackup',
+        keys: [`${src}/`],
+        rule: exclusionRule({ DefaultExcludedItems: DEFAULT_EXCLUSIONS, PropagatedExcludedItems: none, UserExcludedItems: none }, false),
+        store,
+        token,
+        workers: 1,
+        beforeStore: (path) => {
+          if (path.endsWith('/changes')) writeFileSync(path, 'written meanwhile, longer');
+          if (path.endsWith('/goes')) rmSync(path);
+        },
+      }),
+    );
+    const result = (await job.ended).result as RunResult;
+    const end: RunEnd = { kind: 'onlineBackup', username: 'ann', outcome: 'done', result, startedAt, endedAt: Date.now(), backedUpPaths: [] };
+    expect(opSummary(end)).toMatchObject({ total_count: 7, synced_count: 0, backedup_count: 3 });
+    expect(opSummary(end).reason).toBe(
+      `Files failed to backup : 4 Reason: 1 no longer exists, 1 changed during backup, 2 not backed up: a symbolic link, named pipe, socket or device (first: ${src}/goes)`,
+    );
+    expect(result.manifest).toMatchObject({ files: 3 });
+    const record = await writeRunLog(t.app.files, end);
+    expect(record.files).toBe(3);
+    const log = readFileSync(join(t.dir, 'logs', 'operations', 'ann', record.filename), 'utf8').split('\n');
+    expect(log).toEqual(expect.arrayContaining(['Files considered for backup : 7', 'Files already present in your account : 0', 'Files backed up now : 3', 'Files failed to backup : 4']));
+  });
+});
+
+describe('a local destination that fills up or goes away during a run', () => {
+  let dest: string;
+  let mounted = false;
+  beforeEach(async () => {
+    // Each file takes a moment, so the destination can go away while a run is under way.
+    await t.dispose();
+    t = await makeTestApp('backup', (app) => {
+      const shell = shellModule(app);
+      jobs = createJobRegistry();
+      app.onClose(() => jobs.stopAll());
+      runs = backupRunsModule(app, jobs, backupSetModule(app, () => shell.state().backupType), { fileDelayMs: 20 });
+    });
+    await t.addAccount('ann');
+    t.signIn('ann');
+    dest = tempDir('small');
+    // A small file system of its own; where it cannot be mounted (no root) the case is skipped.
+    mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=3m,mode=0700', 'tmpfs', dest]).status === 0;
+  });
+  afterEach(() => {
+    if (mounted) spawnSync('umount', ['-l', dest]);
+    rmSync(dest, { recursive: true, force: true });
+  });
+  async function setUp(files: number) {
+    const src = join(tree, 'big');
+    mkdirSync(src);
+    for (let i = 0; i < files; i++) writeFileSync(join(src, `f${String(i).padStart(3, '0')}`), Buffer.alloc(200 * 1024, i));
+    await listing(`${tree}/`);
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+    await saveSet([`${src}/`]);
+    await setProfile(t.app.files, 'ann', { settings: { LOCALMOUNTPOINT: dest }, schedules: [] });
+  }
+  const objectsOf = (root: string) => {
+    const objects = join(root, 'objects');
+    return readdirSync(objects).flatMap((sub) => readdirSync(join(objects, sub)));
+  };
+
+  it('ends a run that fills it with the words for no space and what it did, and leaves no object no snapshot names', async (ctx) => {
+    if (!mounted) return ctx.skip();
+    await setUp(40);
+    const end = ended();
+    const startedAt = Date.now();
+    await t.send('requestBackupStart', 'inputPath', 'localBackup');
+    const e = await end;
+    expect(Date.now() - startedAt).toBeLessThan(10_000);
+    expect(e.outcome).toBe('failed');
+    const summary = opSummary(e);
+    expect(summary.reason).toBe('Unable to continue the local backup operation. Reason: not enough free space on device');
+    expect(summary.total_count).toBeGreaterThan(0);
+    expect(summary.backedup_count).toBeGreaterThan(0);
+
+    const root = join(dest, 'ZanthoLocalBackup', 'ann');
+    const store = await openBackupStore(root, null, { readOnly: true });
+    const named = new Set<string>();
+    for (const m of await store.manifests()) for await (const entry of store.entries(m)) if (entry.o) named.add(entry.o);
+    for (const o of objectsOf(root)) expect(named.has(o), o).toBe(true);
+  });
+
+  it('ends a run whose destination is deleted with the words for a destination that is not there', async (ctx) => {
+    if (!mounted) return ctx.skip();
+    await setUp(10);
+    const end = ended();
+    const startedAt = Date.now();
+    await t.send('requestBackupStart', 'inputPath', 'localBackup');
+    const root = join(dest, 'ZanthoLocalBackup', 'ann');
+    for (let i = 0; i < 500 && !(existsSync(join(root, 'objects', 'ff')) && objectsOf(root).length); i++) await new Promise((r) => setTimeout(r, 5));
+    rmSync(join(dest, 'ZanthoLocalBackup'), { recursive: true, force: true });
+    const e = await end;
+    expect(Date.now() - startedAt).toBeLessThan(10_000);
+    expect(e.outcome).toBe('failed');
+    expect(opSummary(e).backedup_count).toBeGreaterThan(0);
+    expect(opSummary(e).reason).toBe(
+      `Unable to continue the local backup operation. Reason: Unable to proceed as the local backup destination "${dest}" is not available. Check that the drive is connected and mounted.`,
+    );
   });
 });
 

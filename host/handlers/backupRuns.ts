@@ -12,7 +12,7 @@ import { localDestinations, validDestination } from '../machine/localDestination
 import { nextBackupRuns } from '../machine/schedules.js';
 import { linuxUser } from '../machine/computer.js';
 import { openBackupStore } from '../engine/backupStore.js';
-import { defaultWorkerCount, runBackup, type RunResult, type RunStats } from '../engine/backupRun.js';
+import { defaultWorkerCount, notOpened, runBackup, type RunResult, type RunStats } from '../engine/backupRun.js';
 import { createWorkerPool, type WorkerPool } from '../engine/workerPool.js';
 import type { JobRegistry } from '../engine/jobs.js';
 import {
@@ -149,7 +149,10 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
       : null;
     rereadBandwidth?.unref();
     const job = jobs.start<RunResult, RunStats>(kind, async (progress, token) => {
-      const store = await openBackupStore(root, await storeSecret(app, username));
+      const store = await openBackupStore(root, await storeSecret(app, username)).catch((err: unknown) => {
+        run.failed = notOpened(err);
+        throw err;
+      });
       return runBackup({
         throttle,
         kind,
