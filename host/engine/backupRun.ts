@@ -243,7 +243,13 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   let kept: Decision[] | null = [];
   const pool = o.pool ?? createWorkerPool(o.workers ?? defaultWorkerCount());
   const ownPool = !o.pool;
-  const lister = () => listAhead({ list: (dirs) => pool.list(dirs), follow: (path) => !o.rule.excludesChild(path, true), inFlight: pool.size * 2 });
+  // A store never holds itself: its own folder is left out of any set that holds it.
+  const own = o.store.root.replace(/\/+$/, '');
+  const rule: ExclusionRule = {
+    excludes: (path, folder) => path === own || path.startsWith(`${own}/`) || o.rule.excludes(path, folder),
+    excludesChild: (path, folder) => path === own || o.rule.excludesChild(path, folder),
+  };
+  const lister = () => listAhead({ list: (dirs) => pool.list(dirs), follow: (path) => !rule.excludesChild(path, true), inFlight: pool.size * 2 });
   const previous = await o.store.latestManifest();
   let compare: Comparer | null = createComparer(o.store, previous);
   const target = { objectsDir: o.store.objectsDir, tmpDir: o.store.tmpDir, keys: o.store.keys };
@@ -260,7 +266,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     checkAt = [];
   };
   try {
-    for await (const items of walkSet(o.keys, { rule: o.rule, lister: lister() })) {
+    for await (const items of walkSet(o.keys, { rule, lister: lister() })) {
       for (const item of items) {
         const wait = cheapCheckpoint();
         if (wait) await wait;
@@ -480,7 +486,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
           if (w) await w;
         }
       } else {
-        for await (const items of walkSet(o.keys, { rule: o.rule, lister: lister() })) {
+        for await (const items of walkSet(o.keys, { rule, lister: lister() })) {
           for (const item of items) {
             const wait = cheapCheckpoint();
             if (wait) await wait;

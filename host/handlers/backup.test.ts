@@ -429,6 +429,51 @@ describe('a local destination that fills up or goes away during a run', () => {
   });
 });
 
+describe('a local destination inside the backup set', () => {
+  it('is never backed up into itself, run after run', async () => {
+    mkdirSync(join(tree, 'docs'));
+    for (let i = 0; i < 5; i++) writeFileSync(join(tree, 'docs', `f${i}`), `content ${i}`);
+    mkdirSync(join(tree, 'drive'));
+    await listing(`${tree}/`);
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+    await saveSet([`${tree}/`]);
+    await setProfile(t.app.files, 'ann', { settings: { LOCALMOUNTPOINT: join(tree, 'drive') }, schedules: [] });
+    const root = join(tree, 'drive', 'ZanthoLocalBackup', 'ann');
+    for (let run = 0; run < 3; run++) {
+      const end = ended();
+      await t.send('requestBackupStart', 'inputPath', 'localBackup');
+      const e = await end;
+      expect(e.outcome).toBe('done');
+      expect(opSummary(e).total_count).toBe(5);
+    }
+    const store = await openBackupStore(root, null, { readOnly: true });
+    const held: string[] = [];
+    for await (const entry of store.entries((await store.latestManifest())!)) if (entry.t === 'f') held.push(entry.p);
+    expect(held).toEqual(Array.from({ length: 5 }, (_, i) => join(tree, 'docs', `f${i}`)));
+  });
+
+  it('is not offered by the chooser', async (ctx) => {
+    const drive = join(tree, 'drive');
+    mkdirSync(drive);
+    if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', drive]).status !== 0) return ctx.skip();
+    try {
+      await listing(`${tree}/`);
+      await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+      const offered = async () => {
+        await t.send('requestLocalBkLoc', 'inputPath', 'localBackup');
+        return JSON.parse(all('localBkLocDetailsOut', 'localBkLocDetailsData').at(-1)).map((d: { path: string }) => d.path);
+      };
+      mkdirSync(join(tree, 'docs'));
+      await saveSet([`${tree}/docs/`]);
+      expect(await offered()).toContain(drive);
+      await saveSet([`${tree}/`]);
+      expect(await offered()).not.toContain(drive);
+    } finally {
+      spawnSync('umount', ['-l', drive]);
+    }
+  });
+});
+
 describe('the events record', () => {
   it('gives the next run of the set\'s enabled daily schedule, and none for a disabled one', async () => {
     const entry = (status: 'enabled' | 'disabled', job: 'default_backupset' | 'local_backupset') => ({

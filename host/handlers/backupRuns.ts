@@ -8,7 +8,7 @@ import type { App, Ctx } from '../core/app.js';
 import { safeForLog } from '../core/app.js';
 import { getProfile, setProfile } from '../machine/profiles.js';
 import { readEvents, recordLastRun } from '../machine/backupSets.js';
-import { localDestinations, validDestination } from '../machine/localDestinations.js';
+import { localDestinations, outsideSet, validDestination } from '../machine/localDestinations.js';
 import { nextBackupRuns } from '../machine/schedules.js';
 import { linuxUser } from '../machine/computer.js';
 import { openBackupStore } from '../engine/backupStore.js';
@@ -241,7 +241,9 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
   });
 
   app.on('requestLocalBkLoc', 'inputPath', async (ctx) => {
-    ctx.push('localBkLocDetailsOut', 'localBkLocDetailsData', JSON.stringify(await localDestinations()));
+    const username = signedInUser(app);
+    const keys = username ? await sets.setKeys(username, 'localBackup') : [];
+    ctx.push('localBkLocDetailsOut', 'localBkLocDetailsData', JSON.stringify(outsideSet(await localDestinations(), keys)));
   });
   app.on('shellAPI', 'sendUpdatedLocalBkLoc', async (ctx, path) => {
     const username = signedInUser(app);

@@ -54,3 +54,12 @@ export async function localDestinations(mountsFile = '/proc/mounts'): Promise<Lo
 export async function validDestination(path: unknown): Promise<boolean> {
   return typeof path === 'string' && path.startsWith('/') && !path.includes('\0') && !/(^|\/)\.\.?(\/|$)/.test(path) && (await writable(path));
 }
+
+/** The destinations that no folder of the set holds: a local backup there would back its store up into itself. */
+export function outsideSet<T extends { path: string }>(destinations: T[], keys: string[]): T[] {
+  const folders = keys.filter((k) => k.endsWith('/'));
+  return destinations.filter((d) => {
+    const inside = `${d.path.replace(/\/+$/, '')}/`;
+    return !folders.some((f) => inside.startsWith(f));
+  });
+}
