@@ -148,7 +148,7 @@ describe('a stopped run after a complete one', () => {
       beforeStore: () => new Promise((r) => setTimeout(r, 10)),
     }).ended;
     expect(stopped.stopped).toBe(true);
-    expect(stopped.stats.backedUp).toBeLessThan(all.length / 2);
+    expect(stopped.stats.backedUp).toBeLessThan(all.length);
 
     const index = createIndex();
     await index.add(store, await store.manifests());

@@ -16,8 +16,11 @@ import type { Throttle } from './throttle.js';
 import { comparePaths, walkSet, type WalkItem } from './walk.js';
 import { createWorkerPool, type StoreResult, type StoreTask, type WorkerPool } from './workerPool.js';
 
-/** notStored: the store refused the content (it could not be written), retries included. */
-export type Problem = { path: string; problem: 'vanished' | 'unreadable' | 'changed' | 'missing' | 'notStored'; code?: string };
+/**
+ * notStored: the store refused the content (it could not be written), retries included;
+ * skipped: a named pipe, socket or device, which holds no content to back up (not a failure).
+ */
+export type Problem = { path: string; problem: 'vanished' | 'unreadable' | 'changed' | 'missing' | 'notStored' | 'skipped'; code?: string };
 
 export interface RunStats {
   phase: 'started' | 'running' | 'ended';
@@ -164,16 +167,18 @@ function createComparer(store: BackupStore, previous: Manifest | null): Comparer
       index++;
     }
   };
-  const withPrevious = (item: WalkItem & { kind: 'file' | 'folder' }, before: Found): Decision => {
+  const withPrevious = (item: WalkItem & { kind: 'file' | 'folder' | 'link' }, before: Found): Decision => {
     const e = before?.entry;
     if (item.kind === 'folder') return { entry: { p: item.path, t: 'd', m: item.mtimeMs }, base: e && e.t === 'd' && e.m === item.mtimeMs ? before!.index : -1 };
-    if (e && e.t === 'f' && e.s === item.size && e.m === item.mtimeMs && e.h) return { entry: e, base: before!.index, unchanged: true };
-    return { file: { path: fsPath(item.path), size: item.size, mtimeMs: item.mtimeMs, pathText: item.path } };
+    const t = item.kind === 'link' ? 'l' : 'f';
+    if (e && e.t === t && e.s === item.size && e.m === item.mtimeMs && e.h) return { entry: e, base: before!.index, unchanged: true };
+    return { file: { path: fsPath(item.path), size: item.size, mtimeMs: item.mtimeMs, pathText: item.path, ...(t === 'l' ? { link: true } : {}) } };
   };
   return {
     decide(item) {
       if (item.kind === 'missing') return { problem: { path: item.path, problem: 'missing' } };
       if (item.kind === 'unreadable') return { problem: { path: item.path, problem: 'unreadable', code: item.message } };
+      if (item.kind === 'special') return { problem: { path: item.path, problem: 'skipped' } };
       const before = prevAt(item.path);
       return before instanceof Promise ? before.then((b) => withPrevious(item, b)) : withPrevious(item, before);
     },
@@ -270,7 +275,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
       for (const item of items) {
         const wait = cheapCheckpoint();
         if (wait) await wait;
-        if (item.kind === 'file') {
+        if (item.kind === 'file' || item.kind === 'link') {
           stats.totalFiles++;
           stats.totalBytes += item.size;
         }
@@ -294,7 +299,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     if (kept) {
       for (const k of bad) {
         const e = (kept[k] as Ready).entry;
-        kept[k] = { file: { path: fsPath(e.p), size: e.s ?? 0, mtimeMs: e.m, pathText: e.p } };
+        kept[k] = { file: { path: fsPath(e.p), size: e.s ?? 0, mtimeMs: e.m, pathText: e.p, ...(e.t === 'l' ? { link: true } : {}) } };
       }
     }
   } catch (err) {
@@ -355,7 +360,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
       if (e) await writer.add(e.entry, e.base);
     }
   };
-  const finishFile = (path: string, r: StoreResult): Ready | null => {
+  const finishFile = (path: string, r: StoreResult, link = false): Ready | null => {
     if (!r.ok && r.problem === 'destination') {
       // Not this file's fault: the run ends, and the file is one it did not reach.
       fault ??= storeFaultOf(r.code) ?? { kind: 'unwritable', code: r.code };
@@ -379,7 +384,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     }
     o.onFile?.(path);
     folders.add(r.object.slice(0, 2));
-    return { entry: { p: path, t: 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object }, base: -1 };
+    return { entry: { p: path, t: link ? 'l' : 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object }, base: -1 };
   };
   /** Hands the held items out: the files as one batch, everything in walk order. */
   const dispatch = (): Promise<void> | undefined => {
@@ -393,7 +398,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   const clock = o.clock ?? realClock;
   /** A file's result; one the store refused is tried again a few times, then reported. */
   const settleFile = async (file: FileDecision['file'], r: StoreResult, attempt: number): Promise<Ready | null> => {
-    if (r.ok || r.problem !== 'notStored' || attempt >= RETRY_WAITS.length) return finishFile(file.pathText, r);
+    if (r.ok || r.problem !== 'notStored' || attempt >= RETRY_WAITS.length) return finishFile(file.pathText, r, !!file.link);
     stats.retrying++;
     emit();
     try {
@@ -404,7 +409,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     }
     // A stop ends the wait: the file is not part of this run.
     if (o.token.cancelled || fault) return null;
-    const [again] = await pool.store(target, [{ path: file.path, size: file.size, mtimeMs: file.mtimeMs }]);
+    const [again] = await pool.store(target, [{ path: file.path, size: file.size, mtimeMs: file.mtimeMs, link: file.link }]);
     return settleFile(file, again, attempt + 1);
   };
   const dispatchFiles = async () => {
@@ -419,7 +424,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     if (o.throttle) await o.throttle.take(bytes, checkpoint);
     for (const f of files) await o.beforeStore?.(f.pathText);
     inFlight++;
-    const results = pool.store(target, files.map(({ path, size, mtimeMs }) => ({ path, size, mtimeMs }))).then((r) => {
+    const results = pool.store(target, files.map(({ path, size, mtimeMs, link }) => ({ path, size, mtimeMs, link }))).then((r) => {
       inFlight--;
       const wake = freed;
       freed = null;

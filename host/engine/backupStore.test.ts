@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../testing/testApp.js';
@@ -134,6 +134,41 @@ describe('the backup store', () => {
         for (const e of (await manifestEntries(store)).filter((x) => x.t === 'f')) {
           expect(createHash('sha256').update(await store.readObject(e.o!)).digest('hex')).toBe(e.h);
         }
+      }
+    }
+  });
+});
+
+describe('symbolic links', () => {
+  it('are kept as links, never followed, dangling ones too, and come back as links with their text', async () => {
+    for (const secret of [null, 'private key']) {
+      const d = fresh();
+      tree(join(d, 'src'), { 'real.txt': 'the real file' });
+      mkdirSync(join(d, 'src', 'folder'));
+      symlinkSync('real.txt', join(d, 'src', 'to-file'));
+      symlinkSync(join(d, 'src', 'folder'), join(d, 'src', 'to-folder'));
+      symlinkSync('../nowhere/\n odd', join(d, 'src', 'dangling'));
+      const store = await openBackupStore(join(d, 'store'), secret);
+      const first = await backup(join(d, 'src'), store);
+      expect(first.problems).toEqual([]);
+      const links = (await manifestEntries(store)).filter((e) => e.t === 'l');
+      expect(links.map((e) => e.p.split('/').at(-1))).toEqual(['dangling', 'to-file', 'to-folder']);
+      expect((await backup(join(d, 'src'), store)).stats).toMatchObject({ unchanged: 4, backedUp: 0 });
+
+      const pool = createWorkerPool(1);
+      try {
+        mkdirSync(join(d, 'out'));
+        const results = await pool.restore(
+          store,
+          links.map((e) => ({ object: e.o!, sha256: e.h!, part: join(d, 'out', 'part'), target: join(d, 'out', e.p.split('/').at(-1)!), link: true })),
+        );
+        expect(results.every((r) => r.ok)).toBe(true);
+        for (const e of links) expect(readlinkSync(join(d, 'out', e.p.split('/').at(-1)!))).toBe(readlinkSync(e.p));
+        // A second restore never replaces what is there.
+        const [again] = await pool.restore(store, [{ object: links[0].o!, sha256: links[0].h!, part: join(d, 'out', 'part'), target: join(d, 'out', 'dangling'), link: true }]);
+        expect(again).toMatchObject({ ok: false, problem: 'present' });
+      } finally {
+        await pool.close();
       }
     }
   });

@@ -16,9 +16,9 @@ const MAGIC = Buffer.from('ZTB1');
 export interface ManifestEntry {
   /** Path. */
   p: string;
-  /** "f" file, "d" folder. */
-  t: 'f' | 'd';
-  /** Size in bytes (files). */
+  /** "f" file, "d" folder, "l" symbolic link (its target's text is the content). */
+  t: 'f' | 'd' | 'l';
+  /** Size in bytes (files; for a link, of its target's text). */
   s?: number;
   /** Modification time, ms since the epoch. */
   m: number;
@@ -332,14 +332,15 @@ export function parseEntryLine(line: string): ManifestEntry {
   const s = a + 1 < b ? Number(line.slice(a + 1, b)) : undefined;
   const h = c + 1 < d ? line.slice(c + 1, d) : undefined;
   const o = d + 1 < e ? line.slice(d + 1, e) : undefined;
+  const t = line.charCodeAt(0) === 108 ? 'l' : 'f';
   if (s === undefined || h === undefined || o === undefined) {
-    const entry: ManifestEntry = { p, t: 'f', m };
+    const entry: ManifestEntry = { p, t, m };
     if (s !== undefined) entry.s = s;
     if (h !== undefined) entry.h = h;
     if (o !== undefined) entry.o = o;
     return entry;
   }
-  return { p, t: 'f', s, m, h, o };
+  return { p, t, s, m, h, o };
 }
 
 async function* readLines(file: string): AsyncGenerator<string> {

@@ -14,6 +14,7 @@ export interface PlannedFile {
   sha256: string;
   object: string;
   size: number;
+  link?: boolean;
 }
 
 export interface RestoreRequest {
@@ -28,7 +29,7 @@ function filesBelow(index: DeviceIndex, folder: string, slot: number, out: Plann
       if (index.folderAt(folder + child, slot) !== undefined) filesBelow(index, folder + child, slot, out);
     } else {
       const f = index.fileAt(folder + child, slot);
-      if (f) out.push({ path: f.path, sha256: f.sha256, object: f.object, size: f.size });
+      if (f) out.push({ path: f.path, sha256: f.sha256, object: f.object, size: f.size, link: f.link });
     }
   }
 }
@@ -57,11 +58,11 @@ export function planRestore(index: DeviceIndex, req: RestoreRequest, missing: st
       else found = false;
     } else if (req.type === 'fileVersioning') {
       const v = index.versionsOf(path).find((x) => x.version === Number(item.ver ?? req.value));
-      if (v) out.push({ path, sha256: v.sha256, object: v.object, size: v.size });
+      if (v) out.push({ path, sha256: v.sha256, object: v.object, size: v.size, link: v.link });
       else found = false;
     } else {
       const f = index.fileAt(path, slot);
-      if (f) out.push({ path, sha256: f.sha256, object: f.object, size: f.size });
+      if (f) out.push({ path, sha256: f.sha256, object: f.object, size: f.size, link: f.link });
       else found = false;
     }
     if (!found) missing.push(path);
@@ -133,7 +134,7 @@ export async function runRestore(
 
   const send = (items: Ready[]) => {
     const done = pool
-      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part), target: fsPath(r.target) })))
+      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part), target: fsPath(r.target), link: r.file.link })))
       .then((results) => {
         for (const [i, r] of results.entries()) {
           const path = items[i].file.path;

@@ -108,7 +108,12 @@ function storeSmall(fd, size) {
     if (n === 0) break;
     off += n;
   }
-  const body = chunk.subarray(0, off);
+  return storeBody(chunk.subarray(0, off));
+}
+
+// A content held whole in memory.
+function storeBody(body) {
+  const off = body.length;
   const hash = crypto.createHash('sha256').update(body).digest('hex');
   const name = nameOf(hash);
   const dest = objectPath(name);
@@ -185,7 +190,31 @@ function place(tmp, dest, size) {
 }
 
 const DESTINATION_FAULTS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EIO', 'ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'ESTALE', 'ENODEV', 'ENXIO']);
+// A link is kept as its target's text, read from the link itself and never followed.
+function storeLink(task) {
+  const p = Buffer.from(task.path);
+  let before;
+  let target;
+  try {
+    before = fs.lstatSync(p);
+    target = fs.readlinkSync(p, { encoding: 'buffer' });
+  } catch (err) {
+    const code = err && err.code;
+    return { ok: false, problem: code === 'ENOENT' ? 'vanished' : 'unreadable', code: String(code || err) };
+  }
+  if (!before.isSymbolicLink() || task.size !== before.size || task.mtimeMs !== before.mtimeMs) return { ok: false, problem: 'changed', code: '' };
+  try {
+    target.copy(chunk, 0);
+    const r = storeBody(chunk.subarray(0, target.length));
+    return { ok: true, hash: r.hash, object: r.name, stored: r.placed !== KEPT, replaced: r.placed === REPLACED, size: target.length, mtimeMs: before.mtimeMs };
+  } catch (err) {
+    const code = String((err && err.code) || err);
+    return { ok: false, problem: DESTINATION_FAULTS.has(code) ? 'destination' : 'notStored', code };
+  }
+}
+
 function storeOne(task) {
+  if (task.link) return storeLink(task);
   let fd;
   try {
     fd = fs.openSync(Buffer.from(task.path), fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
@@ -218,6 +247,33 @@ function storeOne(task) {
 // is encrypted and hashed as it is written; only when the hash is the one the manifest holds is
 // the file linked under its name, which fails rather than replace a file that is there.
 const TORN = 'the stored content is damaged or cut short: it does not match the file that was backed up';
+// A link comes back as a link with the text it held; made where nothing is, never over a file.
+function restoreLink(task, target) {
+  let body;
+  try {
+    body = readObject(objectPath(task.object));
+  } catch (err) {
+    return { ok: false, problem: err && err.code ? 'failed' : 'mismatch', code: err && err.code ? String(err.code) : TORN };
+  }
+  if (crypto.createHash('sha256').update(body).digest('hex') !== task.sha256) return { ok: false, problem: 'mismatch', code: TORN };
+  try {
+    fs.symlinkSync(body, target);
+    return { ok: true, bytes: 0 };
+  } catch (err) {
+    return err && err.code === 'EEXIST' ? { ok: false, problem: 'present', code: '' } : { ok: false, problem: 'failed', code: String((err && err.code) || err) };
+  }
+}
+
+// A small object read whole, decrypted where the store is encrypted.
+function readObject(file) {
+  const data = fs.readFileSync(file);
+  if (!enc) return data;
+  if (data.length < 32 || !data.subarray(0, 4).equals(MAGIC)) throw new Error(TORN);
+  const d = crypto.createDecipheriv('aes-256-gcm', enc, data.subarray(4, 16));
+  d.setAuthTag(data.subarray(data.length - 16));
+  return Buffer.concat([d.update(data.subarray(16, data.length - 16)), d.final()]);
+}
+
 function restoreOne(task) {
   const target = Buffer.from(task.target);
   try {
@@ -225,6 +281,7 @@ function restoreOne(task) {
   } catch (err) {
     return { ok: false, problem: 'failed', code: String((err && err.code) || err) };
   }
+  if (task.link) return restoreLink(task, target);
   let src;
   let out;
   try {

@@ -15,6 +15,8 @@ export interface StoreTask {
   path: string | Uint8Array;
   size: number;
   mtimeMs: number;
+  /** A symbolic link: its target's text is stored. */
+  link?: boolean;
 }
 
 /** Where a batch is stored. */
@@ -33,6 +35,8 @@ export interface RestoreTask {
   sha256: string;
   part: string | Uint8Array;
   target: string | Uint8Array;
+  /** The content is a link's target: made as a link. */
+  link?: boolean;
 }
 
 /** present: the target was there already, and is left as it is. */

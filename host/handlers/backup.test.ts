@@ -252,7 +252,7 @@ describe('a backup run', () => {
     expect((await again).result?.stats).toMatchObject({ unchanged: 20, backedUp: 0 });
   });
 
-  it('lists links, pipes and sockets for what they are and reports each one as not backed up', async () => {
+  it('lists links, pipes and sockets for what they are, backs links up as links and skips the rest without a failure', async () => {
     const mix = join(tree, 'mix');
     mkdirSync(join(mix, 'real'), { recursive: true });
     writeFileSync(join(mix, 'plain'), 'kept');
@@ -270,12 +270,14 @@ describe('a backup run', () => {
       const end = ended();
       await t.send('requestBackupStart', 'inputPath', 'onlineBackup');
       const e = await end;
-      const skipped = [`${mix}/link`, `${mix}/pipe`, `${mix}/sock`, `${tree}/top-link`];
-      expect(e.result!.problems.map((p) => p.path).sort()).toEqual(skipped);
-      expect(summaryReason(e)).toMatch(/^Files failed to backup : 4 Reason: not backed up: a symbolic link, named pipe, socket or device: \//);
+      const skipped = [`${mix}/pipe`, `${mix}/sock`];
+      expect(e.result!.problems).toEqual(skipped.map((path) => ({ path, problem: 'skipped' })));
+      expect(summaryReason(e)).toBe('');
+      expect(opSummary(e)).toMatchObject({ total_count: 3, backedup_count: 3 });
       const [log] = readdirSync(join(t.dir, 'logs', 'operations', 'ann'));
       const lines = readFileSync(join(t.dir, 'logs', 'operations', 'ann', log), 'utf8').split('\n');
-      for (const path of skipped) expect(lines).toContain(`[Failed to backup] ${path} : not backed up: a symbolic link, named pipe, socket or device`);
+      expect(JSON.parse(lines[1]).status).toBe('Success');
+      for (const path of skipped) expect(lines).toContain(`[Skipped] ${path} : skipped: a named pipe, socket or device holds no content to back up`);
     } finally {
       server.close();
     }
@@ -341,15 +343,13 @@ describe('the summary of a run with failures of several kinds', () => {
     );
     const result = (await job.ended).result as RunResult;
     const end: RunEnd = { kind: 'onlineBackup', username: 'ann', outcome: 'done', result, startedAt, endedAt: Date.now(), backedUpPaths: [] };
-    expect(opSummary(end)).toMatchObject({ total_count: 7, synced_count: 0, backedup_count: 3 });
-    expect(opSummary(end).reason).toBe(
-      `Files failed to backup : 4 Reason: 1 no longer exists, 1 changed during backup, 2 not backed up: a symbolic link, named pipe, socket or device (first: ${src}/goes)`,
-    );
-    expect(result.manifest).toMatchObject({ files: 3 });
+    expect(opSummary(end)).toMatchObject({ total_count: 6, synced_count: 0, backedup_count: 4 });
+    expect(opSummary(end).reason).toBe(`Files failed to backup : 2 Reason: 1 no longer exists, 1 changed during backup (first: ${src}/goes)`);
+    expect(result.manifest).toMatchObject({ files: 4 });
     const record = await writeRunLog(t.app.files, end);
-    expect(record.files).toBe(3);
+    expect(record.files).toBe(4);
     const log = readFileSync(join(t.dir, 'logs', 'operations', 'ann', record.filename), 'utf8').split('\n');
-    expect(log).toEqual(expect.arrayContaining(['Files considered for backup : 7', 'Files already present in your account : 0', 'Files backed up now : 3', 'Files failed to backup : 4']));
+    expect(log).toEqual(expect.arrayContaining(['Files considered for backup : 6', 'Files already present in your account : 0', 'Files backed up now : 4', 'Files failed to backup : 2']));
   });
 });
 

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
 import type { Problem, RunResult } from '../engine/backupRun.js';
-import { NOT_REGULAR } from '../engine/walk.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
@@ -70,7 +69,9 @@ export function runStatus(end: RunEnd): string {
   return failedCount(end) > 0 ? 'Success*' : 'Success';
 }
 
-const failedCount = (end: RunEnd) => end.result?.problems.filter((p) => p.problem !== 'missing').length ?? 0;
+/** A set item that is not there is no failure, nor is a pipe, socket or device left out. */
+const isFailure = (p: Problem) => p.problem !== 'missing' && p.problem !== 'skipped';
+const failedCount = (end: RunEnd) => end.result?.problems.filter(isFailure).length ?? 0;
 
 /**
  * The counts of a run, one definition for the summary, the log and the log list: a file is
@@ -89,15 +90,15 @@ const PROBLEM_TEXT: Record<string, string> = {
   vanished: 'no longer exists',
   unreadable: 'could not be read',
   missing: 'no longer exists',
+  notStored: 'could not be stored',
 };
 
-/** A link is not followed; a pipe, socket or device holds no content to keep. */
-const NOT_REGULAR_TEXT = 'not backed up: a symbolic link, named pipe, socket or device';
-const problemText = (p: Problem) => (p.code === NOT_REGULAR ? NOT_REGULAR_TEXT : PROBLEM_TEXT[p.problem]);
+/** A pipe, socket or device holds no content to keep. */
+const SKIPPED_TEXT = 'skipped: a named pipe, socket or device holds no content to back up';
+const problemText = (p: Problem) => PROBLEM_TEXT[p.problem];
 /** The kinds of failure, the most serious first: contents lost to the store, then unread, then the rest. */
-const SERIOUSNESS = ['notStored', 'unreadable', 'vanished', 'changed', NOT_REGULAR];
-const kindOf = (p: Problem) => (p.code === NOT_REGULAR ? NOT_REGULAR : p.problem === 'missing' ? 'vanished' : p.problem);
-const problemLine = (p: Problem) => (p.code === NOT_REGULAR ? NOT_REGULAR_TEXT : `${PROBLEM_TEXT[p.problem]}${p.code ? ` (${p.code})` : ''}`);
+const SERIOUSNESS = ['notStored', 'unreadable', 'vanished', 'changed'];
+const problemLine = (p: Problem) => `${PROBLEM_TEXT[p.problem]}${p.code ? ` (${p.code})` : ''}`;
 
 export function summaryReason(end: RunEnd): string {
   const unable = end.kind === 'localBackup' ? R.UNABLE_TO_CONTINUE_LOCAL_BACKUP_OPERATION : R.UNABLE_TO_CONTINUE_BACKUP_OPERATION;
@@ -105,12 +106,11 @@ export function summaryReason(end: RunEnd): string {
   if (end.outcome === 'cancelled') return R.OPERATION_CANCELED_BY_THE_USER;
   const failed = failedCount(end);
   if (failed > 0) {
-    const problems = end.result!.problems.filter((p) => p.problem !== 'missing');
     const byKind = new Map<string, { n: number; first: Problem }>();
-    for (const p of problems) {
-      const k = byKind.get(kindOf(p));
+    for (const p of end.result!.problems.filter(isFailure)) {
+      const k = byKind.get(p.problem);
       if (k) k.n++;
-      else byKind.set(kindOf(p), { n: 1, first: p });
+      else byKind.set(p.problem, { n: 1, first: p });
     }
     const kinds = [...byKind.entries()].sort((a, b) => SERIOUSNESS.indexOf(a[0]) - SERIOUSNESS.indexOf(b[0]));
     // One kind names its first file; a mix gives each kind its count, the file of the worst one first.
@@ -174,7 +174,10 @@ export function logText(end: RunEnd, record: LogRecord): string {
   const shown = end.backedUpPaths.slice(0, MAX_FILE_LINES);
   for (const p of shown) details.push(`[${R.BACKED_UP_NOW}] ${oneLine(p)}`);
   if (c.backedUp > shown.length) details.push(`[${R.BACKED_UP_NOW}] … ${c.backedUp - shown.length}`);
-  for (const p of end.result?.problems ?? []) details.push(`[${R.FAILED_TO_BACKUP}] ${oneLine(p.path)} : ${problemLine(p)}`);
+  for (const p of end.result?.problems ?? []) {
+    if (p.problem === 'skipped') details.push(`[Skipped] ${oneLine(p.path)} : ${SKIPPED_TEXT}`);
+    else details.push(`[${R.FAILED_TO_BACKUP}] ${oneLine(p.path)} : ${problemLine(p)}`);
+  }
   return [LOG_FILE_MARK, JSON.stringify(record), '[SUMMARY]', '---------', ...summary, '', '[DETAILS]', '---------', ...details, ''].join('\n');
 }
 
