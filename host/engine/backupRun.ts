@@ -3,7 +3,8 @@
 // from it without being read, any other goes to the store workers. Entries are written to the
 // new manifest in walk order; the manifest is committed last. A stop ends the walk, lets the
 // files in flight finish and commits what was complete.
-import { open } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { open, readdir } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fsPath } from '../core/pathCodec.js';
@@ -325,9 +326,9 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     if (ownPool) await pool.close();
     throw failed(err);
   }
-  // The object folders this run named, synced before the manifest that names them.
-  const folders = new Set<string>();
-  // The objects this run made, while few enough to be listed.
+  // The objects this run wrote, while few enough to be listed: on disk before a manifest names them.
+  let written: string[] | null = [];
+  // Of those, the ones that were not there before.
   let newNames: string[] | null = [];
   // In walk order: an entry, or a batch of files in flight.
   const slots: (Ready | null | Promise<Ready | null>)[] = [];
@@ -375,6 +376,10 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     stats.bytesBackedUp += r.size;
     stats.backedUp++;
     if (r.stored) {
+      if (written) {
+        if (written.length < KEEP_ITEMS) written.push(r.object);
+        else written = null;
+      }
       if (newNames && !r.replaced) {
         if (newNames.length < KEEP_ITEMS) newNames.push(r.object);
         else newNames = null;
@@ -383,7 +388,6 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
       stats.newBytes += r.size + (o.store.keys ? ENCRYPTION_OVERHEAD : 0);
     }
     o.onFile?.(path);
-    folders.add(r.object.slice(0, 2));
     return { entry: { p: path, t: link ? 'l' : 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object }, base: -1 };
   };
   /** Hands the held items out: the files as one batch, everything in walk order. */
@@ -514,7 +518,8 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     await flush(true);
     stats.activeMs += Date.now() - activeSince;
     activeSince = Date.now();
-    await syncFolders(o.store.objectsDir, folders);
+    // Also when every content was there already: a killed run may have left them unsynced.
+    if (stats.backedUp > 0) await syncObjects(o.store.objectsDir, written);
     const manifest = await writer.commit({
       kind: o.kind,
       startedAt: stats.startedAt,
@@ -542,18 +547,29 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   }
 }
 
-/** Syncs the object folders named, a few at a time, so the names of new objects are on disk. */
-async function syncFolders(objectsDir: string, names: Set<string>): Promise<void> {
-  const list = [...names];
-  const one = async () => {
-    for (let name = list.pop(); name !== undefined; name = list.pop()) {
-      const fh = await open(join(objectsDir, name), 'r');
-      try {
-        await fh.sync();
-      } finally {
-        await fh.close();
+/**
+ * Puts the objects a run wrote, and their names, on disk: the file system of the store synced
+ * in one call (as `sync` does after a copy, far cheaper than a sync per object), or where that
+ * cannot be done each object and its folder in turn; names null when there were too many to list.
+ */
+async function syncObjects(objectsDir: string, names: string[] | null): Promise<void> {
+  const whole = await new Promise<boolean>((resolve) => execFile('sync', ['-f', objectsDir], { timeout: 600_000 }, (err) => resolve(!err)));
+  if (whole) return;
+  const folders = names ? [...new Set(names.map((n) => n.slice(0, 2)))] : Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+  const files = names ? names.map((n) => join(objectsDir, n.slice(0, 2), n)) : (await Promise.all(folders.map(async (f) => (await readdir(join(objectsDir, f))).map((n) => join(objectsDir, f, n))))).flat();
+  const syncAll = async (list: string[]) => {
+    const one = async () => {
+      for (let path = list.pop(); path !== undefined; path = list.pop()) {
+        const fh = await open(path, 'r');
+        try {
+          await fh.sync();
+        } finally {
+          await fh.close();
+        }
       }
-    }
+    };
+    await Promise.all(Array.from({ length: Math.min(8, list.length) }, one));
   };
-  await Promise.all(Array.from({ length: Math.min(8, list.length) }, one));
+  await syncAll(files);
+  await syncAll(folders.map((f) => join(objectsDir, f)));
 }

@@ -126,8 +126,6 @@ function storeBody(body) {
       const c = crypto.createCipheriv('aes-256-gcm', enc, nonce);
       collectAfter(writeEncrypted(out, c, [MAGIC, nonce], body, true));
     } else writeAll(out, [body]);
-    // On disk before any record can name it.
-    fs.fdatasyncSync(out);
   } catch (err) {
     fs.closeSync(out);
     fs.rmSync(tmp, { force: true });
@@ -162,7 +160,6 @@ function storeLarge(fd) {
       pos += n;
     }
     if (c) writeAll(out, [...head, c.final(), c.getAuthTag()]);
-    fs.fdatasyncSync(out);
   } catch (err) {
     fs.closeSync(out);
     fs.rmSync(tmp, { force: true });
@@ -174,8 +171,8 @@ function storeLarge(fd) {
   return { hash, name, placed: place(tmp, objectPath(name), pos), read: pos };
 }
 
-// A rename over a damaged object replaces it at once; the folder is synced by the run before
-// its manifest is written.
+// A rename over a damaged object replaces it at once. The contents and their names are synced
+// by the run, all at once, before its manifest is written.
 const KEPT = 0;
 const NEW = 1;
 const REPLACED = 2;

@@ -429,6 +429,32 @@ describe('a local destination that fills up or goes away during a run', () => {
   });
 });
 
+describe('the local destination of a user who never chose one', () => {
+  it('is a folder that outlives a restart, told to the window and used by local backups, and /tmp is never offered', async () => {
+    await t.send('requestLocalBkQuota', 'inputPath', false);
+    const [told] = all('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData');
+    expect(told).toMatch(/^\/(media|mnt)\/|^\/.+\/local-backups$/);
+    if (told.endsWith('/local-backups')) expect(told).toBe(join(t.dir, 'local-backups'));
+    expect(existsSync(told)).toBe(true);
+    // Kept: asked again, nothing new is told.
+    await t.send('requestLocalBkQuota', 'inputPath', true);
+    expect(all('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData')).toEqual([]);
+
+    mkdirSync(join(tree, 'docs'));
+    writeFileSync(join(tree, 'docs', 'a'), 'a');
+    await listing(`${tree}/`);
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+    await saveSet([`${tree}/docs/`]);
+    const end = ended();
+    await t.send('requestBackupStart', 'inputPath', 'localBackup');
+    expect((await end).outcome).toBe('done');
+    expect(existsSync(join(told, 'ZanthoLocalBackup', 'ann', 'snapshots'))).toBe(true);
+
+    await t.send('requestLocalBkLoc', 'inputPath', 'localBackup');
+    expect(JSON.parse(all('localBkLocDetailsOut', 'localBkLocDetailsData').at(-1)).map((d: { path: string }) => d.path)).not.toContain('/tmp');
+  });
+});
+
 describe('a local destination inside the backup set', () => {
   it('is never backed up into itself, run after run', async () => {
     mkdirSync(join(tree, 'docs'));

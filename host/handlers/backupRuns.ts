@@ -28,7 +28,7 @@ import type { BackupKind } from '../../shared/channels/shell.js';
 import { realClock } from '../core/clock.js';
 import { tokenBucket } from '../engine/throttle.js';
 import { addUsedBytes } from '../service/quota.js';
-import { accountView, bandwidthOf, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
+import { accountView, bandwidthOf, localDestinationInForce, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
 import { bandwidthPercent } from './settings.js';
 import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd, type RunTrigger } from './backupReport.js';
 import type { BackupSetModule } from './backupSet.js';
@@ -117,7 +117,9 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
   });
 
   async function destinationOf(username: string): Promise<string> {
-    return (await accountView(app, username)).localMountPoint;
+    const { path, chosenNow } = await localDestinationInForce(app, username);
+    if (chosenNow) app.broadcast('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', path, 'index.html');
+    return path;
   }
 
   async function start(kind: BackupKind, trigger: RunTrigger = 'Manual'): Promise<[boolean, string]> {
@@ -268,7 +270,9 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     const known = usedSpace.get(username);
     if (known !== undefined && recalculate !== true) return send(known);
     send(-1);
-    const bytes = await folderSize(localStoreRoot(await destinationOf(username), username));
+    const dest = await localDestinationInForce(app, username);
+    if (dest.chosenNow) ctx.push('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', dest.path);
+    const bytes = await folderSize(localStoreRoot(dest.path, username));
     usedSpace.set(username, bytes);
     send(bytes);
   });
