@@ -67,8 +67,7 @@ export interface RawListing {
 }
 
 /**
- * Reads a folder and lstats its children. It uses nothing but its arguments and Buffer, so the
- * store workers run this same function from its text.
+ * Reads a folder and lstats its children; the store workers run this same function.
  */
 export function listFolder(nodeFs: typeof fs, dir: string | Uint8Array): RawListing {
   let names: (string | Uint8Array)[];
