@@ -119,8 +119,18 @@ describe('progress', () => {
     const { src, store } = await setUp(50, 4096);
     const run = start(createJobRegistry(), store, src);
     await run.ended;
-    expect(run.seen[0]).toMatchObject({ phase: 'running', totalFiles: 50, totalBytes: 50 * 4096, filesDone: 0 });
+    expect(run.seen.find((s) => s.phase === 'running')).toMatchObject({ totalFiles: 50, totalBytes: 50 * 4096, filesDone: 0 });
     expect(run.seen.at(-1)).toMatchObject({ phase: 'ended', filesDone: 50, bytesDone: 50 * 4096 });
+  });
+
+  it('tells the count of a large set while it is still being walked', async () => {
+    const { src, store } = await setUp(5000, 1);
+    const run = start(createJobRegistry(), store, src);
+    await run.ended;
+    const counting = run.seen.filter((s) => s.phase === 'started');
+    expect(counting.length).toBeGreaterThan(0);
+    for (const s of counting) expect(s.totalFiles).toBeGreaterThan(0);
+    expect(counting[0].totalFiles).toBeLessThan(5000);
   });
 });
 

@@ -271,8 +271,16 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     checkBatch = [];
     checkAt = [];
   };
+  let countedAt = Date.now();
+  let countedFiles = 0;
   try {
     for await (const items of walkSet(o.keys, { rule, lister: lister() })) {
+      // The count so far, now and then, so a large set shows it growing while it is walked.
+      if (stats.totalFiles - countedFiles >= 2000 || (stats.totalFiles > countedFiles && Date.now() - countedAt >= 200)) {
+        emit();
+        countedAt = Date.now();
+        countedFiles = stats.totalFiles;
+      }
       for (const item of items) {
         const wait = cheapCheckpoint();
         if (wait) await wait;

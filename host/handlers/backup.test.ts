@@ -10,7 +10,7 @@ import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { shellModule } from './shell.js';
 import { backupSetModule } from './backupSet.js';
 import { backupRunsModule, progressRecord, remainingTime, type BackupRunsModule } from './backupRuns.js';
-import { opSummary, summaryReason, writeRunLog, type RunEnd } from './backupReport.js';
+import { formatSize, opSummary, summaryReason, writeRunLog, type RunEnd } from './backupReport.js';
 import { runBackup, type RunResult } from '../engine/backupRun.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import { DEFAULT_EXCLUSIONS, exclusionRule, exclusionsFile } from '../machine/exclusions.js';
@@ -250,6 +250,10 @@ describe('a backup run', () => {
     const again = ended();
     expect(await start()).toEqual([true, '']);
     expect((await again).result?.stats).toMatchObject({ unchanged: 20, backedUp: 0 });
+    // Its size is what it backed up now: nothing.
+    const second = readdirSync(join(t.dir, 'logs', 'operations', 'ann')).find((n) => n !== logs[0])!;
+    expect(readFileSync(join(t.dir, 'logs', 'operations', 'ann', second), 'utf8').split('\n')).toContain('Size of backed up files : 0.00 B');
+    expect(rest).toContain(`Size of backed up files : ${formatSize(Array.from({ length: 20 }, (_, i) => `content ${i}`.length).reduce((a, b) => a + b, 0))}`);
   });
 
   it('lists links, pipes and sockets for what they are, backs links up as links and skips the rest without a failure', async () => {
