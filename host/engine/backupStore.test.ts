@@ -139,6 +139,30 @@ describe('the backup store', () => {
   });
 });
 
+describe('contents a failed run left that no snapshot names', () => {
+  it('are removed by the next run, but never while a snapshot cannot be read', async () => {
+    const d = fresh();
+    tree(join(d, 'src'), { 'a.txt': 'kept content' });
+    const store = await openBackupStore(join(d, 'store'), null);
+    await backup(join(d, 'src'), store);
+    const named = objectFiles(join(d, 'store'));
+    const orphan = join(store.objectsDir, 'ab', 'ab'.padEnd(64, '0'));
+    writeFileSync(orphan, 'left by a run that failed');
+    await store.leaveUnnamed(null);
+
+    // A record that does not read: nothing is taken for a left-over.
+    const broken = join(d, 'store', 'snapshots', '99999999T999999999Z-000000.json');
+    writeFileSync(broken, '{"version":1,');
+    await backup(join(d, 'src'), store);
+    expect(objectFiles(join(d, 'store')).sort()).toEqual([...named, orphan].sort());
+
+    rmSync(broken);
+    await backup(join(d, 'src'), store);
+    expect(objectFiles(join(d, 'store'))).toEqual(named);
+    for (const m of await store.manifests()) for await (const e of store.entries(m)) if (e.o) expect(named.some((f) => f.endsWith(e.o!))).toBe(true);
+  });
+});
+
 describe('symbolic links', () => {
   it('are kept as links, never followed, dangling ones too, and come back as links with their text', async () => {
     for (const secret of [null, 'private key']) {
