@@ -440,9 +440,6 @@ describe('the local destination of a user who never chose one', () => {
     expect(told).toMatch(/^\/(media|mnt)\/|^\/.+\/local-backups$/);
     if (told.endsWith('/local-backups')) expect(told).toBe(join(t.dir, 'local-backups'));
     expect(existsSync(told)).toBe(true);
-    // Kept: asked again, nothing new is told.
-    await t.send('requestLocalBkQuota', 'inputPath', true);
-    expect(all('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData')).toEqual([]);
 
     mkdirSync(join(tree, 'docs'));
     writeFileSync(join(tree, 'docs', 'a'), 'a');
@@ -453,6 +450,9 @@ describe('the local destination of a user who never chose one', () => {
     await t.send('requestBackupStart', 'inputPath', 'localBackup');
     expect((await end).outcome).toBe('done');
     expect(existsSync(join(told, 'ZanthoLocalBackup', 'ann', 'snapshots'))).toBe(true);
+    // Kept from the first local backup on: asked again, nothing new is told.
+    await t.send('requestLocalBkQuota', 'inputPath', true);
+    expect(all('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData')).toEqual([]);
 
     await t.send('requestLocalBkLoc', 'inputPath', 'localBackup');
     expect(JSON.parse(all('localBkLocDetailsOut', 'localBkLocDetailsData').at(-1)).map((d: { path: string }) => d.path)).not.toContain('/tmp');

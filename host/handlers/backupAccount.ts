@@ -52,16 +52,19 @@ export async function accountView(app: App, username: string): Promise<AccountVi
 const PLACEHOLDER = '/tmp';
 
 /**
- * The local destination in force. A user who never chose one gets the host's default, kept in
- * the profile from then on so that it does not move (chosenNow tells the windows to be told).
+ * The local destination in force. A user who never chose one gets the host's default (byDefault,
+ * so the windows can be told); keep stores it in the profile, as the first local backup does, so
+ * that the backups do not move when a drive is mounted later.
  */
-export async function localDestinationInForce(app: App, username: string): Promise<{ path: string; chosenNow: boolean }> {
+export async function localDestinationInForce(app: App, username: string, { keep = false }: { keep?: boolean } = {}): Promise<{ path: string; byDefault: boolean }> {
   const mount = value((await accountSettings(app, username)).LOCALMOUNTPOINT);
-  if (typeof mount === 'string' && mount && mount !== PLACEHOLDER) return { path: mount, chosenNow: false };
+  if (typeof mount === 'string' && mount && mount !== PLACEHOLDER) return { path: mount, byDefault: false };
   const path = await defaultDestination(app.files.path('local-backups'));
-  const profile = (await getProfile(app.files, username)) ?? { settings: {}, schedules: [] };
-  await setProfile(app.files, username, { ...profile, settings: { ...profile.settings, LOCALMOUNTPOINT: path } });
-  return { path, chosenNow: true };
+  if (keep) {
+    const profile = (await getProfile(app.files, username)) ?? { settings: {}, schedules: [] };
+    await setProfile(app.files, username, { ...profile, settings: { ...profile.settings, LOCALMOUNTPOINT: path } });
+  }
+  return { path, byDefault: true };
 }
 
 /** The online store of the account's device in the simulated service. */

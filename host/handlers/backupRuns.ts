@@ -117,8 +117,8 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
   });
 
   async function destinationOf(username: string): Promise<string> {
-    const { path, chosenNow } = await localDestinationInForce(app, username);
-    if (chosenNow) app.broadcast('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', path, 'index.html');
+    const { path, byDefault } = await localDestinationInForce(app, username, { keep: true });
+    if (byDefault) app.broadcast('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', path, 'index.html');
     return path;
   }
 
@@ -271,7 +271,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     if (known !== undefined && recalculate !== true) return send(known);
     send(-1);
     const dest = await localDestinationInForce(app, username);
-    if (dest.chosenNow) ctx.push('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', dest.path);
+    if (dest.byDefault) ctx.push('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', dest.path);
     const bytes = await folderSize(localStoreRoot(dest.path, username));
     usedSpace.set(username, bytes);
     send(bytes);
