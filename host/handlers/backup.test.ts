@@ -270,7 +270,9 @@ describe('a backup run', () => {
       const [page] = await listing(`${mix}/`);
       expect(Object.fromEntries(page.map((e: any) => [e.name, e.type]))).toEqual({ real: 'D', link: 'L', pipe: 'P', plain: 'F', sock: 'S' });
       await saveSet([`${mix}/`, `${tree}/top-link`]);
-      await scanned();
+      const counted = await scanned();
+      expect(counted[`${mix}/`]).toMatchObject({ filecount: 2 });
+      expect(counted[`${tree}/top-link`]).toMatchObject({ filecount: 1 });
       const end = ended();
       await t.send('requestBackupStart', 'inputPath', 'onlineBackup');
       const e = await end;
