@@ -226,6 +226,28 @@ describe('a store that refuses a content', () => {
   });
 });
 
+describe('a run that fails after its manifest is written', () => {
+  it('keeps every content that manifest names', async () => {
+    const { src, store } = await setUp(3, 1000);
+    const ended = await createJobRegistry().start('onlineBackup', (_p, token) =>
+      runBackup({
+        kind: 'onlineBackup',
+        keys: [`${src}/`],
+        rule,
+        store,
+        token,
+        workers: 2,
+        onStats: (s) => {
+          if (s.phase === 'ended') throw new Error('a watcher failed');
+        },
+      }),
+    ).ended;
+    expect(ended.outcome).toBe('failed');
+    const latest = (await store.latestManifest())!;
+    for await (const e of store.entries(latest)) if (e.t === 'f') expect((await store.readObject(e.o!)).equals(readFileSync(e.p))).toBe(true);
+  });
+});
+
 describe('a destination that fails', () => {
   // The folders of the objects made files: no new content can be put in place.
   const breakStore = (store: BackupStore) => {

@@ -546,8 +546,13 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   } catch (err) {
     if (err instanceof RunFailed) throw err;
     await writer.discard().catch(() => undefined);
-    // No manifest names what this run stored: it is not left taking room.
-    await o.store.leaveUnnamed(newNames).catch(() => undefined);
+    // Unless this run's manifest is there after all (a commit can fail after its record is in
+    // place), nothing names what it stored: that is not left taking room.
+    const unnamed = await o.store.manifests().then(
+      (all) => !all.some((m) => m.id === id),
+      () => false,
+    );
+    if (unnamed) await o.store.leaveUnnamed(newNames).catch(() => undefined);
     throw failed(err);
   } finally {
     await compare?.close();
