@@ -170,6 +170,36 @@ test('the events box shows the next run of a daily backup schedule', async ({ pa
   expect(problems).toEqual([]);
 });
 
+test('boxes ticked with real clicks: a folder, then one of its files unticked, leave the folder part-ticked and back up the rest', async ({ page }) => {
+  const root = makeTree({ T: { 'x.txt': 'x', 'y.txt': 'y', 'z.txt': 'z' }, U: 1 });
+  const { problems } = await openBackupPage(page, 'tia');
+  await page.locator('#modifyBackupSetButon').click();
+  await expect(page.locator('#real_treeview')).toBeVisible();
+  const parts = root.split('/').filter(Boolean);
+  for (let i = 1; i <= parts.length; i++) {
+    const row = await treeRow(page, `/${parts.slice(0, i).join('/')}/`);
+    await row.locator('.real_tree_plus').click();
+    await expect(row.locator('.real_tree_minus')).toHaveCount(1);
+  }
+  const face = async (key: string) => (await treeRow(page, key)).locator('.real_tree_lbl');
+  await (await face(`${root}/T/`)).click();
+  await expect(await face(`${root}/T/`)).toHaveClass(/(^| )checked( |$)/);
+  await expect(await face(`${root}/`)).toHaveClass(/semichecked/);
+  const folder = await treeRow(page, `${root}/T/`);
+  await folder.locator('.real_tree_plus').click();
+  for (const f of ['x.txt', 'y.txt', 'z.txt']) await expect(await face(`${root}/T/${f}`)).toHaveClass(/(^| )checked( |$)/);
+  await (await face(`${root}/T/y.txt`)).click();
+  await expect(await face(`${root}/T/y.txt`)).not.toHaveClass(/checked/);
+  await expect(await face(`${root}/T/`)).toHaveClass(/semichecked/);
+  await page.locator('#real_save_backupset').click();
+  await expect(page.locator('#real_treeview')).toBeHidden();
+  for (const f of ['x.txt', 'z.txt']) await expect(page.locator('#tabCont1 .nuapp-table__rw').getByTitle(`${root}/T/${f}`, { exact: true })).toBeVisible();
+  await expect(page.locator('#tabCont1 .nuapp-table__rw').getByTitle(`${root}/T/y.txt`, { exact: true })).toHaveCount(0);
+  await page.locator('#buttonBackupNow').click();
+  await expectSummary(page, 2, 0, 2);
+  expect(problems).toEqual([]);
+});
+
 test('a larger backup is paused and resumed, and another one stopped', async ({ page }) => {
   test.setTimeout(150000);
   // Each file waits 4 ms before it is stored, so the runs last long enough to be paused and stopped.
@@ -221,12 +251,16 @@ test('a larger backup is paused and resumed, and another one stopped', async ({ 
 
 test('a local backup goes to the destination folder, whose used space the page shows', async ({ page }) => {
   const root = makeTree({ L: { 'l1.txt': 'local one', [`${MARKUP}.txt`]: 'local markup' }, M: 1 });
-  const { problems } = await openBackupPage(page, 'lou');
-  cleanUp.push('/tmp/ZanthoLocalBackup/lou');
+  const { dir, problems } = await openBackupPage(page, 'lou');
   await page.locator('label[for="checkradioLocal"]').click();
   await expect(page.locator('#localBackupRadioSec')).toBeVisible();
   await expect(page.locator('#backupFileFolderHeaderSt')).toHaveText('Files/folders for local backup');
-  await expect(page.locator('#currentLocalBackupLocation')).toHaveValue('/tmp');
+  // Never chosen: the host's default, a folder that outlives a restart (a drive under /media or /mnt, else in the data folder).
+  const location = page.locator('#currentLocalBackupLocation');
+  await expect(location).not.toHaveValue('/tmp');
+  const dest = await location.inputValue();
+  expect(dest === join(dir, 'local-backups') || /^\/(media|mnt)\//.test(dest)).toBe(true);
+  cleanUp.push(join(dest, 'ZanthoLocalBackup', 'lou'));
   // The chooser lists the file systems the host can write to, the one in force chosen.
   await page.locator('.nuapp-slct__location__ico').click();
   await expect(page.locator('#restoreLocationModal')).toBeVisible();
@@ -238,7 +272,7 @@ test('a local backup goes to the destination folder, whose used space the page s
   await page.locator('#buttonBackupNow').click();
   await expectSummary(page, 2, 0, 2);
   await page.locator('#buttonCloseSummary').click();
-  expect(existsSync('/tmp/ZanthoLocalBackup/lou')).toBe(true);
+  expect(existsSync(join(dest, 'ZanthoLocalBackup', 'lou'))).toBe(true);
   await expect(page.locator('#localBackupUsedQuota')).not.toHaveText('0.00 B', { timeout: 10000 });
   await expect(page.locator('#localBackupQuotaLoader')).toBeHidden();
   // The online set is another set.

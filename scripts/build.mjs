@@ -20,7 +20,8 @@ writeFileSync('dist/web/icons.svg', iconSprite('resources/images'));
 await Promise.all([
   build({
     ...common,
-    entryPoints: { main_startup: 'main_startup.ts', 'host/account': 'host/cli/account.ts' },
+    // The store worker is a script of its own; the host starts it from dist/host/storeWorker.js.
+    entryPoints: { main_startup: 'main_startup.ts', 'host/account': 'host/cli/account.ts', 'host/storeWorker': 'host/engine/storeWorker.ts' },
     outdir: 'dist',
     platform: 'node',
     format: 'esm',

@@ -60,6 +60,38 @@ describe("the index of the engine's store", () => {
     expect(index.versionsOf(`${src}/docs/a.txt`).map((v) => [v.version, v.size])).toEqual([[1, 3], [2, 11]]);
   });
 
+  it('renames an item after a stopped run without bringing the old name back, and leaves the rest of the view whole', async () => {
+    const dir = tempDir('index');
+    dirs.push(dir);
+    const src = join(dir, 'src');
+    mkdirSync(src, { recursive: true });
+    const names = Array.from({ length: 200 }, (_, i) => `f${String(i).padStart(3, '0')}`);
+    for (const n of names) writeFileSync(join(src, n), `content of ${n}`);
+    const root = join(dir, deviceStoreFolder('ann', 'dev'));
+    const store = await openBackupStore(root, null);
+    const run = async (extra = {}) => {
+      const jobs = createJobRegistry();
+      let seen = 0;
+      await jobs.start('onlineBackup', (_p, token) =>
+        runBackup({ kind: 'onlineBackup', keys: [`${src}/`], rule, store, token, workers: 2, ...extra, onFile: () => void (++seen === 5 && 'stop' in extra && jobs.cancel('onlineBackup')) }),
+      ).ended;
+    };
+    await run();
+    for (const n of names) writeFileSync(join(src, n), `changed content of ${n}`);
+    await run({ stop: true, beforeStore: () => new Promise((r) => setTimeout(r, 10)) });
+    expect((await store.latestManifest())!.complete).toBe(false);
+
+    const account = createAccountStore(createFileStore(dir), async () => null);
+    const last = `${src}/${names.at(-1)}`;
+    expect(await account.rename('ann', 'dev', last, `${src}/renamed`)).toBe(true);
+    const { index } = (await account.open('ann', 'dev'))!;
+    const listed = folderEntries(index, `${src}/`, index.slotAt()).map(([n]) => n);
+    expect(listed).not.toContain(names.at(-1));
+    expect(listed).toContain('renamed');
+    expect(listed).toHaveLength(200);
+    expect(index.fileAt(`${src}/renamed`, index.slotAt())!.size).toBe(`content of ${names.at(-1)}`.length);
+  });
+
   it('has no store for a device that never backed up, and makes none by looking', async () => {
     const dir = tempDir('index');
     dirs.push(dir);

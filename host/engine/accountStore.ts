@@ -90,17 +90,28 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
       if (!exists || !from || from === '/' || index.fileAt(to, slot) || index.folderAt(`${to}/`, slot) !== undefined) return false;
       // A new manifest: the latest one with the item under its new name, in walk order, so
       // that the next backup run lays its walk beside it as beside any other.
+      // A stopped run's manifest holds only what it reached: the rest is taken from the view in
+      // force, so that the new manifest is whole and an old name is not carried on beside the new.
+      const renamed = (e: ManifestEntry) => (e.p === from || (folder && e.p.startsWith(`${from}/`)) ? { ...e, p: to + e.p.slice(from.length) } : e);
       const entries: ManifestEntry[] = [];
-      for await (const batch of store.entryBatches(latest)) {
-        for (const e of batch) entries.push(e.p === from || (folder && e.p.startsWith(`${from}/`)) ? { ...e, p: to + e.p.slice(from.length) } : e);
-      }
+      if (latest.complete === false) for (const e of entriesInForce(index, slot)) entries.push(renamed(e));
+      else for await (const batch of store.entryBatches(latest)) for (const e of batch) entries.push(renamed(e));
       entries.sort((a, b) => comparePaths(a.p, b.p));
       await mkdir(store.tmpDir, { recursive: true, mode: 0o700 });
       const now = Date.now();
       const writer = await store.createManifest(runId(new Date(now)));
       try {
         for (const e of entries) await writer.add(e, -1);
-        await writer.commit({ kind: 'rename', startedAt: now, endedAt: now, complete: latest.complete, encrypted: latest.encrypted, files: latest.files, bytes: latest.bytes });
+        const files = entries.filter((e) => e.t !== 'd');
+        await writer.commit({
+          kind: 'rename',
+          startedAt: now,
+          endedAt: now,
+          complete: true,
+          encrypted: latest.encrypted,
+          files: files.length,
+          bytes: files.reduce((n, e) => n + (e.s ?? 0), 0),
+        });
       } catch (err) {
         await writer.discard();
         throw err;
@@ -109,4 +120,24 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
       return true;
     },
   };
+}
+
+/** Every folder and file the index holds at a slot, as manifest entries. */
+function entriesInForce(index: DeviceIndex, slot: number): ManifestEntry[] {
+  const out: ManifestEntry[] = [];
+  const walk = (folder: string) => {
+    for (const child of index.childrenOf(folder)) {
+      if (child.endsWith('/')) {
+        const m = index.folderAt(folder + child, slot);
+        if (m === undefined) continue;
+        out.push({ p: (folder + child).slice(0, -1), t: 'd', m });
+        walk(folder + child);
+      } else {
+        const f = index.fileAt(folder + child, slot);
+        if (f) out.push({ p: f.path, t: f.link ? 'l' : 'f', s: f.size, m: f.mtime, h: f.sha256, o: f.object });
+      }
+    }
+  };
+  walk('/');
+  return out;
 }

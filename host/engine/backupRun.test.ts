@@ -5,6 +5,8 @@ import { tempDir } from '../testing/testApp.js';
 import { DEFAULT_EXCLUSIONS, exclusionRule } from '../machine/exclusions.js';
 import { openBackupStore, type BackupStore } from './backupStore.js';
 import { runBackup, type RunOptions, type RunResult, type RunStats } from './backupRun.js';
+import { createWorkerPool, type WorkerPool } from './workerPool.js';
+import { createIndex } from './storeIndex.js';
 import { createJobRegistry, type JobRegistry } from './jobs.js';
 
 const none = { full_exclude: [], partial_exclude: [], regex_exclude: [] };
@@ -117,33 +119,89 @@ describe('progress', () => {
     const { src, store } = await setUp(50, 4096);
     const run = start(createJobRegistry(), store, src);
     await run.ended;
-    expect(run.seen[0]).toMatchObject({ phase: 'running', totalFiles: 50, totalBytes: 50 * 4096, filesDone: 0 });
+    expect(run.seen.find((s) => s.phase === 'running')).toMatchObject({ totalFiles: 50, totalBytes: 50 * 4096, filesDone: 0 });
     expect(run.seen.at(-1)).toMatchObject({ phase: 'ended', filesDone: 50, bytesDone: 50 * 4096 });
+  });
+
+  it('tells the count of a large set while it is still being walked', async () => {
+    const { src, store } = await setUp(5000, 1);
+    const run = start(createJobRegistry(), store, src);
+    await run.ended;
+    const counting = run.seen.filter((s) => s.phase === 'started');
+    expect(counting.length).toBeGreaterThan(0);
+    for (const s of counting) expect(s.totalFiles).toBeGreaterThan(0);
+    expect(counting[0].totalFiles).toBeLessThan(5000);
   });
 });
 
-describe('a store that refuses a content for a while', () => {
-  // The folders of the objects made files: no new content can be put in place.
-  const subs = (store: BackupStore) => Array.from({ length: 256 }, (_, i) => join(store.objectsDir, i.toString(16).padStart(2, '0')));
-  const breakStore = (store: BackupStore) => {
-    for (const d of subs(store)) {
-      rmSync(d, { recursive: true, force: true });
-      writeFileSync(d, 'not a folder');
+describe('a stopped run after a complete one', () => {
+  it('leaves every file of the complete run in the latest view, the snapshot of the stopped run, search and versions', async () => {
+    const d = tempDir('stopped');
+    dirs.push(d);
+    const src = join(d, 'src');
+    const all: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      mkdirSync(join(src, `dir${i}`), { recursive: true });
+      for (let j = 0; j < 20; j++) {
+        const f = join(src, `dir${i}`, `f${j}`);
+        writeFileSync(f, `content ${i} ${j}`);
+        all.push(f);
+      }
     }
-  };
-  const mendStore = (store: BackupStore) => {
-    for (const d of subs(store)) {
-      rmSync(d, { force: true });
-      mkdirSync(d);
-    }
-  };
+    const store = await openBackupStore(join(d, 'store'), null);
+    await start(createJobRegistry(), store, src).ended;
+    for (const f of all) appendFileSync(f, ' changed');
+    const jobs = createJobRegistry();
+    let seen = 0;
+    const stopped = await start(jobs, store, src, {
+      onFile: () => void (++seen === 10 && jobs.cancel('onlineBackup')),
+      beforeStore: () => new Promise((r) => setTimeout(r, 10)),
+    }).ended;
+    expect(stopped.stopped).toBe(true);
+    expect(stopped.stats.backedUp).toBeLessThan(all.length);
 
-  it('is retried while the run reports retrying, and the file lands once the store takes it', async () => {
+    const index = createIndex();
+    await index.add(store, await store.manifests());
+    const stoppedAt = (await store.latestManifest())!.endedAt;
+    for (const slot of [index.slotAt(), index.slotAt(stoppedAt)]) {
+      expect(index.childrenOf(`${src}/`)).toEqual(Array.from({ length: 12 }, (_, i) => `dir${i}/`).sort());
+      for (const f of all) expect(index.fileAt(f, slot), f).toBeDefined();
+    }
+    expect(index.allFiles()).toEqual([...all].sort());
+    // What the stopped run stored is its newer version; the rest keep the one they had.
+    const changed = all.filter((f) => index.versionsOf(f).length === 2);
+    expect(changed).toHaveLength(stopped.stats.backedUp);
+    for (const f of changed) expect(index.fileAt(f, index.slotAt())!.size).toBe(readFileSync(f).length);
+
+    const next = await start(createJobRegistry(), store, src).ended;
+    expect(next.stats).toMatchObject({ unchanged: stopped.stats.backedUp, backedUp: all.length - stopped.stats.backedUp });
+  });
+});
+
+describe('a store that refuses a content', () => {
+  // The store workers, with the store refusing the contents for which refuse says so.
+  const refusing = (refuse: (path: string) => boolean): WorkerPool => {
+    const real = createWorkerPool(2);
+    pools.push(real);
+    return {
+      ...real,
+      size: real.size,
+      store: async (target, files) => {
+        const results = await real.store(target, files.filter((f) => !refuse(String(f.path))));
+        return files.map((f) => (refuse(String(f.path)) ? { ok: false, problem: 'notStored', code: 'EAGAIN' } : results.shift()!));
+      },
+    };
+  };
+  const pools: WorkerPool[] = [];
+  afterEach(async () => {
+    for (const p of pools.splice(0)) await p.close();
+  });
+
+  it('for a moment is retried while the run reports retrying, and the file lands once the store takes it', async () => {
     const { src, store } = await setUp(3, 1000);
-    breakStore(store);
     let sleeps = 0;
-    const clock = { now: () => 0, sleep: async () => void (++sleeps === 2 && mendStore(store)) };
-    const run = start(createJobRegistry(), store, src, { clock });
+    const clock = { now: () => 0, sleep: async () => void sleeps++ };
+    const run = start(createJobRegistry(), store, src, { clock, pool: refusing(() => sleeps < 2) });
     const result = await run.ended;
     expect(result.problems).toEqual([]);
     expect(result.stats).toMatchObject({ backedUp: 3, retrying: 0 });
@@ -153,19 +211,70 @@ describe('a store that refuses a content for a while', () => {
     expect(stored).toEqual([true, true, true]);
   });
 
-  it('is reported as not stored after a few tries, and the run goes on with the rest', async () => {
+  it('every time is reported as not stored after a few tries, and the run goes on with the rest', async () => {
     const { src, store } = await setUp(2, 1000);
     await start(createJobRegistry(), store, src).ended;
     writeFileSync(join(src, 'new'), 'new content');
-    breakStore(store);
     let sleeps = 0;
-    const result = await start(createJobRegistry(), store, src, { clock: { now: () => 0, sleep: async () => void sleeps++ } }).ended;
+    const result = await start(createJobRegistry(), store, src, { clock: { now: () => 0, sleep: async () => void sleeps++ }, pool: refusing((p) => p.endsWith('/new')) }).ended;
     expect(result.problems).toEqual([expect.objectContaining({ path: join(src, 'new'), problem: 'notStored' })]);
     expect(result.stats).toMatchObject({ unchanged: 2, backedUp: 0, filesDone: 3 });
     expect(sleeps).toBeGreaterThan(3);
     const paths = [];
     for await (const e of store.entries((await store.latestManifest())!)) if (e.t === 'f') paths.push(e.p);
     expect(paths).toEqual([join(src, 'f0000'), join(src, 'f0001')]);
+  });
+});
+
+describe('a run that fails after its manifest is written', () => {
+  it('keeps every content that manifest names', async () => {
+    const { src, store } = await setUp(3, 1000);
+    const ended = await createJobRegistry().start('onlineBackup', (_p, token) =>
+      runBackup({
+        kind: 'onlineBackup',
+        keys: [`${src}/`],
+        rule,
+        store,
+        token,
+        workers: 2,
+        onStats: (s) => {
+          if (s.phase === 'ended') throw new Error('a watcher failed');
+        },
+      }),
+    ).ended;
+    expect(ended.outcome).toBe('failed');
+    const latest = (await store.latestManifest())!;
+    for await (const e of store.entries(latest)) if (e.t === 'f') expect((await store.readObject(e.o!)).equals(readFileSync(e.p))).toBe(true);
+  });
+});
+
+describe('a destination that fails', () => {
+  // The folders of the objects made files: no new content can be put in place.
+  const breakStore = (store: BackupStore) => {
+    for (let i = 0; i < 256; i++) {
+      const d = join(store.objectsDir, i.toString(16).padStart(2, '0'));
+      rmSync(d, { recursive: true, force: true });
+      writeFileSync(d, 'not a folder');
+    }
+  };
+
+  it('ends the run at once, without retries, keeping what the runs before held', async () => {
+    const { src, store } = await setUp(3, 1000);
+    await start(createJobRegistry(), store, src).ended;
+    writeFileSync(join(src, 'new'), 'new content');
+    breakStore(store);
+    let sleeps = 0;
+    let failed: RunResult | null = null;
+    const ended = await start(createJobRegistry(), store, src, { clock: { now: () => 0, sleep: async () => void sleeps++ }, onFailed: (r) => (failed = r) }).ended;
+    expect(ended).toBeUndefined();
+    const result = failed! as RunResult;
+    expect(sleeps).toBe(0);
+    expect(result.fault).toMatchObject({ kind: 'gone', code: 'ENOTDIR' });
+    const latest = (await store.latestManifest())!;
+    expect(latest.complete).toBe(false);
+    const index = createIndex();
+    await index.add(store, await store.manifests());
+    expect(index.childrenOf(`${src}/`)).toEqual(['f0000', 'f0001', 'f0002']);
   });
 });
 

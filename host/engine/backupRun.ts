@@ -3,7 +3,10 @@
 // from it without being read, any other goes to the store workers. Entries are written to the
 // new manifest in walk order; the manifest is committed last. A stop ends the walk, lets the
 // files in flight finish and commits what was complete.
+import { execFile } from 'node:child_process';
+import { open, readdir } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import { fsPath } from '../core/pathCodec.js';
 import type { ExclusionRule } from '../machine/exclusions.js';
 import { runId, type BackupStore, type Manifest, type ManifestEntry } from './backupStore.js';
@@ -14,8 +17,11 @@ import type { Throttle } from './throttle.js';
 import { comparePaths, walkSet, type WalkItem } from './walk.js';
 import { createWorkerPool, type StoreResult, type StoreTask, type WorkerPool } from './workerPool.js';
 
-/** notStored: the store refused the content (it could not be written), retries included. */
-export type Problem = { path: string; problem: 'vanished' | 'unreadable' | 'changed' | 'missing' | 'notStored'; code?: string };
+/**
+ * notStored: the store refused the content (it could not be written), retries included;
+ * skipped: a named pipe, socket or device, which holds no content to back up (not a failure).
+ */
+export type Problem = { path: string; problem: 'vanished' | 'unreadable' | 'changed' | 'missing' | 'notStored' | 'skipped'; code?: string };
 
 export interface RunStats {
   phase: 'started' | 'running' | 'ended';
@@ -27,6 +33,8 @@ export interface RunStats {
   unchanged: number;
   /** Files read and stored now. */
   backedUp: number;
+  /** Bytes of the files read and stored now. */
+  bytesBackedUp: number;
   /** Contents that were new to the store. */
   newObjects: number;
   /** Bytes those new contents take in the store. */
@@ -40,12 +48,44 @@ export interface RunStats {
   activeMs: number;
 }
 
+/** What went wrong with the destination itself: no room, no longer there, or refusing writes. */
+export type StoreFault = { kind: 'noSpace' | 'gone' | 'unwritable'; code: string };
+
 export interface RunResult {
   stats: RunStats;
   problems: Problem[];
   manifest: Manifest | null;
   stopped: boolean;
+  /** Set when the run ended because the destination failed. */
+  fault?: StoreFault;
 }
+
+/** A run that ended in an error; result holds what it did up to then. */
+export class RunFailed extends Error {
+  constructor(
+    message: string,
+    readonly result: RunResult,
+  ) {
+    super(message);
+  }
+}
+
+export function storeFaultOf(code: unknown): StoreFault | null {
+  const c = String(code ?? '');
+  if (c === 'ENOSPC' || c === 'EDQUOT') return { kind: 'noSpace', code: c };
+  if (['ENOENT', 'ENOTDIR', 'ESTALE', 'ENODEV', 'ENXIO'].includes(c)) return { kind: 'gone', code: c };
+  if (['EROFS', 'EIO', 'EACCES', 'EPERM'].includes(c)) return { kind: 'unwritable', code: c };
+  return null;
+}
+
+/** What a run did whose store could not be opened: nothing, perhaps for a destination that failed. */
+export function notOpened(err: any): RunResult {
+  const stats: RunStats = { phase: 'ended', totalFiles: 0, totalBytes: 0, filesDone: 0, bytesDone: 0, unchanged: 0, backedUp: 0, bytesBackedUp: 0, newObjects: 0, newBytes: 0, retrying: 0, currentFile: '', currentSize: 0, startedAt: Date.now(), activeMs: 0 };
+  return { stats, problems: [], manifest: null, stopped: false, fault: storeFaultOf(err?.code) ?? undefined };
+}
+
+/** Thrown inside the run to end it once the destination has failed. */
+class Faulted extends Error {}
 
 export interface RunOptions {
   kind: string;
@@ -67,6 +107,8 @@ export interface RunOptions {
   throttle?: Throttle;
   /** The clock of the waits before a retry. */
   clock?: Clock;
+  /** Given what a run did when it ends in an error, before the error is thrown. */
+  onFailed?: (result: RunResult) => void;
 }
 
 const WINDOW = 512;
@@ -126,16 +168,18 @@ function createComparer(store: BackupStore, previous: Manifest | null): Comparer
       index++;
     }
   };
-  const withPrevious = (item: WalkItem & { kind: 'file' | 'folder' }, before: Found): Decision => {
+  const withPrevious = (item: WalkItem & { kind: 'file' | 'folder' | 'link' }, before: Found): Decision => {
     const e = before?.entry;
     if (item.kind === 'folder') return { entry: { p: item.path, t: 'd', m: item.mtimeMs }, base: e && e.t === 'd' && e.m === item.mtimeMs ? before!.index : -1 };
-    if (e && e.t === 'f' && e.s === item.size && e.m === item.mtimeMs && e.h) return { entry: e, base: before!.index, unchanged: true };
-    return { file: { path: fsPath(item.path), size: item.size, mtimeMs: item.mtimeMs, pathText: item.path } };
+    const t = item.kind === 'link' ? 'l' : 'f';
+    if (e && e.t === t && e.s === item.size && e.m === item.mtimeMs && e.h) return { entry: e, base: before!.index, unchanged: true };
+    return { file: { path: fsPath(item.path), size: item.size, mtimeMs: item.mtimeMs, pathText: item.path, ...(t === 'l' ? { link: true } : {}) } };
   };
   return {
     decide(item) {
       if (item.kind === 'missing') return { problem: { path: item.path, problem: 'missing' } };
       if (item.kind === 'unreadable') return { problem: { path: item.path, problem: 'unreadable', code: item.message } };
+      if (item.kind === 'special') return { problem: { path: item.path, problem: 'skipped' } };
       const before = prevAt(item.path);
       return before instanceof Promise ? before.then((b) => withPrevious(item, b)) : withPrevious(item, before);
     },
@@ -159,6 +203,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     bytesDone: 0,
     unchanged: 0,
     backedUp: 0,
+    bytesBackedUp: 0,
     newObjects: 0,
     newBytes: 0,
     retrying: 0,
@@ -168,6 +213,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     activeMs: 0,
   };
   const problems: Problem[] = [];
+  let fault: StoreFault | undefined;
   const maxProblems = o.maxProblems ?? 10000;
   const report = (p: Problem) => {
     if (problems.length < maxProblems) problems.push(p);
@@ -176,9 +222,10 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   // The job's checkpoint every few items, and at once while paused or stopped.
   let tick = 0;
   const cheapCheckpoint = (): Promise<void> | void => {
-    if (++tick % 64 === 0 || o.token.paused || o.token.cancelled) return checkpoint();
+    if (++tick % 64 === 0 || o.token.paused || o.token.cancelled || fault) return checkpoint();
   };
   const checkpoint = async () => {
+    if (fault) throw new Faulted();
     if (o.token.paused) {
       stats.activeMs += Date.now() - activeSince;
       await o.token.checkpoint();
@@ -188,6 +235,12 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   const emit = () => {
     o.onStats?.({ ...stats, activeMs: stats.activeMs + (Date.now() - activeSince) });
   };
+  const failed = (err: any, manifest: Manifest | null = null): RunFailed => {
+    fault ??= storeFaultOf(err?.code) ?? undefined;
+    const result: RunResult = { stats: { ...stats, phase: 'ended', currentFile: '' }, problems, manifest, stopped: false, fault };
+    o.onFailed?.(result);
+    return new RunFailed(fault ? `the backup destination failed (${fault.code})` : String(err?.message ?? err), result);
+  };
 
   // Preparing: the walk, laid beside the last manifest of the store, and the totals, so progress
   // and the time left can be told. What the walk found is kept for the transfer up to a limit;
@@ -196,15 +249,42 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   let kept: Decision[] | null = [];
   const pool = o.pool ?? createWorkerPool(o.workers ?? defaultWorkerCount());
   const ownPool = !o.pool;
-  const lister = () => listAhead({ list: (dirs) => pool.list(dirs), follow: (path) => !o.rule.excludesChild(path, true), inFlight: pool.size * 2 });
+  // A store never holds itself: its own folder is left out of any set that holds it.
+  const own = o.store.root.replace(/\/+$/, '');
+  const rule: ExclusionRule = {
+    excludes: (path, folder) => path === own || path.startsWith(`${own}/`) || o.rule.excludes(path, folder),
+    excludesChild: (path, folder) => path === own || o.rule.excludesChild(path, folder),
+  };
+  const lister = () => listAhead({ list: (dirs) => pool.list(dirs), follow: (path) => !rule.excludesChild(path, true), inFlight: pool.size * 2 });
   const previous = await o.store.latestManifest();
   let compare: Comparer | null = createComparer(o.store, previous);
+  const target = { objectsDir: o.store.objectsDir, tmpDir: o.store.tmpDir, keys: o.store.keys };
+  // The objects the unchanged files name are looked at while the walk goes on: one missing or cut
+  // short is stored again from its file.
+  const checks: Promise<number[]>[] = [];
+  let checkBatch: [string, number][] = [];
+  let checkAt: number[] = [];
+  const sendChecks = () => {
+    if (!checkBatch.length) return;
+    const at = checkAt;
+    checks.push(pool.check(target, checkBatch).then((bad) => bad.map((i) => at[i])));
+    checkBatch = [];
+    checkAt = [];
+  };
+  let countedAt = Date.now();
+  let countedFiles = 0;
   try {
-    for await (const items of walkSet(o.keys, { rule: o.rule, lister: lister() })) {
+    for await (const items of walkSet(o.keys, { rule, lister: lister() })) {
+      // The count so far, now and then, so a large set shows it growing while it is walked.
+      if (stats.totalFiles - countedFiles >= 2000 || (stats.totalFiles > countedFiles && Date.now() - countedAt >= 200)) {
+        emit();
+        countedAt = Date.now();
+        countedFiles = stats.totalFiles;
+      }
       for (const item of items) {
         const wait = cheapCheckpoint();
         if (wait) await wait;
-        if (item.kind === 'file') {
+        if (item.kind === 'file' || item.kind === 'link') {
           stats.totalFiles++;
           stats.totalBytes += item.size;
         }
@@ -212,16 +292,29 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
         let d = compare.decide(item);
         if (d instanceof Promise) d = await d;
         kept.push(d);
+        if ('entry' in d && d.unchanged && d.entry.o) {
+          checkBatch.push([d.entry.o, d.entry.s ?? 0]);
+          checkAt.push(kept.length - 1);
+          if (checkBatch.length >= 1024) sendChecks();
+        }
         if (kept.length > KEEP_ITEMS) {
           kept = null;
           await compare.close();
         }
       }
     }
+    sendChecks();
+    const bad = (await Promise.all(checks)).flat();
+    if (kept) {
+      for (const k of bad) {
+        const e = (kept[k] as Ready).entry;
+        kept[k] = { file: { path: fsPath(e.p), size: e.s ?? 0, mtimeMs: e.m, pathText: e.p, ...(e.t === 'l' ? { link: true } : {}) } };
+      }
+    }
   } catch (err) {
     await compare.close();
     if (ownPool) await pool.close();
-    if (!(err instanceof JobCancelled)) throw err;
+    if (!(err instanceof JobCancelled)) throw failed(err);
     return { stats: { ...stats, phase: 'ended' }, problems, manifest: null, stopped: true };
   }
   if (kept) await compare.close();
@@ -232,8 +325,19 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   emit();
 
   const id = runId(new Date(stats.startedAt));
-  const writer = await o.store.createManifest(id, previous);
-  const target = { objectsDir: o.store.objectsDir, tmpDir: o.store.tmpDir, keys: o.store.keys };
+  let writer: Awaited<ReturnType<BackupStore['createManifest']>>;
+  try {
+    await o.store.beginRun();
+    writer = await o.store.createManifest(id, previous);
+  } catch (err) {
+    await compare?.close();
+    if (ownPool) await pool.close();
+    throw failed(err);
+  }
+  // The objects this run wrote, while few enough to be listed: on disk before a manifest names them.
+  let written: string[] | null = [];
+  // Of those, the ones that were not there before.
+  let newNames: string[] | null = [];
   // In walk order: an entry, or a batch of files in flight.
   const slots: (Ready | null | Promise<Ready | null>)[] = [];
   // Items of the walk not handed out yet: entries ready, and files waiting for a batch.
@@ -265,20 +369,34 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
       if (e) await writer.add(e.entry, e.base);
     }
   };
-  const finishFile = (path: string, r: StoreResult): Ready | null => {
+  const finishFile = (path: string, r: StoreResult, link = false): Ready | null => {
+    if (!r.ok && r.problem === 'destination') {
+      // Not this file's fault: the run ends, and the file is one it did not reach.
+      fault ??= storeFaultOf(r.code) ?? { kind: 'unwritable', code: r.code };
+      return null;
+    }
     stats.filesDone++;
     if (!r.ok) {
-      report({ path, problem: r.problem, code: r.code });
+      report({ path, problem: r.problem as Problem['problem'], code: r.code });
       return null;
     }
     stats.bytesDone += r.size;
+    stats.bytesBackedUp += r.size;
     stats.backedUp++;
     if (r.stored) {
+      if (written) {
+        if (written.length < KEEP_ITEMS) written.push(r.object);
+        else written = null;
+      }
+      if (newNames && !r.replaced) {
+        if (newNames.length < KEEP_ITEMS) newNames.push(r.object);
+        else newNames = null;
+      }
       stats.newObjects++;
       stats.newBytes += r.size + (o.store.keys ? ENCRYPTION_OVERHEAD : 0);
     }
     o.onFile?.(path);
-    return { entry: { p: path, t: 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object }, base: -1 };
+    return { entry: { p: path, t: link ? 'l' : 'f', s: r.size, m: r.mtimeMs, h: r.hash, o: r.object }, base: -1 };
   };
   /** Hands the held items out: the files as one batch, everything in walk order. */
   const dispatch = (): Promise<void> | undefined => {
@@ -292,18 +410,18 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
   const clock = o.clock ?? realClock;
   /** A file's result; one the store refused is tried again a few times, then reported. */
   const settleFile = async (file: FileDecision['file'], r: StoreResult, attempt: number): Promise<Ready | null> => {
-    if (r.ok || r.problem !== 'notStored' || attempt >= RETRY_WAITS.length) return finishFile(file.pathText, r);
+    if (r.ok || r.problem !== 'notStored' || attempt >= RETRY_WAITS.length) return finishFile(file.pathText, r, !!file.link);
     stats.retrying++;
     emit();
     try {
-      for (let left = RETRY_WAITS[attempt]; left > 0 && !o.token.cancelled; left -= 200) await clock.sleep(Math.min(200, left));
+      for (let left = RETRY_WAITS[attempt]; left > 0 && !o.token.cancelled && !fault; left -= 200) await clock.sleep(Math.min(200, left));
     } finally {
       stats.retrying--;
       emit();
     }
     // A stop ends the wait: the file is not part of this run.
-    if (o.token.cancelled) return null;
-    const [again] = await pool.store(target, [{ path: file.path, size: file.size, mtimeMs: file.mtimeMs }]);
+    if (o.token.cancelled || fault) return null;
+    const [again] = await pool.store(target, [{ path: file.path, size: file.size, mtimeMs: file.mtimeMs, link: file.link }]);
     return settleFile(file, again, attempt + 1);
   };
   const dispatchFiles = async () => {
@@ -318,7 +436,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     if (o.throttle) await o.throttle.take(bytes, checkpoint);
     for (const f of files) await o.beforeStore?.(f.pathText);
     inFlight++;
-    const results = pool.store(target, files.map(({ path, size, mtimeMs }) => ({ path, size, mtimeMs }))).then((r) => {
+    const results = pool.store(target, files.map(({ path, size, mtimeMs, link }) => ({ path, size, mtimeMs, link }))).then((r) => {
       inFlight--;
       const wake = freed;
       freed = null;
@@ -385,7 +503,7 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
           if (w) await w;
         }
       } else {
-        for await (const items of walkSet(o.keys, { rule: o.rule, lister: lister() })) {
+        for await (const items of walkSet(o.keys, { rule, lister: lister() })) {
           for (const item of items) {
             const wait = cheapCheckpoint();
             if (wait) await wait;
@@ -399,8 +517,8 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
       const last = dispatch();
       if (last) await last;
     } catch (err) {
-      if (!(err instanceof JobCancelled)) throw err;
-      stopped = true;
+      if (!(err instanceof JobCancelled) && !(err instanceof Faulted)) throw err;
+      stopped = !fault;
       // What was ready is kept; files not handed out yet are not part of this run.
       slots.push(...(held.filter((i) => !('file' in i)) as Ready[]));
       held = [];
@@ -408,24 +526,63 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     await flush(true);
     stats.activeMs += Date.now() - activeSince;
     activeSince = Date.now();
+    // Also when every content was there already: a killed run may have left them unsynced.
+    if (stats.backedUp > 0) await syncObjects(o.store.objectsDir, written);
     const manifest = await writer.commit({
       kind: o.kind,
       startedAt: stats.startedAt,
       endedAt: Date.now(),
-      complete: !stopped,
+      // What a stopped or failed run did not reach keeps the state of the runs before it.
+      complete: !stopped && !fault,
       encrypted: !!o.store.keys,
-      files: stats.filesDone - problems.filter((p) => p.problem !== 'missing').length,
+      files: stats.unchanged + stats.backedUp,
       bytes: stats.bytesDone,
     });
     stats.phase = 'ended';
     stats.currentFile = '';
     emit();
+    if (fault) throw failed(undefined, manifest);
     return { stats: { ...stats }, problems, manifest, stopped };
   } catch (err) {
-    await writer.discard();
-    throw err;
+    if (err instanceof RunFailed) throw err;
+    await writer.discard().catch(() => undefined);
+    // Unless this run's manifest is there after all (a commit can fail after its record is in
+    // place), nothing names what it stored: that is not left taking room.
+    const unnamed = await o.store.manifests().then(
+      (all) => !all.some((m) => m.id === id),
+      () => false,
+    );
+    if (unnamed) await o.store.leaveUnnamed(newNames).catch(() => undefined);
+    throw failed(err);
   } finally {
     await compare?.close();
     if (ownPool) await pool.close();
   }
+}
+
+/**
+ * Puts the objects a run wrote, and their names, on disk: the file system of the store synced
+ * in one call (as `sync` does after a copy, far cheaper than a sync per object), or where that
+ * cannot be done each object and its folder in turn; names null when there were too many to list.
+ */
+async function syncObjects(objectsDir: string, names: string[] | null): Promise<void> {
+  const whole = await new Promise<boolean>((resolve) => execFile('sync', ['-f', objectsDir], { timeout: 600_000 }, (err) => resolve(!err)));
+  if (whole) return;
+  const folders = names ? [...new Set(names.map((n) => n.slice(0, 2)))] : Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+  const files = names ? names.map((n) => join(objectsDir, n.slice(0, 2), n)) : (await Promise.all(folders.map(async (f) => (await readdir(join(objectsDir, f))).map((n) => join(objectsDir, f, n))))).flat();
+  const syncAll = async (list: string[]) => {
+    const one = async () => {
+      for (let path = list.pop(); path !== undefined; path = list.pop()) {
+        const fh = await open(path, 'r');
+        try {
+          await fh.sync();
+        } finally {
+          await fh.close();
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(8, list.length) }, one));
+  };
+  await syncAll(files);
+  await syncAll(folders.map((f) => join(objectsDir, f)));
 }

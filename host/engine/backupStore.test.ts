@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../testing/testApp.js';
@@ -8,6 +8,7 @@ import { bundleScript, type Bundled } from '../testing/bundle.js';
 import { DEFAULT_EXCLUSIONS, exclusionRule } from '../machine/exclusions.js';
 import { ENCRYPTION_FAILED, openBackupStore, type BackupStore } from './backupStore.js';
 import { runBackup, type RunResult } from './backupRun.js';
+import { createWorkerPool } from './workerPool.js';
 import { createJobRegistry } from './jobs.js';
 import { pathToBytes } from '../core/pathCodec.js';
 
@@ -133,6 +134,96 @@ describe('the backup store', () => {
         for (const e of (await manifestEntries(store)).filter((x) => x.t === 'f')) {
           expect(createHash('sha256').update(await store.readObject(e.o!)).digest('hex')).toBe(e.h);
         }
+      }
+    }
+  });
+});
+
+describe('contents a failed run left that no snapshot names', () => {
+  it('are removed by the next run, but never while a snapshot cannot be read', async () => {
+    const d = fresh();
+    tree(join(d, 'src'), { 'a.txt': 'kept content' });
+    const store = await openBackupStore(join(d, 'store'), null);
+    await backup(join(d, 'src'), store);
+    const named = objectFiles(join(d, 'store'));
+    const orphan = join(store.objectsDir, 'ab', 'ab'.padEnd(64, '0'));
+    writeFileSync(orphan, 'left by a run that failed');
+    await store.leaveUnnamed(null);
+
+    // A record that does not read: nothing is taken for a left-over.
+    const broken = join(d, 'store', 'snapshots', '99999999T999999999Z-000000.json');
+    writeFileSync(broken, '{"version":1,');
+    await backup(join(d, 'src'), store);
+    expect(objectFiles(join(d, 'store')).sort()).toEqual([...named, orphan].sort());
+
+    rmSync(broken);
+    await backup(join(d, 'src'), store);
+    expect(objectFiles(join(d, 'store'))).toEqual(named);
+    for (const m of await store.manifests()) for await (const e of store.entries(m)) if (e.o) expect(named.some((f) => f.endsWith(e.o!))).toBe(true);
+  });
+});
+
+describe('symbolic links', () => {
+  it('are kept as links, never followed, dangling ones too, and come back as links with their text', async () => {
+    for (const secret of [null, 'private key']) {
+      const d = fresh();
+      tree(join(d, 'src'), { 'real.txt': 'the real file' });
+      mkdirSync(join(d, 'src', 'folder'));
+      symlinkSync('real.txt', join(d, 'src', 'to-file'));
+      symlinkSync(join(d, 'src', 'folder'), join(d, 'src', 'to-folder'));
+      symlinkSync('../nowhere/\n odd', join(d, 'src', 'dangling'));
+      const store = await openBackupStore(join(d, 'store'), secret);
+      const first = await backup(join(d, 'src'), store);
+      expect(first.problems).toEqual([]);
+      const links = (await manifestEntries(store)).filter((e) => e.t === 'l');
+      expect(links.map((e) => e.p.split('/').at(-1))).toEqual(['dangling', 'to-file', 'to-folder']);
+      expect((await backup(join(d, 'src'), store)).stats).toMatchObject({ unchanged: 4, backedUp: 0 });
+
+      const pool = createWorkerPool(1);
+      try {
+        mkdirSync(join(d, 'out'));
+        const results = await pool.restore(
+          store,
+          links.map((e) => ({ object: e.o!, sha256: e.h!, part: join(d, 'out', 'part'), target: join(d, 'out', e.p.split('/').at(-1)!), link: true })),
+        );
+        expect(results.every((r) => r.ok)).toBe(true);
+        for (const e of links) expect(readlinkSync(join(d, 'out', e.p.split('/').at(-1)!))).toBe(readlinkSync(e.p));
+        // A second restore never replaces what is there.
+        const [again] = await pool.restore(store, [{ object: links[0].o!, sha256: links[0].h!, part: join(d, 'out', 'part'), target: join(d, 'out', 'dangling'), link: true }]);
+        expect(again).toMatchObject({ ok: false, problem: 'present' });
+      } finally {
+        await pool.close();
+      }
+    }
+  });
+});
+
+describe('an object cut short in the store', () => {
+  it('is written again by the next backup, though its file did not change, and a restore of it names the file and why', async () => {
+    for (const secret of [null, 'private key']) {
+      const d = fresh();
+      tree(join(d, 'src'), { 'a.txt': 'the first content', 'b.txt': 'another content' });
+      const store = await openBackupStore(join(d, 'store'), secret);
+      await backup(join(d, 'src'), store);
+      const entries = await manifestEntries(store);
+      const a = entries.find((e) => e.p.endsWith('/a.txt'))!;
+      const object = join(store.objectsDir, a.o!.slice(0, 2), a.o!);
+      writeFileSync(object, readFileSync(object).subarray(0, 5));
+
+      const pool = createWorkerPool(1);
+      try {
+        const [torn] = await pool.restore(store, [{ object: a.o!, sha256: a.h!, part: join(d, 'a.part'), target: join(d, 'a.txt') }]);
+        expect(torn).toEqual({ ok: false, problem: 'mismatch', code: expect.stringMatching(/damaged or cut short/) });
+        expect(readdirSync(d)).not.toContain('a.txt');
+
+        const next = await backup(join(d, 'src'), store);
+        expect(next.stats).toMatchObject({ backedUp: 1, unchanged: 1 });
+        expect((await store.readObject(a.o!)).toString()).toBe('the first content');
+        const [mended] = await pool.restore(store, [{ object: a.o!, sha256: a.h!, part: join(d, 'a.part'), target: join(d, 'a.txt') }]);
+        expect(mended).toMatchObject({ ok: true });
+        expect(readFileSync(join(d, 'a.txt'), 'utf8')).toBe('the first content');
+      } finally {
+        await pool.close();
       }
     }
   });

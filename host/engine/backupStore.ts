@@ -16,9 +16,9 @@ const MAGIC = Buffer.from('ZTB1');
 export interface ManifestEntry {
   /** Path. */
   p: string;
-  /** "f" file, "d" folder. */
-  t: 'f' | 'd';
-  /** Size in bytes (files). */
+  /** "f" file, "d" folder, "l" symbolic link (its target's text is the content). */
+  t: 'f' | 'd' | 'l';
+  /** Size in bytes (files; for a link, of its target's text). */
   s?: number;
   /** Modification time, ms since the epoch. */
   m: number;
@@ -63,6 +63,13 @@ export interface BackupStore {
   createManifest(id: string, base?: Manifest | null): Promise<ManifestWriter>;
   /** The plain content of an object. */
   readObject(name: string): Promise<Buffer>;
+  /** Called before a run writes its first object: removes what a failed run left to be reclaimed. */
+  beginRun(): Promise<void>;
+  /**
+   * A run that failed without a manifest leaves its new objects: removed now when they are
+   * known (names), else marked for the next run to find and remove.
+   */
+  leaveUnnamed(names: string[] | null): Promise<void>;
 }
 
 export interface ManifestWriter {
@@ -244,6 +251,15 @@ export async function openBackupStore(root: string, secret: string | null, { rea
         },
       };
     },
+    async beginRun() {
+      const marker = join(root, RECLAIM_MARKER);
+      if (!(await readFile(marker).then(() => true, () => false))) return;
+      if (await reclaimUnnamed(objectsDir, snapshots)) await rm(marker, { force: true });
+    },
+    async leaveUnnamed(names) {
+      if (!names) return writeFileAtomic(join(root, RECLAIM_MARKER), `${Date.now()}\n`);
+      for (const name of names) if (/^[0-9a-f]{64}$/.test(name)) await rm(join(objectsDir, name.slice(0, 2), name), { force: true });
+    },
     async readObject(name) {
       if (!/^[0-9a-f]{64}$/.test(name)) throw new Error('not an object name');
       const data = await readFile(join(objectsDir, name.slice(0, 2), name));
@@ -256,6 +272,31 @@ export async function openBackupStore(root: string, secret: string | null, { rea
       return Buffer.concat([d.update(data.subarray(16, data.length - 16)), d.final()]);
     },
   };
+}
+
+/** Left by a failed run whose new objects no manifest names and that could not remove them itself. */
+const RECLAIM_MARKER = 'reclaim.unnamed';
+
+/**
+ * Removes the objects that no manifest names. Only when every record and entries file reads: an
+ * object of a snapshot that cannot be read is never taken for a left-over.
+ */
+async function reclaimUnnamed(objectsDir: string, snapshots: string): Promise<boolean> {
+  const named = new Set<string>();
+  try {
+    for (const n of (await readdir(snapshots)).filter((x) => x.endsWith('.json'))) {
+      const m = JSON.parse(await readFile(join(snapshots, n), 'utf8')) as Manifest;
+      for await (const batch of readEntryBatches(join(snapshots, m.entries))) for (const e of batch) if (e.o) named.add(e.o);
+    }
+  } catch {
+    return false;
+  }
+  for (let i = 0; i < 256; i++) {
+    const dir = join(objectsDir, i.toString(16).padStart(2, '0'));
+    const names = await readdir(dir).catch(() => [] as string[]);
+    for (const name of names) if (/^[0-9a-f]{64}$/.test(name) && !named.has(name)) await rm(join(dir, name), { force: true });
+  }
+  return true;
 }
 
 /** A run's id: its start time, sortable, and a random tail. */
@@ -291,14 +332,15 @@ export function parseEntryLine(line: string): ManifestEntry {
   const s = a + 1 < b ? Number(line.slice(a + 1, b)) : undefined;
   const h = c + 1 < d ? line.slice(c + 1, d) : undefined;
   const o = d + 1 < e ? line.slice(d + 1, e) : undefined;
+  const t = line.charCodeAt(0) === 108 ? 'l' : 'f';
   if (s === undefined || h === undefined || o === undefined) {
-    const entry: ManifestEntry = { p, t: 'f', m };
+    const entry: ManifestEntry = { p, t, m };
     if (s !== undefined) entry.s = s;
     if (h !== undefined) entry.h = h;
     if (o !== undefined) entry.o = o;
     return entry;
   }
-  return { p, t: 'f', s, m, h, o };
+  return { p, t, s, m, h, o };
 }
 
 async function* readLines(file: string): AsyncGenerator<string> {

@@ -8,7 +8,7 @@ import { createRestoreTarget, safeSegments } from '../machine/restoreTarget.js';
 import { fsPath } from '../core/pathCodec.js';
 import { JobCancelled, type JobToken } from './jobs.js';
 import type { StoreTarget, WorkerPool } from './workerPool.js';
-import { utimes } from 'node:fs/promises';
+import { lutimes, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export interface PlannedFile {
@@ -18,6 +18,7 @@ export interface PlannedFile {
   size: number;
   /** Modification time the store holds, ms. */
   mtime: number;
+  link?: boolean;
 }
 
 /** Folder path ("/…/") to the modification time the store holds for it, ms. */
@@ -47,7 +48,7 @@ async function filesBelow(index: DeviceIndex, folder: string, slot: number, out:
       if (index.folderAt(folder + child, slot) !== undefined) await filesBelow(index, folder + child, slot, out, turn);
     } else {
       const f = index.fileAt(folder + child, slot);
-      if (f) out.push({ path: f.path, sha256: f.sha256, object: f.object, size: f.size, mtime: f.mtime });
+      if (f) out.push({ path: f.path, sha256: f.sha256, object: f.object, size: f.size, mtime: f.mtime, link: f.link });
     }
   }
 }
@@ -95,11 +96,11 @@ export async function planRestore(index: DeviceIndex, req: RestoreRequest, missi
       else found = false;
     } else if (req.type === 'fileVersioning') {
       const v = index.versionsOf(path).find((x) => x.version === Number(item.ver ?? req.value));
-      if (v) out.push({ path, sha256: v.sha256, object: v.object, size: v.size, mtime: v.mtime });
+      if (v) out.push({ path, sha256: v.sha256, object: v.object, size: v.size, mtime: v.mtime, link: v.link });
       else found = false;
     } else {
       const f = index.fileAt(path, slot);
-      if (f) out.push({ path, sha256: f.sha256, object: f.object, size: f.size, mtime: f.mtime });
+      if (f) out.push({ path, sha256: f.sha256, object: f.object, size: f.size, mtime: f.mtime, link: f.link });
       else found = false;
     }
     if (!found) missing.push(path);
@@ -114,6 +115,8 @@ export interface RestoreResult {
   written: string[];
   present: string[];
   failed: string[];
+  /** Why a failed file failed, where the store said (a damaged content, say). */
+  failedWhy?: Map<string, string>;
   cancelled: boolean;
   startedAt: number;
   endedAt: number;
@@ -173,15 +176,16 @@ export async function runRestore(
 
   /** The folders below which something was written. */
   const written = new Set<string>();
-  const keepTime = async (target: string, mtime: number) => {
+  const keepTime = async (target: string, mtime: number, link = false) => {
     if (!Number.isFinite(mtime)) return;
     const when = new Date(mtime);
     // A time that cannot be set leaves the content as restored; the file is still whole.
-    await utimes(fsPath(target), when, when).catch(() => undefined);
+    // A link gets its own time: utimes would follow it and date its target.
+    await (link ? lutimes : utimes)(fsPath(target), when, when).catch(() => undefined);
   };
   const send = (items: Ready[]) => {
     const done = pool
-      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part), target: fsPath(r.target) })))
+      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part), target: fsPath(r.target), link: r.file.link })))
       .then(async (results) => {
         const dated: Promise<void>[] = [];
         for (const [i, r] of results.entries()) {
@@ -190,8 +194,11 @@ export async function runRestore(
             result.bytes += r.bytes;
             result.written.push(file.path);
             for (let end = file.path.lastIndexOf('/'); end > 0; end = file.path.lastIndexOf('/', end - 1)) written.add(file.path.slice(0, end + 1));
-            dated.push(keepTime(items[i].target, file.mtime));
-          } else (r.problem === 'present' ? result.present : result.failed).push(file.path);
+            dated.push(keepTime(items[i].target, file.mtime, file.link === true));
+          } else {
+            (r.problem === 'present' ? result.present : result.failed).push(file.path);
+            if (r.problem !== 'present' && r.code) (result.failedWhy ??= new Map()).set(file.path, r.code);
+          }
         }
         await Promise.all(dated);
         progress(record(items[items.length - 1].file));

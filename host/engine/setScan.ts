@@ -32,7 +32,8 @@ export function scanSet(set: BackupSetRecord, rule: ExclusionRule): SetScan {
       for await (const batch of walkSet([key], { rule })) {
         if (cancelled) break;
         for (const w of batch) {
-          if (w.kind === 'file') {
+          // A link is backed up as one, so it counts as a file of the set.
+          if (w.kind === 'file' || w.kind === 'link') {
             files++;
             bytes += w.size;
           } else if (w.kind === 'missing') missing = true;

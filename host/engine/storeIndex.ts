@@ -7,7 +7,7 @@ import type { BackupStore, Manifest, ManifestEntry } from './backupStore.js';
 interface Span {
   from: number;
   to: number;
-  t: 'f' | 'd';
+  t: 'f' | 'd' | 'l';
   s: number;
   m: number;
   h?: string;
@@ -24,6 +24,8 @@ export interface FileState {
   mtime: number;
   /** Distinct contents of the file up to that manifest. */
   versions: number;
+  /** A symbolic link: the content is its target's text. */
+  link?: boolean;
 }
 
 export interface FileVersion {
@@ -34,6 +36,7 @@ export interface FileVersion {
   mtime: number;
   /** End of the first run that held this content, ms. */
   time: number;
+  link?: boolean;
 }
 
 export interface DeviceIndex {
@@ -77,7 +80,7 @@ export function createIndex(): LiveIndex {
   const slots: { endedAt: number; manifest: Manifest }[] = [];
   let lastEntries = '';
 
-  const addChild = (path: string, t: 'f' | 'd') => {
+  const addChild = (path: string, t: Span['t']) => {
     if (path === '/') return;
     const folder = folderKey(parentOf(path));
     let list = children.get(folder);
@@ -91,7 +94,7 @@ export function createIndex(): LiveIndex {
     if (!list) {
       spans.set(path, (list = []));
       addChild(path, e.t);
-      if (e.t === 'f') {
+      if (e.t !== 'd') {
         files.push(path);
         filesSorted = false;
       }
@@ -114,6 +117,17 @@ export function createIndex(): LiveIndex {
     for (let p = e.p; p !== '/'; ) {
       p = parentOf(p);
       if (!touch(p, slot, { t: 'd', s: 0, m: spans.get(p)?.at(-1)?.m ?? endedAt })) break;
+    }
+  }
+
+  /**
+   * A run that was stopped or failed says nothing of what it did not reach: every path it does
+   * not hold keeps the state it had in the slot before.
+   */
+  function carryForward(slot: number): void {
+    for (const list of spans.values()) {
+      const last = list[list.length - 1];
+      if (last.to === slot - 1) last.to = slot;
     }
   }
 
@@ -146,6 +160,7 @@ export function createIndex(): LiveIndex {
         slots.push({ endedAt: m.endedAt, manifest: m });
         lastEntries = m.entries;
         for await (const batch of store.entryBatches(m)) for (const e of batch) holdEntry(e, slot, m.endedAt);
+        if (m.complete === false && slot > 0) carryForward(slot);
       }
     },
     slotAt(at) {
@@ -165,13 +180,13 @@ export function createIndex(): LiveIndex {
     },
     fileAt(path, slot) {
       const s = spanAt(path, slot);
-      if (!s || s.t !== 'f' || !s.h || !s.o) return undefined;
+      if (!s || s.t === 'd' || !s.h || !s.o) return undefined;
       const distinct = new Set<string>();
       for (const x of spans.get(path) ?? []) {
         if (x.from > slot) break;
-        if (x.t === 'f' && x.h) distinct.add(x.h);
+        if (x.t !== 'd' && x.h) distinct.add(x.h);
       }
-      return { path, sha256: s.h, object: s.o, size: s.s, mtime: s.m, versions: distinct.size };
+      return { path, sha256: s.h, object: s.o, size: s.s, mtime: s.m, versions: distinct.size, ...(s.t === 'l' ? { link: true } : {}) };
     },
     folderAt(folder, slot) {
       const s = spanAt(trimmed(folder), slot);
@@ -181,9 +196,9 @@ export function createIndex(): LiveIndex {
       const out: FileVersion[] = [];
       const known = new Set<string>();
       for (const v of spans.get(path) ?? []) {
-        if (v.t !== 'f' || !v.h || !v.o || known.has(v.h)) continue;
+        if (v.t === 'd' || !v.h || !v.o || known.has(v.h)) continue;
         known.add(v.h);
-        out.push({ version: out.length + 1, sha256: v.h, object: v.o, size: v.s, mtime: v.m, time: slots[v.from].endedAt });
+        out.push({ version: out.length + 1, sha256: v.h, object: v.o, size: v.s, mtime: v.m, time: slots[v.from].endedAt, ...(v.t === 'l' ? { link: true } : {}) });
       }
       return out;
     },
@@ -192,7 +207,7 @@ export function createIndex(): LiveIndex {
       const walk = (f: string): void => {
         for (const child of index.childrenOf(f)) {
           if (child.endsWith('/')) walk(f + child);
-          else for (const v of spans.get(f + child) ?? []) if (v.t === 'f') from.add(v.from);
+          else for (const v of spans.get(f + child) ?? []) if (v.t !== 'd') from.add(v.from);
         }
       };
       walk(folder);

@@ -11,6 +11,10 @@ export type WalkItem =
   | { kind: 'file'; path: string; size: number; mtimeMs: number }
   | { kind: 'folder'; path: string; mtimeMs: number }
   | { kind: 'missing'; path: string; folder: boolean }
+  /** A symbolic link: kept as its target's text, never followed. */
+  | { kind: 'link'; path: string; size: number; mtimeMs: number }
+  /** A named pipe, socket or device: nothing to back up. */
+  | { kind: 'special'; path: string }
   | { kind: 'unreadable'; path: string; message: string };
 
 /** Orders paths as the walk yields them: "/a/b" before "/a-c", a folder before what it holds. */
@@ -47,8 +51,7 @@ export const FILE = 1;
 export const FOLDER = 2;
 export const OTHER = 3;
 export const FAILED = 4;
-/** The code of an item that is not backed up for what it is: a link, a pipe, a socket or a device. */
-export const NOT_REGULAR = 'NOT_REGULAR';
+export const LINK = 5;
 
 /** A folder as read from the disk, in the order of the disk. */
 export interface RawListing {
@@ -64,8 +67,7 @@ export interface RawListing {
 }
 
 /**
- * Reads a folder and lstats its children. It uses nothing but its arguments and Buffer, so the
- * store workers run this same function from its text.
+ * Reads a folder and lstats its children; the store workers run this same function.
  */
 export function listFolder(nodeFs: typeof fs, dir: string | Uint8Array): RawListing {
   let names: (string | Uint8Array)[];
@@ -89,7 +91,7 @@ export function listFolder(nodeFs: typeof fs, dir: string | Uint8Array): RawList
     try {
       const st = nodeFs.lstatSync(child, { throwIfNoEntry: false });
       if (!st) continue;
-      kinds[i] = st.isFile() ? 1 : st.isDirectory() ? 2 : 3;
+      kinds[i] = st.isFile() ? 1 : st.isDirectory() ? 2 : st.isSymbolicLink() ? 5 : 3;
       sizes[i] = st.size;
       mtimes[i] = st.mtimeMs;
     } catch (err: any) {
@@ -169,7 +171,8 @@ export async function* walkSet(keys: string[], { rule, lister = listInLine }: Wa
         continue;
       }
       if (st.isFile()) out.push({ kind: 'file', path: root.path, size: st.size, mtimeMs: st.mtimeMs });
-      else if (!st.isDirectory()) out.push({ kind: 'unreadable', path: root.path, message: NOT_REGULAR });
+      else if (st.isSymbolicLink()) out.push({ kind: 'link', path: root.path, size: st.size, mtimeMs: st.mtimeMs });
+      else if (!st.isDirectory()) out.push({ kind: 'special', path: root.path });
       if (!st.isDirectory()) continue;
       let listing = lister.take(root.path);
       if (listing instanceof Promise) {
@@ -204,7 +207,8 @@ export async function* walkSet(keys: string[], { rule, lister = listInLine }: Wa
           }
           enter(child, l.mtimes[i], sub);
         } else if (kind === FILE) out.push({ kind: 'file', path: child, size: l.sizes[i], mtimeMs: l.mtimes[i] });
-        else if (kind === OTHER) out.push({ kind: 'unreadable', path: child, message: NOT_REGULAR });
+        else if (kind === LINK) out.push({ kind: 'link', path: child, size: l.sizes[i], mtimeMs: l.mtimes[i] });
+        else if (kind === OTHER) out.push({ kind: 'special', path: child });
       }
     }
     if (out.length) yield out;

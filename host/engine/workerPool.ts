@@ -1,21 +1,16 @@
 // A fixed set of store workers, started as they are first needed and shared by the runs of a
 // while: a batch of files goes to the next free worker, so few files are read at a time and
 // the host's memory stays bounded whatever the tree.
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { STORE_WORKER_SOURCE } from './storeWorkerSource.js';
 import type { StoreKeys } from './backupStore.js';
+import type { RestoreResult, RestoreTask, StoreResult, StoreTask, WorkerTask } from './storeMessages.js';
 import type { RawListing } from './walk.js';
 
-export type StoreResult =
-  | { ok: true; hash: string; object: string; stored: boolean; size: number; mtimeMs: number }
-  | { ok: false; problem: 'vanished' | 'unreadable' | 'changed' | 'notStored'; code: string };
-
-/** A file as the walk saw it. */
-export interface StoreTask {
-  path: string | Uint8Array;
-  size: number;
-  mtimeMs: number;
-}
+export type { RestoreResult, RestoreTask, StoreResult, StoreTask } from './storeMessages.js';
 
 /** Where a batch is stored. */
 export interface StoreTarget {
@@ -25,18 +20,24 @@ export interface StoreTarget {
 }
 
 /**
- * A content read back from a store into a new file (part, which must not exist yet), then
- * linked as target; paths as text or as their bytes.
+ * The worker's script: the bundle the build wrote beside the host's (dist/host/storeWorker.js),
+ * or, run from the sources (the tests), its module built now, once.
  */
-export interface RestoreTask {
-  object: string;
-  sha256: string;
-  part: string | Uint8Array;
-  target: string | Uint8Array;
+let script: { file: string } | { code: string } | null = null;
+function workerScript(): { file: string } | { code: string } {
+  if (script) return script;
+  for (const rel of ['./host/storeWorker.js', '../host/storeWorker.js']) {
+    const file = fileURLToPath(new URL(rel, import.meta.url));
+    if (existsSync(file)) return (script = { file });
+  }
+  const here = fileURLToPath(new URL('./storeWorker.ts', import.meta.url));
+  const source = existsSync(here) ? here : join(process.cwd(), 'host', 'engine', 'storeWorker.ts');
+  // A test's own bundle lies outside the project: esbuild is then found from where it runs.
+  const from = existsSync(here) ? import.meta.url : join(process.cwd(), 'package.json');
+  const esbuild = createRequire(from)('esbuild') as typeof import('esbuild');
+  const out = esbuild.buildSync({ entryPoints: [source], bundle: true, platform: 'node', format: 'iife', target: 'node20', write: false, logLevel: 'error' });
+  return (script = { code: out.outputFiles[0].text });
 }
-
-/** present: the target was there already, and is left as it is. */
-export type RestoreResult = { ok: true; bytes: number } | { ok: false; problem: 'mismatch' | 'failed' | 'present'; code: string };
 
 export interface WorkerPool {
   readonly size: number;
@@ -44,8 +45,12 @@ export interface WorkerPool {
   /** Each folder's names and the lstat of each name. */
   list(dirs: (string | Uint8Array)[]): Promise<RawListing[]>;
   restore(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, files: RestoreTask[]): Promise<RestoreResult[]>;
+  /** The positions of the objects (name, size of their content) that are missing or cut short. */
+  check(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, objects: [string, number][]): Promise<number[]>;
   close(): Promise<void>;
 }
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 export function createWorkerPool(count: number): WorkerPool {
   const idle: Worker[] = [];
@@ -67,7 +72,9 @@ export function createWorkerPool(count: number): WorkerPool {
     if (j >= 0) idle.splice(j, 1);
   };
   const spawn = () => {
-    const w = new Worker(STORE_WORKER_SOURCE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 8, maxYoungGenerationSizeMb: 1, stackSizeMb: 1 } });
+    const from = workerScript();
+    const limits = { resourceLimits: { maxOldGenerationSizeMb: 8, maxYoungGenerationSizeMb: 1, stackSizeMb: 1 } };
+    const w = 'file' in from ? new Worker(from.file, limits) : new Worker(from.code, { eval: true, ...limits });
     w.unref();
     w.on('message', (msg: { id: number; result: unknown }) => {
       const p = pending.get(msg.id);
@@ -91,12 +98,12 @@ export function createWorkerPool(count: number): WorkerPool {
     const w = idle.pop() ?? (all.length < count ? spawn() : undefined);
     return w ? Promise.resolve(w) : new Promise((r) => waiting.push(r));
   };
-  async function send<R>(message: Record<string, unknown>, failed: (message: string) => R): Promise<R> {
+  async function send<R>(message: DistributiveOmit<WorkerTask, 'id'>, failed: (message: string) => R): Promise<R> {
     const w = await acquire();
     const id = next++;
     return new Promise<R>((resolve) => {
       pending.set(id, { resolve, failed, worker: w });
-      w.postMessage({ id, ...message });
+      w.postMessage({ id, ...message } as WorkerTask);
     });
   }
 
@@ -114,6 +121,7 @@ export function createWorkerPool(count: number): WorkerPool {
         { op: 'restore', files, objectsDir: source.objectsDir, encKey: source.keys?.encKey ?? null },
         (message) => files.map(() => ({ ok: false, problem: 'failed', code: message }) as RestoreResult),
       ),
+    check: (source, objects) => send({ op: 'check', objects, objectsDir: source.objectsDir, encrypted: !!source.keys }, () => [] as number[]),
     async close() {
       closed = true;
       await Promise.all(all.map((w) => w.terminate()));

@@ -10,11 +10,13 @@ import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { shellModule } from './shell.js';
 import { backupSetModule } from './backupSet.js';
 import { backupRunsModule, progressRecord, remainingTime, type BackupRunsModule } from './backupRuns.js';
-import { summaryReason, type RunEnd } from './backupReport.js';
+import { formatSize, opSummary, summaryReason, writeRunLog, type RunEnd } from './backupReport.js';
+import { runBackup, type RunResult } from '../engine/backupRun.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
-import { exclusionsFile } from '../machine/exclusions.js';
+import { DEFAULT_EXCLUSIONS, exclusionRule, exclusionsFile } from '../machine/exclusions.js';
 import { parseMounts } from '../machine/localDestinations.js';
 import { setProfile } from '../machine/profiles.js';
+import { openBackupStore } from '../engine/backupStore.js';
 import { applyUpdate } from '../machine/schedules.js';
 import { linuxUser } from '../machine/computer.js';
 import { backupCommand } from '../../shared/schedule/commandLine.js';
@@ -46,6 +48,7 @@ afterEach(async () => {
   rmSync(tree, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
+const none = { full_exclude: [], partial_exclude: [], regex_exclude: [] };
 const all = (channel: string, method: string) => t.pushes.filter((p) => p.channel === channel && p.method === method).map((p) => p.value);
 async function listing(key: string) {
   await t.send('fetchDirService', 'inputPath', [key, 'all']);
@@ -247,9 +250,13 @@ describe('a backup run', () => {
     const again = ended();
     expect(await start()).toEqual([true, '']);
     expect((await again).result?.stats).toMatchObject({ unchanged: 20, backedUp: 0 });
+    // Its size is what it backed up now: nothing.
+    const second = readdirSync(join(t.dir, 'logs', 'operations', 'ann')).find((n) => n !== logs[0])!;
+    expect(readFileSync(join(t.dir, 'logs', 'operations', 'ann', second), 'utf8').split('\n')).toContain('Size of backed up files : 0.00 B');
+    expect(rest).toContain(`Size of backed up files : ${formatSize(Array.from({ length: 20 }, (_, i) => `content ${i}`.length).reduce((a, b) => a + b, 0))}`);
   });
 
-  it('lists links, pipes and sockets for what they are and reports each one as not backed up', async () => {
+  it('lists links, pipes and sockets for what they are, backs links up as links and skips the rest without a failure', async () => {
     const mix = join(tree, 'mix');
     mkdirSync(join(mix, 'real'), { recursive: true });
     writeFileSync(join(mix, 'plain'), 'kept');
@@ -263,16 +270,20 @@ describe('a backup run', () => {
       const [page] = await listing(`${mix}/`);
       expect(Object.fromEntries(page.map((e: any) => [e.name, e.type]))).toEqual({ real: 'D', link: 'L', pipe: 'P', plain: 'F', sock: 'S' });
       await saveSet([`${mix}/`, `${tree}/top-link`]);
-      await scanned();
+      const counted = await scanned();
+      expect(counted[`${mix}/`]).toMatchObject({ filecount: 2 });
+      expect(counted[`${tree}/top-link`]).toMatchObject({ filecount: 1 });
       const end = ended();
       await t.send('requestBackupStart', 'inputPath', 'onlineBackup');
       const e = await end;
-      const skipped = [`${mix}/link`, `${mix}/pipe`, `${mix}/sock`, `${tree}/top-link`];
-      expect(e.result!.problems.map((p) => p.path).sort()).toEqual(skipped);
-      expect(summaryReason(e)).toMatch(/^Files failed to backup : 4 Reason: not backed up: a symbolic link, named pipe, socket or device: \//);
+      const skipped = [`${mix}/pipe`, `${mix}/sock`];
+      expect(e.result!.problems).toEqual(skipped.map((path) => ({ path, problem: 'skipped' })));
+      expect(summaryReason(e)).toBe('');
+      expect(opSummary(e)).toMatchObject({ total_count: 3, backedup_count: 3 });
       const [log] = readdirSync(join(t.dir, 'logs', 'operations', 'ann'));
       const lines = readFileSync(join(t.dir, 'logs', 'operations', 'ann', log), 'utf8').split('\n');
-      for (const path of skipped) expect(lines).toContain(`[Failed to backup] ${path} : not backed up: a symbolic link, named pipe, socket or device`);
+      expect(JSON.parse(lines[1]).status).toBe('Success');
+      for (const path of skipped) expect(lines).toContain(`[Skipped] ${path} : skipped: a named pipe, socket or device holds no content to back up`);
     } finally {
       server.close();
     }
@@ -313,6 +324,188 @@ describe('a backup run', () => {
   });
 });
 
+describe('the summary of a run with failures of several kinds', () => {
+  it('counts each file once, as present, backed up or failed, and gives each kind its count, the worst first', async () => {
+    const src = join(tree, 'mix');
+    mkdirSync(src);
+    for (const n of ['a', 'b', 'c', 'changes', 'goes']) writeFileSync(join(src, n), `content of ${n}`);
+    symlinkSync(join(src, 'a'), join(src, 'link'));
+    expect(spawnSync('mkfifo', [join(src, 'pipe')]).status).toBe(0);
+    const store = await openBackupStore(join(tree, 'store'), null);
+    const startedAt = Date.now();
+    const job = createJobRegistry().start('onlineBackup', (_p, token) =>
+      runBackup({
+        kind: 'onlineBackup',
+        keys: [`${src}/`],
+        rule: exclusionRule({ DefaultExcludedItems: DEFAULT_EXCLUSIONS, PropagatedExcludedItems: none, UserExcludedItems: none }, false),
+        store,
+        token,
+        workers: 1,
+        beforeStore: (path) => {
+          if (path.endsWith('/changes')) writeFileSync(path, 'written meanwhile, longer');
+          if (path.endsWith('/goes')) rmSync(path);
+        },
+      }),
+    );
+    const result = (await job.ended).result as RunResult;
+    const end: RunEnd = { kind: 'onlineBackup', username: 'ann', outcome: 'done', result, startedAt, endedAt: Date.now(), backedUpPaths: [] };
+    expect(opSummary(end)).toMatchObject({ total_count: 6, synced_count: 0, backedup_count: 4 });
+    expect(opSummary(end).reason).toBe(`Files failed to backup : 2 Reason: 1 no longer exists, 1 changed during backup (first: ${src}/goes)`);
+    expect(result.manifest).toMatchObject({ files: 4 });
+    const record = await writeRunLog(t.app.files, end);
+    expect(record.files).toBe(4);
+    const log = readFileSync(join(t.dir, 'logs', 'operations', 'ann', record.filename), 'utf8').split('\n');
+    expect(log).toEqual(expect.arrayContaining(['Files considered for backup : 6', 'Files already present in your account : 0', 'Files backed up now : 4', 'Files failed to backup : 2']));
+  });
+});
+
+describe('a local destination that fills up or goes away during a run', () => {
+  let dest: string;
+  let mounted = false;
+  beforeEach(async () => {
+    // Each file takes a moment, so the destination can go away while a run is under way.
+    await t.dispose();
+    t = await makeTestApp('backup', (app) => {
+      const shell = shellModule(app);
+      jobs = createJobRegistry();
+      app.onClose(() => jobs.stopAll());
+      runs = backupRunsModule(app, jobs, backupSetModule(app, () => shell.state().backupType), { fileDelayMs: 20 });
+    });
+    await t.addAccount('ann');
+    t.signIn('ann');
+    dest = tempDir('small');
+    // A small file system of its own; where it cannot be mounted (no root) the case is skipped.
+    mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=3m,mode=0700', 'tmpfs', dest]).status === 0;
+  });
+  afterEach(() => {
+    if (mounted) spawnSync('umount', ['-l', dest]);
+    rmSync(dest, { recursive: true, force: true });
+  });
+  async function setUp(files: number) {
+    const src = join(tree, 'big');
+    mkdirSync(src);
+    for (let i = 0; i < files; i++) writeFileSync(join(src, `f${String(i).padStart(3, '0')}`), Buffer.alloc(200 * 1024, i));
+    await listing(`${tree}/`);
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+    await saveSet([`${src}/`]);
+    await setProfile(t.app.files, 'ann', { settings: { LOCALMOUNTPOINT: dest }, schedules: [] });
+  }
+  const objectsOf = (root: string) => {
+    const objects = join(root, 'objects');
+    return readdirSync(objects).flatMap((sub) => readdirSync(join(objects, sub)));
+  };
+
+  it('ends a run that fills it with the words for no space and what it did, and leaves no object no snapshot names', async (ctx) => {
+    if (!mounted) return ctx.skip();
+    await setUp(40);
+    const end = ended();
+    const startedAt = Date.now();
+    await t.send('requestBackupStart', 'inputPath', 'localBackup');
+    const e = await end;
+    expect(Date.now() - startedAt).toBeLessThan(10_000);
+    expect(e.outcome).toBe('failed');
+    const summary = opSummary(e);
+    expect(summary.reason).toBe('Unable to continue the local backup operation. Reason: not enough free space on device');
+    expect(summary.total_count).toBeGreaterThan(0);
+    expect(summary.backedup_count).toBeGreaterThan(0);
+
+    const root = join(dest, 'ZanthoLocalBackup', 'ann');
+    const store = await openBackupStore(root, null, { readOnly: true });
+    const named = new Set<string>();
+    for (const m of await store.manifests()) for await (const entry of store.entries(m)) if (entry.o) named.add(entry.o);
+    for (const o of objectsOf(root)) expect(named.has(o), o).toBe(true);
+  });
+
+  it('ends a run whose destination is deleted with the words for a destination that is not there', async (ctx) => {
+    if (!mounted) return ctx.skip();
+    await setUp(10);
+    const end = ended();
+    const startedAt = Date.now();
+    await t.send('requestBackupStart', 'inputPath', 'localBackup');
+    const root = join(dest, 'ZanthoLocalBackup', 'ann');
+    for (let i = 0; i < 500 && !(existsSync(join(root, 'objects', 'ff')) && objectsOf(root).length); i++) await new Promise((r) => setTimeout(r, 5));
+    rmSync(join(dest, 'ZanthoLocalBackup'), { recursive: true, force: true });
+    const e = await end;
+    expect(Date.now() - startedAt).toBeLessThan(10_000);
+    expect(e.outcome).toBe('failed');
+    expect(opSummary(e).backedup_count).toBeGreaterThan(0);
+    expect(opSummary(e).reason).toBe(
+      `Unable to continue the local backup operation. Reason: Unable to proceed as the local backup destination "${dest}" is not available. Check that the drive is connected and mounted.`,
+    );
+  });
+});
+
+describe('the local destination of a user who never chose one', () => {
+  it('is a folder that outlives a restart, told to the window and used by local backups, and /tmp is never offered', async () => {
+    await t.send('requestLocalBkQuota', 'inputPath', false);
+    const [told] = all('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData');
+    expect(told).toMatch(/^\/(media|mnt)\/|^\/.+\/local-backups$/);
+    if (told.endsWith('/local-backups')) expect(told).toBe(join(t.dir, 'local-backups'));
+    expect(existsSync(told)).toBe(true);
+
+    mkdirSync(join(tree, 'docs'));
+    writeFileSync(join(tree, 'docs', 'a'), 'a');
+    await listing(`${tree}/`);
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+    await saveSet([`${tree}/docs/`]);
+    const end = ended();
+    await t.send('requestBackupStart', 'inputPath', 'localBackup');
+    expect((await end).outcome).toBe('done');
+    expect(existsSync(join(told, 'ZanthoLocalBackup', 'ann', 'snapshots'))).toBe(true);
+    // Kept from the first local backup on: asked again, nothing new is told.
+    await t.send('requestLocalBkQuota', 'inputPath', true);
+    expect(all('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData')).toEqual([]);
+
+    await t.send('requestLocalBkLoc', 'inputPath', 'localBackup');
+    expect(JSON.parse(all('localBkLocDetailsOut', 'localBkLocDetailsData').at(-1)).map((d: { path: string }) => d.path)).not.toContain('/tmp');
+  });
+});
+
+describe('a local destination inside the backup set', () => {
+  it('is never backed up into itself, run after run', async () => {
+    mkdirSync(join(tree, 'docs'));
+    for (let i = 0; i < 5; i++) writeFileSync(join(tree, 'docs', `f${i}`), `content ${i}`);
+    mkdirSync(join(tree, 'drive'));
+    await listing(`${tree}/`);
+    await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+    await saveSet([`${tree}/`]);
+    await setProfile(t.app.files, 'ann', { settings: { LOCALMOUNTPOINT: join(tree, 'drive') }, schedules: [] });
+    const root = join(tree, 'drive', 'ZanthoLocalBackup', 'ann');
+    for (let run = 0; run < 3; run++) {
+      const end = ended();
+      await t.send('requestBackupStart', 'inputPath', 'localBackup');
+      const e = await end;
+      expect(e.outcome).toBe('done');
+      expect(opSummary(e).total_count).toBe(5);
+    }
+    const store = await openBackupStore(root, null, { readOnly: true });
+    const held: string[] = [];
+    for await (const entry of store.entries((await store.latestManifest())!)) if (entry.t === 'f') held.push(entry.p);
+    expect(held).toEqual(Array.from({ length: 5 }, (_, i) => join(tree, 'docs', `f${i}`)));
+  });
+
+  it('is not offered by the chooser', async (ctx) => {
+    const drive = join(tree, 'drive');
+    mkdirSync(drive);
+    if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', drive]).status !== 0) return ctx.skip();
+    try {
+      await listing(`${tree}/`);
+      await t.send('shellAPI', 'updateBackupTypeInMain', 'localBackup');
+      const offered = async () => {
+        await t.send('requestLocalBkLoc', 'inputPath', 'localBackup');
+        return JSON.parse(all('localBkLocDetailsOut', 'localBkLocDetailsData').at(-1)).map((d: { path: string }) => d.path);
+      };
+      mkdirSync(join(tree, 'docs'));
+      await saveSet([`${tree}/docs/`]);
+      expect(await offered()).toContain(drive);
+      await saveSet([`${tree}/`]);
+      expect(await offered()).not.toContain(drive);
+    } finally {
+      spawnSync('umount', ['-l', drive]);
+    }
+  });
+});
+
 describe('the events record', () => {
   it('gives the next run of the set\'s enabled daily schedule, and none for a disabled one', async () => {
     const entry = (status: 'enabled' | 'disabled', job: 'default_backupset' | 'local_backupset') => ({
@@ -339,6 +532,7 @@ describe('progress records and destinations', () => {
     bytesDone: 500,
     unchanged: 0,
     backedUp: 5,
+    bytesBackedUp: 500,
     newObjects: 5,
     newBytes: 500,
     retrying: 0,

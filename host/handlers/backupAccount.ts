@@ -5,7 +5,8 @@ import type { App } from '../core/app.js';
 import { accountFolder } from '../core/dataFolder.js';
 import { exclusionRule, readExclusions, type ExclusionRule } from '../machine/exclusions.js';
 import { readKeyFile } from '../machine/keyFiles.js';
-import { DEFAULT_SETTINGS, getProfile } from '../machine/profiles.js';
+import { DEFAULT_SETTINGS, getProfile, setProfile } from '../machine/profiles.js';
+import { defaultDestination } from '../machine/localDestinations.js';
 import { getAccount } from '../service/accounts.js';
 
 export function signedInUser(app: App): string | null {
@@ -40,12 +41,30 @@ export function bandwidthOf(setting: unknown): number {
 export async function accountView(app: App, username: string): Promise<AccountView> {
   const settings = await accountSettings(app, username);
   const lists = await readExclusions(app.files, username);
-  const mount = value(settings.LOCALMOUNTPOINT);
   return {
     rule: exclusionRule(lists, on(value(settings.EXCLUDEHIDDEN))),
     showHidden: on(value(settings.SHOWHIDDEN)),
-    localMountPoint: typeof mount === 'string' && mount ? mount : '/tmp',
+    localMountPoint: (await localDestinationInForce(app, username)).path,
   };
+}
+
+/** The placeholder the settings start with; never a place to keep backups (see defaultDestination). */
+const PLACEHOLDER = '/tmp';
+
+/**
+ * The local destination in force. A user who never chose one gets the host's default (byDefault,
+ * so the windows can be told); keep stores it in the profile, as the first local backup does, so
+ * that the backups do not move when a drive is mounted later.
+ */
+export async function localDestinationInForce(app: App, username: string, { keep = false }: { keep?: boolean } = {}): Promise<{ path: string; byDefault: boolean }> {
+  const mount = value((await accountSettings(app, username)).LOCALMOUNTPOINT);
+  if (typeof mount === 'string' && mount && mount !== PLACEHOLDER) return { path: mount, byDefault: false };
+  const path = await defaultDestination(app.files.path('local-backups'));
+  if (keep) {
+    const profile = (await getProfile(app.files, username)) ?? { settings: {}, schedules: [] };
+    await setProfile(app.files, username, { ...profile, settings: { ...profile.settings, LOCALMOUNTPOINT: path } });
+  }
+  return { path, byDefault: true };
 }
 
 /** The online store of the account's device in the simulated service. */

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
 import type { Problem, RunResult } from '../engine/backupRun.js';
-import { NOT_REGULAR } from '../engine/walk.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
@@ -32,6 +31,8 @@ export interface RunEnd {
   trigger?: RunTrigger;
   /** A scheduled run its cut-off ended. */
   cutOff?: boolean;
+  /** The local destination of a local backup, as the user chose it. */
+  destination?: string;
 }
 
 export type RunTrigger = 'Manual' | 'Scheduled';
@@ -70,41 +71,77 @@ export function runStatus(end: RunEnd): string {
   return failedCount(end) > 0 ? 'Success*' : 'Success';
 }
 
-const failedCount = (end: RunEnd) => end.result?.problems.filter((p) => p.problem !== 'missing').length ?? 0;
+/** A set item that is not there is no failure, nor is a pipe, socket or device left out. */
+const isFailure = (p: Problem) => p.problem !== 'missing' && p.problem !== 'skipped';
+const failedCount = (end: RunEnd) => end.result?.problems.filter(isFailure).length ?? 0;
+
+/**
+ * The counts of a run, one definition for the summary, the log and the log list: a file is
+ * considered when the run reached it, and is then present, backed up now or failed.
+ */
+export function runCounts(end: RunEnd): { considered: number; present: number; backedUp: number; failed: number; bytesBackedUp: number } {
+  const s = end.result?.stats;
+  const present = s?.unchanged ?? 0;
+  const backedUp = s?.backedUp ?? 0;
+  const failed = failedCount(end);
+  return { considered: present + backedUp + failed, present, backedUp, failed, bytesBackedUp: s?.bytesBackedUp ?? 0 };
+}
 
 const PROBLEM_TEXT: Record<string, string> = {
   changed: 'changed during backup',
   vanished: 'no longer exists',
   unreadable: 'could not be read',
   missing: 'no longer exists',
+  notStored: 'could not be stored',
 };
 
-/** A link is not followed; a pipe, socket or device holds no content to keep. */
-const NOT_REGULAR_TEXT = 'not backed up: a symbolic link, named pipe, socket or device';
-const problemText = (p: Problem) => (p.code === NOT_REGULAR ? NOT_REGULAR_TEXT : PROBLEM_TEXT[p.problem]);
-const problemLine = (p: Problem) => (p.code === NOT_REGULAR ? NOT_REGULAR_TEXT : `${PROBLEM_TEXT[p.problem]}${p.code ? ` (${p.code})` : ''}`);
+/** A pipe, socket or device holds no content to keep. */
+const SKIPPED_TEXT = 'skipped: a named pipe, socket or device holds no content to back up';
+const problemText = (p: Problem) => PROBLEM_TEXT[p.problem];
+/** The kinds of failure, the most serious first: contents lost to the store, then unread, then the rest. */
+const SERIOUSNESS = ['notStored', 'unreadable', 'vanished', 'changed'];
+const problemLine = (p: Problem) => `${PROBLEM_TEXT[p.problem]}${p.code ? ` (${p.code})` : ''}`;
 
 export function summaryReason(end: RunEnd): string {
   const unable = end.kind === 'localBackup' ? R.UNABLE_TO_CONTINUE_LOCAL_BACKUP_OPERATION : R.UNABLE_TO_CONTINUE_BACKUP_OPERATION;
-  if (end.outcome === 'failed') return `${unable} Reason: ${end.error ?? ''}`;
+  if (end.outcome === 'failed') return `${unable} Reason: ${faultText(end) ?? end.error ?? ''}`;
   if (end.outcome === 'cancelled') return end.cutOff ? R.OPERATION_CANCELED_DUE_TO_CUT_OFF : R.OPERATION_CANCELED_BY_THE_USER;
   const failed = failedCount(end);
   if (failed > 0) {
-    const first = end.result!.problems.find((p) => p.problem !== 'missing')!;
-    return `${R.FILES_FAILED_TO_BACKUP} : ${failed} Reason: ${problemText(first)}: ${first.path}`;
+    const byKind = new Map<string, { n: number; first: Problem }>();
+    for (const p of end.result!.problems.filter(isFailure)) {
+      const k = byKind.get(p.problem);
+      if (k) k.n++;
+      else byKind.set(p.problem, { n: 1, first: p });
+    }
+    const kinds = [...byKind.entries()].sort((a, b) => SERIOUSNESS.indexOf(a[0]) - SERIOUSNESS.indexOf(b[0]));
+    // One kind names its first file; a mix gives each kind its count, the file of the worst one first.
+    if (kinds.length === 1) return `${R.FILES_FAILED_TO_BACKUP} : ${failed} Reason: ${problemText(kinds[0][1].first)}: ${kinds[0][1].first.path}`;
+    const parts = kinds.map(([, k]) => `${k.n} ${problemText(k.first)}`);
+    return `${R.FILES_FAILED_TO_BACKUP} : ${failed} Reason: ${parts.join(', ')} (first: ${kinds[0][1].first.path})`;
   }
   return '';
 }
 
+/** The words for a destination that failed, or undefined when the run failed otherwise. */
+function faultText(end: RunEnd): string | undefined {
+  const fault = end.result?.fault;
+  if (!fault) return undefined;
+  if (fault.kind === 'noSpace') return R.XFR_EXIT_NOT_ENOUGH_FREE_SPACE;
+  if (fault.kind === 'gone' && end.destination !== undefined) return ENGLISH_STRINGS.UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT.replace('<MOUNTPATH>', end.destination);
+  if (fault.kind === 'gone') return `the backup store is no longer there (${fault.code})`;
+  return `the backup destination refuses to be written to (${fault.code})`;
+}
+
 export function opSummary(end: RunEnd): OpSummary {
-  const s = end.result?.stats;
+  const c = runCounts(end);
   return {
     backupTypeOp: end.kind,
     start_time: Math.floor(end.startedAt / 1000),
     end_time: Math.floor(end.endedAt / 1000),
-    total_count: s?.totalFiles ?? 0,
-    synced_count: s?.unchanged ?? 0,
-    backedup_count: s?.backedUp ?? 0,
+    total_count: c.considered,
+    synced_count: c.present,
+    backedup_count: c.backedUp,
     reason: summaryReason(end),
   };
 }
@@ -121,16 +158,16 @@ export function formatSize(bytes: number): string {
 }
 
 export function logText(end: RunEnd, record: LogRecord): string {
-  const s = end.result?.stats;
+  const c = runCounts(end);
   const local = end.kind === 'localBackup';
   const reason = summaryReason(end);
   const summary = [
     local ? (end.trigger === 'Scheduled' ? R.SCHEDULED_LOCAL_BACKUP : R.INTERACTIVE_LOCAL_BACKUP) : R.INTERACTIVE_SCHEDULED_BACKUP_IS_INITIATED,
-    `${R.FILES_CONSIDERED_FOR_BACKUP} : ${s?.totalFiles ?? 0}`,
-    `${R.FILES_ALREADY_PRESENT} : ${s?.unchanged ?? 0}`,
-    `${R.FILES_BACKED_UP_NOW} : ${s?.backedUp ?? 0}`,
-    `${R.FILES_FAILED_TO_BACKUP} : ${failedCount(end)}`,
-    `${R.SIZE_OF_BACKED_UP_FILES} : ${formatSize(s?.bytesDone ?? 0)}`,
+    `${R.FILES_CONSIDERED_FOR_BACKUP} : ${c.considered}`,
+    `${R.FILES_ALREADY_PRESENT} : ${c.present}`,
+    `${R.FILES_BACKED_UP_NOW} : ${c.backedUp}`,
+    `${R.FILES_FAILED_TO_BACKUP} : ${c.failed}`,
+    `${R.SIZE_OF_BACKED_UP_FILES} : ${formatSize(c.bytesBackedUp)}`,
     `${R.BACKUP_END_TIME} : ${reportTime(end.endedAt)}`,
     `Status : ${record.status}`,
     ...(reason ? [reason] : []),
@@ -138,8 +175,11 @@ export function logText(end: RunEnd, record: LogRecord): string {
   const details = [`${R.BACKUP_START_TIME}: ${reportTime(end.startedAt)}`, `${local ? R.LOCAL_BACKUP_SET_CONTENT : R.BACKUP_SET_CONTENT}`];
   const shown = end.backedUpPaths.slice(0, MAX_FILE_LINES);
   for (const p of shown) details.push(`[${R.BACKED_UP_NOW}] ${oneLine(p)}`);
-  if ((s?.backedUp ?? 0) > shown.length) details.push(`[${R.BACKED_UP_NOW}] … ${(s?.backedUp ?? 0) - shown.length}`);
-  for (const p of end.result?.problems ?? []) details.push(`[${R.FAILED_TO_BACKUP}] ${oneLine(p.path)} : ${problemLine(p)}`);
+  if (c.backedUp > shown.length) details.push(`[${R.BACKED_UP_NOW}] … ${c.backedUp - shown.length}`);
+  for (const p of end.result?.problems ?? []) {
+    if (p.problem === 'skipped') details.push(`[Skipped] ${oneLine(p.path)} : ${SKIPPED_TEXT}`);
+    else details.push(`[${R.FAILED_TO_BACKUP}] ${oneLine(p.path)} : ${problemLine(p)}`);
+  }
   return [LOG_FILE_MARK, JSON.stringify(record), '[SUMMARY]', '---------', ...summary, '', '[DETAILS]', '---------', ...details, ''].join('\n');
 }
 
@@ -157,7 +197,7 @@ export async function writeRunLog(files: FileStore, end: RunEnd): Promise<LogRec
     datetime: logDateTime(end.startedAt),
     duration: duration(end.endedAt - end.startedAt),
     status: runStatus({ ...end }),
-    files: end.result?.stats.filesDone ?? 0,
+    files: runCounts(end).present + runCounts(end).backedUp,
     backup_set: end.kind === 'localBackup' ? ENGLISH_STRINGS.LOCALBACKUPSET : ENGLISH_STRINGS.DEFAULTBACKUPSET,
   };
   await files.writeText(join(operationLogFolder(end.username), filename), logText(end, record));

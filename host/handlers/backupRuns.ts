@@ -8,11 +8,11 @@ import type { App, Ctx } from '../core/app.js';
 import { safeForLog } from '../core/app.js';
 import { getProfile, setProfile } from '../machine/profiles.js';
 import { readEvents, recordLastRun } from '../machine/backupSets.js';
-import { localDestinations, validDestination } from '../machine/localDestinations.js';
+import { localDestinations, outsideSet, validDestination } from '../machine/localDestinations.js';
 import { nextBackupRuns } from '../machine/schedules.js';
 import { linuxUser } from '../machine/computer.js';
 import { openBackupStore } from '../engine/backupStore.js';
-import { defaultWorkerCount, runBackup, type RunResult, type RunStats } from '../engine/backupRun.js';
+import { defaultWorkerCount, notOpened, runBackup, type RunResult, type RunStats } from '../engine/backupRun.js';
 import { createWorkerPool, type WorkerPool } from '../engine/workerPool.js';
 import type { JobRegistry } from '../engine/jobs.js';
 import {
@@ -28,7 +28,7 @@ import type { BackupKind } from '../../shared/channels/shell.js';
 import { realClock } from '../core/clock.js';
 import { tokenBucket } from '../engine/throttle.js';
 import { addUsedBytes } from '../service/quota.js';
-import { accountView, bandwidthOf, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
+import { accountView, bandwidthOf, localDestinationInForce, localStoreRoot, onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
 import { bandwidthPercent } from './settings.js';
 import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd, type RunTrigger } from './backupReport.js';
 import type { BackupSetModule } from './backupSet.js';
@@ -52,6 +52,8 @@ interface Running {
   trigger: RunTrigger;
   /** Ended by its schedule's cut-off. */
   cutOff: boolean;
+  /** What a run that ended in an error did. */
+  failed?: RunResult;
 }
 
 export function remainingTime(stats: RunStats): string {
@@ -122,7 +124,9 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
   });
 
   async function destinationOf(username: string): Promise<string> {
-    return (await accountView(app, username)).localMountPoint;
+    const { path, byDefault } = await localDestinationInForce(app, username, { keep: true });
+    if (byDefault) app.broadcast('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', path, 'index.html');
+    return path;
   }
 
   async function start(kind: BackupKind, trigger: RunTrigger = 'Manual'): Promise<[boolean, string]> {
@@ -133,8 +137,9 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     const keys = await sets.setKeys(username, kind);
     if (!keys.length) return [false, BACKUP_SET_EMPTY];
     let root: string;
+    let dest = '';
     if (kind === 'localBackup') {
-      const dest = await destinationOf(username);
+      dest = await destinationOf(username);
       if (!(await validDestination(dest))) return [false, UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT];
       root = localStoreRoot(dest, username);
     } else root = await onlineStoreRoot(app, username);
@@ -153,7 +158,10 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
       : null;
     rereadBandwidth?.unref();
     const job = jobs.start<RunResult, RunStats>(kind, async (progress, token) => {
-      const store = await openBackupStore(root, await storeSecret(app, username));
+      const store = await openBackupStore(root, await storeSecret(app, username)).catch((err: unknown) => {
+        run.failed = notOpened(err);
+        throw err;
+      });
       return runBackup({
         throttle,
         kind,
@@ -162,6 +170,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         store,
         token,
         pool: workers(),
+        onFailed: (r) => (run.failed = r),
         beforeStore: fileDelayMs > 0 ? () => new Promise<void>((resolve) => setTimeout(resolve, fileDelayMs)) : undefined,
         onFile: (path) => {
           if (run.paths.length < 5000) run.paths.push(path);
@@ -177,7 +186,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
       if (rereadBandwidth) clearInterval(rereadBandwidth);
       running.delete(kind);
       idleLater();
-      const result = end.result as RunResult | undefined;
+      const result = (end.result as RunResult | undefined) ?? run.failed;
       const runEnd: RunEnd = {
         kind,
         username,
@@ -189,6 +198,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
         backedUpPaths: run.paths,
         trigger,
         ...(run.cutOff ? { cutOff: true } : {}),
+        destination: kind === 'localBackup' ? dest : undefined,
       };
       await report(runEnd, async () => {
         if (kind === 'localBackup') usedSpace.delete(username);
@@ -255,7 +265,9 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
   });
 
   app.on('requestLocalBkLoc', 'inputPath', async (ctx) => {
-    ctx.push('localBkLocDetailsOut', 'localBkLocDetailsData', JSON.stringify(await localDestinations()));
+    const username = signedInUser(app);
+    const keys = username ? await sets.setKeys(username, 'localBackup') : [];
+    ctx.push('localBkLocDetailsOut', 'localBkLocDetailsData', JSON.stringify(outsideSet(await localDestinations(), keys)));
   });
   app.on('shellAPI', 'sendUpdatedLocalBkLoc', async (ctx, path) => {
     const username = signedInUser(app);
@@ -280,7 +292,9 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
     const known = usedSpace.get(username);
     if (known !== undefined && recalculate !== true) return send(known);
     send(-1);
-    const bytes = await folderSize(localStoreRoot(await destinationOf(username), username));
+    const dest = await localDestinationInForce(app, username);
+    if (dest.byDefault) ctx.push('localBkLocUpdateDetailsOut', 'localBkLocUpdateDetailsData', dest.path);
+    const bytes = await folderSize(localStoreRoot(dest.path, username));
     usedSpace.set(username, bytes);
     send(bytes);
   });

@@ -319,6 +319,10 @@ describe('restore runs', () => {
     expect(readFileSync(join(target, 'p/big.bin')).equals(big)).toBe(true);
     expect(readdirSync(join(target, 'p')).sort()).toEqual(['big.bin', 'secret.txt']);
     expect(summary).toContain('Files failed to restore : 1');
+    // The log names the damaged file and why it failed.
+    const [log] = (await createOperationLogs(t.app.files).list('ann')).filter((e) => e.optype === 'restore');
+    const text = readFileSync(join(t.dir, 'logs/operations/ann', log.filename), 'utf8');
+    expect(text).toMatch(/\[Files failed to restore\] \/p\/tampered\.txt : the stored content is damaged or cut short/);
   });
 
   it('stops when asked, leaving no partial file', async () => {

@@ -65,13 +65,16 @@ const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').re
 export function restoreLogText(r: RestoreResult, location: string, record: LogRecord, error?: string): string {
   const summary = [...counts(r), `${R.RESTORE_END_TIME}: ${reportTime(r.endedAt)}`, `Status : ${record.status}`, ...endLines(r, error)];
   const details = [`${R.RESTORE_START_TIME}: ${reportTime(r.startedAt)}`, `Restore location: ${oneLine(location)}`];
-  const list = (label: string, paths: string[]) => {
-    for (const p of paths.slice(0, MAX_FILE_LINES)) details.push(`[${label}] ${oneLine(p)}`);
+  const list = (label: string, paths: string[], why?: Map<string, string>) => {
+    for (const p of paths.slice(0, MAX_FILE_LINES)) {
+      const reason = why?.get(p);
+      details.push(`[${label}] ${oneLine(p)}${reason ? ` : ${oneLine(reason)}` : ''}`);
+    }
     if (paths.length > MAX_FILE_LINES) details.push(`[${label}] … ${paths.length - MAX_FILE_LINES}`);
   };
   list(R.FILES_RESTORED_NOW, r.written);
   list(R.FILES_ALREADY_PRESENT_IN_THE_RESTORE_LOCATION, r.present);
-  list(R.FILES_FAILED_TO_RESTORE, r.failed);
+  list(R.FILES_FAILED_TO_RESTORE, r.failed, r.failedWhy);
   return [LOG_FILE_MARK, JSON.stringify(record), '[SUMMARY]', '---------', ...summary, '', '[DETAILS]', '---------', ...details, ''].join('\n');
 }
 
