@@ -95,8 +95,16 @@ export interface BackupRunsModule {
   refused(kind: BackupKind, reason: string): Promise<void>;
 }
 
-/** fileDelayMs: a pause before each file is stored, so a journey's small tree takes a while. */
-export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetModule, { fileDelayMs = 0 }: { fileDelayMs?: number } = {}): BackupRunsModule {
+/**
+ * fileDelayMs: a pause before each file is stored, so a journey's small tree takes a while;
+ * workerPool: the store workers to use instead of the module's own (a test's failing store).
+ */
+export function backupRunsModule(
+  app: App,
+  jobs: JobRegistry,
+  sets: BackupSetModule,
+  { fileDelayMs = 0, workerPool }: { fileDelayMs?: number; workerPool?: () => WorkerPool } = {},
+): BackupRunsModule {
   const running = new Map<BackupKind, Running>();
   const endListeners = new Set<(end: RunEnd) => void>();
   const watcherAt = new WeakMap<object, Partial<Record<BackupKind, number>>>();
@@ -106,7 +114,7 @@ export function backupRunsModule(app: App, jobs: JobRegistry, sets: BackupSetMod
   const workers = () => {
     if (poolTimer) clearTimeout(poolTimer);
     poolTimer = null;
-    return (pool ??= createWorkerPool(defaultWorkerCount()));
+    return (pool ??= workerPool ? workerPool() : createWorkerPool(defaultWorkerCount()));
   };
   const idleLater = () => {
     if (poolTimer) clearTimeout(poolTimer);

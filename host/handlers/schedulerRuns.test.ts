@@ -2,10 +2,11 @@
 // cannot start, a cut-off beside a backup started by hand, a sleep over a cut-off, and the
 // failure e-mail by the share of files that failed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
 import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
+import { createWorkerPool, type WorkerPool } from '../engine/workerPool.js';
 import type { ScheduleClock } from '../engine/scheduleTimer.js';
 import { shellModule } from './shell.js';
 import { backupSetModule } from './backupSet.js';
@@ -60,7 +61,7 @@ beforeEach(async () => {
     app.onClose(() => jobs.stopAll());
     const sets = backupSetModule(app, () => shell.state().backupType);
     // Each file takes a while, so a run is still going at the next minute.
-    runs = backupRunsModule(app, jobs, sets, { fileDelayMs: 15 });
+    runs = backupRunsModule(app, jobs, sets, { fileDelayMs: 15, workerPool: () => unreadablePool(/\/unreadable\d+$/) });
     timer = schedulerModule(app, { jobs, clock, systemUser: () => 'root', deviceGone: async () => deviceGone, runs: { start: (k) => runs.start(k, 'Scheduled'), cutOff: runs.cutOff, refused: runs.refused, onEnd: runs.onEnd } });
     noticesModule(app, runs, logsModule(app), localisation, {
       notify: async (title, body) => (notified.push(`${title}: ${body}`), true),
@@ -78,11 +79,23 @@ afterEach(async () => {
   for (const d of [tree, dest]) rmSync(d, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
-async function saveSet(kind: 'onlineBackup' | 'localBackup', files = 20, links = 0) {
+/** Store workers for which the files whose path matches cannot be read (root reads every file). */
+function unreadablePool(match: RegExp): WorkerPool {
+  const real = createWorkerPool(2);
+  return {
+    ...real,
+    size: real.size,
+    store: async (target, files) => {
+      const results = await real.store(target, files.filter((f) => !match.test(String(f.path))));
+      return files.map((f) => (match.test(String(f.path)) ? { ok: false, problem: 'unreadable', code: 'EACCES' } : results.shift()!));
+    },
+  };
+}
+async function saveSet(kind: 'onlineBackup' | 'localBackup', files = 20, unreadable = 0) {
   const folder = join(tree, kind);
   mkdirSync(folder, { recursive: true });
   for (let i = 0; i < files; i++) writeFileSync(join(folder, `f${i}`), `content ${i}`);
-  for (let i = 0; i < links; i++) symlinkSync('/etc/hostname', join(folder, `link${i}`));
+  for (let i = 0; i < unreadable; i++) writeFileSync(join(folder, `unreadable${i}`), 'never read');
   await t.send('shellAPI', 'updateBackupTypeInMain', kind);
   await t.send('fetchDirService', 'inputPath', [`${tree}/`, 'all']);
   await t.send('createDataFile', 'inputPath', JSON.stringify({ [`${folder}/`]: { filecount: 'NA', size: -1, ts: '', type: 'd' } }));
@@ -201,8 +214,8 @@ describe('the failure e-mail of a scheduled run', () => {
   it.each([
     ['more files failed than the share set', 1, 5, /notice=scheduled backup of default_backupset failed\n$/],
     ['fewer files failed than the share set', 30, 1, /^$/],
-  ])('is sent when %s', async (_name, files, links, mail) => {
-    await saveSet('onlineBackup', files, links);
+  ])('is sent when %s', async (_name, files, unreadable, mail) => {
+    await saveSet('onlineBackup', files, unreadable);
     await schedule('onlineBackup', 10, 5);
     const end = ends(1);
     await tickAt(at(10, 5, 2));
