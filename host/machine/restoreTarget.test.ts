@@ -26,16 +26,18 @@ describe('the folders a restore writes into', () => {
     expect(readlinkSync(join(root, 'linked'))).toBe(elsewhere);
   });
 
-  it.each([
-    ['a folder on the way that others may write to', (root: string) => chmodSync(join(root, 'shared'), 0o777), ['shared', 'a.txt'], false],
-    ['a chosen folder that others may write to', (root: string) => chmodSync(root, 0o777), ['a.txt'], false],
-    ['a sticky folder that others may write to, as /tmp', (root: string) => chmodSync(join(root, 'shared'), 0o1777), ['shared', 'a.txt'], true],
-    ...(asRoot ? ([['a folder on the way that belongs to another user', (root: string) => chownSync(join(root, 'shared'), 65534, 65534), ['shared', 'a.txt'], false]] as const) : []),
-  ])('%s: taken only where no other user could swap it for a link before the files are written', async (_name, arrange, segments, taken) => {
+  type Case = [name: string, arrange: (root: string) => void, segments: string[], taken: boolean];
+  const cases: Case[] = [
+    ['a folder on the way that others may write to', (root) => chmodSync(join(root, 'shared'), 0o777), ['shared', 'a.txt'], false],
+    ['a chosen folder that others may write to', (root) => chmodSync(root, 0o777), ['a.txt'], false],
+    ['a sticky folder that others may write to, as /tmp', (root) => chmodSync(join(root, 'shared'), 0o1777), ['shared', 'a.txt'], true],
+  ];
+  if (asRoot) cases.push(['a folder on the way that belongs to another user', (root) => chownSync(join(root, 'shared'), 65534, 65534), ['shared', 'a.txt'], false]);
+  it.each(cases  )('%s: taken only where no other user could swap it for a link before the files are written', async (_name, arrange, segments, taken) => {
     const root = fresh();
     mkdirSync(join(root, 'shared'));
     arrange(root);
-    const prepared = await createRestoreTarget(root).prepare([...segments]);
+    const prepared = await createRestoreTarget(root).prepare(segments);
     expect(prepared !== null).toBe(taken);
   });
 });
