@@ -70,7 +70,8 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
 
 /** Runs the account tool on a data folder. */
 export function accountTool(dataDir: string, ...args: string[]): string {
-  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT }).toString();
+  // Its warning about a password on the command line is for people, not for the journeys' output.
+  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT, stdio: 'pipe' }).toString();
 }
 
 /**

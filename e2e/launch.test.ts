@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import WebSocket from 'ws';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { startHost, type StartedHost } from './host.js';
+import { accountTool, signIn, startHost, type StartedHost } from './host.js';
 
 const hosts: StartedHost[] = [];
 test.afterEach(async () => {
@@ -80,4 +80,32 @@ test("a server on another port of 127.0.0.1 gets the window's cookie and still c
   } finally {
     other.close();
   }
+});
+
+test("a sign-out renews the window's cookie: the old value opens nothing, and the window goes on", async ({ page, context }) => {
+  const host = await startHost({ args: ['--quiet'] });
+  hosts.push(host);
+  accountTool(host.dataDir, 'add', 'rhea', '--password', 'pw-rhea', '--key', 'default');
+  await page.goto(host.url);
+  await signIn(page, 'rhea', 'pw-rhea');
+  await page.locator('#addNewDeviceBtn').click();
+  await page.locator('#finishBtnAddnewDevice').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  const cookieOf = async () => (await context.cookies(host.origin)).find((c) => c.name === 'zantho_session')!.value;
+  const old = await cookieOf();
+
+  await page.locator('#profileLink').click();
+  await page.locator('#divDisconnect').click();
+  await expect(page.locator('#signInButton')).toBeVisible();
+  await expect.poll(cookieOf).not.toBe(old);
+  const withOld = () => fetch(`${host.origin}/resources/html/login.html`, { headers: { cookie: `zantho_session=${old}` } }).then((r) => r.status);
+  await expect.poll(withOld).toBe(403);
+
+  // The window, with its new cookie, signs in again and loads its pages.
+  await page.locator('#password').click();
+  await page.keyboard.type('pw-rhea');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await page.locator('[data-page="Settings"]').click();
+  await expect(page.locator('#tabCont5 #saveChanges')).toBeVisible();
 });

@@ -160,6 +160,8 @@ async function launchLocked(opts: HostOptions, hooks: LaunchHooks, unlock: () =>
     onlyWindow: boundTo === undefined ? undefined : `${ACCESS_WINDOW}?profile=${encodeURIComponent(boundTo)}`,
   });
   const wss = attachBridge(app, web);
+  // What a session's cookie was worth ends with the session.
+  app.session.onEnd(() => web.renewSession(wss.clients.size));
   // Registered first, so it runs last: the modules close before the windows' connections.
   app.onClose(
     () =>

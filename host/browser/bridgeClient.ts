@@ -90,6 +90,8 @@ function handle(raw: unknown): void {
     } catch (err) {
       warn(`listener ${msg.c}.${msg.m} failed`, err);
     }
+  } else if (msg.t === 'session') {
+    void fetch('/session', { method: 'POST', headers: { 'X-Zantho-Window-Key': key }, credentials: 'same-origin' }).catch((err) => warn('the session was not renewed', err));
   } else if (msg.t === 'res') {
     const resolve = pending.get(msg.id);
     pending.delete(msg.id);

@@ -33,6 +33,11 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
     wss.handleUpgrade(req, socket, head, (ws) => serve(ws, page));
   });
 
+  // A renewed cookie is fetched by each window with its key; the bridge itself stays open.
+  web.onRenewal = () => {
+    for (const ws of wss.clients) if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ t: 'session' } satisfies HostToPage));
+  };
+
   function serve(ws: WebSocket, page: string): void {
     const calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
     let nextCall = 1;

@@ -273,3 +273,30 @@ describe('a restarted host', () => {
     }
   });
 });
+
+describe('the renewal of the session cookie', () => {
+  const renew = (headers: Record<string, string>) =>
+    new Promise<{ status: number; cookie: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/session', method: 'POST', headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, cookie: String(res.headers['set-cookie']?.[0] ?? '').split(';')[0] }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('gives the new cookie only for a window key from the window\'s origin; the old one ends once the windows have it', async () => {
+    const origin = `http://127.0.0.1:${port}`;
+    host.web.renewSession(1);
+    expect((await get('/resources/html/index.html', { cookie })).status).toBe(200);
+    for (const refused of [{ origin }, { origin, 'x-zantho-window-key': 'f'.repeat(64) }, { origin: 'http://127.0.0.1:1', 'x-zantho-window-key': windowKey }, { cookie, origin }]) {
+      expect((await renew(refused)).status).toBe(403);
+    }
+    const renewed = await renew({ origin, 'x-zantho-window-key': windowKey });
+    expect(renewed.status).toBe(204);
+    expect(renewed.cookie).not.toBe(cookie);
+    expect((await get('/resources/html/index.html', { cookie })).status).toBe(403);
+    expect((await get('/resources/html/index.html', { cookie: renewed.cookie })).status).toBe(200);
+    cookie = renewed.cookie;
+  });
+});

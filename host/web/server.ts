@@ -12,6 +12,10 @@ export const COOKIE_NAME = 'zantho_session';
 /** The bridge's subprotocol, and the prefix of the one that carries the window's key. */
 export const BRIDGE_PROTOCOL = 'zantho.bridge';
 export const KEY_PROTOCOL_PREFIX = 'zantho.key.';
+/** The path where a window with its key fetches the renewed session cookie. */
+export const SESSION_PATH = '/session';
+/** How long the cookie before a renewal still opens the HTTP side, for windows still to fetch the new one. */
+export const RENEWAL_GRACE_MS = 10_000;
 /** Window keys kept at most; the oldest goes first. */
 const MAX_WINDOW_KEYS = 64;
 export const LAUNCH_TOKEN_MS = 10 * 60_000;
@@ -61,6 +65,10 @@ export interface WebServer {
   hasSession(req: IncomingMessage): boolean;
   /** True when the request's opening exchange names a window key this host handed out. */
   hasWindowKey(req: IncomingMessage): boolean;
+  /** A new cookie secret (at a sign-out); the old one is refused once the windows have the new one, or after a short grace. */
+  renewSession(windows: number): void;
+  /** Told of each renewal, to tell the windows. */
+  onRenewal?: () => void;
   /** The bounds on connections; the window's own ones are closed last. */
   connections: ConnectionGuard;
 }
@@ -137,6 +145,13 @@ export async function resolveStatic(root: string, rel: string): Promise<string |
 }
 
 export function createWebServer(app: App, projectRoot: string, cookieSecret: string, launch: LaunchOptions = {}): WebServer {
+  let previousSecret: string | null = null;
+  let stillToRenew = 0;
+  let grace: ReturnType<typeof setTimeout> | undefined;
+  const endGrace = () => {
+    clearTimeout(grace);
+    previousSecret = null;
+  };
   const now = launch.now ?? Date.now;
   const entry = launch.onlyWindow ?? MAIN_WINDOW;
   const entryPath = entry.split('?')[0];
@@ -158,6 +173,7 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
     if (windowKeys.length > MAX_WINDOW_KEYS) windowKeys.shift();
     return key;
   };
+  const isWindowKey = (offered: unknown) => typeof offered === 'string' && windowKeys.some((key) => sameSecret(offered, key));
   const withWindowKey = (html: Buffer) =>
     html.toString('utf8').replace(/<head>/i, (head) => `${head}<meta name="zantho-window-key" content="${newWindowKey()}">`);
 
@@ -192,7 +208,19 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
     },
     hasSession(req) {
       const value = readCookie(req.headers.cookie, COOKIE_NAME);
-      return typeof value === 'string' && sameSecret(value, cookieSecret);
+      return typeof value === 'string' && (sameSecret(value, cookieSecret) || (previousSecret !== null && sameSecret(value, previousSecret)));
+    },
+    renewSession(windows) {
+      endGrace();
+      previousSecret = cookieSecret;
+      cookieSecret = randomBytes(32).toString('hex');
+      stillToRenew = windows;
+      if (windows === 0) endGrace();
+      else {
+        grace = setTimeout(endGrace, RENEWAL_GRACE_MS);
+        grace.unref?.();
+      }
+      web.onRenewal?.();
     },
     hasWindowKey(req) {
       const offered = String(req.headers['sec-websocket-protocol'] ?? '')
@@ -200,7 +228,7 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
         .map((p) => p.trim())
         .find((p) => p.startsWith(KEY_PROTOCOL_PREFIX))
         ?.slice(KEY_PROTOCOL_PREFIX.length);
-      return offered !== undefined && windowKeys.some((key) => sameSecret(offered, key));
+      return isWindowKey(offered);
     },
   };
 
@@ -250,6 +278,14 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
         // sent on a redirect it started. This page's own step to the window is same-site.
         res.writeHead(200, { 'Content-Type': TYPES['.html'] });
         return res.end(enterPage(entry));
+      }
+      if (url.pathname === SESSION_PATH) {
+        // The key, which only the window's pages hold, is what gets the new cookie; not the old one.
+        if (req.method !== 'POST' || !web.isAllowedOrigin(req.headers.origin) || !isWindowKey(req.headers['x-zantho-window-key'])) return refuse(res, 403, 'Forbidden');
+        res.setHeader('Set-Cookie', `${COOKIE_NAME}=${cookieSecret}; HttpOnly; SameSite=Strict; Path=/`);
+        if (--stillToRenew <= 0) endGrace();
+        res.writeHead(204);
+        return res.end();
       }
       if (!web.hasSession(req)) return refuse(res, 403, 'Forbidden');
       web.connections.trust(req.socket);
@@ -302,7 +338,10 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
   web.server.on('error', (err: NodeJS.ErrnoException) => {
     if (web.server.listening) app.log(`HTTP server: ${err.code ?? err.message}`);
   });
-  web.server.on('close', () => clearTimeout(rotation));
+  web.server.on('close', () => {
+    clearTimeout(rotation);
+    endGrace();
+  });
   web.server.on('listening', () => {
     const addr = web.server.address();
     if (addr && typeof addr === 'object') boundPort = addr.port;

@@ -80,7 +80,9 @@ export type PageToHost =
 export type HostToPage =
   | { t: 'push'; c: string; m: string; v: unknown }
   | { t: 'res'; id: number; v?: unknown }
-  | { t: 'call'; id: number; fn: string; a: unknown[] };
+  | { t: 'call'; id: number; fn: string; a: unknown[] }
+  /** The session cookie was renewed: the window fetches its new one with its key. */
+  | { t: 'session' };
 
 export function parsePageMessage(raw: string): PageToHost | null {
   let msg: any;
@@ -112,6 +114,7 @@ export function parseHostMessage(raw: string): HostToPage | null {
     return channelKind(msg.c, msg.m) === 'listener' ? msg : null;
   }
   if (msg.t === 'res' && Number.isInteger(msg.id)) return msg;
+  if (msg.t === 'session') return { t: 'session' };
   if (msg.t === 'call' && Number.isInteger(msg.id) && typeof msg.fn === 'string' && Array.isArray(msg.a)) {
     return (PUBLISHED_FUNCTIONS as readonly string[]).includes(msg.fn) ? msg : null;
   }
