@@ -289,7 +289,8 @@ describe('the renewal of the session cookie', () => {
     const origin = `http://127.0.0.1:${port}`;
     host.web.renewSession(1);
     expect((await get('/resources/html/index.html', { cookie })).status).toBe(200);
-    for (const refused of [{ origin }, { origin, 'x-zantho-window-key': 'f'.repeat(64) }, { origin: 'http://127.0.0.1:1', 'x-zantho-window-key': windowKey }, { cookie, origin }]) {
+    const refusals: Record<string, string>[] = [{ origin }, { origin, 'x-zantho-window-key': 'f'.repeat(64) }, { origin: 'http://127.0.0.1:1', 'x-zantho-window-key': windowKey }, { cookie, origin }];
+    for (const refused of refusals) {
       expect((await renew(refused)).status).toBe(403);
     }
     const renewed = await renew({ origin, 'x-zantho-window-key': windowKey });
