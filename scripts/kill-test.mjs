@@ -43,7 +43,8 @@ function life(mode, job, work, killAfter = null) {
       if (killAfter !== null && timer === undefined && /^started$/m.test(out)) timer = setTimeout(() => child.kill('SIGKILL'), killAfter);
     });
     child.stderr.on('data', (c) => (err += c));
-    child.on('exit', (code, signal) => {
+    // 'close', not 'exit': what the child wrote before the kill is all read by then.
+    child.on('close', (code, signal) => {
       clearTimeout(timer);
       resolve({ out, err, reported, killed: signal === 'SIGKILL', code });
     });
