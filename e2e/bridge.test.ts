@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHost, type StartedHost } from './host.js';
+import { savedTheme, startHost, type StartedHost } from './host.js';
 
 let dataDir: string;
 const hosts: StartedHost[] = [];
@@ -49,14 +49,7 @@ test('after the host restarts on the same port and data folder the old session o
   await expect(page.locator('#signInButton')).toBeVisible();
   // The same window with its new session: requests are answered and pushes arrive.
   expect(await page.evaluate(() => (globalThis as any).shellConfig.getConfigValue('syncStatus'))).toBe('on');
-  const pushed = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const g = globalThis as any;
-        g.getSavedSettingResp.listenForThemeRespMessage(resolve);
-        g.getSavedSetting.getSavedTheme();
-      }),
-  );
+  const pushed = await savedTheme(page);
   expect(pushed).toBe('dark');
   expect(errors).toEqual([]);
 });

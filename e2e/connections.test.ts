@@ -1,7 +1,7 @@
 // The host under a flood of connections another local user holds open.
 import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { startHost, type StartedHost } from './host.js';
+import { savedTheme, startHost, type StartedHost } from './host.js';
 
 const hosts: StartedHost[] = [];
 const holders: ChildProcess[] = [];
@@ -45,16 +45,6 @@ function hold(port: number, count: number): Promise<number> {
   });
 }
 
-const theme = (page: import('@playwright/test').Page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const g = globalThis as any;
-        g.getSavedSettingResp.listenForThemeRespMessage(resolve);
-        g.getSavedSetting.getSavedTheme();
-      }),
-  );
-
 test('with 25,000 connections held open by another process the host lives and still answers the window', async ({ page, context }) => {
   test.setTimeout(120_000);
   const host = await startHost({ args: ['--quiet'] });
@@ -67,11 +57,11 @@ test('with 25,000 connections held open by another process the host lives and st
   expect(made[0] + made[1]).toBeGreaterThanOrEqual(25_000);
 
   // The open window's bridge is kept, and it answers.
-  expect(typeof (await theme(page))).toBe('string');
+  expect(typeof (await savedTheme(page))).toBe('string');
   // A new window gets in while the flood is held.
   const second = await context.newPage();
   await second.goto(host.url);
   await expect(second.locator('#signInButton')).toBeVisible();
-  expect(typeof (await theme(second))).toBe('string');
+  expect(typeof (await savedTheme(second))).toBe('string');
   expect((await fetch(`${host.origin}/resources/html/index.html`)).status).toBe(403);
 });

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import WebSocket from 'ws';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { accountTool, signIn, startHost, type StartedHost } from './host.js';
+import { accountTool, savedTheme, signIn, startHost, type StartedHost } from './host.js';
 
 const hosts: StartedHost[] = [];
 test.afterEach(async () => {
@@ -68,15 +68,7 @@ test("a server on another port of 127.0.0.1 gets the window's cookie and still c
     // The window itself, back on its own address, still reaches the host.
     await page.goto(`${host.origin}/resources/html/index.html`);
     await expect(page.locator('#signInButton')).toBeVisible();
-    const theme = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const g = globalThis as any;
-          g.getSavedSettingResp.listenForThemeRespMessage(resolve);
-          g.getSavedSetting.getSavedTheme();
-        }),
-    );
-    expect(typeof theme).toBe('string');
+    expect(typeof (await savedTheme(page))).toBe('string');
   } finally {
     other.close();
   }
