@@ -1,13 +1,19 @@
 // The host under a flood of connections another local user holds open.
 import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { savedTheme, startHost, type StartedHost } from './host.js';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import { accountTool, savedTheme, signIn, testHosts } from './host.js';
+import { backupCommand } from '../shared/schedule/commandLine.js';
 
-const hosts: StartedHost[] = [];
+const hosts = testHosts('zantho-e2e-flood-');
 const holders: ChildProcess[] = [];
+const dirs: string[] = [];
 test.afterEach(async () => {
   for (const h of holders.splice(0)) h.kill('SIGKILL');
-  while (hosts.length) await hosts.pop()!.stop();
+  await hosts.stopAll();
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
 // Opens COUNT connections to the port and keeps every one of them (never closes, never sends),
@@ -19,7 +25,8 @@ const held = [];
 let made = 0, settled = 0;
 function one() {
   return new Promise((resolve) => {
-    const s = net.connect(port, '127.0.0.1');
+    // Half open: a connection the host closes stays held on this side, as a hostile client keeps it.
+    const s = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
     held.push(s);
     s.on('connect', () => { made++; resolve(); });
     s.on('error', () => resolve());
@@ -28,6 +35,8 @@ function one() {
 (async () => {
   for (let i = 0; i < count; i += 250) await Promise.all(Array.from({ length: Math.min(250, count - i) }, one));
   process.stdout.write('held ' + made + '\\n');
+  // A closed read side keeps no process alive by itself: this one stays until it is killed.
+  setInterval(() => held.length, 60000);
 })();
 `;
 
@@ -45,13 +54,44 @@ function hold(port: number, count: number): Promise<number> {
   });
 }
 
-test('with 25,000 connections held open by another process the host lives and still answers the window', async ({ page, context }) => {
-  test.setTimeout(120_000);
-  const host = await startHost({ args: ['--quiet'] });
-  hosts.push(host);
+test('with 25,000 connections held open by another process the host lives, answers the window and runs its schedule', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  const MINUTE = 60_000;
+  const source = mkdtempSync(join(tmpdir(), 'zantho-e2e-flood-src-'));
+  dirs.push(source);
+  for (let i = 0; i < 4; i++) writeFileSync(join(source, `s-${i}.txt`), `scheduled ${i}\n`);
+  // The host's schedule clock comes up 45 s before the run's minute: the run falls while the flood is held.
+  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
+  const offset = start - 45_000 - Date.now();
+  const at = new Date(start);
+  const entry = {
+    h: at.getHours(),
+    m: at.getMinutes(),
+    dow: '*',
+    mon: '*',
+    dom: '*',
+    nod: '1',
+    cmd: backupCommand('default_backupset', 'SCHEDULED', 'fay'),
+    settings: { status: 'enabled', frequency: 'daily', emails: { status: 'disabled', ids: '' } },
+  };
+  const { host, dir } = await hosts.launch(
+    (d) => {
+      accountTool(d, 'add', 'fay', '--password', 'pw-fay', '--key', 'default');
+      mkdirSync(join(d, 'client', 'fay'), { recursive: true });
+      writeFileSync(join(d, 'client', 'fay', 'backup-sets.json'), JSON.stringify({ onlineBackup: { [`${source}/`]: { filecount: 4, size: 0, ts: '', type: 'D' } } }), { mode: 0o600 });
+      writeFileSync(join(d, 'client', 'schedules.json'), JSON.stringify({ [userInfo().username]: { fay: { backup: { default_backupset: entry } } } }), { mode: 0o600 });
+    },
+    { ZANTHO_CLOCK_OFFSET_MS: String(offset), ZANTHO_SCHEDULE_TICK_MS: '500' },
+  );
   await page.goto(host.url);
-  await expect(page.locator('#signInButton')).toBeVisible();
+  await signIn(page, 'fay', 'pw-fay');
+  await page.locator('#addNewDeviceBtn').click();
+  await page.locator('#finishBtnAddnewDevice').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
   const port = Number(new URL(host.origin).port);
+  const logs = join(dir, 'logs', 'operations', 'fay');
+  const scheduledRuns = () => (existsSync(logs) ? readdirSync(logs).filter((n) => n.endsWith('_Scheduled.log')).length : 0);
+  expect(scheduledRuns()).toBe(0);
 
   const made = await Promise.all([hold(port, 12_500), hold(port, 12_500)]);
   expect(made[0] + made[1]).toBeGreaterThanOrEqual(25_000);
@@ -60,8 +100,13 @@ test('with 25,000 connections held open by another process the host lives and st
   expect(typeof (await savedTheme(page))).toBe('string');
   // A new window gets in while the flood is held.
   const second = await context.newPage();
-  await second.goto(host.url);
-  await expect(second.locator('#signInButton')).toBeVisible();
+  await second.goto(`${host.origin}/resources/html/notification.html`);
   expect(typeof (await savedTheme(second))).toBe('string');
-  expect((await fetch(`${host.origin}/resources/html/index.html`)).status).toBe(403);
+  // And the schedule runs.
+  await expect.poll(scheduledRuns, { timeout: 90_000 }).toBe(1);
+  expect(holders.map((h) => [h.exitCode, h.signalCode])).toEqual([[null, null], [null, null]]);
+  // The window hears of the run and its summary closes as ever.
+  await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 20_000 });
+  await page.locator('#closeBtnSummary').click();
+  await expect(page.locator('#opSummary_popup')).toBeHidden();
 });
