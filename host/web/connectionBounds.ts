@@ -1,8 +1,10 @@
 // Bounds on the host's TCP connections, so that no local user can use up its open files by
-// holding connections: at most so many per peer address and in all. A connection that has not
-// shown the window's session (the window's requests, its bridge) is the first to be closed when
-// a bound is reached, so the window still gets in while others hold their connections; a
-// connection that stays silent is closed after a while, and a request's headers must come soon.
+// holding connections: at most so many per peer address and in all. When a bound is reached the
+// oldest connection that has shown nothing is closed first, then the oldest that only showed the
+// session cookie (which other local servers may have been sent); a bridge, which took the
+// window's key, is never closed for another. So the window still gets in while others hold their
+// connections. A connection that stays silent is closed after a while, and a request's headers
+// must come soon.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -19,23 +21,29 @@ export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface ConnectionGuard {
-  /** The connection carried the window's session: it is closed last. */
+  /** The connection carried the session cookie: it is closed after those that showed nothing. */
   trust(socket: Socket): void;
-  /** The connection is now the window's bridge: it is kept however long it is quiet. */
+  /** The connection is now the window's bridge: never closed for another, however long it is quiet. */
   keep(socket: Socket): void;
   open(): number;
 }
 
 export function boundConnections(server: Server, log: (line: string) => void, bounds: Bounds = CONNECTION_BOUNDS): ConnectionGuard {
   // Insertion order is age: the first untrusted entry is the oldest.
-  const all = new Map<Socket, { peer: string; trusted: boolean }>();
+  // 0: nothing shown, 1: the session cookie, 2: the window's bridge.
+  const all = new Map<Socket, { peer: string; rank: 0 | 1 | 2 }>();
   const byPeer = new Map<string, Set<Socket>>();
   let refusedSince = 0;
   let lastReport = 0;
 
-  const oldestUntrusted = (sockets: Iterable<Socket>): Socket | undefined => {
-    for (const s of sockets) if (!all.get(s)?.trusted) return s;
-    return undefined;
+  const oldestBelowBridge = (sockets: Iterable<Socket>): Socket | undefined => {
+    let cookieOnly: Socket | undefined;
+    for (const s of sockets) {
+      const rank = all.get(s)?.rank ?? 0;
+      if (rank === 0) return s;
+      if (rank === 1) cookieOnly ??= s;
+    }
+    return cookieOnly;
   };
 
   const forget = (socket: Socket) => {
@@ -66,18 +74,18 @@ export function boundConnections(server: Server, log: (line: string) => void, bo
     const peer = socket.remoteAddress ?? '?';
     const mine = byPeer.get(peer);
     if (mine && mine.size >= bounds.perPeer) {
-      const victim = oldestUntrusted(mine);
+      const victim = oldestBelowBridge(mine);
       refused();
       if (!victim) return void socket.destroy();
       close(victim);
     }
     if (all.size >= bounds.total) {
-      const victim = oldestUntrusted(all.keys());
+      const victim = oldestBelowBridge(all.keys());
       refused();
       if (!victim) return void socket.destroy();
       close(victim);
     }
-    all.set(socket, { peer, trusted: false });
+    all.set(socket, { peer, rank: 0 });
     let set = byPeer.get(peer);
     if (!set) byPeer.set(peer, (set = new Set()));
     set.add(socket);
@@ -88,11 +96,11 @@ export function boundConnections(server: Server, log: (line: string) => void, bo
   return {
     trust(socket) {
       const info = all.get(socket);
-      if (info) info.trusted = true;
+      if (info && info.rank === 0) info.rank = 1;
     },
     keep(socket) {
       const info = all.get(socket);
-      if (info) info.trusted = true;
+      if (info) info.rank = 2;
       socket.setTimeout(0);
     },
     open: () => all.size,
