@@ -1,9 +1,9 @@
-// The window's connection to the host survives a restart of the host.
+// The window's connection to the host across a restart of the host.
 import { expect, test } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHost, type StartedHost } from './host.js';
+import { savedTheme, startHost, type StartedHost } from './host.js';
 
 let dataDir: string;
 const hosts: StartedHost[] = [];
@@ -13,7 +13,7 @@ test.afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-test('the bridge reconnects after the host restarts on the same port and data folder', async ({ page }) => {
+test('after the host restarts on the same port and data folder the old session opens nothing; a new launch address does', async ({ page }) => {
   dataDir = mkdtempSync(join(tmpdir(), 'zantho-e2e-bridge-'));
   const first = await startHost({ dataDir, args: ['--quiet'] });
   hosts.push(first);
@@ -33,22 +33,23 @@ test('the bridge reconnects after the host restarts on the same port and data fo
   // An answer asked for while the host is away ends at once, with none.
   expect(await page.evaluate(() => (globalThis as any).shellConfig.getConfigValue('syncStatus'))).toBeUndefined();
 
+  // A restarted host makes a new cookie and new window keys: the old window's are refused, and
+  // the window comes back through a new launch address.
   const settings = JSON.parse(readFileSync(join(dataDir, 'user-settings.json'), 'utf8'));
   writeFileSync(join(dataDir, 'user-settings.json'), JSON.stringify({ ...settings, config: { syncStatus: 'on' }, colorTheme: 'dark' }));
   const port = new URL(first.url).port;
-  hosts.push(await startHost({ dataDir, args: ['--quiet', '--port', port] }));
-  await expect.poll(events, { timeout: 10000 }).toEqual([false, true]);
+  const second = await startHost({ dataDir, args: ['--quiet', '--port', port] });
+  hosts.push(second);
+  // Long enough for a few attempts to reconnect.
+  await page.waitForTimeout(1500);
+  expect(await events()).toEqual([false]);
+  expect((await page.request.get(`${second.origin}/resources/html/login.html`)).status()).toBe(403);
 
-  // The same window, with the same session cookie: requests are answered and pushes arrive.
+  await page.goto(second.url);
+  await expect(page.locator('#signInButton')).toBeVisible();
+  // The same window with its new session: requests are answered and pushes arrive.
   expect(await page.evaluate(() => (globalThis as any).shellConfig.getConfigValue('syncStatus'))).toBe('on');
-  const pushed = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const g = globalThis as any;
-        g.getSavedSettingResp.listenForThemeRespMessage(resolve);
-        g.getSavedSetting.getSavedTheme();
-      }),
-  );
+  const pushed = await savedTheme(page);
   expect(pushed).toBe('dark');
   expect(errors).toEqual([]);
 });

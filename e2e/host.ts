@@ -68,9 +68,22 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
   };
 }
 
+/** The saved theme, as the window asks for it over the bridge: an answer shows the bridge works. */
+export function savedTheme(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const g = globalThis as any;
+        g.getSavedSettingResp.listenForThemeRespMessage(resolve);
+        g.getSavedSetting.getSavedTheme();
+      }),
+  );
+}
+
 /** Runs the account tool on a data folder. */
 export function accountTool(dataDir: string, ...args: string[]): string {
-  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT }).toString();
+  // Its warning about a password on the command line is for people, not for the journeys' output.
+  return execFileSync(process.execPath, ['dist/host/account.js', ...args, '--data', dataDir], { cwd: ROOT, stdio: 'pipe' }).toString();
 }
 
 /**

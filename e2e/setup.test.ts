@@ -52,7 +52,7 @@ test('a new account sets a private key, this computer is added as its device and
   const devices = tool(dir, 'devices', 'newbie');
   expect(devices).toMatch(/\tLinux\t.*\tthis computer/);
   expect(await page.locator('#tabCont1 .linux_machine_name').textContent()).toBe(devices.split('\t')[1]);
-  expect(tool(dir, 'list')).toContain('newbie\t-\t2fa=none\tkey=private');
+  expect(tool(dir, 'list')).toContain('newbie\tnewbie@zantho.example\t2fa=none\tkey=private');
   expect(errors).toEqual([]);
 });
 

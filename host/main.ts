@@ -19,6 +19,7 @@ import { removeOrphanedTemps } from './core/orphanedTemps.js';
 import { launchPage, LAUNCH_FILE } from './web/launchFile.js';
 import { currentSystemUser, DEFAULT_OWNER_FOLDER, readOwner, sameUser } from './machine/singleUser.js';
 import { accessWindowModules, ACCESS_WINDOW } from './handlers/accessWindow.js';
+import { guardProcess } from './core/processGuard.js';
 
 export const USAGE = `Usage: npm start -- [options]
   --port N          listen on 127.0.0.1:N (0 = any free port; default 0)
@@ -159,6 +160,8 @@ async function launchLocked(opts: HostOptions, hooks: LaunchHooks, unlock: () =>
     onlyWindow: boundTo === undefined ? undefined : `${ACCESS_WINDOW}?profile=${encodeURIComponent(boundTo)}`,
   });
   const wss = attachBridge(app, web);
+  // What a session's cookie was worth ends with the session.
+  app.session.onEnd(() => web.renewSession(wss.clients.size));
   // Registered first, so it runs last: the modules close before the windows' connections.
   app.onClose(
     () =>
@@ -209,6 +212,7 @@ export async function startHost(argv: string[]): Promise<void> {
     console.log(USAGE);
     return;
   }
+  guardProcess((line) => console.error(line));
   const host = await launchHost(parsed);
   if (host.boundTo !== undefined && !parsed.quiet) console.log(`Zantho is set to run only under the system user ${host.boundTo}: only the access window is shown.`);
   const chromium = parsed.openWindow ? findChromium(parsed.chromium) : undefined;

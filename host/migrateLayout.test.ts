@@ -39,6 +39,6 @@ describe('data folder layout', () => {
     expect(json('client/erin/profile.json')).toEqual({ settings: { BWTHROTTLE: 40 }, schedules: [] });
     expect(json('user-settings.json')).toMatchObject({ language: 'fr' });
     for (const gone of ['service/devices.json', 'computer-id', 'keys/' + hex('erin') + '.key', 'proxy.json', 'login/trust.json']) expect(existsSync(join(dir, gone))).toBe(false);
-    expect(readdirSync(join(dir, 'client')).sort()).toEqual(['computer.json', 'erin', 'launch.html', 'proxy.json', 'remember-me.json', 'window-cookie.json']);
+    expect(readdirSync(join(dir, 'client')).sort()).toEqual(['computer.json', 'erin', 'launch.html', 'proxy.json', 'remember-me.json']);
   });
 });

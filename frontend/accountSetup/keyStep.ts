@@ -9,6 +9,7 @@ import { catalogueMarkup, text } from '../localisation/language.js';
 import { ownMarkup, textMarkup } from '../base/markup.js';
 import { scope } from '../base/scopes.js';
 import { constants } from '../services/constants.js';
+import { BLANK } from '../../shared/accountRules.js';
 import { loadHTMLIntoDiv } from '../shell/fragments.js';
 import {
   displayErrorMessageOnencryption,
@@ -40,7 +41,7 @@ const KEY_TOGGLES = ['togglePvtKey', 'toggleConfirmPvtKey'];
 /** The main process's text for a missing password file. */
 
 /** Any Unicode white space, as both key pages refuse it. */
-const WHITE_SPACE = /\s/;
+const WHITE_SPACE = BLANK;
 
 const keyPage = () => scope('area:tablogin');
 

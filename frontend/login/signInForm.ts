@@ -3,6 +3,7 @@
 import { byId } from '../base/dom.js';
 import { scope } from '../base/scopes.js';
 import { text } from '../localisation/language.js';
+import { SIGN_IN_FIELD_MAX } from '../../shared/accountRules.js';
 
 /** What is bound to the sign-in page ends when the sign-in area gets another page. */
 export const signInPageScope = () => scope('area:tablogin');
@@ -15,7 +16,7 @@ export function freshUserNameField(): void {
   field.type = 'text';
   field.id = 'userName';
   field.className = 'nuapp-input input_regular';
-  field.maxLength = 100;
+  field.maxLength = SIGN_IN_FIELD_MAX;
   field.spellcheck = false;
   field.placeholder = text('ENTER_USERNAME_EMAIL_ADDRESS');
   area.replaceChildren(field);

@@ -1,6 +1,7 @@
 // Fixed values shared by every page. Only userInfo and PROXY_INFO change at run time.
 import { setUserInfo, userInfo, type UserInfo } from './userInfo.js';
 import { FILE_FOLDER_EXISTS, STATUS_FAILED, STATUS_SUCCESS } from '../../shared/channels/common.js';
+import { PRIVATE_KEY_MAX, PRIVATE_KEY_MIN } from '../../shared/accountRules.js';
 
 export type { ConfigEntry, UserInfo } from './userInfo.js';
 export { setUserInfo } from './userInfo.js';
@@ -13,8 +14,8 @@ export const constants = {
   SUCCESS_MESSAGE: STATUS_SUCCESS,
   FAILED: STATUS_FAILED,
   FILE_FOLDER_EXITS: FILE_FOLDER_EXISTS,
-  MIN_PVT_KEY_LENGTH: 4,
-  MAX_PVT_KEY_LENGTH: 256,
+  MIN_PVT_KEY_LENGTH: PRIVATE_KEY_MIN,
+  MAX_PVT_KEY_LENGTH: PRIVATE_KEY_MAX,
   NO_RESPONSE: 'No response received from the server.',
   /** The user configuration map (held by the userInfo service). */
   get userInfo(): UserInfo {

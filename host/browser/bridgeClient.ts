@@ -35,11 +35,38 @@ if (new URLSearchParams(location.search).has('token')) {
   history.replaceState(history.state, '', `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`);
 }
 
+// The window's key comes once, inside the page its launch address served; the other windows of
+// this origin (a reload, the tray window) find it in the origin's own storage, which no other
+// server sees, unlike a cookie.
+const KEY_ITEM = 'zantho.windowKey';
+function windowKey(): string {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="zantho-window-key"]');
+  let key = '';
+  try {
+    if (meta?.content) localStorage.setItem(KEY_ITEM, meta.content);
+    key = localStorage.getItem(KEY_ITEM) ?? '';
+  } catch {
+    key = meta?.content ?? '';
+  }
+  meta?.remove();
+  return /^[0-9a-f]{64}$/.test(key) ? key : '';
+}
+let key = windowKey();
+
 const connection = connect({
   address() {
     const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
     const page = location.pathname.split('/').pop() || 'index.html';
     return `${proto}//${location.host}/bridge?page=${encodeURIComponent(page)}`;
+  },
+  protocols() {
+    // A key handed to another window of this origin since is taken up at the next opening.
+    try {
+      key = /^[0-9a-f]{64}$/.test(localStorage.getItem(KEY_ITEM) ?? '') ? localStorage.getItem(KEY_ITEM)! : key;
+    } catch {
+      // Without storage the key of this page stays.
+    }
+    return key ? ['zantho.bridge', `zantho.key.${key}`] : ['zantho.bridge'];
   },
   onMessage: handle,
   onLost: endWaitingRequests,
@@ -85,6 +112,8 @@ function handle(raw: unknown): void {
     } catch (err) {
       warn(`listener ${msg.c}.${msg.m} failed`, err);
     }
+  } else if (msg.t === 'session') {
+    void fetch('/session', { method: 'POST', headers: { 'X-Zantho-Window-Key': key }, credentials: 'same-origin' }).catch((err) => warn('the session was not renewed', err));
   } else if (msg.t === 'res') {
     const resolve = pending.get(msg.id);
     pending.delete(msg.id);

@@ -16,6 +16,8 @@ export interface Connection {
 
 export interface ConnectionHooks {
   address(): string;
+  /** The subprotocols of the opening exchange (they carry the window's key). */
+  protocols?(): string[];
   onMessage(raw: unknown): void;
   /** The open connection was lost: waiting requests are to be ended. */
   onLost(): void;
@@ -36,7 +38,7 @@ export function connect(hooks: ConnectionHooks): Connection {
   }
 
   function open(): void {
-    const ws = new WebSocket(hooks.address());
+    const ws = new WebSocket(hooks.address(), hooks.protocols?.() ?? []);
     socket = ws;
     ws.addEventListener('open', () => {
       attempt = 0;

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { createFileStore, prepareDataFolder } from '../core/files.js';
 import { changeAccounts, loadAccounts } from '../service/accounts.js';
 import { defaultDataDir } from '../core/dataFolder.js';
-import { addAccount, parseAddArgs } from './addAccount.js';
+import { addAccount, checkValue, parseAddArgs } from './addAccount.js';
+import { readSecrets } from './secretInput.js';
 import { DEVICE_USAGE, runDeviceCommand } from './deviceCommands.js';
 
 export const ACCOUNT_USAGE = `Usage: npm run account -- <command> [options]
@@ -14,14 +15,20 @@ Commands:
 ${DEVICE_USAGE}
 Options of add:
   --data DIR          the host's data folder (default: the host's default)
-  --password P        password (default: a random one, printed once)
-  --email ADDR        e-mail address (several accounts may share one)
+  --password-stdin    read the password from standard input (a prompt at a terminal);
+                      without it a random one is made and printed once
+  --password P        the password on the command line, where every user can read it:
+                      for tests only (a warning says so)
+  --email ADDR        e-mail address the codes go to (default: the name when it is one, else
+                      NAME@zantho.example; several accounts may share one)
   --twofa KIND        none | email | mobile | totp | enforced (default none)
   --mobile NUMBER     number that text-message codes go to
   --alt-email ADDR    alternate e-mail address offered for codes
   --backup-number N   backup phone number offered for codes
   --key STATE         unset | default | private (default default)
-  --private-key K     the private key (stored only as a hash)
+  --private-key-stdin read the private key from standard input, after the password when both are
+                      read (a prompt at a terminal); stored only as a hash
+  --private-key K     the private key on the command line: for tests only (a warning says so)
   --sso               signs in by single sign-on
   --provider NAME     google | microsoft | apple (repeatable): signs in through that provider
   --blocked           blocked by the service
@@ -45,6 +52,13 @@ export async function runAccountTool(argv: string[]): Promise<number> {
   try {
     if (command === 'add') {
       const opts = parseAddArgs(rest);
+      for (const line of opts.warnings) console.error(line);
+      const asked = [...(opts.passwordFromInput ? ['Password: '] : []), ...(opts.privateKeyFromInput ? ['Private key: '] : [])];
+      if (asked.length) {
+        const answers = await readSecrets(asked);
+        if (opts.passwordFromInput) opts.password = checkValue('password', answers.shift()!, 'the password');
+        if (opts.privateKeyFromInput) opts.privateKey = checkValue('privateKey', answers.shift()!, 'the private key');
+      }
       await prepareDataFolder(opts.dataDir);
       for (const line of await addAccount(opts, createFileStore(opts.dataDir))) console.log(line);
       return 0;

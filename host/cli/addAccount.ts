@@ -7,6 +7,7 @@ import { changeAccounts, newAccount, type Account, type KeyState, type TwoFaKind
 import { hashSecret } from '../service/secrets.js';
 import { defaultDataDir } from '../core/dataFolder.js';
 import { totpFor } from '../service/totp.js';
+import { accountValueProblem, type AccountValue } from '../../shared/accountRules.js';
 
 export interface AddOptions {
   dataDir: string;
@@ -15,7 +16,22 @@ export interface AddOptions {
   replace: boolean;
   props: Partial<Account>;
   privateKey?: string;
+  /** Read from standard input (or asked for at a terminal) rather than given on the command line. */
+  passwordFromInput?: boolean;
+  privateKeyFromInput?: boolean;
+  /** Said on the error output: a secret given on the command line. */
+  warnings: string[];
 }
+
+/** Stops at the first value the pages would refuse. */
+export function checkValue(kind: AccountValue, value: string, option: string): string {
+  const problem = accountValueProblem(kind, value);
+  if (problem) throw new Error(`${option}: ${problem}`);
+  return value;
+}
+
+const onCommandLine = (option: string, instead: string) =>
+  `warning: ${option} on the command line can be read by every user of this computer while the tool runs; use ${instead} (standard input, or a prompt at a terminal)`;
 
 const TWOFA: TwoFaKind[] = ['none', 'email', 'mobile', 'totp', 'enforced'];
 const KEYS: KeyState[] = ['unset', 'default', 'private'];
@@ -30,8 +46,8 @@ function gigabytes(text: string, option: string): number {
 export function parseAddArgs(argv: string[]): AddOptions {
   const [username, ...rest] = argv;
   if (!username || username.startsWith('--')) throw new Error('add needs an account name');
-  if (/\s/.test(username) || username.length > 100) throw new Error('an account name has no blanks and at most 100 characters');
-  const opts: AddOptions = { dataDir: defaultDataDir(), username, replace: false, props: {} };
+  checkValue('username', username, 'the account name');
+  const opts: AddOptions = { dataDir: defaultDataDir(), username, replace: false, props: {}, warnings: [] };
   const p = opts.props;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i];
@@ -45,10 +61,15 @@ export function parseAddArgs(argv: string[]): AddOptions {
         opts.dataDir = resolve(value());
         break;
       case '--password':
-        opts.password = value();
+        // Kept for tests and scripts of throw-away accounts.
+        opts.password = checkValue('password', value(), arg);
+        opts.warnings.push(onCommandLine(arg, '--password-stdin'));
+        break;
+      case '--password-stdin':
+        opts.passwordFromInput = true;
         break;
       case '--email':
-        p.email = value();
+        p.email = checkValue('email', value(), arg);
         break;
       case '--twofa': {
         const v = value() as TwoFaKind;
@@ -60,7 +81,7 @@ export function parseAddArgs(argv: string[]): AddOptions {
         p.mobileNumber = value();
         break;
       case '--alt-email':
-        p.altEmail = value();
+        p.altEmail = checkValue('email', value(), arg);
         break;
       case '--backup-number':
         p.backupNumber = value();
@@ -72,7 +93,11 @@ export function parseAddArgs(argv: string[]): AddOptions {
         break;
       }
       case '--private-key':
-        opts.privateKey = value();
+        opts.privateKey = checkValue('privateKey', value(), arg);
+        opts.warnings.push(onCommandLine(arg, '--private-key-stdin'));
+        break;
+      case '--private-key-stdin':
+        opts.privateKeyFromInput = true;
         break;
       case '--sso':
         p.sso = true;
@@ -118,13 +143,21 @@ export function parseAddArgs(argv: string[]): AddOptions {
     }
   }
   if (p.twoFa === 'mobile' && !p.mobileNumber) p.mobileNumber = '+1 555 0100';
-  if (opts.privateKey !== undefined) p.keyState = 'private';
+  if (opts.privateKey !== undefined || opts.privateKeyFromInput) p.keyState = 'private';
+  if (opts.password !== undefined && opts.passwordFromInput) throw new Error('give the password either with --password or on standard input, not both');
+  if (opts.privateKey !== undefined && opts.privateKeyFromInput) throw new Error('give the private key either with --private-key or on standard input, not both');
+  // The codes of the e-mail kinds go to this address: every account has one.
+  if (p.email === undefined) {
+    if (accountValueProblem('email', username) === null) p.email = username;
+    else if (accountValueProblem('email', `${username}@zantho.example`) === null) p.email = `${username}@zantho.example`;
+    else throw new Error('this account name makes no e-mail address: give one with --email');
+  }
   return opts;
 }
 
 /** Adds the account; returns the lines to print (a generated password and the authenticator address once). */
 export async function addAccount(opts: AddOptions, files: FileStore = createFileStore(opts.dataDir)): Promise<string[]> {
-  const lines = [`Account ${opts.username} added.`];
+  const lines = [`Account ${opts.username} added (e-mail ${opts.props.email}).`];
   let password = opts.password;
   if (password === undefined) {
     password = randomBytes(9).toString('base64url');

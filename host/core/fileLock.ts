@@ -1,7 +1,9 @@
-// A lock file beside a file ("name.lock", holding the owner's pid and a nonce), so that the
-// host and the account tool never interleave their updates of one file. A lock whose owner
-// process is gone is stale and taken over.
+// A lock file beside a file ("name.lock", holding the owner's pid, a nonce and the time its
+// process started), so that the host and the account tool never interleave their updates of one
+// file. A lock whose owner process is gone is stale and taken over, and so is one whose process
+// number now belongs to another process (one that started at another time, or after the lock).
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { open, readFile, stat, unlink } from 'node:fs/promises';
 import { basename } from 'node:path';
 
@@ -24,6 +26,39 @@ export function isAlive(pid: number): boolean {
   }
 }
 
+/** When a process started, in clock ticks since boot (Linux), or null where that cannot be read. */
+export function processStart(pid: number | 'self'): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces and parentheses; the fields after it do not.
+    const start = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]);
+    return Number.isFinite(start) ? start : null;
+  } catch {
+    return null;
+  }
+}
+
+let bootMs: number | null | undefined;
+/** The time of the last boot, ms since the epoch, or null. */
+function bootTime(): number | null {
+  if (bootMs === undefined) {
+    try {
+      const line = /^btime (\d+)$/m.exec(readFileSync('/proc/stat', 'utf8'));
+      bootMs = line ? Number(line[1]) * 1000 : null;
+    } catch {
+      bootMs = null;
+    }
+  }
+  return bootMs;
+}
+
+/** Clock ticks per second of /proc's times: 100 on every Linux this runs on. */
+const TICKS_PER_SECOND = 100;
+/** The boot time is whole seconds: a process that started this much after a lock may still be its writer. */
+const START_SLACK_MS = 2000;
+
+const OWN_START = processStart('self');
+
 async function readOwner(lock: string): Promise<string | null> {
   try {
     return await readFile(lock, 'utf8');
@@ -40,7 +75,21 @@ function ownerPid(text: string): number | null {
 
 async function isStale(lock: string, text: string): Promise<boolean> {
   const pid = ownerPid(text);
-  if (pid !== null) return !isAlive(pid);
+  if (pid !== null) {
+    if (!isAlive(pid)) return true;
+    const start = processStart(pid);
+    if (start === null) return false;
+    const recorded = Number(text.split(' ')[2]);
+    if (text.split(' ').length > 2 && Number.isFinite(recorded)) return recorded !== start;
+    // A lock of an earlier version names no start: a process that started after it was written is not its writer.
+    const boot = bootTime();
+    if (boot === null) return false;
+    try {
+      return boot + (start * 1000) / TICKS_PER_SECOND > (await stat(lock)).mtimeMs + START_SLACK_MS;
+    } catch {
+      return false;
+    }
+  }
   try {
     return Date.now() - (await stat(lock)).mtimeMs > UNREADABLE_STALE_MS;
   } catch {
@@ -66,7 +115,7 @@ async function tryCreate(lock: string, owner: string): Promise<boolean> {
 /** Takes the lock of a file and gives back its release; throws "… is locked by process N" after the timeout. */
 export async function acquireFileLock(file: string, options: LockOptions = {}): Promise<() => Promise<void>> {
   const lock = `${file}.lock`;
-  const owner = `${process.pid} ${randomBytes(8).toString('hex')}`;
+  const owner = `${process.pid} ${randomBytes(8).toString('hex')}${OWN_START === null ? '' : ` ${OWN_START}`}`;
   const deadline = Date.now() + (options.timeoutMs ?? 10_000);
   for (;;) {
     if (await tryCreate(lock, owner)) break;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchHost, type RunningHost } from '../main.js';
 import type { HostOptions } from './app.js';
@@ -35,6 +35,32 @@ describe('one host per data folder', () => {
     writeFileSync(join(dir, 'host.lock'), `${deadPid()} 00`);
     hosts.push(await launchHost(options()));
     expect(readFileSync(join(dir, 'host.lock'), 'utf8')).toMatch(new RegExp(`^${process.pid} `));
+  });
+
+  it.each([
+    ['names the start of another process', (pid: number) => `${pid} 00 1`, 0],
+    ['names no start and is older than the process', (pid: number) => `${pid} 00`, 3600],
+  ])('a lock whose process number now belongs to another program (one that %s) is taken over', async (_name, text, age) => {
+    dir = tempDir('lock');
+    const other = spawn('sleep', ['30'], { stdio: 'ignore' });
+    try {
+      await new Promise((r) => other.once('spawn', r));
+      const lock = join(dir, 'host.lock');
+      writeFileSync(lock, text(other.pid!));
+      const then = new Date(Date.now() - age * 1000);
+      utimesSync(lock, then, then);
+      hosts.push(await launchHost(options()));
+      expect(readFileSync(lock, 'utf8')).toMatch(new RegExp(`^${process.pid} [0-9a-f]{16} \\d+$`));
+    } finally {
+      other.kill('SIGKILL');
+    }
+  });
+
+  it('a lock of the live process that wrote it holds, in the format of an earlier version too', async () => {
+    dir = tempDir('lock');
+    const lock = join(dir, 'host.lock');
+    writeFileSync(lock, `${process.pid} 00`);
+    await expect(launchHost(options())).rejects.toThrow(new RegExp(`in use by the host of process ${process.pid}`));
   });
 
   it('the account tool works beside a running host', async () => {

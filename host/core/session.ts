@@ -13,14 +13,23 @@ export interface SessionKeeper {
   set(session: Session | null): void;
   /** The session of a user whose sign-in is complete, or null. */
   complete(): Session | null;
+  /** Told each time a session ends (sign-out, or another sign-in taking its place). */
+  onEnd(fn: () => void): () => void;
 }
 
 export function createSessionKeeper(): SessionKeeper {
   let current: Session | null = null;
+  const ends = new Set<() => void>();
   return {
     get: () => current,
     set(session) {
+      const ended = current !== null && current.username !== session?.username;
       current = session;
+      if (ended) for (const fn of ends) fn();
+    },
+    onEnd(fn) {
+      ends.add(fn);
+      return () => void ends.delete(fn);
     },
     complete: () => (current && current.complete ? current : null),
   };

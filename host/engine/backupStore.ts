@@ -9,6 +9,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { atomicWriter, writeFileAtomic, type AtomicWriter } from '../core/files.js';
 import { join } from 'node:path';
+import { readStoreRecord } from './storeRecord.js';
 
 export const ENCRYPTION_FAILED = 'encryption verification failed';
 const MAGIC = Buffer.from('ZTB1');
@@ -134,13 +135,7 @@ export async function openBackupStore(root: string, secret: string | null, { rea
   }
 
   const infoFile = join(root, 'store.json');
-  let info: KeyInfo | null = null;
-  try {
-    info = JSON.parse(await readFile(infoFile, 'utf8')) as KeyInfo;
-  } catch (err: any) {
-    if (err?.code !== 'ENOENT') throw new Error(`the store record ${infoFile} cannot be read`);
-    if (readOnly) throw new Error(`there is no store at ${root}`);
-  }
+  let info: KeyInfo | null = await readStoreRecord(root, { readOnly, report: (line) => console.error(line) });
   let keys: StoreKeys | null = null;
   if (!info) {
     if (secret) {

@@ -3,11 +3,16 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
 import { safeForLog, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
-import { rawResponse, type WebServer } from './server.js';
+import { BRIDGE_PROTOCOL, rawResponse, type WebServer } from './server.js';
 import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds, requestOverBounds } from './messageBounds.js';
 
 export function attachBridge(app: App, web: WebServer): WebSocketServer {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    // The key goes no further than the opening exchange: the answer names only the bridge.
+    handleProtocols: (offered) => (offered.has(BRIDGE_PROTOCOL) ? BRIDGE_PROTOCOL : false),
+  });
   let nextPeer = 1;
 
   web.server.on('upgrade', (req, socket, head) => {
@@ -16,15 +21,22 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
       url.pathname === '/bridge' &&
       web.isAllowedHost(req.headers.host) &&
       web.isAllowedOrigin(req.headers.origin) &&
-      web.hasSession(req);
+      web.hasSession(req) &&
+      web.hasWindowKey(req);
     if (!ok) {
       socket.write(rawResponse(403, 'Forbidden', web.port()));
       socket.destroy();
       return;
     }
+    web.connections.keep(req.socket);
     const page = (url.searchParams.get('page') ?? 'index.html').replace(/[^\w.-]/g, '').slice(0, 64) || 'index.html';
     wss.handleUpgrade(req, socket, head, (ws) => serve(ws, page));
   });
+
+  // A renewed cookie is fetched by each window with its key; the bridge itself stays open.
+  web.onRenewal = () => {
+    for (const ws of wss.clients) if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ t: 'session' } satisfies HostToPage));
+  };
 
   function serve(ws: WebSocket, page: string): void {
     const calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();

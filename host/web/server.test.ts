@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync, statSync, writeFileSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -14,6 +14,7 @@ let host: RunningHost;
 let dataDir: string;
 let port: number;
 let cookie: string;
+let windowKey: string;
 let clockAt = Date.now();
 const clock = { now: () => clockAt, sleep: async () => undefined };
 
@@ -29,9 +30,9 @@ function get(path: string, headers: Record<string, string> = {}): Promise<{ stat
   });
 }
 
-function openSocket(headers: Record<string, string>): Promise<WebSocket> {
+function openSocket(headers: Record<string, string>, key: string | null = windowKey): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, { headers });
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, key === null ? ['zantho.bridge'] : ['zantho.bridge', `zantho.key.${key}`], { headers });
     ws.once('open', () => resolve(ws));
     ws.once('unexpected-response', (_req, res) => reject(new Error(String(res.statusCode))));
     ws.once('error', reject);
@@ -42,9 +43,10 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zantho-host-'));
   host = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true }, { clock });
   port = host.web.port();
-  const res = await get(`/?token=${host.web.token}`);
+  const res = await get(`/resources/html/index.html?token=${host.web.token}`);
   expect(res.status).toBe(200);
   cookie = String(res.headers['set-cookie']?.[0] ?? '').split(';')[0];
+  windowKey = /<meta name="zantho-window-key" content="([0-9a-f]{64})">/.exec(res.body)![1];
 });
 afterAll(async () => {
   await host.close();
@@ -173,9 +175,16 @@ describe("Node's own answers", () => {
 });
 
 describe('bridge', () => {
-  it('refuses a foreign Origin and a missing cookie', async () => {
+  it('refuses a foreign Origin, a missing cookie, and the cookie without the window key', async () => {
+    const origin = `http://127.0.0.1:${port}`;
     await expect(openSocket({ cookie, origin: 'http://evil.example' })).rejects.toThrow('403');
-    await expect(openSocket({ origin: `http://127.0.0.1:${port}` })).rejects.toThrow('403');
+    await expect(openSocket({ origin })).rejects.toThrow('403');
+    // What a server on another port gets from the browser is the cookie alone.
+    await expect(openSocket({ cookie, origin }, null)).rejects.toThrow('403');
+    await expect(openSocket({ cookie, origin }, 'f'.repeat(64))).rejects.toThrow('403');
+    const ws = await openSocket({ cookie, origin });
+    expect(ws.protocol).toBe('zantho.bridge');
+    ws.close();
   });
 
   it('answers awaited requests, drops malformed messages and keeps serving', async () => {
@@ -233,5 +242,64 @@ describe('command line', () => {
     expect(() => parseArgs(['--web-host', 'http://web.example'], {})).toThrow(/https/);
     expect(() => parseArgs(['--port', 'x'], {})).toThrow();
     expect(parseArgs([], { XDG_DATA_HOME: '/xdg' })).toMatchObject({ dataDir: '/xdg/zantho-ui' });
+  });
+});
+
+describe('a restarted host', () => {
+  it('refuses the cookie and the window key of the host before it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zantho-restart-'));
+    const options = { port: 0, dataDir: dir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true };
+    try {
+      const first = await launchHost(options);
+      const firstPort = first.web.port();
+      const launch = await fetch(first.url);
+      const old = String(launch.headers.get('set-cookie')).split(';')[0];
+      const oldKey = /content="([0-9a-f]{64})"/.exec(await launch.text())![1];
+      await first.close();
+      const second = await launchHost({ ...options, port: firstPort });
+      try {
+        const origin = `http://127.0.0.1:${firstPort}`;
+        expect((await fetch(`${origin}/resources/html/index.html`, { headers: { cookie: old } })).status).toBe(403);
+        const refused = await new Promise<number>((resolve) => {
+          const ws = new WebSocket(`ws://127.0.0.1:${firstPort}/bridge`, ['zantho.bridge', `zantho.key.${oldKey}`], { headers: { cookie: old, origin } });
+          ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+          ws.once('open', () => resolve(101));
+        });
+        expect(refused).toBe(403);
+        expect(existsSync(join(dir, 'client', 'window-cookie.json'))).toBe(false);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the renewal of the session cookie', () => {
+  const renew = (headers: Record<string, string>) =>
+    new Promise<{ status: number; cookie: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/session', method: 'POST', headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, cookie: String(res.headers['set-cookie']?.[0] ?? '').split(';')[0] }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('gives the new cookie only for a window key from the window\'s origin; the old one ends once the windows have it', async () => {
+    const origin = `http://127.0.0.1:${port}`;
+    host.web.renewSession(1);
+    expect((await get('/resources/html/index.html', { cookie })).status).toBe(200);
+    const refusals: Record<string, string>[] = [{ origin }, { origin, 'x-zantho-window-key': 'f'.repeat(64) }, { origin: 'http://127.0.0.1:1', 'x-zantho-window-key': windowKey }, { cookie, origin }];
+    for (const refused of refusals) {
+      expect((await renew(refused)).status).toBe(403);
+    }
+    const renewed = await renew({ origin, 'x-zantho-window-key': windowKey });
+    expect(renewed.status).toBe(204);
+    expect(renewed.cookie).not.toBe(cookie);
+    expect((await get('/resources/html/index.html', { cookie })).status).toBe(403);
+    expect((await get('/resources/html/index.html', { cookie: renewed.cookie })).status).toBe(200);
+    cookie = renewed.cookie;
   });
 });

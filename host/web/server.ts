@@ -6,8 +6,18 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { App } from '../core/app.js';
 import { escapeHtml } from '../../shared/text/escapeHtml.js';
+import { boundConnections, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, type ConnectionGuard } from './connectionBounds.js';
 
 export const COOKIE_NAME = 'zantho_session';
+/** The bridge's subprotocol, and the prefix of the one that carries the window's key. */
+export const BRIDGE_PROTOCOL = 'zantho.bridge';
+export const KEY_PROTOCOL_PREFIX = 'zantho.key.';
+/** The path where a window with its key fetches the renewed session cookie. */
+export const SESSION_PATH = '/session';
+/** How long the cookie before a renewal still opens the HTTP side, for windows still to fetch the new one. */
+export const RENEWAL_GRACE_MS = 10_000;
+/** Window keys kept at most; the oldest goes first. */
+const MAX_WINDOW_KEYS = 64;
 export const LAUNCH_TOKEN_MS = 10 * 60_000;
 export const LAUNCH_REFUSED = 'This launch address was used already or is out of date. Open the window again, or open client/launch.html of the data folder for a new address.';
 
@@ -53,6 +63,14 @@ export interface WebServer {
   isAllowedHost(host: string | undefined): boolean;
   isAllowedOrigin(origin: string | undefined): boolean;
   hasSession(req: IncomingMessage): boolean;
+  /** True when the request's opening exchange names a window key this host handed out. */
+  hasWindowKey(req: IncomingMessage): boolean;
+  /** A new cookie secret (at a sign-out); the old one is refused once the windows have the new one, or after a short grace. */
+  renewSession(windows: number): void;
+  /** Told of each renewal, to tell the windows. */
+  onRenewal?: () => void;
+  /** The bounds on connections; the window's own ones are closed last. */
+  connections: ConnectionGuard;
 }
 
 export function sameSecret(a: string, b: string): boolean {
@@ -127,6 +145,13 @@ export async function resolveStatic(root: string, rel: string): Promise<string |
 }
 
 export function createWebServer(app: App, projectRoot: string, cookieSecret: string, launch: LaunchOptions = {}): WebServer {
+  let previousSecret: string | null = null;
+  let stillToRenew = 0;
+  let grace: ReturnType<typeof setTimeout> | undefined;
+  const endGrace = () => {
+    clearTimeout(grace);
+    previousSecret = null;
+  };
   const now = launch.now ?? Date.now;
   const entry = launch.onlyWindow ?? MAIN_WINDOW;
   const entryPath = entry.split('?')[0];
@@ -139,9 +164,22 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
     ['/dist/web/', join(projectRoot, 'dist', 'web')],
   ];
   let boundPort = 0;
+  // Handed to a window with its launch token, inside the page: never something the browser
+  // sends to other servers by itself, as it does the cookie (cookies do not keep to a port).
+  const windowKeys: string[] = [];
+  const newWindowKey = () => {
+    const key = randomBytes(32).toString('hex');
+    windowKeys.push(key);
+    if (windowKeys.length > MAX_WINDOW_KEYS) windowKeys.shift();
+    return key;
+  };
+  const isWindowKey = (offered: unknown) => typeof offered === 'string' && windowKeys.some((key) => sameSecret(offered, key));
+  const withWindowKey = (html: Buffer) =>
+    html.toString('utf8').replace(/<head>/i, (head) => `${head}<meta name="zantho-window-key" content="${newWindowKey()}">`);
 
   const web: WebServer = {
     server: null as unknown as Server,
+    connections: null as unknown as ConnectionGuard,
     get token() {
       return token;
     },
@@ -170,7 +208,27 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
     },
     hasSession(req) {
       const value = readCookie(req.headers.cookie, COOKIE_NAME);
-      return typeof value === 'string' && sameSecret(value, cookieSecret);
+      return typeof value === 'string' && (sameSecret(value, cookieSecret) || (previousSecret !== null && sameSecret(value, previousSecret)));
+    },
+    renewSession(windows) {
+      endGrace();
+      previousSecret = cookieSecret;
+      cookieSecret = randomBytes(32).toString('hex');
+      stillToRenew = windows;
+      if (windows === 0) endGrace();
+      else {
+        grace = setTimeout(endGrace, RENEWAL_GRACE_MS);
+        grace.unref?.();
+      }
+      web.onRenewal?.();
+    },
+    hasWindowKey(req) {
+      const offered = String(req.headers['sec-websocket-protocol'] ?? '')
+        .split(',')
+        .map((p) => p.trim())
+        .find((p) => p.startsWith(KEY_PROTOCOL_PREFIX))
+        ?.slice(KEY_PROTOCOL_PREFIX.length);
+      return isWindowKey(offered);
     },
   };
 
@@ -189,7 +247,7 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
     res.end(text);
   };
 
-  web.server = createServer(async (req, res) => {
+  web.server = createServer({ headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS, connectionsCheckingInterval: 1000 }, async (req, res) => {
     try {
       securityHeaders(res);
       if (!web.isAllowedHost(req.headers.host)) return refuse(res, 421, 'Misdirected request');
@@ -211,7 +269,9 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
           const file = await staticFile(url.pathname);
           if (file) {
             res.writeHead(200, { 'Content-Type': TYPES['.html'] });
-            return res.end(req.method === 'HEAD' ? undefined : await readFile(file));
+            if (req.method === 'HEAD') return res.end();
+            const html = await readFile(file);
+            return res.end(fresh ? withWindowKey(html) : html);
           }
         }
         // Not a redirect: the launch file's page is another site, and a strict cookie is not
@@ -219,7 +279,16 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
         res.writeHead(200, { 'Content-Type': TYPES['.html'] });
         return res.end(enterPage(entry));
       }
+      if (url.pathname === SESSION_PATH) {
+        // The key, which only the window's pages hold, is what gets the new cookie; not the old one.
+        if (req.method !== 'POST' || !web.isAllowedOrigin(req.headers.origin) || !isWindowKey(req.headers['x-zantho-window-key'])) return refuse(res, 403, 'Forbidden');
+        res.setHeader('Set-Cookie', `${COOKIE_NAME}=${cookieSecret}; HttpOnly; SameSite=Strict; Path=/`);
+        if (--stillToRenew <= 0) endGrace();
+        res.writeHead(204);
+        return res.end();
+      }
       if (!web.hasSession(req)) return refuse(res, 403, 'Forbidden');
+      web.connections.trust(req.socket);
       if (req.method === 'POST' && !web.isAllowedOrigin(req.headers.origin)) return refuse(res, 403, 'Forbidden');
 
       const route = web.routes.get(url.pathname);
@@ -264,7 +333,15 @@ export function createWebServer(app: App, projectRoot: string, cookieSecret: str
     const [code, text] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request'];
     socket.end(rawResponse(code, text, boundPort));
   });
-  web.server.on('close', () => clearTimeout(rotation));
+  web.connections = boundConnections(web.server, (line) => app.log(line));
+  // Out of open files, the server reports the failed accept here; it is no reason to end.
+  web.server.on('error', (err: NodeJS.ErrnoException) => {
+    if (web.server.listening) app.log(`HTTP server: ${err.code ?? err.message}`);
+  });
+  web.server.on('close', () => {
+    clearTimeout(rotation);
+    endGrace();
+  });
   web.server.on('listening', () => {
     const addr = web.server.address();
     if (addr && typeof addr === 'object') boundPort = addr.port;

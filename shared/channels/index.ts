@@ -85,7 +85,9 @@ export type HostToPage =
   | { t: 'res'; id: number; v?: unknown }
   /** A request the host refused unread (over a bound, or not readable): its only answer. */
   | { t: 'refused'; c: string; m: string; id?: number }
-  | { t: 'call'; id: number; fn: string; a: unknown[] };
+  | { t: 'call'; id: number; fn: string; a: unknown[] }
+  /** The session cookie was renewed: the window fetches its new one with its key. */
+  | { t: 'session' };
 
 export function parsePageMessage(raw: string): PageToHost | null {
   let msg: any;
@@ -120,6 +122,7 @@ export function parseHostMessage(raw: string): HostToPage | null {
   if (msg.t === 'refused' && typeof msg.c === 'string' && typeof msg.m === 'string') {
     return channelKind(msg.c, msg.m) && (msg.id === undefined || Number.isInteger(msg.id)) ? msg : null;
   }
+  if (msg.t === 'session') return { t: 'session' };
   if (msg.t === 'call' && Number.isInteger(msg.id) && typeof msg.fn === 'string' && Array.isArray(msg.a)) {
     return (PUBLISHED_FUNCTIONS as readonly string[]).includes(msg.fn) ? msg : null;
   }
