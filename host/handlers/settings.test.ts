@@ -9,6 +9,8 @@ import { accountView } from './backupAccount.js';
 import { bandwidthPercent, settingsModule } from './settings.js';
 import { linuxUser } from '../machine/computer.js';
 import { SCHEDULES_FILE } from '../machine/schedules.js';
+import { backupSetModule } from './backupSet.js';
+import { exclusionsFile } from '../machine/exclusions.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -112,8 +114,46 @@ describe('the exclusion lists', () => {
     ['a list missing', { full_exclude: [], partial_exclude: [] }],
     ['an entry that is no text', { full_exclude: [1], partial_exclude: [], regex: [] }],
     ['an empty entry', { full_exclude: [''], partial_exclude: [], regex: [] }],
-  ])('refuses %s', async (_name, exclusionData) => {
+    ['a pattern that does not compile', { full_exclude: ['/home/ann/x'], partial_exclude: [], regex: ['\\.iso$', '(['] }],
+    ['a backreference, which a linear engine cannot run', { full_exclude: [], partial_exclude: [], regex: ['(a)\\1'] }],
+    ['a lookahead', { full_exclude: [], partial_exclude: [], regex: ['^(?!x)'] }],
+  ])('refuses %s, storing nothing', async (_name, exclusionData) => {
     expect(await save({ exclusionData })).toBe('FAILED');
+    expect(await t.app.files.readText(exclusionsFile('ann'))).toBeUndefined();
+  });
+
+  it("logs the administrator's bad pattern once, and still applies the good ones", async () => {
+    admin({ exclusions: { regex_exclude: ['([', '\\.iso$'] } });
+    for (let i = 0; i < 3; i++) await t.send('getExcludeFileListFromMain', 'excludeFileData');
+    expect(t.logs.filter((l) => l.includes('"(["'))).toHaveLength(1);
+    const { rule } = await accountView(t.app, 'ann');
+    expect([rule.excludes('/home/ann/a.iso', false), rule.excludes('/home/ann/a.txt', false)]).toEqual([true, false]);
+  });
+
+  it('keeps answering while a backtracking pattern is tested on a long name in a listed folder', async () => {
+    const home = tempDir('redos');
+    try {
+      const name = `${'a'.repeat(40)}X`;
+      writeFileSync(join(home, name), '');
+      writeFileSync(join(home, 'aaaa'), '');
+      backupSetModule(t.app, () => 'onlineBackup');
+      expect(await save({ exclusionData: { full_exclude: [], partial_exclude: [], regex: ['(a+)+$'] } })).toBe('success');
+      let slowest = 0;
+      let last = performance.now();
+      const ping = setInterval(() => {
+        const now = performance.now();
+        slowest = Math.max(slowest, now - last);
+        last = now;
+      }, 5);
+      const listed = await t.send('fetchDirService', 'inputPath', [`${home}/`]);
+      await new Promise((r) => setTimeout(r, 20));
+      clearInterval(ping);
+      expect(slowest).toBeLessThan(50);
+      const shown = (listed!.value as { name: string; excludeStatus: boolean }[]).map((e) => [e.name, e.excludeStatus]).sort();
+      expect(shown).toEqual([['aaaa', true], [name, false]]);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });
 

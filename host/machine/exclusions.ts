@@ -2,6 +2,7 @@
 // shape the Settings page reads: three groups of full paths, partial names and regular
 // expressions) and the test that listings and backups apply to a path.
 import { join } from 'node:path';
+import { RE2JS } from 're2js';
 import { accountFolder } from '../core/dataFolder.js';
 import { isRecord, type FileStore } from '../core/files.js';
 
@@ -46,6 +47,34 @@ export async function readExclusions(files: FileStore, username: string): Promis
 
 const text = (e: ExclusionEntry): string => (typeof e === 'string' ? e : isRecord(e) && typeof e.item === 'string' ? e.item : '');
 
+/** Longer patterns are refused: even a linear engine takes too long on one path with them. */
+export const MAX_PATTERN_LENGTH = 512;
+
+/**
+ * Why a regular expression cannot be an exclusion, or null when it can. Patterns run in a
+ * linear-time engine, so no file name can make a test take long; what that engine does not
+ * take (backreferences, lookaround) is refused like a pattern that does not compile.
+ */
+export function patternProblem(pattern: string): string | null {
+  if (!pattern) return 'an empty pattern';
+  if (pattern.length > MAX_PATTERN_LENGTH) return `a pattern longer than ${MAX_PATTERN_LENGTH} characters`;
+  try {
+    RE2JS.compile(pattern);
+    return null;
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+function compiled(pattern: string): RE2JS | null {
+  if (!pattern || pattern.length > MAX_PATTERN_LENGTH) return null;
+  try {
+    return RE2JS.compile(pattern);
+  } catch {
+    return null;
+  }
+}
+
 export interface ExclusionRule {
   /** True when the item at this path (a folder's path without its trailing "/") is excluded. */
   excludes(path: string, isFolder: boolean): boolean;
@@ -58,7 +87,7 @@ export function exclusionRule(lists: ExclusionLists, excludeHidden: boolean): Ex
   const groups = [lists.DefaultExcludedItems, lists.PropagatedExcludedItems, lists.UserExcludedItems];
   const full = new Set<string>();
   const partial: string[] = [];
-  const regex: RegExp[] = [];
+  const regex: RE2JS[] = [];
   for (const g of groups) {
     for (const e of g.full_exclude) {
       const t = text(e);
@@ -69,12 +98,10 @@ export function exclusionRule(lists: ExclusionLists, excludeHidden: boolean): Ex
       if (t) partial.push(t);
     }
     for (const e of g.regex_exclude) {
-      const t = text(e);
-      try {
-        if (t) regex.push(new RegExp(t));
-      } catch {
-        // A pattern that does not compile excludes nothing.
-      }
+      // A pattern the engine refuses excludes nothing; saves refuse it and the
+      // administrator's is logged where its file is read.
+      const r = compiled(text(e));
+      if (r) regex.push(r);
     }
   }
   const own = (path: string, isFolder: boolean) => {
