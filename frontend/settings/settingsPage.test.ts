@@ -362,6 +362,68 @@ describe('Save Changes', () => {
   });
 });
 
+const LOCKED_CONTROLS: [key: string, icon: string | null, controls: string[], arrows: string[]][] = [
+  ['CDP', 'cdpLock', ['switchinp5', 'CDP'], []],
+  ['RESCANINTVL', 'rescanLock', ['verifyNowBtn', 'daysInput', 'hoursInput', 'minutesInput', 'secondsInput'], ['upArrowForVerify', 'downArrowForVerify', 'upArrowResacn', 'downArrowRescan']],
+  ['BW', 'bwLock', ['BW'], []],
+  ['EXCLUDE', 'excludeLock', ['addBtn', 'minusBtn', 'resetToDefault', 'EXCLUDEHIDDEN'], []],
+  ['PERIODIC', 'periodicLock', ['switchinp1'], ['upArrowPeriodicDays', 'downArrowPeriodicDays', 'upArrowPeriodicPercentage', 'downArrowPeriodicPercentage']],
+  ['NFB', 'nfbLock', ['NFB'], ['upArrowForNfb', 'downArrowForNfb']],
+  ['UPDATESOFTWARE', 'autoUpdateLock', ['UPDATESOFTWARE'], []],
+  ['IFPE', 'ifpeLock', ['IFPE'], []],
+  ['RESTORELOCATIONPROMPT', 'restorePromptLock', ['RESTORELOCATIONPROMPT'], []],
+  ['ENGINECOUNT', 'engineCountLock', ['ENGINECOUNT'], []],
+  ['SHOWHIDDEN', 'showHiddenLock', ['SHOWHIDDEN'], []],
+  ['ALLOWSINGLEUSER', null, ['ALLOWSINGLEUSER'], []],
+];
+const CHECK_ROWS = ['UPDATESOFTWARE', 'NFB', 'IFPE', 'RESTORELOCATIONPROMPT', 'ENGINECOUNT', 'SHOWHIDDEN', 'ALLOWSINGLEUSER'];
+
+/** Every value of the Settings form, to see that nothing moved. */
+const formValues = () =>
+  [...document.querySelectorAll<HTMLInputElement>('.nuapp-settings input[id], .nuapp-settings select[id]')].map((el) => `${el.id}=${el.type === 'checkbox' ? el.checked : el.value}`);
+/** The pointer and the keyboard on one control. */
+function tryControl(el: HTMLElement): void {
+  el.focus();
+  for (const type of ['mousedown', 'mouseup']) el.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0 }));
+  el.click();
+  for (const key of ['Enter', ' ', 'ArrowUp']) el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+}
+
+describe('every administrator lock on the shipped fragment', () => {
+  it.each(LOCKED_CONTROLS)('%s: its controls take neither a click nor a key, and its icon shows', async (key, icon, controls, arrows) => {
+    await openSettings({ ...RECORD, [key]: { ...(RECORD as Record<string, any>)[key], islocked: 1 } });
+    const before = formValues();
+    for (const id of controls) {
+      expect(document.getElementById(id), id).not.toBeNull();
+      expect($(id).disabled, id).toBe(true);
+    }
+    for (const id of arrows) {
+      expect([$(id).getAttribute('aria-disabled'), $(id).tabIndex, $(id).style.pointerEvents], id).toEqual(['true', -1, 'none']);
+    }
+    for (const id of [...controls, ...arrows]) tryControl($(id));
+    vi.useFakeTimers();
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    await settle();
+    expect(formValues()).toEqual(before);
+    expect($('generalSettingVerfiy').style.display).not.toBe('block');
+    if (icon) expect($(icon).classList.contains('nuapp-hide')).toBe(false);
+    if (CHECK_ROWS.includes(key)) expect($(key).closest('.nuapp-checkbox')?.classList.contains('lock')).toBe(true);
+    if (key === 'PERIODIC') expect([$('switchinp1').closest('.nuapp_pc')!.classList.contains('lock'), $('periodicDaysOverLay').classList.contains('nuapp-hide')]).toEqual([true, false]);
+  });
+
+  it('with every key locked, Save sends nothing and does not say the changes are saved when a locked value was changed', async () => {
+    const all = Object.fromEntries(LOCKED_CONTROLS.map(([key]) => [key, { ...(RECORD as Record<string, any>)[key], islocked: 1 }]));
+    await openSettings({ ...RECORD, ...all });
+    // A value that got past the lock all the same.
+    $('IFPE').checked = true;
+    $('saveChanges').click();
+    await settle();
+    expect(saved()).toEqual([]);
+    expect([bannerShown('alrt_save_changes'), bannerShown('alrt_error')]).toEqual([false, true]);
+  });
+});
+
 describe('guards of the lists and the locks', () => {
   it('until the exclusion reply was read, +, − and Reset are inert and no lists are sent', async () => {
     await openSettings(RECORD, null);

@@ -89,6 +89,25 @@ describe('the settings record and its save', () => {
     expect(await bandwidthPercent(t.app, 'ann')).toBe(20);
   });
 
+  it("an administrator's value without a lock is where the user starts; the user's save stands, for the engine too", async () => {
+    admin({ settings: { BW: { VALUE: 50 } } });
+    expect((await record()).BW).toEqual({ VALUE: 50, islocked: 0 });
+    expect(await save({ differedSettings: { BW: v('80') } })).toBe('success');
+    expect([(await record()).BW.VALUE, await bandwidthPercent(t.app, 'ann')]).toEqual([80, 80]);
+  });
+
+  it('asks where to restore by default, as the configuration handed to the pages says, and an unrelated save keeps that', async () => {
+    const { buildUserInfo } = await import('./userInfo.js');
+    const info = buildUserInfo({ username: 'ann', dedup: true } as never, { id: 'd1', nickName: 'pc' } as never, { settings: {}, schedules: [] }, false);
+    expect([(await record()).RESTORELOCATIONPROMPT.VALUE, info.RESTORELOCATIONPROMPT.VALUE]).toEqual([1, 1]);
+    expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('success');
+    expect((await record()).RESTORELOCATIONPROMPT.VALUE).toBe(1);
+  });
+
+  it("names the computer's user as the profile of \"only for the current profile\"", async () => {
+    expect((await record()).hostname).toBe(linuxUser());
+  });
+
   it('refuses a signed-out save', async () => {
     t.signIn('ann', false);
     expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('FAILED');

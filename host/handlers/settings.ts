@@ -3,7 +3,7 @@
 // profile on this computer; the user's exclusions beside it, where backups and listings read them.
 import type { App, Ctx } from '../core/app.js';
 import { isRecord } from '../core/files.js';
-import { computerName } from '../machine/computer.js';
+import { computerName, linuxUser } from '../machine/computer.js';
 import { exclusionsFile, patternProblem, readExclusions, type ExclusionGroup } from '../machine/exclusions.js';
 import { getProfile, setProfile } from '../machine/profiles.js';
 import { getAccount } from '../service/accounts.js';
@@ -76,7 +76,8 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
   async function pushRecord(ctx: Ctx, username: string): Promise<void> {
     const profile = await getProfile(app.files, username);
     const { settings } = await propagatedSettings(app);
-    const record = settingsRecord(profile?.settings ?? {}, settings, await defaultLocation(username, profile?.deviceId), computerName());
+    // "Only for the current profile" names the profile, that is the user of this computer.
+    const record = settingsRecord(profile?.settings ?? {}, settings, await defaultLocation(username, profile?.deviceId), linuxUser());
     // The locks travel with the record: the page need not ask for them again.
     ctx.push('updateSettingsInFormToRen', 'listenForMessage', { ...record, PROPFILE: PROPAGATED_SETTINGS_FILE });
   }
