@@ -1,7 +1,7 @@
 // "Cleanup Now" of the Archive Cleanup tab: the scan with its progress lines, the percentage
 // guard, the list of what would be deleted, the deletion and Stop.
 import { channels } from '../base/channels.js';
-import { after, on, type Disposables } from '../base/disposables.js';
+import { on, type Disposables } from '../base/disposables.js';
 import { byId, inputById, setText } from '../base/dom.js';
 import { catalogueMarkup, text } from '../localisation/language.js';
 import { markupWithSlots } from '../localisation/slots.js';
@@ -68,7 +68,12 @@ function showResult(percentage: string, status: ArchiveScanStatus): void {
   openModal('', 'nuapp-archive-cleanup-popup');
 }
 
-function watchArchiveScan(scope: Pick<Disposables, 'add'>, percentage: string): void {
+// The scan poll belongs to the window, not to the visit: a scan goes on while another page
+// is shown and its result opens over it. Stop and sign-out end it at its next turn.
+let nextScanTurn: ReturnType<typeof setTimeout> | undefined;
+
+function watchArchiveScan(percentage: string): void {
+  nextScanTurn = undefined;
   if (stopScan) return;
   channels.manualArchiveScanRes.getArchiveScanStatus((status: ArchiveScanStatus) => {
     if (!Array.isArray(status)) return showScanning(false);
@@ -84,12 +89,12 @@ function watchArchiveScan(scope: Pick<Disposables, 'add'>, percentage: string): 
     }
     if (!signInState.values.isUserLoggedIn) return;
     if (typeof member === 'string' && member) showProgress(member);
-    scope.add(after(SCAN_POLL_MS, () => watchArchiveScan(scope, percentage)));
+    nextScanTurn = setTimeout(() => watchArchiveScan(percentage), SCAN_POLL_MS);
   });
   channels.manualArchiveScanReq.reqArchiveScanStatus(percentage);
 }
 
-export function startManualArchive(scope: Pick<Disposables, 'add'>): void {
+export function startManualArchive(): void {
   byId('divDeletingArchiveCleanup')?.classList.add('nuapp-hide');
   const percentage = inputById('cleanup_perc_settings')?.value ?? '100';
   showScanning(true);
@@ -104,7 +109,8 @@ export function startManualArchive(scope: Pick<Disposables, 'add'>): void {
       else if (reason) showAlert(String(reason));
       return;
     }
-    watchArchiveScan(scope, percentage);
+    clearTimeout(nextScanTurn);
+    watchArchiveScan(percentage);
   });
   channels.manualArchiveReq.startManualArchive('');
 }
@@ -133,7 +139,9 @@ function watchArchiveDelete(): void {
 }
 
 function startManualArchiveDelete(): void {
-  channels.manualArchiveDeleteRes.getArchiveDeleteStatus(() => {
+  channels.manualArchiveDeleteRes.getArchiveDeleteStatus((status) => {
+    // A backup runs: nothing was deleted, the list stays for a later Delete.
+    if (status === ARCHIVE_BUSY_BACKUP) return showAlert(text('UNABLE_TO_PROCEED_DUE_TO_BACKUP'));
     byId('divDeletingArchiveCleanup')?.classList.remove('nuapp-hide');
     byId('anchorDeleteArchiveCleanup')?.classList.add('disable');
     stopDelete = false;
@@ -144,7 +152,7 @@ function startManualArchiveDelete(): void {
 
 /** The tab's buttons for this visit. */
 export function wireArchiveCleanupTab(scope: Pick<Disposables, 'add'>): void {
-  scope.add(on(byId('buttonCleanupNowSettings'), 'click', () => startManualArchive(scope)));
+  scope.add(on(byId('buttonCleanupNowSettings'), 'click', () => startManualArchive()));
   scope.add(on(byId('buttonStopArchiveCleanupSettings'), 'click', stopManualArchive));
 }
 
