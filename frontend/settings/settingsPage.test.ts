@@ -719,4 +719,25 @@ describe('Cleanup Now', () => {
     expect($('customErrorMessage').textContent).toBe('Unable to proceed as the archive operation is underway.');
     expect(document.querySelector('#cleanup .nuapp_ac_scanning_box')!.classList.contains('nuapp-hide')).toBe(true);
   });
+
+  it('a Delete the host refuses while a backup runs says so and keeps the list', async () => {
+    await scanEnds('100', 1, 2, ['/a']);
+    $('anchorDeleteArchiveCleanup').click();
+    $('anchorYesArchiveDelete').click();
+    fake.push('manualArchiveDeleteRes', 'getArchiveDeleteStatus', 'UNABLE_TO_PROCEED_DUE_TO_BACKUP');
+    expect($('customErrorMessage').textContent).toBe('Unable to proceed as the backup operation is underway.');
+    expect([$('nuapp-archive-cleanup-popup').style.display, $('divDeletingArchiveCleanup').classList.contains('nuapp-hide'), fake.calls('manualArchiveDeleteReq', 'reqArchiveDeleteProgressStatus')]).toEqual(['block', true, []]);
+  });
+
+  it('a scan goes on when the user leaves Settings, and its result opens over the page shown', async () => {
+    (await import('../services/signInState.js')).signInState.set({ isUserLoggedIn: true });
+    $('buttonCleanupNowSettings').click();
+    fake.push('manualArchiveRes', 'getArchiveExecState', [true]);
+    fake.push('manualArchiveScanRes', 'getArchiveScanStatus', [true, '\nFiles considered for backup: 1\nScanning']);
+    (await import('../shell/pages.js')).display('Backup');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(fake.calls('manualArchiveScanReq', 'reqArchiveScanStatus')).toHaveLength(2);
+    fake.push('manualArchiveScanRes', 'getArchiveScanStatus', [true, { archiveStage: 'scan_completed', notExistCount: 1, totalFileCount: 2 }, ['/gone']]);
+    expect([$('nuapp-archive-cleanup-popup').style.display, document.querySelector('#archiveCleanupFileList li')!.textContent]).toEqual(['block', '/gone']);
+  });
 });
