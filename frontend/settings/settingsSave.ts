@@ -62,15 +62,16 @@ export async function saveSettings({ fromLeaveQuestion = false }: SaveOptions = 
   const { differedSettings, updated } = updateAndGetDifferences(form, settingsState.currentSettings);
   if (!fromLeaveQuestion) hooks.commitTypedExclusion();
   // Keys the administrator locked never leave the page, nor the lists while they are locked;
-  // their baseline stays, and the save does not report them saved.
+  // their baseline stays, and a locked value the user changed all the same is not reported saved.
   const dropped = Object.keys(differedSettings).filter(isKeyLocked);
+  const changedLocked = dropped.filter((key) => form[key]?.VALUE !== settingsState.formAtLoad[key]?.VALUE);
   for (const key of dropped) {
     delete differedSettings[key];
     const base = lockOfKey(key) === 'RESCANINTVL' ? 'RESCANINTVL' : key;
     if (base in settingsState.currentSettings) updated[base] = settingsState.currentSettings[base];
     else delete updated[base];
   }
-  if (dropped.length) updateAppLog(`Settings save left out the locked ${dropped.join(', ')}`);
+  if (changedLocked.length) updateAppLog(`Settings save left out the locked ${changedLocked.join(', ')}`);
   const loaded = settingsState.exclusionsLoaded && !isKeyLocked('EXCLUDE');
   const listsChanged = loaded && listsDiffer(settingsState.userExcludeHash, settingsState.userExcludeHashFromBackend);
   const hasDiff = Object.keys(differedSettings).length > 0;
@@ -102,7 +103,7 @@ export async function saveSettings({ fromLeaveQuestion = false }: SaveOptions = 
     await sendPeriodic();
   }
   settingsState.languageSelectorChanged = false;
-  if (dropped.length) {
+  if (changedLocked.length) {
     displayAlertMessage('error');
     return false;
   }
