@@ -69,6 +69,12 @@ test('a changed setting and a typed exclusion are still there after a restart of
   await page.locator('#excludeFileInput').fill('/home/sam/scratch/');
   await page.locator('#excludeFileInput').press('Enter');
   await expect(page.locator('#exclusionFiles li', { hasText: '/home/sam/scratch' })).toHaveCount(1);
+  // A relative path names nothing a backup walks: it is not taken.
+  await page.locator('#addBtn').click();
+  await expect(page.locator('#excludeFileInput')).toBeFocused();
+  await page.keyboard.type('Documents/x');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#exclusionFiles li', { hasText: 'Documents/x' })).toHaveCount(0);
   await save(page);
 
   await hosts.pop()!.stop();
