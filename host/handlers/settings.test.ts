@@ -25,6 +25,24 @@ const save = async (message: unknown) => (await t.send('sendSavedSettingsToMain'
 const admin = (content: unknown) => writeFileSync(join(t.dir, PROPAGATED_SETTINGS_FILE), JSON.stringify(content));
 const v = (VALUE: string | number) => ({ VALUE });
 
+/** The longest the event loop kept a 5 ms ping waiting while the work ran. */
+async function slowestTurnDuring(work: () => Promise<void>): Promise<number> {
+  let slowest = 0;
+  let last = performance.now();
+  const ping = setInterval(() => {
+    const now = performance.now();
+    slowest = Math.max(slowest, now - last);
+    last = now;
+  }, 5);
+  try {
+    await work();
+    await new Promise((r) => setTimeout(r, 20));
+  } finally {
+    clearInterval(ping);
+  }
+  return slowest;
+}
+
 describe('the settings record and its save', () => {
   it('keeps a save for the next record, in the configuration the account set-up hands over', async () => {
     expect((await record()).BW).toEqual({ VALUE: 100, islocked: 0 });
@@ -136,6 +154,7 @@ describe('the exclusion lists', () => {
     ['a pattern that does not compile', { full_exclude: ['/home/ann/x'], partial_exclude: [], regex: ['\\.iso$', '(['] }],
     ['a backreference, which a linear engine cannot run', { full_exclude: [], partial_exclude: [], regex: ['(a)\\1'] }],
     ['a lookahead', { full_exclude: [], partial_exclude: [], regex: ['^(?!x)'] }],
+    ['more patterns than a save takes', { full_exclude: [], partial_exclude: [], regex: Array.from({ length: 501 }, (_, i) => `x${i}`) }],
   ])('refuses %s, storing nothing', async (_name, exclusionData) => {
     expect(await save({ exclusionData })).toBe('FAILED');
     expect(await t.app.files.readText(exclusionsFile('ann'))).toBeUndefined();
@@ -149,6 +168,22 @@ describe('the exclusion lists', () => {
     expect([rule.excludes('/home/ann/a.iso', false), rule.excludes('/home/ann/a.txt', false)]).toEqual([true, false]);
   });
 
+  it('keeps answering while a save of many long patterns is checked and the next listing applies them', async () => {
+    const home = tempDir('patterns');
+    try {
+      writeFileSync(join(home, 'a.txt'), '');
+      backupSetModule(t.app, () => 'onlineBackup');
+      const regex = Array.from({ length: 500 }, (_, i) => `(${'[a-z]?'.repeat(50)})${'a'.repeat(20)}${i}${'(a|b|c)*'.repeat(20)}`);
+      const slowest = await slowestTurnDuring(async () => {
+        expect(await save({ exclusionData: { full_exclude: [], partial_exclude: [], regex } })).toBe('success');
+        await t.send('fetchDirService', 'inputPath', [`${home}/`]);
+      });
+      expect(slowest).toBeLessThan(50);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  });
+
   it('keeps answering while a backtracking pattern is tested on a long name in a listed folder', async () => {
     const home = tempDir('redos');
     try {
@@ -157,17 +192,8 @@ describe('the exclusion lists', () => {
       writeFileSync(join(home, 'aaaa'), '');
       backupSetModule(t.app, () => 'onlineBackup');
       expect(await save({ exclusionData: { full_exclude: [], partial_exclude: [], regex: ['(a+)+$'] } })).toBe('success');
-      let slowest = 0;
-      let last = performance.now();
-      const ping = setInterval(() => {
-        const now = performance.now();
-        slowest = Math.max(slowest, now - last);
-        last = now;
-      }, 5);
-      const listed = await t.send('fetchDirService', 'inputPath', [`${home}/`]);
-      await new Promise((r) => setTimeout(r, 20));
-      clearInterval(ping);
-      expect(slowest).toBeLessThan(50);
+      let listed: Awaited<ReturnType<typeof t.send>>;
+      expect(await slowestTurnDuring(async () => void (listed = await t.send('fetchDirService', 'inputPath', [`${home}/`])))).toBeLessThan(50);
       const shown = (listed!.value as { name: string; excludeStatus: boolean }[]).map((e) => [e.name, e.excludeStatus]).sort();
       expect(shown).toEqual([['aaaa', true], [name, false]]);
     } finally {

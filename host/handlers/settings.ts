@@ -4,7 +4,7 @@
 import type { App, Ctx } from '../core/app.js';
 import { isRecord } from '../core/files.js';
 import { computerName, linuxUser } from '../machine/computer.js';
-import { exclusionsFile, patternProblem, readExclusions, type ExclusionGroup } from '../machine/exclusions.js';
+import { exclusionsFile, MAX_PATTERNS, patternProblem, preparePatterns, readExclusions, type ExclusionGroup } from '../machine/exclusions.js';
 import { getProfile, setProfile } from '../machine/profiles.js';
 import { getAccount } from '../service/accounts.js';
 import { accountDevices } from '../service/devices.js';
@@ -20,7 +20,8 @@ import { scanSet, type SetScan } from '../engine/setScan.js';
 // The administrator's patterns already reported, per host: each bad one is logged once.
 const reportedPatterns = new WeakMap<App, Set<string>>();
 
-function reportBadPatterns(app: App, patterns: string[]): void {
+async function reportBadPatterns(app: App, patterns: string[]): Promise<void> {
+  await preparePatterns(patterns);
   let seen = reportedPatterns.get(app);
   if (!seen) reportedPatterns.set(app, (seen = new Set()));
   for (const pattern of patterns) {
@@ -44,7 +45,7 @@ export async function propagatedSettings(app: App): Promise<{ settings: Propagat
   const ex = isRecord(all) ? all.exclusions : undefined;
   const texts = (v: unknown) => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string' && t.length > 0).map((item) => ({ item })) : []);
   const exclusions = isRecord(ex) ? { full_exclude: texts(ex.full_exclude), partial_exclude: texts(ex.partial_exclude), regex_exclude: texts(ex.regex_exclude) } : null;
-  if (exclusions) reportBadPatterns(app, exclusions.regex_exclude.map((e) => e.item));
+  if (exclusions) await reportBadPatterns(app, exclusions.regex_exclude.map((e) => e.item));
   return { settings, exclusions };
 }
 
@@ -130,6 +131,11 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
       if (locked.has('EXCLUDE')) return reply(false);
       lists = userExclusionsOf(message as SavedSettings);
       if (!lists) return reply(false);
+      if (lists.regex.length > MAX_PATTERNS) {
+        app.log(`Settings save refused: more than ${MAX_PATTERNS} exclusion patterns`);
+        return reply(false);
+      }
+      await preparePatterns(lists.regex);
       for (const pattern of lists.regex) {
         const problem = patternProblem(pattern);
         if (problem) {
