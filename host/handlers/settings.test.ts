@@ -118,6 +118,8 @@ describe('the settings record and its save', () => {
     const { buildUserInfo } = await import('./userInfo.js');
     const info = buildUserInfo({ username: 'ann', dedup: true } as never, { id: 'd1', nickName: 'pc' } as never, { settings: {}, schedules: [] }, false);
     expect([(await record()).RESTORELOCATIONPROMPT.VALUE, info.RESTORELOCATIONPROMPT.VALUE]).toEqual([1, 1]);
+    // The backup type is a record holding "mirror" or "relative", as the settings record's entry.
+    expect([info.BACKUPTYPE, (await record()).BACKUPTYPE]).toEqual([{ VALUE: 'mirror' }, { VALUE: 'mirror' }]);
     expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('success');
     expect((await record()).RESTORELOCATIONPROMPT.VALUE).toBe(1);
   });
