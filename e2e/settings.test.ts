@@ -297,6 +297,13 @@ test("the Backup page's Archive Cleanup of one set item lists what is gone below
   await item.click();
   await page.locator('#anchorDownArrowForManualArchive').click();
   await expect(page.locator('#cleanup_perc')).toHaveValue('99');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#cleanup_perc')).toHaveValue('98');
+  await page.locator('#anchorUpArrowForManualArchive').focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('#cleanup_perc')).toHaveValue('99');
   await page.locator('#buttonCleanupNow').click();
   await expect(page.locator('#nuapp-archive-cleanup-popup')).toBeVisible();
   await expect(page.locator('#archiveCleanupFileList li')).toHaveText(gone);
