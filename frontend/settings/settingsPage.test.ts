@@ -729,6 +729,26 @@ describe('Cleanup Now', () => {
     expect([$('nuapp-archive-cleanup-popup').style.display, $('divDeletingArchiveCleanup').classList.contains('nuapp-hide'), fake.calls('manualArchiveDeleteReq', 'reqArchiveDeleteProgressStatus')]).toEqual(['block', true, []]);
   });
 
+  it("the Backup page's popup scans the item, and its close mark stops a running scan and closes", async () => {
+    const { setContextMenuSelectedElement } = await import('../../resources/js/context-menu-rules.js');
+    const { openModal } = await import('../../resources/js/nuapp-scripts.js');
+    setContextMenuSelectedElement('/home/u/docs/');
+    openModal('', 'archiveCleanupModal');
+    $('cleanup_perc').value = '40';
+    $('buttonCleanupNow').click();
+    const popupBox = document.querySelector('#archiveCleanupModal .nuapp_ac_scanning_box')!;
+    expect([fake.calls('manualArchiveReq', 'startManualArchive').at(-1), popupBox.classList.contains('nuapp-hide'), $('paraScanning').textContent]).toEqual([['/home/u/docs/'], false, 'Scanning...']);
+    fake.push('manualArchiveRes', 'getArchiveExecState', [true]);
+    expect(fake.calls('manualArchiveScanReq', 'reqArchiveScanStatus').at(-1)).toEqual(['40']);
+    $('closeArchiveCleanupModal').click();
+    expect([fake.calls('stopManualArchiveReq', 'reqToStopManualArchive'), $('archiveCleanupModal').style.display]).toEqual([[[]], 'none']);
+    // A refused start closes the popup with its reason.
+    openModal('', 'archiveCleanupModal');
+    $('buttonCleanupNow').click();
+    fake.push('manualArchiveRes', 'getArchiveExecState', [false, 'UNABLE_TO_PROCEED_DUE_TO_BACKUP']);
+    expect([$('archiveCleanupModal').style.display, $('customErrorMessage').textContent]).toEqual(['none', 'Unable to proceed as the backup operation is underway.']);
+  });
+
   it('a scan goes on when the user leaves Settings, and its result opens over the page shown', async () => {
     (await import('../services/signInState.js')).signInState.set({ isUserLoggedIn: true });
     $('buttonCleanupNowSettings').click();
