@@ -93,7 +93,7 @@ export async function preparePatterns(patterns: Iterable<string>): Promise<void>
   for (const p of patterns) {
     if (cache.has(p)) continue;
     compile(p);
-    if (performance.now() - since > 10) {
+    if (performance.now() - since > 5) {
       await new Promise((resolve) => setImmediate(resolve));
       since = performance.now();
     }
