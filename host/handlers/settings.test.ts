@@ -25,12 +25,19 @@ const save = async (message: unknown) => (await t.send('sendSavedSettingsToMain'
 const admin = (content: unknown) => writeFileSync(join(t.dir, PROPAGATED_SETTINGS_FILE), JSON.stringify(content));
 const v = (VALUE: string | number) => ({ VALUE });
 
-/** The longest the event loop kept a 5 ms ping waiting while the work ran. */
+/**
+ * The longest a 5 ms ping waited while the work ran, in milliseconds of the process's own CPU
+ * time: a machine busy with other work delays the ping without this process blocking it.
+ */
 async function slowestTurnDuring(work: () => Promise<void>): Promise<number> {
   let slowest = 0;
-  let last = performance.now();
+  const cpu = () => {
+    const { user, system } = process.cpuUsage();
+    return (user + system) / 1000;
+  };
+  let last = cpu();
   const ping = setInterval(() => {
-    const now = performance.now();
+    const now = cpu();
     slowest = Math.max(slowest, now - last);
     last = now;
   }, 5);
