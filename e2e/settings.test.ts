@@ -69,6 +69,12 @@ test('a changed setting and a typed exclusion are still there after a restart of
   await page.locator('#excludeFileInput').fill('/home/sam/scratch/');
   await page.locator('#excludeFileInput').press('Enter');
   await expect(page.locator('#exclusionFiles li', { hasText: '/home/sam/scratch' })).toHaveCount(1);
+  // A relative path names nothing a backup walks: it is not taken.
+  await page.locator('#addBtn').click();
+  await expect(page.locator('#excludeFileInput')).toBeFocused();
+  await page.keyboard.type('Documents/x');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#exclusionFiles li', { hasText: 'Documents/x' })).toHaveCount(0);
   await save(page);
 
   await hosts.pop()!.stop();
@@ -254,4 +260,116 @@ test('a full path excluded on the Settings page is skipped by the next backup', 
   // A manual backup ends with its summary; only then is the store read.
   await expect(page.locator('#opSummary_popup')).toBeVisible({ timeout: 20000 });
   expect(await stored()).toEqual([join(source, 'keep.txt')]);
+});
+
+test("the Backup page's Archive Cleanup of one set item lists what is gone below it and deletes it from every snapshot", async ({ page }) => {
+  const dir = dataDir();
+  const h = await host(dir);
+  await signInToSettings(page, h, true);
+  const source = mkdtempSync(join(tmpdir(), 'zantho-settings-item-'));
+  dirs.push(source);
+  const [kept, gone] = ['kept.txt', 'gone.txt'].map((n) => join(source, n));
+  for (const f of [kept, gone]) writeFileSync(f, 'x');
+  await chooseBackupSet(page, source);
+  const { deviceId } = JSON.parse(readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8'));
+  const storeRoot = join(dir, 'service', 'sam', 'backups', deviceId);
+  // Two runs that both hold the file; then it is deleted here.
+  for (const ago of [120_000, 60_000]) {
+    const writer = await (await openBackupStore(storeRoot, null)).createManifest(runId(new Date(Date.now() - ago)), null);
+    for (const p of [kept, gone]) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
+    await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: 2, bytes: 2 });
+  }
+  rmSync(gone);
+
+  await page.locator('[data-page="Backup"]').click();
+  const row = page.locator('#selectedBackupSetItemsList .nuapp-table__rw').first();
+  await expect(row).toContainText(source);
+  await row.click({ button: 'right' });
+  const item = page.locator('#backupmenu_content_list [data-action="archiveCleanup"]');
+  await expect(item).toBeVisible();
+  await item.click();
+  const popup = page.locator('#archiveCleanupModal');
+  await expect(popup).toBeVisible();
+  // The close mark closes an idle popup; opened again, Cleanup Now scans the item.
+  await page.locator('#closeArchiveCleanupModal').click();
+  await expect(popup).toBeHidden();
+  await row.click({ button: 'right' });
+  await item.click();
+  await page.locator('#anchorDownArrowForManualArchive').click();
+  await expect(page.locator('#cleanup_perc')).toHaveValue('99');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#cleanup_perc')).toHaveValue('98');
+  await page.locator('#anchorUpArrowForManualArchive').focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('#cleanup_perc')).toHaveValue('99');
+  await page.locator('#buttonCleanupNow').click();
+  await expect(page.locator('#nuapp-archive-cleanup-popup')).toBeVisible();
+  await expect(page.locator('#archiveCleanupFileList li')).toHaveText(gone);
+  await page.locator('#anchorDeleteArchiveCleanup').click();
+  await page.locator('#anchorYesArchiveDelete').click();
+  await expect(page.locator('#nuapp-archive-cleanup-popup')).toBeHidden();
+  const store = await openBackupStore(storeRoot, null);
+  const snapshots: string[][] = [];
+  for (const m of await store.manifests()) {
+    const paths: string[] = [];
+    for await (const e of store.entries(m)) paths.push(e.p);
+    snapshots.push(paths);
+  }
+  expect(snapshots).toEqual([[kept], [kept]]);
+});
+
+test('with every setting locked by the administrator, no control changes and Save stores nothing nor reports a failure', async ({ page }) => {
+  const dir = dataDir();
+  const keys = ['CDP', 'RESCANINTVL', 'NFB', 'BW', 'UPDATESOFTWARE', 'RESTORELOCATIONPROMPT', 'ENGINECOUNT', 'IFPE', 'SHOWHIDDEN', 'ALLOWSINGLEUSER', 'EXCLUDE', 'PERIODIC'];
+  writeFileSync(join(dir, 'propagated-settings.json'), JSON.stringify({ settings: Object.fromEntries(keys.map((k) => [k, { islocked: 1 }])) }));
+  const h = await host(dir);
+  await signInToSettings(page, h, true);
+  const profile = () => readFileSync(join(dir, 'client', 'sam', 'profile.json'), 'utf8');
+  const before = profile();
+  const values = () =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLInputElement>('.nuapp-settings input[id], .nuapp-settings select[id]')].map((el) => `${el.id}=${el.type === 'checkbox' ? el.checked : el.value}`));
+  const shown = await values();
+  for (const id of ['autoUpdateLock', 'nfbLock', 'ifpeLock', 'restorePromptLock', 'engineCountLock', 'showHiddenLock', 'cdpLock', 'rescanLock']) await expect(page.locator(`#${id}`)).toBeVisible();
+
+  // The pointer on every control of the General tab, then the keyboard on each.
+  const general = ['switchinp5', 'CDP', 'UPDATESOFTWARE', 'IFPE', 'RESTORELOCATIONPROMPT', 'ENGINECOUNT', 'SHOWHIDDEN', 'ALLOWSINGLEUSER', 'hoursInput', 'minutesInput', 'secondsInput', 'verifyNowBtn'];
+  const arrows = ['upArrowForVerify', 'downArrowForVerify', 'upArrowResacn', 'downArrowRescan', 'upArrowForNfb', 'downArrowForNfb'];
+  for (const id of [...general, ...arrows]) {
+    const box = await page.locator(`#${id}`).boundingBox();
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await page.keyboard.type('12');
+  await expect(page.locator('#generalSettingVerfiy')).toBeHidden();
+  // The Tab key passes every locked control by; an arrow given the focus all the same takes no key.
+  await page.locator('#spanSettings').click();
+  const focused: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    focused.push(await page.evaluate(() => document.activeElement?.id ?? ''));
+  }
+  expect(focused.filter((id) => [...general, ...arrows].includes(id))).toEqual([]);
+  for (const id of arrows) {
+    await page.locator(`#${id}`).focus();
+    for (const key of ['Enter', 'Space']) await page.keyboard.press(key);
+  }
+
+  await page.locator('#exclusionTabActiveElement').click();
+  for (const id of ['addBtn', 'minusBtn', 'resetToDefault', 'EXCLUDEHIDDEN']) await expect(page.locator(`#${id}`)).toBeDisabled();
+  await page.locator('#addBtn').click({ force: true });
+  await expect(page.locator('#excludeFileInput')).toHaveCount(0);
+  await page.locator('#cleanupTabActiveElement').click();
+  await expect(page.locator('#periodicLock')).toBeVisible();
+  for (const id of ['switchinp1', 'upArrowPeriodicDays', 'upArrowPeriodicPercentage']) await page.locator(`#${id}`).click({ force: true });
+  await page.locator('#throttleTabActiveElement').click();
+  await expect(page.locator('#bwLock')).toBeVisible();
+  const slider = (await page.locator('#BW').boundingBox())!;
+  await page.mouse.click(slider.x + 10, slider.y + slider.height / 2);
+  await page.locator('#BW').press('ArrowLeft', { timeout: 1000 }).catch(() => undefined);
+
+  expect(await values()).toEqual(shown);
+  await page.locator('#saveChanges').click();
+  await expect(page.locator('#alrt_error')).toBeHidden();
+  expect(profile()).toBe(before);
 });

@@ -45,6 +45,12 @@ function wire(id: string, step: () => void): void {
   arrows.add(on(fresh, 'mousedown', () => press(step)));
   arrows.add(on(fresh, 'mouseup', () => holding.clear()));
   arrows.add(on(fresh, 'mouseleave', () => holding.clear()));
+  // The keyboard steps once per key, as the Settings page's arrows do.
+  arrows.add(on(fresh, 'keydown', (ev: KeyboardEvent) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
+    step();
+  }));
 }
 
 export function handleArrowsBtnForManualArchiveFromBackupContextMenu(): void {

@@ -10,6 +10,8 @@ describe('exclusion list algebra', () => {
     ['   ', [], []],
     ['/x', ['/x/'], ['/x']],
     ['/data', ['/a/', '/a'], ['/a', '/data']],
+    ['Documents/x', [], []],
+    ['~/x', [], []],
   ])('typed %j with %j gives %j', (typed, before, after) => {
     const l = lists(before);
     typedEntry(typed, l, []);

@@ -16,7 +16,8 @@ export function tidyFullPaths(lists: UserExclusions): void {
 /** The text of a typed entry, or "" when it adds nothing. */
 export function typedEntry(raw: string, lists: UserExclusions, shownRows: string[]): string {
   const text = stripSlashes(raw.trim());
-  if (!text) return '';
+  // A typed entry is a full path: a relative one would name nothing a backup walks.
+  if (!text.startsWith('/')) return '';
   tidyFullPaths(lists);
   const shown = shownRows.map((r) => stripSlashes(r.trim()));
   if (lists.full_exclude.includes(text) || shown.includes(text)) return '';

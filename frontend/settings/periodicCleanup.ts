@@ -8,6 +8,7 @@ import { archiveCommand, isSafeAccountName } from '../../shared/schedule/command
 import type { ScheduleEntry } from '../../shared/channels/scheduler.js';
 import { settingsState } from './settingsState.js';
 import { holdPair, stepField } from './steppers.js';
+import { setPointer } from './settingsLocks.js';
 
 export const PERIODIC_DAYS = { min: 5, max: 30 };
 export const PERIODIC_PERCENT = { min: 5, max: 50 };
@@ -33,7 +34,7 @@ function setActive(active: boolean): void {
   for (const id of ['periodicDaysOverLay', 'periodicPercentageOverLay']) setShown(byId(id), !active || locked);
   for (const id of ['upArrowPeriodicDays', 'downArrowPeriodicDays', 'upArrowPeriodicPercentage', 'downArrowPeriodicPercentage']) {
     const arrow = byId(id);
-    if (arrow) arrow.style.pointerEvents = active && !locked ? '' : 'none';
+    setPointer(arrow, active && !locked);
   }
 }
 

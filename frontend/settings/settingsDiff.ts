@@ -153,7 +153,8 @@ export function configSavedSettings(differences: Record<string, SettingValue>, i
         set('AUTOSOFTWAREUPDATE', String(VALUE) === '0' ? 0 : 1);
         break;
       case 'BACKUPTYPE':
-        set('BACKUPTYPE', { VALUE });
+        // The settings record's entry takes the place of the old one whole.
+        info.BACKUPTYPE = { VALUE };
         break;
       case 'BW':
         set('BWTHROTTLE', VALUE);

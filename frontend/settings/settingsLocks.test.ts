@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, hidden, useLockTest } from '../../test/lockReplies.js';
+import { readPage } from '../../test/dom.js';
 
 const t = useLockTest();
 let settingsLocks: typeof import('./settingsLocks.js');
@@ -11,20 +12,7 @@ beforeEach(async () => {
 
 describe('settings lock', () => {
   beforeEach(() => {
-    document.body.innerHTML = `
-      <input type="checkbox" id="switchinp5"><select id="CDP"></select>
-      <button id="verifyNowBtn"></button><div class="verifybackup"><input id="verifyField"><a id="verifyLink"></a></div><input id="daysInput">
-      <span id="upArrowForVerify"></span><span id="downArrowForVerify"></span>
-      <input type="range" id="BW">
-      <label class="nuapp-check"><input type="checkbox" id="EXCLUDEHIDDEN"></label>
-      <button id="addBtn"></button><button id="minusBtn"></button><button id="resetToDefault"></button>
-      <div class="nuapp_pc"><input type="checkbox" id="switchinp1"></div>
-      <div id="periodicDaysOverLay" class="nuapp-hide"></div><div id="periodicPercentageOverLay" class="nuapp-hide"></div>
-      <span id="upArrowPeriodicDays"></span><span id="downArrowPeriodicDays"></span><span id="upArrowPeriodicPercentage"></span><span id="downArrowPeriodicPercentage"></span>
-      <div class="nfb"><input id="NFB"><div class="itn_arrows_div"></div></div>
-      <label class="nuapp-checkbox"><input type="checkbox" id="UPDATESOFTWARE"></label>
-      <label class="nuapp-checkbox"><input type="checkbox" id="SHOWHIDDEN"></label>
-      ${['cdpLock', 'rescanLock', 'autoUpdateLock', 'nfbLock', 'bwLock', 'excludeLock', 'periodicLock', 'showHiddenLock'].map((id) => `<span id="${id}" class="lock nuapp-hide"></span>`).join('')}`;
+    document.body.innerHTML = readPage('settings.html');
     t.pages.setPageFlags('Settings');
   });
   const lock = (islocked: number) => ({ islocked });
@@ -35,9 +23,9 @@ describe('settings lock', () => {
     settingsLocks.updateSettingsLock();
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.fake.calls('getPropogationSettings', 'propSettings')).toEqual([['settings'], ['settings']]);
-    expect(['switchinp5', 'CDP', 'verifyNowBtn', 'verifyField', 'daysInput', 'BW', 'addBtn', 'minusBtn', 'resetToDefault', 'switchinp1', 'NFB', 'UPDATESOFTWARE'].filter((id) => !$(id).disabled)).toEqual([]);
-    expect([$('verifyLink').style.pointerEvents, $('upArrowPeriodicDays').style.pointerEvents, $('minusBtn').title]).toEqual(['none', 'none', 'The default / propogated items cannot be removed']);
-    expect([hidden('periodicDaysOverLay'), $('switchinp1').parentElement!.classList.contains('lock'), $('UPDATESOFTWARE').parentElement!.classList.contains('lock')]).toEqual([false, true, true]);
+    expect(['switchinp5', 'CDP', 'verifyNowBtn', 'hoursInput', 'daysInput', 'BW', 'addBtn', 'minusBtn', 'resetToDefault', 'switchinp1', 'NFB', 'UPDATESOFTWARE'].filter((id) => !$(id).disabled)).toEqual([]);
+    expect([$('upArrowResacn').style.pointerEvents, $('upArrowPeriodicDays').style.pointerEvents, $('minusBtn').title]).toEqual(['none', 'none', 'The default / propogated items cannot be removed']);
+    expect([hidden('periodicDaysOverLay'), $('switchinp1').closest('.nuapp_pc')!.classList.contains('lock'), $('UPDATESOFTWARE').closest('.nuapp-checkbox')!.classList.contains('lock')]).toEqual([false, true, true]);
     expect($('SHOWHIDDEN').disabled).toBe(false);
     expect(['cdpLock', 'rescanLock', 'autoUpdateLock', 'nfbLock', 'bwLock', 'excludeLock', 'periodicLock', 'showHiddenLock'].map(hidden)).toEqual([false, false, false, false, false, false, false, true]);
   });

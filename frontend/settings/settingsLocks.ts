@@ -13,8 +13,14 @@ function setDisabled(id: string, disabled: boolean, blur = false): void {
   if (blur) el.blur();
 }
 
-function setPointer(el: Element | null | undefined, on: boolean): void {
-  if (el) (el as HTMLElement).style.pointerEvents = on ? '' : 'none';
+/** An arrow or link that takes no input: neither the pointer nor the keyboard reaches it. */
+export function setPointer(el: Element | null | undefined, on: boolean): void {
+  if (!el) return;
+  const a = el as HTMLElement;
+  a.style.pointerEvents = on ? '' : 'none';
+  if (on) a.removeAttribute('aria-disabled');
+  else a.setAttribute('aria-disabled', 'true');
+  if (a.hasAttribute('tabindex')) a.tabIndex = on ? 0 : -1;
 }
 
 export const EXCLUDE_LOCKED_TOOLTIP = 'The default / propogated items cannot be removed';
@@ -94,6 +100,7 @@ function nfbArrowBlock(): Element | null {
 
 export function toggleNFBControl(islocked: number): void {
   const arrows = nfbArrowBlock();
+  arrows?.querySelectorAll('a').forEach((a) => setPointer(a, islocked !== 1));
   if (islocked === 1) {
     setDisabled('NFB', true);
     if (arrows && !arrows.querySelector(':scope > .disable_layer')) {

@@ -362,6 +362,68 @@ describe('Save Changes', () => {
   });
 });
 
+const LOCKED_CONTROLS: [key: string, icon: string | null, controls: string[], arrows: string[]][] = [
+  ['CDP', 'cdpLock', ['switchinp5', 'CDP'], []],
+  ['RESCANINTVL', 'rescanLock', ['verifyNowBtn', 'daysInput', 'hoursInput', 'minutesInput', 'secondsInput'], ['upArrowForVerify', 'downArrowForVerify', 'upArrowResacn', 'downArrowRescan']],
+  ['BW', 'bwLock', ['BW'], []],
+  ['EXCLUDE', 'excludeLock', ['addBtn', 'minusBtn', 'resetToDefault', 'EXCLUDEHIDDEN'], []],
+  ['PERIODIC', 'periodicLock', ['switchinp1'], ['upArrowPeriodicDays', 'downArrowPeriodicDays', 'upArrowPeriodicPercentage', 'downArrowPeriodicPercentage']],
+  ['NFB', 'nfbLock', ['NFB'], ['upArrowForNfb', 'downArrowForNfb']],
+  ['UPDATESOFTWARE', 'autoUpdateLock', ['UPDATESOFTWARE'], []],
+  ['IFPE', 'ifpeLock', ['IFPE'], []],
+  ['RESTORELOCATIONPROMPT', 'restorePromptLock', ['RESTORELOCATIONPROMPT'], []],
+  ['ENGINECOUNT', 'engineCountLock', ['ENGINECOUNT'], []],
+  ['SHOWHIDDEN', 'showHiddenLock', ['SHOWHIDDEN'], []],
+  ['ALLOWSINGLEUSER', null, ['ALLOWSINGLEUSER'], []],
+];
+const CHECK_ROWS = ['UPDATESOFTWARE', 'NFB', 'IFPE', 'RESTORELOCATIONPROMPT', 'ENGINECOUNT', 'SHOWHIDDEN', 'ALLOWSINGLEUSER'];
+
+/** Every value of the Settings form, to see that nothing moved. */
+const formValues = () =>
+  [...document.querySelectorAll<HTMLInputElement>('.nuapp-settings input[id], .nuapp-settings select[id]')].map((el) => `${el.id}=${el.type === 'checkbox' ? el.checked : el.value}`);
+/** The pointer and the keyboard on one control. */
+function tryControl(el: HTMLElement): void {
+  el.focus();
+  for (const type of ['mousedown', 'mouseup']) el.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0 }));
+  el.click();
+  for (const key of ['Enter', ' ', 'ArrowUp']) el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+}
+
+describe('every administrator lock on the shipped fragment', () => {
+  it.each(LOCKED_CONTROLS)('%s: its controls take neither a click nor a key, and its icon shows', async (key, icon, controls, arrows) => {
+    await openSettings({ ...RECORD, [key]: { ...(RECORD as Record<string, any>)[key], islocked: 1 } });
+    const before = formValues();
+    for (const id of controls) {
+      expect(document.getElementById(id), id).not.toBeNull();
+      expect($(id).disabled, id).toBe(true);
+    }
+    for (const id of arrows) {
+      expect([$(id).getAttribute('aria-disabled'), $(id).tabIndex, $(id).style.pointerEvents], id).toEqual(['true', -1, 'none']);
+    }
+    for (const id of [...controls, ...arrows]) tryControl($(id));
+    vi.useFakeTimers();
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    await settle();
+    expect(formValues()).toEqual(before);
+    expect($('generalSettingVerfiy').style.display).not.toBe('block');
+    if (icon) expect($(icon).classList.contains('nuapp-hide')).toBe(false);
+    if (CHECK_ROWS.includes(key)) expect($(key).closest('.nuapp-checkbox')?.classList.contains('lock')).toBe(true);
+    if (key === 'PERIODIC') expect([$('switchinp1').closest('.nuapp_pc')!.classList.contains('lock'), $('periodicDaysOverLay').classList.contains('nuapp-hide')]).toEqual([true, false]);
+  });
+
+  it('with every key locked, Save sends nothing and does not say the changes are saved when a locked value was changed', async () => {
+    const all = Object.fromEntries(LOCKED_CONTROLS.map(([key]) => [key, { ...(RECORD as Record<string, any>)[key], islocked: 1 }]));
+    await openSettings({ ...RECORD, ...all });
+    // A value that got past the lock all the same.
+    $('IFPE').checked = true;
+    $('saveChanges').click();
+    await settle();
+    expect(saved()).toEqual([]);
+    expect([bannerShown('alrt_save_changes'), bannerShown('alrt_error')]).toEqual([false, true]);
+  });
+});
+
 describe('guards of the lists and the locks', () => {
   it('until the exclusion reply was read, +, − and Reset are inert and no lists are sent', async () => {
     await openSettings(RECORD, null);
@@ -656,5 +718,46 @@ describe('Cleanup Now', () => {
     fake.push('manualArchiveRes', 'getArchiveExecState', [false, 'LOCKED_ALREADY']);
     expect($('customErrorMessage').textContent).toBe('Unable to proceed as the archive operation is underway.');
     expect(document.querySelector('#cleanup .nuapp_ac_scanning_box')!.classList.contains('nuapp-hide')).toBe(true);
+  });
+
+  it('a Delete the host refuses while a backup runs says so and keeps the list', async () => {
+    await scanEnds('100', 1, 2, ['/a']);
+    $('anchorDeleteArchiveCleanup').click();
+    $('anchorYesArchiveDelete').click();
+    fake.push('manualArchiveDeleteRes', 'getArchiveDeleteStatus', 'UNABLE_TO_PROCEED_DUE_TO_BACKUP');
+    expect($('customErrorMessage').textContent).toBe('Unable to proceed as the backup operation is underway.');
+    expect([$('nuapp-archive-cleanup-popup').style.display, $('divDeletingArchiveCleanup').classList.contains('nuapp-hide'), fake.calls('manualArchiveDeleteReq', 'reqArchiveDeleteProgressStatus')]).toEqual(['block', true, []]);
+  });
+
+  it("the Backup page's popup scans the item, and its close mark stops a running scan and closes", async () => {
+    const { setContextMenuSelectedElement } = await import('../../resources/js/context-menu-rules.js');
+    const { openModal } = await import('../../resources/js/nuapp-scripts.js');
+    setContextMenuSelectedElement('/home/u/docs/');
+    openModal('', 'archiveCleanupModal');
+    $('cleanup_perc').value = '40';
+    $('buttonCleanupNow').click();
+    const popupBox = document.querySelector('#archiveCleanupModal .nuapp_ac_scanning_box')!;
+    expect([fake.calls('manualArchiveReq', 'startManualArchive').at(-1), popupBox.classList.contains('nuapp-hide'), $('paraScanning').textContent]).toEqual([['/home/u/docs/'], false, 'Scanning...']);
+    fake.push('manualArchiveRes', 'getArchiveExecState', [true]);
+    expect(fake.calls('manualArchiveScanReq', 'reqArchiveScanStatus').at(-1)).toEqual(['40']);
+    $('closeArchiveCleanupModal').click();
+    expect([fake.calls('stopManualArchiveReq', 'reqToStopManualArchive'), $('archiveCleanupModal').style.display]).toEqual([[[]], 'none']);
+    // A refused start closes the popup with its reason.
+    openModal('', 'archiveCleanupModal');
+    $('buttonCleanupNow').click();
+    fake.push('manualArchiveRes', 'getArchiveExecState', [false, 'UNABLE_TO_PROCEED_DUE_TO_BACKUP']);
+    expect([$('archiveCleanupModal').style.display, $('customErrorMessage').textContent]).toEqual(['none', 'Unable to proceed as the backup operation is underway.']);
+  });
+
+  it('a scan goes on when the user leaves Settings, and its result opens over the page shown', async () => {
+    (await import('../services/signInState.js')).signInState.set({ isUserLoggedIn: true });
+    $('buttonCleanupNowSettings').click();
+    fake.push('manualArchiveRes', 'getArchiveExecState', [true]);
+    fake.push('manualArchiveScanRes', 'getArchiveScanStatus', [true, '\nFiles considered for backup: 1\nScanning']);
+    (await import('../shell/pages.js')).display('Backup');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(fake.calls('manualArchiveScanReq', 'reqArchiveScanStatus')).toHaveLength(2);
+    fake.push('manualArchiveScanRes', 'getArchiveScanStatus', [true, { archiveStage: 'scan_completed', notExistCount: 1, totalFileCount: 2 }, ['/gone']]);
+    expect([$('nuapp-archive-cleanup-popup').style.display, document.querySelector('#archiveCleanupFileList li')!.textContent]).toEqual(['block', '/gone']);
   });
 });

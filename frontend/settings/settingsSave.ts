@@ -61,9 +61,17 @@ export async function saveSettings({ fromLeaveQuestion = false }: SaveOptions = 
   const form = filterSettings(collectSavedSettings(), constants.settings);
   const { differedSettings, updated } = updateAndGetDifferences(form, settingsState.currentSettings);
   if (!fromLeaveQuestion) hooks.commitTypedExclusion();
-  const changedKeys = Object.keys(differedSettings);
-  // Keys the administrator locked never leave the page, nor the lists while they are locked.
-  for (const key of changedKeys) if (isKeyLocked(key)) delete differedSettings[key];
+  // Keys the administrator locked never leave the page, nor the lists while they are locked;
+  // their baseline stays, and a locked value the user changed all the same is not reported saved.
+  const dropped = Object.keys(differedSettings).filter(isKeyLocked);
+  const changedLocked = dropped.filter((key) => form[key]?.VALUE !== settingsState.formAtLoad[key]?.VALUE);
+  for (const key of dropped) {
+    delete differedSettings[key];
+    const base = lockOfKey(key) === 'RESCANINTVL' ? 'RESCANINTVL' : key;
+    if (base in settingsState.currentSettings) updated[base] = settingsState.currentSettings[base];
+    else delete updated[base];
+  }
+  if (changedLocked.length) updateAppLog(`Settings save left out the locked ${changedLocked.join(', ')}`);
   const loaded = settingsState.exclusionsLoaded && !isKeyLocked('EXCLUDE');
   const listsChanged = loaded && listsDiffer(settingsState.userExcludeHash, settingsState.userExcludeHashFromBackend);
   const hasDiff = Object.keys(differedSettings).length > 0;
@@ -94,15 +102,21 @@ export async function saveSettings({ fromLeaveQuestion = false }: SaveOptions = 
     settingsState.currentSettings = updated;
     await sendPeriodic();
   }
-  setIsSettingsDiffered(false);
   settingsState.languageSelectorChanged = false;
+  if (changedLocked.length) {
+    displayAlertMessage('error');
+    return false;
+  }
+  setIsSettingsDiffered(false);
   displayAlertMessage('success');
   return true;
 }
 
+const lockOfKey = (key: string): string =>
+  key === 'CDPSWITCH' ? 'CDP' : ['daysInput', 'hoursInput', 'minutesInput'].includes(key) ? 'RESCANINTVL' : key === 'EXCLUDEHIDDEN' ? 'EXCLUDE' : key;
+
 export function isKeyLocked(key: string): boolean {
-  const lock = key === 'CDPSWITCH' ? 'CDP' : ['daysInput', 'hoursInput', 'minutesInput'].includes(key) ? 'RESCANINTVL' : key === 'EXCLUDEHIDDEN' ? 'EXCLUDE' : key;
-  return settingsState.lockedKeys.has(lock);
+  return settingsState.lockedKeys.has(lockOfKey(key));
 }
 
 /** The click on Save Changes: nothing while a save waits for its reply. */

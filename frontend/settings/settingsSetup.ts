@@ -11,6 +11,7 @@ import { monitorTabChanges } from './leaveGuard.js';
 import { applySettingsLocks } from './settingsLocks.js';
 import { updateSettings, updateUserInfoValues } from './settingsForm.js';
 import { handleSaveChanges } from './settingsSave.js';
+import { collectSavedSettings, filterSettings } from './settingsDiff.js';
 import { settingsState, type SettingsRecord } from './settingsState.js';
 import { wireVerifyControls } from './verifyControls.js';
 import { wirePeriodicSteppers } from './periodicCleanup.js';
@@ -38,6 +39,7 @@ export async function initForSettings(scope: Pick<Disposables, 'add'>, table: Ta
   });
   step('profile name', () => setText(byId('spanCurrentProfileName'), `("${typeof record.hostname === 'string' ? record.hostname : ''}")`));
   step('form', () => updateSettings(table, record));
+  step('form as filled', () => (settingsState.formAtLoad = filterSettings(collectSavedSettings(), table)));
   step('restore prompt', () => {
     if (record.RESTORELOCATIONPROMPT?.VALUE !== undefined && info.RESTORELOCATIONPROMPT) {
       settingsState.currentSettings.RESTORELOCATIONPROMPT = { ...record.RESTORELOCATIONPROMPT, VALUE: info.RESTORELOCATIONPROMPT.VALUE };

@@ -40,6 +40,8 @@ export const settingsState = {
   saving: false,
   /** The keys whose lock flag is 1, from the record or the propagated settings. */
   lockedKeys: new Set<string>(),
+  /** The form's values as the record filled them: a locked key that still shows them was not changed. */
+  formAtLoad: {} as Record<string, { VALUE: string }>,
 };
 
 export function resetSettings(): void {
@@ -52,6 +54,7 @@ export function resetSettings(): void {
   settingsState.languageSelectorChanged = false;
   settingsState.saving = false;
   settingsState.lockedKeys = new Set();
+  settingsState.formAtLoad = {};
 }
 
 export function restoreActiveTab(): void {

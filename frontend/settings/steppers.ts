@@ -6,10 +6,15 @@ import { byId, inputById } from '../base/dom.js';
 export const HOLD_DELAY_MS = 300;
 export const HOLD_REPEAT_MS = 100;
 
+/** False for an arrow a lock or a switched-off block made inert, for pointer and keyboard alike. */
+export function takesInput(arrow: HTMLElement): boolean {
+  return arrow.getAttribute('aria-disabled') !== 'true' && arrow.style.pointerEvents !== 'none';
+}
+
 /** One step of a number field within its bounds; a change event when it moved. */
 export function stepField(id: string, delta: 1 | -1, min: number, max: number, signal = true): void {
   const field = inputById(id);
-  if (!field) return;
+  if (!field || field.disabled) return;
   const n = parseInt(field.value, 10);
   const current = Number.isNaN(n) || n < min ? min : n;
   const next = current + delta;
@@ -31,7 +36,7 @@ export function holdPair(scope: Pick<Disposables, 'add'>, upId: string, downId: 
     const arrow = byId(id);
     if (!arrow) continue;
     scope.add(on(arrow, 'mousedown', (ev: MouseEvent) => {
-      if (ev.button !== 0) return;
+      if (ev.button !== 0 || !takesInput(arrow)) return;
       stop();
       step(delta);
       delay = setTimeout(() => (repeat = setInterval(() => step(delta), HOLD_REPEAT_MS)), HOLD_DELAY_MS);
@@ -42,7 +47,7 @@ export function holdPair(scope: Pick<Disposables, 'add'>, upId: string, downId: 
     scope.add(on(arrow, 'keydown', (ev: KeyboardEvent) => {
       if (ev.key === 'Enter' || ev.key === ' ') {
         ev.preventDefault();
-        step(delta);
+        if (takesInput(arrow)) step(delta);
       }
     }));
   }
@@ -64,7 +69,7 @@ export function clickOrHoldPair(scope: Pick<Disposables, 'add'>, upId: string, d
     const arrow = byId(id);
     if (!arrow) continue;
     scope.add(on(arrow, 'mousedown', (ev: MouseEvent) => {
-      if (ev.button !== 0) return;
+      if (ev.button !== 0 || !takesInput(arrow)) return;
       clear();
       delay = setTimeout(() => {
         single = false;
@@ -79,7 +84,7 @@ export function clickOrHoldPair(scope: Pick<Disposables, 'add'>, upId: string, d
     scope.add(on(arrow, 'keydown', (ev: KeyboardEvent) => {
       if (ev.key === 'Enter' || ev.key === ' ') {
         ev.preventDefault();
-        step(delta);
+        if (takesInput(arrow)) step(delta);
       }
     }));
   }

@@ -17,7 +17,7 @@ const topOf = (id: string) => (id === 'hoursInput' ? 23 : 59);
 export function stepTime(delta: 1 | -1): void {
   const id = settingsState.currActiveInputElementinVerify || 'secondsInput';
   const field = inputById(id);
-  if (!field) return;
+  if (!field || field.disabled) return;
   const top = topOf(id);
   const n = parseInt(field.value, 10);
   let next = (Number.isNaN(n) ? 0 : n) + delta;

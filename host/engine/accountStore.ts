@@ -1,7 +1,7 @@
 // One account's stores as the restore side reads them: the store of each device (the backup
 // engine's, opened without touching what a running backup writes), its index kept in memory
 // and brought up to date when a manifest is added, and the rename of an item.
-import { mkdir, readdir } from 'node:fs/promises';
+import { mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileStore } from '../core/files.js';
 import { accountFolder } from '../core/dataFolder.js';
@@ -34,6 +34,9 @@ export interface AccountStore {
 interface Held {
   store: BackupStore;
   index: LiveIndex;
+  /** The entries file of each snapshot the index holds, and the snapshots folder's time then. */
+  entriesOf: Map<string, string>;
+  snapshotsTime: number;
   /** The refreshes, one at a time. */
   queue: Promise<unknown>;
 }
@@ -47,14 +50,23 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
     const known = await readdir(root).catch(() => null);
     if (!known?.includes('store.json')) return null;
     const store = await openBackupStore(root, await secretOf(username), { readOnly: true });
-    return { store, index: createIndex(), queue: Promise.resolve() };
+    return { store, index: createIndex(), entriesOf: new Map(), snapshotsTime: -1, queue: Promise.resolve() };
   }
 
   /** Adds the manifests committed since the index last looked; the folder listing tells whether there are any. */
   async function refresh(h: Held): Promise<void> {
-    const names = await readdir(join(h.store.root, 'snapshots')).catch(() => [] as string[]);
-    if (names.every((n) => !n.endsWith('.json') || h.index.seen.has(n.slice(0, -5)))) return;
-    await h.index.add(h.store, await h.store.manifests());
+    const folder = join(h.store.root, 'snapshots');
+    const time = (await stat(folder).catch(() => null))?.mtimeMs ?? 0;
+    const names = await readdir(folder).catch(() => [] as string[]);
+    if (time === h.snapshotsTime && names.every((n) => !n.endsWith('.json') || h.index.seen.has(n.slice(0, -5)))) return;
+    h.snapshotsTime = time;
+    const manifests = await h.store.manifests();
+    // A snapshot rewritten in place (archive cleanup takes items out of every snapshot) or
+    // gone: the index is built again from the snapshots as they are now.
+    const now = new Map(manifests.map((m) => [m.id, m.entries]));
+    if ([...h.index.seen].some((id) => now.get(id) !== h.entriesOf.get(id))) h.index = createIndex();
+    await h.index.add(h.store, manifests);
+    h.entriesOf = now;
   }
 
   async function open(username: string, deviceId: string): Promise<OpenStore | null> {

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { basename, join } from 'node:path';
 import { openBackupStore, runId } from '../engine/backupStore.js';
 import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
-import { archiveCleanupModule, dropFromStore, periodicRunDue, type ArchiveCleanup } from './archiveCleanup.js';
+import { archiveCleanupModule, periodicRunDue, type ArchiveCleanup } from './archiveCleanup.js';
+import { removeFromSnapshots } from './archiveCleanupStore.js';
+import { getAccount, updateAccount } from '../service/accounts.js';
+import { createAccountStore } from '../engine/accountStore.js';
 import { createOperationLogs } from '../engine/operationLogs.js';
 import { onlineStoreRoot } from './backupAccount.js';
 
@@ -21,6 +25,33 @@ async function backUp(paths: string[]): Promise<void> {
   const writer = await store.createManifest(runId(new Date(++backups * 1000)), null);
   for (const p of paths) await writer.add({ p, t: 'f', s: 1, m: 0 }, -1);
   await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: 0, complete: true, encrypted: false, files: paths.length, bytes: paths.length });
+}
+
+/** A backup run whose files have their contents in the store: [path, content] pairs. */
+async function backUpContents(items: [string, string][]): Promise<string[]> {
+  const store = await openBackupStore(await onlineStoreRoot(t.app, 'ann'), null);
+  const writer = await store.createManifest(runId(new Date(++backups * 1000)), null);
+  const objects: string[] = [];
+  for (const [p, content] of items) {
+    const h = createHash('sha256').update(content).digest('hex');
+    writeFileSync(join(store.objectsDir, h.slice(0, 2), h), content);
+    objects.push(h);
+    await writer.add({ p, t: 'f', s: content.length, m: 0, h, o: h }, -1);
+  }
+  await writer.commit({ kind: 'onlineBackup', startedAt: 0, endedAt: backups * 1000, complete: true, encrypted: false, files: items.length, bytes: 0 });
+  return objects;
+}
+
+/** The paths of every snapshot, oldest first. */
+async function snapshotPaths(): Promise<string[][]> {
+  const store = await openBackupStore(await onlineStoreRoot(t.app, 'ann'), null);
+  const out: string[][] = [];
+  for (const m of await store.manifests()) {
+    const paths: string[] = [];
+    for await (const e of store.entries(m)) paths.push(e.p);
+    out.push(paths);
+  }
+  return out;
 }
 
 async function untilDeleted(): Promise<void> {
@@ -102,14 +133,71 @@ describe('manual archive cleanup', () => {
     expect(logs.map((l) => [l.status, l.files]).sort()).toEqual([['Canceled', 0], ['Success', 1]]);
   });
 
-  it('stops dropping between files and keeps the rest', async () => {
+  it('stops between snapshots: each is rewritten whole or left as it was', async () => {
     const files = ['a.txt', 'b.txt', 'docs/c.txt'].map((f) => join(home, f));
+    await backUp(files);
     await backUp(files);
     const store = await openBackupStore(await onlineStoreRoot(t.app, 'ann'), null);
     let asked = 0;
-    const dropped = await dropFromStore(store, (await store.latestManifest())!, new Set(files), () => asked++ > 0);
-    expect(dropped).toEqual([files[0]]);
-    expect(await latestPaths()).toEqual(files.slice(1));
+    const { removed } = await removeFromSnapshots(store, new Set([files[0]]), () => asked++ > 0);
+    expect(removed).toEqual([]);
+    expect(await snapshotPaths()).toEqual([files.slice(1), files]);
+  });
+
+  it("lists what any snapshot still holds, deletes it from every snapshot with its content, and the account's space and the restore index follow", async () => {
+    const [a, b, c] = ['a.txt', 'b.txt', 'docs/c.txt'].map((f) => join(home, f));
+    const objects = await backUpContents([[a, 'content of a'], [b, 'content of b'], [c, 'shared']]);
+    await updateAccount(t.app.files, 'ann', (acc) => void (acc.usedBytes = 1000));
+    rmSync(b);
+    // An ordinary backup since: the newest snapshot no longer holds b, an older one does.
+    await backUpContents([[a, 'content of a'], [c, 'shared']]);
+    const restoreSide = createAccountStore(t.app.files, async () => null);
+    const device = basename(await onlineStoreRoot(t.app, 'ann'));
+    expect((await restoreSide.open('ann', device))!.index.allFiles()).toContain(b);
+
+    expect(await push('manualArchiveReq', 'startManualArchive', '')).toEqual([true]);
+    expect(await scanUntilDone('100')).toEqual([true, { archiveStage: 'scan_completed', notExistCount: 1, totalFileCount: 3 }, [b]]);
+    await push('manualArchiveDeleteReq', 'reqArchiveDeleteStatus');
+    await untilDeleted();
+    expect(await snapshotPaths()).toEqual([[a, c], [a, c]]);
+    const store = await openBackupStore(await onlineStoreRoot(t.app, 'ann'), null);
+    const objectFile = (h: string) => join(store.objectsDir, h.slice(0, 2), h);
+    expect(objects.map((h) => existsSync(objectFile(h)))).toEqual([true, false, true]);
+    expect((await getAccount(t.app.files, 'ann'))!.usedBytes).toBe(1000 - 'content of b'.length);
+    expect((await restoreSide.open('ann', device))!.index.allFiles()).not.toContain(b);
+    // A second scan finds nothing more.
+    expect(await push('manualArchiveReq', 'startManualArchive', '')).toEqual([true]);
+    expect(await scanUntilDone('100')).toEqual([false]);
+  });
+
+  it('keeps a listed file that came back and was backed up after the scan', async () => {
+    const files = ['a.txt', 'b.txt'].map((f) => join(home, f));
+    await backUp(files);
+    rmSync(files[1]);
+    await push('manualArchiveReq', 'startManualArchive', '');
+    expect((await scanUntilDone('100'))[2]).toEqual([files[1]]);
+    writeFileSync(files[1], 'back');
+    await backUp(files);
+    await push('manualArchiveDeleteReq', 'reqArchiveDeleteStatus');
+    await untilDeleted();
+    expect(await snapshotPaths()).toEqual([files, files]);
+  });
+
+  it('answers a Delete while a backup runs that it cannot proceed, and deletes nothing', async () => {
+    const files = ['a.txt', 'b.txt'].map((f) => join(home, f));
+    await backUp(files);
+    rmSync(files[1]);
+    await push('manualArchiveReq', 'startManualArchive', '');
+    await scanUntilDone('100');
+    jobs.start('onlineBackup', (_p, token) => new Promise((resolve) => token.signal.addEventListener('abort', resolve)));
+    expect(await push('manualArchiveDeleteReq', 'reqArchiveDeleteStatus')).toBe('UNABLE_TO_PROCEED_DUE_TO_BACKUP');
+    jobs.cancel('onlineBackup');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await snapshotPaths()).toEqual([files]);
+    // Once the backup has ended, the same list can go.
+    await push('manualArchiveDeleteReq', 'reqArchiveDeleteStatus');
+    await untilDeleted();
+    expect(await snapshotPaths()).toEqual([[files[0]]]);
   });
 
   it('deletes nothing when the share exceeds the percentage of the last status', async () => {

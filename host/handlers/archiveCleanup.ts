@@ -1,6 +1,7 @@
-// Archive cleanup: the scan of the account's online store for files that are gone from this
-// computer, the list it found, and the deletion of exactly that list (a new snapshot of the
-// store without them) when the share of the set it makes is within the guard it was given.
+// Archive cleanup: the scan of the account's online store for files that any snapshot holds
+// and that are gone from this computer, the list it found, and the deletion of that list from
+// every snapshot, each item checked gone once more, when the share of the set it makes is
+// within the guard it was given.
 // The manual cleanup is driven by the page step by step; the periodic one by the schedule.
 // Each deletion, and each periodic run, leaves a log the Logs page lists.
 import { lstat } from 'node:fs/promises';
@@ -9,16 +10,17 @@ import { join } from 'node:path';
 import { accountFolder } from '../core/dataFolder.js';
 import { isRecord } from '../core/files.js';
 import { pathToBytes } from '../core/pathCodec.js';
-import { openBackupStore, runId, type BackupStore, type Manifest } from '../engine/backupStore.js';
+import { openBackupStore, type BackupStore } from '../engine/backupStore.js';
 import type { Job, JobRegistry } from '../engine/jobs.js';
 import { ARCHIVE_BUSY_BACKUP, ARCHIVE_LOCKED, SCAN_COMPLETED } from '../../shared/channels/settings.js';
 import { onlineStoreRoot, signedInUser, storeSecret } from './backupAccount.js';
 import { writeArchiveLog, type ArchiveRun } from './archiveLog.js';
+import { filesInSnapshots, removeFromSnapshots } from './archiveCleanupStore.js';
+import { addUsedBytes } from '../service/quota.js';
 
 interface Scan {
   user: string;
   store: BackupStore | null;
-  manifest: Manifest | null;
   scanned: number;
   missing: string[];
   done: boolean;
@@ -44,33 +46,20 @@ export function shareOf(missing: number, total: number): number {
 }
 
 /**
- * A new snapshot of the store: the manifest without the dropped items. Once `stopped` turns
- * true no further item is dropped and the rest is kept, so the snapshot stays whole; the
- * answer is the list actually dropped.
+ * Deletes the items that are still gone from this computer from every snapshot of the store,
+ * and gives the account back the space of the contents removed; the answer is what left the
+ * account. An item that came back since the scan (and may have been backed up again) stays.
  */
-export async function dropFromStore(store: BackupStore, manifest: Manifest, drop: ReadonlySet<string>, stopped: () => boolean = () => false): Promise<string[]> {
-  const writer = await store.createManifest(runId(), null);
-  const dropped: string[] = [];
-  try {
-    let files = 0;
-    let bytes = 0;
-    for await (const entry of store.entries(manifest)) {
-      if (drop.has(entry.p) && !stopped()) {
-        dropped.push(entry.p);
-        continue;
-      }
-      if (entry.t === 'f') {
-        files++;
-        bytes += entry.s ?? 0;
-      }
-      await writer.add(entry, -1);
-    }
-    await writer.commit({ kind: 'archiveCleanup', startedAt: Date.now(), endedAt: Date.now(), complete: true, encrypted: !!store.keys, files, bytes });
-  } catch (err) {
-    await writer.discard();
-    throw err;
+export async function deleteFromAccount(app: App, user: string, store: BackupStore, items: string[], stopped: () => boolean): Promise<string[]> {
+  const drop = new Set<string>();
+  for (const p of items) {
+    if (stopped()) break;
+    if (await gone(p)) drop.add(p);
   }
-  return dropped;
+  if (!drop.size || stopped()) return [];
+  const { removed, freedBytes } = await removeFromSnapshots(store, drop, stopped);
+  await addUsedBytes(app.files, user, -freedBytes);
+  return removed;
 }
 
 /** The schedule's archive entry: days between runs, the limit in per cent. */
@@ -106,15 +95,14 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
   let scan: Scan | null = null;
   let scanJob: Job | null = null;
 
+  // Every file the account holds in any snapshot counts, not only the newest snapshot's.
   async function scanStore(s: Scan, folder: string): Promise<void> {
     s.store = await openBackupStore(await onlineStoreRoot(app, s.user), await storeSecret(app, s.user));
-    s.manifest = await s.store.latestManifest();
-    if (!s.manifest) return;
-    for await (const entry of s.store.entries(s.manifest)) {
+    const held = await filesInSnapshots(s.store, (p) => inFolder(p, folder), () => s.stopped);
+    for (const p of held) {
       if (s.stopped) return;
-      if (entry.t !== 'f' || !inFolder(entry.p, folder)) continue;
       s.scanned++;
-      if (await gone(entry.p)) s.missing.push(entry.p);
+      if (await gone(p)) s.missing.push(p);
     }
   }
 
@@ -124,7 +112,7 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
     if (!user || typeof folder !== 'string' || (folder !== '' && !folder.startsWith('/'))) return reply([false, '']);
     if (jobs.isRunning('onlineBackup') || jobs.isRunning('localBackup')) return reply([false, ARCHIVE_BUSY_BACKUP]);
     if (jobs.isRunning('archiveCleanup') || (scan && !scan.done) || scan?.deleting) return reply([false, ARCHIVE_LOCKED]);
-    const s: Scan = { user, store: null, manifest: null, scanned: 0, missing: [], done: false, stopped: false, guard: 0, deleting: false };
+    const s: Scan = { user, store: null, scanned: 0, missing: [], done: false, stopped: false, guard: 0, deleting: false };
     scan = s;
     scanJob = jobs.start('archiveCleanup', async (_progress, token) => {
       token.signal.addEventListener('abort', () => (s.stopped = true));
@@ -152,12 +140,14 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
 
   app.on('manualArchiveDeleteReq', 'reqArchiveDeleteStatus', (ctx) => {
     const s = scan && scan.user === signedInUser(app) ? scan : null;
+    // While a backup runs nothing is deleted, and the page is told so; the list stays.
+    if (jobs.isRunning('onlineBackup') || jobs.isRunning('localBackup')) return ctx.push('manualArchiveDeleteRes', 'getArchiveDeleteStatus', ARCHIVE_BUSY_BACKUP);
     ctx.push('manualArchiveDeleteRes', 'getArchiveDeleteStatus', true);
     if (!s || !s.done || s.stopped || !s.store || !s.missing.length || s.deleting) return;
     if (shareOf(s.missing.length, s.scanned) > s.guard) return;
     s.deleting = true;
     const { store } = s;
-    const drop = new Set(s.missing);
+    const items = [...s.missing];
     void (async () => {
       // The scan's job may still be winding down; the deletion is a job of the same kind, so
       // no backup starts beside it.
@@ -165,16 +155,13 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
       if (jobs.isRunning('onlineBackup') || jobs.isRunning('localBackup') || jobs.isRunning('archiveCleanup')) {
         app.log('The archive cleanup deletes nothing: a backup or a cleanup is running');
         s.deleting = false;
-        s.missing = [];
         return;
       }
       const startedAt = Date.now();
-      const run: ArchiveRun = { username: s.user, periodic: false, startedAt, endedAt: startedAt, considered: s.scanned, gone: drop.size, deleted: [], outcome: 'done' };
+      const run: ArchiveRun = { username: s.user, periodic: false, startedAt, endedAt: startedAt, considered: s.scanned, gone: items.length, deleted: [], outcome: 'done' };
       await jobs.start('archiveCleanup', async (_progress, token) => {
         try {
-          // The latest snapshot now, not the scan's: a backup made since the scan stays.
-          const manifest = await store.latestManifest();
-          if (manifest) run.deleted = await dropFromStore(store, manifest, drop, () => token.cancelled || s.stopped);
+          run.deleted = await deleteFromAccount(app, s.user, store, items, () => token.cancelled || s.stopped);
           if (token.cancelled || s.stopped) run.outcome = 'cancelled';
           await app.trace(`Archive cleanup deleted ${run.deleted.length} item(s)`);
         } catch (err) {
@@ -215,10 +202,10 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
       log.considered = s.scanned;
       log.gone = s.missing.length;
       if (s.stopped) log.outcome = 'cancelled';
-      else if (!s.store || !s.manifest || !s.scanned || !s.missing.length) log.outcome = 'nothing';
+      else if (!s.store || !s.scanned || !s.missing.length) log.outcome = 'nothing';
       else if (shareOf(s.missing.length, s.scanned) > run.percent) log.outcome = 'overLimit';
       else {
-        log.deleted = await dropFromStore(s.store, (await s.store.latestManifest()) ?? s.manifest, new Set(s.missing), () => s.stopped);
+        log.deleted = await deleteFromAccount(app, s.user, s.store, s.missing, () => s.stopped);
         log.outcome = s.stopped ? 'cancelled' : 'done';
       }
     } catch (err) {
@@ -259,7 +246,7 @@ export function archiveCleanupModule(app: App, jobs: JobRegistry, options = { id
         // A run that ended meanwhile has started the interval afresh.
         if (!idle || signedInUser(app) !== username || !periodicRunDue(run, await lastRunOf(username), Date.now())) return;
       }
-      const s: Scan = { user: username, store: null, manifest: null, scanned: 0, missing: [], done: false, stopped: false, guard: run.percent, deleting: false };
+      const s: Scan = { user: username, store: null, scanned: 0, missing: [], done: false, stopped: false, guard: run.percent, deleting: false };
       scan = s;
       await jobs.start('archiveCleanup', (_progress, token) => periodicRun(s, run, token)).ended;
     },

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { App } from '../core/app.js';
-import { getProfile, setProfile } from '../machine/profiles.js';
+import { DEFAULT_SETTINGS, getProfile, setProfile } from '../machine/profiles.js';
+import { propagatedSettings } from './settings.js';
+import { lockedKeys } from './settingsRecord.js';
 import { DIR_NOT_EXISTS, RESTORE_LOC_PERMISSION_DENIED, type LocalFolderEntry } from '../../shared/channels/restore.js';
 
 export async function localFolders(path: string): Promise<LocalFolderEntry[]> {
@@ -54,8 +56,15 @@ export function restoreLocationModule(app: App): void {
       return ctx.push('updateRestLocRes', 'updatedRes', JSON.stringify([false, RESTORE_LOC_PERMISSION_DENIED]));
     }
     const profile = (await getProfile(app.files, session.username)) ?? { settings: {}, schedules: [] };
-    const promptValue = Number(prompt) ? 1 : 0;
-    await setProfile(app.files, session.username, { ...profile, settings: { ...profile.settings, RESTORELOCATION: path, RESTORELOCATIONPROMPT: promptValue } });
+    // Under the administrator's lock the path is stored and the prompt keeps its value: the
+    // reply has no reason for a refused prompt, and the restore waiting for the path goes on.
+    const promptLocked = lockedKeys((await propagatedSettings(app)).settings).has('RESTORELOCATIONPROMPT');
+    if (promptLocked && Number(prompt) !== Number(profile.settings.RESTORELOCATIONPROMPT ?? DEFAULT_SETTINGS.RESTORELOCATIONPROMPT)) {
+      app.log('The restore location was saved; its prompt setting is locked by the administrator and kept');
+    }
+    const settings: Record<string, unknown> = { ...profile.settings, RESTORELOCATION: path };
+    if (!promptLocked) settings.RESTORELOCATIONPROMPT = Number(prompt) ? 1 : 0;
+    await setProfile(app.files, session.username, { ...profile, settings });
     ctx.push('updateRestLocRes', 'updatedRes', JSON.stringify([true, '']));
   });
 }

@@ -92,6 +92,10 @@ export function schedulerModule(app: App, parts: SchedulerModuleParts): { tick()
       Object.values(accounts).every((branches) => Object.values(branches).every((jobs) => Object.values(jobs ?? {}).every((e) => (e as ScheduleEntry).settings.status === 'disabled'))),
     );
     if (!update || !allOff) return ctx.push('disableScheduleRes', 'disableScheduleOut', false);
+    if (namesArchive(update) && lockedKeys((await propagatedSettings(app)).settings).has('PERIODIC')) {
+      app.log('A schedule change was refused: the administrator locked the periodic cleanup');
+      return ctx.push('disableScheduleRes', 'disableScheduleOut', false);
+    }
     await applyUpdate(app.files, update);
     ctx.push('disableScheduleRes', 'disableScheduleOut', true);
     await pushRecord();

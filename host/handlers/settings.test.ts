@@ -9,6 +9,8 @@ import { accountView } from './backupAccount.js';
 import { bandwidthPercent, settingsModule } from './settings.js';
 import { linuxUser } from '../machine/computer.js';
 import { SCHEDULES_FILE } from '../machine/schedules.js';
+import { backupSetModule } from './backupSet.js';
+import { exclusionsFile } from '../machine/exclusions.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -22,6 +24,31 @@ const record = async () => (await t.send('getSettingsFromMain', 'getSettings'))!
 const save = async (message: unknown) => (await t.send('sendSavedSettingsToMain', 'sendSavedSettings', message))!.value;
 const admin = (content: unknown) => writeFileSync(join(t.dir, PROPAGATED_SETTINGS_FILE), JSON.stringify(content));
 const v = (VALUE: string | number) => ({ VALUE });
+
+/**
+ * The longest a 5 ms ping waited while the work ran, in milliseconds of the process's own CPU
+ * time: a machine busy with other work delays the ping without this process blocking it.
+ */
+async function slowestTurnDuring(work: () => Promise<void>): Promise<number> {
+  let slowest = 0;
+  const cpu = () => {
+    const { user, system } = process.cpuUsage();
+    return (user + system) / 1000;
+  };
+  let last = cpu();
+  const ping = setInterval(() => {
+    const now = cpu();
+    slowest = Math.max(slowest, now - last);
+    last = now;
+  }, 5);
+  try {
+    await work();
+    await new Promise((r) => setTimeout(r, 20));
+  } finally {
+    clearInterval(ping);
+  }
+  return slowest;
+}
 
 describe('the settings record and its save', () => {
   it('keeps a save for the next record, in the configuration the account set-up hands over', async () => {
@@ -87,6 +114,27 @@ describe('the settings record and its save', () => {
     expect(await bandwidthPercent(t.app, 'ann')).toBe(20);
   });
 
+  it("an administrator's value without a lock is where the user starts; the user's save stands, for the engine too", async () => {
+    admin({ settings: { BW: { VALUE: 50 } } });
+    expect((await record()).BW).toEqual({ VALUE: 50, islocked: 0 });
+    expect(await save({ differedSettings: { BW: v('80') } })).toBe('success');
+    expect([(await record()).BW.VALUE, await bandwidthPercent(t.app, 'ann')]).toEqual([80, 80]);
+  });
+
+  it('asks where to restore by default, as the configuration handed to the pages says, and an unrelated save keeps that', async () => {
+    const { buildUserInfo } = await import('./userInfo.js');
+    const info = buildUserInfo({ username: 'ann', dedup: true } as never, { id: 'd1', nickName: 'pc' } as never, { settings: {}, schedules: [] }, false);
+    expect([(await record()).RESTORELOCATIONPROMPT.VALUE, info.RESTORELOCATIONPROMPT.VALUE]).toEqual([1, 1]);
+    // The backup type is a record holding "mirror" or "relative", as the settings record's entry.
+    expect([info.BACKUPTYPE, (await record()).BACKUPTYPE]).toEqual([{ VALUE: 'mirror' }, { VALUE: 'mirror' }]);
+    expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('success');
+    expect((await record()).RESTORELOCATIONPROMPT.VALUE).toBe(1);
+  });
+
+  it("names the computer's user as the profile of \"only for the current profile\"", async () => {
+    expect((await record()).hostname).toBe(linuxUser());
+  });
+
   it('refuses a signed-out save', async () => {
     t.signIn('ann', false);
     expect(await save({ differedSettings: { IFPE: v('1') } })).toBe('FAILED');
@@ -112,8 +160,54 @@ describe('the exclusion lists', () => {
     ['a list missing', { full_exclude: [], partial_exclude: [] }],
     ['an entry that is no text', { full_exclude: [1], partial_exclude: [], regex: [] }],
     ['an empty entry', { full_exclude: [''], partial_exclude: [], regex: [] }],
-  ])('refuses %s', async (_name, exclusionData) => {
+    ['a pattern that does not compile', { full_exclude: ['/home/ann/x'], partial_exclude: [], regex: ['\\.iso$', '(['] }],
+    ['a backreference, which a linear engine cannot run', { full_exclude: [], partial_exclude: [], regex: ['(a)\\1'] }],
+    ['a lookahead', { full_exclude: [], partial_exclude: [], regex: ['^(?!x)'] }],
+    ['more patterns than a save takes', { full_exclude: [], partial_exclude: [], regex: Array.from({ length: 501 }, (_, i) => `x${i}`) }],
+  ])('refuses %s, storing nothing', async (_name, exclusionData) => {
     expect(await save({ exclusionData })).toBe('FAILED');
+    expect(await t.app.files.readText(exclusionsFile('ann'))).toBeUndefined();
+  });
+
+  it("logs the administrator's bad pattern once, and still applies the good ones", async () => {
+    admin({ exclusions: { regex_exclude: ['([', '\\.iso$'] } });
+    for (let i = 0; i < 3; i++) await t.send('getExcludeFileListFromMain', 'excludeFileData');
+    expect(t.logs.filter((l) => l.includes('"(["'))).toHaveLength(1);
+    const { rule } = await accountView(t.app, 'ann');
+    expect([rule.excludes('/home/ann/a.iso', false), rule.excludes('/home/ann/a.txt', false)]).toEqual([true, false]);
+  });
+
+  it('keeps answering while a save of many long patterns is checked and the next listing applies them', async () => {
+    const home = tempDir('patterns');
+    try {
+      writeFileSync(join(home, 'a.txt'), '');
+      backupSetModule(t.app, () => 'onlineBackup');
+      const regex = Array.from({ length: 500 }, (_, i) => `(${'[a-z]?'.repeat(50)})${'a'.repeat(20)}${i}${'(a|b|c)*'.repeat(20)}`);
+      const slowest = await slowestTurnDuring(async () => {
+        expect(await save({ exclusionData: { full_exclude: [], partial_exclude: [], regex } })).toBe('success');
+        await t.send('fetchDirService', 'inputPath', [`${home}/`]);
+      });
+      expect(slowest).toBeLessThan(50);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps answering while a backtracking pattern is tested on a long name in a listed folder', async () => {
+    const home = tempDir('redos');
+    try {
+      const name = `${'a'.repeat(40)}X`;
+      writeFileSync(join(home, name), '');
+      writeFileSync(join(home, 'aaaa'), '');
+      backupSetModule(t.app, () => 'onlineBackup');
+      expect(await save({ exclusionData: { full_exclude: [], partial_exclude: [], regex: ['(a+)+$'] } })).toBe('success');
+      let listed: Awaited<ReturnType<typeof t.send>>;
+      expect(await slowestTurnDuring(async () => void (listed = await t.send('fetchDirService', 'inputPath', [`${home}/`])))).toBeLessThan(50);
+      const shown = (listed!.value as { name: string; excludeStatus: boolean }[]).map((e) => [e.name, e.excludeStatus]).sort();
+      expect(shown).toEqual([['aaaa', true], [name, false]]);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,8 +3,8 @@
 // profile on this computer; the user's exclusions beside it, where backups and listings read them.
 import type { App, Ctx } from '../core/app.js';
 import { isRecord } from '../core/files.js';
-import { computerName } from '../machine/computer.js';
-import { exclusionsFile, readExclusions, type ExclusionGroup } from '../machine/exclusions.js';
+import { computerName, linuxUser } from '../machine/computer.js';
+import { exclusionsFile, MAX_PATTERNS, patternProblem, preparePatterns, readExclusions, type ExclusionGroup } from '../machine/exclusions.js';
 import { getProfile, setProfile } from '../machine/profiles.js';
 import { getAccount } from '../service/accounts.js';
 import { accountDevices } from '../service/devices.js';
@@ -16,6 +16,22 @@ import { periodicCleanupModule } from './periodicCleanup.js';
 import { accountView } from './backupAccount.js';
 import { changeSet, readSet } from '../machine/backupSets.js';
 import { scanSet, type SetScan } from '../engine/setScan.js';
+
+// The administrator's patterns already reported, per host: each bad one is logged once.
+const reportedPatterns = new WeakMap<App, Set<string>>();
+
+async function reportBadPatterns(app: App, patterns: string[]): Promise<void> {
+  await preparePatterns(patterns);
+  let seen = reportedPatterns.get(app);
+  if (!seen) reportedPatterns.set(app, (seen = new Set()));
+  for (const pattern of patterns) {
+    if (seen.has(pattern)) continue;
+    const problem = patternProblem(pattern);
+    if (!problem) continue;
+    seen.add(pattern);
+    app.log(`The administrator's exclusion pattern ${JSON.stringify(pattern)} is not used: ${problem}`);
+  }
+}
 
 /** The "settings" part of the administrator's file, with its "exclusions" lists apart. */
 export async function propagatedSettings(app: App): Promise<{ settings: Propagated; exclusions: ExclusionGroup | null }> {
@@ -29,6 +45,7 @@ export async function propagatedSettings(app: App): Promise<{ settings: Propagat
   const ex = isRecord(all) ? all.exclusions : undefined;
   const texts = (v: unknown) => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string' && t.length > 0).map((item) => ({ item })) : []);
   const exclusions = isRecord(ex) ? { full_exclude: texts(ex.full_exclude), partial_exclude: texts(ex.partial_exclude), regex_exclude: texts(ex.regex_exclude) } : null;
+  if (exclusions) await reportBadPatterns(app, exclusions.regex_exclude.map((e) => e.item));
   return { settings, exclusions };
 }
 
@@ -60,7 +77,8 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
   async function pushRecord(ctx: Ctx, username: string): Promise<void> {
     const profile = await getProfile(app.files, username);
     const { settings } = await propagatedSettings(app);
-    const record = settingsRecord(profile?.settings ?? {}, settings, await defaultLocation(username, profile?.deviceId), computerName());
+    // "Only for the current profile" names the profile, that is the user of this computer.
+    const record = settingsRecord(profile?.settings ?? {}, settings, await defaultLocation(username, profile?.deviceId), linuxUser());
     // The locks travel with the record: the page need not ask for them again.
     ctx.push('updateSettingsInFormToRen', 'listenForMessage', { ...record, PROPFILE: PROPAGATED_SETTINGS_FILE });
   }
@@ -113,6 +131,18 @@ export function settingsModule(app: App, hooks: { saved?: (config: Record<string
       if (locked.has('EXCLUDE')) return reply(false);
       lists = userExclusionsOf(message as SavedSettings);
       if (!lists) return reply(false);
+      if (lists.regex.length > MAX_PATTERNS) {
+        app.log(`Settings save refused: more than ${MAX_PATTERNS} exclusion patterns`);
+        return reply(false);
+      }
+      await preparePatterns(lists.regex);
+      for (const pattern of lists.regex) {
+        const problem = patternProblem(pattern);
+        if (problem) {
+          app.log(`Settings save refused: the exclusion pattern ${JSON.stringify(pattern)}: ${problem}`);
+          return reply(false);
+        }
+      }
     }
     try {
       if (lists) {

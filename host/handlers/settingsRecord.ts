@@ -2,6 +2,7 @@
 // configuration and the administrator's propagated settings, and the check of a save against
 // the same: locked keys are refused, every value must be one the form can give.
 import type { SavedSettings, SettingValue } from '../../shared/channels/settings.js';
+import { DEFAULT_SETTINGS } from '../machine/profiles.js';
 
 type Config = Record<string, unknown>;
 export type Propagated = Record<string, { islocked?: unknown; VALUE?: unknown } | unknown>;
@@ -30,14 +31,35 @@ export function lockOf(key: string): string {
 
 const LOCKABLE = ['CDP', 'RESCANINTVL', 'NFB', 'BW', 'UPDATESOFTWARE', 'RESTORELOCATIONPROMPT', 'ENGINECOUNT', 'IFPE', 'SHOWHIDDEN', 'ALLOWSINGLEUSER', 'EXCLUDE', 'PERIODIC'];
 
-export function settingsRecord(config: Config, propagated: Propagated, location: string, hostname: string): Record<string, unknown> {
+// The configuration's name of each record key the administrator can give a value for.
+const CONFIG_NAME: Record<string, string> = {
+  CDP: 'CDP',
+  RESCANINTVL: 'RESCANINTVL',
+  NFB: 'NFB',
+  BW: 'BWTHROTTLE',
+  UPDATESOFTWARE: 'AUTOSOFTWAREUPDATE',
+  RESTORELOCATIONPROMPT: 'RESTORELOCATIONPROMPT',
+  ENGINECOUNT: 'ENGINECOUNT',
+  IFPE: 'IFPE',
+  SHOWHIDDEN: 'SHOWHIDDEN',
+  ALLOWSINGLEUSER: 'ALLOWSINGLEUSER',
+};
+
+export function settingsRecord(saved: Config, propagated: Propagated, location: string, hostname: string): Record<string, unknown> {
   const locks = lockedKeys(propagated);
-  // The administrator's value stands for the user's where one is given.
+  const config: Config = { ...DEFAULT_SETTINGS, ...saved };
   const adminValue = (key: string): unknown => {
     const entry = propagated[key];
     return entry && typeof entry === 'object' && 'VALUE' in (entry as object) ? (entry as { VALUE: unknown }).VALUE : undefined;
   };
-  const entry = (key: string, value: unknown) => ({ VALUE: adminValue(key) ?? value, islocked: locks.has(key) ? 1 : 0 });
+  // A locked key shows the administrator's value; without a lock that value is only where
+  // the user starts, and what the user saved stands.
+  const entry = (key: string, value: unknown) => {
+    const admin = adminValue(key);
+    const userSaved = CONFIG_NAME[key] in saved || (key === 'CDP' && 'CDPFREQUENCY' in saved);
+    const VALUE = admin !== undefined && (locks.has(key) || !userSaved) ? admin : value;
+    return { VALUE, islocked: locks.has(key) ? 1 : 0 };
+  };
   const cdp = num(config.CDP, 0);
   const record: Record<string, unknown> = {
     CDPSWITCH: config.CDPSWITCH !== undefined ? flag(config.CDPSWITCH) : cdp === 0 ? 0 : 1,
@@ -47,7 +69,7 @@ export function settingsRecord(config: Config, propagated: Propagated, location:
     BW: entry('BW', num(config.BWTHROTTLE, 100)),
     BACKUPLOCATION: { VALUE: typeof config.BACKUPLOCATION === 'string' && config.BACKUPLOCATION ? config.BACKUPLOCATION : location },
     BACKUPTYPE: { VALUE: config.BACKUPTYPE === 'relative' ? 'relative' : 'mirror' },
-    UPDATESOFTWARE: entry('UPDATESOFTWARE', flag(config.AUTOSOFTWAREUPDATE ?? 1)),
+    UPDATESOFTWARE: entry('UPDATESOFTWARE', flag(config.AUTOSOFTWAREUPDATE)),
     RESTORELOCATIONPROMPT: entry('RESTORELOCATIONPROMPT', flag(config.RESTORELOCATIONPROMPT)),
     ENGINECOUNT: entry('ENGINECOUNT', num(config.ENGINECOUNT, 2) === 4 ? 1 : 0),
     IFPE: entry('IFPE', flag(config.IFPE)),

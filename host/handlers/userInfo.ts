@@ -24,8 +24,8 @@ export function buildUserInfo(account: Account, device: Device, profile: Profile
     if (!/^[A-Z][A-Z0-9_]*$/.test(name) || name in info) continue;
     info[name] = { VALUE: value };
   }
-  // The backup type is a record of its own.
-  info.BACKUPTYPE = { VALUE: { VALUE: String(settings.BACKUPTYPE) === 'relative' ? 'relative' : 'mirror' } };
+  // The backup type's record holds "mirror" or "relative" as its value, as the settings record's entry does.
+  info.BACKUPTYPE = { VALUE: String(settings.BACKUPTYPE) === 'relative' ? 'relative' : 'mirror' };
   return info;
 }
 

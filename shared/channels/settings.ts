@@ -46,7 +46,8 @@ export const settingsChannels = {
   manualArchiveScanReq: { reqArchiveScanStatus: request<[percentage: string]>() },
   manualArchiveScanRes: { getArchiveScanStatus: listener<ArchiveScanStatus>() },
   manualArchiveDeleteReq: { reqArchiveDeleteStatus: request(), reqArchiveDeleteProgressStatus: request() },
-  manualArchiveDeleteRes: { getArchiveDeleteStatus: listener<boolean>(), getArchiveDeleteProgressStatus: listener<boolean>() },
+  // true once the deletion has begun; ARCHIVE_BUSY_BACKUP when a backup runs and nothing is deleted.
+  manualArchiveDeleteRes: { getArchiveDeleteStatus: listener<boolean | typeof ARCHIVE_BUSY_BACKUP>(), getArchiveDeleteProgressStatus: listener<boolean>() },
   stopManualArchiveReq: { reqToStopManualArchive: request() },
   stopManualArchiveRes: { getStopManualArchiveStatus: listener<boolean>() },
 } as const satisfies ChannelTable;
