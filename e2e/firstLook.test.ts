@@ -119,3 +119,78 @@ test('every page of the main window passes the check in both themes, and no tab 
   expect((await page.locator('#spanBackup').boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
   await expectAccessible(page, 'Backup page, menu collapsed');
 });
+
+/** Where the keyboard focus is: the id of the popup it lies in, or of the element itself. */
+const focusIn = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return { popup: el?.closest('.nuapp-popup')?.id ?? null, id: el?.id ?? '', tag: el?.tagName ?? '' };
+  });
+
+test('every popup takes the focus, keeps Tab inside, and gives the focus back when it closes', async ({ page }) => {
+  await page.goto(host.url);
+  await page.locator('#userName').fill('nora');
+  await page.locator('#password').fill('pw-nora');
+  await page.locator('#signInButton').click();
+  await page.locator('#continueBtn').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+
+  // [what opens it, the popup, its close mark, what is shown first, where the focus goes back]
+  // The help menu closes with the click on the close mark: the focus goes back to its icon.
+  const help = '.nuapp-help-icon-ico';
+  const popups: [string, string, string, string | null, string][] = [
+    ['#modifyBackupSetButon', 'real_treeview', '#closeRealTreeview', null, '#modifyBackupSetButon'],
+    ['#anchorProxySettings', 'proxyPopup', '#closeMainProxyPopup', help, help],
+    ['#anchorSendErrorReport', 'sendErrorReport', '#closeSendErrorReport', help, help],
+    ['#snapshotIcon', 'snapshotModal', '#closeSnapshotModal', '.nuapp-menu__rmrste .nuapp__tablinks__item', '#snapshotIcon'],
+  ];
+  for (const [opener, popup, close, before, back] of popups) {
+    if (before) await page.locator(before).click();
+    // Opened from the keyboard: the opener has the focus, Enter opens.
+    await page.locator(opener).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`#${popup}`)).toBeVisible();
+    expect((await focusIn(page)).popup, `${popup} has the focus when it opens`).toBe(popup);
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect((await focusIn(page)).popup, `Tab ${i + 1} in ${popup}`).toBe(popup);
+    }
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect((await focusIn(page)).popup, `Shift+Tab ${i + 1} in ${popup}`).toBe(popup);
+    }
+    // Escape closes no popup.
+    await page.keyboard.press('Escape');
+    await expect(page.locator(`#${popup}`)).toBeVisible();
+    await page.locator(close).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`#${popup}`)).toBeHidden();
+    await expect(page.locator(back), `${back} has the focus back`).toBeFocused();
+  }
+
+  // The alert over the proxy popup holds the focus, and gives it back to the proxy popup.
+  await page.locator(help).click();
+  await page.locator('#anchorProxySettings').click();
+  await page.locator('#checkradiorManual').check();
+  await page.locator('#serverIpManual').fill('1.2.3');
+  await page.locator('#manualPort').fill('8080');
+  await page.locator('#OkBtnProxy').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#alert_popup_window')).toBeVisible();
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focusIn(page)).popup).toBe('alert_popup_window');
+  }
+  await page.locator('#okBtnForAlertWindow').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#alert_popup_window')).toBeHidden();
+  await expect(page.locator('#OkBtnProxy')).toBeFocused();
+  await page.locator('#closeMainProxyPopup').click();
+
+  // With no popup open, the meridian field keeps Tab for itself.
+  await page.locator('.nuapp-menu__rmsdr .nuapp__tablinks__item').click();
+  await page.locator('#backupFreqCheckBox').check();
+  await page.locator('#jobScheduledMeridian').click();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#jobScheduledMeridian')).toBeFocused();
+});
