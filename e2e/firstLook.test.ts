@@ -9,6 +9,7 @@ import { createFileStore } from '../host/core/files.js';
 import { writeRunLog } from '../host/handlers/backupReport.js';
 import { expectAccessible } from './accessibility.js';
 import { startHost, type StartedHost } from './host.js';
+import { RUSSIAN_STRINGS } from '../frontend/language-strings/russian.js';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -193,4 +194,18 @@ test('every popup takes the focus, keeps Tab inside, and gives the focus back wh
   await page.locator('#jobScheduledMeridian').click();
   await page.keyboard.press('Tab');
   await expect(page.locator('#jobScheduledMeridian')).toBeFocused();
+});
+
+test('a fresh data folder follows the system language', async ({ page }) => {
+  const fresh = mkdtempSync(join(tmpdir(), 'zantho-look-ru-'));
+  const ru = await startHost({ dataDir: fresh, args: ['--quiet'], env: { LANG: 'ru_RU.UTF-8' } });
+  try {
+    await page.goto(ru.url);
+    await expect(page.locator('#sso')).toHaveText(RUSSIAN_STRINGS.SINGLE_SIGN_ON);
+    await expect(page.locator('#spanBackup')).toHaveText(RUSSIAN_STRINGS.BACKUP);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sys');
+  } finally {
+    await ru.stop();
+    rmSync(fresh, { recursive: true, force: true });
+  }
 });
