@@ -2,7 +2,7 @@
 // should not, the blocked menu looks blocked, and every page passes the accessibility check.
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createFileStore } from '../host/core/files.js';
@@ -207,5 +207,31 @@ test('a fresh data folder follows the system language', async ({ page }) => {
   } finally {
     await ru.stop();
     rmSync(fresh, { recursive: true, force: true });
+  }
+});
+
+test.describe('a web link that opens nothing is said in the host output, with its address', () => {
+  for (const [opener, why] of [
+    ['missing', 'xdg-open is not installed'],
+    ['failing', 'xdg-open ended with status 4'],
+  ] as const) {
+    test(`the opener ${opener}`, async ({ page }) => {
+      const fresh = mkdtempSync(join(tmpdir(), 'zantho-look-open-'));
+      const bin = join(fresh, 'bin');
+      mkdirSync(bin);
+      if (opener === 'failing') {
+        writeFileSync(join(bin, 'xdg-open'), '#!/bin/sh\nexit 4\n');
+        chmodSync(join(bin, 'xdg-open'), 0o755);
+      }
+      const h = await startHost({ dataDir: join(fresh, 'data'), env: { PATH: bin } });
+      try {
+        await page.goto(h.url);
+        await page.locator('#anchorZanthoLogo').click();
+        await expect.poll(() => h.output()).toMatch(new RegExp(`Could not open https://\\S+/: ${why}`));
+      } finally {
+        await h.stop();
+        rmSync(fresh, { recursive: true, force: true });
+      }
+    });
   }
 });
