@@ -15,7 +15,7 @@ const held: Held[] = [];
 const isShown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none' && el.getClientRects().length > 0;
 
 function isTabbable(el: HTMLElement): boolean {
-  if ((el as HTMLInputElement).disabled || el.tabIndex < 0 || el.closest('[inert]')) return false;
+  if ((el as HTMLInputElement).disabled || el.tabIndex < 0) return false;
   if ((el as HTMLInputElement).type === 'hidden') return false;
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 }
