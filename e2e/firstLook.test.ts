@@ -29,6 +29,15 @@ test.afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+async function signInNora(page: Page): Promise<void> {
+  await page.goto(host.url);
+  await page.locator('#userName').fill('nora');
+  await page.locator('#password').fill('pw-nora');
+  await page.locator('#signInButton').click();
+  await page.locator('#continueBtn').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+}
+
 const setTheme = (page: Page, theme: string) => page.evaluate((t) => document.body.setAttribute('data-layout-mode', t), theme);
 
 /** Vertical overflow of an element: more than zero means it scrolls, or shows a scroll bar. */
@@ -63,12 +72,7 @@ test('the sign-in card fits the window, and the blocked menu looks blocked', asy
 });
 
 test('every page of the main window passes the check in both themes, and no tab bar scrolls', async ({ page }) => {
-  await page.goto(host.url);
-  await page.locator('#userName').fill('nora');
-  await page.locator('#password').fill('pw-nora');
-  await page.locator('#signInButton').click();
-  await page.locator('#continueBtn').click();
-  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await signInNora(page);
   await expect(page.locator('.nuapp-rm__list').first()).toHaveCSS('opacity', '1');
   await expectAccessible(page, 'Backup page');
 
@@ -129,12 +133,7 @@ const focusIn = (page: Page) =>
   });
 
 test('every popup takes the focus, keeps Tab inside, and gives the focus back when it closes', async ({ page }) => {
-  await page.goto(host.url);
-  await page.locator('#userName').fill('nora');
-  await page.locator('#password').fill('pw-nora');
-  await page.locator('#signInButton').click();
-  await page.locator('#continueBtn').click();
-  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await signInNora(page);
 
   // [what opens it, the popup, its close mark, what is shown first, where the focus goes back]
   // The help menu closes with the click on the close mark: the focus goes back to its icon.

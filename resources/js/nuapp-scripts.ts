@@ -2,18 +2,15 @@
 import { channels } from '../../frontend/base/channels.js';
 import { on, type Disposable } from '../../frontend/base/disposables.js';
 import { clearScope } from '../../frontend/base/scopes.js';
+import { padZero } from '../../frontend/services/dates.js';
 import { isThemeFromMain } from '../../frontend/localisation/language.js';
 import { holdFocus, installModalFocus, releaseFocus } from '../../frontend/shell/modalFocus.js';
 
 export const SCROLL_LOCK = 'nuapp-overflow-hidden';
 const POPUP = '.nuapp-popup, .nuapp-popup-container';
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export function snapshotFieldValue(now: Date): string {
-  return `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}`;
+  return `${now.getFullYear()}/${padZero(now.getMonth() + 1)}/${padZero(now.getDate())} ${padZero(now.getHours())}:${padZero(now.getMinutes())}`;
 }
 
 function windowOptions(method: 'disableWindowControls' | 'enableWindowControls'): void {
