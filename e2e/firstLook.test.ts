@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { createFileStore } from '../host/core/files.js';
 import { writeRunLog } from '../host/handlers/backupReport.js';
 import { expectAccessible } from './accessibility.js';
-import { startHost, type StartedHost } from './host.js';
+import { signIn, startHost, type StartedHost } from './host.js';
 import { RUSSIAN_STRINGS } from '../frontend/language-strings/russian.js';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -31,10 +31,12 @@ test.afterAll(async () => {
 
 async function signInNora(page: Page): Promise<void> {
   await page.goto(host.url);
-  await page.locator('#userName').fill('nora');
-  await page.locator('#password').fill('pw-nora');
-  await page.locator('#signInButton').click();
-  await page.locator('#continueBtn').click();
+  // After the first sign-in the field stands filled in and locked with the previous account.
+  await signIn(page, 'nora', 'pw-nora');
+  // Only the first sign-in adds this computer as her device.
+  const next = page.locator('#continueBtn, #tabCont1 .linux_machine_name').locator('visible=true').first();
+  await next.waitFor({ timeout: 10000 });
+  if ((await next.getAttribute('id')) === 'continueBtn') await next.click();
   await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
 }
 
@@ -232,5 +234,62 @@ test.describe('a web link that opens nothing is said in the host output, with it
         rmSync(fresh, { recursive: true, force: true });
       }
     });
+  }
+});
+
+test('in Russian nothing is clipped: menu labels and card notes wrap, and the key card keeps clear of the header', async ({ page }) => {
+  const fresh = mkdtempSync(join(tmpdir(), 'zantho-look-ru-'));
+  const env = { LANG: 'ru_RU.UTF-8' };
+  const nora = join(fresh, 'nora');
+  const paul = join(fresh, 'paul');
+  execFileSync(process.execPath, ['dist/host/account.js', 'add', 'nora', '--password', 'pw-nora', '--key', 'unset', '--data', nora], { cwd: ROOT });
+  execFileSync(process.execPath, ['dist/host/account.js', 'add', 'paul', '--password', 'pw-paul', '--private-key', 'paul-key-42', '--data', paul], { cwd: ROOT });
+  execFileSync(process.execPath, ['dist/host/account.js', 'add-device', 'paul', 'old-box', '--os', 'Linux', '--data', paul], { cwd: ROOT });
+  const started = [await startHost({ dataDir: nora, args: ['--quiet'], env }), await startHost({ dataDir: paul, args: ['--quiet'], env })];
+  /** Elements whose text is wider than their box, or cut by it. */
+  const clipped = (selector: string) =>
+    page.locator(selector).evaluateAll((els) => els.filter((el) => el.getClientRects().length && el.scrollWidth > el.clientWidth).map((el) => el.textContent));
+  try {
+    await page.goto(started[1].url);
+    await page.locator('#userName').fill('paul');
+    await page.locator('#password').fill('pw-paul');
+    await page.locator('#signInButton').click();
+    await expect(page.locator('#encryptionKey')).toBeVisible();
+    const header = (await page.locator('header').first().boundingBox())!;
+    const card = (await page.locator('.nu_enter_encryption_block').boundingBox())!;
+    expect(card.y).toBeGreaterThanOrEqual(header.y + header.height + 16);
+
+    await page.goto(started[0].url);
+    await page.locator('#userName').fill('nora');
+    await page.locator('#password').fill('pw-nora');
+    await page.locator('#signInButton').click();
+    await page.locator('#continueBtn').click();
+    await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+    await expect(page.locator('#spanBackup')).toHaveText(RUSSIAN_STRINGS.BACKUP);
+    for (const theme of ['light', 'dark']) {
+      await setTheme(page, theme);
+      expect(await clipped('#menu_div .nuapp-rm__label'), `menu labels, ${theme} theme`).toEqual([]);
+      expect(await clipped('#tabCont1 .nuapp-kind__note'), `card notes, ${theme} theme`).toEqual([]);
+    }
+
+    // Before sync is on, the Cloud Drive card ends with its button: no empty strip below.
+    await page.locator('.nuapp-menu__rmcd .nuapp__tablinks__item').click();
+    await expect(page.locator('#tabCont6 h1')).toBeVisible();
+    await expect(page.locator('#selectiveSyncSection')).toBeHidden();
+    await expect(page.locator('.nuapp-cd__selective')).toBeHidden();
+
+    // The Settings page's "?" marks are reached with Tab and show their help while focused.
+    await page.locator('.nuapp-menu__rmstg .nuapp__tablinks__item').click();
+    await page.locator('#generalTabActiveElement').click();
+    const mark = page.locator('#tabCont5 .s_notify_tooltip').first();
+    for (let i = 0; i < 10 && !(await mark.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(mark).toBeFocused();
+    await expect(mark).toHaveAttribute('role', 'button');
+    await expect(page.locator('#divContinuousDataProtectionToolTip')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#divContinuousDataProtectionToolTip')).toBeHidden();
+  } finally {
+    for (const h of started) await h.stop();
+    rmSync(fresh, { recursive: true, force: true });
   }
 });
