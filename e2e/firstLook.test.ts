@@ -134,7 +134,7 @@ const focusIn = (page: Page) =>
     return { popup: el?.closest('.nuapp-popup')?.id ?? null, id: el?.id ?? '', tag: el?.tagName ?? '' };
   });
 
-test('every popup takes the focus, keeps Tab inside, and gives the focus back when it closes', async ({ page }) => {
+test('every popup takes the focus, keeps Tab inside, gives the focus back when it closes, and passes the check', async ({ page }) => {
   await signInNora(page);
 
   // [what opens it, the popup, its close mark, what is shown first, where the focus goes back]
@@ -153,6 +153,7 @@ test('every popup takes the focus, keeps Tab inside, and gives the focus back wh
     await page.keyboard.press('Enter');
     await expect(page.locator(`#${popup}`)).toBeVisible();
     expect((await focusIn(page)).popup, `${popup} has the focus when it opens`).toBe(popup);
+    await expectAccessible(page, `${popup} popup`);
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press('Tab');
       expect((await focusIn(page)).popup, `Tab ${i + 1} in ${popup}`).toBe(popup);
@@ -179,6 +180,7 @@ test('every popup takes the focus, keeps Tab inside, and gives the focus back wh
   await page.locator('#OkBtnProxy').focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('#alert_popup_window')).toBeVisible();
+  await expectAccessible(page, 'alert over the proxy popup');
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab');
     expect((await focusIn(page)).popup).toBe('alert_popup_window');
@@ -292,4 +294,31 @@ test('in Russian nothing is clipped: menu labels and card notes wrap, and the ke
     for (const h of started) await h.stop();
     rmSync(fresh, { recursive: true, force: true });
   }
+});
+
+test('every popup of the window and of its pages passes the check in both themes', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signInNora(page);
+  const checked = new Set<string>();
+  const pages = ['.nuapp-menu__rmbkp', '.nuapp-menu__rmrste', '.nuapp-menu__rmsdr', '.nuapp-menu__rmcd', '.nuapp-menu__rmstg', '#anchorActivityLogs'];
+  for (const link of pages) {
+    await page.locator(link.startsWith('#') ? link : `${link} .nuapp__tablinks__item`).click();
+    await expect(page.locator('.nuapp-tab__content:visible h1').first()).toBeVisible();
+    // The popups of index and of the fragment now loaded. Most open only on a service reply or
+    // a state hard to reach from a fresh account, so each is shown as it is, for the check only.
+    for (const id of await page.locator('.nuapp-popup[id]').evaluateAll((els) => els.map((e) => e.id))) {
+      if (checked.has(id)) continue;
+      checked.add(id);
+      const shown = await page.evaluate((i) => {
+        const popup = document.getElementById(i)!;
+        const before = popup.style.display;
+        popup.style.display = 'block';
+        return before;
+      }, id);
+      await expectAccessible(page, `popup ${id}`, { include: `#${id}` });
+      await page.evaluate(([i, before]) => (document.getElementById(i)!.style.display = before), [id, shown]);
+    }
+  }
+  expect(checked).toContain('snapshotModal');
+  expect(checked).toContain('exclusionModal');
 });
