@@ -11,6 +11,8 @@ interface Held {
 
 // Open popups, the last one on top. A popup hidden by other means drops out when next looked at.
 const held: Held[] = [];
+// The element that last had the focus.
+let lastFocused: HTMLElement | null = null;
 
 const isShown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none' && el.getClientRects().length > 0;
 
@@ -20,8 +22,15 @@ function isTabbable(el: HTMLElement): boolean {
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 }
 
+/** What Tab stops at, in order; a group of radio buttons is one stop, at its chosen one. */
 function tabbables(popup: HTMLElement): HTMLElement[] {
-  return [...popup.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isTabbable);
+  const all = [...popup.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isTabbable);
+  return all.filter((el) => {
+    const radio = el as HTMLInputElement;
+    if (radio.type !== 'radio' || !radio.name) return true;
+    const group = all.filter((o) => (o as HTMLInputElement).type === 'radio' && (o as HTMLInputElement).name === radio.name) as HTMLInputElement[];
+    return radio === (group.find((o) => o.checked) ?? group[0]);
+  });
 }
 
 /**
@@ -56,7 +65,9 @@ function focusPopup(popup: HTMLElement): void {
 /** Moves the focus into a popup just shown: to its first field or button, the close mark last. */
 export function holdFocus(popup: HTMLElement): void {
   const active = document.activeElement as HTMLElement | null;
-  const opener = active && active !== document.body && !popup.contains(active) ? active : null;
+  // A button that disabled itself while its request ran has lost the focus: it still opened this.
+  const candidate = active && active !== document.body ? active : lastFocused;
+  const opener = candidate?.isConnected && !popup.contains(candidate) ? candidate : null;
   const index = held.findIndex((h) => h.popup === popup);
   // Shown again while open: it keeps the opener it had.
   const earlier = index >= 0 ? held.splice(index, 1)[0].opener : null;
@@ -82,7 +93,11 @@ export function releaseFocus(popup: HTMLElement): void {
     if (top) {
       if (top.popup.contains(active)) return;
       if (opener && top.popup.contains(opener) && isTabbable(opener)) opener.focus();
-      else (tabbables(top.popup)[0] ?? top.popup).focus();
+      else {
+        const first = tabbables(top.popup)[0];
+        if (first) first.focus();
+        else focusPopup(top.popup);
+      }
       return;
     }
     // Something else took the focus on purpose.
@@ -109,5 +124,13 @@ function onTab(ev: KeyboardEvent): void {
 
 /** Tab handling of the popups, for the life of the window. */
 export function installModalFocus(): Disposable {
-  return on(document, 'keydown', onTab);
+  const offKey = on(document, 'keydown', onTab);
+  const offFocus = on(document, 'focusin', (ev) => {
+    if (ev.target instanceof HTMLElement) lastFocused = ev.target;
+  });
+  return () => {
+    offKey();
+    offFocus();
+    lastFocused = null;
+  };
 }
