@@ -18,8 +18,11 @@ function describe(found: Result[]): string {
     .join('\n');
 }
 
-/** themed: false for a page of the host that has no colour themes (the consent page). */
-export async function expectAccessible(page: Page, where: string, { themed = true } = {}): Promise<void> {
+/**
+ * themed: false for a page of the host that has no colour themes (the consent page); include:
+ * a selector to check only that part of the page.
+ */
+export async function expectAccessible(page: Page, where: string, { themed = true, include = '' } = {}): Promise<void> {
   const before = await page.evaluate(() => document.body.getAttribute('data-layout-mode'));
   const still = await page.addStyleTag({ content: STILL });
   const problems: string[] = [];
@@ -27,7 +30,8 @@ export async function expectAccessible(page: Page, where: string, { themed = tru
     for (const theme of themed ? THEMES : THEMES.slice(0, 1)) {
       await page.evaluate((t) => document.body.setAttribute('data-layout-mode', t), theme);
       // In-page mode: no helper page is opened beside the journey's own (the pages have no frames).
-      const axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).setLegacyMode(true);
+      let axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).setLegacyMode(true);
+      if (include) axe = axe.include(include);
       const { violations } = await axe.analyze();
       const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? '') || ALSO_BLOCKING.has(v.id));
       if (blocking.length) problems.push(`${where}, ${theme} theme:\n${describe(blocking)}`);

@@ -24,7 +24,8 @@ export async function startHost(opts: { dataDir?: string; args?: string[]; env?:
   const child: ChildProcess = spawn(process.execPath, ['dist/main_startup.js', '--no-window', '--port', '0', '--data', dataDir, ...(opts.args ?? [])], {
     cwd: ROOT,
     // The single-user marker stays in the journey's own folder, never the computer's.
-    env: hostEnv({ ...process.env, ZANTHO_OWNER_DIR: dataDir, ...opts.env }),
+    // English unless a journey asks for another system language.
+    env: hostEnv({ ...process.env, LANG: 'C.UTF-8', ZANTHO_OWNER_DIR: dataDir, ...opts.env }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

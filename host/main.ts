@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openSettingsStore } from '../settings-store.js';
 import { createApp, type App, type HostOptions } from './core/app.js';
+import { openWithSystem } from './core/systemOpener.js';
 import { defaultDataDir } from './core/dataFolder.js';
 import { findChromium } from './machine/chromium.js';
 import { attachBridge } from './web/bridge.js';
@@ -102,14 +103,6 @@ export function findProjectRoot(start = dirname(fileURLToPath(import.meta.url)))
   }
 }
 
-function systemBrowser(url: string): void {
-  try {
-    const child = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
-    child.on('error', () => {});
-    child.unref();
-  } catch {}
-}
-
 export interface RunningHost {
   app: App;
   web: WebServer;
@@ -145,7 +138,7 @@ async function launchLocked(opts: HostOptions, hooks: LaunchHooks, unlock: () =>
   // A damaged file is worth saying even when the host is quiet.
   const files = createFileStore(opts.dataDir, { report: (line) => console.error(line) });
   const store = await openSettingsStore(join(opts.dataDir, 'user-settings.json'), files);
-  const app = createApp({ options: opts, files, store, openUrl: systemBrowser, exit: hooks.exit, clock: hooks.clock });
+  const app = createApp({ options: opts, files, store, openUrl: openWithSystem, exit: hooks.exit, clock: hooks.clock });
   app.onClose(unlock);
   if (orphans.length) app.log(`Removed ${orphans.length} temporary file(s) of writes that were cut short.`);
   await migrateLayout(files, store, (line) => app.log(line));

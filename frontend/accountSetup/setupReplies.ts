@@ -1,6 +1,7 @@
 // The rules of the set-up replies and the hand-over of the user configuration map.
 import { textMarkup } from '../base/markup.js';
 import { byId, showElement } from '../base/dom.js';
+import { parseJsonObject } from '../base/json.js';
 import { text } from '../localisation/language.js';
 import { constants, setUserInfo, type UserInfo } from '../services/constants.js';
 import { displayErrorMessage } from '../shell/signInArea.js';
@@ -30,13 +31,8 @@ export function passesCompletionTest(reply: unknown): boolean {
 export function storeUserInfo(reply: unknown): boolean {
   const raw = asReply(reply)?.userInfo;
   if (typeof raw !== 'string') return false;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return false;
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
+  const parsed = parseJsonObject(raw);
+  if (!parsed || Array.isArray(parsed)) return false;
   setUserInfo(parsed as UserInfo);
   return true;
 }

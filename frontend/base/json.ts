@@ -1,4 +1,4 @@
-// Replies of the main process that should hold JSON: anything else reads as none.
+// Replies of the main process that should hold JSON, a JSON list or a record: anything else reads as none.
 
 /** The value a JSON text holds, or undefined for no text or bad JSON. */
 export function parseJson(reply: unknown): unknown {
@@ -20,4 +20,11 @@ export function parseJsonList(reply: unknown): unknown[] | null {
 export function parseJsonRecord(reply: unknown): Record<string, any> | null {
   const v = parseJson(reply);
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null;
+}
+
+/** A record as it came, or the one a JSON text holds; null for no text, bad JSON or a plain value. */
+export function parseJsonObject(reply: unknown): Record<string, any> | null {
+  if (reply && typeof reply === 'object') return reply as Record<string, any>;
+  const v = parseJson(reply);
+  return v && typeof v === 'object' ? (v as Record<string, any>) : null;
 }

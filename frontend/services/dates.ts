@@ -8,11 +8,10 @@ export function provideDayPeriodWords(fn: (key: 'AM' | 'PM') => string): void {
   dayPeriodWord = fn;
 }
 
+/** A number of at most two digits with two: 7 gives 07. */
 export function padZero(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+  return String(n).padStart(2, '0');
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Reads the date-time forms the pages pass: milliseconds, YYYY/MM/DD or MM-DD-YYYY texts. */
 export function parseDateTime(value: unknown): Date | null {
@@ -36,7 +35,7 @@ export function formatDate(value: unknown): string {
   if (!d) return typeof value === 'string' ? value : '';
   const h = d.getHours();
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} ${two(h12)}:${two(d.getMinutes())}:${two(d.getSeconds())} ${dayPeriodWord(h < 12 ? 'AM' : 'PM')}`;
+  return `${padZero(d.getMonth() + 1)}/${padZero(d.getDate())}/${d.getFullYear()} ${padZero(h12)}:${padZero(d.getMinutes())}:${padZero(d.getSeconds())} ${dayPeriodWord(h < 12 ? 'AM' : 'PM')}`;
 }
 
 /** Seconds since 1970 as MM-DD-YYYY HH:MM:SS in local time. */
@@ -47,5 +46,5 @@ export function formatTimestamp(seconds: number | string): string {
 }
 
 export function getTimeString(hours: number, minutes: number, seconds: number): string {
-  return [hours, minutes, seconds].map((p) => String(p).padStart(2, '0')).join(':');
+  return [hours, minutes, seconds].map(padZero).join(':');
 }

@@ -3,6 +3,7 @@
 // controls. While the main process does not have them yet it answers "ENOENT"; the page
 // asks again a few times while it is still shown.
 import { channels } from '../base/channels.js';
+import { parseJsonObject } from '../base/json.js';
 import { after, type Disposable } from '../base/disposables.js';
 import { createStore } from '../base/store.js';
 import { NOT_PROPAGATED } from '../../shared/channels/common.js';
@@ -25,16 +26,7 @@ export type LockOutcome = 'notYet' | 'done';
 export const isLocked = (flag: unknown) => flag === 1;
 
 /** The reply as a record; null when it is not JSON of an object. */
-export function parseLockRecord(reply: unknown): Record<string, any> | null {
-  if (reply && typeof reply === 'object') return reply as Record<string, any>;
-  if (typeof reply !== 'string') return null;
-  try {
-    const v = JSON.parse(reply);
-    return v && typeof v === 'object' ? v : null;
-  } catch {
-    return null;
-  }
-}
+export const parseLockRecord = parseJsonObject;
 
 /** "ENOENT", bare or with one double quote before and/or after it. */
 export function isNotYetAnswer(reply: unknown): boolean {

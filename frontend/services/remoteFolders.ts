@@ -3,6 +3,7 @@
 // replies come in the order of their requests; a page reply names its folder and page, so it
 // only ever goes to the listing that asked for it.
 import { channels } from '../base/channels.js';
+import { parseJsonList } from '../base/json.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
 import { onRemoteListingsStale } from './remoteListings.js';
 import { onSignOut } from './sessionEvents.js';
@@ -34,21 +35,11 @@ let fetching: Listing[] = [];
 const reading = new Map<string, Listing>();
 const retries = new Set<ReturnType<typeof setTimeout>>();
 
-function parse(text: unknown): unknown[] | null {
-  if (typeof text !== 'string' || !text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
 function onFetched(reply: unknown): void {
   const head = fetching.shift();
   if (!head || head.dropped) return;
   // A refused fetch ends the listing: nothing more comes for it.
-  if (parse(reply)?.[0] === true) readPage(head, 1);
+  if (parseJsonList(reply)?.[0] === true) readPage(head, 1);
 }
 
 function readPage(l: Listing, page: number): void {
@@ -72,7 +63,7 @@ function end(l: Listing): void {
 }
 
 function onPageReply(reply: unknown): void {
-  const r = parse(reply);
+  const r = parseJsonList(reply);
   const echo = r?.[2];
   let l: Listing | undefined;
   if (Array.isArray(echo)) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
-import { flush, holdFragment, loadIndex, serveFragments, trackGlobalListeners } from '../../test/dom.js';
+import { flush, holdFragment, loadIndex, readPage, serveFragments, trackGlobalListeners } from '../../test/dom.js';
 import { installMainWindowScripts } from '../../test/mainWindow.js';
 
 let fake: FakeChannels;
@@ -65,6 +65,7 @@ describe('loadHTMLIntoDiv', () => {
 
   it('fetches nothing into an area already marked loaded', async () => {
     const el = area('tabCont4');
+    // A marker, not a page: what stands in the area must stay.
     el.innerHTML = '<p>kept</p>';
     el.dataset.loaded = 'true';
     const spy = vi.spyOn(globalThis, 'fetch');
@@ -75,6 +76,7 @@ describe('loadHTMLIntoDiv', () => {
 
   it('leaves area and mark as they were when the fetch fails, and still completes', async () => {
     const el = area('tabCont4');
+    // A marker, not a page: what stands in the area must stay.
     el.innerHTML = '<p>old</p>';
     el.dataset.loaded = 'false';
     await expect(fragments.loadHTMLIntoDiv('broken.html', 'tabCont4')).resolves.toBeUndefined();
@@ -238,7 +240,7 @@ describe('page switching', () => {
     ['id#name', '7#Desk', 'Desk'],
   ])('shows the device name for %s', async (_n, value, expected) => {
     constants.setUserInfo({ BACKUPLOCATION: { VALUE: value } });
-    area('tabCont1').innerHTML = '<span class="linux_machine_name"></span>';
+    area('tabCont1').innerHTML = readPage('backup.html');
     area('tabCont1').dataset.loaded = 'true';
     pages.display('Backup');
     await settle();

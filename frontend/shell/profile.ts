@@ -3,6 +3,7 @@
 import { channels, webHost } from '../base/channels.js';
 import { disposables, on, type Disposable } from '../base/disposables.js';
 import { byId, setText } from '../base/dom.js';
+import { parseJsonObject } from '../base/json.js';
 import { text } from '../localisation/language.js';
 import { configText } from '../services/userInfo.js';
 import { bytesToGigabytes, toTwoDecimals } from '../services/sizes.js';
@@ -81,17 +82,7 @@ export function displayCachedProfileDetails(figure: HTMLElement | null, percenta
   }
 }
 
-function parseDetails(reply: unknown): UserProfileDetails | null {
-  let v = reply;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return v && typeof v === 'object' ? (v as UserProfileDetails) : null;
-}
+const parseDetails = (reply: unknown) => parseJsonObject(reply) as UserProfileDetails | null;
 
 export function fetchAndDisplayNewDetails(figure: HTMLElement | null, percentage: HTMLElement | null, callback: (r: UserProfileDetails) => void): void {
   // The main process knows the signed-in session: no password travels here.

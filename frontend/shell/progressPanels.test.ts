@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeChannels, type FakeChannels } from '../../test/fakeChannels.js';
 import { every } from '../base/disposables.js';
+import { loadIndex, readPage } from '../../test/dom.js';
 
 let fake: FakeChannels;
 let panels: typeof import('./progressPanels.js');
@@ -18,25 +19,10 @@ beforeEach(async () => {
   vi.resetModules();
   vi.useFakeTimers();
   fake = installFakeChannels();
-  document.body.innerHTML = `
-    <div id="tabCont1">
-      <div id="displayProgressBar" class="nuapp-hide"><span id="backupProgressHeader"></span><span id="totalPerCompleted">40%</span><div id="progressBar" style="width:40%"></div>
-        <button id="backupPause"></button><button id="backupResume"></button><span id="backupStopLoader"></span><button id="backupStop"></button></div>
-      <div id="progressLeftDiv" class="nuapp-hide"></div>
-      <div id="selectedBackupItemSection"></div>
-      <div id="progress-hidden-footer"></div>
-      <div id="preparingFileList" class="nuapp-hide"><div id="prepareFileListProgress"></div><span id="backupStopLoaderDuringGenerate" class="nuapp-hide"></span><button id="stopDuringGenerate" class="nuapp-hide"></button></div>
-      <div id="retryingBackup" class="nuapp-hide"><div id="retryingBackupProgress"></div><span id="backupStopLoaderDuringRetry"></span><button id="stopDuringRetry"></button></div>
-      <div class="nuapp-prgs__sec_minus nuapp-hide"><span id="circularPrgsInShrinkMode"></span><span id="backupProgressShrinkText"></span><span id="progressStatusInShrinkMode"></span></div>
-    </div>
-    <div id="tabCont2">
-      <div class="block_restore_page" style="display:block"></div>
-      <div id="displayRestoreProgressBar" class="nuapp-hide"><button id="buttonStopRestore" class="nuapp-hide"></button></div>
-      <div id="restoreProgressLeftDiv" class="nuapp-hide"></div>
-      <div class="nuapp-trash__btn"></div>
-      <div id="preparingRestoreFileList"><div id="prepareRestoreFileListProgress" style="width:35%"></div><button id="buttonStopDuringGenerateRestore"></button></div>
-      <div id="retryingRestore" class="nuapp-hide"><div id="retryingRestoreProgress"></div></div>
-    </div>`;
+  // The real window with the Backup and Restore fragments in their areas.
+  loadIndex();
+  $('tabCont1').innerHTML = readPage('backup.html');
+  $('tabCont2').innerHTML = readPage('restore.html');
   panels = await import('./progressPanels.js');
   jobState = (await import('../services/jobState.js')).jobState;
   progress = await import('../services/progressState.js');

@@ -18,11 +18,7 @@ afterEach(() => {
 describe('banners', () => {
   const banner = (id: string) => document.getElementById(id)!;
   const shown = (id: string) => !banner(id).classList.contains('nuapp-hide');
-  function page() {
-    document.body.innerHTML = ['alrt_save_changes', 'alrt_error', 'alrt_nointernet']
-      .map((id) => `<div id="${id}" class="alrt nuapp-hide"><span>t</span><span class="alrt_close_icon"></span></div>`)
-      .join('');
-  }
+  const page = loadIndex;
 
   it('shows the saved or the error banner alone and hides it 5000 ms later after a fade', () => {
     vi.useFakeTimers();

@@ -97,7 +97,8 @@ export interface AppParts {
   options: HostOptions;
   files: FileStore;
   store: KeyValueStore;
-  openUrl: (url: string) => void;
+  /** Opens an address in the system browser; `say` reports when nothing opened. */
+  openUrl: (url: string, say: (line: string) => void) => void;
   /** Ends the process once the host has closed (tests keep theirs). */
   exit?: (code: number) => void;
   clock?: Clock;
@@ -147,7 +148,7 @@ export function createApp({ options, files, store, openUrl, exit = (code) => pro
         return false;
       }
       if (!app.allowOpen(url)) return false;
-      openUrl(url);
+      openUrl(url, (line) => app.log(line));
       return true;
     },
     allowOpen(what) {

@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('saved language and theme', () => {
-  it('English and light before anything is saved; only LANG leaves the host', async () => {
+  it('the system language and light before anything is saved; only LANG leaves the host', async () => {
     const saved = process.env.LANG;
     process.env.LANG = 'de_DE.UTF-8';
     try {
@@ -41,7 +41,7 @@ describe('saved language and theme', () => {
     } finally {
       process.env.LANG = saved;
     }
-    expect(pushed).toEqual([['index.html', 'getSavedSettingResp', 'listenForLanguageRespMessage', ['en', JSON.stringify({ LANG: 'de_DE.UTF-8' })]]]);
+    expect(pushed).toEqual([['index.html', 'getSavedSettingResp', 'listenForLanguageRespMessage', ['sys', JSON.stringify({ LANG: 'de_DE.UTF-8' })]]]);
     await request('getSavedSetting', 'getSavedTheme');
     expect(pushed[0][3]).toBe('light');
   });

@@ -24,8 +24,10 @@ export function isLanguageCode(code: unknown): code is string {
   return typeof code === 'string' && (code === 'sys' || /^[a-z]{2}(-[A-Z]{2})?$/.test(code));
 }
 
+/** A computer where nothing is saved yet follows the system's language (LANG). */
 export function savedLanguage(app: App): string {
   const v = app.store.get(LANGUAGE_KEY);
+  if (v === undefined) return 'sys';
   return isLanguageCode(v) ? v : 'en';
 }
 

@@ -24,7 +24,7 @@ beforeEach(async () => {
   t = await makeTestApp('locks', (app) => {
     settingsModule(app);
     restoreLocationModule(app);
-    schedulerModule(app, { jobs: createJobRegistry(), systemUser: () => USER, clock: { now: () => 0, every: () => () => undefined }, startBackup: async () => [false, ''] });
+    schedulerModule(app, { jobs: createJobRegistry(), systemUser: () => USER, clock: { now: () => 0, every: () => () => undefined }, runs: { start: async () => [false, ''], cutOff: () => false, refused: async () => undefined, onEnd: () => () => undefined } });
   });
   await t.addAccount('ann');
   t.signIn('ann');

@@ -1,6 +1,6 @@
 // The shell channels: page state the main process keeps, the trace log, window controls,
 // quitting and the named configuration values.
-import { spawn } from 'node:child_process';
+import { openWithSystem } from '../core/systemOpener.js';
 import { stat } from 'node:fs/promises';
 import type { App } from '../core/app.js';
 import type { BackupKind, PageName } from '../../shared/channels/shell.js';
@@ -21,11 +21,6 @@ const MAX_WATCHER_NAME = 4096;
 
 /** The configuration values pages read; the host's own (the password stamp and the like) stay with it. */
 const PAGE_CONFIG_KEYS = new Set(['cloud-drive-path', 'syncActivationStatus', 'syncStatus', 'showSyncNotification', 'sync-credentials-stored', 'triggerActivate']);
-
-/** Opens a folder in the desktop's file manager; no shell, the path is one argument. */
-export function openInFileManager(path: string): void {
-  spawn('xdg-open', [path], { detached: true, stdio: 'ignore' }).on('error', () => undefined).unref();
-}
 
 export function configValues(app: App): Record<string, unknown> {
   return app.store.get<Record<string, unknown>>('config') ?? {};
@@ -76,7 +71,8 @@ export function shellModule(app: App, o: { openFolder?: (path: string) => void }
     const folder = configValues(app)['cloud-drive-path'];
     if (!app.session.complete() || typeof folder !== 'string' || !folder.startsWith('/')) return '';
     if (!(await stat(folder).catch(() => null))?.isDirectory()) return '';
-    const open = o.openFolder ?? (app.options.openWindow ? openInFileManager : null);
+    // The desktop's file manager; no shell, the path is one argument.
+    const open = o.openFolder ?? (app.options.openWindow ? (path: string) => openWithSystem(path, (line) => app.log(line)) : null);
     open?.(folder);
     return 'opened';
   });

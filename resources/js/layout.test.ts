@@ -98,12 +98,13 @@ describe('settings tabs', () => {
 describe('expand view', () => {
   it('toggles the left column and the tooltip', () => {
     const area = document.getElementById('tabCont1')!;
-    area.innerHTML = '<div class="nuapp-box--lft"></div><button class="nuapp-btn--fullscreen"></button>';
-    const btn = area.querySelector('button')!;
+    area.innerHTML = readPage('backup.html');
+    const btn = area.querySelector<HTMLElement>('.nuapp-btn--fullscreen')!;
     const click = () => layout.showFullscreen({ currentTarget: btn } as unknown as Event, '#tabCont1');
     click();
     expect(btn.classList.contains('is--active')).toBe(true);
     expect(btn.title).toBe('Collapse view');
+    expect(area.querySelector('.nuapp-box--lft')!.classList.contains('nuapp-hide')).toBe(true);
     click();
     expect(btn.classList.contains('is--active')).toBe(false);
     expect(btn.title).toBe('Expand view');

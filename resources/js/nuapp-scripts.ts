@@ -2,17 +2,15 @@
 import { channels } from '../../frontend/base/channels.js';
 import { on, type Disposable } from '../../frontend/base/disposables.js';
 import { clearScope } from '../../frontend/base/scopes.js';
+import { padZero } from '../../frontend/services/dates.js';
 import { isThemeFromMain } from '../../frontend/localisation/language.js';
+import { holdFocus, installModalFocus, releaseFocus } from '../../frontend/shell/modalFocus.js';
 
 export const SCROLL_LOCK = 'nuapp-overflow-hidden';
 const POPUP = '.nuapp-popup, .nuapp-popup-container';
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export function snapshotFieldValue(now: Date): string {
-  return `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}`;
+  return `${now.getFullYear()}/${padZero(now.getMonth() + 1)}/${padZero(now.getDate())} ${padZero(now.getHours())}:${padZero(now.getMinutes())}`;
 }
 
 function windowOptions(method: 'disableWindowControls' | 'enableWindowControls'): void {
@@ -59,12 +57,16 @@ export function openModal(_event: unknown, popupId: string): void {
   raise(popup);
   popup.style.display = 'block';
   document.body.classList.add(SCROLL_LOCK);
+  holdFocus(popup);
 }
 
 export function closeModal(_event: unknown, popupId: string): void {
   if (popupId) {
     const popup = document.getElementById(popupId);
-    if (popup) popup.style.display = 'none';
+    if (popup) {
+      popup.style.display = 'none';
+      releaseFocus(popup);
+    }
   }
   // The cleanup question opens over the archive-cleanup list, which stays open.
   if (popupId !== 'cleanup_delete_confirmation_popup') document.body.classList.remove(SCROLL_LOCK);
@@ -108,8 +110,10 @@ export function installKit(): Disposable {
     if (ev.keyCode === 27 || ev.key === 'Escape') document.body.classList.remove(SCROLL_LOCK);
   });
   const offLoad = on(window, 'load', applyStoredThemeAndMenu);
+  const offFocus = installModalFocus();
   return () => {
     offKey();
     offLoad();
+    offFocus();
   };
 }
