@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { hostEnv } from './hostEnv.mjs';
+import { backupTreeOpen, backupTreeTicks, logChunks, logOpen, makeFlatFolder, restoreResort, restoreStart, restoreTreeOpen, writeLongLog } from './bench/windowPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROBE = readFileSync(join(root, 'scripts/bench/windowProbe.js'), 'utf8');
@@ -109,7 +110,7 @@ async function heapMB(cdp) {
 }
 
 /** Puts one folder into the online backup set, as the set editor does after listing its parent. */
-async function chooseBackupSet(page, folder) {
+async function chooseBackupSet(page, folder, keys = [`${folder}/`]) {
   await page.evaluate(
     ([parent, key]) =>
       new Promise((resolve) => {
@@ -119,10 +120,10 @@ async function chooseBackupSet(page, folder) {
         () =>
           new Promise((resolve) => {
             window.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
-            window.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
+            window.createDataFile.inputPath(JSON.stringify(Object.fromEntries(key.map((k) => [k, {}]))));
           }),
       ),
-    [`${dirname(folder)}/`, `${folder}/`],
+    [`${dirname(folder)}/`, keys],
   );
 }
 
@@ -357,7 +358,7 @@ export async function runWindowBench({ smoke = false } = {}) {
 
     // Long tasks while a backup of many files reports its progress on the Backup page.
     const many = join(work, 'many');
-    const manyCount = smoke ? 500 : 100_000;
+    const manyCount = smoke ? 2000 : 101_000;
     makeFiles(many, manyCount);
     await signInAgain(page);
     await chooseBackupSet(page, many);
@@ -366,6 +367,47 @@ export async function runWindowBench({ smoke = false } = {}) {
     if (!summary.replace(/[\s,.]/g, '').includes(`backup:${manyCount}`)) throw new Error(`the backup of many files did not take them all:\n${summary}`);
     const longTasks = await evaluate((since) => window.__bench.longTasks.filter(([start]) => start >= since).map(([, d]) => d), from);
     figure('long tasks (over 50 ms) during a backup of many files', [longTasks.length], 0, '');
+
+    // The pages' own figures on what the host backed up.
+    const runs = smoke ? 1 : 5;
+    const spans = [];
+    const timed = (name, results, budget) => {
+      // A result that never showed counts as over any budget.
+      const values = results.map((r) => (r ? r.ms : Infinity));
+      for (const r of results) if (r) spans.push(...r.long);
+      figure(name, values, budget);
+      if (process.env.BENCH_DETAIL) console.log(`${name}: ${values.map((v) => v.toFixed(1)).join(' ')} at ${new Date().toISOString()}`);
+    };
+    const pages = join(work, 'pages');
+    const [bigCount, rowCount] = smoke ? [300, 120] : [10_000, 3000];
+    const n = (v) => v.toLocaleString('en');
+    makeFlatFolder(join(pages, 'big'), bigCount, 'f');
+    // Sizes that put the rows in another order than their names.
+    makeFlatFolder(join(pages, 'rows'), rowCount, 'r', (i) => 1 + ((i * 7919) % 3001));
+    // The many files stay in the set: the Restore page shows the newest run's files.
+    await chooseBackupSet(page, pages, [`${many}/`, `${pages}/`]);
+    await backUp(page, 600_000);
+    const big = `${pages}/big/`;
+    const rows = `${pages}/rows/`;
+    timed(`Backup tree: click on a ${n(bigCount)}-entry folder to its first rows drawn`, await backupTreeOpen(page, big, runs), 100);
+    timed(`Restore tree: click on a ${n(bigCount)}-entry folder to its first rows drawn`, await restoreTreeOpen(page, big, runs), 100);
+    timed(`Restore: header click to ${n(rowCount)} rows re-sorted and drawn`, await restoreResort(page, rows, runs), 50);
+
+    const manyPaths = [];
+    for (let i = 0; i < manyCount; i++) manyPaths.push(`${many}/d${Math.floor(i / 1000)}/f${i}.txt`);
+    const log = writeLongLog(dataDir, USER, manyPaths);
+    timed(`Logs: click on a ${n(log.lines)}-line log to its summary drawn`, await logOpen(page, log.name, runs), 150);
+    const chunks = await logChunks(page, cdp, runs, smoke ? 3 : 10);
+    for (const c of chunks) spans.push(...c.long);
+    figure('Logs: main-thread work from a wheel to the next details chunk drawn', chunks.length ? chunks.map((c) => c.ms) : [Infinity], 16);
+
+    await chooseBackupSet(page, many, manyPaths);
+    const ticks = await backupTreeTicks(page, cdp, `${many}/d0/`, runs);
+    timed(`Backup tree: main-thread work of a tick or untick under ${n(manyPaths.length)} selections, click to drawn`, ticks, 16);
+    figure('Backup tree: the same, click to the frame that shows it', ticks.map((t) => (t ? t.drawn : Infinity)), null);
+    const start = await restoreStart(page, dataDir, `${many}/`, join(work, 'restored-many'), smoke ? 5000 : 20_000);
+    figure(`Restore: ${n(manyCount - manyCount / 1000)} selected items, Restore Now to the host's first progress record`, [start ? start.ms : Infinity], 2000);
+    figure('long tasks (over 50 ms) during the page figures above', [spans.length], 0, '');
 
     if (errors.length) throw new Error(`the window raised errors: ${errors.join('; ')}`);
     return figures;

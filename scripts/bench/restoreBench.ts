@@ -1,6 +1,6 @@
 // The Restore figures: a remote folder of 10,000 entries drawn and re-sorted in the page,
 // search over a store of 100,000 files on the host, and a restore of the bench's 1 GB tree
-// (backed up by the engine, default and private key) against cp -r of it.
+// (backed up by the engine, default and private key) against cp -r of it followed by sync.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -101,7 +101,9 @@ async function restoreFigure(secret: string | null, given: string | null): Promi
     const backedUp = await runBackup({ kind: 'onlineBackup', keys: [`${tree}/`], rule, store: await openBackupStore(join(dir, deviceStoreFolder('bench', 'dev')), secret), token, pool });
     execFileSync('sync');
     let t = performance.now();
+    // The limit is a copy on the disk, as restored files are when the restore reports done.
     execFileSync('cp', ['-r', tree, join(dir, 'copy')]);
+    execFileSync('sync');
     const cp = performance.now() - t;
     rmSync(join(dir, 'copy'), { recursive: true, force: true });
     execFileSync('sync');
@@ -113,9 +115,9 @@ async function restoreFigure(secret: string | null, given: string | null): Promi
     t = performance.now();
     const result = await runRestore(plan, target, { pool, store: open.store }, () => undefined, token);
     const ours = performance.now() - t;
-    console.log(`info ${secret ? 'private' : 'default'} key, ${plan.length} files: cp -r ${cp.toFixed(0)} ms, restore ${ours.toFixed(0)} ms`);
+    console.log(`info ${secret ? 'private' : 'default'} key, ${plan.length} files: cp -r and sync ${cp.toFixed(0)} ms, restore ${ours.toFixed(0)} ms`);
     if (result.written.length !== backedUp.stats.backedUp || !plan.length) throw new Error('restore incomplete');
-    const name = `${secret ? 'private' : 'default'}-key restore of the ${given ? "bench's" : '64-file'} tree, speed against cp -r`;
+    const name = `${secret ? 'private' : 'default'}-key restore of the ${given ? "bench's" : '64-file'} tree, speed against cp -r and sync`;
     return { name, value: (cp / ours) * 100, limit: secret ? 50 : 60, unit: '%', atLeast: true };
   } finally {
     await pool.close();
