@@ -255,6 +255,8 @@ export async function runWindowBench({ smoke = false } = {}) {
       cdp = await context.newCDPSession(page);
     };
     const evaluate = (fn, arg) => page.evaluate(fn, arg);
+    // BENCH_DETAIL: kill -USR2 takes a picture of the window, for a run that seems stuck.
+    if (process.env.BENCH_DETAIL) process.on('SIGUSR2', () => void page?.screenshot({ path: join(tmpdir(), 'zantho-bench-window.png') }));
     await openWindow();
 
     // The first sign-in: remember me, the key step, then the Backup page.
@@ -358,7 +360,7 @@ export async function runWindowBench({ smoke = false } = {}) {
 
     // Long tasks while a backup of many files reports its progress on the Backup page.
     const many = join(work, 'many');
-    const manyCount = smoke ? 2000 : 101_000;
+    const manyCount = smoke ? Number(process.env.TMP_MANY ?? 2000) : 101_000;
     makeFiles(many, manyCount);
     await signInAgain(page);
     await chooseBackupSet(page, many);
@@ -401,12 +403,13 @@ export async function runWindowBench({ smoke = false } = {}) {
     for (const c of chunks) spans.push(...c.long);
     figure('Logs: main-thread work from a wheel to the next details chunk drawn', chunks.length ? chunks.map((c) => c.ms) : [Infinity], 16);
 
-    await chooseBackupSet(page, many, manyPaths);
-    const ticks = await backupTreeTicks(page, cdp, `${many}/d0/`, runs);
-    timed(`Backup tree: main-thread work of a tick or untick under ${n(manyPaths.length)} selections, click to drawn`, ticks, 16);
-    figure('Backup tree: the same, click to the frame that shows it', ticks.map((t) => (t ? t.drawn : Infinity)), null);
+    const subs = Array.from({ length: Math.ceil(manyCount / 1000) }, (_, i) => `${many}/d${i}/`);
+    const ticks = await backupTreeTicks(page, cdp, `${many}/`, subs, runs);
+    const selections = n(manyCount - subs.length);
+    timed(`Backup tree: tick or untick under ${selections} selections, click to the frame that shows it`, ticks.map((t) => t && { ...t, ms: t.drawn }), 16);
+    figure('Backup tree: main-thread work of the same ticks (moves of the pointer included)', ticks.map((t) => (t ? t.ms : Infinity)), null);
     const start = await restoreStart(page, dataDir, `${many}/`, join(work, 'restored-many'), smoke ? 5000 : 20_000);
-    figure(`Restore: ${n(manyCount - manyCount / 1000)} selected items, Restore Now to the host's first progress record`, [start ? start.ms : Infinity], 2000);
+    figure(`Restore: ${selections} selected items, Restore Now to the host's first progress record`, [start ? start.ms : Infinity], 2000);
     figure('long tasks (over 50 ms) during the page figures above', [spans.length], 0, '');
 
     if (errors.length) throw new Error(`the window raised errors: ${errors.join('; ')}`);

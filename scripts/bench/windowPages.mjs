@@ -9,6 +9,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync, openSy
 import { join } from 'node:path';
 
 const WATCH_MS = 10_000;
+const step = (what) => process.env.BENCH_DETAIL && console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
 
 /** Writes the files of a flat folder; size(i) gives each file's length. */
 export function makeFlatFolder(dir, count, prefix, size = () => 8) {
@@ -16,19 +17,26 @@ export function makeFlatFolder(dir, count, prefix, size = () => 8) {
   for (let i = 0; i < count; i++) writeFileSync(join(dir, `${prefix}${String(i).padStart(5, '0')}.dat`), 'x'.repeat(size(i)));
 }
 
-/** Waits in the window for the watch armed under that name; null when it does not come in time. */
-async function settle(page, name, timeout = WATCH_MS) {
+/**
+ * Waits in the window for the watch armed under that name; null when it does not come in time.
+ * between() runs once the frame has come, before the long tasks are read.
+ */
+async function settle(page, name, timeout = WATCH_MS, between = async () => undefined) {
+  const at = await page.evaluate(
+    ([n, ms]) => Promise.race([window.__bench.armed[n], new Promise((r) => setTimeout(() => r(null), ms))]),
+    [name, timeout],
+  );
+  if (at === null) return null;
+  const extra = await between();
   return page.evaluate(
-    async ([n, ms]) => {
+    async ([to, more]) => {
       const b = window.__bench;
-      const at = await Promise.race([b.armed[n], new Promise((r) => setTimeout(() => r(null), ms))]);
-      if (at === null) return null;
       const from = b.lastInput;
       // Long tasks are reported a little after they end.
       await new Promise((r) => setTimeout(r, 60));
-      return { ms: at - from, long: b.longTasks.filter(([s, d]) => s + d > from && s < at).map(([, d]) => d) };
+      return { ms: to - from, long: b.longTasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d), extra: more };
     },
-    [name, timeout],
+    [at, extra],
   );
 }
 
@@ -109,8 +117,11 @@ export async function backupTreeOpen(page, folder, runs) {
     await openBackupTree(page);
     const row = await treeDownTo(page, folder);
     await arm(page, 'open', `const n = document.querySelector('#real_treeview .das_name[title^=' + JSON.stringify(arg) + ']:not([title=' + JSON.stringify(arg) + '])'); return !!n && n.checkVisibility();`, folder);
+    await page.evaluate(() => void (window.__bench.reply = window.__bench.whenMessage('DirListData')));
     await row.locator('.real_tree_plus').click();
-    out.push(await settle(page, 'open'));
+    const got = await settle(page, 'open');
+    if (process.env.BENCH_DETAIL && got) console.log(`  Backup tree: the first page arrived ${Math.round(await page.evaluate(async () => (await window.__bench.reply) - window.__bench.lastInput))} ms after the click, drawn at ${Math.round(got.ms)} ms; long tasks ${got.long.map(Math.round)}`);
+    out.push(got);
     await closeBackupTree(page);
   }
   return out;
@@ -122,21 +133,39 @@ async function taskMs(cdp) {
 }
 
 /**
- * Ticks and unticks rows under the saved selection: the main thread's work from the click on
- * the box to the frame that shows it. The click is the mouse's alone, at a place taken before,
- * so that none of the driver's own checks run in the window inside the span.
+ * Makes a selection of every file of the folder's sub-folders but the first of each, as a user
+ * does: a tick on the folder, then an untick on one file of each sub-folder. Then ticks and
+ * unticks rows under it: the main thread's work from the click on the box to the frame that
+ * shows it. These clicks are the mouse's alone, at a place taken before, so that none of the
+ * driver's own checks run in the window inside the span.
  */
-export async function backupTreeTicks(page, cdp, folder, runs) {
+export async function backupTreeTicks(page, cdp, folder, subFolders, runs) {
   await openBackupTree(page);
-  const out = [];
   const row = await treeDownTo(page, folder);
+  // The saved set may hold the folder already.
+  if (!(await row.locator('.real_tree_lbl.checked').count())) await row.locator('.real_tree_lbl').click();
+  await row.locator('.real_tree_lbl.checked').waitFor();
   await row.locator('.real_tree_plus').click();
-  const inside = page.locator(`#real_treeview .tree_data:has(> .tree_data-ele > .das_name[title^=${css(folder)}])`).nth(3);
+  for (const sub of subFolders) {
+    step(`untick in ${sub}`);
+    const subRow = await wheelTo(page, TREE, treeRow(page, sub));
+    await subRow.locator('.real_tree_plus').click();
+    const file = page.locator(`#real_treeview .tree_data:has(> .tree_data-ele > .das_name[title^=${css(sub)}]:not([title=${css(sub)}]))`).first();
+    await file.locator('.real_tree_lbl.checked').waitFor();
+    await file.locator('.real_tree_lbl').click();
+    await file.locator('.real_tree_lbl:not(.checked)').waitFor();
+    await subRow.locator('.real_tree_minus').click();
+  }
+  const last = await wheelTo(page, TREE, treeRow(page, subFolders.at(-1)));
+  await last.locator('.real_tree_plus').click();
+  const inside = page.locator(`#real_treeview .tree_data:has(> .tree_data-ele > .das_name[title^=${css(subFolders.at(-1))}]:not([title=${css(subFolders.at(-1))}]))`).nth(3);
   await inside.waitFor();
+  const out = [];
   await cdp.send('Performance.enable');
   for (let i = 0; i < runs; i++) {
-    for (const target of [inside, row]) {
+    for (const target of [inside, last]) {
       const face = target.locator('.real_tree_lbl');
+      await face.scrollIntoViewIfNeeded();
       const box = await face.boundingBox();
       await arm(page, 'tick', `const f = document.querySelector('#real_treeview .das_name[title=' + JSON.stringify(arg.key) + ']')?.parentElement?.querySelector('.real_tree_lbl'); return !!f && f.className !== arg.before;`, {
         key: await target.locator('.das_name').getAttribute('title'),
@@ -144,8 +173,8 @@ export async function backupTreeTicks(page, cdp, folder, runs) {
       });
       const t0 = await taskMs(cdp);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      const got = await settle(page, 'tick');
-      out.push(got && { ...got, drawn: got.ms, ms: (await taskMs(cdp)) - t0 });
+      const got = await settle(page, 'tick', WATCH_MS, async () => (await taskMs(cdp)) - t0);
+      out.push(got && { ...got, drawn: got.ms, ms: got.extra });
     }
   }
   await cdp.send('Performance.disable');
@@ -268,9 +297,8 @@ export async function logChunks(page, cdp, runs, patience) {
     await arm(page, 'chunk', `return document.querySelectorAll('#detailsTab .nuapp-vl__details__blk > p').length > arg;`, before);
     const t0 = await taskMs(cdp);
     await page.mouse.wheel(0, 800);
-    const got = await settle(page, 'chunk', 400);
-    const t1 = await taskMs(cdp);
-    if (got) out.push({ ms: t1 - t0, long: got.long, drawn: got.ms });
+    const got = await settle(page, 'chunk', 400, async () => (await taskMs(cdp)) - t0);
+    if (got) out.push({ ms: got.extra, long: got.long, drawn: got.ms });
     else misses++;
   }
   await cdp.send('Performance.disable');
@@ -291,6 +319,7 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
   await row.locator('.real_tree_lbl').click();
   const count = await subs.count();
   for (let i = 0; i < count; i++) {
+    step(`restore: untick in sub-folder ${i}`);
     const sub = subs.nth(i);
     const key = await sub.getAttribute('title');
     await sub.scrollIntoViewIfNeeded();
@@ -300,6 +329,7 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
     await first.locator('.real_tree_lbl').click();
     await sub.locator('.btn-toggle').click();
   }
+  step('Restore Now');
   mkdirSync(target);
   await page.evaluate(() => {
     const b = window.__bench;
@@ -308,7 +338,7 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
     b.firstStep = b.when(() => b.visible('#WhereTorestorepop') || b.visible('#restoreTrustDevicePop'));
   });
   await page.locator('#buttonRestoreNow').click();
-  const step = await page.evaluate(async () => {
+  const toStep = await page.evaluate(async () => {
     const b = window.__bench;
     const from = b.lastInput;
     const at = await Promise.race([b.firstStep, new Promise((r) => setTimeout(() => r(null), 60_000))]);
@@ -331,6 +361,7 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
     await page.locator('#restoreTrustDeviceOTP').pressSequentially(code);
     await page.locator('#trustDeviceButton').click();
   }
+  step('waiting for the first progress record');
   const started = await page.evaluate(async (ms) => {
     const b = window.__bench;
     const at = await Promise.race([b.firstProgress, new Promise((r) => setTimeout(() => r(null), ms))]);
@@ -340,5 +371,5 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
   // A restore that never started leaves no summary to wait for.
   if (started !== null) await page.locator('#restore_opSummary_popup').waitFor({ state: 'visible', timeout: 600_000 });
   if (await page.locator('#anchorCloseRestore').isVisible()) await page.locator('#anchorCloseRestore').click();
-  return step === null || started === null ? null : { ms: step + started, long: [] };
+  return toStep === null || started === null ? null : { ms: toStep + started, long: [] };
 }
