@@ -360,7 +360,7 @@ export async function runWindowBench({ smoke = false } = {}) {
 
     // Long tasks while a backup of many files reports its progress on the Backup page.
     const many = join(work, 'many');
-    const manyCount = smoke ? Number(process.env.TMP_MANY ?? 2000) : 101_000;
+    const manyCount = smoke ? 2000 : 101_000;
     makeFiles(many, manyCount);
     await signInAgain(page);
     await chooseBackupSet(page, many);
@@ -402,14 +402,17 @@ export async function runWindowBench({ smoke = false } = {}) {
     const chunks = await logChunks(page, cdp, runs, smoke ? 3 : 10);
     for (const c of chunks) spans.push(...c.long);
     figure('Logs: main-thread work from a wheel to the next details chunk drawn', chunks.length ? chunks.map((c) => c.ms) : [Infinity], 16);
+    if (!chunks.length) figures.at(-1).note = 'no wheel over the details brought a further chunk';
 
-    const subs = Array.from({ length: Math.ceil(manyCount / 1000) }, (_, i) => `${many}/d${i}/`);
+    // In the tree's order (by name), so that each comes by wheeling on.
+    const subs = Array.from({ length: Math.ceil(manyCount / 1000) }, (_, i) => `${many}/d${i}/`).sort();
     const ticks = await backupTreeTicks(page, cdp, `${many}/`, subs, runs);
     const selections = n(manyCount - subs.length);
     timed(`Backup tree: tick or untick under ${selections} selections, click to the frame that shows it`, ticks.map((t) => t && { ...t, ms: t.drawn }), 16);
     figure('Backup tree: main-thread work of the same ticks (moves of the pointer included)', ticks.map((t) => (t ? t.ms : Infinity)), null);
     const start = await restoreStart(page, dataDir, `${many}/`, join(work, 'restored-many'), smoke ? 5000 : 20_000);
-    figure(`Restore: ${selections} selected items, Restore Now to the host's first progress record`, [start ? start.ms : Infinity], 2000);
+    figure(`Restore: ${selections} selected items, Restore Now to the host's first progress record`, [start.ms ?? Infinity], 2000);
+    if (start.note) figures.at(-1).note = start.note;
     figure('long tasks (over 50 ms) during the page figures above', [spans.length], 0, '');
 
     if (errors.length) throw new Error(`the window raised errors: ${errors.join('; ')}`);
@@ -427,6 +430,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const f of figures) {
     const verdict = smoke || f.budget === null ? '' : `${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`;
     console.log(`  ${`${f.name}${f.unit ? ` (${f.unit})` : ''}`.padEnd(64)} ${f.value.toFixed(1).padStart(8)}  ${verdict}   [${f.runs.join(' ')}]`);
+    if (f.note) console.log(`    (${f.note})`);
   }
   if (!smoke && figures.some((f) => !f.ok)) process.exitCode = 1;
 }

@@ -171,6 +171,7 @@ try {
     if (!smoke && !f.ok) failed = true;
     const verdict = smoke || f.budget === null ? '' : `${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`;
     console.log(`  ${`${f.name}${f.unit ? ` (${f.unit})` : ''}`.padEnd(64)} ${f.value.toFixed(1).padStart(8)}  ${verdict}`);
+    if (f.note) console.log(`    (${f.note})`);
     pageFigures.push(f);
   }
   if (outFile) writeFileSync(outFile, `${JSON.stringify({ smoke, when: new Date().toISOString(), figures: [...figures, ...pageFigures], runs: host.runs }, null, 2)}\n`);

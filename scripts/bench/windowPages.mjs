@@ -9,6 +9,8 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync, openSy
 import { join } from 'node:path';
 
 const WATCH_MS = 10_000;
+// Longer than this for one folder's open, untick and close, and the selection is not made.
+const SLOW_STEP_S = 5;
 const step = (what) => process.env.BENCH_DETAIL && console.log(`  ${new Date().toISOString().slice(11, 23)} ${what}`);
 
 /** Writes the files of a flat folder; size(i) gives each file's length. */
@@ -61,17 +63,19 @@ async function wheelTo(page, scroller, target, max = 600) {
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
   const at = () => page.locator(scroller).evaluate((el) => el.scrollTop);
   let last = -1;
+  let up = false;
   for (let i = 0; i < max; i++) {
     if (await target.count()) {
       await target.first().scrollIntoViewIfNeeded();
       return target.first();
     }
-    await page.mouse.wheel(0, 600);
+    await page.mouse.wheel(0, up ? -600 : 600);
     await page.waitForTimeout(20);
     if (i % 10 === 9) {
-      // At the end of the list and still not there.
+      // At the end of the list and still not there: it lies above.
       const now = await at();
-      if (now === last) break;
+      if (now === last && up) break;
+      if (now === last) up = true;
       last = now;
     }
   }
@@ -320,6 +324,7 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
   const count = await subs.count();
   for (let i = 0; i < count; i++) {
     step(`restore: untick in sub-folder ${i}`);
+    const t0 = Date.now();
     const sub = subs.nth(i);
     const key = await sub.getAttribute('title');
     await sub.scrollIntoViewIfNeeded();
@@ -328,6 +333,9 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
     await first.waitFor();
     await first.locator('.real_tree_lbl').click();
     await sub.locator('.btn-toggle').click();
+    // The page answers the clicks ever more slowly: no user makes this selection, so no figure.
+    const took = (Date.now() - t0) / 1000;
+    if (took > SLOW_STEP_S) return { ms: null, note: `the selection was not made: sub-folder ${i + 1} of ${count} took ${took.toFixed(1)} s to open, untick and close` };
   }
   step('Restore Now');
   mkdirSync(target);
@@ -371,5 +379,7 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
   // A restore that never started leaves no summary to wait for.
   if (started !== null) await page.locator('#restore_opSummary_popup').waitFor({ state: 'visible', timeout: 600_000 });
   if (await page.locator('#anchorCloseRestore').isVisible()) await page.locator('#anchorCloseRestore').click();
-  return toStep === null || started === null ? null : { ms: toStep + started, long: [] };
+  if (toStep === null) return { ms: null, note: 'Restore Now led to no next step' };
+  if (started === null) return { ms: null, note: 'no progress record came: the host refused or never answered the request' };
+  return { ms: toStep + started };
 }
