@@ -376,7 +376,7 @@ export async function runWindowBench({ smoke = false } = {}) {
     const timed = (name, results, budget) => {
       // A result that never showed counts as over any budget.
       const values = results.map((r) => (r ? r.ms : Infinity));
-      for (const r of results) if (r) spans.push(...r.long);
+      for (const r of results) if (r) spans.push(...r.long.map((d) => [name, d]));
       figure(name, values, budget);
       if (process.env.BENCH_DETAIL) console.log(`${name}: ${values.map((v) => v.toFixed(1)).join(' ')} at ${new Date().toISOString()}`);
     };
@@ -400,7 +400,7 @@ export async function runWindowBench({ smoke = false } = {}) {
     const log = writeLongLog(dataDir, USER, manyPaths);
     timed(`Logs: click on a ${n(log.lines)}-line log to its summary drawn`, await logOpen(page, log.name, runs), 150);
     const chunks = await logChunks(page, cdp, runs, smoke ? 3 : 10);
-    for (const c of chunks) spans.push(...c.long);
+    for (const c of chunks) spans.push(...c.long.map((d) => ['Logs chunks', d]));
     figure('Logs: main-thread work from a wheel to the next details chunk drawn', chunks.length ? chunks.map((c) => c.ms) : [Infinity], 16);
     if (!chunks.length) figures.at(-1).note = 'no wheel over the details brought a further chunk';
 
@@ -414,6 +414,11 @@ export async function runWindowBench({ smoke = false } = {}) {
     figure(`Restore: ${selections} selected items, Restore Now to the host's first progress record`, [start.ms ?? Infinity], 2000);
     if (start.note) figures.at(-1).note = start.note;
     figure('long tasks (over 50 ms) during the page figures above', [spans.length], 0, '');
+    if (spans.length) {
+      const by = new Map();
+      for (const [name, d] of spans) by.set(name, [...(by.get(name) ?? []), [name, d]]);
+      figures.at(-1).note = [...by].map(([name, list]) => `${name}: ${list.map(([, d]) => Math.round(d)).join(', ')} ms`).join('; ');
+    }
 
     if (errors.length) throw new Error(`the window raised errors: ${errors.join('; ')}`);
     return figures;
