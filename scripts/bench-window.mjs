@@ -275,6 +275,7 @@ export async function runWindowBench({ smoke = false } = {}) {
     // first two loads are not counted: the browser keeps compiled scripts from the third on.
     const toSignIn = [];
     const toBackup = [];
+    const startLong = [];
     const warmUps = smoke ? 0 : 2;
     for (let i = 0; i < warmUps + (smoke ? 1 : 9); i++) {
       await host.stop();
@@ -299,7 +300,9 @@ export async function runWindowBench({ smoke = false } = {}) {
         const shown = await b.signInShown;
         const drawn = await b.backupShown;
         const detail = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource'), ...performance.getEntriesByType('paint')].map((e) => `${e.name.replace(/^.*\//, '').slice(0, 40)} ${Math.round(e.startTime)}-${Math.round(e.responseEnd ?? e.startTime + e.duration)} ${e.transferSize ?? ''}`);
-        return { origin: performance.timeOrigin, shown, drawn, paused: b.pauses, detail };
+        // Long tasks are reported a little after they end.
+        await new Promise((r) => setTimeout(r, 60));
+        return { origin: performance.timeOrigin, shown, drawn, paused: b.pauses, detail, long: b.longTasks.filter(([s]) => s < drawn).map(([, d]) => d) };
       });
       const t0 = await asked;
       await cdp.send('Network.disable');
@@ -309,6 +312,7 @@ export async function runWindowBench({ smoke = false } = {}) {
       if (i < warmUps) continue;
       toSignIn.push(run.origin + run.shown - t0);
       toBackup.push(run.drawn - run.shown - pausedWithin(run.paused, run.shown, run.drawn));
+      startLong.push(...run.long);
     }
     figure('address to shown sign-in area', toSignIn, 150);
     figure('remembered sign-in to drawn Backup page, less pauses', toBackup, 300);
@@ -326,12 +330,19 @@ export async function runWindowBench({ smoke = false } = {}) {
     };
     for (const p of PAGES) await visit(p);
     const switches = Object.fromEntries(PAGES.map((p) => [p.name, []]));
+    const switchesFrom = await evaluate(() => performance.now());
     for (let round = 0; round < (smoke ? 1 : 7); round++) {
       const trace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
       for (const p of PAGES) switches[p.name].push(await visit(p));
       await trace?.(process.env.BENCH_TRACE.replace(/(\.json)?$/, '-pages.json'));
     }
     for (const p of PAGES) figure(`menu click to drawn ${p.name} page (second visit)`, switches[p.name], 50);
+    const switchLong = await evaluate(async (since) => {
+      await new Promise((r) => setTimeout(r, 60));
+      return window.__bench.longTasks.filter(([start]) => start >= since).map(([, d]) => d);
+    }, switchesFrom);
+    figure('long tasks (over 50 ms) in the loads and the page switches', [startLong.length + switchLong.length], 0, '');
+    if (startLong.length + switchLong.length) figures.at(-1).note = `loads: ${startLong.map(Math.round).join(', ') || 'none'}; switches: ${switchLong.map(Math.round).join(', ') || 'none'} (ms)`;
 
     // A backup and a restore of a small folder, then sign-out: the heap after the journey.
     const small = join(work, 'small');

@@ -66,8 +66,13 @@ async function wheelTo(page, scroller, target, max = 600) {
   let up = false;
   for (let i = 0; i < max; i++) {
     if (await target.count()) {
-      await target.first().scrollIntoViewIfNeeded();
-      return target.first();
+      const shown = await target
+        .first()
+        .scrollIntoViewIfNeeded({ timeout: 2000 })
+        .then(() => true, () => false);
+      // A row drawn again under the driver's hand is looked for again.
+      if (shown) return target.first();
+      continue;
     }
     await page.mouse.wheel(0, up ? -600 : 600);
     await page.waitForTimeout(20);
@@ -192,8 +197,10 @@ const remoteRow = (page, key) => page.locator(`${RESTORE} .tree_row[title=${css(
 
 async function restoreDownTo(page, key) {
   await page.locator('.nuapp-menu__rmrste .nuapp__tablinks__item').click();
+  // The rows of the listing before the refresh are marked, so that only new ones count.
+  await page.evaluate(() => document.querySelectorAll('#remote-list-tree .tree_row').forEach((r) => (r.dataset.benchOld = '1')));
   await page.locator('#buttonRefresh').click();
-  await page.locator(`${RESTORE} .tree_row`).first().waitFor({ state: 'visible' });
+  await page.locator(`${RESTORE} .tree_row:not([data-bench-old])`).first().waitFor({ state: 'visible' });
   const keys = chain(key);
   for (const k of keys.slice(0, -1)) {
     const row = await wheelTo(page, RESTORE, remoteRow(page, k));
