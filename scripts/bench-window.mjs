@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { hostEnv } from './hostEnv.mjs';
+import { backupTreeOpen, backupTreeTicks, logChunks, logOpen, makeFlatFolder, restoreResort, restoreStart, restoreTreeOpen, writeLongLog } from './bench/windowPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROBE = readFileSync(join(root, 'scripts/bench/windowProbe.js'), 'utf8');
@@ -109,7 +110,7 @@ async function heapMB(cdp) {
 }
 
 /** Puts one folder into the online backup set, as the set editor does after listing its parent. */
-async function chooseBackupSet(page, folder) {
+async function chooseBackupSet(page, folder, keys = [`${folder}/`]) {
   await page.evaluate(
     ([parent, key]) =>
       new Promise((resolve) => {
@@ -119,10 +120,10 @@ async function chooseBackupSet(page, folder) {
         () =>
           new Promise((resolve) => {
             window.fetchSelectedItemsOut.fetchSelectedItemsData(() => resolve());
-            window.createDataFile.inputPath(JSON.stringify({ [key]: {} }));
+            window.createDataFile.inputPath(JSON.stringify(Object.fromEntries(key.map((k) => [k, {}]))));
           }),
       ),
-    [`${dirname(folder)}/`, `${folder}/`],
+    [`${dirname(folder)}/`, keys],
   );
 }
 
@@ -254,6 +255,8 @@ export async function runWindowBench({ smoke = false } = {}) {
       cdp = await context.newCDPSession(page);
     };
     const evaluate = (fn, arg) => page.evaluate(fn, arg);
+    // BENCH_DETAIL: kill -USR2 takes a picture of the window, for a run that seems stuck.
+    if (process.env.BENCH_DETAIL) process.on('SIGUSR2', () => void page?.screenshot({ path: join(tmpdir(), 'zantho-bench-window.png') }));
     await openWindow();
 
     // The first sign-in: remember me, the key step, then the Backup page.
@@ -272,6 +275,7 @@ export async function runWindowBench({ smoke = false } = {}) {
     // first two loads are not counted: the browser keeps compiled scripts from the third on.
     const toSignIn = [];
     const toBackup = [];
+    const startLong = [];
     const warmUps = smoke ? 0 : 2;
     for (let i = 0; i < warmUps + (smoke ? 1 : 9); i++) {
       await host.stop();
@@ -296,7 +300,9 @@ export async function runWindowBench({ smoke = false } = {}) {
         const shown = await b.signInShown;
         const drawn = await b.backupShown;
         const detail = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource'), ...performance.getEntriesByType('paint')].map((e) => `${e.name.replace(/^.*\//, '').slice(0, 40)} ${Math.round(e.startTime)}-${Math.round(e.responseEnd ?? e.startTime + e.duration)} ${e.transferSize ?? ''}`);
-        return { origin: performance.timeOrigin, shown, drawn, paused: b.pauses, detail };
+        // Long tasks are reported a little after they end.
+        await new Promise((r) => setTimeout(r, 60));
+        return { origin: performance.timeOrigin, shown, drawn, paused: b.pauses, detail, long: b.longTasks.filter(([s]) => s < drawn).map(([, d]) => d) };
       });
       const t0 = await asked;
       await cdp.send('Network.disable');
@@ -306,6 +312,7 @@ export async function runWindowBench({ smoke = false } = {}) {
       if (i < warmUps) continue;
       toSignIn.push(run.origin + run.shown - t0);
       toBackup.push(run.drawn - run.shown - pausedWithin(run.paused, run.shown, run.drawn));
+      startLong.push(...run.long);
     }
     figure('address to shown sign-in area', toSignIn, 150);
     figure('remembered sign-in to drawn Backup page, less pauses', toBackup, 300);
@@ -323,12 +330,19 @@ export async function runWindowBench({ smoke = false } = {}) {
     };
     for (const p of PAGES) await visit(p);
     const switches = Object.fromEntries(PAGES.map((p) => [p.name, []]));
+    const switchesFrom = await evaluate(() => performance.now());
     for (let round = 0; round < (smoke ? 1 : 7); round++) {
       const trace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
       for (const p of PAGES) switches[p.name].push(await visit(p));
       await trace?.(process.env.BENCH_TRACE.replace(/(\.json)?$/, '-pages.json'));
     }
     for (const p of PAGES) figure(`menu click to drawn ${p.name} page (second visit)`, switches[p.name], 50);
+    const switchLong = await evaluate(async (since) => {
+      await new Promise((r) => setTimeout(r, 60));
+      return window.__bench.longTasks.filter(([start]) => start >= since).map(([, d]) => d);
+    }, switchesFrom);
+    figure('long tasks (over 50 ms) in the loads and the page switches', [startLong.length + switchLong.length], 0, '');
+    if (startLong.length + switchLong.length) figures.at(-1).note = `loads: ${startLong.map(Math.round).join(', ') || 'none'}; switches: ${switchLong.map(Math.round).join(', ') || 'none'} (ms)`;
 
     // A backup and a restore of a small folder, then sign-out: the heap after the journey.
     const small = join(work, 'small');
@@ -357,7 +371,7 @@ export async function runWindowBench({ smoke = false } = {}) {
 
     // Long tasks while a backup of many files reports its progress on the Backup page.
     const many = join(work, 'many');
-    const manyCount = smoke ? 500 : 100_000;
+    const manyCount = smoke ? 2000 : 101_000;
     makeFiles(many, manyCount);
     await signInAgain(page);
     await chooseBackupSet(page, many);
@@ -366,6 +380,56 @@ export async function runWindowBench({ smoke = false } = {}) {
     if (!summary.replace(/[\s,.]/g, '').includes(`backup:${manyCount}`)) throw new Error(`the backup of many files did not take them all:\n${summary}`);
     const longTasks = await evaluate((since) => window.__bench.longTasks.filter(([start]) => start >= since).map(([, d]) => d), from);
     figure('long tasks (over 50 ms) during a backup of many files', [longTasks.length], 0, '');
+
+    // The pages' own figures on what the host backed up.
+    const runs = smoke ? 1 : 5;
+    const spans = [];
+    const timed = (name, results, budget) => {
+      // A result that never showed counts as over any budget.
+      const values = results.map((r) => (r ? r.ms : Infinity));
+      for (const r of results) if (r) spans.push(...r.long.map((d) => [name, d]));
+      figure(name, values, budget);
+      if (process.env.BENCH_DETAIL) console.log(`${name}: ${values.map((v) => v.toFixed(1)).join(' ')} at ${new Date().toISOString()}`);
+    };
+    const pages = join(work, 'pages');
+    const [bigCount, rowCount] = smoke ? [300, 120] : [10_000, 3000];
+    const n = (v) => v.toLocaleString('en');
+    makeFlatFolder(join(pages, 'big'), bigCount, 'f');
+    // Sizes that put the rows in another order than their names.
+    makeFlatFolder(join(pages, 'rows'), rowCount, 'r', (i) => 1 + ((i * 7919) % 3001));
+    // The many files stay in the set: the Restore page shows the newest run's files.
+    await chooseBackupSet(page, pages, [`${many}/`, `${pages}/`]);
+    await backUp(page, 600_000);
+    const big = `${pages}/big/`;
+    const rows = `${pages}/rows/`;
+    timed(`Backup tree: click on a ${n(bigCount)}-entry folder to its first rows drawn`, await backupTreeOpen(page, big, runs), 100);
+    timed(`Restore tree: click on a ${n(bigCount)}-entry folder to its first rows drawn`, await restoreTreeOpen(page, big, runs), 100);
+    timed(`Restore: header click to ${n(rowCount)} rows re-sorted and drawn`, await restoreResort(page, rows, runs), 50);
+
+    const manyPaths = [];
+    for (let i = 0; i < manyCount; i++) manyPaths.push(`${many}/d${Math.floor(i / 1000)}/f${i}.txt`);
+    const log = writeLongLog(dataDir, USER, manyPaths);
+    timed(`Logs: click on a ${n(log.lines)}-line log to its summary drawn`, await logOpen(page, log.name, runs), 150);
+    const chunks = await logChunks(page, cdp, runs, smoke ? 3 : 10);
+    for (const c of chunks) spans.push(...c.long.map((d) => ['Logs chunks', d]));
+    figure('Logs: main-thread work from a wheel to the next details chunk drawn', chunks.length ? chunks.map((c) => c.ms) : [Infinity], 16);
+    if (!chunks.length) figures.at(-1).note = 'no wheel over the details brought a further chunk';
+
+    // In the tree's order (by name), so that each comes by wheeling on.
+    const subs = Array.from({ length: Math.ceil(manyCount / 1000) }, (_, i) => `${many}/d${i}/`).sort();
+    const ticks = await backupTreeTicks(page, cdp, `${many}/`, subs, runs);
+    const selections = n(manyCount - subs.length);
+    timed(`Backup tree: tick or untick under ${selections} selections, click to the frame that shows it`, ticks.map((t) => t && { ...t, ms: t.drawn }), 16);
+    figure('Backup tree: main-thread work of the same ticks (moves of the pointer included)', ticks.map((t) => (t ? t.ms : Infinity)), null);
+    const start = await restoreStart(page, dataDir, `${many}/`, join(work, 'restored-many'), smoke ? 5000 : 20_000);
+    figure(`Restore: ${selections} selected items, Restore Now to the host's first progress record`, [start.ms ?? Infinity], 2000);
+    if (start.note) figures.at(-1).note = start.note;
+    figure('long tasks (over 50 ms) during the page figures above', [spans.length], 0, '');
+    if (spans.length) {
+      const by = new Map();
+      for (const [name, d] of spans) by.set(name, [...(by.get(name) ?? []), [name, d]]);
+      figures.at(-1).note = [...by].map(([name, list]) => `${name}: ${list.map(([, d]) => Math.round(d)).join(', ')} ms`).join('; ');
+    }
 
     if (errors.length) throw new Error(`the window raised errors: ${errors.join('; ')}`);
     return figures;
@@ -382,6 +446,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const f of figures) {
     const verdict = smoke || f.budget === null ? '' : `${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`;
     console.log(`  ${`${f.name}${f.unit ? ` (${f.unit})` : ''}`.padEnd(64)} ${f.value.toFixed(1).padStart(8)}  ${verdict}   [${f.runs.join(' ')}]`);
+    if (f.note) console.log(`    (${f.note})`);
   }
   if (!smoke && figures.some((f) => !f.ok)) process.exitCode = 1;
 }

@@ -1,22 +1,30 @@
 // npm run bench: the engine's figures beside their budgets. Generates a mixed tree in a
 // temporary folder (1 GB, about 12,000 files, mostly small, a few of several MB, a third of
-// them text), times `cp -r` of it, then backs it up with the real host (default key, private
-// key) and again unchanged, three rounds of each, and reads the host's peak memory. Prints
-// each figure with its budget, writes them as JSON (bench-results.json, or --out FILE) and
-// exits non-zero when a budget fails. --smoke: a small tree and no budgets, so npm test keeps
-// the bench working.
+// them text), times `cp -r` of it followed by `sync` (the limit: a copy on the disk), then
+// backs it up with the real host (default key, private key) and again unchanged, three rounds
+// of each, and reads the host's peak memory; then the pages' figures in the main window
+// (scripts/bench-window.mjs). Prints each figure with its budget, writes them as JSON
+// (bench-results.json, or --out FILE) and exits non-zero when a budget fails. --smoke: a small
+// tree, one run of each and no budgets, so npm test keeps the bench working. --scale: the
+// growth of the costs with the work instead (scripts/bench-scale.mjs).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
+import { BENCH_HOST, buildBenchHost } from './bench/benchHostBuild.mjs';
 import { runTreeBench } from './bench-tree.mjs';
 import { runWindowBench } from './bench-window.mjs';
 import { hostEnv } from './hostEnv.mjs';
 
 const args = process.argv.slice(2);
+if (args.includes('--scale')) {
+  // The growth of the costs with the work: a run of its own (scripts/bench-scale.mjs).
+  const { runScaleBench } = await import('./bench-scale.mjs');
+  const outAt = args.indexOf('--out');
+  process.exit((await runScaleBench(outAt >= 0 ? { out: args[outAt + 1] } : {})) ? 0 : 1);
+}
 const smoke = args.includes('--smoke');
 const outIndex = args.indexOf('--out');
 const outFile = outIndex >= 0 ? args[outIndex + 1] : smoke ? null : 'bench-results.json';
@@ -59,16 +67,7 @@ function timeIt(fn) {
 const work = mkdtempSync(join(tmpdir(), 'zantho-bench-'));
 let failed = false;
 try {
-  await build({
-    entryPoints: ['scripts/benchHost.ts'],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    outfile: 'dist/bench/benchHost.mjs',
-    logLevel: 'error',
-  });
+  await buildBenchHost();
   const tree = keptTree ?? join(work, 'tree');
   const shape = smoke
     ? { files: 300, bigFiles: 2, smallMax: 8 * 1024, mediumMax: 64 * 1024, bigMin: 1 << 20, bigMax: 3 << 20 }
@@ -89,18 +88,25 @@ try {
   for (let k = 1; k <= (smoke ? 1 : 3); k++) {
     // What the last round wrote is on the disk before this round's copies are timed.
     execFileSync('sync');
+    // The limit: a copy that is on the disk when it ends, as a backup's data is when it reports done.
     const cpTimes = [1, 2].map((n) => {
       const dest = join(work, `copy${n}`);
-      const t = timeIt(() => execFileSync('cp', ['-r', tree, dest]));
+      let copied = 0;
+      const t = timeIt(() => {
+        copied = timeIt(() => execFileSync('cp', ['-r', tree, dest]));
+        execFileSync('sync');
+      });
       rmSync(dest, { recursive: true, force: true });
-      return t;
+      execFileSync('sync');
+      return { t, copied };
     });
+    const bestCopy = cpTimes.reduce((a, b) => (a.t <= b.t ? a : b));
     const runs = [
       { name: 'default', account: `benchdefault${k}`, tree },
       { name: 'unchanged', account: `benchdefault${k}`, tree },
       { name: 'private', account: `benchprivate${k}`, privateKey: 'bench-private-key', tree },
     ];
-    const child = spawnSync(process.execPath, ['dist/bench/benchHost.mjs', join(work, 'data'), JSON.stringify(runs)], {
+    const child = spawnSync(process.execPath, [BENCH_HOST, join(work, 'data'), JSON.stringify(runs)], {
       cwd: process.cwd(),
       env: hostEnv(),
       encoding: 'utf8',
@@ -108,7 +114,7 @@ try {
     });
     if (child.status !== 0) throw new Error(`the host run failed:\n${child.stderr}${child.stdout}`);
     const host = JSON.parse(child.stdout.trim().split('\n').at(-1));
-    rounds.push({ cp: Math.min(...cpTimes), peakRss: host.peakRss, ...Object.fromEntries(host.runs.map((r) => [r.name, r])) });
+    rounds.push({ cp: bestCopy.t, cpOnly: bestCopy.copied, peakRss: host.peakRss, ...Object.fromEntries(host.runs.map((r) => [r.name, r])) });
   }
   const host = { runs: rounds.flatMap((r) => [r.default, r.unchanged, r.private]) };
   const cp = median(rounds.map((r) => r.cp));
@@ -116,11 +122,12 @@ try {
 
   const figures = [
     { name: 'tree', value: `${shape.files} files, ${(treeBytes / 1e9).toFixed(2)} GB`, budget: null },
-    { name: 'cp -r (s)', value: cp, budget: null },
+    { name: 'cp -r alone (s)', value: of((r) => r.cpOnly), budget: null },
+    { name: 'cp -r then sync (s)', value: cp, budget: null },
     { name: 'default-key backup (s)', value: of((r) => r.default.seconds), budget: null },
-    { name: 'default-key throughput / cp -r', value: of((r) => r.cp / r.default.seconds), budget: 0.6, more: true },
+    { name: 'default-key throughput / cp -r+sync', value: of((r) => r.cp / r.default.seconds), budget: 0.6, more: true },
     { name: 'private-key backup (s)', value: of((r) => r.private.seconds), budget: null },
-    { name: 'private-key throughput / cp -r', value: of((r) => r.cp / r.private.seconds), budget: 0.5, more: true },
+    { name: 'private-key throughput / cp -r+sync', value: of((r) => r.cp / r.private.seconds), budget: 0.5, more: true },
     { name: 'unchanged backup (s)', value: of((r) => r.unchanged.seconds), budget: null },
     { name: 'first / unchanged backup', value: of((r) => r.default.seconds / r.unchanged.seconds), budget: 10, more: true },
     { name: 'host peak RSS (MB)', value: of((r) => r.peakRss / 2 ** 20), budget: 200, more: false },
@@ -139,20 +146,19 @@ try {
     }
     console.log(`  ${f.name.padEnd(34)} ${String(v).padStart(12)}  ${verdict}`);
   }
-  // The page figures: the backup tree in headless Chromium, the Logs page's chunks and walks.
-  const pageFigures = smoke ? [] : await runTreeBench();
+  // Quick checks of the tree and the Logs page on bare pages: printed, never judged, since no
+  // user waits there (the main window's figures below are the budgets).
+  const pageFigures = smoke ? [] : (await runTreeBench()).map((f) => ({ ...f, quick: true }));
   if (!smoke) {
-    console.log('Backup tree (headless Chromium)');
+    console.log('Backup tree on a bare page (quick checks, not judged)');
     for (const f of pageFigures) {
-      if (!f.ok) failed = true;
-      console.log(`  ${f.name.padEnd(34)} ${f.value.toFixed(2).padStart(12)}  ${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`);
+      console.log(`  ${f.name.padEnd(34)} ${f.value.toFixed(2).padStart(12)}  (${f.lower ? '<=' : '>='} ${f.budget} ${f.ok ? 'met' : 'not met'})`);
     }
-    console.log('Logs page (budgets checked by scripts/bench/logs.bench.ts)');
+    console.log('Logs page in jsdom (quick checks of scripts/bench/logs.bench.ts, not judged)');
     const logs = spawnSync('npx', ['vitest', 'run', '--config', 'scripts/bench/vitest.logs.config.ts'], { encoding: 'utf8', env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' } });
     const lines = `${logs.stdout}`.split('\n').filter((l) => /ms|✓|×|FAIL/.test(l));
     for (const l of lines) console.log(`  ${l.trim()}`);
-    if (logs.status !== 0) failed = true;
-    pageFigures.push({ name: 'logs page budgets', value: logs.status === 0 ? 'ok' : 'FAILED', budget: null });
+    pageFigures.push({ name: 'logs page quick checks (jsdom)', value: logs.status === 0 ? 'met' : 'not met', budget: null, quick: true });
     console.log('Restore (budgets checked by scripts/bench-restore.mjs)');
     const restore = spawnSync(process.execPath, ['scripts/bench-restore.mjs', '--tree', tree], { encoding: 'utf8' });
     for (const l of `${restore.stdout}${restore.stderr}`.split('\n').filter(Boolean)) console.log(`  ${l}`);
@@ -165,6 +171,7 @@ try {
     if (!smoke && !f.ok) failed = true;
     const verdict = smoke || f.budget === null ? '' : `${f.lower ? '<=' : '>='} ${f.budget}  ${f.ok ? 'ok' : 'FAILED'}`;
     console.log(`  ${`${f.name}${f.unit ? ` (${f.unit})` : ''}`.padEnd(64)} ${f.value.toFixed(1).padStart(8)}  ${verdict}`);
+    if (f.note) console.log(`    (${f.note})`);
     pageFigures.push(f);
   }
   if (outFile) writeFileSync(outFile, `${JSON.stringify({ smoke, when: new Date().toISOString(), figures: [...figures, ...pageFigures], runs: host.runs }, null, 2)}\n`);

@@ -1,7 +1,13 @@
 // The host side of the bench: starts the real host on a temporary data folder, signs an account
 // in, backs a tree up as asked and prints the time of each run and the host's peak memory.
-// Run by scripts/bench.mjs; its argument is a JSON list of runs.
-import { readFileSync } from 'node:fs';
+// Run by scripts/bench.mjs; its argument is a JSON list of runs. A third argument, JSON
+// { "logs": N }, then starts a second host on the same folder, as the application started
+// again, and times its replies to the Restore page's root listing and to the Logs page's list
+// with N logs of the last account in its folder.
+import { closeSync, fsyncSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Ctx, Peer, PushFn } from '../host/core/app.js';
+import { operationLogFolder } from '../host/core/dataFolder.js';
 import { launchHost } from '../host/main.js';
 import { changeAccounts, newAccount } from '../host/service/accounts.js';
 import { storeKeyFile } from '../host/machine/keyFiles.js';
@@ -15,8 +21,9 @@ interface Run {
   tree: string;
 }
 
-const [dataDir, runsJson] = process.argv.slice(2);
+const [dataDir, runsJson, queriesJson] = process.argv.slice(2);
 const runs = JSON.parse(runsJson) as Run[];
+const queries = queriesJson ? (JSON.parse(queriesJson) as { logs: number }) : null;
 
 function peakRss(): number {
   const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
@@ -65,4 +72,49 @@ try {
 } finally {
   await host.close();
 }
-process.stdout.write(`${JSON.stringify({ runs: results, peakRss: peakRss() })}\n`);
+
+/** The time from a request to the host's reply on the channel named, in ms. */
+async function timedReply(app: typeof host.app, request: [string, string], reply: string, ...args: unknown[]): Promise<{ ms: number; value: unknown }> {
+  let answered: (v: { ms: number; value: unknown }) => void = () => undefined;
+  const done = new Promise<{ ms: number; value: unknown }>((r) => (answered = r));
+  const push = ((channel: string, _method: string, value: unknown) => {
+    if (channel === reply) answered({ ms: performance.now() - t0, value });
+  }) as PushFn;
+  const peer: Peer = { id: 1, page: 'index.html', push, call: async () => undefined };
+  const ctx: Ctx = { app, peer, push };
+  const handler = app.handler(...request);
+  if (!handler) throw new Error(`no handler ${request.join('.')}`);
+  const t0 = performance.now();
+  await handler(ctx, ...args);
+  return done;
+}
+
+const replies: Record<string, number> = {};
+if (queries && runs.length) {
+  const account = runs.at(-1)!.account;
+  // The account's logs, copies of its own, to the number asked.
+  const folder = join(dataDir, operationLogFolder(account));
+  const names = readdirSync(folder).filter((n) => n.endsWith('.log'));
+  const text = readFileSync(join(folder, names[0]), 'utf8');
+  for (let i = names.length; i < queries.logs; i++) {
+    const file = join(folder, `backup-bench-${String(i).padStart(5, '0')}_Manual.log`);
+    writeFileSync(file, text);
+    const fd = openSync(file, 'r');
+    fsyncSync(fd);
+    closeSync(fd);
+  }
+  const again = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'bench', quiet: true });
+  try {
+    again.app.session.set({ username: account, complete: true, setUp: false, startedAt: Date.now() });
+    const listed = await timedReply(again.app, ['remoteDataCallReq', 'remoteListCall'], 'remoteDataCallResp', ['/', '', '']);
+    const page = await timedReply(again.app, ['readRemoteDataRes', 'readRemoteList'], 'remoteDataRes', ['/', 1]);
+    if (!String(page.value).startsWith('[true')) throw new Error(`the root listing came back empty: ${String(listed.value)}`);
+    replies.restoreRoot = listed.ms + page.ms;
+    const logs = await timedReply(again.app, ['getLogsFromMain', 'getLogs'], 'logsFromMainToRen', 'the beginning of time');
+    if (!Array.isArray(logs.value) || logs.value.length < queries.logs) throw new Error(`the logs list held ${Array.isArray(logs.value) ? logs.value.length : 'no'} logs`);
+    replies.logsList = logs.ms;
+  } finally {
+    await again.close();
+  }
+}
+process.stdout.write(`${JSON.stringify({ runs: results, peakRss: peakRss(), replies })}\n`);

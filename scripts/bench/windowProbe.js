@@ -23,6 +23,19 @@
     },
     /** The pauses the window's own steps took, as [start, end] pairs. */
     pauses: [],
+    /** The time stamp of the last click, wheel or key: when the input happened, not when it was handled. */
+    lastInput: 0,
+    /** Resolves with the time a message from the host that contains the text arrives. */
+    whenMessage(text) {
+      return new Promise((resolve) => messageWatches.push({ text, resolve }));
+    },
+  };
+  const messageWatches = [];
+  const sentWatches = new Map();
+  /** The input time stamps current when requests containing the text left, in order. */
+  bench.sentAfter = (text) => {
+    if (!sentWatches.has(text)) sentWatches.set(text, []);
+    return sentWatches.get(text);
   };
   window.__bench = bench;
   const frame = () => {
@@ -45,4 +58,23 @@
     for (const m of list.getEntriesByName('pause')) bench.pauses.push([m.startTime, m.startTime + m.duration]);
   }).observe({ type: 'measure' });
   document.addEventListener('click', () => (bench.lastClick = performance.now()), true);
+  for (const type of ['click', 'wheel', 'keydown']) document.addEventListener(type, (e) => (bench.lastInput = e.timeStamp), { capture: true, passive: true });
+  // The bridge's socket, seen before the page's own handlers see its messages.
+  const Socket = window.WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      const send = this.send.bind(this);
+      // The input that led to a request, as the request leaves.
+      this.send = (data) => {
+        if (typeof data === 'string') for (const [text, list] of sentWatches) if (data.includes(text)) list.push(bench.lastInput);
+        send(data);
+      };
+      this.addEventListener('message', (e) => {
+        if (!messageWatches.length || typeof e.data !== 'string') return;
+        const at = performance.now();
+        for (let i = messageWatches.length - 1; i >= 0; i--) if (e.data.includes(messageWatches[i].text)) messageWatches.splice(i, 1)[0].resolve(at);
+      });
+    }
+  };
 })();

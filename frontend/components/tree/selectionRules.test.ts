@@ -85,6 +85,23 @@ describe('tri-state rules over the listing cache', () => {
     expect(s.liveKeys()).toEqual(['/home/']);
   });
 
+  it('splits and joins levels of many entries with every index in step', () => {
+    const cache = new ListingCache();
+    const files = Array.from({ length: 40 }, (_, i) => `f${i}`);
+    level(cache, '/', ['big/', 'small/']);
+    level(cache, '/big/', ['sub/', ...files]);
+    level(cache, '/big/sub/', files);
+    const s = new TreeSelectionSet(['/small/', '/big/'], ['/small/']);
+    untickKey(s, '/big/sub/f3', cache);
+    const split = [...files.map((f) => `/big/${f}`), ...files.filter((f) => f !== 'f3').map((f) => `/big/sub/${f}`)];
+    expect(s.keys()).toEqual(['/small/', ...split]);
+    expect([s.size, s.liveSize, s.countWithin('/big/'), s.countWithin('/big/sub/')]).toEqual([1 + split.length, split.length, split.length, 39]);
+    expect([s.stateOf('/big/'), s.stateOf('/big/sub/'), s.stateOf('/big/sub/f3'), s.stateOf('/big/sub/f30'), s.firstEnclosing('/big/sub/f4')]).toEqual(['semichecked', 'semichecked', 'clear', 'checked', undefined]);
+    tickKey(s, '/big/sub/f3', cache);
+    expect(s.keys()).toEqual(['/small/', '/big/']);
+    expect([s.size, s.liveSize, s.countWithin('/big/'), s.stateOf('/big/sub/f3')]).toEqual([2, 1, 0, 'checked']);
+  });
+
   it('never holds "/" or the same key twice', () => {
     const s = new TreeSelectionSet(['/', '/a', '/a']);
     expect(s.keys()).toEqual(['/a']);

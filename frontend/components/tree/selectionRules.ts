@@ -5,7 +5,7 @@ import type { TreeSelectionSet } from './treeSelectionSet.js';
 
 /** Removes each of the keys from the selection. */
 export function removeSubDirectoriesIfParentSelected(selection: TreeSelectionSet, keys: Iterable<string>): void {
-  for (const k of [...keys]) selection.delete(k);
+  selection.deleteAll([...keys]);
 }
 
 /** A folder whose cached children are all entries replaces them; climbs while levels complete. */
@@ -37,7 +37,7 @@ export function addSelectedBackupItemExceptUnchecked(selection: TreeSelectionSet
   }
   // Without a cached way down to the key nothing changes.
   if (!reached) return;
-  for (const x of added) selection.add(x);
+  selection.addAll(added);
   selection.delete(enclosing);
 }
 

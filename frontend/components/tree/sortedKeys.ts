@@ -2,12 +2,17 @@
 // contiguous range found by two binary searches.
 import { folderRangeEnd } from './keys.js';
 
+// Below this many keys a change goes key by key: a binary search and a move each.
+const FEW = 16;
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 export class SortedKeys {
   private keys: string[] = [];
 
   /** Replaces the keys by the given ones, sorted once. */
   reset(keys: Iterable<string>): void {
-    this.keys = [...new Set(keys)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    this.keys = [...new Set(keys)].sort(byCodeUnits);
   }
 
   get size(): number {
@@ -33,6 +38,34 @@ export class SortedKeys {
   delete(key: string): void {
     const at = this.lowerBound(key);
     if (this.keys[at] === key) this.keys.splice(at, 1);
+  }
+
+  /** Adds many keys in one merge: a level of a thousand keys would move the list a thousand times. */
+  addAll(keys: readonly string[]): void {
+    if (keys.length < FEW) return keys.forEach((k) => this.add(k));
+    const fresh = [...new Set(keys)].sort(byCodeUnits);
+    const merged: string[] = [];
+    let i = 0;
+    let j = 0;
+    while (i < this.keys.length || j < fresh.length) {
+      const a = this.keys[i];
+      const b = fresh[j];
+      if (j >= fresh.length || (i < this.keys.length && a < b)) merged.push(this.keys[i++]);
+      else if (i >= this.keys.length || b < a) merged.push(fresh[j++]);
+      else {
+        merged.push(a);
+        i++;
+        j++;
+      }
+    }
+    this.keys = merged;
+  }
+
+  /** Removes many keys in one pass. */
+  deleteAll(keys: readonly string[]): void {
+    if (keys.length < FEW) return keys.forEach((k) => this.delete(k));
+    const drop = new Set(keys);
+    this.keys = this.keys.filter((k) => !drop.has(k));
   }
 
   /** The keys that lie within the folder key (the folder itself excluded). */

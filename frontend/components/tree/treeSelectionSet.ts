@@ -63,6 +63,30 @@ export class TreeSelectionSet {
     }
   }
 
+  /** Adds the keys in their order, the indexes changed once for all of them. */
+  addAll(keys: Iterable<string>): void {
+    const fresh: string[] = [];
+    for (const k of keys) {
+      if (k === ROOT_KEY || k === '' || this.order.has(k)) continue;
+      this.order.set(k, this.seq++);
+      fresh.push(k);
+    }
+    this.all.addAll(fresh);
+    const live = fresh.filter((k) => !this.missing.has(k));
+    this.live.addAll(live);
+    this.liveCount += live.length;
+  }
+
+  /** Removes the keys, the indexes changed once for all of them. */
+  deleteAll(keys: Iterable<string>): void {
+    const gone: string[] = [];
+    for (const k of keys) if (this.order.delete(k)) gone.push(k);
+    this.all.deleteAll(gone);
+    const live = gone.filter((k) => !this.missing.has(k));
+    this.live.deleteAll(live);
+    this.liveCount -= live.length;
+  }
+
   delete(key: string): void {
     if (!this.order.delete(key)) return;
     this.all.delete(key);
