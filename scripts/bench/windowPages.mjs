@@ -194,6 +194,9 @@ export async function backupTreeTicks(page, cdp, folder, subFolders, runs) {
 // The Restore page's tree of the account's store.
 const RESTORE = '#remote-list-tree';
 const remoteRow = (page, key) => page.locator(`${RESTORE} .tree_row[title=${css(key)}]`);
+// A folder's own rows stand in it directly or in its blocks of rows.
+const OWN_ROWS = ':scope > .tree_row, :scope > .tree_block > .tree_row';
+const ownRows = (page, key) => page.locator(`${RESTORE} .tree_container[title=${css(key)}]`).locator(OWN_ROWS);
 
 async function restoreDownTo(page, key) {
   await page.locator('.nuapp-menu__rmrste .nuapp__tablinks__item').click();
@@ -233,10 +236,11 @@ export async function restoreResort(page, folder, runs) {
   const out = [];
   const header = page.locator('#divOnlineRestoreName ~ .restore-sort-header[data-sort="size"]').or(page.locator('.restore-sort-header[data-sort="size"]')).first();
   // The first rows' order, which each header click changes.
-  const order = `return [...document.querySelectorAll('#remote-list-tree .tree_container[title=' + JSON.stringify(arg.folder) + '] > .tree_row')].slice(0, 10).map((r) => r.title).join('|');`;
+  const rowsOf = `const c = document.querySelector('#remote-list-tree .tree_container[title=' + JSON.stringify(arg.folder) + ']'); const rows = c ? [...c.querySelectorAll(${JSON.stringify(OWN_ROWS)})] : [];`;
+  const order = `${rowsOf} return rows.slice(0, 10).map((r) => r.title).join('|');`;
   for (let i = 0; i < runs; i++) {
     const before = await page.evaluate(new Function('arg', order), { folder });
-    await arm(page, 'sort', `const now = (() => { ${order} })(); const r = document.querySelector('#remote-list-tree .tree_container[title=' + JSON.stringify(arg.folder) + '] > .tree_row'); return now !== arg.before && !!r && r.checkVisibility();`, { folder, before });
+    await arm(page, 'sort', `const now = (() => { ${order} })(); const r = (() => { ${rowsOf} return rows[0]; })(); return now !== arg.before && !!r && r.checkVisibility();`, { folder, before });
     await header.click();
     out.push(await settle(page, 'sort'));
   }
@@ -325,7 +329,7 @@ export async function logChunks(page, cdp, runs, patience) {
 export async function restoreStart(page, dataDir, folder, target, patience) {
   const row = await restoreDownTo(page, folder);
   await row.locator('.btn-toggle').click();
-  const subs = page.locator(`${RESTORE} .tree_container[title=${css(folder)}] > .tree_row`);
+  const subs = ownRows(page, folder);
   await subs.first().waitFor();
   await row.locator('.real_tree_lbl').click();
   const count = await subs.count();
@@ -336,7 +340,7 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
     const key = await sub.getAttribute('title');
     await sub.scrollIntoViewIfNeeded();
     await sub.locator('.btn-toggle').click();
-    const first = page.locator(`${RESTORE} .tree_container[title=${css(key)}] > .tree_row`).first();
+    const first = ownRows(page, key).first();
     await first.waitFor();
     await first.locator('.real_tree_lbl').click();
     await sub.locator('.btn-toggle').click();
