@@ -154,7 +154,8 @@ test('a file changed on both sides is kept twice, the later under its name', asy
   await openCloudDrive(page, again, false);
   const copyOf = (root: string) => readdirSync(root).find((n) => n.startsWith('report (conflict copy from Cloud Drive'));
   await expect.poll(() => copyOf(store), { timeout: 15000 }).toBeTruthy();
-  expect([readOr(join(folder, 'report.txt')), readOr(join(store, 'report.txt'))]).toEqual(['edited here', 'edited here']);
+  // The loser's copy goes up first, the winner after it, in the same pass.
+  await expect.poll(() => [readOr(join(folder, 'report.txt')), readOr(join(store, 'report.txt'))], { timeout: 15000 }).toEqual(['edited here', 'edited here']);
   expect([readOr(join(folder, copyOf(folder)!)), readOr(join(store, copyOf(store)!))]).toEqual(['edited online', 'edited online']);
 });
 
