@@ -138,7 +138,8 @@ export function onDetailsScroll(ev: Event): void {
 /** A shown pane too short to scroll gets chunks until it can, so its end is reachable. */
 export function fillDetailsPane(): void {
   const pane = byId('detailsTab');
-  if (!pane || pane.clientHeight === 0) return;
+  // A hidden pane is not measured: its height would cost a layout of the whole page.
+  if (!pane || pane.style.display === 'none' || pane.clientHeight === 0) return;
   while (state.detailsChunks && !state.detailsChunks.done && pane.scrollHeight <= pane.clientHeight + 20) appendDetailsChunk();
 }
 

@@ -2,7 +2,8 @@
 // before any page script runs, and carries their messages to the host over the connection.
 // Listeners stay registered across a reconnection (the host pushes to every window of the
 // page); requests that waited for an answer end with none when the connection is lost.
-import { CHANNELS, MAX_MESSAGE_BYTES, parseHostMessage, type PageToHost } from '../../shared/channels/index.js';
+import { CHANNELS, MAX_MESSAGE_BYTES, parseHostMessage, type HostToPage, type PageToHost } from '../../shared/channels/index.js';
+import { textFrameReader } from '../../shared/channels/textFrame.js';
 import { connect } from './connection.js';
 import { routeExternalPages } from './externalPages.js';
 
@@ -11,6 +12,7 @@ type Callback = (data: unknown) => void;
 const listeners = new Map<string, Callback>();
 const pending = new Map<number, (value: unknown) => void>();
 let nextId = 1;
+const textFrames = textFrameReader();
 
 function warn(...args: unknown[]): void {
   try {
@@ -21,6 +23,7 @@ function warn(...args: unknown[]): void {
 }
 
 function endWaitingRequests(): void {
+  textFrames.reset();
   for (const [id, resolve] of pending) {
     pending.delete(id);
     resolve(undefined);
@@ -98,8 +101,17 @@ function postRequest(channel: string, method: string, args: unknown[], id?: numb
   connection.send(text);
 }
 
+/** A long text pushed in binary messages: its head checked as any push, the text its value. */
+function textPush(data: ArrayBuffer): HostToPage | 'more' | null {
+  const frame = textFrames.read(data);
+  if (frame === 'more' || !frame) return frame;
+  const head = parseHostMessage(frame.head);
+  return head?.t === 'push' ? { t: 'push', c: head.c, m: head.m, v: frame.text } : null;
+}
+
 function handle(raw: unknown): void {
-  const msg = typeof raw === 'string' ? parseHostMessage(raw) : null;
+  const msg = typeof raw === 'string' ? parseHostMessage(raw) : raw instanceof ArrayBuffer ? textPush(raw) : null;
+  if (msg === 'more') return;
   if (!msg) {
     warn('dropped a malformed or unknown message');
     return;

@@ -39,6 +39,8 @@ export function connect(hooks: ConnectionHooks): Connection {
 
   function open(): void {
     const ws = new WebSocket(hooks.address(), hooks.protocols?.() ?? []);
+    // Long texts come as binary messages, read at once rather than through a Blob.
+    ws.binaryType = 'arraybuffer';
     socket = ws;
     ws.addEventListener('open', () => {
       attempt = 0;

@@ -4,9 +4,24 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
 import { safeForLog, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
 import { BRIDGE_PROTOCOL, rawResponse, type WebServer } from './server.js';
+import { partsOf, TEXT_FRAME_MIN_LENGTH, TEXT_PART_BYTES, textFrameHead } from '../../shared/channels/textFrame.js';
 import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds, requestOverBounds } from './messageBounds.js';
 
+/** The bytes of the long texts sent last: a log opened again is not encoded again. */
+const KEPT_TEXTS = 2;
+
+function keptBytes(kept: Map<string, Buffer>, text: string): Buffer {
+  let bytes = kept.get(text);
+  if (bytes) kept.delete(text);
+  else bytes = Buffer.from(text, 'utf8');
+  kept.set(text, bytes);
+  for (const key of kept.keys()) if (kept.size > KEPT_TEXTS) kept.delete(key);
+  return bytes;
+}
+
 export function attachBridge(app: App, web: WebServer): WebSocketServer {
+  const keptTexts = new Map<string, Buffer>();
+  app.onClose(() => keptTexts.clear());
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_FRAME_BYTES,
@@ -44,12 +59,22 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
     const send = (msg: HostToPage) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
     };
+    // A long text, encoded once, in parts that are views of that one buffer; the head and the
+    // first part are two fragments of one message. Sent in one go, nothing comes between them.
+    const sendText = (channel: string, method: string, text: string) => {
+      if (ws.readyState !== ws.OPEN) return;
+      const bytes = keptBytes(keptTexts, text);
+      const parts = partsOf(bytes.length);
+      ws.send(textFrameHead({ t: 'push', c: channel, m: method, parts }), { binary: true, fin: false });
+      for (let i = 0; i < parts; i++) ws.send(bytes.subarray(i * TEXT_PART_BYTES, (i + 1) * TEXT_PART_BYTES), { binary: true, fin: true });
+    };
     const push = (channel: string, method: string, value: unknown) => {
       if (channelKind(channel, method) !== 'listener') {
         app.log(`Host tried to push on an unknown listener ${safeForLog(channel)}.${safeForLog(method)}; dropped`);
         return;
       }
-      send({ t: 'push', c: channel, m: method, v: value });
+      if (typeof value === 'string' && value.length >= TEXT_FRAME_MIN_LENGTH) sendText(channel, method, value);
+      else send({ t: 'push', c: channel, m: method, v: value });
     };
     const peer: Peer = {
       id: nextPeer++,

@@ -1,0 +1,87 @@
+// A long text pushed to a window over the real bridge, read back as the page's bridge reads it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { launchHost, type RunningHost } from '../main.js';
+import { TEXT_PART_BYTES, textFrameReader } from '../../shared/channels/textFrame.js';
+
+let host: RunningHost;
+let dataDir: string;
+let port: number;
+let cookie: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'zantho-textpush-'));
+  host = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true });
+  port = host.web.port();
+  cookie = await new Promise<string>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: `/?token=${host.web.token}`, headers: { host: `127.0.0.1:${port}` } }, (res) => {
+      res.resume();
+      resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+});
+afterAll(async () => {
+  await host.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function openWindow(): Promise<{ ws: WebSocket; messages: { data: Buffer; binary: boolean }[] }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, { headers: { cookie, origin: `http://127.0.0.1:${port}` } });
+  const messages: { data: Buffer; binary: boolean }[] = [];
+  ws.on('message', (data, binary) => messages.push({ data: data as Buffer, binary }));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  return { ws, messages };
+}
+
+const bytesOf = (b: Buffer) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+
+describe('long texts pushed to a window', () => {
+  it('arrive whole, in order, with characters cut between messages put together again', async () => {
+    // A three-byte character standing across the first message's end, and the rest varied.
+    const head = 'a'.repeat(TEXT_PART_BYTES - 60);
+    const text = `${head}日本語ファイル"\\\n${'é ü \u2028 😀 <b>&amp;</b>\n'.repeat(9000)}end`;
+    const { ws, messages } = await openWindow();
+    host.app.broadcast('receiveSummaryDetails', 'listenForMessage', text);
+    host.app.broadcast('receiveSummaryDetails', 'listenForMessage', 'short');
+    for (let i = 0; i < 200 && !messages.some((m) => !m.binary); i++) await new Promise((r) => setTimeout(r, 10));
+    ws.close();
+
+    const binary = messages.filter((m) => m.binary);
+    expect(binary.length).toBeGreaterThan(2);
+    expect(binary.every((m) => m.data.length <= TEXT_PART_BYTES + 200)).toBe(true);
+    const reader = textFrameReader();
+    const reads = binary.map((m) => reader.read(bytesOf(m.data)));
+    expect(reads.slice(0, -1).every((r) => r === 'more')).toBe(true);
+    const last = reads.at(-1) as { head: string; text: string };
+    expect(JSON.parse(last.head)).toMatchObject({ t: 'push', c: 'receiveSummaryDetails', m: 'listenForMessage' });
+    expect(last.text).toBe(text);
+    // A short text still travels as a JSON message, after the long one.
+    expect(messages.at(-1)!.binary).toBe(false);
+    expect(JSON.parse(messages.at(-1)!.data.toString())).toEqual({ t: 'push', c: 'receiveSummaryDetails', m: 'listenForMessage', v: 'short' });
+  });
+
+  it('refuses bytes that are no text push, and starts afresh after a reset', () => {
+    const reader = textFrameReader();
+    expect(reader.read(new Uint8Array([0, 0]).buffer)).toBeNull();
+    expect(reader.read(new Uint8Array([0, 0, 0, 99, 1]).buffer)).toBeNull();
+    const frame = (head: string, text: string) => {
+      const h = Buffer.from(head);
+      const out = Buffer.alloc(4 + h.length);
+      out.writeUInt32BE(h.length);
+      h.copy(out, 4);
+      return bytesOf(Buffer.concat([out, Buffer.from(text)]));
+    };
+    expect(reader.read(frame('{"t":"push","parts":0}', 'x'))).toBeNull();
+    expect(reader.read(frame('not json', 'x'))).toBeNull();
+    expect(reader.read(frame('{"t":"push","c":"a","m":"b","parts":2}', 'first '))).toBe('more');
+    // A connection lost between the parts: the next message begins a new text.
+    reader.reset();
+    expect(reader.read(frame('{"t":"push","c":"a","m":"b","parts":1}', 'whole'))).toEqual({ head: '{"t":"push","c":"a","m":"b","parts":1}', text: 'whole' });
+  });
+});
