@@ -12,15 +12,22 @@ let host: RunningHost;
 let dataDir: string;
 let port: number;
 let cookie: string;
+let windowKey: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zantho-textpush-'));
   host = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true });
   port = host.web.port();
   cookie = await new Promise<string>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: `/?token=${host.web.token}`, headers: { host: `127.0.0.1:${port}` } }, (res) => {
-      res.resume();
-      resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
+    const req = request({ host: '127.0.0.1', port, path: `/resources/html/index.html?token=${host.web.token}`, headers: { host: `127.0.0.1:${port}` } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => {
+        // The window's key comes inside the page its launch address serves.
+        windowKey = /<meta name="zantho-window-key" content="([0-9a-f]{64})">/.exec(body)?.[1] ?? '';
+        resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
+      });
     });
     req.on('error', reject);
     req.end();
@@ -32,7 +39,7 @@ afterAll(async () => {
 });
 
 async function openWindow(): Promise<{ ws: WebSocket; messages: { data: Buffer; binary: boolean }[] }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, { headers: { cookie, origin: `http://127.0.0.1:${port}` } });
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, ['zantho.bridge', `zantho.key.${windowKey}`], { headers: { cookie, origin: `http://127.0.0.1:${port}` } });
   const messages: { data: Buffer; binary: boolean }[] = [];
   ws.on('message', (data, binary) => messages.push({ data: data as Buffer, binary }));
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
