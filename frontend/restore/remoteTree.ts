@@ -261,22 +261,30 @@ function sortBlocks(container: HTMLElement): void {
   }
 }
 
+// Found once and kept while they stand in the page: a class query over the whole window walks
+// every row of the tree, which on a large folder cost a re-sort more than its sorting.
+let headers: Element[] = [];
+function sortHeaders(): Element[] {
+  if (!headers.length || !headers.every((h) => h.isConnected)) headers = [...document.querySelectorAll('.restore-sort-header')];
+  return headers;
+}
+
 export function sortBy(column: SortColumn): void {
   if (restoreSort.column === column) restoreSort.direction = restoreSort.direction === 'asc' ? 'desc' : 'asc';
   else {
     restoreSort.column = column;
     restoreSort.direction = 'asc';
   }
-  for (const h of document.querySelectorAll('.restore-sort-header')) {
+  for (const h of sortHeaders()) {
     const on = h.getAttribute('data-sort') === column;
     h.classList.toggle('active-sort', on);
     h.classList.toggle('sort-asc', on && restoreSort.direction === 'asc');
     h.classList.toggle('sort-desc', on && restoreSort.direction === 'desc');
   }
-  const search = document.querySelector('.tree-table-restore-search');
-  if (search && !search.classList.contains('nuapp-hide')) {
-    const table = document.getElementById('table-tree');
-    if (table) sortContainerContent(table);
+  const table = document.getElementById('table-tree');
+  const search = table?.closest('.tree-table-restore-search');
+  if (table && search && !search.classList.contains('nuapp-hide')) {
+    sortContainerContent(table);
     return;
   }
   const root = containers.get('/');
