@@ -33,8 +33,8 @@ function rowsIn(block: Element): number {
 }
 
 /** The size a block out of view stands for, until the browser has drawn it once. */
-function sizeBlock(block: HTMLElement): void {
-  block.style.containIntrinsicSize = `auto ${rowsIn(block) * ROW_PX}px`;
+function sizeBlock(block: HTMLElement, count = rowsIn(block)): void {
+  block.style.containIntrinsicSize = `auto ${count * ROW_PX}px`;
 }
 
 /** The rows of a container, in order. */
@@ -257,7 +257,7 @@ function sortBlocks(container: HTMLElement): void {
     const now = block.children;
     if (now.length === want.length && want.every((el, i) => now[i] === el)) continue;
     block.replaceChildren(...want);
-    sizeBlock(block);
+    sizeBlock(block, Math.min(BLOCK_ROWS, order.length - b * BLOCK_ROWS));
   }
 }
 
