@@ -329,3 +329,37 @@ test('"No items found" leaves once the account holds something and the list is r
   await expect(row(page, '/new.txt')).toBeVisible();
   await expect(page.locator('#empty_result')).toBeHidden();
 });
+
+test('a header click re-sorts the drawn rows in place: ticks, open folders and the row icons stay', async ({ page }) => {
+  test.setTimeout(120000);
+  const { dir, deviceId } = await signedIn(page, false);
+  const files = { ...manyFiles('/big/', 300), '/big/sub/inner.txt': 'inner' };
+  await writeRun(storeOf(dir, deviceId), null, { time: Date.now() - DAY, mtime: MTIME, files });
+  await openRestore(page);
+  await openFolders(page, '/big/sub/');
+  await row(page, '/big/file-0005.txt').locator('.real_tree_lbl').click();
+  const keys = () => page.locator('#remote-list-tree .tree_container[title="/big/"] .tree_row').evaluateAll((rs) => rs.map((r) => r.getAttribute('title') ?? ''));
+  const size = (key: string) => (key.endsWith('/') ? -1 : Buffer.byteLength(files[key as keyof typeof files]));
+  for (const direction of ['asc', 'desc']) {
+    await page.locator('#spanOnlineRestoreSize').click();
+    await expect(page.locator('#spanOnlineRestoreSize')).toHaveClass(new RegExp(`sort-${direction}`));
+    const order = await keys();
+    // The open folder and its own rows lead, then the files by size.
+    expect(order.slice(0, 2)).toEqual(['/big/sub/', '/big/sub/inner.txt']);
+    const sizes = order.slice(2).map(size);
+    expect(sizes).toEqual([...sizes].sort((a, b) => (direction === 'asc' ? a - b : b - a)));
+    await expect(row(page, '/big/file-0005.txt').locator('.real_tree_lbl')).toHaveClass(/\bchecked\b/);
+    await expect(row(page, '/big/sub/inner.txt')).toBeVisible();
+  }
+  // The icons are images in the theme's colour, painted without a mask.
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate((t) => document.body.setAttribute('data-layout-mode', t), theme);
+    const icon = await row(page, '/big/sub/inner.txt').locator('.das_file').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { mask: s.maskImage, image: s.backgroundImage };
+    });
+    expect(icon.mask).toBe('none');
+    expect(icon.image).toContain(theme === 'light' ? '8a95a6' : '6f7b8e');
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/sorted-${theme}.png` });
+  }
+});

@@ -15,6 +15,15 @@ describe('the remote sort', () => {
     ['version', 'asc', [{ n: 'v10', version: 10 }, { n: 'v2', version: 2 }, { n: 'none' }], ['none', 'v2', 'v10']],
     ['size', 'asc', [{ n: 'f2', d: true }, { n: 'f1', d: true }, { n: 'x', size: 1 }], ['f2', 'f1', 'x']],
   ] as const)('%s %s', (column, dir, items, expected) => expect(order([...items], column, dir)).toEqual(expected));
+
+  // Rows already in the opposite order (a second click on a header) take the quick way.
+  it.each([
+    ['equal sizes keep their order', [{ n: 'c', size: 3 }, { n: 'b1', size: 2 }, { n: 'b2', size: 2 }, { n: 'a', size: 1 }], ['a', 'b1', 'b2', 'c']],
+    ['a folder between files', [{ n: 'a', size: 2 }, { n: 'f', d: true }, { n: 'b', size: 1 }], ['f', 'b', 'a']],
+    ['files in order on both sides of a folder', [{ n: 'a', size: 1 }, { n: 'f', d: true }, { n: 'b', size: 2 }], ['f', 'a', 'b']],
+    ['folders after files', [{ n: 'x', size: 5 }, { n: 'g', d: true }, { n: 'f', d: true }], ['g', 'f', 'x']],
+    ['all equal', [{ n: 'p', size: 1 }, { n: 'q', size: 1 }], ['p', 'q']],
+  ] as const)('%s', (_, items, expected) => expect(order([...items], 'size', 'asc')).toEqual(expected));
 });
 
 describe('search paging', () => {

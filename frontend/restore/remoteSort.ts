@@ -41,9 +41,31 @@ export function compareKeys(a: SortKeys, b: SortKeys, column: SortColumn, direct
   return direction === 'desc' ? -c : c;
 }
 
+/**
+ * When every run of folders and files stands in the opposite order (a second click on the
+ * same header), the stable order is those runs' groups of equal keys taken backwards, each
+ * group keeping its order: found in two passes instead of a full sort. Null otherwise.
+ */
+function flipped<K>(withKeys: readonly { item: K; k: SortKeys }[], column: SortColumn, direction: SortDirection): K[] | null {
+  const parts = [true, false].map((folder) => withKeys.filter((x) => x.k.folder === folder));
+  for (const part of parts) for (let i = 0; i + 1 < part.length; i++) if (compareKeys(part[i].k, part[i + 1].k, column, direction) < 0) return null;
+  const out: K[] = [];
+  for (const part of parts) {
+    let end = part.length;
+    for (let i = part.length - 1; i >= 0; i--) {
+      if (i > 0 && compareKeys(part[i - 1].k, part[i].k, column, direction) === 0) continue;
+      for (let j = i; j < end; j++) out.push(part[j].item);
+      end = i;
+    }
+  }
+  return out;
+}
+
 /** A stable sort by the keys (Array.prototype.sort is stable). */
 export function sortedBy<T>(items: readonly T[], keys: (item: T) => SortKeys, column = restoreSort.column, direction = restoreSort.direction): T[] {
   const withKeys = items.map((item) => ({ item, k: keys(item) }));
+  const quick = flipped(withKeys, column, direction);
+  if (quick) return quick;
   withKeys.sort((x, y) => compareKeys(x.k, y.k, column, direction));
   return withKeys.map((x) => x.item);
 }

@@ -33,8 +33,8 @@ function rowsIn(block: Element): number {
 }
 
 /** The size a block out of view stands for, until the browser has drawn it once. */
-function sizeBlock(block: HTMLElement): void {
-  block.style.containIntrinsicSize = `auto ${rowsIn(block) * ROW_PX}px`;
+function sizeBlock(block: HTMLElement, count = rowsIn(block)): void {
+  block.style.containIntrinsicSize = `auto ${count * ROW_PX}px`;
 }
 
 /** The rows of a container, in order. */
@@ -257,8 +257,16 @@ function sortBlocks(container: HTMLElement): void {
     const now = block.children;
     if (now.length === want.length && want.every((el, i) => now[i] === el)) continue;
     block.replaceChildren(...want);
-    sizeBlock(block);
+    sizeBlock(block, Math.min(BLOCK_ROWS, order.length - b * BLOCK_ROWS));
   }
+}
+
+// Found once and kept while they stand in the page: a class query over the whole window walks
+// every row of the tree, which on a large folder cost a re-sort more than its sorting.
+let headers: Element[] = [];
+function sortHeaders(): Element[] {
+  if (!headers.length || !headers.every((h) => h.isConnected)) headers = [...document.querySelectorAll('.restore-sort-header')];
+  return headers;
 }
 
 export function sortBy(column: SortColumn): void {
@@ -267,16 +275,16 @@ export function sortBy(column: SortColumn): void {
     restoreSort.column = column;
     restoreSort.direction = 'asc';
   }
-  for (const h of document.querySelectorAll('.restore-sort-header')) {
+  for (const h of sortHeaders()) {
     const on = h.getAttribute('data-sort') === column;
     h.classList.toggle('active-sort', on);
     h.classList.toggle('sort-asc', on && restoreSort.direction === 'asc');
     h.classList.toggle('sort-desc', on && restoreSort.direction === 'desc');
   }
-  const search = document.querySelector('.tree-table-restore-search');
-  if (search && !search.classList.contains('nuapp-hide')) {
-    const table = document.getElementById('table-tree');
-    if (table) sortContainerContent(table);
+  const table = document.getElementById('table-tree');
+  const search = table?.closest('.tree-table-restore-search');
+  if (table && search && !search.classList.contains('nuapp-hide')) {
+    sortContainerContent(table);
     return;
   }
   const root = containers.get('/');

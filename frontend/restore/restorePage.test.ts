@@ -249,6 +249,9 @@ describe('re-sorting a folder of many rows', () => {
     expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
     expect(titles()).toHaveLength(202);
     expect(document.querySelector('#remote-list-tree .tree_row[title="/f000"]')).toBe(first);
+    // The headers of this page's fragment show the sort, not those of a fragment loaded before.
+    expect(document.querySelector('.tree-table-wrap-online [data-sort="size"]')!.classList.contains('sort-asc')).toBe(true);
+    expect(document.querySelector('.tree-table-wrap-online [data-sort="name"]')!.classList.contains('active-sort')).toBe(false);
   });
 });
 
