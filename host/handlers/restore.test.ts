@@ -348,4 +348,13 @@ describe('restore location', () => {
     expect(json(await t.send('updateRestLocReq', 'updateRestoreLocation', [join(target, 'none/'), 1]))).toEqual([false, 'DIR_NOT_EXISTS']);
     expect(json(await t.send('updateRestLocReq', 'updateRestoreLocation', [`${target}/a<b>/`, 0]))).toEqual([true, '']);
   });
+
+  it('answers every refused location, so the page leaves its waiting state', async () => {
+    for (const bad of ['relative/', `${target}/a\0b/`, 42, undefined]) {
+      expect(json(await t.send('updateRestLocReq', 'updateRestoreLocation', [bad, 1]))).toEqual([false, 'DIR_NOT_EXISTS']);
+    }
+    t.app.session.set(null);
+    // Signed out: an answer without a value, which the page reads as a failure without a message.
+    expect(await t.send('updateRestLocReq', 'updateRestoreLocation', [`${target}/`, 1])).toMatchObject({ channel: 'updateRestLocRes', value: '' });
+  });
 });
