@@ -25,19 +25,8 @@ const CATALOGUE = read(join(ROOT, 'frontend', 'language-strings', 'english.ts'))
 const LOOKUP = /\b(querySelectorAll|querySelector|closest|matches|getElementById|byId|inputById)\s*(?:<[^>()]*>)?\(\s*(['"`])((?:(?!\2)[^\\$]|\\.)*)\2\s*[,)]/g;
 const BY_ID = new Set(['getElementById', 'byId', 'inputById']);
 
-/**
- * Selectors with no match on purpose, each with its reason. "mended on another branch": the
- * fragment or the script is being changed by its owner and the two are to agree after the merge.
- */
-const EXCEPTIONS: Record<string, string> = {
-  // The Settings fragment names these blocks otherwise (its check boxes are label.nuapp-check).
-  '.nuapp-checkbox': 'Settings locks: mended on another branch',
-  '.verifybackup input, .verifybackup select, .verifybackup button, .verifybackup textarea': 'Settings locks: mended on another branch',
-  '.verifybackup a': 'Settings locks: mended on another branch',
-  '.itn_arrows_div': 'Settings locks: mended on another branch',
-  // The menu item is li[data-action="pasteSelectedItem"].
-  '.pasteSelectedItem': 'Backup page, hiding Paste after a sign-out: left to the Backup page, rewritten on another branch',
-};
+/** Selectors with no match on purpose, each with its reason. */
+const EXCEPTIONS: Record<string, string> = {};
 
 /** Every id, class and attribute name the fragments carry, and the fragments as one document. */
 function fragments(): { doc: Document; names: Set<string> } {
