@@ -263,14 +263,19 @@ export function wireEditorInputs(): void {
   });
   const tip = el('emailNotifyToolTip');
   const help = el('divNotifyOnFailure');
-  tip?.addEventListener('mouseenter', () => {
-    if (!help) return;
+  const showHelp = () => {
+    if (!tip || !help) return;
     // The explanation is placed on the window, 20 pixels below the mark's top edge.
     const at = tip.getBoundingClientRect();
     help.style.top = `${at.top + 20}px`;
     // Kept inside the window when the mark sits near its right edge.
     help.style.left = `${Math.max(8, Math.min(at.left, window.innerWidth - 308))}px`;
     help.classList.add('is--shown');
-  });
-  tip?.addEventListener('mouseleave', () => help?.classList.remove('is--shown'));
+  };
+  const hideHelp = () => help?.classList.remove('is--shown');
+  // The pointer resting on the mark, or the keyboard's focus on it, shows the explanation.
+  tip?.addEventListener('mouseenter', showHelp);
+  tip?.addEventListener('focus', showHelp);
+  tip?.addEventListener('mouseleave', hideHelp);
+  tip?.addEventListener('blur', hideHelp);
 }
