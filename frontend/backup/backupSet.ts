@@ -24,6 +24,7 @@ import { scanPollRuns, startScanPoll, stopScanPoll } from './scanPoll.js';
 import { footerEmpty, footerFinal, footerPending, footerScanning, footerUnwrap } from './setFooter.js';
 import { renderSetRows, type SetRow } from './setRows.js';
 import { text as catalogueText } from '../localisation/language.js';
+import { byId } from '../base/dom.js';
 
 export interface BackupSetTotals {
   onlineBksetTotCount?: number;
@@ -45,7 +46,6 @@ export function setStartBackupAction(fn: () => void): void {
   startBackupAction = fn;
 }
 
-const byId = (id: string) => document.getElementById(id);
 const shownKind = () => progressState.values.backupOPType;
 const scanningText = () => `${catalogueText('SCANNING')}...`;
 const isMissing = (v: unknown) => v === FOLDER_MISSING || v === FILE_MISSING;
