@@ -3,6 +3,7 @@
 import type { SettingValue } from '../../shared/channels/settings.js';
 import type { ConfigEntry, UserInfo } from '../services/userInfo.js';
 import type { SettingsRecord } from './settingsState.js';
+import { padZero } from '../services/dates.js';
 
 export type FormRecord = Record<string, { VALUE: string }>;
 
@@ -111,8 +112,6 @@ export function updateAndGetDifferences(form: FormRecord, baseline: SettingsReco
   return { differedSettings: diff, updated };
 }
 
-const pad2 = (v: unknown) => String(v ?? '').padStart(2, '0');
-
 /** Copies the saved values into the user configuration map, as the other pages read them. */
 export function configSavedSettings(differences: Record<string, SettingValue>, info: UserInfo): void {
   const set = (name: string, VALUE: unknown) => {
@@ -169,6 +168,6 @@ export function configSavedSettings(differences: Record<string, SettingValue>, i
     }
   }
   if (VERIFY_KEYS.every((k) => differences[k])) {
-    set('RESCANINTVL', VERIFY_KEYS.map((k) => pad2(differences[k].VALUE)).join(':'));
+    set('RESCANINTVL', VERIFY_KEYS.map((k) => padZero(String(differences[k].VALUE ?? ''))).join(':'));
   }
 }
