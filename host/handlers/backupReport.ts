@@ -184,7 +184,7 @@ export function logText(end: RunEnd, record: LogRecord): string {
 }
 
 /** A path on one line of the log (a name may hold a line break). */
-const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
+export const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
 
 export async function writeRunLog(files: FileStore, end: RunEnd): Promise<LogRecord> {
   const optype = end.kind === 'localBackup' ? 'localbackup' : 'backup';
