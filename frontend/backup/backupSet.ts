@@ -25,6 +25,7 @@ import { footerEmpty, footerFinal, footerPending, footerScanning, footerUnwrap }
 import { renderSetRows, type SetRow } from './setRows.js';
 import { text as catalogueText } from '../localisation/language.js';
 import { byId } from '../base/dom.js';
+import { parseJsonRecord } from '../base/json.js';
 
 export interface BackupSetTotals {
   onlineBksetTotCount?: number;
@@ -185,14 +186,9 @@ function detailedRow(key: string, d: SetItemDetails): SetRow {
   };
 }
 
+/** The set a push holds; null for a text that is not JSON (the path in scan). */
 function parseSet(text: string): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    // Not JSON: the path in scan.
-    return null;
-  }
+  return parseJsonRecord(text);
 }
 
 /** The detailed-set push. */
