@@ -26,10 +26,7 @@ const LOOKUP = /\b(querySelectorAll|querySelector|closest|matches|getElementById
 const BY_ID = new Set(['getElementById', 'byId', 'inputById']);
 
 /** Selectors with no match on purpose, each with its reason. */
-const EXCEPTIONS: Record<string, string> = {
-  // The menu item is li[data-action="pasteSelectedItem"].
-  '.pasteSelectedItem': 'Backup page, hiding Paste after a sign-out: a known fault, still to mend',
-};
+const EXCEPTIONS: Record<string, string> = {};
 
 /** Every id, class and attribute name the fragments carry, and the fragments as one document. */
 function fragments(): { doc: Document; names: Set<string> } {

@@ -24,6 +24,8 @@ import { scanPollRuns, startScanPoll, stopScanPoll } from './scanPoll.js';
 import { footerEmpty, footerFinal, footerPending, footerScanning, footerUnwrap } from './setFooter.js';
 import { renderSetRows, type SetRow } from './setRows.js';
 import { text as catalogueText } from '../localisation/language.js';
+import { byId } from '../base/dom.js';
+import { parseJsonRecord } from '../base/json.js';
 
 export interface BackupSetTotals {
   onlineBksetTotCount?: number;
@@ -45,7 +47,6 @@ export function setStartBackupAction(fn: () => void): void {
   startBackupAction = fn;
 }
 
-const byId = (id: string) => document.getElementById(id);
 const shownKind = () => progressState.values.backupOPType;
 const scanningText = () => `${catalogueText('SCANNING')}...`;
 const isMissing = (v: unknown) => v === FOLDER_MISSING || v === FILE_MISSING;
@@ -185,14 +186,9 @@ function detailedRow(key: string, d: SetItemDetails): SetRow {
   };
 }
 
+/** The set a push holds; null for a text that is not JSON (the path in scan). */
 function parseSet(text: string): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    // Not JSON: the path in scan.
-    return null;
-  }
+  return parseJsonRecord(text);
 }
 
 /** The detailed-set push. */

@@ -2,7 +2,7 @@
 // poll of the backup-set scan, which both stop.
 import { channels } from '../base/channels.js';
 import type { Disposable } from '../base/disposables.js';
-import { byId, setShown, setText } from '../base/dom.js';
+import { byId, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
 import { jobState } from '../services/jobState.js';
 import { panelTimers, progressState } from '../services/progressState.js';
@@ -50,7 +50,8 @@ export function resetAllBackupPageValues(): void {
     total.title = '';
   }
   byId('selectedBackupSetItemsList')?.replaceChildren();
-  document.querySelectorAll('.pasteSelectedItem').forEach((item) => setShown(item, false));
+  // Hidden by the class Copy takes away, so the next Copy shows it again.
+  document.querySelectorAll('#backupmenu_content_list [data-action="pasteSelectedItem"]').forEach((item) => item.classList.add('nuapp-hide'));
 }
 
 /** Sign-out: nothing of the run outlives the account. */

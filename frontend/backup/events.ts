@@ -5,6 +5,7 @@ import { text } from '../localisation/language.js';
 import { formatDate, formatTimestamp } from '../services/dates.js';
 import { signInState } from '../services/signInState.js';
 import { currentActiveBackupPage } from '../shell/pages.js';
+import { parseJson } from '../base/json.js';
 
 const SUCCESS = ['Success', 'Success*'];
 const FAILURE = ['Aborted', 'Canceled', 'Failed', 'Failure'];
@@ -47,12 +48,7 @@ function showLastBackup(record: Record<string, any>): void {
 }
 
 export function updateBackupEventDetails(pushed: unknown): void {
-  let record: unknown;
-  try {
-    record = typeof pushed === 'string' ? JSON.parse(pushed) : pushed;
-  } catch {
-    return;
-  }
+  const record = typeof pushed === 'string' ? parseJson(pushed) : pushed;
   if (!record || typeof record !== 'object') return;
   if (!byId('nextScheduleEventTime') && !byId('lastBackupTime')) return;
   const part = partOf(record as Record<string, any>);

@@ -10,6 +10,7 @@ import { formatBytes } from '../services/sizes.js';
 import { configText, userInfo } from '../services/userInfo.js';
 import { showAlert } from '../shell/sharedPopups.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
+import { parseJsonList } from '../base/json.js';
 
 const CHOOSER = 'restoreLocationModal';
 const ITEM = 'nuapp-disk__ico';
@@ -29,14 +30,9 @@ export function showDestination(path: string): void {
 }
 
 function renderChoices(reply: unknown): void {
-  let entries: unknown;
-  try {
-    entries = JSON.parse(String(reply));
-  } catch {
-    return;
-  }
+  const entries = parseJsonList(String(reply));
   const list = byId('localBackupitemList');
-  if (!list || !Array.isArray(entries)) return;
+  if (!list || !entries) return;
   const inForce = configText('LOCALMOUNTPOINT');
   const items = entries.map((entry) => {
     const path = String((entry as { path?: unknown })?.path ?? '');

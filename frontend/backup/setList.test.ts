@@ -60,6 +60,20 @@ describe('row selection', () => {
 });
 
 describe('remove, copy and paste', () => {
+  it('a reset of the page hides Paste, and the next Copy shows it again', async () => {
+    const { resetAllBackupPageValues } = await import('./backupState.js');
+    pushSet(['/1']);
+    click(rowEls()[0]);
+    click(menuItem('copySelectedItem'));
+    resetAllBackupPageValues();
+    expect(menuItem('pasteSelectedItem').classList.contains('nuapp-hide')).toBe(true);
+    pushSet(['/1']);
+    click(rowEls()[0]);
+    click(menuItem('copySelectedItem'));
+    expect(menuItem('pasteSelectedItem').classList.contains('nuapp-hide')).toBe(false);
+    expect(menuItem('pasteSelectedItem').style.display).toBe('');
+  });
+
   it('hostile keys survive Copy, a type switch, Paste and Remove exactly', () => {
     pushSet(HOSTILE);
     rowEls().forEach((r, i) => click(r, { ctrlKey: i > 0 }));

@@ -11,6 +11,7 @@ import { refreshTreeRow } from '../components/tree/treePopup.js';
 import { shownSetLocked } from './fileTree.js';
 import { setRowKey, setRows } from './setRows.js';
 import { text as catalogueText } from '../localisation/language.js';
+import { byId } from '../base/dom.js';
 
 const ACTIVE = 'nuapp-table__rw_active';
 const LIST_IDS = ['selectedBackupSetItemsList', 'selectedLocalBackupSetItemsList'];
@@ -24,7 +25,6 @@ export function setArchiveArrowsWiring(fn: () => void): void {
   archiveArrows = fn;
 }
 
-const byId = (id: string) => document.getElementById(id);
 const lists = () => LIST_IDS.map(byId).filter((l): l is HTMLElement => l !== null);
 
 function clearActive(): void {

@@ -17,18 +17,15 @@ import { cancelExitReset } from './runTimers.js';
 import { markRemoteListingsStale } from '../services/remoteListings.js';
 import { UNABLE_TO_PROCEED_DUE_TO_ARCHIVE, UNABLE_TO_PROCEED_DUE_TO_INVALID_MOUNT } from '../../shared/channels/backup.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
+import { parseJson } from '../base/json.js';
 
 const MOUNT_SLOT = '<MOUNTPATH>';
 
 /** The start reply as [success, reason]; null for anything else. */
 function parseStartReply(reply: unknown): [unknown, unknown] | null {
   if (reply === undefined || reply === null || reply === '') return null;
-  try {
-    const parsed = typeof reply === 'string' ? JSON.parse(reply) : reply;
-    return Array.isArray(parsed) ? [parsed[0], parsed[1]] : null;
-  } catch {
-    return null;
-  }
+  const parsed = typeof reply === 'string' ? parseJson(reply) : reply;
+  return Array.isArray(parsed) ? [parsed[0], parsed[1]] : null;
 }
 
 /** The message of a refused start, or null for a reply the page does not show. */

@@ -8,6 +8,7 @@ import { formatDate, formatTimestamp } from '../services/dates.js';
 import { handOverBackupSummary } from '../services/jobSummaries.js';
 import { markRemoteListingsStale } from '../services/remoteListings.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
+import { parseJson } from '../base/json.js';
 
 const REASON = 'Reason:';
 const DEVICE_GONE = ['device is deleted', 'failed to get the device information'];
@@ -28,13 +29,8 @@ export function isDeviceGone(reason: string): boolean {
 function parse(summary: unknown): OpSummary | null {
   if (summary && typeof summary === 'object') return summary as OpSummary;
   if (typeof summary !== 'string') return null;
-  try {
-    const v = JSON.parse(summary);
-    return v && typeof v === 'object' ? v : null;
-  } catch (err) {
-    updateAppLog(`backup summary not readable: ${String(err)}`);
-    return null;
-  }
+  const v = parseJson(summary, (err) => updateAppLog(`backup summary not readable: ${String(err)}`));
+  return v && typeof v === 'object' ? (v as OpSummary) : null;
 }
 
 const time = (seconds: unknown) => formatDate(formatTimestamp(Number(seconds)));

@@ -1,11 +1,12 @@
 // Replies of the main process that should hold JSON, a JSON list or a record: anything else reads as none.
 
-/** The value a JSON text holds, or undefined for no text or bad JSON. */
-export function parseJson(reply: unknown): unknown {
-  if (typeof reply !== 'string' || !reply) return undefined;
+/** The value a JSON text holds, or undefined for no text or bad JSON; `onBad` hears why a text was not JSON. */
+export function parseJson(reply: unknown, onBad?: (err: unknown) => void): unknown {
+  if (typeof reply !== 'string') return undefined;
   try {
     return JSON.parse(reply);
-  } catch {
+  } catch (err) {
+    onBad?.(err);
     return undefined;
   }
 }

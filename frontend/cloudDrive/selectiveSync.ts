@@ -15,6 +15,7 @@ import { onSelectiveSyncBox } from './selectiveSyncClicks.js';
 import { constructHTMLForSelectiveSync } from './selectiveSyncLevel.js';
 import { mergeSelectiveSync } from './selectiveSyncMerge.js';
 import { markOf, pathOf, selected, setMark, takeStored, tree } from './selectiveSyncState.js';
+import { parseJsonList } from '../base/json.js';
 
 const POPUP = 'selectiveSyncPopup';
 const CONFIRM = 'sync-confirmation-popup';
@@ -44,15 +45,10 @@ const loader = (shown: boolean) => byId('selectiveSyncLoader')?.classList.toggle
 
 /** The names of a listing reply, or null when the listing failed. */
 function listedNames(reply: unknown): string[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(String(reply));
-  } catch {
-    return null;
-  }
-  const [flag, record] = Array.isArray(parsed) ? parsed : [false, null];
+  const [flag, record] = parseJsonList(String(reply)) ?? [false, null];
   if (flag !== true) return null;
-  const items: unknown[] = Array.isArray(record?.items) ? record.items : [];
+  const listed = (record as { items?: unknown } | null)?.items;
+  const items: unknown[] = Array.isArray(listed) ? listed : [];
   return items.filter((n): n is string => typeof n === 'string' && n !== '' && !n.includes('/'));
 }
 

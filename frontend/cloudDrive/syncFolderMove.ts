@@ -13,6 +13,7 @@ import { FOLDERS_ONLY } from '../../shared/channels/logs.js';
 import { INSIDE_SYNC_FOLDER, MOVE_UPDATED, SYNC_FOLDER_NAME, SYNC_IN_PROGRESS, type MoveProgressRecord } from '../../shared/channels/cloudDrive.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { updateCloudDrivePathInUI } from './syncState.js';
+import { parseJson } from '../base/json.js';
 
 const QUESTION = 'cloudSyncConfirmationPopup';
 const CHOOSER = 'selectNewLocationForSync';
@@ -90,12 +91,9 @@ export async function saveSelectedSyncLoc(): Promise<void> {
   }
   channels.verifySyncLocSel.verifySyncLocation(pick);
   channels.verifySyncLocRes.verifySyncLocationOut((reply) => {
-    let result: unknown;
-    try {
-      result = JSON.parse(String(reply));
-    } catch {
-      result = [false, String(reply ?? '')];
-    }
+    const parsed = parseJson(String(reply));
+    // A reply that is not JSON is itself the reason.
+    const result = parsed === undefined ? [false, String(reply ?? '')] : parsed;
     const [ok, reason] = Array.isArray(result) ? result : [false, ''];
     closeModal('', CHOOSER);
     if (ok !== true) return showRefusal(reason, pick);

@@ -14,16 +14,12 @@ import { readLastActivityLog } from './lastActivityLog.js';
 import { onSignOut } from '../services/sessionEvents.js';
 import { fetchSchedulerData, forgetSchedulerData, scheduleEntry } from './scheduleRecord.js';
 import { stored } from './storedValue.js';
+import { parseJson } from '../base/json.js';
 
 function parse(summary: unknown): Record<string, unknown> {
   if (summary && typeof summary === 'object') return summary as Record<string, unknown>;
-  try {
-    const v = JSON.parse(String(summary));
-    return v && typeof v === 'object' ? v : {};
-  } catch (err) {
-    updateAppLog(`summary not readable: ${String(err)}`);
-    return {};
-  }
+  const v = parseJson(String(summary), (err) => updateAppLog(`summary not readable: ${String(err)}`));
+  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 }
 
 const openSummary = () => openModal('', 'opSummary_popup');

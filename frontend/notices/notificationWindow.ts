@@ -16,6 +16,7 @@ import { notice, resetNotice } from './notificationState.js';
 import { abortText, handleLocalisationChangesForNotification, meridianWords, renderNextEvent, renderSyncStatus } from './notificationTexts.js';
 import { followTrayWindowCommands } from './trayWindowFrame.js';
 import { stored } from './storedValue.js';
+import { parseJson } from '../base/json.js';
 
 /** After this long the window reports its size even if a reply never came. */
 export const SIZE_CHECK_LIMIT_MS = 10_000;
@@ -87,14 +88,7 @@ function onSummary(summary: unknown): void {
   let record: unknown = summary;
   // The empty text: no run has ended since the host started, nothing to read.
   if (summary === '') record = null;
-  else if (typeof summary === 'string') {
-    try {
-      record = JSON.parse(summary);
-    } catch (err) {
-      updateAppLog(`summary not readable: ${String(err)}`);
-      record = null;
-    }
-  }
+  else if (typeof summary === 'string') record = parseJson(summary, (err) => updateAppLog(`summary not readable: ${String(err)}`)) ?? null;
   if (record && typeof record === 'object') {
     const r = record as Record<string, unknown>;
     setText(byId('consideredFileCount'), r.total_count ?? '');

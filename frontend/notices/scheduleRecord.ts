@@ -4,6 +4,7 @@
 import { channels } from '../base/channels.js';
 import { updateAppLog } from '../base/appLog.js';
 import { forgetSchedules, keepSchedules, latestSchedules } from '../services/latestSchedules.js';
+import { parseJson } from '../base/json.js';
 
 export interface ScheduleEntryView {
   h?: unknown;
@@ -21,14 +22,7 @@ let pending: Promise<ScheduleRecordView> | null = null;
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function asRecord(value: unknown): ScheduleRecordView {
-  if (typeof value === 'string') {
-    try {
-      return asRecord(JSON.parse(value));
-    } catch (err) {
-      updateAppLog(`schedule record not readable: ${String(err)}`);
-      return {};
-    }
-  }
+  if (typeof value === 'string') return asRecord(parseJson(value, (err) => updateAppLog(`schedule record not readable: ${String(err)}`)));
   return isRecord(value) ? value : {};
 }
 

@@ -27,6 +27,7 @@ import {
   setNotifySwitch,
   uncoverStartTimeUnlessLocked,
 } from './editorControls.js';
+import { padZero } from '../services/dates.js';
 
 const HOUR_FIELDS = new Set(['jobScheduledHour', 'cutoffHour']);
 const MINUTE_FIELDS = new Set(['jobScheduledMin', 'cutoffMin']);
@@ -64,7 +65,6 @@ export function clampOnBlur(id: string, value: string): string {
 
 /** One arrow step of a time field; always two digits, meridian words swap. */
 export function stepValue(id: string, value: string, up: boolean): string {
-  const two = (n: number) => String(n).padStart(2, '0');
   if (MERIDIAN_FIELDS.has(id)) {
     const w = meridianWords();
     if (value === w.AM) return w.PM;
@@ -73,13 +73,13 @@ export function stepValue(id: string, value: string, up: boolean): string {
   }
   const n = parseInt(value, 10);
   if (HOUR_FIELDS.has(id)) {
-    if (up) return two((Number.isNaN(n) ? 0 : n) + 1 > 12 ? 1 : (Number.isNaN(n) ? 0 : n) + 1);
+    if (up) return padZero((Number.isNaN(n) ? 0 : n) + 1 > 12 ? 1 : (Number.isNaN(n) ? 0 : n) + 1);
     const down = (Number.isNaN(n) ? 1 : n) - 1;
-    return two(down < 1 ? 12 : down);
+    return padZero(down < 1 ? 12 : down);
   }
   const base = Number.isNaN(n) ? 0 : n;
   const next = up ? base + 1 : base - 1;
-  return two(next > 59 ? 0 : next < 0 ? 59 : next);
+  return padZero(next > 59 ? 0 : next < 0 ? 59 : next);
 }
 
 function step(targetId: string, up: boolean): void {
@@ -263,14 +263,19 @@ export function wireEditorInputs(): void {
   });
   const tip = el('emailNotifyToolTip');
   const help = el('divNotifyOnFailure');
-  tip?.addEventListener('mouseenter', () => {
-    if (!help) return;
+  const showHelp = () => {
+    if (!tip || !help) return;
     // The explanation is placed on the window, 20 pixels below the mark's top edge.
     const at = tip.getBoundingClientRect();
     help.style.top = `${at.top + 20}px`;
     // Kept inside the window when the mark sits near its right edge.
     help.style.left = `${Math.max(8, Math.min(at.left, window.innerWidth - 308))}px`;
     help.classList.add('is--shown');
-  });
-  tip?.addEventListener('mouseleave', () => help?.classList.remove('is--shown'));
+  };
+  const hideHelp = () => help?.classList.remove('is--shown');
+  // The pointer resting on the mark, or the keyboard's focus on it, shows the explanation.
+  tip?.addEventListener('mouseenter', showHelp);
+  tip?.addEventListener('focus', showHelp);
+  tip?.addEventListener('mouseleave', hideHelp);
+  tip?.addEventListener('blur', hideHelp);
 }

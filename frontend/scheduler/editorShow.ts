@@ -23,6 +23,7 @@ import {
   setNotifySwitch,
   uncoverStartTimeUnlessLocked,
 } from './editorControls.js';
+import { padZero } from '../services/dates.js';
 
 const LOCK_HOLDERS = ['cutoffCheckBoxDiv', 'emailCheckBoxDiv', 'notifyMeOnDesktopLock', 'backupFrequencyCheckbox', 'startBackupImmediatelyCheckBoxDiv', 'hourlyBackupCheckBoxDiv'];
 const LOCK_MARKS = ['backupStartTimeLock', 'backupStartDaysLock', 'cutoffTimeLock', 'notifyAlwaysLock', 'notifyMeOnDesktopLock'];
@@ -79,8 +80,7 @@ export function resetSchedulerInfo(): void {
 export function convertTimeToReadableformat(hour: number, minute: number): string {
   const words = meridianWords();
   const h12 = hour % 12 || 12;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(h12)}:${two(minute)} ${hour < 12 ? words.AM : words.PM}`;
+  return `${padZero(h12)}:${padZero(minute)} ${hour < 12 ? words.AM : words.PM}`;
 }
 
 function setReadableLine(parts: { title: string; time?: string } | null): void {

@@ -1,4 +1,5 @@
 // Date and time texts of the pages.
+import { padZero } from '../../shared/text/padZero.js';
 
 // The words for the morning and afternoon hours come from the current catalogue, which
 // the localisation layer provides; English until it does.
@@ -8,10 +9,7 @@ export function provideDayPeriodWords(fn: (key: 'AM' | 'PM') => string): void {
   dayPeriodWord = fn;
 }
 
-/** A number of at most two digits with two: 7 gives 07. */
-export function padZero(n: number): string {
-  return String(n).padStart(2, '0');
-}
+export { padZero };
 
 /** Reads the date-time forms the pages pass: milliseconds, YYYY/MM/DD or MM-DD-YYYY texts. */
 export function parseDateTime(value: unknown): Date | null {

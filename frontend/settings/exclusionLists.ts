@@ -1,6 +1,7 @@
 // The algebra of the user's exclusion lists: texts without trailing "/", no repeats, picked
 // paths in code order, removal from all three lists, and the reply read into the lists.
 import type { UserExclusions } from '../../shared/channels/settings.js';
+import { parseJson } from '../base/json.js';
 
 export const stripSlashes = (text: string): string => text.replace(/\/+$/, '');
 const stripOne = (text: string): string => text.replace(/\/$/, '');
@@ -65,7 +66,7 @@ const GROUP_LISTS = ['full_exclude', 'partial_exclude', 'regex_exclude'] as cons
 
 /** Reads the reply; throws when it is not the three groups of three lists. */
 export function parseExclusionReply(json: string): ExclusionReply {
-  const data: unknown = JSON.parse(json);
+  const data = parseJson(json);
   if (!data || typeof data !== 'object') throw new Error('the exclusion reply is not a record');
   const groups = ['DefaultExcludedItems', 'PropagatedExcludedItems', 'UserExcludedItems'].map((g) => (data as Record<string, unknown>)[g]);
   const rows: ExclusionReply['rows'] = [];

@@ -9,6 +9,7 @@ import type { ScheduleEntry } from '../../shared/channels/scheduler.js';
 import { settingsState } from './settingsState.js';
 import { holdPair, stepField } from './steppers.js';
 import { setPointer } from './settingsLocks.js';
+import { parseJson } from '../base/json.js';
 
 export const PERIODIC_DAYS = { min: 5, max: 30 };
 export const PERIODIC_PERCENT = { min: 5, max: 50 };
@@ -54,12 +55,7 @@ export function handlePeriodicCleanup(scope: Pick<Disposables, 'add'>, json: str
   if (perc && document.querySelector('#cleanup .nuapp_ac_scanning_box')?.classList.contains('nuapp-hide') !== false) perc.value = '100';
   loaded = null;
   scheduled = {};
-  let reply: unknown;
-  try {
-    reply = JSON.parse(json);
-  } catch {
-    reply = null;
-  }
+  const reply = parseJson(json);
   const data = Array.isArray(reply) && reply[1] && typeof reply[1] === 'object' ? (reply[1] as { data?: PeriodicValues }).data : undefined;
   loaded = data && typeof data === 'object' ? { ...data } : {};
   if (data && typeof data === 'object') {

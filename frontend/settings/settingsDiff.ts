@@ -3,6 +3,7 @@
 import type { SettingValue } from '../../shared/channels/settings.js';
 import type { ConfigEntry, UserInfo } from '../services/userInfo.js';
 import type { SettingsRecord } from './settingsState.js';
+import { padZero } from '../services/dates.js';
 
 export type FormRecord = Record<string, { VALUE: string }>;
 
@@ -31,7 +32,7 @@ export function filterSettings(collected: FormRecord, table: Record<string, { id
 }
 
 const valueOf = (entry: unknown): unknown => (entry && typeof entry === 'object' && 'VALUE' in entry ? (entry as ConfigEntry).VALUE : entry);
-const whole = (v: unknown): number => {
+const leadingIntegerOrZero = (v: unknown): number => {
   const n = parseInt(String(v ?? ''), 10);
   return Number.isNaN(n) ? 0 : n;
 };
@@ -46,10 +47,10 @@ function baselineSwitch(baseline: SettingsRecord, savedThisVisit: boolean): 'on'
   const entry = baseline.CDPSWITCH;
   if (entry !== undefined) {
     if (savedThisVisit && entry && typeof entry === 'object') return entry.VALUE === 'on' ? 'on' : 'off';
-    return whole(valueOf(entry)) === 1 ? 'on' : 'off';
+    return leadingIntegerOrZero(valueOf(entry)) === 1 ? 'on' : 'off';
   }
   const cdp = valueOf(baseline.CDP);
-  return cdp === undefined || whole(cdp) === 0 ? 'off' : 'on';
+  return cdp === undefined || leadingIntegerOrZero(cdp) === 0 ? 'off' : 'on';
 }
 
 /** The keys whose form value differs from the baseline, and the baseline moved forward. */
@@ -72,8 +73,8 @@ export function updateAndGetDifferences(form: FormRecord, baseline: SettingsReco
     }
     if (now === 'on' && form.CDP) {
       const freq = form.CDP.VALUE === 'real-time' ? 1 : form.CDP.VALUE;
-      const baseCdp = valueOf(baseline.CDP) === undefined ? 0 : whole(valueOf(baseline.CDP));
-      if (before === 'off' || whole(freq) !== baseCdp) record('CDP', freq);
+      const baseCdp = valueOf(baseline.CDP) === undefined ? 0 : leadingIntegerOrZero(valueOf(baseline.CDP));
+      if (before === 'off' || leadingIntegerOrZero(freq) !== baseCdp) record('CDP', freq);
     }
   }
 
@@ -93,7 +94,7 @@ export function updateAndGetDifferences(form: FormRecord, baseline: SettingsReco
       const parts = String(valueOf(baseline.RESCANINTVL) ?? '').split(':');
       const [d, h, m] = VERIFY_KEYS.map((k) => form[k].VALUE.trim());
       const differs =
-        whole(d) !== (baseline.RESCANINTVL === undefined ? 0 : whole(parts[0])) || h !== (parts[1] ?? '00') || m !== (parts[2] ?? '00');
+        leadingIntegerOrZero(d) !== (baseline.RESCANINTVL === undefined ? 0 : leadingIntegerOrZero(parts[0])) || h !== (parts[1] ?? '00') || m !== (parts[2] ?? '00');
       if (differs) {
         diff.daysInput = { VALUE: d };
         diff.hoursInput = { VALUE: h };
@@ -110,8 +111,6 @@ export function updateAndGetDifferences(form: FormRecord, baseline: SettingsReco
   }
   return { differedSettings: diff, updated };
 }
-
-const pad2 = (v: unknown) => String(v ?? '').padStart(2, '0');
 
 /** Copies the saved values into the user configuration map, as the other pages read them. */
 export function configSavedSettings(differences: Record<string, SettingValue>, info: UserInfo): void {
@@ -169,6 +168,6 @@ export function configSavedSettings(differences: Record<string, SettingValue>, i
     }
   }
   if (VERIFY_KEYS.every((k) => differences[k])) {
-    set('RESCANINTVL', VERIFY_KEYS.map((k) => pad2(differences[k].VALUE)).join(':'));
+    set('RESCANINTVL', VERIFY_KEYS.map((k) => padZero(String(differences[k].VALUE ?? ''))).join(':'));
   }
 }

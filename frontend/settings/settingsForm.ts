@@ -6,7 +6,7 @@ import type { SettingsRecord } from './settingsState.js';
 type Table = Record<string, { id: string; type: string }>;
 
 const valueOf = (entry: unknown): unknown => (entry && typeof entry === 'object' && 'VALUE' in entry ? (entry as { VALUE: unknown }).VALUE : undefined);
-const whole = (v: unknown): number => parseInt(String(v ?? ''), 10);
+const leadingInteger = (v: unknown): number => parseInt(String(v ?? ''), 10);
 const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function updateGeneralField(key: string, row: { id: string; type: string }, value: unknown): void {
@@ -25,9 +25,9 @@ export function updateCDPAndSwitch(record: SettingsRecord): void {
   const select = byId<HTMLSelectElement>('CDP');
   if (!sw || !select) return;
   const bare = record.CDPSWITCH && typeof record.CDPSWITCH === 'object' ? valueOf(record.CDPSWITCH) : record.CDPSWITCH;
-  sw.checked = whole(bare) === 1;
+  sw.checked = leadingInteger(bare) === 1;
   const cdp = valueOf(record.CDP);
-  const n = whole(cdp);
+  const n = leadingInteger(cdp);
   select.value = n === 0 || n === 1 ? 'real-time' : [10, 30, 60].includes(n) ? String(n) : shown(cdp);
   const label = sw.closest('label') ?? sw.parentElement;
   if (record.CDPSTOPPED === true) {

@@ -11,6 +11,7 @@ import { checkRoot, clearTemps, markerPath, newSyncId, tempFolder, type RootChec
 import { syncFolder } from '../core/files.js';
 import { isPrivate } from './cloudSyncNames.js';
 import { watchTree, type TreeWatcher } from './treeWatcher.js';
+import { padZero } from '../../shared/text/padZero.js';
 
 export interface SyncPassResult {
   up: string[];
@@ -58,12 +59,11 @@ export interface CloudSyncOptions {
 
 export type SyncStatusKey = 'INITIALIZING' | 'ALL_FILES_ARE_UP_TO_DATE' | 'SELECTIVE_SYNC' | 'PROCESSING' | 'SYNCING_UP' | 'SYNCING_DOWN' | 'DELETE' | 'RENAME' | 'QUOTA_EXCEEDED' | 'PAUSED' | 'RESUMED';
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "report (conflict copy from this computer 2026-12-30 11-30-05).txt" in local time; " 2" and on when taken. */
 export function conflictName(rel: string, side: 'this computer' | 'Cloud Drive', at: Date, n = 1): string {
   const ext = extname(rel);
-  const stamp = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}-${pad(at.getMinutes())}-${pad(at.getSeconds())}`;
+  const stamp = `${at.getFullYear()}-${padZero(at.getMonth() + 1)}-${padZero(at.getDate())} ${padZero(at.getHours())}-${padZero(at.getMinutes())}-${padZero(at.getSeconds())}`;
   return `${rel.slice(0, rel.length - ext.length)} (conflict copy from ${side} ${stamp}${n > 1 ? ` ${n}` : ''})${ext}`;
 }
 

@@ -6,7 +6,7 @@ import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { LOG_FILE_MARK, type LogRecord } from '../../shared/channels/logs.js';
-import { duration, logDateTime, reportTime } from './backupReport.js';
+import { duration, logDateTime, oneLine, reportTime } from './backupReport.js';
 
 const R = ENGLISH_STRINGS.STRINGS_FOR_REPORTS;
 /** Detail lines of deleted items beyond this many are counted in one line. */
@@ -29,9 +29,6 @@ export interface ArchiveRun {
 }
 
 const STATUS: Record<ArchiveRun['outcome'], string> = { done: 'Success', nothing: 'Success', overLimit: 'Skipped', cancelled: 'Canceled', failed: 'Failure' };
-
-/** A path on one line of the log (a name may hold a line break). */
-const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
 
 export function archiveLogText(run: ArchiveRun, record: LogRecord): string {
   const summary = [

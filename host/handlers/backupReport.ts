@@ -9,6 +9,7 @@ import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
 import type { BackupKind } from '../../shared/channels/shell.js';
+import { padZero } from '../../shared/text/padZero.js';
 
 /** The first line of a run's log (the Logs side reads the same mark). */
 export const LOG_MAGIC = LOG_FILE_MARK;
@@ -48,21 +49,20 @@ export interface LogRecord {
   backup_set: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 /** MM-DD-YYYY HH:MM:SS, local time. */
 export function logDateTime(ms: number): string {
   const d = new Date(ms);
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${padZero(d.getMonth() + 1)}-${padZero(d.getDate())}-${d.getFullYear()} ${padZero(d.getHours())}:${padZero(d.getMinutes())}:${padZero(d.getSeconds())}`;
 }
 /** MM/DD/YYYY hh:mm:ss AM, local time. */
 export function reportTime(ms: number): string {
   const d = new Date(ms);
   const h = d.getHours() % 12 || 12;
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} ${two(h)}:${two(d.getMinutes())}:${two(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  return `${padZero(d.getMonth() + 1)}/${padZero(d.getDate())}/${d.getFullYear()} ${padZero(h)}:${padZero(d.getMinutes())}:${padZero(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 export function duration(ms: number): string {
   const s = Math.max(0, Math.round(ms / 1000));
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return `${padZero(Math.floor(s / 3600))}:${padZero(Math.floor((s % 3600) / 60))}:${padZero(s % 60)}`;
 }
 
 export function runStatus(end: RunEnd): string {
@@ -184,7 +184,7 @@ export function logText(end: RunEnd, record: LogRecord): string {
 }
 
 /** A path on one line of the log (a name may hold a line break). */
-const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
+export const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
 
 export async function writeRunLog(files: FileStore, end: RunEnd): Promise<LogRecord> {
   const optype = end.kind === 'localBackup' ? 'localbackup' : 'backup';

@@ -32,6 +32,7 @@ import { accountView, bandwidthOf, localDestinationInForce, localStoreRoot, onli
 import { bandwidthPercent } from './settings.js';
 import { opSummary, runStatus, writeRunLog, formatSize, type RunEnd, type RunTrigger } from './backupReport.js';
 import type { BackupSetModule } from './backupSet.js';
+import { padZero } from '../../shared/text/padZero.js';
 
 const KINDS: readonly BackupKind[] = ['onlineBackup', 'localBackup'];
 /** No estimate of the time left before the transfer has run this long. */
@@ -60,8 +61,7 @@ export function remainingTime(stats: RunStats): string {
   if (stats.activeMs < ESTIMATE_AFTER_MS || stats.bytesDone <= 0) return 'Calculating';
   const rate = stats.bytesDone / stats.activeMs;
   const left = Math.max(0, Math.round((stats.totalBytes - stats.bytesDone) / rate / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(left / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`;
+  return `${padZero(Math.floor(left / 3600))}:${padZero(Math.floor((left % 3600) / 60))}:${padZero(left % 60)}`;
 }
 
 export function progressRecord(kind: BackupKind, run: Pick<Running, 'username' | 'stats' | 'startedAt' | 'paths'> | undefined, paused: boolean): BackupProgressData {

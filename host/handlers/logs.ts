@@ -1,12 +1,12 @@
 // The Logs page's requests: the list of a period, summary and details, opening a log in the
 // system's viewer, removal and archiving. Every log is looked up by kind and file name in the
 // account's index; the only path a window sends is an archive destination, tested again here.
-import { spawn } from 'node:child_process';
 import { constants as fsConstants } from 'node:fs';
 import { access, copyFile, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join, normalize } from 'node:path';
 import type { App } from '../core/app.js';
 import { safeForLog } from '../core/app.js';
+import { openWithSystem } from '../core/systemOpener.js';
 import { createOperationLogs, isSyncKind, listTime, splitLogText, type LogEntry, type OperationLogs } from '../engine/operationLogs.js';
 import { LOG_NOT_REMOVED, LOG_REMOVED, type LogArchiveRequest, type LogArchiveResult } from '../../shared/channels/logs.js';
 
@@ -14,13 +14,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const PERIOD_DAYS: Record<string, number> = { 'the past 1 week': 7, 'the past 2 weeks': 14, 'the past 1 month': 30 };
 
 export type OpenFile = (path: string) => void;
-
-/** Opens a file in the desktop's viewer; no shell, the path is one argument. */
-export const openWithSystemViewer: OpenFile = (path) => {
-  const child = spawn('xdg-open', [path], { detached: true, stdio: 'ignore' });
-  child.on('error', () => undefined);
-  child.unref();
-};
 
 export function logsInPeriod(entries: readonly LogEntry[], period: unknown, now = Date.now()): LogEntry[] {
   const days = PERIOD_DAYS[String(period)];
@@ -55,7 +48,7 @@ const kindOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function logsModule(app: App, options: { logs?: OperationLogs; openFile?: OpenFile } = {}): OperationLogs {
   const logs = options.logs ?? createOperationLogs(app.files);
-  const openFile = options.openFile ?? openWithSystemViewer;
+  const openFile = options.openFile ?? ((path: string) => openWithSystem(path, (line) => app.log(line)));
   const user = () => app.session.complete()?.username;
 
   async function entryOf(record: unknown): Promise<[string, LogEntry] | undefined> {

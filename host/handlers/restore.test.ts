@@ -325,6 +325,18 @@ describe('restore runs', () => {
     expect(text).toMatch(/\[Files failed to restore\] \/p\/tampered\.txt : the stored content is damaged or cut short/);
   });
 
+  it('refuses a restore from a private-key store whose record is damaged, saying why', async () => {
+    await t.app.files.update('service/accounts.json', (_v): _v is any => true, () => ({}), (all: any) => void (all.ann.keyState = 'private'));
+    await storeKeyFile(t.app.files, 'ann', 'ann-private-key');
+    await run(1, { '/p/secret.txt': 'plain text' }, 'ann-private-key');
+    writeFileSync(join(storeRoot(), 'store.json'), '{"version":1,"encr');
+    await t.send('requestToStartRestore', 'inputPath', ['online_restore', JSON.stringify({ '/p/secret.txt': { type: 'f' } }), '/', '']);
+    const summary = await summaryPushed();
+    expect(summary).toMatch(/^Unable to continue .*Reason: The store record \S*store\.json is damaged; the backups there are encrypted and cannot be read without it\./);
+    expect(summary).not.toContain('Files failed to restore');
+    expect(existsSync(join(target, 'p'))).toBe(false);
+  });
+
   it('stops when asked, leaving no partial file', async () => {
     const files: Record<string, Buffer> = {};
     for (let i = 0; i < 40; i++) files[`/big/${i}`] = Buffer.alloc(1 << 20, i);
@@ -347,5 +359,14 @@ describe('restore location', () => {
     expect((await t.send('fetchRestoreDirService', 'inputPath', [target, 'folder']))?.value).toEqual([{ type: 'D', name: 'a<b>', fullpath: join(target, 'a<b>') }]);
     expect(json(await t.send('updateRestLocReq', 'updateRestoreLocation', [join(target, 'none/'), 1]))).toEqual([false, 'DIR_NOT_EXISTS']);
     expect(json(await t.send('updateRestLocReq', 'updateRestoreLocation', [`${target}/a<b>/`, 0]))).toEqual([true, '']);
+  });
+
+  it('answers every refused location, so the page leaves its waiting state', async () => {
+    for (const bad of ['relative/', `${target}/a\0b/`, 42, undefined]) {
+      expect(json(await t.send('updateRestLocReq', 'updateRestoreLocation', [bad, 1]))).toEqual([false, 'DIR_NOT_EXISTS']);
+    }
+    t.app.session.set(null);
+    // Signed out: an answer without a value, which the page reads as a failure without a message.
+    expect(await t.send('updateRestLocReq', 'updateRestoreLocation', [`${target}/`, 1])).toMatchObject({ channel: 'updateRestLocRes', value: '' });
   });
 });

@@ -102,12 +102,17 @@ export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayM
     const profile = await getProfile(app.files, session.username);
     return { username: session.username, deviceId: profile?.deviceId && isDeviceId(profile.deviceId) ? profile.deviceId : 'this-computer' };
   }
-  /** The device's store, null when it has none; a store that cannot be opened is logged and counts as none. */
-  async function opened(who: { username: string; deviceId: string }): Promise<OpenStore | null | undefined> {
+  /**
+   * The device's store, null when it has none; undefined when it cannot be opened, which is
+   * logged and handed to `why`.
+   */
+  async function opened(who: { username: string; deviceId: string }, why?: (reason: string) => void): Promise<OpenStore | null | undefined> {
     try {
       return await store.open(who.username, who.deviceId);
     } catch (err: any) {
-      app.log(`The store of a device could not be read: ${safeForLog(String(err?.message ?? err))}`);
+      const reason = String(err?.message ?? err);
+      app.log(`The store of a device could not be read: ${safeForLog(reason)}`);
+      why?.(reason);
       return undefined;
     }
   }
@@ -243,7 +248,10 @@ export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayM
     const who = await account(device === '/' ? '' : String(device ?? ''));
     if (!who) return refuse('Not signed in.');
     const location = await restoreLocation(session.username);
-    const open = await opened(who);
+    let unreadable = '';
+    const open = await opened(who, (reason) => (unreadable = reason));
+    // A store that is there but cannot be read fails the request with its reason, not its items.
+    if (open === undefined) return refuse(unreadable);
     const missing: string[] = [];
     const request = { type: String(type), items, value: value ?? '' };
     const folders: FolderTimes = new Map();

@@ -3,9 +3,9 @@
 import { constants } from 'node:fs';
 import { access, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { App } from '../core/app.js';
+import { openWithSystem } from '../core/systemOpener.js';
 import { DEFAULT_SETTINGS, getProfile, setProfile } from '../machine/profiles.js';
 import { propagatedSettings } from './settings.js';
 import { lockedKeys } from './settingsRecord.js';
@@ -37,7 +37,7 @@ export function restoreLocationModule(app: App): void {
     if (!folder || !st?.isDirectory()) return;
     app.log(`Restore location opened: ${folder}`);
     // The file manager opens the folder when the host has a desktop to open it on.
-    if (app.options.openWindow) spawn('xdg-open', [folder], { detached: true, stdio: 'ignore' }).on('error', () => undefined).unref();
+    if (app.options.openWindow) openWithSystem(folder, (line) => app.log(line));
   });
 
   app.on('fetchRestoreDirService', 'inputPath', async (ctx, args) => {
@@ -49,7 +49,11 @@ export function restoreLocationModule(app: App): void {
   app.on('updateRestLocReq', 'updateRestoreLocation', async (ctx, args) => {
     const [path, prompt] = Array.isArray(args) ? args : [];
     const session = app.session.complete();
-    if (!session || typeof path !== 'string' || !path.startsWith('/') || path.includes('\0')) return;
+    // Signed out: an empty reply, which the page reads as a failure without a message.
+    if (!session) return ctx.push('updateRestLocRes', 'updatedRes', '');
+    if (typeof path !== 'string' || !path.startsWith('/') || path.includes('\0')) {
+      return ctx.push('updateRestLocRes', 'updatedRes', JSON.stringify([false, DIR_NOT_EXISTS]));
+    }
     const st = await stat(path).catch(() => null);
     if (!st || !st.isDirectory()) return ctx.push('updateRestLocRes', 'updatedRes', JSON.stringify([false, DIR_NOT_EXISTS]));
     if (!(await access(path, constants.W_OK).then(() => true, () => false))) {

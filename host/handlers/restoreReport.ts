@@ -7,7 +7,7 @@ import type { FileStore } from '../core/files.js';
 import type { RestoreResult } from '../engine/restoreRun.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { LOG_FILE_MARK, type LogRecord } from '../../shared/channels/logs.js';
-import { duration, logDateTime, reportTime } from './backupReport.js';
+import { duration, logDateTime, oneLine, reportTime } from './backupReport.js';
 
 const R = ENGLISH_STRINGS.STRINGS_FOR_REPORTS;
 /** Detail lines beyond this many per kind are counted in one line. */
@@ -58,9 +58,6 @@ export function summaryText(r: RestoreResult, location: string): string {
 export function refusalText(reason: string): string {
   return `${R.UNABLE_TO_CONTINUE_RESTORE_OPERATION} Reason: ${reason}`;
 }
-
-/** A path on one line of the log (a name may hold a line break). */
-const oneLine = (p: string) => p.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
 
 export function restoreLogText(r: RestoreResult, location: string, record: LogRecord, error?: string): string {
   const summary = [...counts(r), `${R.RESTORE_END_TIME}: ${reportTime(r.endedAt)}`, `Status : ${record.status}`, ...endLines(r, error)];

@@ -93,7 +93,7 @@ const BOX_KEYS: Record<string, string> = {
   ALLOWSINGLEUSER: 'ALLOWSINGLEUSER',
 };
 
-const whole = (v: unknown, min: number, max: number): number | null => {
+const integerInRange = (v: unknown, min: number, max: number): number | null => {
   const t = String(v ?? '').trim();
   if (!/^\d{1,3}$/.test(t)) return null;
   const n = Number(t);
@@ -141,7 +141,7 @@ export function applyDifferences(config: Config, differences: Record<string, Set
       }
       case 'NFB':
       case 'BW': {
-        const n = whole(v, 1, key === 'NFB' ? 10 : 100);
+        const n = integerInRange(v, 1, key === 'NFB' ? 10 : 100);
         if (n === null) return refuse(key);
         next[key === 'BW' ? 'BWTHROTTLE' : 'NFB'] = n;
         break;
@@ -173,7 +173,7 @@ export function applyDifferences(config: Config, differences: Record<string, Set
   const verify = ['daysInput', 'hoursInput', 'minutesInput'].filter((k) => k in differences);
   if (verify.length) {
     if (verify.length !== 3) return refuse('the verify interval needs its three parts');
-    const days = whole(differences.daysInput.VALUE, 1, 30);
+    const days = integerInRange(differences.daysInput.VALUE, 1, 30);
     const hours = twoDigits(differences.hoursInput.VALUE, 23);
     const minutes = twoDigits(differences.minutesInput.VALUE, 59);
     if (days === null || hours === null || minutes === null) return refuse('RESCANINTVL');

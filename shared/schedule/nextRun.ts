@@ -2,8 +2,8 @@
 // clock. The AM and PM words come from the caller's catalogue (English when not given).
 import type { ScheduleEntry } from '../channels/scheduler.js';
 import { nextRunAfter, type WallRule } from './wallClock.js';
+import { padZero } from '../text/padZero.js';
 
-const padZero = (n: number) => String(n).padStart(2, '0');
 
 export interface MeridianWords {
   AM: string;

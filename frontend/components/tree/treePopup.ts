@@ -9,6 +9,7 @@ import { ListingCache } from './listingCache.js';
 import { listingReplies, type ListingReplies } from './listingReplies.js';
 import { TreeSelectionSet } from './treeSelectionSet.js';
 import { createTreeView, type TreeView } from './treeView.js';
+import { byId } from '../../base/dom.js';
 
 
 /** The listing cache of the page's life. */
@@ -20,7 +21,6 @@ let roots: ListingReplies;
 let folders: ListingReplies;
 let okAction: () => void = () => undefined;
 
-const byId = (id: string) => document.getElementById(id);
 
 /** The tree of the popup; made on first use, and again when the window's markup was replaced. */
 export function popupTree(): TreeView | null {
