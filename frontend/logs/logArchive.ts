@@ -10,8 +10,8 @@ import { hideLogContextMenu } from './logRemoval.js';
 import { state } from './logsState.js';
 import { FOLDERS_ONLY, type LogArchiveResult } from '../../shared/channels/logs.js';
 import { createFolderChooser, type FolderChooser } from '../components/tree/folderChooser.js';
+import { byId } from '../base/dom.js';
 
-const byId = (id: string) => document.getElementById(id);
 const PICKER = 'selectNewLocationForLog';
 let errorTimer: ReturnType<typeof setTimeout> | undefined;
 

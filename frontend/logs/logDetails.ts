@@ -7,8 +7,8 @@ import { isSyncRecord, type HeldRecord } from './logRecords.js';
 import { CHUNK_SIZE, lineChunks, prepareReport, splitIntoChunks, translateLog } from './logReport.js';
 import { clearLogsMessage, showLogsMessage } from './logsMessage.js';
 import { state } from './logsState.js';
+import { byId } from '../base/dom.js';
 
-const byId = (id: string) => document.getElementById(id);
 const summaryBlock = () => document.querySelector<HTMLElement>('#summaryTab .nuapp-vl__summary__blk');
 const detailsBlock = () => document.querySelector<HTMLElement>('#detailsTab .nuapp-vl__details__blk');
 

@@ -8,10 +8,10 @@ import { sortRecords, type SortColumn } from './logSort.js';
 import { emptyPanes, updateRowDetails } from './logDetails.js';
 import { state } from './logsState.js';
 import type { LogRecord } from '../../shared/channels/logs.js';
+import { byId } from '../base/dom.js';
 
 export const ROW_ACTIVE = 'nuapp-table__rw_active';
 
-const byId = (id: string) => document.getElementById(id);
 const tableBody = () => byId('tableBody');
 export const logRows = (): HTMLElement[] => [...(tableBody()?.querySelectorAll<HTMLElement>('.nuapp-table__rw') ?? [])];
 

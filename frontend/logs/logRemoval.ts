@@ -8,8 +8,8 @@ import { displayFirstRowSummaryAndDetails, logRows, recordOfRow, ROW_ACTIVE, sel
 import { showLogsMessage } from './logsMessage.js';
 import { state } from './logsState.js';
 import { LOG_REMOVED, type LogBatchResult, type LogIdentity, type SyncLogIdentity } from '../../shared/channels/logs.js';
+import { byId } from '../base/dom.js';
 
-const byId = (id: string) => document.getElementById(id);
 const question = () => byId('deleteitemModal')?.querySelector<HTMLElement>('#paraWouldYouLikeToRemoveTheSelectedItem') ?? null;
 const setQuestion = (key: string) => {
   const q = question();

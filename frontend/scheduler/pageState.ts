@@ -1,5 +1,6 @@
 // Values of the Scheduler editor and table (the shared ones are in schedulerState).
 import type { SchedulerRecord } from '../../shared/channels/scheduler.js';
+import { byId } from '../base/dom.js';
 
 export const state = {
   /** The record last pushed; null until the first push. */
@@ -15,7 +16,8 @@ export const DAY_IDS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as cons
 export const MAX_RECIPIENTS = 20;
 export const LEAVE_POLL_MS = 2000;
 
-export const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+/** The Scheduler's own name for the one element lookup. */
+export const el = byId;
 export const box = (id: string) => el<HTMLInputElement>(id);
 export const field = (id: string) => el<HTMLInputElement>(id);
 
