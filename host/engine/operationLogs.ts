@@ -3,7 +3,7 @@
 // list, then the summary and the details. The index of an account (kind and file name of every
 // log found there) is the only way to a log: the windows name a log by kind and file name,
 // and what the index does not hold does not exist for them.
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
@@ -64,6 +64,45 @@ export function sameLog(entry: LogEntry, optype: string, name: string): boolean 
   return isSyncKind(optype) && entry.time_stamp !== undefined ? String(entry.time_stamp) === name : entry.filename === name;
 }
 
+/** The mark and record lines of a log file (the whole text of a shorter one), or undefined when it is gone. */
+async function headOf(file: string): Promise<string | undefined> {
+  let fh;
+  try {
+    fh = await open(file, 'r');
+  } catch (err: any) {
+    if (err?.code === 'ENOENT') return undefined;
+    throw err;
+  }
+  try {
+    // The list needs two lines; the summary and details below them may be large.
+    const parts: Buffer[] = [];
+    let lines = 0;
+    for (;;) {
+      const chunk = Buffer.allocUnsafe(8192);
+      const { bytesRead } = await fh.read(chunk, 0, chunk.length, null);
+      if (!bytesRead) break;
+      const got = chunk.subarray(0, bytesRead);
+      parts.push(got);
+      for (let i = got.indexOf(10); i >= 0 && lines < 2; i = got.indexOf(10, i + 1)) lines++;
+      if (lines >= 2) break;
+    }
+    return Buffer.concat(parts).toString('utf8');
+  } finally {
+    await fh.close();
+  }
+}
+
+/** Runs fn over the items, a few at a time, in order of the results. */
+async function eachAtMost<T, R>(items: readonly T[], width: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const one = async () => {
+    for (let i = next++; i < items.length; i = next++) out[i] = await fn(items[i]);
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, one));
+  return out;
+}
+
 export interface OperationLogs {
   /** The account's index: every log found in its folder. */
   list(username: string): Promise<LogEntry[]>;
@@ -82,23 +121,23 @@ export function createOperationLogs(files: FileStore): OperationLogs {
 
   async function list(username: string): Promise<LogEntry[]> {
     const names = (await files.list(operationLogFolder(username))).filter((n) => LOG_NAME.test(n)).sort();
-    const out: LogEntry[] = [];
-    for (const name of names) {
+    const found = await eachAtMost(names, 16, async (name): Promise<LogEntry | null> => {
       const rel = fileOf(username, name);
       let at: number;
       try {
         at = (await stat(files.path(rel))).mtimeMs;
       } catch {
-        continue;
+        return null;
       }
       let seen = known.get(rel);
       if (!seen || seen.at !== at) {
-        const text = await files.readText(rel);
+        const text = await headOf(files.path(rel));
         seen = { at, entry: text === undefined ? null : recordOf(text, name) };
         known.set(rel, seen);
       }
-      if (seen.entry) out.push(seen.entry);
-    }
+      return seen.entry;
+    });
+    const out = found.filter((e): e is LogEntry => e !== null);
     return out;
   }
 
