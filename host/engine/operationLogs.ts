@@ -3,7 +3,7 @@
 // list, then the summary and the details. The index of an account (kind and file name of every
 // log found there) is the only way to a log: the windows name a log by kind and file name,
 // and what the index does not hold does not exist for them.
-import { open, stat } from 'node:fs/promises';
+import { closeSync, constants, fstatSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
@@ -64,44 +64,44 @@ export function sameLog(entry: LogEntry, optype: string, name: string): boolean 
   return isSyncKind(optype) && entry.time_stamp !== undefined ? String(entry.time_stamp) === name : entry.filename === name;
 }
 
-/** The mark and record lines of a log file (the whole text of a shorter one), or undefined when it is gone. */
-async function headOf(file: string): Promise<string | undefined> {
-  let fh;
+const HEAD = 8192;
+/** Time the list reads files without a turn of the event loop, ms. */
+const SLICE_MS = 10;
+
+/**
+ * The time and the mark and record lines of a log file (the whole text of a shorter one), or
+ * null when it is gone or no plain file. Read in line: a few system calls each, far cheaper than
+ * a trip through the thread pool; the list yields between slices so nothing waits long.
+ */
+function headOf(file: string): { at: number; text: string } | null {
+  let fd: number;
   try {
-    fh = await open(file, 'r');
+    // Not blocking: a named pipe given a log's name must not hold the list up.
+    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (err: any) {
-    if (err?.code === 'ENOENT') return undefined;
+    if (err?.code === 'ENOENT') return null;
     throw err;
   }
   try {
+    const st = fstatSync(fd);
+    if (!st.isFile()) return null;
     // The list needs two lines; the summary and details below them may be large.
     const parts: Buffer[] = [];
     let lines = 0;
-    for (;;) {
-      const chunk = Buffer.allocUnsafe(8192);
-      const { bytesRead } = await fh.read(chunk, 0, chunk.length, null);
-      if (!bytesRead) break;
-      const got = chunk.subarray(0, bytesRead);
+    while (lines < 2) {
+      const chunk = Buffer.allocUnsafe(HEAD);
+      const got = chunk.subarray(0, readSync(fd, chunk, 0, HEAD, null));
+      if (!got.length) break;
       parts.push(got);
       for (let i = got.indexOf(10); i >= 0 && lines < 2; i = got.indexOf(10, i + 1)) lines++;
-      if (lines >= 2) break;
     }
-    return Buffer.concat(parts).toString('utf8');
+    return { at: st.mtimeMs, text: Buffer.concat(parts).toString('utf8') };
   } finally {
-    await fh.close();
+    closeSync(fd);
   }
 }
 
-/** Runs fn over the items, a few at a time, in order of the results. */
-async function eachAtMost<T, R>(items: readonly T[], width: number, fn: (item: T) => Promise<R>): Promise<R[]> {
-  const out: R[] = new Array(items.length);
-  let next = 0;
-  const one = async () => {
-    for (let i = next++; i < items.length; i = next++) out[i] = await fn(items[i]);
-  };
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, one));
-  return out;
-}
+const aTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface OperationLogs {
   /** The account's index: every log found in its folder. */
@@ -121,23 +121,33 @@ export function createOperationLogs(files: FileStore): OperationLogs {
 
   async function list(username: string): Promise<LogEntry[]> {
     const names = (await files.list(operationLogFolder(username))).filter((n) => LOG_NAME.test(n)).sort();
-    const found = await eachAtMost(names, 16, async (name): Promise<LogEntry | null> => {
-      const rel = fileOf(username, name);
-      let at: number;
-      try {
-        at = (await stat(files.path(rel))).mtimeMs;
-      } catch {
-        return null;
+    const out: LogEntry[] = [];
+    let sliceStart = performance.now();
+    for (const [i, name] of names.entries()) {
+      if ((i & 15) === 15 && performance.now() - sliceStart > SLICE_MS) {
+        await aTurn();
+        sliceStart = performance.now();
       }
+      const rel = fileOf(username, name);
+      const file = files.path(rel);
       let seen = known.get(rel);
-      if (!seen || seen.at !== at) {
-        const text = await headOf(files.path(rel));
-        seen = { at, entry: text === undefined ? null : recordOf(text, name) };
+      if (seen) {
+        let at: number;
+        try {
+          at = statSync(file).mtimeMs;
+        } catch {
+          continue;
+        }
+        if (seen.at !== at) seen = undefined;
+      }
+      if (!seen) {
+        const head = headOf(file);
+        if (!head) continue;
+        seen = { at: head.at, entry: recordOf(head.text, name) };
         known.set(rel, seen);
       }
-      return seen.entry;
-    });
-    const out = found.filter((e): e is LogEntry => e !== null);
+      if (seen.entry) out.push(seen.entry);
+    }
     return out;
   }
 
