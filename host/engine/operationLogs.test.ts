@@ -17,21 +17,21 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-const logText = (optype: string, details: string) =>
-  [LOG_FILE_MARK, JSON.stringify({ optype, datetime: '01-02-2026 10:00:00', duration: '00:00:01', status: 'Success', files: 1 }), '[SUMMARY]', 'x', '[DETAILS]', details, ''].join('\n');
+const logText = (optype: string, details: string, backup_set = 'Default') =>
+  [LOG_FILE_MARK, JSON.stringify({ optype, datetime: '01-02-2026 10:00:00', duration: '00:00:01', status: 'Success', files: 1, backup_set }), '[SUMMARY]', 'x', '[DETAILS]', details, ''].join('\n');
 
 describe('the list of operation logs', () => {
   it('gives each log by its record line, however long the log, and leaves out what is no log file', async () => {
     const folder = operationLogFolder('ann');
     await files.writeText(join(folder, 'backup-1_Manual.log'), logText('backup', 'é/'.repeat(200_000)));
-    await files.writeText(join(folder, 'restore-2.log'), logText('restore', 'y'));
+    await files.writeText(join(folder, 'restore-2.log'), logText('restore', 'y', 'ünïcode '.repeat(3000)));
     await files.writeText(join(folder, 'broken-3.log'), 'not a log\n');
     // A named pipe under a log's name would hold a reader until something writes to it.
     execFileSync('mkfifo', [files.path(join(folder, 'pipe-4.log'))]);
     const listed = await createOperationLogs(files).list('ann');
-    expect(listed.map((e) => [e.optype, e.filename])).toEqual([
-      ['backup', 'backup-1_Manual.log'],
-      ['restore', 'restore-2.log'],
+    expect(listed.map((e) => [e.optype, e.filename, e.backup_set])).toEqual([
+      ['backup', 'backup-1_Manual.log', 'Default'],
+      ['restore', 'restore-2.log', 'ünïcode '.repeat(3000)],
     ]);
   });
 });

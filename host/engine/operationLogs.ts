@@ -64,7 +64,8 @@ export function sameLog(entry: LogEntry, optype: string, name: string): boolean 
   return isSyncKind(optype) && entry.time_stamp !== undefined ? String(entry.time_stamp) === name : entry.filename === name;
 }
 
-const HEAD = 8192;
+const HEAD = 1024;
+const scratch = Buffer.allocUnsafe(HEAD);
 /** Time the list reads files without a turn of the event loop, ms. */
 const SLICE_MS = 10;
 
@@ -88,14 +89,17 @@ function headOf(file: string): { at: number; text: string } | null {
     // The list needs two lines; the summary and details below them may be large.
     const parts: Buffer[] = [];
     let lines = 0;
+    let size = HEAD;
     while (lines < 2) {
-      const chunk = Buffer.allocUnsafe(HEAD);
-      const got = chunk.subarray(0, readSync(fd, chunk, 0, HEAD, null));
+      // A short record fits the first read, into one buffer used again for every log.
+      const chunk = parts.length ? Buffer.allocUnsafe((size *= 4)) : scratch;
+      let got = chunk.subarray(0, readSync(fd, chunk, 0, chunk.length, null));
       if (!got.length) break;
+      for (let i = got.indexOf(10); i >= 0 && lines < 2; i = got.indexOf(10, i + 1)) if (++lines === 2) got = got.subarray(0, i);
       parts.push(got);
-      for (let i = got.indexOf(10); i >= 0 && lines < 2; i = got.indexOf(10, i + 1)) lines++;
     }
-    return { at: st.mtimeMs, text: Buffer.concat(parts).toString('utf8') };
+    const text = parts.length === 1 ? parts[0].toString('utf8') : Buffer.concat(parts).toString('utf8');
+    return { at: st.mtimeMs, text };
   } finally {
     closeSync(fd);
   }
