@@ -112,8 +112,10 @@ export interface RunOptions {
 }
 
 const WINDOW = 512;
-/** Items of the preparing walk kept for the transfer, at most. */
-const KEEP_ITEMS = 200_000;
+/** Items of the preparing walk kept for the transfer, at most: a larger set is walked again, its memory bounded. */
+const KEEP_ITEMS = 50_000;
+/** Names of the objects a run wrote kept for their sync and cleanup, at most. */
+const KEEP_NAMES = 200_000;
 /** A batch for a worker: this many files, or this many bytes. */
 const BATCH_FILES = 32;
 const BATCH_BYTES = 4 << 20;
@@ -385,11 +387,11 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
     stats.backedUp++;
     if (r.stored) {
       if (written) {
-        if (written.length < KEEP_ITEMS) written.push(r.object);
+        if (written.length < KEEP_NAMES) written.push(r.object);
         else written = null;
       }
       if (newNames && !r.replaced) {
-        if (newNames.length < KEEP_ITEMS) newNames.push(r.object);
+        if (newNames.length < KEEP_NAMES) newNames.push(r.object);
         else newNames = null;
       }
       stats.newObjects++;

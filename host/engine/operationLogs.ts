@@ -3,7 +3,7 @@
 // list, then the summary and the details. The index of an account (kind and file name of every
 // log found there) is the only way to a log: the windows name a log by kind and file name,
 // and what the index does not hold does not exist for them.
-import { stat } from 'node:fs/promises';
+import { closeSync, constants, fstatSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
@@ -64,6 +64,49 @@ export function sameLog(entry: LogEntry, optype: string, name: string): boolean 
   return isSyncKind(optype) && entry.time_stamp !== undefined ? String(entry.time_stamp) === name : entry.filename === name;
 }
 
+const HEAD = 1024;
+const scratch = Buffer.allocUnsafe(HEAD);
+/** Time the list reads files without a turn of the event loop, ms. */
+const SLICE_MS = 10;
+
+/**
+ * The time and the mark and record lines of a log file (the whole text of a shorter one), or
+ * null when it is gone or no plain file. Read in line: a few system calls each, far cheaper than
+ * a trip through the thread pool; the list yields between slices so nothing waits long.
+ */
+function headOf(file: string): { at: number; text: string } | null {
+  let fd: number;
+  try {
+    // Not blocking: a named pipe given a log's name must not hold the list up.
+    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  } catch (err: any) {
+    if (err?.code === 'ENOENT') return null;
+    throw err;
+  }
+  try {
+    const st = fstatSync(fd);
+    if (!st.isFile()) return null;
+    // The list needs two lines; the summary and details below them may be large.
+    const parts: Buffer[] = [];
+    let lines = 0;
+    let size = HEAD;
+    while (lines < 2) {
+      // A short record fits the first read, into one buffer used again for every log.
+      const chunk = parts.length ? Buffer.allocUnsafe((size *= 4)) : scratch;
+      let got = chunk.subarray(0, readSync(fd, chunk, 0, chunk.length, null));
+      if (!got.length) break;
+      for (let i = got.indexOf(10); i >= 0 && lines < 2; i = got.indexOf(10, i + 1)) if (++lines === 2) got = got.subarray(0, i);
+      parts.push(got);
+    }
+    const text = parts.length === 1 ? parts[0].toString('utf8') : Buffer.concat(parts).toString('utf8');
+    return { at: st.mtimeMs, text };
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const aTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export interface OperationLogs {
   /** The account's index: every log found in its folder. */
   list(username: string): Promise<LogEntry[]>;
@@ -83,18 +126,28 @@ export function createOperationLogs(files: FileStore): OperationLogs {
   async function list(username: string): Promise<LogEntry[]> {
     const names = (await files.list(operationLogFolder(username))).filter((n) => LOG_NAME.test(n)).sort();
     const out: LogEntry[] = [];
-    for (const name of names) {
-      const rel = fileOf(username, name);
-      let at: number;
-      try {
-        at = (await stat(files.path(rel))).mtimeMs;
-      } catch {
-        continue;
+    let sliceStart = performance.now();
+    for (const [i, name] of names.entries()) {
+      if ((i & 15) === 15 && performance.now() - sliceStart > SLICE_MS) {
+        await aTurn();
+        sliceStart = performance.now();
       }
+      const rel = fileOf(username, name);
+      const file = files.path(rel);
       let seen = known.get(rel);
-      if (!seen || seen.at !== at) {
-        const text = await files.readText(rel);
-        seen = { at, entry: text === undefined ? null : recordOf(text, name) };
+      if (seen) {
+        let at: number;
+        try {
+          at = statSync(file).mtimeMs;
+        } catch {
+          continue;
+        }
+        if (seen.at !== at) seen = undefined;
+      }
+      if (!seen) {
+        const head = headOf(file);
+        if (!head) continue;
+        seen = { at: head.at, entry: recordOf(head.text, name) };
         known.set(rel, seen);
       }
       if (seen.entry) out.push(seen.entry);

@@ -111,9 +111,17 @@ export function createIndex(): LiveIndex {
     return true;
   }
 
+  /** The folder ("/…/") of the last entry held, whose folders are held by its slot already. */
+  let heldFolder = '';
+
   /** A path and the folders above it are held by the slot; folders the walk began below are implied. */
   function holdEntry(e: ManifestEntry, slot: number, endedAt: number): void {
     touch(e.p, slot, { t: e.t, s: e.s ?? 0, m: e.m, h: e.h, o: e.o });
+    // The files of one folder come one after another: their folders were held with the first.
+    const sameFolder = heldFolder && e.p.length > heldFolder.length && e.p.startsWith(heldFolder) && e.p.indexOf('/', heldFolder.length) < 0;
+    if (sameFolder) return;
+    const parent = parentOf(e.p);
+    heldFolder = parent === '/' ? '/' : `${parent}/`;
     for (let p = e.p; p !== '/'; ) {
       p = parentOf(p);
       if (!touch(p, slot, { t: 'd', s: 0, m: spans.get(p)?.at(-1)?.m ?? endedAt })) break;
@@ -159,6 +167,7 @@ export function createIndex(): LiveIndex {
         const slot = slots.length;
         slots.push({ endedAt: m.endedAt, manifest: m });
         lastEntries = m.entries;
+        heldFolder = '';
         for await (const batch of store.entryBatches(m)) for (const e of batch) holdEntry(e, slot, m.endedAt);
         if (m.complete === false && slot > 0) carryForward(slot);
       }
