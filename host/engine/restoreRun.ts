@@ -28,11 +28,13 @@ export type FolderTimes = Map<string, number>;
 export interface RestoreRequest {
   type: string;
   items: Record<string, RestoreItem>;
+  /** The names of the items in order, where the reader of the request has them. */
+  keys?: readonly string[];
   value: string | number;
 }
 
 /** Gives the event loop a turn once this much time went by, so a large request blocks nothing. */
-const TURN_MS = 20;
+const TURN_MS = 10;
 export function turns(): () => Promise<void> {
   let since = Date.now();
   return async () => {
@@ -78,8 +80,7 @@ export async function planRestore(index: DeviceIndex, req: RestoreRequest, missi
   const turn = turns();
   // A snapshot date comes in seconds.
   const slot = req.type === 'snapshot_restore' && Number.isFinite(Number(req.value)) && String(req.value) !== '' ? index.slotAt(Number(req.value) * 1000) : index.slotAt();
-  // Keys are taken one at a time: a list of all entries at once would block for a large request.
-  for (const rawPath in req.items) {
+  for (const rawPath of req.keys ?? Object.keys(req.items)) {
     await turn();
     const item = req.items[rawPath];
     const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
