@@ -5,7 +5,7 @@ import type { App } from '../core/app.js';
 import { safeForLog } from '../core/app.js';
 import { getAccount } from '../service/accounts.js';
 import { createAccountStore, isDeviceId, type OpenStore } from '../engine/accountStore.js';
-import { folderEntries, folderSize, LIST_PAGE_SIZE, newSearch, pageOf, searchPage, versionList, type Search } from '../engine/storeQueries.js';
+import { folderEntries, folderSize, LIST_PAGE_SIZE, newSearch, pageOf, searchPageInTurns, versionList, type Search } from '../engine/storeQueries.js';
 import type { ListingEntry, RestoreItem, RestoreProgressData } from '../../shared/channels/restore.js';
 import { getProfile } from '../machine/profiles.js';
 import { isRecord } from '../core/files.js';
@@ -168,7 +168,7 @@ export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayM
     const s = search;
     const who = s && s.key === key && s.device === String(device ?? '') ? await account(s.device) : null;
     const open = who && s && typeof page === 'number' && Number.isInteger(page) ? await opened(who) : null;
-    const found = open && s ? searchPage(open.index, s, page as number) : null;
+    const found = open && s ? await searchPageInTurns(open.index, s, page as number) : null;
     ctx.push('remoteSearchDataDataRes', 'getSearchData', JSON.stringify(found ? [true, found.results, found.before, found.totals, echo] : [false, {}, echo]));
   });
 

@@ -17,6 +17,10 @@ let cookie: string;
 beforeAll(async () => {
   dir = tempDir('large-request');
   await writeRun(join(dir, deviceStoreFolder('ann', 'dev')), null, { time: 1000, files: { '/data/d0/file-0.txt': 'zero' } });
+  // Another device of the account, with a store of 100,000 files to search.
+  const many: Record<string, string> = {};
+  for (let i = 0; i < 100_000; i++) many[`/data/d${i % 100}/file-${i}.${i % 3 ? 'txt' : 'log'}`] = `c${i % 1000}`;
+  await writeRun(join(dir, deviceStoreFolder('ann', 'many')), null, { time: 1000, files: many });
   host = await launchHost({ port: 0, dataDir: dir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'ann', quiet: true });
   const target = join(dir, 'out');
   mkdirSync(target);
@@ -39,49 +43,70 @@ afterAll(async () => {
 });
 
 // The page's side, in a process of its own so that only the host's work counts: sends a
-// restore of 100,000 items as the page does, and a cheap request once it is sent; prints how
-// long the cheap one took and whether its answer came before the restore started.
+// large piece of work as the page does (a restore of 100,000 items, or a search over 100,000
+// files) and cheap requests while it goes on; prints the longest wait for a cheap answer.
 const CLIENT = `
 import WebSocket from 'ws';
-const [port, cookie] = process.argv.slice(1);
-const items = {};
-for (let i = 0; i < 100000; i++) items['/data/d' + (i % 100) + '/file-' + i + '.txt'] = { type: 'f', size: 4, ver: 1, filecount: '-1', ts: '' };
-const big = JSON.stringify({ t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', JSON.stringify(items), '/', '']] });
+const [port, cookie, work] = process.argv.slice(1);
+const req = (c, m, a, id) => JSON.stringify({ t: 'req', c, m, a, ...(id ? { id } : {}) });
 const ws = new WebSocket('ws://127.0.0.1:' + port + '/bridge?page=index.html', { headers: { cookie, origin: 'http://127.0.0.1:' + port } });
+let sent = 0;
+let longest = 0;
+let answered = 0;
+let over = false;
+const done = (answer) => {
+  over = true;
+  console.log(JSON.stringify({ longest, answered, answer }));
+  ws.close();
+};
+// Cheap requests one after another while the work goes on, from when its request has left
+// this process.
+const cheap = () => {
+  if (ws.bufferedAmount > 0) return setTimeout(cheap, 1);
+  sent = performance.now();
+  ws.send(req('shellConfig', 'getConfigValue', ['syncStatus'], 1));
+};
+ws.on('message', (d) => {
+  const m = JSON.parse(d.toString());
+  if (m.t === 'res' && m.id === 1 && !over) {
+    longest = Math.max(longest, performance.now() - sent);
+    answered++;
+    setTimeout(cheap, 2);
+  }
+  if (m.c === 'restoreopSummaryDetailsOut') done(true);
+  if (m.c === 'remoteDataCallResp') ws.send(req('folderSearchCallReq', 'folderSearchCall', [['*.log', '/', '5c0bmany4b5z']]));
+  if (m.c === 'folderSearchCallRes') {
+    ws.send(req('readRemoteSearchDataRes', 'readSearchData', [['*.log', '/', '5c0bmany4b5z', '', 1]]));
+    cheap();
+  }
+  if (m.c === 'remoteSearchDataDataRes') {
+    const page = JSON.parse(m.v);
+    done(page[0] === true && page[3].totalItems === 33334);
+  }
+});
 ws.on('open', () => {
-  let sent = 0;
-  let ping = -1;
-  let startedFirst = false;
-  ws.on('message', (d) => {
-    const m = JSON.parse(d.toString());
-    if (m.t === 'res' && m.id === 1) ping = performance.now() - sent;
-    if (m.c === 'triggerRestoreProgressOut' && m.v.restoreStatus === 'started' && ping < 0) startedFirst = true;
-    if (m.c === 'restoreopSummaryDetailsOut') {
-      console.log(JSON.stringify({ ping, startedFirst }));
-      ws.close();
-    }
-  });
-  ws.send(big);
-  // Once the request has left this process the host is reading it.
-  const wait = () => {
-    if (ws.bufferedAmount > 0) return setTimeout(wait, 1);
-    sent = performance.now();
-    ws.send(JSON.stringify({ t: 'req', c: 'shellConfig', m: 'getConfigValue', a: ['syncStatus'], id: 1 }));
-  };
-  wait();
+  // The device's store is opened (its index built) by a listing before the search.
+  if (work === 'search') return ws.send(req('remoteDataCallReq', 'remoteListCall', [['/', '', '5c0bmany4b5z']]));
+  const items = {};
+  for (let i = 0; i < 100000; i++) items['/data/d' + (i % 100) + '/file-' + i + '.txt'] = { type: 'f', size: 4, ver: 1, filecount: '-1', ts: '' };
+  ws.send(req('requestToStartRestore', 'inputPath', [['online_restore', JSON.stringify(items), '/', '']]));
+  cheap();
 });
 `;
 
-describe('a restore of 100,000 selected items', () => {
-  it('leaves the host answering other requests while it reads the list', async () => {
+describe('work on 100,000 items', () => {
+  it.each([
+    ['reads a restore of 100,000 selected items', 'restore'],
+    ['searches 100,000 files', 'search'],
+  ])('leaves the host answering other requests while it %s', async (_n, work) => {
     const out = await new Promise<string>((resolve, reject) =>
-      execFile(process.execPath, ['--input-type=module', '-e', CLIENT, String(host.web.port()), cookie], { cwd: process.cwd(), timeout: 60_000 }, (err, stdout) =>
+      execFile(process.execPath, ['--input-type=module', '-e', CLIENT, String(host.web.port()), cookie, work], { cwd: process.cwd(), timeout: 60_000 }, (err, stdout) =>
         err ? reject(err) : resolve(stdout),
       ),
     );
-    const { ping, startedFirst } = JSON.parse(out);
-    expect(startedFirst).toBe(false);
-    expect(ping).toBeGreaterThanOrEqual(0);
-    expect(ping).toBeLessThanOrEqual(50);
+    const { longest, answered, answer } = JSON.parse(out);
+    expect(answer).toBe(true);
+    expect(answered).toBeGreaterThan(0);
+    expect(longest).toBeLessThanOrEqual(50);
   }, 90_000);
 });
