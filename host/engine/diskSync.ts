@@ -8,13 +8,13 @@ export function syncFileSystem(path: string): Promise<boolean> {
   return new Promise((resolve) => execFile('sync', ['-f', path], { timeout: 600_000 }, (err) => resolve(!err)));
 }
 
-/** Each path fsynced, a few at a time; gives the paths that could not be. */
-export async function syncEach(paths: (string | Buffer)[]): Promise<Set<string | Buffer>> {
-  const failed = new Set<string | Buffer>();
-  const queue = [...paths];
+/** Each path fsynced, a few at a time; gives the positions of those that could not be. */
+export async function syncEach(paths: readonly (string | Buffer)[]): Promise<Set<number>> {
+  const failed = new Set<number>();
+  let next = 0;
   const one = async () => {
-    for (let p = queue.pop(); p !== undefined; p = queue.pop()) {
-      const path = p;
+    for (let i = next++; i < paths.length; i = next++) {
+      const path = paths[i];
       try {
         const fh = await open(path, 'r');
         try {
@@ -23,7 +23,7 @@ export async function syncEach(paths: (string | Buffer)[]): Promise<Set<string |
           await fh.close();
         }
       } catch {
-        failed.add(path);
+        failed.add(i);
       }
     }
   };

@@ -212,8 +212,8 @@ export async function runRestore(
     if (!(await sync(location))) {
       const parts = await syncEach(group.map((r) => fsPath(r.part)));
       ready = [];
-      for (const r of group) {
-        if (!parts.has(fsPath(r.part))) ready.push(r);
+      for (const [i, r] of group.entries()) {
+        if (!parts.has(i)) ready.push(r);
         else {
           failedAs(r.file, { problem: 'failed', code: 'the restored content could not be put on the disk' });
           await rm(fsPath(r.part), { force: true });

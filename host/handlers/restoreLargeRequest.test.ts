@@ -56,7 +56,7 @@ let answered = 0;
 let over = false;
 const done = (answer) => {
   over = true;
-  console.log(JSON.stringify({ longest, answered, answer }));
+  console.log(JSON.stringify({ idle, longest, answered, answer }));
   ws.close();
 };
 // Cheap requests one after another while the work goes on, from when its request has left
@@ -74,6 +74,7 @@ ws.on('message', (d) => {
     setTimeout(cheap, 2);
   }
   if (m.c === 'restoreopSummaryDetailsOut') done(true);
+  // The device's store is opened (its index built) by a listing before the search.
   if (m.c === 'remoteDataCallResp') ws.send(req('folderSearchCallReq', 'folderSearchCall', [['*.log', '/', '5c0bmany4b5z']]));
   if (m.c === 'folderSearchCallRes') {
     ws.send(req('readRemoteSearchDataRes', 'readSearchData', [['*.log', '/', '5c0bmany4b5z', '', 1]]));
@@ -84,13 +85,24 @@ ws.on('message', (d) => {
     done(page[0] === true && page[3].totalItems === 33334);
   }
 });
-ws.on('open', () => {
-  // The device's store is opened (its index built) by a listing before the search.
+// First the same cheap requests with nothing else to do, for the wait the machine itself adds.
+let idle = -1;
+const startWork = () => {
+  idle = longest;
+  longest = 0;
+  answered = 0;
   if (work === 'search') return ws.send(req('remoteDataCallReq', 'remoteListCall', [['/', '', '5c0bmany4b5z']]));
   const items = {};
   for (let i = 0; i < 100000; i++) items['/data/d' + (i % 100) + '/file-' + i + '.txt'] = { type: 'f', size: 4, ver: 1, filecount: '-1', ts: '' };
   ws.send(req('requestToStartRestore', 'inputPath', [['online_restore', JSON.stringify(items), '/', '']]));
   cheap();
+};
+ws.on('open', () => {
+  cheap();
+  setTimeout(() => {
+    over = true;
+    setTimeout(() => ((over = false), startWork()), 50);
+  }, 300);
 });
 `;
 
@@ -104,9 +116,10 @@ describe('work on 100,000 items', () => {
         err ? reject(err) : resolve(stdout),
       ),
     );
-    const { longest, answered, answer } = JSON.parse(out);
+    const { idle, longest, answered, answer } = JSON.parse(out);
     expect(answer).toBe(true);
     expect(answered).toBeGreaterThan(0);
-    expect(longest).toBeLessThanOrEqual(50);
+    // On a busy machine every answer waits longer; the work itself may add no more than 50 ms.
+    expect(longest).toBeLessThanOrEqual(50 + idle);
   }, 90_000);
 });
