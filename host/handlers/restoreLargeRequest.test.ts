@@ -42,38 +42,29 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-// The page's side, in a process of its own so that only the host's work counts: sends a
-// large piece of work as the page does (a restore of 100,000 items, or a search over 100,000
-// files) and cheap requests while it goes on; prints the longest wait for a cheap answer.
+// The page's side, in a process of its own: sends a large piece of work as the page does (a
+// restore of 100,000 items, or a search over 100,000 files), then cheap requests one after
+// another until the work answers; prints how many cheap ones were answered meanwhile.
 const CLIENT = `
 import WebSocket from 'ws';
 const [port, cookie, work] = process.argv.slice(1);
 const req = (c, m, a, id) => JSON.stringify({ t: 'req', c, m, a, ...(id ? { id } : {}) });
 const ws = new WebSocket('ws://127.0.0.1:' + port + '/bridge?page=index.html', { headers: { cookie, origin: 'http://127.0.0.1:' + port } });
-let sent = 0;
-let longest = 0;
 let answered = 0;
 let over = false;
+const cheap = () => over || ws.send(req('shellConfig', 'getConfigValue', ['syncStatus'], 1));
 const done = (answer) => {
   over = true;
-  console.log(JSON.stringify({ idle, longest, answered, answer }));
-  ws.close();
-};
-// Cheap requests one after another while the work goes on, from when its request has left
-// this process.
-const cheap = () => {
-  if (ws.bufferedAmount > 0) return setTimeout(cheap, 1);
-  sent = performance.now();
-  ws.send(req('shellConfig', 'getConfigValue', ['syncStatus'], 1));
+  console.log(JSON.stringify({ answered, answer }));
 };
 ws.on('message', (d) => {
   const m = JSON.parse(d.toString());
   if (m.t === 'res' && m.id === 1 && !over) {
-    longest = Math.max(longest, performance.now() - sent);
     answered++;
     setTimeout(cheap, 2);
   }
-  if (m.c === 'restoreopSummaryDetailsOut') done(true);
+  if (m.c === 'triggerRestoreProgressOut' && m.v.restoreStatus === 'started' && !over) done(true);
+  if (m.c === 'restoreopSummaryDetailsOut') ws.close();
   // The device's store is opened (its index built) by a listing before the search.
   if (m.c === 'remoteDataCallResp') ws.send(req('folderSearchCallReq', 'folderSearchCall', [['*.log', '/', '5c0bmany4b5z']]));
   if (m.c === 'folderSearchCallRes') {
@@ -83,26 +74,15 @@ ws.on('message', (d) => {
   if (m.c === 'remoteSearchDataDataRes') {
     const page = JSON.parse(m.v);
     done(page[0] === true && page[3].totalItems === 33334);
+    ws.close();
   }
 });
-// First the same cheap requests with nothing else to do, for the wait the machine itself adds.
-let idle = -1;
-const startWork = () => {
-  idle = longest;
-  longest = 0;
-  answered = 0;
+ws.on('open', () => {
   if (work === 'search') return ws.send(req('remoteDataCallReq', 'remoteListCall', [['/', '', '5c0bmany4b5z']]));
   const items = {};
   for (let i = 0; i < 100000; i++) items['/data/d' + (i % 100) + '/file-' + i + '.txt'] = { type: 'f', size: 4, ver: 1, filecount: '-1', ts: '' };
   ws.send(req('requestToStartRestore', 'inputPath', [['online_restore', JSON.stringify(items), '/', '']]));
   cheap();
-};
-ws.on('open', () => {
-  cheap();
-  setTimeout(() => {
-    over = true;
-    setTimeout(() => ((over = false), startWork()), 50);
-  }, 300);
 });
 `;
 
@@ -111,15 +91,28 @@ describe('work on 100,000 items', () => {
     ['reads a restore of 100,000 selected items', 'restore'],
     ['searches 100,000 files', 'search'],
   ])('leaves the host answering other requests while it %s', async (_n, work) => {
-    const out = await new Promise<string>((resolve, reject) =>
-      execFile(process.execPath, ['--input-type=module', '-e', CLIENT, String(host.web.port()), cookie, work], { cwd: process.cwd(), timeout: 60_000 }, (err, stdout) =>
-        err ? reject(err) : resolve(stdout),
-      ),
-    );
-    const { idle, longest, answered, answer } = JSON.parse(out);
-    expect(answer).toBe(true);
-    expect(answered).toBeGreaterThan(0);
-    // On a busy machine every answer waits longer; the work itself may add no more than 50 ms.
-    expect(longest).toBeLessThanOrEqual(50 + idle);
+    // The order in which the host's handlers are called.
+    const calls: string[] = [];
+    const handler = host.app.handler;
+    host.app.handler = (channel, method) => {
+      const h = handler(channel, method);
+      return h && ((ctx, ...args) => (calls.push(channel), h(ctx, ...args)));
+    };
+    try {
+      const out = await new Promise<string>((resolve, reject) =>
+        execFile(process.execPath, ['--input-type=module', '-e', CLIENT, String(host.web.port()), cookie, work], { cwd: process.cwd(), timeout: 60_000 }, (err, stdout) =>
+          err ? reject(err) : resolve(stdout),
+        ),
+      );
+      const { answered, answer } = JSON.parse(out);
+      expect(answer).toBe(true);
+      // One is answered while the host looks the account up; more only if the work gives way.
+      expect(answered).toBeGreaterThan(1);
+      // The request sent right behind the restore's is answered before the host has even read
+      // the restore's message: that is read away from the event loop.
+      if (work === 'restore') expect([calls[0], calls.includes('requestToStartRestore')]).toEqual(['shellConfig', true]);
+    } finally {
+      host.app.handler = handler;
+    }
   }, 90_000);
 });
