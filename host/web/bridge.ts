@@ -5,12 +5,11 @@ import { channelKind, pageMessageFrom, parsePageMessage, type HostToPage, type P
 import { safeForLog, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
 import { rawResponse, type WebServer } from './server.js';
 import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds, requestOverBounds } from './messageBounds.js';
-import { OFF_LOOP_BYTES, parseOffLoop, parser } from './messageParse.js';
+import { OFF_LOOP_BYTES, parseOffLoop } from './messageParse.js';
 
 export function attachBridge(app: App, web: WebServer): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   let nextPeer = 1;
-  parser();
 
   web.server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://placeholder');

@@ -22,19 +22,23 @@ let worker: Worker | null = null;
 const waiting = new Map<number, (value: unknown) => void>();
 let next = 1;
 
-/** Starts the parser's thread ahead of the first large message, which then waits for nothing. */
-export function parser(): Worker {
+/** The parser's thread, started for a large message and ended once it has none left to read. */
+function parser(): Worker {
   if (worker) return worker;
   const w = new Worker(PARSER, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 256 } });
-  // Not what keeps the host running: the windows' sockets are.
-  w.unref();
   w.on('message', ({ id, value }: { id: number; value: unknown }) => {
     const done = waiting.get(id);
     waiting.delete(id);
     done?.(value);
+    if (!waiting.size && worker === w) {
+      worker = null;
+      void w.terminate();
+    }
   });
+  // A thread that ends while it still has messages to read: they are refused.
   const gone = () => {
-    if (worker === w) worker = null;
+    if (worker !== w) return;
+    worker = null;
     for (const done of waiting.values()) done(undefined);
     waiting.clear();
   };
