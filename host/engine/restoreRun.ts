@@ -8,7 +8,8 @@ import { createRestoreTarget, safeSegments } from '../machine/restoreTarget.js';
 import { fsPath } from '../core/pathCodec.js';
 import { JobCancelled, type JobToken } from './jobs.js';
 import type { StoreTarget, WorkerPool } from './workerPool.js';
-import { lutimes, utimes } from 'node:fs/promises';
+import { lutimes, rm, utimes } from 'node:fs/promises';
+import { syncEach, syncFileSystem } from './diskSync.js';
 import { join } from 'node:path';
 
 export interface PlannedFile {
@@ -27,11 +28,13 @@ export type FolderTimes = Map<string, number>;
 export interface RestoreRequest {
   type: string;
   items: Record<string, RestoreItem>;
+  /** The names of the items in order, where the reader of the request has them. */
+  keys?: readonly string[];
   value: string | number;
 }
 
 /** Gives the event loop a turn once this much time went by, so a large request blocks nothing. */
-const TURN_MS = 20;
+const TURN_MS = 10;
 export function turns(): () => Promise<void> {
   let since = Date.now();
   return async () => {
@@ -77,8 +80,7 @@ export async function planRestore(index: DeviceIndex, req: RestoreRequest, missi
   const turn = turns();
   // A snapshot date comes in seconds.
   const slot = req.type === 'snapshot_restore' && Number.isFinite(Number(req.value)) && String(req.value) !== '' ? index.slotAt(Number(req.value) * 1000) : index.slotAt();
-  // Keys are taken one at a time: a list of all entries at once would block for a large request.
-  for (const rawPath in req.items) {
+  for (const rawPath of req.keys ?? Object.keys(req.items)) {
     await turn();
     const item = req.items[rawPath];
     const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
@@ -137,6 +139,9 @@ function sizeText(n: number): string {
 /** A batch for a worker: this many files, or this many bytes. */
 const BATCH_FILES = 64;
 const BATCH_BYTES = 4 << 20;
+/** Restored files are synced and placed in groups of about this many files or bytes. */
+const GROUP_FILES = 4096;
+const GROUP_BYTES = 256 << 20;
 
 /** Runs the plan; progress gets a record now and then, the last one when the run ends. */
 export async function runRestore(
@@ -145,7 +150,7 @@ export async function runRestore(
   source: { pool: WorkerPool; store: Pick<StoreTarget, 'objectsDir' | 'keys'> },
   progress: (record: RestoreProgressData) => void,
   token: JobToken,
-  { folders = new Map(), fileDelayMs = 0 }: { folders?: FolderTimes; fileDelayMs?: number } = {},
+  { folders = new Map(), fileDelayMs = 0, sync = syncFileSystem }: { folders?: FolderTimes; fileDelayMs?: number; sync?: (path: string) => Promise<boolean> } = {},
 ): Promise<RestoreResult> {
   const startedAt = Date.now();
   const startTime = Math.floor(startedAt / 1000);
@@ -176,31 +181,84 @@ export async function runRestore(
 
   /** The folders below which something was written. */
   const written = new Set<string>();
-  const keepTime = async (target: string, mtime: number, link = false) => {
+  const keepTime = async (target: string | Buffer, mtime: number, link = false) => {
     if (!Number.isFinite(mtime)) return;
     const when = new Date(mtime);
     // A time that cannot be set leaves the content as restored; the file is still whole.
     // A link gets its own time: utimes would follow it and date its target.
-    await (link ? lutimes : utimes)(fsPath(target), when, when).catch(() => undefined);
+    await (link ? lutimes : utimes)(target, when, when).catch(() => undefined);
   };
+  /** The files placed, for an fsync each where the file system cannot be synced whole. */
+  const placed: (string | Buffer)[] = [];
+  const landed = async (r: Ready) => {
+    result.written.push(r.file.path);
+    if (!r.file.link) placed.push(fsPath(r.target));
+    for (let end = r.file.path.lastIndexOf('/'); end > 0; end = r.file.path.lastIndexOf('/', end - 1)) written.add(r.file.path.slice(0, end + 1));
+    await keepTime(fsPath(r.target), r.file.mtime, r.file.link === true);
+  };
+  const failedAs = (file: PlannedFile, r: { problem: string; code: string }) => {
+    (r.problem === 'present' ? result.present : result.failed).push(file.path);
+    if (r.problem !== 'present' && r.code) (result.failedWhy ??= new Map()).set(file.path, r.code);
+  };
+
+  // A file's content is on the disk before its name appears: the workers leave each under its
+  // part name; a group of them is synced with the file system and only then linked in place,
+  // while the workers go on with the next group.
+  let held: Ready[] = [];
+  let heldBytes = 0;
+  let placing: Promise<void> | null = null;
+  const place = async (group: Ready[]) => {
+    let ready = group;
+    if (!(await sync(location))) {
+      const parts = await syncEach(group.map((r) => fsPath(r.part)));
+      ready = [];
+      for (const [i, r] of group.entries()) {
+        if (!parts.has(i)) ready.push(r);
+        else {
+          failedAs(r.file, { problem: 'failed', code: 'the restored content could not be put on the disk' });
+          await rm(fsPath(r.part), { force: true });
+        }
+      }
+    }
+    const per = Math.max(BATCH_FILES, Math.ceil(ready.length / pool.size));
+    const rounds: Promise<void>[] = [];
+    for (let i = 0; i < ready.length; i += per) {
+      const some = ready.slice(i, i + per);
+      rounds.push(
+        pool.place(some.map((r) => ({ part: fsPath(r.part), target: fsPath(r.target) }))).then(async (results) => {
+          for (const [k, r] of results.entries()) await (r.ok ? landed(some[k]) : failedAs(some[k].file, r));
+        }),
+      );
+    }
+    await Promise.all(rounds);
+  };
+  const placeHeld = () => {
+    const group = held;
+    held = [];
+    heldBytes = 0;
+    placing = place(group).finally(() => (placing = null));
+  };
+
   const send = (items: Ready[]) => {
     const done = pool
-      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part), target: fsPath(r.target), link: r.file.link })))
+      .restore(source.store, items.map((r) => ({ object: r.file.object, sha256: r.file.sha256, part: fsPath(r.part), target: fsPath(r.target), link: r.file.link, hold: true })))
       .then(async (results) => {
         const dated: Promise<void>[] = [];
         for (const [i, r] of results.entries()) {
           const { file } = items[i];
-          if (r.ok) {
+          if (!r.ok) failedAs(file, r);
+          else {
             result.bytes += r.bytes;
-            result.written.push(file.path);
-            for (let end = file.path.lastIndexOf('/'); end > 0; end = file.path.lastIndexOf('/', end - 1)) written.add(file.path.slice(0, end + 1));
-            dated.push(keepTime(items[i].target, file.mtime, file.link === true));
-          } else {
-            (r.problem === 'present' ? result.present : result.failed).push(file.path);
-            if (r.problem !== 'present' && r.code) (result.failedWhy ??= new Map()).set(file.path, r.code);
+            // A link is made in place at once: it holds no content that could be cut short.
+            if (file.link) dated.push(landed(items[i]));
+            else {
+              held.push(items[i]);
+              heldBytes += r.bytes;
+            }
           }
         }
         await Promise.all(dated);
+        if (!placing && (held.length >= GROUP_FILES || heldBytes >= GROUP_BYTES)) placeHeld();
         progress(record(items[items.length - 1].file));
       });
     const tracked = done.finally(() => inFlight.delete(tracked));
@@ -235,12 +293,23 @@ export async function runRestore(
   } finally {
     // What a worker has begun is finished and put in place; nothing is left half-written.
     await Promise.all(inFlight);
+    while (placing) await placing;
+    if (held.length) placeHeld();
+    await placing;
   }
   // Writing files into a folder moves its time: the folders get theirs last, deepest first.
   const dirs = [...folders].filter(([dir]) => written.has(dir)).sort(([a], [b]) => b.length - a.length);
   for (const [dir, mtime] of dirs) {
     const segments = safeSegments(dir);
-    if (segments) await keepTime(join(location, ...segments), mtime);
+    if (segments) await keepTime(fsPath(join(location, ...segments)), mtime);
+  }
+  // The names, times and folders are on the disk before the run says it is done.
+  if (result.written.length && !(await sync(location))) {
+    const dirsBelow = [...written].flatMap((d) => {
+      const segments = safeSegments(d);
+      return segments ? [fsPath(join(location, ...segments))] : [];
+    });
+    await syncEach([...placed, ...dirsBelow, location]);
   }
   result.endedAt = Date.now();
   progress(record(undefined));

@@ -26,6 +26,14 @@ export interface RestoreTask {
   target: string | Uint8Array;
   /** The content is a link's target: made as a link. */
   link?: boolean;
+  /** A file is left under its part name, to be placed (op "place") once it is on disk. */
+  hold?: boolean;
+}
+
+/** A restored content written under its part name, to be linked under its target's. */
+export interface PlaceTask {
+  part: string | Uint8Array;
+  target: string | Uint8Array;
 }
 
 /** present: the target was there already, and is left as it is. */
@@ -38,6 +46,7 @@ export type WorkerTask = { id: number } & (
   | { op: 'list'; dirs: (string | Uint8Array)[] }
   | { op: 'restore'; files: RestoreTask[]; objectsDir: string } & Keys
   | { op: 'check'; objects: [string, number][]; objectsDir: string; encrypted: boolean }
+  | { op: 'place'; files: PlaceTask[] }
 );
 
 export type WorkerReply = { id: number; result: StoreResult[] | RawListing[] | RestoreResult[] | number[] };

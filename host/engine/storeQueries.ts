@@ -2,6 +2,7 @@
 // pages, a file's versions and a folder's size. Each works on the index, never the manifests.
 import type { DeviceIndex } from './storeIndex.js';
 import type { ListingEntry, SearchTotals } from '../../shared/channels/restore.js';
+import { turns } from './restoreRun.js';
 
 export const LIST_PAGE_SIZE = 500;
 export const SEARCH_PAGE_SIZE = 100;
@@ -88,44 +89,70 @@ export interface SearchPage {
 
 /** Page p of the search, or null when there is no such page. Pages not yet reached are scanned in order. */
 export function searchPage(index: DeviceIndex, s: Search, page: number): SearchPage | null {
+  const steps = searchSteps(index, s, page);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same, giving the event loop a turn now and then, so a search over a large store holds nothing up. */
+export async function searchPageInTurns(index: DeviceIndex, s: Search, page: number): Promise<SearchPage | null> {
+  const turn = turns();
+  const steps = searchSteps(index, s, page);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await turn();
+  }
+}
+
+/** Names looked at between two chances to give the event loop a turn. */
+const STEP = 1024;
+
+function* searchSteps(index: DeviceIndex, s: Search, page: number): Generator<void, SearchPage | null> {
   const files = index.allFiles();
   const slot = index.slotAt();
   const pattern = namePattern(s.key);
   // The total is counted once, so the page's count label tells the truth from the first page.
-  if (s.total === undefined) s.total = countHits();
-  while (s.starts.length < page && s.starts.length <= Math.ceil(s.total / SEARCH_PAGE_SIZE)) scan(s.starts.length - 1);
+  if (s.total === undefined) {
+    let n = 0;
+    for (let i = 0; i < files.length; i++) {
+      if (i % STEP === 0) yield;
+      if (matches(files[i])) n++;
+    }
+    s.total = n;
+  }
+  const total = s.total;
+  while (s.starts.length < page && s.starts.length <= Math.ceil(total / SEARCH_PAGE_SIZE)) yield* scan(s.starts.length - 1);
   if (page > s.starts.length || page < 1) return null;
-  const { hits } = scan(page - 1);
+  const hits = yield* scan(page - 1);
   if (!hits.length) return null;
   const results: Record<string, ListingEntry> = {};
   for (const [path, entry] of hits) results[path] = entry;
-  const totals: SearchTotals = { totalItems: s.total, totalPages: Math.max(1, Math.ceil(s.total / SEARCH_PAGE_SIZE)) };
+  const totals: SearchTotals = { totalItems: total, totalPages: Math.max(1, Math.ceil(total / SEARCH_PAGE_SIZE)) };
   return { results, before: s.before[page - 1], totals };
 
   function matches(path: string): boolean {
     return path.startsWith(s.folder) && pattern.test(path.slice(path.lastIndexOf('/') + 1)) && index.fileAt(path, slot) !== undefined;
   }
 
-  function countHits(): number {
-    let n = 0;
-    for (const path of files) if (matches(path)) n++;
-    return n;
-  }
-
-  function scan(n: number): { hits: [string, ListingEntry][] } {
+  function* scan(n: number): Generator<void, [string, ListingEntry][]> {
     const hits: [string, ListingEntry][] = [];
     let i = s.starts[n];
-    for (; i < files.length && hits.length < SEARCH_PAGE_SIZE; i++) {
+    for (let looked = 0; i < files.length && hits.length < SEARCH_PAGE_SIZE; i++, looked++) {
+      if (looked % STEP === STEP - 1) yield;
       const path = files[i];
       if (!matches(path)) continue;
       const f = index.fileAt(path, slot);
       if (f) hits.push([path, { type: 'F', size: f.size, version: f.versions, datetime: iso(f.mtime) }]);
     }
+    // Another request for the same search may have scanned this page meanwhile.
     if (s.starts.length === n + 1 && hits.length) {
       s.starts.push(i);
       s.before.push(s.before[n] + hits.length);
     }
-    return { hits };
+    return hits;
   }
 }
 

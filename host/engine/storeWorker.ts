@@ -12,7 +12,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parentPort, threadId } from 'node:worker_threads';
 import { listFolder } from './walk.js';
-import type { RestoreResult, RestoreTask, StoreResult, StoreTask, WorkerTask } from './storeMessages.js';
+import type { PlaceTask, RestoreResult, RestoreTask, StoreResult, StoreTask, WorkerTask } from './storeMessages.js';
 
 const CHUNK = 1 << 20;
 const MAGIC = Buffer.from('ZTB1');
@@ -358,13 +358,23 @@ function restoreOne(task: RestoreTask): RestoreResult {
     fs.closeSync(src);
     fs.closeSync(out);
   }
+  if (result.ok && task.hold) return result;
+  if (!result.ok) {
+    fs.rmSync(Buffer.from(task.part), { force: true });
+    return result;
+  }
+  const placed = placeOne(task);
+  return placed.ok ? result : placed;
+}
+
+// The part linked under the target's name, which fails rather than replace a file that is there.
+function placeOne(task: PlaceTask): RestoreResult {
   const part = Buffer.from(task.part);
-  if (result.ok) {
-    try {
-      fs.linkSync(part, target);
-    } catch (err) {
-      result = codeOf(err) === 'EEXIST' ? { ok: false, problem: 'present', code: '' } : restoreFailed(err);
-    }
+  let result: RestoreResult = { ok: true, bytes: 0 };
+  try {
+    fs.linkSync(part, Buffer.from(task.target));
+  } catch (err) {
+    result = codeOf(err) === 'EEXIST' ? { ok: false, problem: 'present', code: '' } : restoreFailed(err);
   }
   fs.rmSync(part, { force: true });
   return result;
@@ -376,6 +386,10 @@ parentPort!.on('message', (task: WorkerTask) => {
   if (task.op === 'list') {
     const ls = task.dirs.map((dir) => listFolder(fs, dir));
     parentPort!.postMessage({ id: task.id, result: ls }, ls.flatMap((l) => [l.kinds.buffer, l.sizes.buffer, l.mtimes.buffer] as ArrayBuffer[]));
+    return;
+  }
+  if (task.op === 'place') {
+    parentPort!.postMessage({ id: task.id, result: task.files.map(placeOne) });
     return;
   }
   if (task.op === 'check') {

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { StoreKeys } from './backupStore.js';
-import type { RestoreResult, RestoreTask, StoreResult, StoreTask, WorkerTask } from './storeMessages.js';
+import type { PlaceTask, RestoreResult, RestoreTask, StoreResult, StoreTask, WorkerTask } from './storeMessages.js';
 import type { RawListing } from './walk.js';
 
-export type { RestoreResult, RestoreTask, StoreResult, StoreTask } from './storeMessages.js';
+export type { PlaceTask, RestoreResult, RestoreTask, StoreResult, StoreTask } from './storeMessages.js';
 
 /** Where a batch is stored. */
 export interface StoreTarget {
@@ -45,6 +45,8 @@ export interface WorkerPool {
   /** Each folder's names and the lstat of each name. */
   list(dirs: (string | Uint8Array)[]): Promise<RawListing[]>;
   restore(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, files: RestoreTask[]): Promise<RestoreResult[]>;
+  /** Restored parts linked under their targets' names, never over a file that is there. */
+  place(files: PlaceTask[]): Promise<RestoreResult[]>;
   /** The positions of the objects (name, size of their content) that are missing or cut short. */
   check(source: Pick<StoreTarget, 'objectsDir' | 'keys'>, objects: [string, number][]): Promise<number[]>;
   close(): Promise<void>;
@@ -121,6 +123,7 @@ export function createWorkerPool(count: number): WorkerPool {
         { op: 'restore', files, objectsDir: source.objectsDir, encKey: source.keys?.encKey ?? null },
         (message) => files.map(() => ({ ok: false, problem: 'failed', code: message }) as RestoreResult),
       ),
+    place: (files) => send({ op: 'place', files }, (message) => files.map(() => ({ ok: false, problem: 'failed', code: message }) as RestoreResult)),
     check: (source, objects) => send({ op: 'check', objects, objectsDir: source.objectsDir, encrypted: !!source.keys }, () => [] as number[]),
     async close() {
       closed = true;

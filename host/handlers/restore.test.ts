@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, tempDir, type TestApp } from '../testing/testApp.js';
 import { writeRun, type FixtureRun } from '../testing/storeFixture.js';
@@ -277,6 +277,18 @@ describe('restore runs', () => {
     // The summary names the folder the files landed in, below the one chosen.
     expect(text).toContain(`Restore location: ${target}/docs/`);
     expect(['docs/a.txt', 'docs/sub/b.txt', 'docs/sub', 'docs'].map((p) => statSync(join(target, p)).mtimeMs)).toEqual([mtime, mtime, mtime, mtime]);
+  });
+
+  it('gives a restored link its own modification time and leaves what it points to as it was', async () => {
+    const mtime = Date.UTC(2019, 1, 2, 3, 4, 5);
+    const outside = join(tempDir('link-target'), 'kept.txt');
+    writeFileSync(outside, 'kept');
+    const before = statSync(outside).mtimeMs;
+    await writeRun(storeRoot(), null, { time: 5_000_000, mtime, files: { '/l/a.txt': 'A' }, links: { '/l/to-outside': outside, '/l/to-a': 'a.txt' } });
+    expect(await restore('online_restore', { '/l/': { type: 'd' } })).toContain('Files restored now : 3');
+    expect(['to-outside', 'to-a'].map((n) => readlinkSync(join(target, 'l', n)))).toEqual([outside, 'a.txt']);
+    expect(['to-outside', 'to-a', 'a.txt'].map((n) => lstatSync(join(target, 'l', n)).mtimeMs)).toEqual([mtime, mtime, mtime]);
+    expect([statSync(outside).mtimeMs, readFileSync(outside, 'utf8')]).toEqual([before, 'kept']);
   });
 
   it('restores a snapshot and a folder version', async () => {

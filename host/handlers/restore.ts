@@ -5,7 +5,7 @@ import type { App } from '../core/app.js';
 import { safeForLog } from '../core/app.js';
 import { getAccount } from '../service/accounts.js';
 import { createAccountStore, isDeviceId, type OpenStore } from '../engine/accountStore.js';
-import { folderEntries, folderSize, LIST_PAGE_SIZE, newSearch, pageOf, searchPage, versionList, type Search } from '../engine/storeQueries.js';
+import { folderEntries, folderSize, LIST_PAGE_SIZE, newSearch, pageOf, searchPageInTurns, versionList, type Search } from '../engine/storeQueries.js';
 import type { ListingEntry, RestoreItem, RestoreProgressData } from '../../shared/channels/restore.js';
 import { getProfile } from '../machine/profiles.js';
 import { isRecord } from '../core/files.js';
@@ -28,11 +28,19 @@ const GRADUAL_TEXT = 64 * 1024;
 
 /** The item list of a restore request, null when it is no JSON object. */
 export async function parseItems(text: unknown): Promise<Record<string, RestoreItem> | null> {
+  return (await readItemList(text))?.items ?? null;
+}
+
+/**
+ * The item list with its names in order: a loop over the names of an object of 100,000 entries
+ * would first gather them all at once.
+ */
+async function readItemList(text: unknown): Promise<{ items: Record<string, RestoreItem>; keys: string[] } | null> {
   if (typeof text !== 'string') return null;
   try {
     if (text.length <= GRADUAL_TEXT) {
       const parsed = JSON.parse(text);
-      return isRecord(parsed) ? (parsed as Record<string, RestoreItem>) : null;
+      return isRecord(parsed) ? { items: parsed as Record<string, RestoreItem>, keys: Object.keys(parsed) } : null;
     }
     return await parseObjectGradually(text);
   } catch {
@@ -44,9 +52,10 @@ export async function parseItems(text: unknown): Promise<Record<string, RestoreI
  * A JSON object read one top-level entry at a time (each checked by JSON.parse), so a list of
  * 100,000 items never holds the event loop; throws where JSON.parse would.
  */
-async function parseObjectGradually(text: string): Promise<Record<string, RestoreItem>> {
+async function parseObjectGradually(text: string): Promise<{ items: Record<string, RestoreItem>; keys: string[] }> {
   const turn = turns();
   const out = Object.create(null) as Record<string, RestoreItem>;
+  const names: string[] = [];
   let i = 0;
   while (i < text.length && /\s/.test(text[i])) i++;
   if (text[i] !== '{') throw new Error('no object');
@@ -56,10 +65,11 @@ async function parseObjectGradually(text: string): Promise<Record<string, Restor
   let escaped = false;
   const take = (end: number, last: boolean) => {
     const part = text.slice(start, end);
-    if (last && !part.trim() && !Object.keys(out).length) return;
+    if (last && !part.trim() && !names.length) return;
     const one = JSON.parse(`{${part}}`) as Record<string, RestoreItem>;
     const keys = Object.keys(one);
     if (keys.length !== 1) throw new Error('not one entry');
+    if (!(keys[0] in out)) names.push(keys[0]);
     out[keys[0]] = one[keys[0]];
   };
   for (; i < text.length; i++) {
@@ -83,7 +93,7 @@ async function parseObjectGradually(text: string): Promise<Record<string, Restor
   }
   if (text[i] !== '}' || text.slice(i + 1).trim()) throw new Error('not one object');
   take(i, true);
-  return out;
+  return { items: out, keys: names };
 }
 
 export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayMs?: number } = {}): void {
@@ -163,7 +173,7 @@ export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayM
     const s = search;
     const who = s && s.key === key && s.device === String(device ?? '') ? await account(s.device) : null;
     const open = who && s && typeof page === 'number' && Number.isInteger(page) ? await opened(who) : null;
-    const found = open && s ? searchPage(open.index, s, page as number) : null;
+    const found = open && s ? await searchPageInTurns(open.index, s, page as number) : null;
     ctx.push('remoteSearchDataDataRes', 'getSearchData', JSON.stringify(found ? [true, found.results, found.before, found.totals, echo] : [false, {}, echo]));
   });
 
@@ -243,8 +253,9 @@ export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayM
     };
     if (!session) return refuse('Not signed in.');
     if (jobs.isRunning('restore')) return refuse('A restore is already running.');
-    const items = await parseItems(itemsText);
-    if (!items) return refuse('The list of items to restore could not be read.');
+    const list = await readItemList(itemsText);
+    if (!list) return refuse('The list of items to restore could not be read.');
+    const { items, keys } = list;
     const who = await account(device === '/' ? '' : String(device ?? ''));
     if (!who) return refuse('Not signed in.');
     const location = await restoreLocation(session.username);
@@ -253,10 +264,10 @@ export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayM
     // A store that is there but cannot be read fails the request with its reason, not its items.
     if (open === undefined) return refuse(unreadable);
     const missing: string[] = [];
-    const request = { type: String(type), items, value: value ?? '' };
+    const request = { type: String(type), items, keys, value: value ?? '' };
     const folders: FolderTimes = new Map();
     const plan = open ? await planRestore(open.index, request, missing, folders) : [];
-    if (!open) missing.push(...Object.keys(items));
+    if (!open) for (const k of keys) missing.push(k);
     // Another request may have started a restore while this one read the store.
     if (jobs.isRunning('restore')) return refuse('A restore is already running.');
     lastRecord = { restoreStatus: 'started' };

@@ -14,6 +14,8 @@ export interface FixtureRun {
   files: Record<string, string | Buffer>;
   /** Modification time of every file, ms (the run's time when not given). */
   mtime?: number;
+  /** Paths that are symbolic links, each to the text it holds. */
+  links?: Record<string, string>;
 }
 
 export interface WrittenRun {
@@ -27,12 +29,14 @@ export async function writeRun(root: string, secret: string | null, run: Fixture
   const scratch = mkdtempSync(join(tmpdir(), 'zantho-fixture-'));
   const pool = createWorkerPool(2);
   try {
-    const paths = Object.keys(run.files);
+    const links = run.links ?? {};
+    const all = { ...run.files, ...links };
+    const paths = Object.keys(all);
     // Each distinct content is stored once, in batches the workers take in turn.
     const distinct = new Map<string, number>();
     const tasks: { path: string; size: number; mtimeMs: number }[] = [];
     const taskOf = paths.map((p) => {
-      const body = run.files[p];
+      const body = all[p];
       const key = typeof body === 'string' ? `s${body}` : `b${body.toString('base64')}`;
       let n = distinct.get(key);
       if (n === undefined) {
@@ -56,7 +60,7 @@ export async function writeRun(root: string, secret: string | null, run: Fixture
     for (const [i, p] of paths.entries()) {
       const r = results[i];
       if (!r.ok) throw new Error(`the fixture could not store ${p}: ${r.problem}`);
-      entries.set(p, { p, t: 'f', s: r.size, m: mtime, h: r.hash, o: r.object });
+      entries.set(p, { p, t: p in links ? 'l' : 'f', s: r.size, m: mtime, h: r.hash, o: r.object });
       objects[p] = r.object;
       for (let d = p.slice(0, p.lastIndexOf('/')); d; d = d.slice(0, d.lastIndexOf('/'))) if (!entries.has(d)) entries.set(d, { p: d, t: 'd', m: mtime });
     }

@@ -1,11 +1,12 @@
 // WebSocket side of the host: one peer per window, every message checked against
 // the channel registry; unknown or malformed messages are dropped and logged.
 import { WebSocketServer, type WebSocket } from 'ws';
-import { channelKind, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
+import { channelKind, pageMessageFrom, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
 import { safeForLog, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
 import { BRIDGE_PROTOCOL, rawResponse, type WebServer } from './server.js';
 import { partsOf, TEXT_FRAME_MIN_LENGTH, TEXT_PART_BYTES, textFrameHead } from '../../shared/channels/textFrame.js';
 import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds, requestOverBounds } from './messageBounds.js';
+import { OFF_LOOP_BYTES, parseOffLoop } from './messageParse.js';
 
 /** The bytes of the long texts sent last: a log opened again is not encoded again. */
 const KEPT_TEXTS = 2;
@@ -102,10 +103,13 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
         app.log(`Bridge: refused a message of ${size} bytes from a window (at most ${MAX_MESSAGE_BYTES})`);
         return refuse(isBinary ? null : requestNamedIn(data));
       }
-      const msg = isBinary ? null : parsePageMessage(data.toString());
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      // Named first: a large message's bytes go to the parser's thread.
+      const named = isBinary ? null : requestNamedIn(bytes);
+      const msg = isBinary ? null : size >= OFF_LOOP_BYTES ? pageMessageFrom(await parseOffLoop(bytes)) : parsePageMessage(bytes.toString());
       if (!msg) {
         app.log('Bridge: dropped a malformed or unknown message from a window');
-        return refuse(isBinary ? null : requestNamedIn(data));
+        return refuse(named);
       }
       const over = msg.t === 'req' ? requestOverBounds(msg.c, msg.m, msg.a) : overBounds(msg);
       if (over) {

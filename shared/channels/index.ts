@@ -96,6 +96,11 @@ export function parsePageMessage(raw: string): PageToHost | null {
   } catch {
     return null;
   }
+  return pageMessageFrom(msg);
+}
+
+/** A parsed value as a page's message, null when it is none. */
+export function pageMessageFrom(msg: any): PageToHost | null {
   if (!msg || typeof msg !== 'object') return null;
   if (msg.t === 'req' && typeof msg.c === 'string' && typeof msg.m === 'string' && Array.isArray(msg.a)) {
     if (!channelKind(msg.c, msg.m) || channelKind(msg.c, msg.m) === 'listener') return null;
