@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
-import { request } from 'node:http';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchHost, type RunningHost } from '../main.js';
@@ -9,10 +8,12 @@ import { writeRun } from '../testing/storeFixture.js';
 import { deviceStoreFolder } from '../engine/accountStore.js';
 import { changeAccounts, newAccount } from '../service/accounts.js';
 import { setProfile } from '../machine/profiles.js';
+import { windowSession } from '../testing/windowSession.js';
 
 let host: RunningHost;
 let dir: string;
 let cookie: string;
+let windowKey: string;
 
 beforeAll(async () => {
   dir = tempDir('large-request');
@@ -28,14 +29,7 @@ beforeAll(async () => {
   await setProfile(host.app.files, 'ann', { deviceId: 'dev', settings: { RESTORELOCATION: `${target}/` }, schedules: [] });
   host.app.session.set({ username: 'ann', complete: true, setUp: false, startedAt: Date.now() });
   const port = host.web.port();
-  cookie = await new Promise<string>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: `/?token=${host.web.token}`, headers: { host: `127.0.0.1:${port}` } }, (res) => {
-      res.resume();
-      resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  ({ cookie, key: windowKey } = await windowSession(port, host.web.token));
 });
 afterAll(async () => {
   await host.close();
@@ -47,9 +41,9 @@ afterAll(async () => {
 // another until the work answers; prints how many cheap ones were answered meanwhile.
 const CLIENT = `
 import WebSocket from 'ws';
-const [port, cookie, work] = process.argv.slice(1);
+const [port, cookie, work, key] = process.argv.slice(1);
 const req = (c, m, a, id) => JSON.stringify({ t: 'req', c, m, a, ...(id ? { id } : {}) });
-const ws = new WebSocket('ws://127.0.0.1:' + port + '/bridge?page=index.html', { headers: { cookie, origin: 'http://127.0.0.1:' + port } });
+const ws = new WebSocket('ws://127.0.0.1:' + port + '/bridge?page=index.html', ['zantho.bridge', 'zantho.key.' + key], { headers: { cookie, origin: 'http://127.0.0.1:' + port } });
 let answered = 0;
 let over = false;
 const cheap = () => over || ws.send(req('shellConfig', 'getConfigValue', ['syncStatus'], 1));
@@ -100,7 +94,7 @@ describe('work on 100,000 items', () => {
     };
     try {
       const out = await new Promise<string>((resolve, reject) =>
-        execFile(process.execPath, ['--input-type=module', '-e', CLIENT, String(host.web.port()), cookie, work], { cwd: process.cwd(), timeout: 60_000 }, (err, stdout) =>
+        execFile(process.execPath, ['--input-type=module', '-e', CLIENT, String(host.web.port()), cookie, work, windowKey], { cwd: process.cwd(), timeout: 60_000 }, (err, stdout) =>
           err ? reject(err) : resolve(stdout),
         ),
       );

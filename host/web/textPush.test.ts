@@ -1,12 +1,12 @@
 // A long text pushed to a window over the real bridge, read back as the page's bridge reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { launchHost, type RunningHost } from '../main.js';
 import { TEXT_PART_BYTES, textFrameReader } from '../../shared/channels/textFrame.js';
+import { windowSession } from '../testing/windowSession.js';
 
 let host: RunningHost;
 let dataDir: string;
@@ -18,20 +18,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zantho-textpush-'));
   host = await launchHost({ port: 0, dataDir, webHost: 'https://www.zantho.example', openWindow: false, demoUser: 'demo', quiet: true });
   port = host.web.port();
-  cookie = await new Promise<string>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: `/resources/html/index.html?token=${host.web.token}`, headers: { host: `127.0.0.1:${port}` } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (body += c));
-      res.on('end', () => {
-        // The window's key comes inside the page its launch address serves.
-        windowKey = /<meta name="zantho-window-key" content="([0-9a-f]{64})">/.exec(body)?.[1] ?? '';
-        resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
-      });
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  ({ cookie, key: windowKey } = await windowSession(port, host.web.token));
 });
 afterAll(async () => {
   await host.close();
