@@ -17,7 +17,7 @@ import type { JobToken } from '../../host/engine/jobs.js';
 import { defaultWorkerCount, runBackup } from '../../host/engine/backupRun.js';
 import { openBackupStore } from '../../host/engine/backupStore.js';
 import { DEFAULT_EXCLUSIONS, exclusionRule } from '../../host/machine/exclusions.js';
-import { request } from 'node:http';
+import { windowSession } from '../../host/testing/windowSession.js';
 import WebSocket from 'ws';
 import { launchHost } from '../../host/main.js';
 import { changeAccounts, newAccount } from '../../host/service/accounts.js';
@@ -89,15 +89,8 @@ async function manyItemsFigure(dir: string): Promise<Figure> {
     await setProfile(host.app.files, 'bench', { deviceId: 'dev', settings: { RESTORELOCATION: `${target}/` }, schedules: [] });
     host.app.session.set({ username: 'bench', complete: true, setUp: false, startedAt: Date.now() });
     const port = host.web.port();
-    const cookie = await new Promise<string>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path: `/?token=${host.web.token}`, headers: { host: `127.0.0.1:${port}` } }, (res) => {
-        res.resume();
-        resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
-      });
-      req.on('error', reject);
-      req.end();
-    });
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, { headers: { cookie, origin: `http://127.0.0.1:${port}` } });
+    const { cookie, key } = await windowSession(port, host.web.token);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=index.html`, ['zantho.bridge', `zantho.key.${key}`], { headers: { cookie, origin: `http://127.0.0.1:${port}` } });
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
     const items: Record<string, unknown> = {};
     for (const p of manyPaths()) items[p] = { type: 'f', size: 4, ver: 1, filecount: '-1', ts: '' };
