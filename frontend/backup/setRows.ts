@@ -101,6 +101,14 @@ export function renderSetRows(list: HTMLElement, items: readonly SetRow[]): void
   list.firstElementChild?.classList.add('nuapp-table__rw_active');
 }
 
+/** Empties a list and forgets the set it was drawn from. */
+export function clearSetRows(list: HTMLElement): void {
+  drawnByList.get(list)?.watch?.disconnect();
+  drawnByList.delete(list);
+  rowsByList.delete(list);
+  list.replaceChildren();
+}
+
 export function setRowOf(list: Element, key: string): HTMLElement | undefined {
   return rowsByList.get(list)?.get(key);
 }
