@@ -15,6 +15,7 @@ import { forgetPauses } from './runState.js';
 import { setAutoBackup } from './autoBackup.js';
 import { forgetShownSet } from './backupSetState.js';
 import { endRunTimers } from './runTimers.js';
+import { clearSetRows } from './setRows.js';
 
 // Poll of the backup-set scan (every 350 ms while an item is in scan).
 let scanPoll: Disposable | undefined;
@@ -49,7 +50,8 @@ export function resetAllBackupPageValues(): void {
     total.append(span);
     total.title = '';
   }
-  byId('selectedBackupSetItemsList')?.replaceChildren();
+  const list = byId('selectedBackupSetItemsList');
+  if (list) clearSetRows(list);
   // Hidden by the class Copy takes away, so the next Copy shows it again.
   document.querySelectorAll('#backupmenu_content_list [data-action="pasteSelectedItem"]').forEach((item) => item.classList.add('nuapp-hide'));
 }

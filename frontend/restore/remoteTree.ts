@@ -6,7 +6,7 @@ import { formatDate } from '../services/dates.js';
 import { replaceSpecialCharacters } from '../services/paths.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
 import { restoreSetArr, setRestoreSetArr } from './restoreShared.js';
-import { boxState, tick, untick } from './remoteSelection.js';
+import { boxState, parentOf, tick, untick } from './remoteSelection.js';
 import { cachedChildren, isListed, loadRestoreRemoteFiles } from './remoteListing.js';
 import { rememberKeys, restoreSort, rowKeys, sortContainerContent, sortedBy, type SortColumn } from './remoteSort.js';
 
@@ -154,6 +154,19 @@ export function markAll(): void {
   markMaster();
 }
 
+/** Marks what a tick on a key can change: its row, the rows drawn below it and the folders above it. */
+function markAround(key: string): void {
+  const own = rows.get(key);
+  if (own) markRow(own);
+  const below = key.endsWith('/') ? containers.get(key) : undefined;
+  if (below) for (const r of below.querySelectorAll<HTMLElement>('.tree_row')) markRow(r);
+  for (let f = parentOf(key); f !== '/'; f = parentOf(f)) {
+    const r = rows.get(f);
+    if (r) markRow(r);
+  }
+  markMaster();
+}
+
 function markMaster(): void {
   checkAndMarkMainCheckBox('restore');
   const master = masterBox();
@@ -224,6 +237,7 @@ export function boxClicked(box: HTMLInputElement): void {
     setRestoreSetArr(box.checked ? top : []);
   } else {
     setRestoreSetArr(box.checked ? tick(restoreSetArr(), box.value, cachedChildren) : untick(restoreSetArr(), box.value, cachedChildren));
+    return markAround(box.value);
   }
   markAll();
 }

@@ -189,6 +189,18 @@ describe('selection of the remote tree', () => {
     expect(restoreSetArr()).toEqual(['/docs.txt', '/docs/b']);
   });
 
+  it('marks the rows a tick changes: the items below a folder and the folder above an item', () => {
+    const face = (key: string) => box(key).nextElementSibling!.classList;
+    click('/docs/');
+    expect([box('/docs/a').checked, box('/docs/b').checked, face('/docs/b').contains('checked')]).toEqual([true, true, true]);
+    click('/docs/a');
+    expect([restoreSetArr(), face('/docs/').contains('semichecked'), face('/docs/').contains('checked'), box('/docs/b').checked]).toEqual([['/docs/b'], true, false, true]);
+    click('/docs/a');
+    expect([restoreSetArr(), face('/docs/').contains('checked'), face('/docs/').contains('semichecked')]).toEqual([['/docs/'], true, false]);
+    click('/docs/');
+    expect([restoreSetArr(), box('/docs/a').checked, face('/docs/b').contains('checked'), face('/docs/').contains('semichecked')]).toEqual([[], false, false, false]);
+  });
+
   it('changes nothing when the listing to split is not held', () => {
     setRestoreSetArr(['/docs/']);
     restoreValues.listings.delete('/docs/');
