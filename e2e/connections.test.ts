@@ -4,8 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
-import { accountTool, savedTheme, signIn, testHosts } from './host.js';
-import { backupCommand } from '../shared/schedule/commandLine.js';
+import { accountTool, dailyRunSoon, savedTheme, signIn, testHosts } from './host.js';
 
 const hosts = testHosts('zantho-e2e-flood-');
 const holders: ChildProcess[] = [];
@@ -56,24 +55,11 @@ function hold(port: number, count: number): Promise<number> {
 
 test('with 25,000 connections held open by another process the host lives, answers the window and runs its schedule', async ({ page, context }) => {
   test.setTimeout(150_000);
-  const MINUTE = 60_000;
   const source = mkdtempSync(join(tmpdir(), 'zantho-e2e-flood-src-'));
   dirs.push(source);
   for (let i = 0; i < 4; i++) writeFileSync(join(source, `s-${i}.txt`), `scheduled ${i}\n`);
   // The host's schedule clock comes up 45 s before the run's minute: the run falls while the flood is held.
-  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
-  const offset = start - 45_000 - Date.now();
-  const at = new Date(start);
-  const entry = {
-    h: at.getHours(),
-    m: at.getMinutes(),
-    dow: '*',
-    mon: '*',
-    dom: '*',
-    nod: '1',
-    cmd: backupCommand('default_backupset', 'SCHEDULED', 'fay'),
-    settings: { status: 'enabled', frequency: 'daily', emails: { status: 'disabled', ids: '' } },
-  };
+  const { offset, entry } = dailyRunSoon('fay', 45_000);
   const { host, dir } = await hosts.launch(
     (d) => {
       accountTool(d, 'add', 'fay', '--password', 'pw-fay', '--key', 'default');

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { hostEnv } from '../scripts/hostEnv.mjs';
+import { backupCommand } from '../shared/schedule/commandLine.js';
 
 export interface StartedHost {
   /** A launch address not used yet: each works once, so it is read afresh from the private launch file. */
@@ -141,3 +142,25 @@ export async function chooseBackupSet(page: Page, folder: string): Promise<void>
     [`${dirname(folder)}/`, `${folder}/`],
   );
 }
+
+/**
+ * A daily run of the account's online set at the first whole minute at least two minutes ahead,
+ * and the clock offset that starts a host leadMs before that minute.
+ */
+export function dailyRunSoon(account: string, leadMs: number): { at: Date; offset: number; entry: Record<string, unknown> } {
+  const MINUTE = 60_000;
+  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
+  const at = new Date(start);
+  const entry = {
+    h: at.getHours(),
+    m: at.getMinutes(),
+    dow: '*',
+    mon: '*',
+    dom: '*',
+    nod: '1',
+    cmd: backupCommand('default_backupset', 'SCHEDULED', account),
+    settings: { status: 'enabled', frequency: 'daily', emails: { status: 'disabled', ids: '' } },
+  };
+  return { at, offset: start - leadMs - Date.now(), entry };
+}
+

@@ -6,8 +6,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
-import { accountTool, chooseBackupSet, signIn, startHost, testHosts } from './host.js';
-import { backupCommand } from '../shared/schedule/commandLine.js';
+import { accountTool, chooseBackupSet, dailyRunSoon, signIn, startHost, testHosts } from './host.js';
 
 const hosts = testHosts('zantho-e2e-notices-');
 const dirs: string[] = [];
@@ -100,24 +99,11 @@ test('a second system user gets only the access window, in its language, and OK 
 
 test('after a scheduled backup the tray window shows its counts and the next run', async ({ page, context }) => {
   test.setTimeout(120_000);
-  const MINUTE = 60_000;
   const source = mkdtempSync(join(tmpdir(), 'zantho-e2e-notice-sch-'));
   dirs.push(source);
   for (let i = 0; i < 4; i++) writeFileSync(join(source, `s-${i}.txt`), `scheduled ${i}\n`);
   // The schedule clock of the host reads 20 s before the run's minute when it comes up.
-  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
-  const offset = start - 20_000 - Date.now();
-  const at = new Date(start);
-  const entry = {
-    h: at.getHours(),
-    m: at.getMinutes(),
-    dow: '*',
-    mon: '*',
-    dom: '*',
-    nod: '1',
-    cmd: backupCommand('default_backupset', 'SCHEDULED', 'sia'),
-    settings: { status: 'enabled', frequency: 'daily', emails: { status: 'disabled', ids: '' } },
-  };
+  const { at, offset, entry } = dailyRunSoon('sia', 20_000);
   const { host, dir } = await hosts.launch(
     (d) => {
       accountTool(d, 'add', 'sia', '--password', 'pw-sia', '--key', 'default');
@@ -156,23 +142,10 @@ test('after a scheduled backup the tray window shows its counts and the next run
 
 test('a scheduled backup that ends with the main window closed raises the notice and opens the tray window itself', async ({ browser }) => {
   test.setTimeout(120_000);
-  const MINUTE = 60_000;
   const source = mkdtempSync(join(tmpdir(), 'zantho-e2e-notice-closed-'));
   dirs.push(source);
   for (let i = 0; i < 3; i++) writeFileSync(join(source, `c-${i}.txt`), `closed ${i}\n`);
-  const start = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE;
-  const offset = start - 25_000 - Date.now();
-  const at = new Date(start);
-  const entry = {
-    h: at.getHours(),
-    m: at.getMinutes(),
-    dow: '*',
-    mon: '*',
-    dom: '*',
-    nod: '1',
-    cmd: backupCommand('default_backupset', 'SCHEDULED', 'sia'),
-    settings: { status: 'enabled', frequency: 'daily', emails: { status: 'disabled', ids: '' } },
-  };
+  const { offset, entry } = dailyRunSoon('sia', 25_000);
   const dir = mkdtempSync(join(tmpdir(), 'zantho-e2e-notice-host-'));
   dirs.push(dir);
   accountTool(dir, 'add', 'sia', '--password', 'pw-sia', '--key', 'default');
