@@ -124,6 +124,15 @@ export async function signIn(page: Page, name: string, password: string): Promis
   await page.locator('#signInButton').click();
 }
 
+/** Opens the window, signs in, and sets this computer up as a new device of the account. */
+export async function openAsNewDevice(page: Page, url: string, name: string, password: string): Promise<void> {
+  await page.goto(url);
+  await signIn(page, name, password);
+  await page.locator('#addNewDeviceBtn').click();
+  await page.locator('#finishBtnAddnewDevice').click();
+  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+}
+
 /** Puts a folder into the online backup set, as the set editor does after listing its parent. */
 export async function chooseBackupSet(page: Page, folder: string): Promise<void> {
   await page.evaluate(

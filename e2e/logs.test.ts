@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { expectAccessible } from './accessibility.js';
-import { accountTool, chooseBackupSet, signIn, testHosts } from './host.js';
+import { accountTool, chooseBackupSet, openAsNewDevice, testHosts } from './host.js';
 
 const hosts = testHosts('zantho-e2e-logs-');
 const dirs: string[] = [];
@@ -44,11 +44,7 @@ test('two backups are listed, read in French, one removed and the other archived
   const logFolder = join(dataDir, 'logs', 'operations', 'lou');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(host.url);
-  await signIn(page, 'lou', 'pw-lou');
-  await page.locator('#addNewDeviceBtn').click();
-  await page.locator('#finishBtnAddnewDevice').click();
-  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await openAsNewDevice(page, host.url, 'lou', 'pw-lou');
 
   await chooseBackupSet(page, source);
   await runBackup(page, logFolder, 1);
@@ -119,11 +115,7 @@ test("every line of a long log's details is reached by the wheel and the keyboar
     accountTool(d, 'add', 'lou', '--password', 'pw-lou', '--key', 'default');
     writeLongLog(d, 'lou', 300);
   });
-  await page.goto(host.url);
-  await signIn(page, 'lou', 'pw-lou');
-  await page.locator('#addNewDeviceBtn').click();
-  await page.locator('#finishBtnAddnewDevice').click();
-  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await openAsNewDevice(page, host.url, 'lou', 'pw-lou');
   await page.locator('#anchorActivityLogs').click();
   await expect(page.locator('#tableBody .nuapp-table__rw')).toHaveCount(1);
   await page.locator('#anchorDetails').click();
@@ -152,11 +144,7 @@ test('a click on Duration sorts the logs, those without a duration together at t
     accountTool(d, 'add', 'lou', '--password', 'pw-lou', '--key', 'default');
     durations.forEach((duration, i) => writeLongLog(d, 'lou', 3, duration, i + 1));
   });
-  await page.goto(host.url);
-  await signIn(page, 'lou', 'pw-lou');
-  await page.locator('#addNewDeviceBtn').click();
-  await page.locator('#finishBtnAddnewDevice').click();
-  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await openAsNewDevice(page, host.url, 'lou', 'pw-lou');
   await page.locator('#anchorActivityLogs').click();
   const rows = page.locator('#tableBody .nuapp-table__rw');
   await expect(rows).toHaveCount(5);

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { accountTool, signIn, testHosts } from './host.js';
+import { accountTool, openAsNewDevice, testHosts } from './host.js';
 
 const hosts = testHosts('zantho-e2e-longlog-');
 test.afterEach(() => hosts.stopAll());
@@ -27,11 +27,7 @@ test('a log of a few hundred kilobytes shows its summary, and its details to the
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(host.url);
-  await signIn(page, 'lou', 'pw-lou');
-  await page.locator('#addNewDeviceBtn').click();
-  await page.locator('#finishBtnAddnewDevice').click();
-  await expect(page.locator('#tabCont1 .linux_machine_name')).toBeVisible({ timeout: 10000 });
+  await openAsNewDevice(page, host.url, 'lou', 'pw-lou');
   await page.locator('#anchorActivityLogs').click();
   const summary = page.locator('#summaryTab .nuapp-vl__summary__blk');
   await expect(summary).toContainText('Files considered for backup : 1500');
