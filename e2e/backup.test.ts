@@ -68,8 +68,8 @@ async function treeRow(page: Page, key: string) {
   throw new Error(`no row for ${key}`);
 }
 
-/** Opens the tree, ticks the folders of the tree given, and saves the set. */
-async function chooseFolders(page: Page, root: string, folders: string[]): Promise<void> {
+/** Opens the set editor's tree and unfolds it down to root, with real clicks. */
+async function openTreeDownTo(page: Page, root: string): Promise<void> {
   await page.locator('#modifyBackupSetButon').click();
   await expect(page.locator('#real_treeview')).toBeVisible();
   const parts = root.split('/').filter(Boolean);
@@ -78,6 +78,11 @@ async function chooseFolders(page: Page, root: string, folders: string[]): Promi
     await row.locator('.real_tree_plus').click();
     await expect(row.locator('.real_tree_minus')).toHaveCount(1);
   }
+}
+
+/** Opens the tree, ticks the folders of the tree given, and saves the set. */
+async function chooseFolders(page: Page, root: string, folders: string[]): Promise<void> {
+  await openTreeDownTo(page, root);
   for (const f of folders) {
     const row = await treeRow(page, `${root}/${f}/`);
     await expect(row.locator('.das_name')).toHaveText(f);
@@ -173,14 +178,7 @@ test('the events box shows the next run of a daily backup schedule', async ({ pa
 test('boxes ticked with real clicks: a folder, then one of its files unticked, leave the folder part-ticked and back up the rest', async ({ page }) => {
   const root = makeTree({ T: { 'x.txt': 'x', 'y.txt': 'y', 'z.txt': 'z' }, U: 1 });
   const { problems } = await openBackupPage(page, 'tia');
-  await page.locator('#modifyBackupSetButon').click();
-  await expect(page.locator('#real_treeview')).toBeVisible();
-  const parts = root.split('/').filter(Boolean);
-  for (let i = 1; i <= parts.length; i++) {
-    const row = await treeRow(page, `/${parts.slice(0, i).join('/')}/`);
-    await row.locator('.real_tree_plus').click();
-    await expect(row.locator('.real_tree_minus')).toHaveCount(1);
-  }
+  await openTreeDownTo(page, root);
   const face = async (key: string) => (await treeRow(page, key)).locator('.real_tree_lbl');
   await (await face(`${root}/T/`)).click();
   await expect(await face(`${root}/T/`)).toHaveClass(/(^| )checked( |$)/);

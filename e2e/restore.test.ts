@@ -98,7 +98,11 @@ async function confirmCode(page: Page, dir: string, paste = false): Promise<void
   await expect(page.locator('#restoreTrustDevicePop')).toBeVisible();
   await expect(page.locator('#restoreTrustEmail')).toHaveText('rita@example.com');
   const code = [...readFileSync(join(dir, 'outbox.log'), 'utf8').matchAll(/code=(\d{6})/g)].at(-1)![1];
-  if (paste) await page.locator('#restoreTrustDeviceOTP').fill(code);
+  if (paste) {
+    // A paste or an auto-fill: text arrives with no key events.
+    await page.locator('#restoreTrustDeviceOTP').click();
+    await page.keyboard.insertText(code);
+  }
   else await page.locator('#restoreTrustDeviceOTP').pressSequentially(code);
   await page.locator('#trustDeviceButton').click();
 }

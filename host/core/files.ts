@@ -52,18 +52,20 @@ function brokenStamp(): string {
   return new Date().toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
 }
 
+/** Puts what was written to a file, or the names in a folder, on the disk; throws where it cannot. */
+export async function fsyncPath(path: string | Buffer): Promise<void> {
+  const fh = await open(path, 'r');
+  try {
+    await fh.sync();
+  } finally {
+    await fh.close();
+  }
+}
+
 /** Makes the names in a folder durable (after a rename into it). */
 export async function syncFolder(dir: string): Promise<void> {
-  try {
-    const fh = await open(dir, 'r');
-    try {
-      await fh.sync();
-    } finally {
-      await fh.close();
-    }
-  } catch {
-    // Some file systems refuse to sync a folder; the rename is still atomic.
-  }
+  // Some file systems refuse to sync a folder; the rename is still atomic.
+  await fsyncPath(dir).catch(() => undefined);
 }
 
 /** A file written in pieces under a temporary name, in place only once committed. */

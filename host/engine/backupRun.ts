@@ -3,8 +3,7 @@
 // from it without being read, any other goes to the store workers. Entries are written to the
 // new manifest in walk order; the manifest is committed last. A stop ends the walk, lets the
 // files in flight finish and commits what was complete.
-import { execFile } from 'node:child_process';
-import { open, readdir } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fsPath } from '../core/pathCodec.js';
@@ -13,6 +12,7 @@ import { runId, type BackupStore, type Manifest, type ManifestEntry } from './ba
 import { JobCancelled, type JobToken } from './jobs.js';
 import { realClock, type Clock } from '../core/clock.js';
 import { listAhead } from './listAhead.js';
+import { syncEach, syncFileSystem } from './diskSync.js';
 import type { Throttle } from './throttle.js';
 import { comparePaths, walkSet, type WalkItem } from './walk.js';
 import { createWorkerPool, type StoreResult, type StoreTask, type WorkerPool } from './workerPool.js';
@@ -568,23 +568,12 @@ export async function runBackup(o: RunOptions): Promise<RunResult> {
  * cannot be done each object and its folder in turn; names null when there were too many to list.
  */
 async function syncObjects(objectsDir: string, names: string[] | null): Promise<void> {
-  const whole = await new Promise<boolean>((resolve) => execFile('sync', ['-f', objectsDir], { timeout: 600_000 }, (err) => resolve(!err)));
-  if (whole) return;
+  if (await syncFileSystem(objectsDir)) return;
   const folders = names ? [...new Set(names.map((n) => n.slice(0, 2)))] : Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
   const files = names ? names.map((n) => join(objectsDir, n.slice(0, 2), n)) : (await Promise.all(folders.map(async (f) => (await readdir(join(objectsDir, f))).map((n) => join(objectsDir, f, n))))).flat();
-  const syncAll = async (list: string[]) => {
-    const one = async () => {
-      for (let path = list.pop(); path !== undefined; path = list.pop()) {
-        const fh = await open(path, 'r');
-        try {
-          await fh.sync();
-        } finally {
-          await fh.close();
-        }
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(8, list.length) }, one));
-  };
-  await syncAll(files);
-  await syncAll(folders.map((f) => join(objectsDir, f)));
+  // An object or folder that cannot be synced fails the run with its own error (a destination fault).
+  for (const list of [files, folders.map((f) => join(objectsDir, f))]) {
+    const failed = await syncEach(list);
+    if (failed.size) throw failed.values().next().value;
+  }
 }
