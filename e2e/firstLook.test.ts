@@ -118,9 +118,16 @@ test('every page of the main window passes the check in both themes, and no tab 
   await expectAccessible(page, 'proxy popup');
   await page.locator('#closeMainProxyPopup').click();
   await expect(page.locator('#proxyPopup')).toBeHidden();
+  await page.locator('.nuapp-menu__rmbkp .nuapp__tablinks__item').click();
+  // A click outside closes the help panel and gives the menu back its active page.
+  await page.locator('#divHelpCenter').click();
+  await expect(page.locator('.moreMenuBlock')).toBeVisible();
+  await expect(page.locator('.nuapp-menu__rmbkp .nuapp__tablinks__item')).not.toHaveClass(/is--active/);
+  await page.mouse.click(700, 500);
+  await expect(page.locator('.moreMenuBlock')).toBeHidden();
+  await expect(page.locator('.nuapp-menu__rmbkp .nuapp__tablinks__item')).toHaveClass(/is--active/);
 
   // Collapsed, the menu shows icons only; its links keep their names.
-  await page.locator('.nuapp-menu__rmbkp .nuapp__tablinks__item').click();
   await page.locator('#listMore').click();
   await expect(page.locator('#menu_div')).toHaveClass(/is-collapsed/);
   expect((await page.locator('#spanBackup').boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
