@@ -355,6 +355,16 @@ test('a header click re-sorts the drawn rows in place: ticks, open folders and t
     await expect(row(page, '/big/file-0005.txt').locator('.real_tree_lbl')).toHaveClass(/\bchecked\b/);
     await expect(row(page, '/big/sub/inner.txt')).toBeVisible();
   }
+  // The headers are buttons for the keyboard too: Enter, then Space on the name header.
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('#divOnlineRestoreName')).toBeFocused();
+  for (const [key, direction] of [['Enter', 'asc'], ['Space', 'desc']]) {
+    await page.keyboard.press(key);
+    await expect(page.locator('#divOnlineRestoreName')).toHaveClass(new RegExp(`active-sort sort-${direction}`));
+    const names = (await keys()).slice(2);
+    expect(names).toEqual([...names].sort((a, b) => (direction === 'asc' ? a.localeCompare(b) : b.localeCompare(a))));
+  }
+  await expect(page.locator('#spanOnlineRestoreSize')).not.toHaveClass(/active-sort/);
   // The icons are images in the theme's colour, painted without a mask.
   for (const theme of ['light', 'dark']) {
     await page.evaluate((t) => document.body.setAttribute('data-layout-mode', t), theme);

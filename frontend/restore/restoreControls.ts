@@ -55,6 +55,15 @@ export function onClick(ev: Event): void {
   if (t.closest('#spanEdit')) return openLocationPopup();
 }
 
+/** The sort headers are buttons: Enter and Space sort as a click does. */
+export function onSortKey(ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter' && ev.key !== ' ') return;
+  const sort = (ev.target as HTMLElement | null)?.closest?.('.restore-sort-header');
+  if (!sort) return;
+  ev.preventDefault();
+  sortBy(sort.getAttribute('data-sort') as SortColumn);
+}
+
 export function onChange(ev: Event): void {
   const t = ev.target as HTMLInputElement | null;
   if (!t) return;

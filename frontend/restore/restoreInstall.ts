@@ -17,7 +17,7 @@ import { installRefresh, refreshRemoteList } from './restoreRefresh.js';
 import { datePicked, leaveSnapshot } from './restoreSnapshots.js';
 import { resetRestoreJSvalues, resetRestoreListJSvalues } from './restoreResets.js';
 import { registerRestorePushes } from './restorePushes.js';
-import { onChange, onClick, onDoubleClick, onHeaderClick, onHeaderKey, onMenuClick, onMenuKey, onPopupClick } from './restoreControls.js';
+import { onChange, onClick, onDoubleClick, onHeaderClick, onHeaderKey, onMenuClick, onMenuKey, onPopupClick, onSortKey } from './restoreControls.js';
 
 /** Registers the pushes and the page's controls, once, as the window's scripts load. */
 export function initRestore(): () => void {
@@ -32,6 +32,7 @@ export function initRestore(): () => void {
     [area, 'click', onClick],
     [area, 'change', onChange],
     [area, 'dblclick', onDoubleClick],
+    [area, 'keydown', onSortKey as EventListener],
     [byId('restoremenu_content'), 'click', onMenuClick],
     [byId('restoremenu_content'), 'keydown', onMenuKey as EventListener],
     [document.body, 'click', onPopupClick],
