@@ -254,6 +254,8 @@ describe('the account behind the sync', () => {
     t.signIn('cara');
     await t.send('requestToUnlink', 'inputPath', { username: 'cara' });
     expect([configValues(t.app)['sync-unlinked'], cd.running()]).toEqual([true, false]);
+    // No sync runs, and the tray window's question is answered all the same.
+    expect((await t.send('requestSyncProgress', 'inputPath'))?.value).toBe('');
   });
 
   it('an account that signs on by single sign-on enables sync again after an unlink once it signs on afresh', async () => {

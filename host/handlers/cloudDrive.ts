@@ -300,8 +300,9 @@ export function cloudDriveModule(app: App, o: CloudDriveOptions = {}): CloudDriv
   app.on('requestToUpdateshowSyncNotificationChk', 'inputPath', async (_ctx, on) => {
     await setConfig({ showSyncNotification: on === true });
   });
+  // Answered also before the first pass: the tray window keeps its text for an empty status.
   app.on('requestSyncProgress', 'inputPath', (ctx) => {
-    if (status) ctx.push('syncProgressOut', 'syncProgressData', status);
+    ctx.push('syncProgressOut', 'syncProgressData', status);
   });
   app.onClose(async () => {
     closed = true;
