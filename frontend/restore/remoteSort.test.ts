@@ -14,6 +14,8 @@ describe('the remote sort', () => {
     ['size', 'asc', [{ n: 'big', size: 10 }, { n: 'nan', size: 'x' }, { n: 'nine', size: '9' }], ['nan', 'nine', 'big']],
     ['version', 'asc', [{ n: 'v10', version: 10 }, { n: 'v2', version: 2 }, { n: 'none' }], ['none', 'v2', 'v10']],
     ['size', 'asc', [{ n: 'f2', d: true }, { n: 'f1', d: true }, { n: 'x', size: 1 }], ['f2', 'f1', 'x']],
+    ['version', 'desc', [{ n: 'v2.5', version: 2.5 }, { n: 'v3', version: 3 }, { n: 'v2', version: 2 }], ['v3', 'v2.5', 'v2']],
+    ['date', 'asc', [{ n: 'late', date: '2024-05-02' }, { n: 'none' }, { n: 'early', date: '2023-11-30' }], ['none', 'early', 'late']],
   ] as const)('%s %s', (column, dir, items, expected) => expect(order([...items], column, dir)).toEqual(expected));
 
   // Rows already in the opposite order (a second click on a header) take the quick way.

@@ -22,23 +22,23 @@ const asNumber = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export function compareKeys(a: SortKeys, b: SortKeys, column: SortColumn, direction: SortDirection): number {
+// An item with the one value its sort column compares, worked out once per sort rather than
+// on each of the n·log n comparisons.
+interface Keyed<T> {
+  item: T;
+  folder: boolean;
+  value: number | string;
+}
+
+function keyed<T>(item: T, k: SortKeys, column: SortColumn): Keyed<T> {
+  const value = column === 'size' ? asNumber(k.size) : column === 'version' ? Math.trunc(asNumber(k.version)) : column === 'date' ? k.date : k.name;
+  return { item, folder: k.folder, value };
+}
+
+function compareKeyed(a: Keyed<unknown>, b: Keyed<unknown>, desc: boolean): number {
   if (a.folder !== b.folder) return a.folder ? -1 : 1;
-  let c: number;
-  switch (column) {
-    case 'size':
-      c = asNumber(a.size) - asNumber(b.size);
-      break;
-    case 'version':
-      c = Math.trunc(asNumber(a.version)) - Math.trunc(asNumber(b.version));
-      break;
-    case 'date':
-      c = collator().compare(a.date, b.date);
-      break;
-    default:
-      c = collator().compare(a.name, b.name);
-  }
-  return direction === 'desc' ? -c : c;
+  const c = typeof a.value === 'number' ? a.value - (b.value as number) : collator().compare(a.value, b.value as string);
+  return desc ? -c : c;
 }
 
 /**
@@ -46,14 +46,14 @@ export function compareKeys(a: SortKeys, b: SortKeys, column: SortColumn, direct
  * same header), the stable order is those runs' groups of equal keys taken backwards, each
  * group keeping its order: found in two passes instead of a full sort. Null otherwise.
  */
-function flipped<K>(withKeys: readonly { item: K; k: SortKeys }[], column: SortColumn, direction: SortDirection): K[] | null {
-  const parts = [true, false].map((folder) => withKeys.filter((x) => x.k.folder === folder));
-  for (const part of parts) for (let i = 0; i + 1 < part.length; i++) if (compareKeys(part[i].k, part[i + 1].k, column, direction) < 0) return null;
+function flipped<K>(withKeys: readonly Keyed<K>[], desc: boolean): K[] | null {
+  const parts = [true, false].map((folder) => withKeys.filter((x) => x.folder === folder));
+  for (const part of parts) for (let i = 0; i + 1 < part.length; i++) if (compareKeyed(part[i], part[i + 1], desc) < 0) return null;
   const out: K[] = [];
   for (const part of parts) {
     let end = part.length;
     for (let i = part.length - 1; i >= 0; i--) {
-      if (i > 0 && compareKeys(part[i - 1].k, part[i].k, column, direction) === 0) continue;
+      if (i > 0 && compareKeyed(part[i - 1], part[i], desc) === 0) continue;
       for (let j = i; j < end; j++) out.push(part[j].item);
       end = i;
     }
@@ -63,10 +63,11 @@ function flipped<K>(withKeys: readonly { item: K; k: SortKeys }[], column: SortC
 
 /** A stable sort by the keys (Array.prototype.sort is stable). */
 export function sortedBy<T>(items: readonly T[], keys: (item: T) => SortKeys, column = restoreSort.column, direction = restoreSort.direction): T[] {
-  const withKeys = items.map((item) => ({ item, k: keys(item) }));
-  const quick = flipped(withKeys, column, direction);
+  const desc = direction === 'desc';
+  const withKeys = items.map((item) => keyed(item, keys(item), column));
+  const quick = flipped(withKeys, desc);
   if (quick) return quick;
-  withKeys.sort((x, y) => compareKeys(x.k, y.k, column, direction));
+  withKeys.sort((x, y) => compareKeyed(x, y, desc));
   return withKeys.map((x) => x.item);
 }
 

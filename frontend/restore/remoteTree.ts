@@ -254,24 +254,34 @@ export function clearSelection(): void {
  * left alone.
  */
 function sortBlocks(container: HTMLElement): void {
-  const groups: HTMLElement[][] = [];
-  for (const block of container.children) {
-    for (const c of block.children) {
-      const last = groups[groups.length - 1];
-      if (c.classList.contains('tree_row')) groups.push([c as HTMLElement]);
-      else if (last && last.length === 1 && c.getAttribute('title') === last[0].title) last.push(c as HTMLElement);
+  // Walked by sibling links, a row told from a folder's container by its tag: on thousands of
+  // rows a live collection and a class test per element cost more than the sort.
+  const own: HTMLElement[] = [];
+  const opened = new Map<HTMLElement, HTMLElement>();
+  for (let block = container.firstElementChild; block; block = block.nextElementSibling) {
+    for (let c = block.firstElementChild as HTMLElement | null; c; c = c.nextElementSibling as HTMLElement | null) {
+      if (c.localName === 'ul') own.push(c);
+      else if (own.length && c.title === own[own.length - 1].title) opened.set(own[own.length - 1], c);
     }
   }
-  const order = sortedBy(groups, (g) => rowKeys(g[0]));
-  const blocks = [...container.children] as HTMLElement[];
+  const order = sortedBy(own, rowKeys);
+  let block = container.firstElementChild as HTMLElement | null;
   for (let b = 0; b * BLOCK_ROWS < order.length; b++) {
-    const want = order.slice(b * BLOCK_ROWS, (b + 1) * BLOCK_ROWS).flat();
-    let block = blocks[b];
+    const want: HTMLElement[] = [];
+    for (const r of order.slice(b * BLOCK_ROWS, (b + 1) * BLOCK_ROWS)) {
+      want.push(r);
+      const sub = opened.get(r);
+      if (sub) want.push(sub);
+    }
     if (!block) container.append((block = newBlock()));
-    const now = block.children;
-    if (now.length === want.length && want.every((el, i) => now[i] === el)) continue;
-    block.replaceChildren(...want);
-    sizeBlock(block, Math.min(BLOCK_ROWS, order.length - b * BLOCK_ROWS));
+    const next = block.nextElementSibling as HTMLElement | null;
+    let same = block.childElementCount === want.length;
+    for (let i = 0, c = block.firstElementChild; same && c; i++, c = c.nextElementSibling) same = c === want[i];
+    if (!same) {
+      block.replaceChildren(...want);
+      sizeBlock(block, Math.min(BLOCK_ROWS, order.length - b * BLOCK_ROWS));
+    }
+    block = next;
   }
 }
 
