@@ -67,8 +67,15 @@ export function logsModule(app: App, options: { logs?: OperationLogs; openFile?:
 
   app.on('getDetails', 'getLastBackupDetails', async (ctx) => {
     const username = user();
-    const backups = username ? (await logs.list(username)).filter((e) => e.optype === 'backup') : [];
-    const last = backups.sort((a, b) => listTime(a.datetime) - listTime(b.datetime)).at(-1);
+    // The latest start (one without a date counts as the earliest); of equal ones, the last listed.
+    let last: LogEntry | undefined;
+    let lastAt = -Infinity;
+    for (const e of username ? await logs.list(username) : []) {
+      if (e.optype !== 'backup') continue;
+      const at = listTime(e.datetime);
+      const t = Number.isNaN(at) ? -Infinity : at;
+      if (t >= lastAt) [last, lastAt] = [e, t];
+    }
     ctx.push('lastBackupDetailsToRen', 'listenForMessage', { last_backup_status: last ? { filename: last.filename } : null });
   });
 
@@ -93,7 +100,10 @@ export function logsModule(app: App, options: { logs?: OperationLogs; openFile?:
     }
     return reply;
   }
-  app.onClose(() => replies.clear());
+  app.onClose(async () => {
+    replies.clear();
+    await logs.flush();
+  });
 
   app.on('sendDetailsToGetSummaryToMain', 'sendDetailsToGetSummary', async (ctx, details) => {
     ctx.push('receiveSummaryDetails', 'listenForMessage', await summaryReply(await entryOf(details)));
