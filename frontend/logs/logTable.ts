@@ -1,0 +1,129 @@
+// The rows of the log table: one per listed record that has a row, in table order, of which
+// only those in view (and a margin) stand in the DOM, between two spacers that keep the
+// scroll height. The marks belong to the records, so a row scrolled away and back keeps its own.
+import type { HeldRecord } from './logRecords.js';
+import { byId } from '../base/dom.js';
+
+export const ROW_ACTIVE = 'nuapp-table__rw_active';
+
+// Rows drawn above and below the view; without layout (no height known) this many in all.
+const OVERSCAN = 20;
+const UNKNOWN_VIEW_ROWS = 80;
+// Until a drawn row is measured.
+const GUESSED_ROW_PX = 45;
+
+let records: HeldRecord[] = [];
+const marked = new Set<HeldRecord>();
+let drawn = new Map<HeldRecord, HTMLElement>();
+const ownRecord = new WeakMap<Element, HeldRecord>();
+let build: (r: HeldRecord) => HTMLElement = () => document.createElement('div');
+let rowPx = 0;
+let top: HTMLElement | null = null;
+let bottom: HTMLElement | null = null;
+
+const body = () => byId('tableBody');
+
+function spacer(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'nuapp-logs__spacer';
+  el.setAttribute('aria-hidden', 'true');
+  return el;
+}
+
+/** Draws the rows in view; rows already drawn stay as they are. */
+export function drawTable(): void {
+  const scroller = body();
+  if (!scroller) return;
+  const view = scroller.clientHeight;
+  const px = rowPx || GUESSED_ROW_PX;
+  const first = view > 0 ? Math.max(0, Math.floor(scroller.scrollTop / px) - OVERSCAN) : 0;
+  const last = Math.min(records.length, view > 0 ? Math.ceil((scroller.scrollTop + view) / px) + OVERSCAN : UNKNOWN_VIEW_ROWS);
+  const next = new Map<HeldRecord, HTMLElement>();
+  top ??= spacer();
+  bottom ??= spacer();
+  const rows: HTMLElement[] = [top];
+  for (let i = first; i < last; i++) {
+    const r = records[i];
+    let row = drawn.get(r);
+    if (!row) {
+      row = build(r);
+      ownRecord.set(row, r);
+    }
+    row.classList.toggle(ROW_ACTIVE, marked.has(r));
+    next.set(r, row);
+    rows.push(row);
+  }
+  rows.push(bottom);
+  top.style.height = `${first * px}px`;
+  bottom.style.height = `${Math.max(0, records.length - Math.max(first, last)) * px}px`;
+  const same = next.size === drawn.size && scroller.childElementCount === rows.length && rows.every((row, i) => scroller.children[i] === row);
+  drawn = next;
+  if (!same) scroller.replaceChildren(...rows);
+  // An empty table has no height of its own: drawn once more now that the rows give it one.
+  if (view === 0 && records.length && scroller.clientHeight > 0) {
+    drawTable();
+    return;
+  }
+  if (!rowPx && rows.length > 2) {
+    // One layout, once: the height of a row in this theme and font.
+    const measured = rows[1].getBoundingClientRect().height;
+    if (measured > 0) {
+      rowPx = measured;
+      if (Math.abs(measured - px) > 0.5) drawTable();
+    }
+  }
+}
+
+/** The table's new records, none marked; row() builds the row of one. */
+export function showRows(list: readonly HeldRecord[], row: (r: HeldRecord) => HTMLElement): void {
+  records = [...list];
+  build = row;
+  marked.clear();
+  drawn = new Map();
+  rowPx = 0;
+  drawTable();
+}
+
+export function clearTable(): void {
+  records = [];
+  marked.clear();
+  drawn = new Map();
+  body()?.replaceChildren();
+}
+
+/** Takes the matching records' rows out of the table; the others keep their marks. */
+export function removeRows(gone: (r: HeldRecord) => boolean): void {
+  records = records.filter((r) => {
+    if (!gone(r)) return true;
+    marked.delete(r);
+    return false;
+  });
+  drawTable();
+}
+
+/** The records that have rows, in table order. */
+export const tableRecords = (): readonly HeldRecord[] => records;
+
+/** The record whose row this is (or holds the element). */
+export function rowRecord(el: Element | null): HeldRecord | undefined {
+  const row = el?.closest?.('.nuapp-table__rw');
+  return row ? ownRecord.get(row) : undefined;
+}
+
+export const inTable = (r: HeldRecord): boolean => drawn.has(r) || records.includes(r);
+
+export const isMarked = (r: HeldRecord): boolean => marked.has(r);
+
+/** The marked records, in table order. */
+export const markedRecords = (): HeldRecord[] => (marked.size ? records.filter((r) => marked.has(r)) : []);
+
+export function setMark(r: HeldRecord, on: boolean): void {
+  if (on) marked.add(r);
+  else marked.delete(r);
+  drawn.get(r)?.classList.toggle(ROW_ACTIVE, on);
+}
+
+export function clearMarks(): void {
+  for (const r of marked) drawn.get(r)?.classList.remove(ROW_ACTIVE);
+  marked.clear();
+}
