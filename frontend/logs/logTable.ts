@@ -18,6 +18,11 @@ let drawn = new Map<HeldRecord, HTMLElement>();
 const ownRecord = new WeakMap<Element, HeldRecord>();
 let build: (r: HeldRecord) => HTMLElement = () => document.createElement('div');
 let rowPx = 0;
+// The scroll position and view of the last draw: a new list is drawn there at once, without
+// waiting for a layout, and put right at the next frame.
+let lastTop = 0;
+let lastView = 0;
+let frame = 0;
 let top: HTMLElement | null = null;
 let bottom: HTMLElement | null = null;
 
@@ -30,14 +35,11 @@ function spacer(): HTMLElement {
   return el;
 }
 
-/** Draws the rows in view; rows already drawn stay as they are. */
-export function drawTable(): void {
-  const scroller = body();
-  if (!scroller) return;
-  const view = scroller.clientHeight;
+/** Puts the rows from first to last between the spacers; rows already drawn stay as they are. */
+function render(scroller: HTMLElement, scrollTop: number, view: number): void {
   const px = rowPx || GUESSED_ROW_PX;
-  const first = view > 0 ? Math.max(0, Math.floor(scroller.scrollTop / px) - OVERSCAN) : 0;
-  const last = Math.min(records.length, view > 0 ? Math.ceil((scroller.scrollTop + view) / px) + OVERSCAN : UNKNOWN_VIEW_ROWS);
+  const first = view > 0 ? Math.max(0, Math.floor(scrollTop / px) - OVERSCAN) : 0;
+  const last = Math.min(records.length, view > 0 ? Math.ceil((scrollTop + view) / px) + OVERSCAN : UNKNOWN_VIEW_ROWS);
   const next = new Map<HeldRecord, HTMLElement>();
   top ??= spacer();
   bottom ??= spacer();
@@ -59,19 +61,23 @@ export function drawTable(): void {
   const same = next.size === drawn.size && scroller.childElementCount === rows.length && rows.every((row, i) => scroller.children[i] === row);
   drawn = next;
   if (!same) scroller.replaceChildren(...rows);
-  // An empty table has no height of its own: drawn once more now that the rows give it one.
-  if (view === 0 && records.length && scroller.clientHeight > 0) {
-    drawTable();
-    return;
+}
+
+/** Draws the rows in view. Reads the layout before it changes anything, so it forces none of its own. */
+export function drawTable(): void {
+  if (frame) cancelAnimationFrame(frame);
+  frame = 0;
+  const scroller = body();
+  if (!scroller) return;
+  if (!rowPx) {
+    // A row's height in this theme and font, from a row the last layout placed.
+    const row = drawn.values().next().value;
+    const measured = row?.isConnected ? row.getBoundingClientRect().height : 0;
+    if (measured > 0) rowPx = measured;
   }
-  if (!rowPx && rows.length > 2) {
-    // One layout, once: the height of a row in this theme and font.
-    const measured = rows[1].getBoundingClientRect().height;
-    if (measured > 0) {
-      rowPx = measured;
-      if (Math.abs(measured - px) > 0.5) drawTable();
-    }
-  }
+  lastTop = scroller.scrollTop;
+  lastView = scroller.clientHeight;
+  render(scroller, lastTop, lastView);
 }
 
 /** The table's new records, none marked; row() builds the row of one. */
@@ -81,13 +87,17 @@ export function showRows(list: readonly HeldRecord[], row: (r: HeldRecord) => HT
   marked.clear();
   drawn = new Map();
   rowPx = 0;
-  drawTable();
+  const scroller = body();
+  if (!scroller) return;
+  render(scroller, lastTop, lastView);
+  if (!frame) frame = requestAnimationFrame(drawTable);
 }
 
 export function clearTable(): void {
   records = [];
   marked.clear();
   drawn = new Map();
+  lastTop = 0;
   body()?.replaceChildren();
 }
 
