@@ -27,6 +27,18 @@ export interface LogIndex {
 }
 
 const INDEX_MARK = 'ZANTHO-LOG-INDEX 1';
+/** Work done between two turns of the event loop, ms. */
+const SLICE_MS = 10;
+
+/** Yields a turn of the event loop once a slice of work is used up. */
+export function slices(ms = SLICE_MS): () => Promise<void> {
+  let start = performance.now();
+  return async () => {
+    if (performance.now() - start < ms) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    start = performance.now();
+  };
+}
 
 /** The index file of an account, beside the account folders (not inside: writing it would change the folder it describes). */
 export function logIndexFile(username: string): string {
@@ -35,42 +47,72 @@ export function logIndexFile(username: string): string {
 
 export const emptyIndex = (): LogIndex => ({ stamp: null, logs: new Map() });
 
-const sum = (text: string) => createHash('sha256').update(text).digest('hex');
+const HASH_PIECE = 1 << 20;
+async function sum(text: string, turn: () => Promise<void>): Promise<string> {
+  const hash = createHash('sha256');
+  for (let at = 0; at < text.length; at += HASH_PIECE) {
+    hash.update(text.slice(at, at + HASH_PIECE));
+    await turn();
+  }
+  return hash.digest('hex');
+}
 
-export function indexText(index: LogIndex): string {
-  const logs: unknown[] = [];
-  for (const [name, log] of index.logs) logs.push([name, log.size, log.at, log.entry]);
-  const body = JSON.stringify({ stamp: index.stamp, logs });
-  return `${INDEX_MARK} ${sum(body)}\n${body}\n`;
+/** The file's text: the mark and the check sum of the rest, the folder's stamp, then a line per file. */
+export async function indexText(index: LogIndex): Promise<string> {
+  const turn = slices();
+  const lines = [JSON.stringify({ stamp: index.stamp })];
+  for (const [name, log] of index.logs) {
+    lines.push(JSON.stringify([name, log.size, log.at, log.entry]));
+    if ((lines.length & 255) === 0) await turn();
+  }
+  const body = `${lines.join('\n')}\n`;
+  return `${INDEX_MARK} ${await sum(body, turn)}\n${body}`;
 }
 
 /** A record line the list can show: a kind and a date, whatever else it holds. */
 export const isRecordLine = (r: unknown): r is LogRecord =>
   !!r && typeof r === 'object' && !Array.isArray(r) && typeof (r as LogRecord).optype === 'string' && typeof (r as LogRecord).datetime === 'string';
 
-/** The index a file's text holds, or null when it is not one whole. */
-export function parseIndex(text: string, isLogName: (name: string) => boolean): LogIndex | null {
-  const end = text.indexOf('\n');
-  const head = text.slice(0, end);
-  if (end < 0 || !head.startsWith(`${INDEX_MARK} `) || !text.endsWith('\n')) return null;
-  const body = text.slice(end + 1, -1);
-  if (sum(body) !== head.slice(INDEX_MARK.length + 1)) return null;
-  let value: any;
+function logOf(line: string, isLogName: (name: string) => boolean): [string, IndexedLog] | null {
+  let item: unknown;
   try {
-    value = JSON.parse(body);
+    item = JSON.parse(line);
   } catch {
     return null;
   }
-  if (!value || (typeof value.stamp !== 'string' && value.stamp !== null) || !Array.isArray(value.logs)) return null;
-  const logs = new Map<string, IndexedLog>();
-  for (const item of value.logs) {
-    if (!Array.isArray(item) || item.length !== 4) return null;
-    const [name, size, at, entry] = item;
-    if (typeof name !== 'string' || !isLogName(name) || !Number.isFinite(size) || !Number.isFinite(at)) return null;
-    if (entry !== null && !isRecordLine(entry)) return null;
-    // The file's own name names it, as when it was read.
-    if (entry) entry.filename = name;
-    logs.set(name, { size, at, entry });
+  if (!Array.isArray(item) || item.length !== 4) return null;
+  const [name, size, at, entry] = item;
+  if (typeof name !== 'string' || !isLogName(name) || !Number.isFinite(size) || !Number.isFinite(at)) return null;
+  if (entry !== null && !isRecordLine(entry)) return null;
+  // The file's own name names it, as when it was read.
+  if (entry) (entry as LogEntry).filename = name;
+  return [name, { size, at, entry: entry as LogEntry | null }];
+}
+
+/** The index a file's text holds, or null when it is not one whole. Read in slices: it may be large. */
+export async function parseIndex(text: string, isLogName: (name: string) => boolean): Promise<LogIndex | null> {
+  const turn = slices();
+  const end = text.indexOf('\n');
+  const head = text.slice(0, end);
+  if (end < 0 || !head.startsWith(`${INDEX_MARK} `) || !text.endsWith('\n')) return null;
+  const body = text.slice(end + 1);
+  if ((await sum(body, turn)) !== head.slice(INDEX_MARK.length + 1)) return null;
+  let at = body.indexOf('\n');
+  let first: any;
+  try {
+    first = JSON.parse(body.slice(0, at));
+  } catch {
+    return null;
   }
-  return { stamp: value.stamp, logs };
+  if (!first || (typeof first.stamp !== 'string' && first.stamp !== null)) return null;
+  const logs = new Map<string, IndexedLog>();
+  for (let n = 1; at + 1 < body.length; n++) {
+    const next = body.indexOf('\n', at + 1);
+    const log = logOf(body.slice(at + 1, next), isLogName);
+    if (!log) return null;
+    logs.set(...log);
+    at = next;
+    if ((n & 255) === 0) await turn();
+  }
+  return { stamp: first.stamp, logs };
 }

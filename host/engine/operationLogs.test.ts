@@ -68,7 +68,7 @@ describe('the index of the logs', () => {
 
   it('is written beside the folder and lists the same logs after a restart, and what else wrote or removed shows up or goes', async () => {
     const index = await threeLogs();
-    expect([...parseIndex(index, () => true)!.logs.keys()]).toEqual(['a-1.log', 'b-2.log', 'c-3.log']);
+    expect([...(await parseIndex(index, () => true))!.logs.keys()]).toEqual(['a-1.log', 'b-2.log', 'c-3.log']);
     expect(await shown()).toEqual(['a-1.log backup Success', 'b-2.log restore Success', 'c-3.log archive Success']);
     // Behind the engine's back: one log copied in, one removed, one replaced under its name.
     writeFileSync(file('d-4.log'), logText('backup', 'd'));
@@ -92,7 +92,7 @@ describe('the index of the logs', () => {
     const again = host();
     expect(await shown(again)).toEqual(['a-1.log backup Success', 'b-2.log restore Success', 'c-3.log archive Success']);
     await again.flush();
-    expect(parseIndex(readFileSync(files.path(logIndexFile('ann')), 'utf8'), () => true)?.logs.size).toBe(3);
+    expect((await parseIndex(readFileSync(files.path(logIndexFile('ann')), 'utf8'), () => true))?.logs.size).toBe(3);
   });
 
   it('is checked against the folder when it is older than the folder', async () => {

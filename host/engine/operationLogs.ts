@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
 import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
-import { emptyIndex, indexText, isRecordLine, logIndexFile, parseIndex, type IndexedLog, type LogEntry, type LogIndex } from './operationLogIndex.js';
+import { emptyIndex, indexText, isRecordLine, logIndexFile, parseIndex, slices, type IndexedLog, type LogEntry, type LogIndex } from './operationLogIndex.js';
 
 export type { LogEntry } from './operationLogIndex.js';
 
@@ -75,8 +75,6 @@ export function sameLog(entry: LogEntry, optype: string, name: string): boolean 
 
 const HEAD = 1024;
 const scratch = Buffer.allocUnsafe(HEAD);
-/** Time the list reads files without a turn of the event loop, ms. */
-const SLICE_MS = 10;
 
 /**
  * A log file's size, time and record, read from its mark and record lines; null when it is gone
@@ -126,8 +124,6 @@ function folderStamp(dir: string): string | null {
   }
 }
 
-const aTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 interface Account {
   index: LogIndex | null;
   queue: Promise<unknown>;
@@ -158,7 +154,7 @@ const isLogName = (name: string) => LOG_NAME.test(name);
 
 async function loadIndex(files: FileStore, username: string): Promise<LogIndex> {
   const text = await files.readText(logIndexFile(username)).catch(() => undefined);
-  return (text !== undefined && parseIndex(text, isLogName)) || emptyIndex();
+  return (text !== undefined && (await parseIndex(text, isLogName))) || emptyIndex();
 }
 
 /** Writes the index in the background, once more when it changed meanwhile. */
@@ -168,8 +164,8 @@ function save(files: FileStore, username: string, a: Account): void {
   a.saving = (async () => {
     while (a.unsaved && a.index) {
       a.unsaved = false;
-      // A copy of the moment: the next change waits for the next round.
-      const text = indexText(a.index);
+      // A copy of the moment, written in slices: the next change waits for the next round.
+      const text = await indexText({ stamp: a.index.stamp, logs: new Map(a.index.logs) });
       try {
         await files.writeText(logIndexFile(username), text);
       } catch {
@@ -191,12 +187,9 @@ async function listNow(files: FileStore, username: string, a: Account, index: Lo
   const logs = new Map<string, IndexedLog>();
   const out: LogEntry[] = [];
   let changed = check;
-  let sliceStart = performance.now();
+  const turn = slices();
   for (const [i, name] of names.entries()) {
-    if ((i & 15) === 15 && performance.now() - sliceStart > SLICE_MS) {
-      await aTurn();
-      sliceStart = performance.now();
-    }
+    if ((i & 15) === 15) await turn();
     const file = `${dir}/${name}`;
     let log = index.logs.get(name);
     if (log && check) {
