@@ -29,6 +29,19 @@ export function listTime(datetime: string): number {
 
 export const isSyncKind = (optype: string) => optype.includes('Sync');
 
+/** The entry that started last (one without a date counts as the earliest); of equal ones, the last given. */
+export function newestLog(entries: Iterable<LogEntry>): LogEntry | undefined {
+  // One pass: a sort would read every date again at each comparison.
+  let last: LogEntry | undefined;
+  let lastAt = -Infinity;
+  for (const e of entries) {
+    const at = listTime(e.datetime);
+    const t = Number.isNaN(at) ? -Infinity : at;
+    if (t >= lastAt) [last, lastAt] = [e, t];
+  }
+  return last;
+}
+
 /** The record of a log file's text (or of its first lines), or null when the text is no log. */
 export function recordOf(text: string, filename: string): LogEntry | null {
   const first = text.indexOf('\n');

@@ -7,7 +7,7 @@ import { basename, isAbsolute, join, normalize } from 'node:path';
 import type { App } from '../core/app.js';
 import { safeForLog } from '../core/app.js';
 import { openWithSystem } from '../core/systemOpener.js';
-import { createOperationLogs, isSyncKind, listTime, splitLogText, type LogEntry, type OperationLogs } from '../engine/operationLogs.js';
+import { createOperationLogs, isSyncKind, listTime, newestLog, splitLogText, type LogEntry, type OperationLogs } from '../engine/operationLogs.js';
 import { LOG_NOT_REMOVED, LOG_REMOVED, type LogArchiveRequest, type LogArchiveResult } from '../../shared/channels/logs.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -67,15 +67,7 @@ export function logsModule(app: App, options: { logs?: OperationLogs; openFile?:
 
   app.on('getDetails', 'getLastBackupDetails', async (ctx) => {
     const username = user();
-    // The latest start (one without a date counts as the earliest); of equal ones, the last listed.
-    let last: LogEntry | undefined;
-    let lastAt = -Infinity;
-    for (const e of username ? await logs.list(username) : []) {
-      if (e.optype !== 'backup') continue;
-      const at = listTime(e.datetime);
-      const t = Number.isNaN(at) ? -Infinity : at;
-      if (t >= lastAt) [last, lastAt] = [e, t];
-    }
+    const last = newestLog((username ? await logs.list(username) : []).filter((e) => e.optype === 'backup'));
     ctx.push('lastBackupDetailsToRen', 'listenForMessage', { last_backup_status: last ? { filename: last.filename } : null });
   });
 
