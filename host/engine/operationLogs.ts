@@ -170,11 +170,12 @@ async function loadIndex(files: FileStore, username: string): Promise<LogIndex> 
   return (text !== undefined && (await parseIndex(text, isLogName))) || emptyIndex();
 }
 
-/** Writes the index in the background, once more when it changed meanwhile. */
-function save(files: FileStore, username: string, a: Account): void {
+/** Writes the index in the background, once more when it changed meanwhile; resolves once it is written. */
+function save(files: FileStore, username: string, a: Account): Promise<void> {
+  if (!a.index) return Promise.resolve();
   a.unsaved = true;
-  if (a.saving) return;
-  a.saving = (async () => {
+  if (a.saving) return a.saving;
+  return (a.saving = (async () => {
     while (a.unsaved && a.index) {
       a.unsaved = false;
       // A copy of the moment, written in slices: the next change waits for the next round.
@@ -186,7 +187,7 @@ function save(files: FileStore, username: string, a: Account): void {
       }
     }
     a.saving = null;
-  })();
+  })());
 }
 
 /** The folder's logs now, the index brought up to it (the caller holds the account's turn). */
@@ -226,12 +227,13 @@ async function listNow(files: FileStore, username: string, a: Account, index: Lo
   if (logs.size !== index.logs.size) changed = true;
   index.logs = logs;
   index.stamp = stamp;
-  if (changed) save(files, username, a);
+  // The reply does not wait for it.
+  if (changed) void save(files, username, a);
   return out;
 }
 
 /**
- * Writes an operation log, durably, and enters it in the index. The index takes the folder's new
+ * Writes an operation log and then the index that holds it, both durably. The index takes the folder's new
  * stamp only when it matched the folder right before: a change by anything else is checked by the next list.
  */
 export function writeOperationLog(files: FileStore, username: string, filename: string, text: string): Promise<void> {
@@ -250,7 +252,7 @@ export function writeOperationLog(files: FileStore, username: string, filename: 
     if (before === null) index.logs.clear();
     index.logs.set(filename, { size: st.size, at: st.mtimeMs, entry: recordOf(text, filename) });
     if (before === null || before === index.stamp) index.stamp = folderStamp(files.path(rel));
-    save(files, username, a);
+    await save(files, username, a);
   });
 }
 
@@ -288,7 +290,7 @@ export function createOperationLogs(files: FileStore): OperationLogs {
           index.logs.delete(e.filename);
         }
         if (before !== null && before === index.stamp) index.stamp = folderStamp(files.path(operationLogFolder(username)));
-        save(files, username, a);
+        await save(files, username, a);
         return gone;
       }),
     async flush() {
