@@ -159,8 +159,9 @@ test('a list of 2,000 logs is drawn as it is scrolled: the wheel and End reach t
   const count = 2000;
   const { host } = await hosts.launch((d) => {
     accountTool(d, 'add', 'lou', '--password', 'pw-lou', '--key', 'default');
-    // One every four minutes: all in the past week, the oldest with lines of its own.
+    // One every four minutes: all in the past week, the oldest with lines of its own; a few more before it.
     for (let i = 0; i < count; i++) writeLongLog(d, 'lou', i === count - 1 ? 7 : 3, '00:00:05', (i + 1) * 4);
+    for (let i = 0; i < 300; i++) writeLongLog(d, 'lou', 3, '00:00:05', 8 * 24 * 60 + i * 4);
   });
   await openAsNewDevice(page, host.url, 'lou', 'pw-lou');
   await page.locator('#anchorActivityLogs').click();
@@ -215,4 +216,15 @@ test('a list of 2,000 logs is drawn as it is scrolled: the wheel and End reach t
   await expect(oldest).toHaveClass(/nuapp-table__rw_active/);
   await expect(neighbour).toHaveClass(/nuapp-table__rw_active/);
   await expect(body.locator('.nuapp-table__rw_active')).toHaveCount(2);
+
+  // At the end of a longer list, the period's shorter one is drawn at its own end, not below it.
+  const period = page.locator('#logs-dropdown');
+  await period.selectOption('the beginning of time');
+  await expect(body).toHaveJSProperty('scrollHeight', Math.round(rowPx * (count + 300)));
+  await rows.first().locator('.nuapp-logs__cell').nth(2).click();
+  await page.keyboard.press('End');
+  await expect.poll(atEnd).toBe(true);
+  await period.selectOption('the past 1 week');
+  await expect(oldest).toBeInViewport();
+  expect(await atEnd()).toBe(true);
 });

@@ -38,8 +38,10 @@ function spacer(): HTMLElement {
 /** Puts the rows from first to last between the spacers; rows already drawn stay as they are. */
 function render(scroller: HTMLElement, scrollTop: number, view: number): void {
   const px = rowPx || GUESSED_ROW_PX;
-  const first = view > 0 ? Math.max(0, Math.floor(scrollTop / px) - OVERSCAN) : 0;
-  const last = Math.min(records.length, view > 0 ? Math.ceil((scrollTop + view) / px) + OVERSCAN : UNKNOWN_VIEW_ROWS);
+  // A shorter list than the one scrolled: its end is the place, as the window will scroll back to it.
+  const at = Math.max(0, Math.min(scrollTop, records.length * px - view));
+  const first = view > 0 ? Math.max(0, Math.floor(at / px) - OVERSCAN) : 0;
+  const last = Math.min(records.length, view > 0 ? Math.ceil((at + view) / px) + OVERSCAN : UNKNOWN_VIEW_ROWS);
   const next = new Map<HeldRecord, HTMLElement>();
   top ??= spacer();
   bottom ??= spacer();
