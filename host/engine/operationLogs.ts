@@ -53,7 +53,8 @@ export function recordOf(text: string, filename: string): LogEntry | null {
     const r = JSON.parse(line);
     if (!isRecordLine(r)) return null;
     // The file's own name names it, whatever its record says.
-    return { ...r, filename };
+    (r as LogEntry).filename = filename;
+    return r as LogEntry;
   } catch {
     return null;
   }
@@ -106,20 +107,23 @@ function readLog(file: string, name: string): IndexedLog | null {
     const st = fstatSync(fd);
     // Something else under a log's name: no log, until it changes.
     if (!st.isFile()) return { size: -1, at: st.mtimeMs, entry: null };
-    // The list needs two lines; the summary and details below them may be large.
-    const parts: Buffer[] = [];
-    let lines = 0;
+    // The list needs two lines; the summary and details below them may be large. A short record
+    // fits the first read, into one buffer used again for every log.
+    const n = readSync(fd, scratch, 0, HEAD, null);
+    const first = scratch.indexOf(10);
+    const second = first >= 0 && first < n ? scratch.indexOf(10, first + 1) : -1;
+    if (second >= 0 && second < n) return { size: st.size, at: st.mtimeMs, entry: recordOf(scratch.toString('utf8', 0, second), name) };
+    const parts: Buffer[] = [scratch.subarray(0, n)];
+    let lines = first >= 0 && first < n ? 1 : 0;
     let size = HEAD;
-    while (lines < 2) {
-      // A short record fits the first read, into one buffer used again for every log.
-      const chunk = parts.length ? Buffer.allocUnsafe((size *= 4)) : scratch;
+    while (n && lines < 2) {
+      const chunk = Buffer.allocUnsafe((size *= 4));
       let got = chunk.subarray(0, readSync(fd, chunk, 0, chunk.length, null));
       if (!got.length) break;
       for (let i = got.indexOf(10); i >= 0 && lines < 2; i = got.indexOf(10, i + 1)) if (++lines === 2) got = got.subarray(0, i);
       parts.push(got);
     }
-    const text = parts.length === 1 ? parts[0].toString('utf8') : Buffer.concat(parts).toString('utf8');
-    return { size: st.size, at: st.mtimeMs, entry: recordOf(text, name) };
+    return { size: st.size, at: st.mtimeMs, entry: recordOf(Buffer.concat(parts).toString('utf8'), name) };
   } catch {
     return null;
   } finally {
@@ -176,6 +180,8 @@ function save(files: FileStore, username: string, a: Account): Promise<void> {
   a.unsaved = true;
   if (a.saving) return a.saving;
   return (a.saving = (async () => {
+    // After the turn that asked for it: a list's reply goes out first.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     while (a.unsaved && a.index) {
       a.unsaved = false;
       // A copy of the moment, written in slices: the next change waits for the next round.
