@@ -1,4 +1,5 @@
-// The log list: the period's records, their rows, sorting and its marks, row selection.
+// The log list: the period's records, the cells of their rows, sorting and its marks, row selection.
+// Which rows stand in the page, and which are marked, is logTable's.
 import { channels } from '../base/channels.js';
 import { formatDate } from '../services/dates.js';
 import { text } from '../localisation/language.js';
