@@ -154,3 +154,77 @@ test('a click on Duration sorts the logs, those without a duration together at t
   await page.locator('#logTable [data-sort="duration"]').click();
   await expect.poll(shown).toEqual(['--', '--', '01:00:00', '00:05:00', '00:01:00']);
 });
+
+test('a list of 2,000 logs is drawn as it is scrolled: the wheel and End reach the oldest, marks stay with their logs', async ({ page }) => {
+  const count = 2000;
+  const { host } = await hosts.launch((d) => {
+    accountTool(d, 'add', 'lou', '--password', 'pw-lou', '--key', 'default');
+    // One every four minutes: all in the past week, the oldest with lines of its own; a few more before it.
+    for (let i = 0; i < count; i++) writeLongLog(d, 'lou', i === count - 1 ? 7 : 3, '00:00:05', (i + 1) * 4);
+    for (let i = 0; i < 300; i++) writeLongLog(d, 'lou', 3, '00:00:05', 8 * 24 * 60 + i * 4);
+  });
+  await openAsNewDevice(page, host.url, 'lou', 'pw-lou');
+  await page.locator('#anchorActivityLogs').click();
+  const body = page.locator('#tableBody');
+  const rows = body.locator('.nuapp-table__rw');
+  await expect(rows.first()).toHaveClass(/nuapp-table__rw_active/);
+  // A window of the rows stands in the page; the scroll height is that of all of them.
+  const drawn = await rows.count();
+  expect(drawn).toBeLessThan(200);
+  const rowPx = (await rows.first().boundingBox())!.height;
+  expect(await body.evaluate((el) => el.scrollHeight)).toBeGreaterThanOrEqual(Math.floor(rowPx * count) - 2);
+  const newest = await rows.nth(0).getAttribute('data-filename');
+  const second = await rows.nth(1).getAttribute('data-filename');
+  const row = (name: string | null) => body.locator(`.nuapp-table__rw[data-filename="${name}"]`);
+  await page.keyboard.down('Control');
+  await row(second).locator('.nuapp-logs__cell').nth(2).click();
+  await page.keyboard.up('Control');
+  await expect(body.locator('.nuapp-table__rw_active')).toHaveCount(2);
+
+  // The wheel over the table to its end: the oldest log's row, drawn and in view.
+  const atEnd = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  await body.hover();
+  for (let i = 0; i < 200 && !(await atEnd()); i++) await page.mouse.wheel(0, 2000);
+  expect(await atEnd()).toBe(true);
+  const oldest = row(await rows.last().getAttribute('data-filename'));
+  await expect(oldest).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(200);
+  await expect(row(newest)).toHaveCount(0);
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate((t) => document.body.setAttribute('data-layout-mode', t), theme);
+    await page.screenshot({ path: `test-results/logs-2000-end-${theme}.png` });
+  }
+  await page.evaluate(() => document.body.setAttribute('data-layout-mode', 'light'));
+
+  // A plain click on it: the only mark, and its own details.
+  await oldest.locator('.nuapp-logs__cell').nth(2).click();
+  await expect(body.locator('.nuapp-table__rw_active')).toHaveCount(1);
+  await expect(oldest).toHaveClass(/nuapp-table__rw_active/);
+  await page.locator('#anchorDetails').click();
+  await expect(page.locator('#detailsTab')).toContainText('/data/file-6.txt');
+
+  // A second mark by Ctrl and a click; Home and End on the table, from the keyboard: the marks
+  // are where they were, on rows drawn anew.
+  const neighbour = row(await rows.nth((await rows.count()) - 2).getAttribute('data-filename'));
+  await neighbour.locator('.nuapp-logs__cell').nth(2).click({ modifiers: ['Control'] });
+  await page.keyboard.press('Home');
+  await expect(row(newest)).toBeInViewport();
+  await expect(oldest).toHaveCount(0);
+  await expect(body.locator('.nuapp-table__rw_active')).toHaveCount(0);
+  await page.keyboard.press('End');
+  await expect(oldest).toBeInViewport();
+  await expect(oldest).toHaveClass(/nuapp-table__rw_active/);
+  await expect(neighbour).toHaveClass(/nuapp-table__rw_active/);
+  await expect(body.locator('.nuapp-table__rw_active')).toHaveCount(2);
+
+  // At the end of a longer list, the period's shorter one is drawn at its own end, not below it.
+  const period = page.locator('#logs-dropdown');
+  await period.selectOption('the beginning of time');
+  await expect(body).toHaveJSProperty('scrollHeight', Math.round(rowPx * (count + 300)));
+  await rows.first().locator('.nuapp-logs__cell').nth(2).click();
+  await page.keyboard.press('End');
+  await expect.poll(atEnd).toBe(true);
+  await period.selectOption('the past 1 week');
+  await expect(oldest).toBeInViewport();
+  expect(await atEnd()).toBe(true);
+});

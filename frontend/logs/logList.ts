@@ -1,4 +1,5 @@
-// The log list: the period's records, their rows, sorting and its marks, row selection.
+// The log list: the period's records, the cells of their rows, sorting and its marks, row selection.
+// Which rows stand in the page, and which are marked, is logTable's.
 import { channels } from '../base/channels.js';
 import { formatDate } from '../services/dates.js';
 import { text } from '../localisation/language.js';
@@ -9,11 +10,7 @@ import { emptyPanes, updateRowDetails } from './logDetails.js';
 import { state } from './logsState.js';
 import type { LogRecord } from '../../shared/channels/logs.js';
 import { byId } from '../base/dom.js';
-
-export const ROW_ACTIVE = 'nuapp-table__rw_active';
-
-const tableBody = () => byId('tableBody');
-export const logRows = (): HTMLElement[] => [...(tableBody()?.querySelectorAll<HTMLElement>('.nuapp-table__rw') ?? [])];
+import { clearMarks, clearTable, inTable, isMarked, markedRecords, rowRecord, setMark, showRows, tableRecords } from './logTable.js';
 
 /** The sort mark of each column's header. */
 export const SORT_MARKS: Record<SortColumn, string> = {
@@ -31,16 +28,20 @@ export function setDeleteHandler(fn: (button: HTMLElement, row: HTMLElement) => 
   onDeletePressed = fn;
 }
 
-export function recordOfRow(row: Element | null): HeldRecord | undefined {
-  const id = row?.getAttribute('data-identifier');
+/** The record a row's identity names: the first of the list with it. */
+export function recordOfIdentity(id: string | null | undefined): HeldRecord | undefined {
   if (id === null || id === undefined) return undefined;
   return state.logData.find((r) => rowIdentity(r) === id || (isSyncRecord(r) && `${String(r.time_stamp)}_${r.optype}` === id));
 }
 
+export const recordOfRow = (row: Element | null): HeldRecord | undefined => recordOfIdentity(row?.getAttribute('data-identifier'));
+
+/** The file name a record's row carries. */
+export const rowFilename = (r: LogRecord): string => (r.filename === undefined || r.filename === null ? '' : String(r.filename));
+
 export const storedFilename = (row: Element): string =>
   (row.querySelector<HTMLInputElement>('.hidden-filename')?.value ?? row.getAttribute('data-filename') ?? '');
 
-// ------------------------------------------------------------------ rows
 function cell(className: string, value: string, title = false): HTMLElement {
   const p = document.createElement('p');
   p.className = className;
@@ -54,7 +55,7 @@ function buildRow(r: HeldRecord): HTMLElement {
   const row = document.createElement('div');
   row.className = 'nuapp-table__rw';
   row.setAttribute('data-identifier', rowIdentity(r));
-  const filename = r.filename === undefined || r.filename === null ? '' : String(r.filename);
+  const filename = rowFilename(r);
   row.setAttribute('data-filename', filename);
   const hidden = document.createElement('input');
   hidden.type = 'hidden';
@@ -132,42 +133,41 @@ export function closeRowMenus(): void {
   document.querySelectorAll('#tableBody .nuapp-actions__menu').forEach((m) => m.classList.add('nuapp-hide'));
 }
 
+/** Builds the table of the records that have rows; the rows in view are drawn. */
 export function constructRowsForLogs(records: readonly HeldRecord[]): void {
-  const body = tableBody();
-  if (!body) return;
-  body.replaceChildren(...records.filter(hasRow).map(buildRow));
+  showRows(records.filter(hasRow), buildRow);
 }
 
-// ------------------------------------------------------------------ marks and clicks
-export function unmarkRows(): void {
-  logRows().forEach((r) => r.classList.remove(ROW_ACTIVE));
-}
+export const unmarkRows = clearMarks;
 
 export function activateFirstRow(): void {
-  const first = logRows()[0];
+  const first = tableRecords()[0];
   if (!first) return;
-  first.classList.add(ROW_ACTIVE);
-  state.activeRowIdentifier = first.getAttribute('data-identifier');
+  setMark(first, true);
+  state.activeRowIdentifier = rowIdentity(first);
 }
 
 function onRowClick(ev: MouseEvent, row: HTMLElement): void {
+  const r = rowRecord(row);
+  if (!r) return;
   if (ev.ctrlKey) {
-    row.classList.toggle(ROW_ACTIVE);
+    setMark(r, !isMarked(r));
     return;
   }
-  selectRow(row);
+  selectRow(r);
 }
 
 /** A plain click: the only marked row; its details at the next frame. */
-export function selectRow(row: HTMLElement): void {
-  unmarkRows();
-  row.classList.add(ROW_ACTIVE);
-  state.activeRowIdentifier = row.getAttribute('data-identifier');
+export function selectRow(r: HeldRecord): void {
+  clearMarks();
+  setMark(r, true);
+  const id = rowIdentity(r);
+  state.activeRowIdentifier = id;
   if (state.pendingRowFrame !== null) return;
   state.pendingRowFrame = requestAnimationFrame(() => {
     state.pendingRowFrame = null;
-    const record = recordOfRow(row);
-    if (record && row.isConnected) updateRowDetails(record);
+    const record = recordOfIdentity(id);
+    if (record && inTable(r)) updateRowDetails(record);
   });
 }
 
@@ -177,11 +177,11 @@ export function cancelPendingRowFrame(): void {
 }
 
 export function displayFirstRowSummaryAndDetails(): void {
-  const record = recordOfRow(logRows()[0] ?? null);
+  const first = tableRecords()[0];
+  const record = first && recordOfIdentity(rowIdentity(first));
   if (record) updateRowDetails(record);
 }
 
-// ------------------------------------------------------------------ sorting
 export function setActiveToggle(markId: string): void {
   Object.values(SORT_MARKS).forEach((id) => {
     const mark = byId(id);
@@ -214,16 +214,16 @@ export function sortLogs(column: SortColumn, listArrived = false): void {
     state.currentSortColumn = column;
     state.sortAscending = true;
   }
-  const marked = logRows().find((r) => r.classList.contains(ROW_ACTIVE));
-  if (marked) state.activeRowIdentifier = marked.getAttribute('data-identifier');
+  const marked = markedRecords()[0];
+  if (marked) state.activeRowIdentifier = rowIdentity(marked);
   state.logData = sortRecords(state.logData, state.currentSortColumn, state.sortAscending);
   constructRowsForLogs(state.logData);
   if (remarkTimer !== undefined) clearTimeout(remarkTimer);
   remarkTimer = setTimeout(() => {
     remarkTimer = undefined;
     const id = state.activeRowIdentifier;
-    const row = id === null ? undefined : logRows().find((r) => r.getAttribute('data-identifier') === id);
-    if (row) row.classList.add(ROW_ACTIVE);
+    const r = id === null ? undefined : tableRecords().find((t) => rowIdentity(t) === id);
+    if (r) setMark(r, true);
     else activateFirstRow();
   }, 0);
 }
@@ -242,7 +242,6 @@ export function handleCellClick(header: HTMLElement): void {
   }
 }
 
-// ------------------------------------------------------------------ the list
 function setEmptyView(empty: boolean): void {
   byId('noLogsDisplay')?.classList.toggle('nuapp-hide', !empty);
   byId('logTable')?.classList.toggle('nuapp-hide', empty);
@@ -267,7 +266,7 @@ async function handleList(list: unknown, lastBackupKey: string, generation: numb
   state.activeRowIdentifier = null;
   unmarkRows();
   if (!Array.isArray(list) || list.length === 0) {
-    tableBody()?.replaceChildren();
+    clearTable();
     showEmptyView();
     return;
   }
@@ -281,8 +280,8 @@ async function handleList(list: unknown, lastBackupKey: string, generation: numb
   const last = await getDetailsOfLastBackup();
   if (generation !== state.listGeneration) return;
   const filename = last?.last_backup_status?.filename;
-  const row = filename === undefined || filename === null ? undefined : logRows().find((r) => r.getAttribute('data-filename') === String(filename));
-  if (row) selectRow(row);
+  const r = filename === undefined || filename === null ? undefined : tableRecords().find((t) => rowFilename(t) === String(filename));
+  if (r) selectRow(r);
   else displayFirstRowSummaryAndDetails();
 }
 

@@ -4,7 +4,8 @@ import { channels } from '../base/channels.js';
 import { text } from '../localisation/language.js';
 import { closeModal, openModal } from '../../resources/js/nuapp-scripts.js';
 import { isSyncRecord } from './logRecords.js';
-import { displayFirstRowSummaryAndDetails, logRows, recordOfRow, ROW_ACTIVE, selectRow, showEmptyView, storedFilename } from './logList.js';
+import { displayFirstRowSummaryAndDetails, recordOfRow, rowFilename, selectRow, showEmptyView, storedFilename } from './logList.js';
+import { markedRecords, removeRows, tableRecords } from './logTable.js';
 import { showLogsMessage } from './logsMessage.js';
 import { state } from './logsState.js';
 import { LOG_REMOVED, type LogBatchResult, type LogIdentity, type SyncLogIdentity } from '../../shared/channels/logs.js';
@@ -55,8 +56,7 @@ export function openLogContextMenu(ev: MouseEvent): void {
   state.contextMenuTargetRow = row;
   state.contextMenuTargetItem = recordOfRow(row) ?? null;
   menu.classList.add('is-open');
-  const selected = logRows().filter((r) => r.classList.contains(ROW_ACTIVE)).length;
-  byId('ctxMenuArchive')?.closest('li')?.classList.toggle('nuapp-hide', selected > 1);
+  byId('ctxMenuArchive')?.closest('li')?.classList.toggle('nuapp-hide', markedRecords().length > 1);
   const w = menu.offsetWidth || 200;
   const h = menu.offsetHeight || 120;
   menu.style.left = `${ev.clientX + w > window.innerWidth ? ev.clientX - w : ev.clientX}px`;
@@ -75,12 +75,11 @@ export function onMenuClick(ev: MouseEvent, archive: () => void): void {
 export function onCtxRemoveSelected(): void {
   hideLogContextMenu();
   state.ctxSelectedItems = [];
-  const selected = logRows().filter((r) => r.classList.contains(ROW_ACTIVE));
+  const selected = markedRecords();
   if (selected.length) {
-    for (const row of selected) {
-      const record = recordOfRow(row);
-      const filename = storedFilename(row);
-      if (record && filename) state.ctxSelectedItems.push({ optype: record.optype, filename });
+    for (const record of selected) {
+      const filename = rowFilename(record);
+      if (filename) state.ctxSelectedItems.push({ optype: record.optype, filename });
     }
   } else if (state.contextMenuTargetRow && state.contextMenuTargetItem) {
     state.ctxSelectedItems.push({ optype: state.contextMenuTargetItem.optype, filename: storedFilename(state.contextMenuTargetRow) });
@@ -146,9 +145,7 @@ function singleRemoval(): void {
 
 /** Removes the rows of one log: kind and file name together. */
 export function deleteRowByIdentity(item: LogIdentity): void {
-  for (const row of logRows()) {
-    if (storedFilename(row) === item.filename && recordOfRow(row)?.optype === item.optype) row.remove();
-  }
+  removeRows((r) => rowFilename(r) === item.filename && r.optype === item.optype);
 }
 
 function viewAfterRemoval(): void {
@@ -157,7 +154,7 @@ function viewAfterRemoval(): void {
     return;
   }
   displayFirstRowSummaryAndDetails();
-  const first = logRows()[0];
+  const first = tableRecords()[0];
   if (first) selectRow(first);
 }
 

@@ -25,12 +25,8 @@ const leadingNumber = (v: string): number | null => {
   return m ? Number(m[0]) : null;
 };
 
-function compareValues(a: string, b: string): number {
-  const x = leadingNumber(a);
-  const y = leadingNumber(b);
-  if (x !== null && y !== null) return x - y;
-  return collator().compare(a, b);
-}
+/** A column's value of a record, read once for a whole sort. */
+type SortKey = { time: number } | { seconds: number } | { number: number | null; text: string };
 
 function value(r: HeldRecord, column: SortColumn): string {
   if (column === 'backup_set') return backupSetSortKey(r);
@@ -38,23 +34,35 @@ function value(r: HeldRecord, column: SortColumn): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-export function compareRecords(a: HeldRecord, b: HeldRecord, column: SortColumn): number {
-  if (column === 'datetime') return formatDateTime(a.datetime) - formatDateTime(b.datetime);
-  if (column === 'duration') {
-    const x = convertTimeToSeconds(a.duration);
-    const y = convertTimeToSeconds(b.duration);
+function sortKey(r: HeldRecord, column: SortColumn): SortKey {
+  if (column === 'datetime') return { time: formatDateTime(r.datetime) };
+  if (column === 'duration') return { seconds: convertTimeToSeconds(r.duration) };
+  const text = value(r, column);
+  return { number: leadingNumber(text), text };
+}
+
+function compareKeys(a: SortKey, b: SortKey): number {
+  if ('time' in a && 'time' in b) return a.time - b.time;
+  if ('seconds' in a && 'seconds' in b) {
+    const [x, y] = [a.seconds, b.seconds];
     // Rows without a duration go together after every duration.
     if (Number.isNaN(x) || Number.isNaN(y)) return Number(Number.isNaN(x)) - Number(Number.isNaN(y));
     return x - y;
   }
-  return compareValues(value(a, column), value(b, column));
+  const [x, y] = [a as { number: number | null; text: string }, b as { number: number | null; text: string }];
+  if (x.number !== null && y.number !== null) return x.number - y.number;
+  return collator().compare(x.text, y.text);
+}
+
+export function compareRecords(a: HeldRecord, b: HeldRecord, column: SortColumn): number {
+  return compareKeys(sortKey(a, column), sortKey(b, column));
 }
 
 /** A sorted copy; equal records keep their order. */
 export function sortRecords(records: readonly HeldRecord[], column: SortColumn, ascending: boolean): HeldRecord[] {
   const sign = ascending ? 1 : -1;
   return records
-    .map((r, i) => [r, i] as const)
-    .sort(([a, i], [b, j]) => sign * compareRecords(a, b, column) || i - j)
-    .map(([r]) => r);
+    .map((r, i) => ({ r, i, key: sortKey(r, column) }))
+    .sort((a, b) => sign * compareKeys(a.key, b.key) || a.i - b.i)
+    .map(({ r }) => r);
 }

@@ -375,7 +375,9 @@ describe('removal', () => {
 
   it('removes the right-clicked row when none is selected, as a single removal', async () => {
     await enter(list);
-    document.querySelectorAll('.nuapp-table__rw_active').forEach((r) => r.classList.remove('nuapp-table__rw_active'));
+    // Ctrl and a click take the first row's mark away: none is marked.
+    rows()[0].dispatchEvent(new MouseEvent('click', { bubbles: true, ctrlKey: true }));
+    expect(marked()).toEqual([]);
     rightClick(rows()[3]);
     menuItem('removeSelectedItem').click();
     byId('yesBtn').click();

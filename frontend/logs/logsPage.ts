@@ -24,6 +24,7 @@ import { emptyPanes, onDetailsScroll, openTabLog, resetDetailsState } from './lo
 import { closeConfirmation, deleteLog, handleYesClick, hideLogContextMenu, onMenuClick, openLogContextMenu, setRelist, setRemovalTexts } from './logRemoval.js';
 import { closeArchivePicker, onCtxArchive, saveSelectedLogArchiveLoc } from './logArchive.js';
 import { clearLogsMessage } from './logsMessage.js';
+import { clearTable, drawTable } from './logTable.js';
 import { state } from './logsState.js';
 
 const selector = () => byId<HTMLSelectElement>('logs-dropdown');
@@ -73,7 +74,7 @@ export function resetLogs(): void {
   const sel = selector();
   if (sel) sel.selectedIndex = 0;
   emptyPanes();
-  byId('tableBody')?.replaceChildren();
+  clearTable();
   clearLogsMessage();
   resetTableColumns();
 }
@@ -105,6 +106,9 @@ function wireControls(owner: Pick<PageVisit['scope'], 'add'>): void {
   });
   // The right-click menu and the row drop-downs close on any click elsewhere.
   wire(byId('tableBody'), 'contextmenu', openLogContextMenu);
+  // Only the rows in view are drawn: a scroll or a new window size draws those that come into view.
+  wire(byId('tableBody'), 'scroll', drawTable);
+  wire(window, 'resize', drawTable);
   wire(byId('logmenu_content'), 'click', (ev: MouseEvent) => onMenuClick(ev, onCtxArchive));
   wire(byId('logmenu_content'), 'mouseover', (ev: MouseEvent) => markMenuItem(ev.target as Element | null));
   wire(byId('logmenu_content'), 'mouseleave', () => markMenuItem(null));

@@ -3,15 +3,21 @@
 // list, then the summary and the details. The index of an account (kind and file name of every
 // log found there) is the only way to a log: the windows name a log by kind and file name,
 // and what the index does not hold does not exist for them.
+//
+// The records are kept in an index file beside the folder (operationLogIndex.ts). A log is
+// written once, under a new name, so a folder whose stamp (inode, change and modification
+// times) is the one the index was taken at holds the files the index names; the names are
+// compared with the folder on every list all the same, so a log written or removed by anything
+// else shows up or goes. When the stamp has moved, the size and time of every indexed log are
+// checked too, and what changed is read again.
 import { closeSync, constants, fstatSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
-import { LOG_FILE_MARK, type LogRecord } from '../../shared/channels/logs.js';
+import { LOG_FILE_MARK } from '../../shared/channels/logs.js';
+import { emptyIndex, indexText, isRecordLine, logIndexFile, parseIndex, slices, type IndexedLog, type LogEntry, type LogIndex } from './operationLogIndex.js';
 
-export interface LogEntry extends LogRecord {
-  filename: string;
-}
+export type { LogEntry } from './operationLogIndex.js';
 
 const LOG_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}\.log$/;
 
@@ -23,15 +29,32 @@ export function listTime(datetime: string): number {
 
 export const isSyncKind = (optype: string) => optype.includes('Sync');
 
-/** The record of a log file's text, or null when the text is no log. */
+/** The entry that started last (one without a date counts as the earliest); of equal ones, the last given. */
+export function newestLog(entries: Iterable<LogEntry>): LogEntry | undefined {
+  // One pass: a sort would read every date again at each comparison.
+  let last: LogEntry | undefined;
+  let lastAt = -Infinity;
+  for (const e of entries) {
+    const at = listTime(e.datetime);
+    const t = Number.isNaN(at) ? -Infinity : at;
+    if (t >= lastAt) [last, lastAt] = [e, t];
+  }
+  return last;
+}
+
+/** The record of a log file's text (or of its first lines), or null when the text is no log. */
 export function recordOf(text: string, filename: string): LogEntry | null {
-  const [mark, line] = text.split('\n', 2);
-  if (mark !== LOG_FILE_MARK || !line) return null;
+  const first = text.indexOf('\n');
+  if (first < 0 || text.slice(0, first) !== LOG_FILE_MARK) return null;
+  const second = text.indexOf('\n', first + 1);
+  const line = text.slice(first + 1, second < 0 ? text.length : second);
+  if (!line) return null;
   try {
     const r = JSON.parse(line);
-    if (!r || typeof r.optype !== 'string' || typeof r.datetime !== 'string') return null;
+    if (!isRecordLine(r)) return null;
     // The file's own name names it, whatever its record says.
-    return { ...r, filename };
+    (r as LogEntry).filename = filename;
+    return r as LogEntry;
   } catch {
     return null;
   }
@@ -66,46 +89,178 @@ export function sameLog(entry: LogEntry, optype: string, name: string): boolean 
 
 const HEAD = 1024;
 const scratch = Buffer.allocUnsafe(HEAD);
-/** Time the list reads files without a turn of the event loop, ms. */
-const SLICE_MS = 10;
 
 /**
- * The time and the mark and record lines of a log file (the whole text of a shorter one), or
- * null when it is gone or no plain file. Read in line: a few system calls each, far cheaper than
- * a trip through the thread pool; the list yields between slices so nothing waits long.
+ * A log file's size, time and record, read from its mark and record lines; null when it is gone
+ * or cannot be opened (looked at again next time). Read in line: a few system calls each, far
+ * cheaper than a trip through the thread pool; the list yields between slices so nothing waits long.
  */
-function headOf(file: string): { at: number; text: string } | null {
+function readLog(file: string, name: string): IndexedLog | null {
   let fd: number;
   try {
     // Not blocking: a named pipe given a log's name must not hold the list up.
     fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
-  } catch (err: any) {
-    if (err?.code === 'ENOENT') return null;
-    throw err;
+  } catch {
+    return null;
   }
   try {
     const st = fstatSync(fd);
-    if (!st.isFile()) return null;
-    // The list needs two lines; the summary and details below them may be large.
-    const parts: Buffer[] = [];
-    let lines = 0;
+    // Something else under a log's name: no log, until it changes.
+    if (!st.isFile()) return { size: -1, at: st.mtimeMs, entry: null };
+    // The list needs two lines; the summary and details below them may be large. A short record
+    // fits the first read, into one buffer used again for every log.
+    const n = readSync(fd, scratch, 0, HEAD, null);
+    const first = scratch.indexOf(10);
+    const second = first >= 0 && first < n ? scratch.indexOf(10, first + 1) : -1;
+    if (second >= 0 && second < n) return { size: st.size, at: st.mtimeMs, entry: recordOf(scratch.toString('utf8', 0, second), name) };
+    const parts: Buffer[] = [scratch.subarray(0, n)];
+    let lines = first >= 0 && first < n ? 1 : 0;
     let size = HEAD;
-    while (lines < 2) {
-      // A short record fits the first read, into one buffer used again for every log.
-      const chunk = parts.length ? Buffer.allocUnsafe((size *= 4)) : scratch;
+    while (n && lines < 2) {
+      const chunk = Buffer.allocUnsafe((size *= 4));
       let got = chunk.subarray(0, readSync(fd, chunk, 0, chunk.length, null));
       if (!got.length) break;
       for (let i = got.indexOf(10); i >= 0 && lines < 2; i = got.indexOf(10, i + 1)) if (++lines === 2) got = got.subarray(0, i);
       parts.push(got);
     }
-    const text = parts.length === 1 ? parts[0].toString('utf8') : Buffer.concat(parts).toString('utf8');
-    return { at: st.mtimeMs, text };
+    return { size: st.size, at: st.mtimeMs, entry: recordOf(Buffer.concat(parts).toString('utf8'), name) };
+  } catch {
+    return null;
   } finally {
     closeSync(fd);
   }
 }
 
-const aTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** What changes whenever a name in the folder is made, removed or replaced; null when there is no folder. */
+function folderStamp(dir: string): string | null {
+  try {
+    const st = statSync(dir, { bigint: true });
+    return `${st.ino}:${st.mtimeNs}:${st.ctimeNs}`;
+  } catch {
+    return null;
+  }
+}
+
+interface Account {
+  index: LogIndex | null;
+  queue: Promise<unknown>;
+  saving: Promise<void> | null;
+  unsaved: boolean;
+}
+
+// One state per data folder and account, shared by the list and the writers of this process.
+const accounts = new WeakMap<FileStore, Map<string, Account>>();
+
+function accountOf(files: FileStore, username: string): Account {
+  let all = accounts.get(files);
+  if (!all) accounts.set(files, (all = new Map()));
+  let a = all.get(username);
+  if (!a) all.set(username, (a = { index: null, queue: Promise.resolve(), saving: null, unsaved: false }));
+  return a;
+}
+
+/** Runs fn when the account's earlier lists and writes are done: the index changes in one place at a time. */
+function inTurn<R>(files: FileStore, username: string, fn: (a: Account, index: LogIndex) => Promise<R>): Promise<R> {
+  const a = accountOf(files, username);
+  const run = a.queue.then(async () => fn(a, (a.index ??= await loadIndex(files, username))));
+  a.queue = run.catch(() => undefined);
+  return run;
+}
+
+const isLogName = (name: string) => LOG_NAME.test(name);
+
+async function loadIndex(files: FileStore, username: string): Promise<LogIndex> {
+  const text = await files.readText(logIndexFile(username)).catch(() => undefined);
+  return (text !== undefined && (await parseIndex(text, isLogName))) || emptyIndex();
+}
+
+/** Writes the index in the background, once more when it changed meanwhile; resolves once it is written. */
+function save(files: FileStore, username: string, a: Account): Promise<void> {
+  if (!a.index) return Promise.resolve();
+  a.unsaved = true;
+  if (a.saving) return a.saving;
+  return (a.saving = (async () => {
+    // After the turn that asked for it: a list's reply goes out first.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    while (a.unsaved && a.index) {
+      a.unsaved = false;
+      // A copy of the moment, written in slices: the next change waits for the next round.
+      const text = await indexText({ stamp: a.index.stamp, logs: new Map(a.index.logs) });
+      try {
+        await files.writeText(logIndexFile(username), text);
+      } catch {
+        // Only a copy: without it the next host reads the folder again.
+      }
+    }
+    a.saving = null;
+  })());
+}
+
+/** The folder's logs now, the index brought up to it (the caller holds the account's turn). */
+async function listNow(files: FileStore, username: string, a: Account, index: LogIndex): Promise<LogEntry[]> {
+  const rel = operationLogFolder(username);
+  const dir = files.path(rel);
+  // Taken before the names: a change after it moves the folder's stamp, and the next list checks.
+  const stamp = folderStamp(dir);
+  const names = (await files.list(rel)).filter(isLogName).sort();
+  const check = stamp !== index.stamp;
+  const logs = new Map<string, IndexedLog>();
+  const out: LogEntry[] = [];
+  let changed = check;
+  const turn = slices();
+  for (const [i, name] of names.entries()) {
+    if ((i & 15) === 15) await turn();
+    const file = `${dir}/${name}`;
+    let log = index.logs.get(name);
+    if (log && check) {
+      let st;
+      try {
+        st = statSync(file);
+      } catch {
+        st = null;
+      }
+      if (!st || st.mtimeMs !== log.at || (st.isFile() ? st.size !== log.size : log.size !== -1)) log = undefined;
+    }
+    if (!log) {
+      const read = readLog(file, name);
+      if (!read) continue;
+      log = read;
+      changed = true;
+    }
+    logs.set(name, log);
+    if (log.entry) out.push(log.entry);
+  }
+  if (logs.size !== index.logs.size) changed = true;
+  index.logs = logs;
+  index.stamp = stamp;
+  // The reply does not wait for it.
+  if (changed) void save(files, username, a);
+  return out;
+}
+
+/**
+ * Writes an operation log and then the index that holds it, both durably. The index takes the folder's new
+ * stamp only when it matched the folder right before: a change by anything else is checked by the next list.
+ */
+export function writeOperationLog(files: FileStore, username: string, filename: string, text: string): Promise<void> {
+  return inTurn(files, username, async (a, index) => {
+    const rel = operationLogFolder(username);
+    const before = folderStamp(files.path(rel));
+    await files.writeText(join(rel, filename), text);
+    if (!isLogName(filename)) return;
+    let st;
+    try {
+      st = statSync(files.path(join(rel, filename)));
+    } catch {
+      return;
+    }
+    // A folder this write made holds this log alone.
+    if (before === null) index.logs.clear();
+    index.logs.set(filename, { size: st.size, at: st.mtimeMs, entry: recordOf(text, filename) });
+    if (before === null || before === index.stamp) index.stamp = folderStamp(files.path(rel));
+    await save(files, username, a);
+  });
+}
 
 export interface OperationLogs {
   /** The account's index: every log found in its folder. */
@@ -116,44 +271,13 @@ export interface OperationLogs {
   read(username: string, entry: LogEntry): Promise<string | undefined>;
   /** Removes the named logs; gives those that were found and removed. */
   remove(username: string, names: ReadonlyArray<{ optype: string; name: string }>): Promise<LogEntry[]>;
+  /** Resolves once the index files are written. */
+  flush(): Promise<void>;
 }
 
 export function createOperationLogs(files: FileStore): OperationLogs {
-  // A log file does not change once written: its record is read once (again when it did change).
-  const known = new Map<string, { at: number; entry: LogEntry | null }>();
   const fileOf = (username: string, filename: string) => join(operationLogFolder(username), filename);
-
-  async function list(username: string): Promise<LogEntry[]> {
-    const names = (await files.list(operationLogFolder(username))).filter((n) => LOG_NAME.test(n)).sort();
-    const out: LogEntry[] = [];
-    let sliceStart = performance.now();
-    for (const [i, name] of names.entries()) {
-      if ((i & 15) === 15 && performance.now() - sliceStart > SLICE_MS) {
-        await aTurn();
-        sliceStart = performance.now();
-      }
-      const rel = fileOf(username, name);
-      const file = files.path(rel);
-      let seen = known.get(rel);
-      if (seen) {
-        let at: number;
-        try {
-          at = statSync(file).mtimeMs;
-        } catch {
-          continue;
-        }
-        if (seen.at !== at) seen = undefined;
-      }
-      if (!seen) {
-        const head = headOf(file);
-        if (!head) continue;
-        seen = { at: head.at, entry: recordOf(head.text, name) };
-        known.set(rel, seen);
-      }
-      if (seen.entry) out.push(seen.entry);
-    }
-    return out;
-  }
+  const list = (username: string) => inTurn(files, username, (a, index) => listNow(files, username, a, index));
 
   return {
     list,
@@ -162,14 +286,24 @@ export function createOperationLogs(files: FileStore): OperationLogs {
     },
     pathOf: (username, entry) => files.path(fileOf(username, entry.filename)),
     read: (username, entry) => files.readText(fileOf(username, entry.filename)),
-    async remove(username, names) {
-      const gone = (await list(username)).filter((e) => names.some((n) => sameLog(e, n.optype, n.name)));
-      for (const e of gone) {
-        const rel = fileOf(username, e.filename);
-        await files.remove(rel);
-        known.delete(rel);
+    remove: (username, names) =>
+      inTurn(files, username, async (a, index) => {
+        const gone = (await listNow(files, username, a, index)).filter((e) => names.some((n) => sameLog(e, n.optype, n.name)));
+        if (!gone.length) return gone;
+        const before = folderStamp(files.path(operationLogFolder(username)));
+        for (const e of gone) {
+          await files.remove(fileOf(username, e.filename));
+          index.logs.delete(e.filename);
+        }
+        if (before !== null && before === index.stamp) index.stamp = folderStamp(files.path(operationLogFolder(username)));
+        await save(files, username, a);
+        return gone;
+      }),
+    async flush() {
+      for (const a of accounts.get(files)?.values() ?? []) {
+        await a.queue;
+        while (a.saving) await a.saving;
       }
-      return gone;
     },
   };
 }

@@ -1,9 +1,8 @@
 // The log an archive cleanup leaves, manual or periodic, in the engine's log format: the log
 // mark, the record the Logs page lists, the summary and the details, worded with the English
 // report phrases the Logs page translates.
-import { join } from 'node:path';
-import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
+import { writeOperationLog } from '../engine/operationLogs.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { LOG_FILE_MARK, type LogRecord } from '../../shared/channels/logs.js';
 import { duration, logDateTime, oneLine, reportTime } from './backupReport.js';
@@ -64,6 +63,6 @@ export async function writeArchiveLog(files: FileStore, run: ArchiveRun): Promis
     files: run.deleted.length,
     backup_set: ENGLISH_STRINGS.DEFAULTBACKUPSET,
   };
-  await files.writeText(join(operationLogFolder(run.username), filename), archiveLogText(run, record));
+  await writeOperationLog(files, run.username, filename, archiveLogText(run, record));
   return record;
 }

@@ -1,9 +1,8 @@
 // What an ended backup leaves for the windows: the summary record and the run's log (one file
 // per run under logs/operations/<account>/: a record line for the log list, the summary lines,
 // then the detail lines), worded with the English report phrases the Logs page translates.
-import { join } from 'node:path';
-import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
+import { writeOperationLog } from '../engine/operationLogs.js';
 import type { Problem, RunResult } from '../engine/backupRun.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import type { OpSummary } from '../../shared/channels/backup.js';
@@ -200,6 +199,6 @@ export async function writeRunLog(files: FileStore, end: RunEnd): Promise<LogRec
     files: runCounts(end).present + runCounts(end).backedUp,
     backup_set: end.kind === 'localBackup' ? ENGLISH_STRINGS.LOCALBACKUPSET : ENGLISH_STRINGS.DEFAULTBACKUPSET,
   };
-  await files.writeText(join(operationLogFolder(end.username), filename), logText(end, record));
+  await writeOperationLog(files, end.username, filename, logText(end, record));
   return record;
 }

@@ -7,7 +7,7 @@ import { basename, isAbsolute, join, normalize } from 'node:path';
 import type { App } from '../core/app.js';
 import { safeForLog } from '../core/app.js';
 import { openWithSystem } from '../core/systemOpener.js';
-import { createOperationLogs, isSyncKind, listTime, splitLogText, type LogEntry, type OperationLogs } from '../engine/operationLogs.js';
+import { createOperationLogs, isSyncKind, listTime, newestLog, splitLogText, type LogEntry, type OperationLogs } from '../engine/operationLogs.js';
 import { LOG_NOT_REMOVED, LOG_REMOVED, type LogArchiveRequest, type LogArchiveResult } from '../../shared/channels/logs.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -67,8 +67,7 @@ export function logsModule(app: App, options: { logs?: OperationLogs; openFile?:
 
   app.on('getDetails', 'getLastBackupDetails', async (ctx) => {
     const username = user();
-    const backups = username ? (await logs.list(username)).filter((e) => e.optype === 'backup') : [];
-    const last = backups.sort((a, b) => listTime(a.datetime) - listTime(b.datetime)).at(-1);
+    const last = newestLog((username ? await logs.list(username) : []).filter((e) => e.optype === 'backup'));
     ctx.push('lastBackupDetailsToRen', 'listenForMessage', { last_backup_status: last ? { filename: last.filename } : null });
   });
 
@@ -93,7 +92,10 @@ export function logsModule(app: App, options: { logs?: OperationLogs; openFile?:
     }
     return reply;
   }
-  app.onClose(() => replies.clear());
+  app.onClose(async () => {
+    replies.clear();
+    await logs.flush();
+  });
 
   app.on('sendDetailsToGetSummaryToMain', 'sendDetailsToGetSummary', async (ctx, details) => {
     ctx.push('receiveSummaryDetails', 'listenForMessage', await summaryReply(await entryOf(details)));

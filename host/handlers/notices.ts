@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { App } from '../core/app.js';
 import { isRecord } from '../core/files.js';
 import type { OperationLogs } from '../engine/operationLogs.js';
-import { listTime } from '../engine/operationLogs.js';
+import { newestLog } from '../engine/operationLogs.js';
 import type { BackupRunsModule } from './backupRuns.js';
 import type { RunEnd } from './backupReport.js';
 import { opSummary } from './backupReport.js';
@@ -121,7 +121,7 @@ export function noticesModule(app: App, backups: BackupRunsModule, logs: Operati
 
   app.on('requestLastActivityLog', 'inputPath', async (ctx) => {
     const username = reported();
-    const newest = username ? (await logs.list(username)).sort((a, b) => listTime(a.datetime) - listTime(b.datetime)).at(-1) : undefined;
+    const newest = username ? newestLog(await logs.list(username)) : undefined;
     // In the engine's order: the operation fourth from the end, the file name last.
     const path = username && newest ? join(app.options.dataDir, 'logs', newest.optype, username, 'operations', newest.filename) : '';
     ctx.push('lastActivityLogOut', 'lastActivityLogData', path);

@@ -2,8 +2,8 @@
 // in the same form as the backup logs (so the Logs page lists it), worded with the English
 // report phrases the pages translate.
 import { join } from 'node:path';
-import { operationLogFolder } from '../core/dataFolder.js';
 import type { FileStore } from '../core/files.js';
+import { writeOperationLog } from '../engine/operationLogs.js';
 import type { RestoreResult } from '../engine/restoreRun.js';
 import { ENGLISH_STRINGS } from '../../frontend/language-strings/english.js';
 import { LOG_FILE_MARK, type LogRecord } from '../../shared/channels/logs.js';
@@ -86,6 +86,6 @@ export async function writeRestoreLog(files: FileStore, username: string, r: Res
     status: restoreStatus(r, error),
     files: r.written.length,
   };
-  await files.writeText(join(operationLogFolder(username), filename), restoreLogText(r, location, record, error));
+  await writeOperationLog(files, username, filename, restoreLogText(r, location, record, error));
   return record;
 }
