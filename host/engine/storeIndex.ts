@@ -90,14 +90,16 @@ export function createIndex(): LiveIndex {
   };
 
   function touch(path: string, slot: number, e: Pick<Span, 't' | 's' | 'm' | 'h' | 'o'>): boolean {
-    let list = spans.get(path);
+    const list = spans.get(path);
     if (!list) {
-      spans.set(path, (list = []));
+      // Made with its one span: an array grown from empty by a push reserves room for 17.
+      spans.set(path, [{ from: slot, to: slot, t: e.t, s: e.s, m: e.m, h: e.h, o: e.o }]);
       addChild(path, e.t);
       if (e.t !== 'd') {
         files.push(path);
         filesSorted = false;
       }
+      return true;
     }
     const last = list[list.length - 1];
     if (last && last.to === slot) return false;
@@ -107,7 +109,7 @@ export function createIndex(): LiveIndex {
       // A folder's time may move; it is one folder all the same.
       last.to = slot;
       last.m = e.m;
-    } else list.push({ from: slot, to: slot, ...e });
+    } else list.push({ from: slot, to: slot, t: e.t, s: e.s, m: e.m, h: e.h, o: e.o });
     return true;
   }
 
