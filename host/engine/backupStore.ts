@@ -383,7 +383,7 @@ function parseEntryBytes(buf: Buffer, start: number, end: number): ManifestEntry
 }
 
 /** The entries of an entries file, a chunk of it (of chunkSize bytes) at a time. */
-export async function* readEntryBatches(file: string, chunkSize = 1 << 20): AsyncGenerator<ManifestEntry[]> {
+export async function* readEntryBatches(file: string, chunkSize = 256 << 10): AsyncGenerator<ManifestEntry[]> {
   let rest: Buffer | null = null;
   for await (const chunk of createReadStream(file, { highWaterMark: chunkSize })) {
     const buf: Buffer = rest ? Buffer.concat([rest, chunk as Buffer]) : (chunk as Buffer);

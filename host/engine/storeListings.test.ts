@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tempDir } from '../testing/testApp.js';
 import { createFileStore } from '../core/files.js';
@@ -65,7 +65,8 @@ async function bothWays(make: () => ReturnType<typeof createAccountStore>) {
 
 describe('the folder listings kept on disk', () => {
   it('answer every folder as the index does, over changes, a stopped run, shared entries, a rename and an archive cleanup', async () => {
-    const { store, account } = await fixture();
+    const fixtureOf = await fixture();
+    const { store, account } = fixtureOf;
     const first = [
       folder(R),
       file(`${R}/a.txt`, 'one'),
@@ -99,8 +100,14 @@ describe('the folder listings kept on disk', () => {
     // A stopped run holds what it reached: the rest stands as it was.
     await snapshot(store, [folder(R, 900), file(`${R}/a.txt`, 'one'), file(`${R}/late`, 'l')], { complete: false });
 
+    // A write a host that ended left unfinished is removed; nothing else there is.
+    const { root } = fixtureOf;
+    mkdirSync(join(root, 'index'), { recursive: true });
+    writeFileSync(join(root, 'index', 'listings.1.0123456789ab.tmp'), 'half');
+    writeFileSync(join(root, 'index', 'listings.1.keep'), 'not ours');
     const make = account;
     await make().keepListings('ann', 'dev');
+    expect(readdirSync(join(root, 'index')).sort()).toEqual(['listings', 'listings.1.keep']);
     const { fromIndex, fromDisk } = await bothWays(make);
     expect(fromDisk).toEqual(fromIndex);
     // What the case is about: the folders above the set, versions, a stopped run's carried files.

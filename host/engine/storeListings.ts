@@ -6,8 +6,8 @@
 // the manifests and the file written again. Written durably (a temporary file synced, renamed
 // and its folder synced); it holds only names the entries files hold already.
 import { createHash } from 'node:crypto';
-import { open, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { open, readdir, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { atomicWriter } from '../core/files.js';
 import { readEntryBatches, readManifests, type Manifest, type ManifestEntry } from './backupStore.js';
 import { iso } from './storeQueries.js';
@@ -142,6 +142,7 @@ export async function writeListings(root: string, manifests: Manifest[], state: 
   // Many files side by side are read in smaller pieces, so their buffers stay small together.
   const chunk = Math.max(64 << 10, Math.min(256 << 10, (16 << 20) / Math.max(1, slots.length)));
   const cursors: Cursor[] = slots.map((s, slot) => ({ slot, batches: readEntryBatches(s.file, chunk), batch: [], at: -1, last: null }));
+  await removeLeftOvers(root);
   const out = await atomicWriter(listingsFile(root));
   try {
     const live: Cursor[] = [];
@@ -226,6 +227,15 @@ export async function writeListings(root: string, manifests: Manifest[], state: 
     for (const c of cursors) await c.batches.return(undefined);
     if (err instanceof OutOfOrder) return false;
     throw err;
+  }
+}
+
+/** The temporary files of writes a host that ended (only one host runs on a data folder) left unfinished. */
+async function removeLeftOvers(root: string): Promise<void> {
+  const folder = dirname(listingsFile(root));
+  for (const name of await readdir(folder).catch(() => [] as string[])) {
+    const m = /^listings\.(\d+)\.[0-9a-f]{12}\.tmp$/.exec(name);
+    if (m && Number(m[1]) !== process.pid) await rm(join(folder, name), { force: true });
   }
 }
 
