@@ -38,9 +38,10 @@ export interface AccountStore {
   latestListing(username: string, deviceId: string, folder: string): Promise<Listing | undefined>;
   /**
    * Brings the device's listings on disk up to its snapshots, without building the index; `turn`
-   * gives the event loop its turns while it writes (by default a turn each 10 ms).
+   * gives the event loop its turns while it writes (by default a turn each 10 ms), and a false
+   * from it ends the write with nothing written.
    */
-  keepListings(username: string, deviceId: string, turn?: () => Promise<void>): Promise<void>;
+  keepListings(username: string, deviceId: string, turn?: () => Promise<unknown>): Promise<void>;
   /** Renames a file or folder ("/…/" for a folder) in the store; false when it cannot. */
   rename(username: string, deviceId: string, oldPath: string, newPath: string): Promise<boolean>;
   /** Waits for the refreshes and listings writes under way; none is begun after. */
@@ -102,7 +103,7 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
    * Brings the listings on disk up to the snapshots as they are now, after the writes before it;
    * nothing when one is waiting already.
    */
-  function keepListings(h: Held, turn = turns()): Promise<unknown> {
+  function keepListings(h: Held, turn: () => Promise<unknown> = turns()): Promise<unknown> {
     if (closed) return h.writing;
     if (h.keepWaiting) return h.writing;
     h.keepWaiting = true;

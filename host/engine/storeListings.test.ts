@@ -157,6 +157,16 @@ describe('the folder listings kept on disk', () => {
     // Written again from the snapshots as they are, the listings answer as the index does.
     expect(await f.account().latestListing('ann', 'dev', `${R}/`)).toEqual(folderEntries(index, `${R}/`, index.slotAt()));
   });
+
+  it('are not written when the write is ended midway, and leave nothing half-written', async () => {
+    const f = await fixture();
+    await snapshot(f.store, [folder(R), ...Array.from({ length: 600 }, (_, i) => file(`${R}/f${i}`, String(i)))]);
+    let turns = 0;
+    await f.account().keepListings('ann', 'dev', async () => ++turns < 2);
+    expect(turns).toBe(2);
+    expect(readdirSync(join(f.root, 'index'))).toEqual([]);
+    expect(await f.account().latestListing('ann', 'dev', `${R}/`)).toBeUndefined();
+  });
 });
 
 type Fixture = Awaited<ReturnType<typeof fixture>>;

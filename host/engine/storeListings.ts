@@ -134,9 +134,11 @@ function spansOf(frame: Frame, slots: Slot[]): Span[] {
 /**
  * Writes the latest listing of every folder, read from the snapshots' entries files side by
  * side in walk order, so that only the folders on the way to the entry read are held, never the
- * store's whole index. False when an entries file is not in walk order: nothing is written then.
+ * store's whole index. `turn` gives the event loop its turns; one that answers false ends the
+ * write (the snapshots changed meanwhile). False when it ended so, or when an entries file is not
+ * in walk order: nothing is written then.
  */
-export async function writeListings(root: string, manifests: Manifest[], state: string, turn: () => Promise<void>): Promise<boolean> {
+export async function writeListings(root: string, manifests: Manifest[], state: string, turn: () => Promise<unknown>): Promise<boolean> {
   const slots = slotsOf(join(root, 'snapshots'), manifests);
   const latest = slots.length - 1;
   // Many files side by side are read in smaller pieces, so their buffers stay small together.
@@ -185,7 +187,11 @@ export async function writeListings(root: string, manifests: Manifest[], state: 
     };
     let seen = 0;
     while (live.length) {
-      if ((++seen & 255) === 0) await turn();
+      if ((++seen & 255) === 0 && (await turn()) === false) {
+        await out.discard();
+        for (const x of cursors) await x.batches.return(undefined);
+        return false;
+      }
       // The next path in walk order; of equal paths the oldest slot's first.
       let c = live[0];
       for (let i = 1; i < live.length; i++) {

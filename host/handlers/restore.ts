@@ -99,15 +99,16 @@ async function parseObjectGradually(text: string): Promise<{ items: Record<strin
 export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayMs?: number } = {}): void {
   const store = createAccountStore(app.files, (username) => storeSecret(app, username), (line) => app.log(safeForLog(line)));
   // After a run that writes snapshots the listings a host started again answers from are
-  // brought up to date (without the index, which waits for the Restore page). The write waits
-  // while a run of the store goes on, so it takes nothing from that run; closing waits for it.
+  // brought up to date (without the index, which waits for the Restore page). A run of the store
+  // that starts meanwhile ends the write, taking nothing from that run: its own end writes them
+  // again. Closing waits for the write.
   let preparing: Promise<unknown> = Promise.resolve();
   let closing = false;
   const storeRuns = ['onlineBackup', 'archiveCleanup'] as const;
   const turn = turns();
   const politeTurn = async () => {
     await turn();
-    while (!closing && storeRuns.some((k) => jobs.isRunning(k))) await new Promise((r) => setTimeout(r, 200));
+    return closing || !storeRuns.some((k) => jobs.isRunning(k));
   };
   jobs.onEvent((ev) => {
     if (ev.type !== 'ended' || !(storeRuns as readonly string[]).includes(ev.end.kind)) return;
