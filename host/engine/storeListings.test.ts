@@ -158,6 +158,17 @@ describe('the folder listings kept on disk', () => {
     expect(await f.account().latestListing('ann', 'dev', `${R}/`)).toEqual(folderEntries(index, `${R}/`, index.slotAt()));
   });
 
+  it('find each folder of a store with more folders than a page of their directory holds', async () => {
+    const f = await fixture();
+    const entries = [folder(R)];
+    for (let i = 0; i < 2500; i++) entries.push(folder(`${R}/f${i}`), file(`${R}/f${i}/only`, String(i)));
+    await snapshot(f.store, entries);
+    await f.account().keepListings('ann', 'dev');
+    const { fromIndex, fromDisk } = await bothWays(f.account);
+    expect(Object.keys(fromDisk)).toHaveLength(2500 + 5);
+    expect(fromDisk).toEqual(fromIndex);
+  });
+
   it('are not written when the write is ended midway, and leave nothing half-written', async () => {
     const f = await fixture();
     await snapshot(f.store, [folder(R), ...Array.from({ length: 600 }, (_, i) => file(`${R}/f${i}`, String(i)))]);

@@ -40,10 +40,23 @@ export async function storeState(root: string): Promise<{ manifests: Manifest[];
   return { manifests, state: JSON.stringify(out) };
 }
 
+/** Where a block of the file is: offset, length and the start of its SHA-256. */
+type Place = [number, number, string];
+
 interface Header {
   state: string;
-  /** Folder ("/…/") → offset, length and hash of its listing. */
-  folders: Record<string, [number, number, string]>;
+  /** The pages of the folder directory, each of folder ("/…/") → the place of its listing. */
+  pages: Place[];
+}
+
+/** Folders per page of the directory: a lookup reads and parses one page, never the whole directory. */
+const PAGE = 2048;
+
+/** The page of a folder: FNV-1a over its code units. */
+function pageOf(folder: string, pages: number): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < folder.length; i++) h = Math.imul(h ^ folder.charCodeAt(i), 0x01000193) >>> 0;
+  return h % pages;
 }
 
 /** A run of snapshots that share one entries file: one state of the store, as the index counts them. */
@@ -149,15 +162,13 @@ export async function writeListings(root: string, manifests: Manifest[], state: 
   try {
     const live: Cursor[] = [];
     for (const c of cursors) if (await advance(c)) live.push(c);
-    const folders: Header['folders'] = {};
+    const folders = new Map<string, Place>();
     let offset = 0;
     let pending: Buffer[] = [];
     let pendingBytes = 0;
-    const emit = async (folder: string, listing: [string, string, ListingEntry][]) => {
-      if (!listing.length) return;
-      listing.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-      const bytes = Buffer.from(`${JSON.stringify(listing.map(([, name, entry]) => [name, entry]))}\n`);
-      folders[folder] = [offset, bytes.length, digest(bytes).slice(0, 32)];
+    const block = async (value: unknown): Promise<Place> => {
+      const bytes = Buffer.from(`${JSON.stringify(value)}\n`);
+      const place: Place = [offset, bytes.length, digest(bytes).slice(0, 32)];
       offset += bytes.length;
       pending.push(bytes);
       pendingBytes += bytes.length;
@@ -167,6 +178,12 @@ export async function writeListings(root: string, manifests: Manifest[], state: 
         pendingBytes = 0;
         await out.write(data);
       }
+      return place;
+    };
+    const emit = async (folder: string, listing: [string, string, ListingEntry][]) => {
+      if (!listing.length) return;
+      listing.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+      folders.set(folder, await block(listing.map(([, name, entry]) => [name, entry])));
     };
     const stack: Frame[] = [{ path: '/', own: new Map(), below: new Set(), children: [] }];
     /** Ends the path on top: its state in the latest slot goes to its folder's listing, and its own listing out. */
@@ -223,7 +240,11 @@ export async function writeListings(root: string, manifests: Manifest[], state: 
     }
     while (stack.length > 1) await close();
     await emit('/', stack[0].children);
-    const header = Buffer.from(`${JSON.stringify({ state, folders } satisfies Header)}\n`);
+    const grouped = Array.from({ length: Math.max(1, Math.ceil(folders.size / PAGE)) }, () => ({}) as Record<string, Place>);
+    for (const [folder, place] of folders) grouped[pageOf(folder, grouped.length)][folder] = place;
+    const pages: Place[] = [];
+    for (const page of grouped) pages.push(await block(page));
+    const header = Buffer.from(`${JSON.stringify({ state, pages } satisfies Header)}\n`);
     pending.push(header, Buffer.from(`${`${MAGIC} ${offset} ${header.length} ${digest(header)}`.padEnd(FOOTER - 1)}\n`));
     await out.write(Buffer.concat(pending));
     await out.commit();
@@ -269,25 +290,40 @@ export async function readListings(root: string): Promise<Listings | null> {
     await fh.read(bytes, 0, length, at);
     if (digest(bytes) !== m[3]) return null;
     const header = JSON.parse(bytes.toString('utf8')) as Header;
-    if (typeof header?.state !== 'string' || typeof header.folders !== 'object' || !header.folders) return null;
+    if (typeof header?.state !== 'string' || !Array.isArray(header.pages) || !header.pages.length) return null;
+    /** A block's value, or null when its place or its bytes fail their checks. */
+    const read = async (place: unknown): Promise<unknown> => {
+      if (!Array.isArray(place)) return null;
+      const [from, n, hash] = place as Place;
+      if (!Number.isSafeInteger(from) || !Number.isSafeInteger(n) || from < 0 || n <= 0 || from + n > at) return null;
+      const block = Buffer.alloc(n);
+      const again = await open(file, 'r').catch(() => null);
+      if (!again) return null;
+      try {
+        const { bytesRead } = await again.read(block, 0, n, from);
+        if (bytesRead !== n || digest(block).slice(0, 32) !== hash) return null;
+        return JSON.parse(block.toString('utf8'));
+      } catch {
+        return null;
+      } finally {
+        await again.close();
+      }
+    };
+    // The pages read last, so that the folders of one part of the tree cost one page's reading.
+    const recent = new Map<number, unknown>();
     return {
       state: header.state,
       async folder(folder) {
-        const place = Object.hasOwn(header.folders, folder) ? header.folders[folder] : undefined;
+        const at = pageOf(folder, header.pages.length);
+        const page = recent.get(at) ?? (await read(header.pages[at]));
+        recent.delete(at);
+        if (page !== null) recent.set(at, page);
+        if (recent.size > 8) recent.delete(recent.keys().next().value!);
+        if (typeof page !== 'object' || page === null) return null;
+        const place = Object.hasOwn(page, folder) ? (page as Record<string, Place>)[folder] : undefined;
         if (!place) return [];
-        const [from, n, hash] = place;
-        if (!Number.isSafeInteger(from) || !Number.isSafeInteger(n) || from < 0 || n <= 0 || from + n > at) return null;
-        const block = Buffer.alloc(n);
-        const again = await open(file, 'r').catch(() => null);
-        if (!again) return null;
-        try {
-          const { bytesRead } = await again.read(block, 0, n, from);
-          if (bytesRead !== n || digest(block).slice(0, 32) !== hash) return null;
-          const listing: unknown = JSON.parse(block.toString('utf8'));
-          return Array.isArray(listing) ? (listing as Listing) : null;
-        } finally {
-          await again.close();
-        }
+        const listing = await read(place);
+        return Array.isArray(listing) ? (listing as Listing) : null;
       },
     };
   } catch {
