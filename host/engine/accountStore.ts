@@ -1,6 +1,7 @@
 // One account's stores as the restore side reads them: the store of each device (the backup
 // engine's, opened without touching what a running backup writes), its index kept in memory
-// and brought up to date when a manifest is added, and the rename of an item.
+// and brought up to date when a manifest is added, the latest folder listings kept on disk for
+// a host started again, and the rename of an item.
 import { mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileStore } from '../core/files.js';
@@ -8,6 +9,8 @@ import { accountFolder } from '../core/dataFolder.js';
 import { openBackupStore, runId, type BackupStore, type ManifestEntry } from './backupStore.js';
 import { comparePaths } from './walk.js';
 import { createIndex, type DeviceIndex, type LiveIndex } from './storeIndex.js';
+import { listingsFile, readListings, storeState, writeListings, type Listing, type Listings } from './storeListings.js';
+import { turns } from './restoreRun.js';
 
 /** A device id names a folder: only what the service hands out. */
 export function isDeviceId(id: string): boolean {
@@ -27,8 +30,22 @@ export interface OpenStore {
 export interface AccountStore {
   /** The device's store with its index up to date, or null when the device has no store. */
   open(username: string, deviceId: string): Promise<OpenStore | null>;
+  /**
+   * A folder's listing in the latest snapshot from the listings on disk, while the index is not
+   * built yet; undefined when they cannot answer (none, not of the snapshots as they are now,
+   * damaged, or the index is there already): open() then answers.
+   */
+  latestListing(username: string, deviceId: string, folder: string): Promise<Listing | undefined>;
+  /**
+   * Brings the device's listings on disk up to its snapshots, without building the index; `turn`
+   * gives the event loop its turns while it writes (by default a turn each 10 ms), and a false
+   * from it ends the write with nothing written.
+   */
+  keepListings(username: string, deviceId: string, turn?: () => Promise<unknown>): Promise<void>;
   /** Renames a file or folder ("/…/" for a folder) in the store; false when it cannot. */
   rename(username: string, deviceId: string, oldPath: string, newPath: string): Promise<boolean>;
+  /** Waits for the refreshes and listings writes under way; none is begun after. */
+  close(): Promise<void>;
 }
 
 interface Held {
@@ -39,18 +56,28 @@ interface Held {
   snapshotsTime: number;
   /** The refreshes, one at a time. */
   queue: Promise<unknown>;
+  /** Whether the index has been brought up to date once. */
+  built: boolean;
+  /** A listings write is waiting for the one before it. */
+  keepWaiting: boolean;
+  /** A listing on disk failed its check: the file is written again, whatever its header says. */
+  listingsDamaged: boolean;
+  /** The listings on disk, with the store state and snapshots listing they were last found valid for. */
+  disk: { listings: Listings; checked: string } | null;
+  writing: Promise<unknown>;
 }
 
-/** secretOf gives the private key of a private-key account, null for a default key. */
-export function createAccountStore(files: FileStore, secretOf: (username: string) => Promise<string | null>): AccountStore {
+/** secretOf gives the private key of a private-key account, null for a default key; report takes what went wrong. */
+export function createAccountStore(files: FileStore, secretOf: (username: string) => Promise<string | null>, report: (line: string) => void = () => undefined): AccountStore {
   const held = new Map<string, Promise<Held | null>>();
+  let closed = false;
 
   async function openHeld(username: string, deviceId: string): Promise<Held | null> {
     const root = files.path(deviceStoreFolder(username, deviceId));
     const known = await readdir(root).catch(() => null);
     if (!known?.includes('store.json')) return null;
     const store = await openBackupStore(root, await secretOf(username), { readOnly: true });
-    return { store, index: createIndex(), entriesOf: new Map(), snapshotsTime: -1, queue: Promise.resolve() };
+    return { store, index: createIndex(), entriesOf: new Map(), snapshotsTime: -1, queue: Promise.resolve(), built: false, keepWaiting: false, listingsDamaged: false, disk: null, writing: Promise.resolve() };
   }
 
   /** Adds the manifests committed since the index last looked; the folder listing tells whether there are any. */
@@ -67,10 +94,35 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
     if ([...h.index.seen].some((id) => now.get(id) !== h.entriesOf.get(id))) h.index = createIndex();
     await h.index.add(h.store, manifests);
     h.entriesOf = now;
+    h.built = true;
+    h.disk = null;
+    void keepListings(h);
   }
 
-  async function open(username: string, deviceId: string): Promise<OpenStore | null> {
-    if (!isDeviceId(deviceId)) return null;
+  /**
+   * Brings the listings on disk up to the snapshots as they are now, after the writes before it;
+   * nothing when one is waiting already.
+   */
+  function keepListings(h: Held, turn: () => Promise<unknown> = turns()): Promise<unknown> {
+    if (closed) return h.writing;
+    if (h.keepWaiting) return h.writing;
+    h.keepWaiting = true;
+    h.writing = h.writing.then(async () => {
+      h.keepWaiting = false;
+      try {
+        const { manifests, state } = await storeState(h.store.root);
+        if (!h.listingsDamaged && (await readListings(h.store.root))?.state === state) return;
+        h.listingsDamaged = false;
+        await writeListings(h.store.root, manifests, state, turn);
+      } catch (err: any) {
+        report(`The folder listings of a store could not be written: ${String(err?.message ?? err)}`);
+      }
+    });
+    return h.writing;
+  }
+
+  /** The store opened, its index not necessarily built. */
+  async function heldStore(username: string, deviceId: string): Promise<Held | null> {
     const key = `${username}\0${deviceId}`;
     let h = held.get(key);
     if (!h) {
@@ -79,7 +131,34 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
       // A store that is not there yet, or could not be opened, is looked for again next time.
       h.then((v) => v ?? held.delete(key), () => held.delete(key));
     }
-    const store = await h;
+    return h;
+  }
+
+  async function latestListing(username: string, deviceId: string, folder: string): Promise<Listing | undefined> {
+    if (!isDeviceId(deviceId)) return undefined;
+    const h = await heldStore(username, deviceId);
+    if (!h || h.built) return undefined;
+    const snapshots = join(h.store.root, 'snapshots');
+    // The snapshots folder's time and names, and the listings file's, stand for the state while they stay as they were.
+    const kept = await stat(listingsFile(h.store.root)).catch(() => null);
+    const seenNow = `${kept?.ino}:${kept?.mtimeMs}:${(await stat(snapshots).catch(() => null))?.mtimeMs ?? 0}\0${(await readdir(snapshots).catch(() => [] as string[])).sort().join('\0')}`;
+    if (h.disk?.checked !== seenNow) {
+      h.disk = null;
+      const listings = await readListings(h.store.root);
+      if (!listings || listings.state !== (await storeState(h.store.root)).state) return undefined;
+      h.disk = { listings, checked: seenNow };
+    }
+    const listing = await h.disk.listings.folder(folder);
+    if (!listing) {
+      h.disk = null;
+      h.listingsDamaged = true;
+    }
+    return listing ?? undefined;
+  }
+
+  async function open(username: string, deviceId: string): Promise<OpenStore | null> {
+    if (!isDeviceId(deviceId)) return null;
+    const store = await heldStore(username, deviceId);
     if (!store) return null;
     const done = store.queue.then(() => refresh(store));
     store.queue = done.catch(() => undefined);
@@ -89,6 +168,18 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
 
   return {
     open,
+    latestListing,
+    async keepListings(username, deviceId, turn) {
+      if (!isDeviceId(deviceId)) return;
+      const h = await heldStore(username, deviceId);
+      if (h) await keepListings(h, turn);
+    },
+    async close() {
+      const stores = await Promise.all([...held.values()].map((h) => h.catch(() => null)));
+      for (const h of stores) if (h) await h.queue;
+      closed = true;
+      for (const h of stores) if (h) await h.writing;
+    },
     async rename(username, deviceId, oldPath, newPath) {
       const opened = await open(username, deviceId);
       const latest = opened?.index.latest();

@@ -156,18 +156,7 @@ export async function openBackupStore(root: string, secret: string | null, { rea
     throw new Error(ENCRYPTION_FAILED);
   }
 
-  async function manifests(): Promise<Manifest[]> {
-    const names = (await readdir(snapshots)).filter((n) => n.endsWith('.json')).sort();
-    const out: Manifest[] = [];
-    for (const n of names) {
-      try {
-        out.push(JSON.parse(await readFile(join(snapshots, n), 'utf8')) as Manifest);
-      } catch {
-        // A record that cannot be read is no snapshot.
-      }
-    }
-    return out;
-  }
+  const manifests = () => readManifests(snapshots);
 
   return {
     root,
@@ -269,6 +258,20 @@ export async function openBackupStore(root: string, secret: string | null, { rea
   };
 }
 
+/** The records of the snapshots folder, oldest first. */
+export async function readManifests(snapshots: string): Promise<Manifest[]> {
+  const names = (await readdir(snapshots)).filter((n) => n.endsWith('.json')).sort();
+  const out: Manifest[] = [];
+  for (const n of names) {
+    try {
+      out.push(JSON.parse(await readFile(join(snapshots, n), 'utf8')) as Manifest);
+    } catch {
+      // A record that cannot be read is no snapshot.
+    }
+  }
+  return out;
+}
+
 /** Left by a failed run whose new objects no manifest names and that could not remove them itself. */
 const RECLAIM_MARKER = 'reclaim.unnamed';
 
@@ -349,14 +352,48 @@ async function* readLines(file: string): AsyncGenerator<string> {
   if (rest) yield rest;
 }
 
-async function* readEntryBatches(file: string): AsyncGenerator<ManifestEntry[]> {
-  let rest = '';
-  for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: 1 << 20 })) {
-    const lines = (rest + (chunk as string)).split('\n');
-    rest = lines.pop() ?? '';
-    yield lines.filter(Boolean).map(parseEntryLine);
+/**
+ * One entry from the bytes of its line. Every string is decoded on its own, so an entry held in
+ * an index keeps only its own text alive, never the chunk of the file it was read from; a
+ * default-key entry's object name is its hash, held once.
+ */
+function parseEntryBytes(buf: Buffer, start: number, end: number): ManifestEntry {
+  const a = buf.indexOf(9, start);
+  const b = buf.indexOf(9, a + 1);
+  const c = buf.indexOf(9, b + 1);
+  const d = buf.indexOf(9, c + 1);
+  const e = buf.indexOf(9, d + 1);
+  if (a < 0 || e < 0 || e >= end) return parseEntryLine(buf.toString('utf8', start, end));
+  const p = unescapePath(buf.toString('utf8', e + 1, end));
+  const m = Number(buf.toString('latin1', b + 1, c));
+  if (buf[start] === 100) return { p, t: 'd', m };
+  const s = a + 1 < b ? Number(buf.toString('latin1', a + 1, b)) : undefined;
+  const h = c + 1 < d ? buf.toString('latin1', c + 1, d) : undefined;
+  const sameAsHash = h !== undefined && e - d === d - c && buf.compare(buf, c + 1, d, d + 1, e) === 0;
+  const o = sameAsHash ? h : d + 1 < e ? buf.toString('latin1', d + 1, e) : undefined;
+  const t = buf[start] === 108 ? 'l' : 'f';
+  if (s === undefined || h === undefined || o === undefined) {
+    const entry: ManifestEntry = { p, t, m };
+    if (s !== undefined) entry.s = s;
+    if (h !== undefined) entry.h = h;
+    if (o !== undefined) entry.o = o;
+    return entry;
   }
-  if (rest) yield [parseEntryLine(rest)];
+  return { p, t, s, m, h, o };
+}
+
+/** The entries of an entries file, a chunk of it (of chunkSize bytes) at a time. */
+export async function* readEntryBatches(file: string, chunkSize = 256 << 10): AsyncGenerator<ManifestEntry[]> {
+  let rest: Buffer | null = null;
+  for await (const chunk of createReadStream(file, { highWaterMark: chunkSize })) {
+    const buf: Buffer = rest ? Buffer.concat([rest, chunk as Buffer]) : (chunk as Buffer);
+    const batch: ManifestEntry[] = [];
+    let start = 0;
+    for (let nl = buf.indexOf(10); nl >= 0; start = nl + 1, nl = buf.indexOf(10, start)) if (nl > start) batch.push(parseEntryBytes(buf, start, nl));
+    rest = start < buf.length ? buf.subarray(start) : null;
+    yield batch;
+  }
+  if (rest) yield [parseEntryBytes(rest, 0, rest.length)];
 }
 
 // The kept entries are shared with the run that wrote them, and nobody changes an entry.
@@ -365,5 +402,5 @@ async function* keptBatches(list: ManifestEntry[]): AsyncGenerator<ManifestEntry
 }
 
 async function* readEntries(file: string): AsyncGenerator<ManifestEntry> {
-  for await (const line of readLines(file)) if (line) yield parseEntryLine(line);
+  for await (const batch of readEntryBatches(file)) yield* batch;
 }

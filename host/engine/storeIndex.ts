@@ -71,7 +71,13 @@ export interface LiveIndex extends DeviceIndex {
 }
 
 export function createIndex(): LiveIndex {
-  const spans = new Map<string, Span[]>();
+  // Most paths keep one state over all runs: that one span is held without an array around it.
+  const spans = new Map<string, Span | Span[]>();
+  const spansOf = (path: string): readonly Span[] => {
+    const v = spans.get(path);
+    return v === undefined ? [] : Array.isArray(v) ? v : [v];
+  };
+  const lastOf = (v: Span | Span[]): Span => (Array.isArray(v) ? v[v.length - 1] : v);
   const children = new Map<string, { names: string[]; sorted: boolean }>();
   const files: string[] = [];
   let filesSorted = true;
@@ -90,24 +96,29 @@ export function createIndex(): LiveIndex {
   };
 
   function touch(path: string, slot: number, e: Pick<Span, 't' | 's' | 'm' | 'h' | 'o'>): boolean {
-    let list = spans.get(path);
-    if (!list) {
-      spans.set(path, (list = []));
+    const held = spans.get(path);
+    if (!held) {
+      spans.set(path, { from: slot, to: slot, t: e.t, s: e.s, m: e.m, h: e.h, o: e.o });
       addChild(path, e.t);
       if (e.t !== 'd') {
         files.push(path);
         filesSorted = false;
       }
+      return true;
     }
-    const last = list[list.length - 1];
-    if (last && last.to === slot) return false;
-    if (last && last.t !== e.t) addChild(path, e.t);
-    if (last && last.to === slot - 1 && last.t === e.t && last.h === e.h && last.m === e.m && last.s === e.s) last.to = slot;
-    else if (last && last.to === slot - 1 && e.t === 'd' && last.t === 'd') {
+    const last = lastOf(held);
+    if (last.to === slot) return false;
+    if (last.t !== e.t) addChild(path, e.t);
+    if (last.to === slot - 1 && last.t === e.t && last.h === e.h && last.m === e.m && last.s === e.s) last.to = slot;
+    else if (last.to === slot - 1 && e.t === 'd' && last.t === 'd') {
       // A folder's time may move; it is one folder all the same.
       last.to = slot;
       last.m = e.m;
-    } else list.push({ from: slot, to: slot, ...e });
+    } else {
+      const next = { from: slot, to: slot, t: e.t, s: e.s, m: e.m, h: e.h, o: e.o };
+      if (Array.isArray(held)) held.push(next);
+      else spans.set(path, [held, next]);
+    }
     return true;
   }
 
@@ -124,7 +135,7 @@ export function createIndex(): LiveIndex {
     heldFolder = parent === '/' ? '/' : `${parent}/`;
     for (let p = e.p; p !== '/'; ) {
       p = parentOf(p);
-      if (!touch(p, slot, { t: 'd', s: 0, m: spans.get(p)?.at(-1)?.m ?? endedAt })) break;
+      if (!touch(p, slot, { t: 'd', s: 0, m: spansOf(p).at(-1)?.m ?? endedAt })) break;
     }
   }
 
@@ -133,16 +144,15 @@ export function createIndex(): LiveIndex {
    * not hold keeps the state it had in the slot before.
    */
   function carryForward(slot: number): void {
-    for (const list of spans.values()) {
-      const last = list[list.length - 1];
+    for (const held of spans.values()) {
+      const last = lastOf(held);
       if (last.to === slot - 1) last.to = slot;
     }
   }
 
   function spanAt(path: string, slot: number): Span | undefined {
     if (slot < 0) return undefined;
-    const list = spans.get(path);
-    if (!list) return undefined;
+    const list = spansOf(path);
     for (let i = list.length - 1; i >= 0; i--) {
       const s = list[i];
       if (s.from <= slot && slot <= s.to) return s;
@@ -191,7 +201,7 @@ export function createIndex(): LiveIndex {
       const s = spanAt(path, slot);
       if (!s || s.t === 'd' || !s.h || !s.o) return undefined;
       const distinct = new Set<string>();
-      for (const x of spans.get(path) ?? []) {
+      for (const x of spansOf(path)) {
         if (x.from > slot) break;
         if (x.t !== 'd' && x.h) distinct.add(x.h);
       }
@@ -204,7 +214,7 @@ export function createIndex(): LiveIndex {
     versionsOf(path) {
       const out: FileVersion[] = [];
       const known = new Set<string>();
-      for (const v of spans.get(path) ?? []) {
+      for (const v of spansOf(path)) {
         if (v.t === 'd' || !v.h || !v.o || known.has(v.h)) continue;
         known.add(v.h);
         out.push({ version: out.length + 1, sha256: v.h, object: v.o, size: v.s, mtime: v.m, time: slots[v.from].endedAt, ...(v.t === 'l' ? { link: true } : {}) });
@@ -216,7 +226,7 @@ export function createIndex(): LiveIndex {
       const walk = (f: string): void => {
         for (const child of index.childrenOf(f)) {
           if (child.endsWith('/')) walk(f + child);
-          else for (const v of spans.get(f + child) ?? []) if (v.t !== 'd') from.add(v.from);
+          else for (const v of spansOf(f + child)) if (v.t !== 'd') from.add(v.from);
         }
       };
       walk(folder);

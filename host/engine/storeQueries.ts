@@ -7,7 +7,7 @@ import { turns } from './restoreRun.js';
 export const LIST_PAGE_SIZE = 500;
 export const SEARCH_PAGE_SIZE = 100;
 
-const iso = (ms: number): string => new Date(Number.isFinite(ms) ? ms : 0).toISOString();
+export const iso = (ms: number): string => new Date(Number.isFinite(ms) ? ms : 0).toISOString();
 
 /** The names of a folder in the manifest of the slot, each with its entry; drawn out in pages later. */
 export function folderEntries(index: DeviceIndex, folder: string, slot: number): [string, ListingEntry][] {

@@ -6,6 +6,7 @@ import { writeRun, type FixtureRun } from '../testing/storeFixture.js';
 import { createJobRegistry, type JobRegistry } from '../engine/jobs.js';
 import { openBackupStore } from '../engine/backupStore.js';
 import { deviceStoreFolder } from '../engine/accountStore.js';
+import { listingsFile } from '../engine/storeListings.js';
 import { createOperationLogs } from '../engine/operationLogs.js';
 import { setProfile } from '../machine/profiles.js';
 import { storeKeyFile } from '../machine/keyFiles.js';
@@ -88,6 +89,27 @@ describe('listing the store', () => {
     expect(await list('/', 999)).toEqual([false, {}, ['/', 1]]);
     await run(3_000_000, { '/docs/a.txt': 'two', '/later.txt': 'L' });
     expect(Object.keys((await list('/'))[1])).toEqual(['docs', 'later.txt']);
+  });
+
+  it('keeps, after a backup, listings a host started again answers from, and never once a snapshot is added after them', async () => {
+    await jobs.start('onlineBackup', () => run(3_000_000, { '/docs/a.txt': 'three', '/top.txt': 'T' })).ended;
+    // Closing waits for the listings the backup's end began to write.
+    await t.close();
+    expect(existsSync(listingsFile(storeRoot()))).toBe(true);
+    const again = await makeTestApp('restore', (app) => restoreModule(app, createJobRegistry()), { dir: t.dir });
+    again.signIn('ann');
+    const listAgain = async (path: string) => {
+      expect(json(await again.send('remoteDataCallReq', 'remoteListCall', [path, '', '']))).toEqual([true]);
+      return json(await again.send('readRemoteDataRes', 'readRemoteList', [path, 1]))[1];
+    };
+    try {
+      expect(Object.keys(await listAgain('/'))).toEqual(['docs', 'top.txt']);
+      expect((await listAgain('/docs/'))['a.txt']).toMatchObject({ type: 'F', size: 5, version: 3 });
+      await run(4_000_000, { '/later.txt': 'L' });
+      expect(Object.keys(await listAgain('/'))).toEqual(['later.txt']);
+    } finally {
+      await again.close();
+    }
   });
 
   it('gives versions, folder size and file count', async () => {

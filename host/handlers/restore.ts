@@ -97,7 +97,34 @@ async function parseObjectGradually(text: string): Promise<{ items: Record<strin
 }
 
 export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayMs?: number } = {}): void {
-  const store = createAccountStore(app.files, (username) => storeSecret(app, username));
+  const store = createAccountStore(app.files, (username) => storeSecret(app, username), (line) => app.log(safeForLog(line)));
+  // After a run that writes snapshots the listings a host started again answers from are
+  // brought up to date (without the index, which waits for the Restore page). A run of the store
+  // that starts meanwhile ends the write, taking nothing from that run: its own end writes them
+  // again. Closing waits for the write.
+  let preparing: Promise<unknown> = Promise.resolve();
+  let closing = false;
+  const storeRuns = ['onlineBackup', 'archiveCleanup'] as const;
+  const turn = turns();
+  const politeTurn = async () => {
+    await turn();
+    return closing || !storeRuns.some((k) => jobs.isRunning(k));
+  };
+  jobs.onEvent((ev) => {
+    if (ev.type !== 'ended' || !(storeRuns as readonly string[]).includes(ev.end.kind)) return;
+    const who = account('');
+    preparing = preparing
+      .then(async () => {
+        const found = await who;
+        if (found) await store.keepListings(found.username, found.deviceId, politeTurn);
+      })
+      .catch((err) => app.log(`The folder listings of a store could not be written: ${safeForLog(String(err?.message ?? err))}`));
+  });
+  app.onClose(async () => {
+    closing = true;
+    await preparing;
+    await store.close();
+  });
   /** The last fetched listing of each folder path. */
   const listings = new Map<string, [string, ListingEntry][]>();
   let search: Search | null = null;
@@ -134,6 +161,11 @@ export function restoreModule(app: App, jobs: JobRegistry, options: { fileDelayM
     const who = folder && (await account(String(device ?? '')));
     if (!folder || !who) return ctx.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([false]));
     const at = date === '' || date === undefined || date === null ? undefined : Number(date);
+    const kept = at === undefined ? await store.latestListing(who.username, who.deviceId, folder).catch(() => undefined) : undefined;
+    if (kept) {
+      listings.set(folder, kept);
+      return ctx.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([true]));
+    }
     const open = await opened(who);
     if (open === undefined) return ctx.push('remoteDataCallResp', 'remoteListCallResp', JSON.stringify([false]));
     // A snapshot date comes in seconds.
