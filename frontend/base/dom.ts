@@ -4,6 +4,18 @@ import type { Markup } from './markup.js';
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 export const inputById = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 
+/**
+ * The elements of fixed markup that match, found once and kept while they all stand in the
+ * page: a class query walks every element of the window, rows of a large tree included.
+ */
+export function keptQuery<T extends Element = HTMLElement>(selector: string): () => T[] {
+  let found: T[] = [];
+  return () => {
+    if (!found.length || !found.every((el) => el.isConnected)) found = [...document.querySelectorAll<T>(selector)];
+    return found;
+  };
+}
+
 /** Puts a text from anywhere into an element; it always shows literally. */
 export function setText(el: Element | null | undefined, value: unknown): void {
   if (el) el.textContent = value === undefined || value === null ? '' : String(value);

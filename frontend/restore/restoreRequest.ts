@@ -17,11 +17,11 @@ import { openLocationPopup } from './restoreLocation.js';
 import { restoreEvents } from './restoreEvents.js';
 import type { Disposable } from '../base/disposables.js';
 import { getTopLevelPaths } from './searchPaging.js';
-import { parentOf } from './remoteSelection.js';
 import { showAlert, restoreNowButton, setCover } from './restoreDom.js';
 
+// Found by the search rows' own id: a class query would walk every row of the tree first.
 const searchShown = (): boolean => {
-  const el = document.querySelector('.tree-table-restore-search');
+  const el = document.getElementById('table-tree')?.closest('.tree-table-restore-search');
   return !!el && !el.classList.contains('nuapp-hide');
 };
 const snapshotShown = (): boolean => {
@@ -54,14 +54,17 @@ export function onRestoreNow(): void {
   else startRestore(false);
 }
 
-/** An entry from the listing cache, then the pushed restore set; an item found in neither is undefined. */
-function describe(path: string): RestoreItem | undefined {
-  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path;
-  const name = trimmed.slice(trimmed.lastIndexOf('/') + 1);
-  const listed = restoreValues.listings.get(cacheKey(parentOf(path)))?.get(name);
+/**
+ * An entry from the listing cache, then the pushed restore set; an item found in neither is
+ * undefined. The cache key of the device is taken once per request: it reads the page.
+ */
+function describe(path: string, device: string): RestoreItem | undefined {
+  const cut = path.endsWith('/') ? path.length - 1 : path.length;
+  const slash = path.lastIndexOf('/', cut - 1);
+  const listed = restoreValues.listings.get(device + (path.slice(0, slash + 1) || '/'))?.get(path.slice(slash + 1, cut));
   if (listed) {
     const type = listed.type.toLowerCase();
-    return { type, size: listed.size, ...(type === 'f' ? { ver: listed.version } : {}), filecount: '-1', ts: '' };
+    return type === 'f' ? { type, size: listed.size, ver: listed.version, filecount: '-1', ts: '' } : { type, size: listed.size, filecount: '-1', ts: '' };
   }
   const pushed = restoreValues.global_restoreSetArr.get(path);
   if (pushed) {
@@ -98,8 +101,9 @@ export function startRestore(isFolderVersioning: unknown = false): void {
       closeVersions();
     } else {
       const missing: string[] = [];
+      const device = cacheKey('');
       for (const p of restoreSetArr()) {
-        const d = describe(p);
+        const d = describe(p, device);
         if (!d) missing.push(p);
         else items[p] = d;
       }

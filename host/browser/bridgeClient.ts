@@ -147,7 +147,12 @@ function handle(raw: unknown): void {
   }
 }
 
+const isPlain = (v: unknown): boolean => typeof v === 'string' || typeof v === 'boolean' || v === null || (typeof v === 'number' && Number.isFinite(v));
+
 function toPlain(v: unknown): unknown {
+  // A text, or a list of such values, is its own copy: through JSON a long text was copied twice.
+  if (isPlain(v)) return v;
+  if (Array.isArray(v) && v.every(isPlain)) return [...v];
   try {
     return v === undefined ? undefined : JSON.parse(JSON.stringify(v));
   } catch {
