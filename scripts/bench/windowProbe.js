@@ -32,6 +32,8 @@
   };
   const messageWatches = [];
   const sentWatches = new Map();
+  /** The last request that contained each watched text. */
+  bench.lastSent = new Map();
   /** The input time stamps current when requests containing the text left, in order. */
   bench.sentAfter = (text) => {
     if (!sentWatches.has(text)) sentWatches.set(text, []);
@@ -67,7 +69,14 @@
       const send = this.send.bind(this);
       // The input that led to a request, as the request leaves.
       this.send = (data) => {
-        if (typeof data === 'string') for (const [text, list] of sentWatches) if (data.includes(text)) list.push(bench.lastInput);
+        if (typeof data === 'string') {
+          for (const [text, list] of sentWatches) {
+            if (!data.includes(text)) continue;
+            list.push(bench.lastInput);
+            // Kept, not read: the driver reads it once its figure is taken.
+            bench.lastSent.set(text, data);
+          }
+        }
         send(data);
       };
       this.addEventListener('message', (e) => {
