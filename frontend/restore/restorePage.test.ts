@@ -332,6 +332,24 @@ describe('the restore request and the trust check', () => {
     }
   });
 
+  it.each([
+    ['sent whole, the same text as at once', false],
+    ['not sent when Stop comes first', true],
+  ])('a long item list goes out over several turns: %s', (_name, stop) => {
+    // A restore set of more items than one turn puts into text, with names that need escaping.
+    const pushed = Object.fromEntries(Array.from({ length: 25_001 }, (_, i) => [`/d/"q" é\\${i}.txt`, { type: 'f', size: i, version: 2 }]));
+    // Set as the restore-set push sets them (the push marks each in the tree, slow in jsdom).
+    for (const [k, v] of Object.entries(pushed)) restoreValues.global_restoreSetArr.set(k, v);
+    setRestoreSetArr(Object.keys(pushed));
+    document.getElementById('buttonRestoreNow')!.click();
+    trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: { is_trusted: true } }));
+    expect(fake.calls('requestToStartRestore', 'inputPath')).toEqual([]);
+    if (stop) setRestoreStatusDetails('stopped');
+    vi.advanceTimersByTime(10);
+    const whole = JSON.stringify(Object.fromEntries(Object.entries(pushed).map(([k, v]) => [k, { type: 'f', size: v.size, ver: 2, filecount: '-1', ts: '' }])));
+    expect(fake.calls('requestToStartRestore', 'inputPath')).toEqual(stop ? [] : [[['online_restore', whole, '/', '']]]);
+  });
+
   it('leaves its wait with the failure text when the bridge refuses the request', () => {
     document.getElementById('buttonRestoreNow')!.click();
     trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: { is_trusted: true } }));
