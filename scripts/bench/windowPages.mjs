@@ -4,7 +4,7 @@
 // read by wheel, and a restore of 100,000 selected items started. Each figure runs from the
 // input event (its time stamp in the window) to the first animation frame that shows the
 // result; the long tasks inside each timed span are counted. Used by scripts/bench-window.mjs.
-/* global window, document, performance, setTimeout, getComputedStyle */
+/* global window, document, performance, setTimeout, getComputedStyle, TextDecoder */
 import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -370,7 +370,10 @@ function installRestoreFinders(folder) {
     for (let s = el.parentElement; s; s = s.parentElement) {
       if (s.scrollHeight <= s.clientHeight || !/auto|scroll/.test(getComputedStyle(s).overflowY)) continue;
       const v = s.getBoundingClientRect();
-      if (y < v.top + 4 || y > v.bottom - 4) return { dy: Math.round(y - (v.top + v.height / 2)), at: [v.left + v.width / 2, v.top + v.height / 2] };
+      if (y < v.top + 4 || y > v.bottom - 4) {
+        b.restoreScroller = s;
+        return { dy: Math.round(y - (v.top + v.height / 2)), at: [v.left + v.width / 2, v.top + v.height / 2], from: s.scrollTop };
+      }
       break;
     }
     const hit = document.elementFromPoint(x, y);
@@ -387,18 +390,20 @@ async function clickFound(page, name, arg, timeout = 30_000) {
     if (at.dy) {
       await page.mouse.move(...at.at);
       await page.mouse.wheel(0, at.dy);
-      // Until the scroll has come to rest: two frames at the same place.
-      await page.waitForFunction(
-        () => {
-          const b = window.__bench;
-          const now = document.scrollingElement.scrollTop + [...document.querySelectorAll('.nuapp-restore__rows')].map((s) => s.scrollTop).join();
-          const still = now === b.lastScroll;
-          b.lastScroll = now;
-          return still;
-        },
-        null,
-        { polling: 'raf', timeout: 2000 },
-      );
+      // Until the scroll has moved and come to rest: two frames at the same place.
+      await page
+        .waitForFunction(
+          (from) => {
+            const b = window.__bench;
+            const now = b.restoreScroller.scrollTop;
+            const still = now !== from && now === b.lastScroll;
+            b.lastScroll = now;
+            return still;
+          },
+          at.from,
+          { polling: 'raf', timeout: 1000 },
+        )
+        .catch(() => undefined);
     } else await page.waitForTimeout(20);
   }
   throw new Error(`${name} ${arg ?? ''} could not be clicked`);
@@ -499,10 +504,17 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
   const long = spans.flatMap((s) => s?.long ?? []);
   // Read once the figure is taken: the request as it went, its item list counted.
   const sent = await page.evaluate(() => {
-    const text = window.__bench.lastSent?.get('requestToStartRestore');
-    if (!text) return null;
-    const [args] = JSON.parse(text).a;
-    return { type: args[0], items: Object.keys(JSON.parse(args[1])).length };
+    const data = window.__bench.lastSent?.get('requestToStartRestore');
+    if (!data) return null;
+    if (typeof data === 'string') {
+      const [args] = JSON.parse(data).a;
+      return { type: args[0], items: Object.keys(JSON.parse(args[1])).length };
+    }
+    // A binary request: its head as JSON with the text's place, then the text itself.
+    const bytes = ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+    const size = new DataView(bytes.buffer, bytes.byteOffset).getUint32(0);
+    const [args] = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + size))).a;
+    return { type: args[0], items: Object.keys(JSON.parse(new TextDecoder().decode(bytes.subarray(4 + size)))).length };
   });
   page.off('console', onConsole);
   const started = spans.at(-1) !== null && sent !== null;
