@@ -10,7 +10,7 @@ import { TRUST_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
 import { restoreSetArr, restoreStatusDetails, setRestoreStatusDetails, snapshotDate } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { cacheKey } from './remoteListing.js';
-import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreSend.js';
+import { displayPreparingRestoreFileList, ITEMS_PER_TURN, sendStoredRequest } from './restoreSend.js';
 import { sendOTPforTrustedDevice, stopCountdown } from './trustDialog.js';
 import { chosenVersion, closeVersions } from './itemActions.js';
 import { openLocationPopup } from './restoreLocation.js';
@@ -100,25 +100,41 @@ export function startRestore(isFolderVersioning: unknown = false): void {
       value = chosen.version;
       closeVersions();
     } else {
-      const missing: string[] = [];
+      const paths = restoreSetArr();
       const device = cacheKey('');
-      for (const p of restoreSetArr()) {
-        const d = describe(p, device);
-        if (!d) missing.push(p);
-        else items[p] = d;
-      }
-      // An item no listing holds is never sent blind.
-      if (missing.length) {
-        setCover(false);
-        endWait();
-        return showAlert(text('FAILED_TO_RESTORE'));
-      }
-      if (snapshotShown()) {
-        type = 'snapshot_restore';
-        value = snapshotDate();
-      }
+      const snapshot = snapshotShown();
+      const mine = ++building;
+      let at = 0;
+      // A long selection is described over several turns, the page drawn between them.
+      const turn = (): void => {
+        // A reset or a push that replaced the selection meanwhile: nothing is asked.
+        if (mine !== building || restoreSetArr() !== paths) {
+          setCover(false);
+          return endWait();
+        }
+        for (const end = Math.min(at + ITEMS_PER_TURN, paths.length); at < end; at++) {
+          const d = describe(paths[at], device);
+          // An item no listing holds is never sent blind.
+          if (!d) {
+            setCover(false);
+            endWait();
+            return showAlert(text('FAILED_TO_RESTORE'));
+          }
+          items[paths[at]] = d;
+        }
+        if (at < paths.length) return void setTimeout(turn, 0);
+        askTrust(snapshot ? 'snapshot_restore' : type, items, snapshot ? snapshotDate() : value);
+      };
+      return turn();
     }
   }
+  askTrust(type, items, value);
+}
+
+/** Counts the requests being built: a newer one ends the build of an older. */
+let building = 0;
+
+function askTrust(type: string, items: Record<string, RestoreItem>, value: string | number): void {
   if (restoreValues.exitReset !== undefined) clearTimeout(restoreValues.exitReset);
   restoreValues.exitReset = undefined;
   resetProgressBar('restore');
