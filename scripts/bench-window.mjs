@@ -422,8 +422,12 @@ export async function runWindowBench({ smoke = false } = {}) {
     timed(`Backup tree: tick or untick under ${selections} selections, click to the frame that shows it`, ticks.map((t) => t && { ...t, ms: t.drawn }), 16);
     figure('Backup tree: main-thread work of the same ticks (moves of the pointer included)', ticks.map((t) => (t ? t.ms : Infinity)), null);
     const start = await restoreStart(page, dataDir, `${many}/`, join(work, 'restored-many'), smoke ? 5000 : 20_000);
+    // The last unticks of the selection, each made under about as many selections as it ends with.
+    timed(`Restore tree: untick under ${selections} selections, click to the frame that shows it`, start.unticks.slice(-runs), 16);
     figure(`Restore: ${selections} selected items, Restore Now to the host's first progress record`, [start.ms ?? Infinity], 2000);
     if (start.note) figures.at(-1).note = start.note;
+    else if (start.items !== undefined) figures.at(-1).note = `the request's item list held ${n(start.items)} items, all restored`;
+    spans.push(...start.long.map((d) => ['Restore Now', d]));
     figure('long tasks (over 50 ms) during the page figures above', [spans.length], 0, '');
     if (spans.length) {
       const by = new Map();

@@ -14,6 +14,7 @@ import { restoreValues } from './restoreValues.js';
 import { currentDevice, isDedup } from './remoteListing.js';
 import { parentOf } from './remoteSelection.js';
 import { loader, setHidden, showAlert } from './restoreDom.js';
+import { keptQuery } from '../base/dom.js';
 import { parseJsonList } from '../base/json.js';
 import { restoreEvents } from './restoreEvents.js';
 
@@ -133,8 +134,11 @@ export function chooseVersionRow(row: Element): void {
   document.querySelectorAll('.version_tbody_row').forEach((r) => r.classList.toggle('version_active_row', r === row));
 }
 
+// Looked for in the versions list only: a query of the window walks every row of the tree.
+const versionList = keptQuery('.version_tbody');
+
 export function chosenVersion(): { version: string; size: string } | null {
-  const row = document.querySelector('.version_tbody_row.version_active_row');
+  const row = versionList()[0]?.querySelector('.version_tbody_row.version_active_row');
   if (!row) return null;
   const cells = row.children;
   return { version: cells[0]?.textContent ?? '', size: cells[1]?.getAttribute('title') ?? '' };

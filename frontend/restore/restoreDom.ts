@@ -1,6 +1,6 @@
 // Small pieces of the Restore page's DOM that its parts share.
 import { openModal } from '../../resources/js/nuapp-scripts.js';
-import { setMarkup, setText } from '../base/dom.js';
+import { keptQuery, setMarkup, setText } from '../base/dom.js';
 import type { Markup } from '../base/markup.js';
 
 /** A text, or our own markup (catalogue texts whose slots were escaped). */
@@ -14,8 +14,10 @@ export function showAlert(message: string | Markup, markup = false): void {
 export const restoreNowButton = (): HTMLElement | null => document.getElementById('buttonRestoreNow');
 
 /** The page cover that stops clicks while a request or run is under way (or, in scope, part of it). */
+const covers = new Map<string, () => HTMLElement[]>();
 export function setCover(on: boolean, scope = ''): void {
-  document.querySelectorAll<HTMLElement>(`${scope} .block_restore_page`).forEach((el) => (el.style.display = on ? 'block' : 'none'));
+  if (!covers.has(scope)) covers.set(scope, keptQuery(`${scope} .block_restore_page`));
+  covers.get(scope)!().forEach((el) => (el.style.display = on ? 'block' : 'none'));
 }
 
 export function setHidden(el: Element | null | undefined, hidden: boolean): void {

@@ -332,6 +332,40 @@ describe('the restore request and the trust check', () => {
     }
   });
 
+  it.each([
+    ['sent whole, the same text as at once', false],
+    ['not sent when Stop comes first', true],
+  ])('a long selection is described and put into text over several turns: %s', (_name, stop) => {
+    // A restore set of more items than one turn puts into text, with names that need escaping.
+    const pushed = Object.fromEntries(Array.from({ length: 25_001 }, (_, i) => [`/d/"q" é\\${i}.txt`, { type: 'f', size: i, version: 2 }]));
+    // Set as the restore-set push sets them (the push marks each in the tree, slow in jsdom).
+    for (const [k, v] of Object.entries(pushed)) restoreValues.global_restoreSetArr.set(k, v);
+    setRestoreSetArr(Object.keys(pushed));
+    document.getElementById('buttonRestoreNow')!.click();
+    // Described over turns too: the trust check goes once the list is whole.
+    expect(fake.calls('checkTrustedDeviceReq', 'checkTrustedDevice')).toEqual([]);
+    vi.advanceTimersByTime(10);
+    expect(fake.calls('checkTrustedDeviceReq', 'checkTrustedDevice')).toEqual([[]]);
+    trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: { is_trusted: true } }));
+    expect(fake.calls('requestToStartRestore', 'inputPath')).toEqual([]);
+    if (stop) setRestoreStatusDetails('stopped');
+    vi.advanceTimersByTime(10);
+    const whole = JSON.stringify(Object.fromEntries(Object.entries(pushed).map(([k, v]) => [k, { type: 'f', size: v.size, ver: 2, filecount: '-1', ts: '' }])));
+    expect(fake.calls('requestToStartRestore', 'inputPath')).toEqual(stop ? [] : [[['online_restore', whole, '/', '']]]);
+  });
+
+  it('asks nothing when the selection is emptied while a long one is described', () => {
+    const paths = Array.from({ length: 25_001 }, (_, i) => `/d/f${i}.txt`);
+    for (const p of paths) restoreValues.global_restoreSetArr.set(p, { type: 'f', size: 1, version: 1 });
+    setRestoreSetArr(paths);
+    document.getElementById('buttonRestoreNow')!.click();
+    setRestoreSetArr([]);
+    vi.advanceTimersByTime(10);
+    expect(fake.calls('checkTrustedDeviceReq', 'checkTrustedDevice')).toEqual([]);
+    expect([restoreValues.restoreNowButtonClicked, document.getElementById('buttonRestoreNow')!.classList.contains('disabled')]).toEqual([false, false]);
+    expect((document.querySelector('.block_restore_page') as HTMLElement).style.display).toBe('none');
+  });
+
   it('leaves its wait with the failure text when the bridge refuses the request', () => {
     document.getElementById('buttonRestoreNow')!.click();
     trustOutcome(JSON.stringify({ message: 'SUCCESS', desc: { is_trusted: true } }));

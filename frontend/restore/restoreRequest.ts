@@ -10,18 +10,18 @@ import { TRUST_ERROR, TRUST_SUCCESS } from '../../shared/channels/restore.js';
 import { restoreSetArr, restoreStatusDetails, setRestoreStatusDetails, snapshotDate } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { cacheKey } from './remoteListing.js';
-import { displayPreparingRestoreFileList, sendStoredRequest } from './restoreSend.js';
+import { displayPreparingRestoreFileList, ITEMS_PER_TURN, sendStoredRequest } from './restoreSend.js';
 import { sendOTPforTrustedDevice, stopCountdown } from './trustDialog.js';
 import { chosenVersion, closeVersions } from './itemActions.js';
 import { openLocationPopup } from './restoreLocation.js';
 import { restoreEvents } from './restoreEvents.js';
 import type { Disposable } from '../base/disposables.js';
 import { getTopLevelPaths } from './searchPaging.js';
-import { parentOf } from './remoteSelection.js';
 import { showAlert, restoreNowButton, setCover } from './restoreDom.js';
 
+// Found by the search rows' own id: a class query would walk every row of the tree first.
 const searchShown = (): boolean => {
-  const el = document.querySelector('.tree-table-restore-search');
+  const el = document.getElementById('table-tree')?.closest('.tree-table-restore-search');
   return !!el && !el.classList.contains('nuapp-hide');
 };
 const snapshotShown = (): boolean => {
@@ -54,14 +54,17 @@ export function onRestoreNow(): void {
   else startRestore(false);
 }
 
-/** An entry from the listing cache, then the pushed restore set; an item found in neither is undefined. */
-function describe(path: string): RestoreItem | undefined {
-  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path;
-  const name = trimmed.slice(trimmed.lastIndexOf('/') + 1);
-  const listed = restoreValues.listings.get(cacheKey(parentOf(path)))?.get(name);
+/**
+ * An entry from the listing cache, then the pushed restore set; an item found in neither is
+ * undefined. The cache key of the device is taken once per request: it reads the page.
+ */
+function describe(path: string, device: string): RestoreItem | undefined {
+  const cut = path.endsWith('/') ? path.length - 1 : path.length;
+  const slash = path.lastIndexOf('/', cut - 1);
+  const listed = restoreValues.listings.get(device + (path.slice(0, slash + 1) || '/'))?.get(path.slice(slash + 1, cut));
   if (listed) {
     const type = listed.type.toLowerCase();
-    return { type, size: listed.size, ...(type === 'f' ? { ver: listed.version } : {}), filecount: '-1', ts: '' };
+    return type === 'f' ? { type, size: listed.size, ver: listed.version, filecount: '-1', ts: '' } : { type, size: listed.size, filecount: '-1', ts: '' };
   }
   const pushed = restoreValues.global_restoreSetArr.get(path);
   if (pushed) {
@@ -97,24 +100,41 @@ export function startRestore(isFolderVersioning: unknown = false): void {
       value = chosen.version;
       closeVersions();
     } else {
-      const missing: string[] = [];
-      for (const p of restoreSetArr()) {
-        const d = describe(p);
-        if (!d) missing.push(p);
-        else items[p] = d;
-      }
-      // An item no listing holds is never sent blind.
-      if (missing.length) {
-        setCover(false);
-        endWait();
-        return showAlert(text('FAILED_TO_RESTORE'));
-      }
-      if (snapshotShown()) {
-        type = 'snapshot_restore';
-        value = snapshotDate();
-      }
+      const paths = restoreSetArr();
+      const device = cacheKey('');
+      const snapshot = snapshotShown();
+      const mine = ++building;
+      let at = 0;
+      // A long selection is described over several turns, the page drawn between them.
+      const turn = (): void => {
+        // A reset or a push that replaced the selection meanwhile: nothing is asked.
+        if (mine !== building || restoreSetArr() !== paths) {
+          setCover(false);
+          return endWait();
+        }
+        for (const end = Math.min(at + ITEMS_PER_TURN, paths.length); at < end; at++) {
+          const d = describe(paths[at], device);
+          // An item no listing holds is never sent blind.
+          if (!d) {
+            setCover(false);
+            endWait();
+            return showAlert(text('FAILED_TO_RESTORE'));
+          }
+          items[paths[at]] = d;
+        }
+        if (at < paths.length) return void setTimeout(turn, 0);
+        askTrust(snapshot ? 'snapshot_restore' : type, items, snapshot ? snapshotDate() : value);
+      };
+      return turn();
     }
   }
+  askTrust(type, items, value);
+}
+
+/** Counts the requests being built: a newer one ends the build of an older. */
+let building = 0;
+
+function askTrust(type: string, items: Record<string, RestoreItem>, value: string | number): void {
   if (restoreValues.exitReset !== undefined) clearTimeout(restoreValues.exitReset);
   restoreValues.exitReset = undefined;
   resetProgressBar('restore');

@@ -2,7 +2,7 @@
 // preparing panel shown as it goes out.
 import { channels } from '../base/channels.js';
 import { byId } from '../base/dom.js';
-import { newWidthForRestore, preparingRuns, setNewWidthForRestore, startPreparing } from './restoreShared.js';
+import { newWidthForRestore, preparingRuns, restoreStatusDetails, setNewWidthForRestore, startPreparing } from './restoreShared.js';
 import { restoreValues } from './restoreValues.js';
 import { currentDevice, isDedup } from './remoteListing.js';
 
@@ -16,10 +16,32 @@ export function deviceForRequest(): string {
   return `${value}#${label}`;
 }
 
+/** Items put into text per turn: the list of 100,000 items at once held the page for 100 ms. */
+export const ITEMS_PER_TURN = 10_000;
+
+/**
+ * Sends the stored request. A long item list becomes its JSON text over several turns (the
+ * same text JSON.stringify gives), so the preparing panel is drawn and the page answers
+ * meanwhile; a newer request, a reset or a Stop in between ends this one unsent.
+ */
 export function sendStoredRequest(): void {
   const s = restoreValues.stored;
   if (!s) return;
-  channels.requestToStartRestore.inputPath([s.type, JSON.stringify(s.items), deviceForRequest(), s.value]);
+  const send = (items: string) => channels.requestToStartRestore.inputPath([s.type, items, deviceForRequest(), s.value]);
+  const keys = Object.keys(s.items);
+  if (keys.length <= ITEMS_PER_TURN) return send(JSON.stringify(s.items));
+  const stoppedBefore = restoreStatusDetails() === 'stopped';
+  const chunks: string[] = [];
+  let at = 0;
+  const turn = () => {
+    if (restoreValues.stored !== s || (!stoppedBefore && restoreStatusDetails() === 'stopped')) return;
+    const parts: string[] = [];
+    for (const end = Math.min(at + ITEMS_PER_TURN, keys.length); at < end; at++) parts.push(`${JSON.stringify(keys[at])}:${JSON.stringify(s.items[keys[at]])}`);
+    chunks.push(parts.join(','));
+    if (at < keys.length) setTimeout(turn, 0);
+    else send(`{${chunks.join(',')}}`);
+  };
+  turn();
 }
 
 export function displayPreparingRestoreFileList(): void {

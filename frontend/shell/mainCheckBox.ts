@@ -59,12 +59,19 @@ export function checkAndMarkMainCheckBox(kind: string): void {
     const rows: Element[] = [];
     for (const container of tree ? [...tree.children] : []) {
       if (container.classList.contains('tree_row')) rows.push(container);
-      // A container holds its rows in blocks.
-      else rows.push(...container.querySelectorAll(':scope > .tree_row, :scope > .tree_block > .tree_row'));
+      // A container holds its rows directly or in blocks. Walked by its children: a query would
+      // visit every row drawn in the folders below, and this runs after every tick.
+      else
+        for (const c of container.children) {
+          if (c.classList.contains('tree_row')) rows.push(c);
+          else if (c.classList.contains('tree_block')) for (const r of c.children) if (r.classList.contains('tree_row')) rows.push(r);
+        }
     }
+    // Many rows against a long selection are looked up in a set, not searched one by one.
+    const held = Array.isArray(selection) && rows.length > 8 ? new Set(selection) : selection;
     for (const row of rows) {
       const p = rowPath(row);
-      if (!p || !inSelection(selection, p)) return;
+      if (!p || !inSelection(held, p)) return;
     }
     box.checked = true;
     look?.classList.remove('semichecked');

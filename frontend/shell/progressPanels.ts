@@ -2,7 +2,7 @@
 // full progress, retrying, and the stop of a job whose file list is being prepared.
 import { channels } from '../base/channels.js';
 import { after, every, on, type Disposable } from '../base/disposables.js';
-import { byId, setShown, setText } from '../base/dom.js';
+import { byId, keptQuery, setShown, setText } from '../base/dom.js';
 import { text } from '../localisation/language.js';
 import { jobState } from '../services/jobState.js';
 import { panelTimers, progressState } from '../services/progressState.js';
@@ -16,8 +16,14 @@ const CONTENT_OFFSET = '140px';
 const SET_LIST_OFFSET = '85px';
 
 /** Some panel parts are named by id in one fragment and by class in another. */
-const part = (name: string) => document.querySelectorAll(`#${name}, .${name}`);
+const parts = new Map<string, () => Element[]>();
+function part(name: string): Element[] {
+  if (!parts.has(name)) parts.set(name, keptQuery(`#${name}, .${name}`));
+  return parts.get(name)!();
+}
 const showAll = (name: string, on: boolean) => part(name).forEach((el) => setShown(el, on));
+const restoreCovers = keptQuery('.block_restore_page');
+const restorePanelButtons = keptQuery('#displayRestoreProgressBar button, #preparingRestoreFileList button');
 const show = (id: string, on: boolean) => setShown(byId(id), on);
 const shrunkBar = () => document.querySelector('.nuapp-prgs__sec_minus');
 
@@ -100,10 +106,10 @@ export function resetProgressBar(kind: string): void {
     progressState.set({ newWidthForRestore: 0 });
     setWidth('prepareRestoreFileListProgress', 0);
 
-    document.querySelectorAll<HTMLElement>('.block_restore_page').forEach((el) => (el.style.display = 'none'));
+    restoreCovers().forEach((el) => (el.style.display = 'none'));
     show('displayRestoreProgressBar', false);
     show('restoreProgressLeftDiv', false);
-    document.querySelectorAll('#displayRestoreProgressBar button, #preparingRestoreFileList button').forEach((b) => setShown(b, true));
+    restorePanelButtons().forEach((b) => setShown(b, true));
     showAll('nuapp-trash__btn', true);
     show('preparingRestoreFileList', false);
     shortenContent('tabCont2', false);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { textRequestFrom } from '../../shared/channels/textFrame.js';
 
 class FakeSocket {
   static OPEN = 1;
@@ -13,8 +14,8 @@ class FakeSocket {
   addEventListener(type: string, fn: (ev: any) => void) {
     (this.handlers[type] ??= []).push(fn);
   }
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
+  send(message: string | Uint8Array) {
+    this.sent.push(typeof message === 'string' ? JSON.parse(message) : { binary: textRequestFrom(message) });
   }
   open() {
     this.readyState = 1;
@@ -84,6 +85,14 @@ describe('channel objects', () => {
       { channel: 'shellConfig', method: 'getConfigValue' },
       { channel: 'requestToStartRestore', method: 'inputPath' },
     ]);
+  });
+
+  it('sends one long text unescaped in a binary message, and short ones as JSON', () => {
+    const items = JSON.stringify(Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`/a "q"/é😀/f${i}.txt`, { type: 'f', size: 8, ver: 1, filecount: '-1', ts: '' }])));
+    g.requestToStartRestore.inputPath(['online_restore', items, '/', '']);
+    expect(socket.sent.at(-1)).toEqual({ binary: { t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', items, '/', '']] } });
+    g.requestToStartRestore.inputPath(['online_restore', '{}', '/', '']);
+    expect(socket.sent.at(-1)).toEqual({ t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', '{}', '/', '']] });
   });
 
   it('never throws from a request, whatever the argument', () => {

@@ -3,7 +3,7 @@
 // Listeners stay registered across a reconnection (the host pushes to every window of the
 // page); requests that waited for an answer end with none when the connection is lost.
 import { CHANNELS, MAX_MESSAGE_BYTES, parseHostMessage, type HostToPage, type PageToHost } from '../../shared/channels/index.js';
-import { textFrameReader } from '../../shared/channels/textFrame.js';
+import { longTextPlace, textFrameReader, textRequestFrame } from '../../shared/channels/textFrame.js';
 import { connect } from './connection.js';
 import { routeExternalPages } from './externalPages.js';
 
@@ -91,14 +91,18 @@ function refused(channel: string, method: string, id?: number): void {
 
 /** Sends a request, or refuses it here when the host would refuse it for its size. */
 function postRequest(channel: string, method: string, args: unknown[], id?: number): void {
-  const text = JSON.stringify({ t: 'req', c: channel, m: method, a: serialisable(args), ...(id !== undefined ? { id } : {}) });
-  if (text.length > MAX_MESSAGE_BYTES) {
-    warn(`request ${channel}.${method} not sent: ${text.length} characters`);
+  const request = { t: 'req' as const, c: channel, m: method, a: serialisable(args), ...(id !== undefined ? { id } : {}) };
+  // One long text (an item list, a backup set) goes unescaped in a binary message.
+  const place = longTextPlace(request.a);
+  const message = place ? textRequestFrame(request, place) : JSON.stringify(request);
+  const size = typeof message === 'string' ? message.length : message.byteLength;
+  if (size > MAX_MESSAGE_BYTES) {
+    warn(`request ${channel}.${method} not sent: ${size} ${typeof message === 'string' ? 'characters' : 'bytes'}`);
     // Answered as the host answers a refusal, after the caller has registered its listeners.
     queueMicrotask(() => refused(channel, method, id));
     return;
   }
-  connection.send(text);
+  connection.send(message);
 }
 
 /** A long text pushed in binary messages: its head checked as any push, the text its value. */
@@ -147,7 +151,12 @@ function handle(raw: unknown): void {
   }
 }
 
+const isPlain = (v: unknown): boolean => typeof v === 'string' || typeof v === 'boolean' || v === null || (typeof v === 'number' && Number.isFinite(v));
+
 function toPlain(v: unknown): unknown {
+  // A text, or a list of such values, is its own copy: through JSON a long text was copied twice.
+  if (isPlain(v)) return v;
+  if (Array.isArray(v) && v.every(isPlain)) return [...v];
   try {
     return v === undefined ? undefined : JSON.parse(JSON.stringify(v));
   } catch {

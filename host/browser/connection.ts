@@ -8,8 +8,8 @@ export const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 4000, 5000];
 export const MAX_QUEUED = 1000;
 
 export interface Connection {
-  /** Sends now, or keeps the text until the connection is open. */
-  send(text: string): void;
+  /** Sends now, or keeps the message until the connection is open. */
+  send(message: string | Uint8Array<ArrayBuffer>): void;
   /** True after a loss until the connection is open again (not before the first opening). */
   readonly lost: boolean;
 }
@@ -28,7 +28,7 @@ function tell(connected: boolean): void {
 }
 
 export function connect(hooks: ConnectionHooks): Connection {
-  const queue: string[] = [];
+  const queue: (string | Uint8Array<ArrayBuffer>)[] = [];
   let socket: WebSocket | null = null;
   let lost = false;
   let attempt = 0;
@@ -69,12 +69,12 @@ export function connect(hooks: ConnectionHooks): Connection {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', open, { once: true });
   else open();
   return {
-    send(text) {
+    send(message) {
       if (socket && socket.readyState === WebSocket.OPEN) {
-        socket.send(text);
+        socket.send(message);
         return;
       }
-      queue.push(text);
+      queue.push(message);
       if (queue.length > MAX_QUEUED) queue.shift();
     },
     get lost() {

@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { channelKind, pageMessageFrom, parsePageMessage, type HostToPage, type PublishedFunction } from '../../shared/channels/index.js';
 import { safeForLog, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
 import { BRIDGE_PROTOCOL, rawResponse, type WebServer } from './server.js';
-import { partsOf, TEXT_FRAME_MIN_LENGTH, TEXT_PART_BYTES, textFrameHead } from '../../shared/channels/textFrame.js';
+import { partsOf, TEXT_FRAME_MIN_LENGTH, TEXT_PART_BYTES, textFrameHead, textRequestFrom, textRequestHead } from '../../shared/channels/textFrame.js';
 import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds, requestOverBounds } from './messageBounds.js';
 import { OFF_LOOP_BYTES, parseOffLoop } from './messageParse.js';
 
@@ -101,12 +101,13 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
       const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
       if (size > MAX_MESSAGE_BYTES) {
         app.log(`Bridge: refused a message of ${size} bytes from a window (at most ${MAX_MESSAGE_BYTES})`);
-        return refuse(isBinary ? null : requestNamedIn(data));
+        return refuse(isBinary ? binaryRequestNamed(data) : requestNamedIn(data));
       }
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
       // Named first: a large message's bytes go to the parser's thread.
-      const named = isBinary ? null : requestNamedIn(bytes);
-      const msg = isBinary ? null : size >= OFF_LOOP_BYTES ? pageMessageFrom(await parseOffLoop(bytes)) : parsePageMessage(bytes.toString());
+      const named = isBinary ? binaryRequestNamed(bytes) : requestNamedIn(bytes);
+      // A binary message is a request with one long text: only its small head is JSON.
+      const msg = isBinary ? pageMessageFrom(textRequestFrom(bytes)) : size >= OFF_LOOP_BYTES ? pageMessageFrom(await parseOffLoop(bytes)) : parsePageMessage(bytes.toString());
       if (!msg) {
         app.log('Bridge: dropped a malformed or unknown message from a window');
         return refuse(named);
@@ -154,6 +155,16 @@ interface RequestName {
   c: string;
   m: string;
   id?: number;
+}
+
+/** The channel, method and id of a binary request, from its head alone. */
+function binaryRequestNamed(data: Buffer | ArrayBuffer | Buffer[]): RequestName | null {
+  const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+  const head = textRequestHead(buf);
+  if (!head || head.t !== 'req' || typeof head.c !== 'string' || typeof head.m !== 'string') return null;
+  const kind = channelKind(head.c, head.m);
+  if (!kind || kind === 'listener') return null;
+  return { c: head.c, m: head.m, ...(Number.isInteger(head.id) ? { id: head.id as number } : {}) };
 }
 
 /**

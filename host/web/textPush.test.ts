@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { launchHost, type RunningHost } from '../main.js';
-import { TEXT_PART_BYTES, textFrameReader } from '../../shared/channels/textFrame.js';
+import { TEXT_PART_BYTES, textFrameReader, textRequestFrame } from '../../shared/channels/textFrame.js';
 import { windowSession } from '../testing/windowSession.js';
 
 let host: RunningHost;
@@ -77,5 +77,52 @@ describe('long texts pushed to a window', () => {
     // A connection lost between the parts: the next message begins a new text.
     reader.reset();
     expect(reader.read(frame('{"t":"push","c":"a","m":"b","parts":1}', 'whole'))).toEqual({ head: '{"t":"push","c":"a","m":"b","parts":1}', text: 'whole' });
+  });
+});
+
+describe('long texts sent by a window', () => {
+  /** Sends one message and waits for the host's answer to it, or for the handler to have the request. */
+  async function send(message: Buffer | string, channel: string): Promise<{ args?: unknown[]; answers: unknown[] }> {
+    const { ws, messages } = await openWindow();
+    let args: unknown[] | undefined;
+    const handler = host.app.handler;
+    host.app.handler = (c, m) => {
+      const h = handler(c, m);
+      return c === channel ? (_ctx, ...a) => void (args = a) : h;
+    };
+    try {
+      ws.send(message);
+      for (let i = 0; i < 300 && !args && !messages.some((m) => !m.binary && JSON.parse(m.data.toString()).t !== 'push'); i++) await new Promise((r) => setTimeout(r, 10));
+    } finally {
+      host.app.handler = handler;
+      ws.close();
+    }
+    return { args, answers: messages.filter((m) => !m.binary).map((m) => JSON.parse(m.data.toString())).filter((m) => m.t !== 'push') };
+  }
+  const request = (c: string, m: string, a: unknown[], id?: number) => ({ t: 'req' as const, c, m, a, ...(id !== undefined ? { id } : {}) });
+
+  it('reach the handler whole: an item list over the message bound as JSON text fits unescaped', async () => {
+    const items: Record<string, unknown> = {};
+    for (let i = 0; i < 100_899; i++) items[`/tmp/zantho-bench-window-AbCdEf/many/d${i % 101}/f${i}.txt`] = { type: 'f', size: 8, ver: 1, filecount: '-1', ts: '' };
+    const text = JSON.stringify(items);
+    const args = [['online_restore', text, '/', '']];
+    expect(JSON.stringify(request('requestToStartRestore', 'inputPath', args)).length).toBeGreaterThan(12 * 1024 * 1024);
+    const got = await send(Buffer.from(textRequestFrame(request('requestToStartRestore', 'inputPath', args), [0, 1])), 'requestToStartRestore');
+    expect(got.args).toEqual(args);
+  });
+
+  /** A binary request written by hand, as the page's bridge never writes it. */
+  const handMade = (head: object, text: string) => {
+    const h = Buffer.from(JSON.stringify(head));
+    return Buffer.concat([Buffer.from([0, 0, h.length >> 8, h.length & 255]), h, Buffer.from(text)]);
+  };
+  it.each([
+    ['a long text for a request that takes no document', Buffer.from(textRequestFrame(request('shellConfig', 'getConfigValue', ['x'.repeat(70_000)], 7), [0])), 7],
+    ['a head whose text place is not empty', handMade({ ...request('shellConfig', 'getConfigValue', ['here'], 8), text: [0] }, 'tail'), 8],
+    ['a head whose text place is outside its arguments', handMade({ ...request('shellConfig', 'getConfigValue', [], 9), text: [3] }, 'tail'), 9],
+  ])('are refused with an answer: %s', async (_name, frame, id) => {
+    const got = await send(frame, 'shellConfig');
+    expect(got.args).toBeUndefined();
+    expect(got.answers).toEqual([{ t: 'refused', c: 'shellConfig', m: 'getConfigValue', id }]);
   });
 });

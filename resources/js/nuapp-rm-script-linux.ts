@@ -183,6 +183,8 @@ export function installLayout(): Disposable {
     on(document, 'click', (ev) => {
       const target = ev.target as Node | null;
       const panel = helpPanel();
+      // Closed, with no mark to give back, there is nothing to do: closing walks the whole window for its layers.
+      if (!panel?.classList.contains('activestate') && !removedTab?.length) return;
       const icon = helpIcon();
       if (target && ((panel && panel.contains(target)) || (icon && icon.contains(target)))) return;
       // Every click in the window comes here: a closed overlay costs no query of the window.

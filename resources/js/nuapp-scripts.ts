@@ -2,12 +2,14 @@
 import { channels } from '../../frontend/base/channels.js';
 import { on, type Disposable } from '../../frontend/base/disposables.js';
 import { clearScope } from '../../frontend/base/scopes.js';
+import { keptQuery } from '../../frontend/base/dom.js';
 import { padZero } from '../../frontend/services/dates.js';
 import { isThemeFromMain } from '../../frontend/localisation/language.js';
 import { holdFocus, installModalFocus, releaseFocus } from '../../frontend/shell/modalFocus.js';
 
 export const SCROLL_LOCK = 'nuapp-overflow-hidden';
 const POPUP = '.nuapp-popup, .nuapp-popup-container';
+const restoreCovers = keptQuery('.block_restore_page');
 
 export function snapshotFieldValue(now: Date): string {
   return `${now.getFullYear()}/${padZero(now.getMonth() + 1)}/${padZero(now.getDate())} ${padZero(now.getHours())}:${padZero(now.getMinutes())}`;
@@ -40,8 +42,9 @@ function stackLevel(el: Element): number {
 function raise(popup: HTMLElement): void {
   popup.style.zIndex = '';
   let top = stackLevel(popup);
-  for (const other of document.querySelectorAll<HTMLElement>(POPUP)) {
-    if (other !== popup && other.style.display === 'block') top = Math.max(top, stackLevel(other) + 1);
+  // The popups stand in the body itself; a query over the window would walk every row of its trees.
+  for (const other of document.body.children as HTMLCollectionOf<HTMLElement>) {
+    if (other !== popup && other.matches(POPUP) && other.style.display === 'block') top = Math.max(top, stackLevel(other) + 1);
   }
   popup.style.zIndex = String(top);
 }
@@ -72,7 +75,7 @@ export function closeModal(_event: unknown, popupId: string): void {
   if (popupId !== 'cleanup_delete_confirmation_popup') document.body.classList.remove(SCROLL_LOCK);
   if (popupId === 'alert_popup_window') document.getElementById('alert_popup_window')?.classList.remove('nuapp-share-popup');
   if (popupId === 'restoreTrustDevicePop') {
-    document.querySelectorAll<HTMLElement>('.block_restore_page').forEach((el) => (el.style.display = 'none'));
+    restoreCovers().forEach((el) => (el.style.display = 'none'));
   }
   if (popupId) {
     // What the popup's opener bound for this showing ends with it.

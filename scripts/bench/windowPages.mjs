@@ -4,7 +4,7 @@
 // read by wheel, and a restore of 100,000 selected items started. Each figure runs from the
 // input event (its time stamp in the window) to the first animation frame that shows the
 // result; the long tasks inside each timed span are counted. Used by scripts/bench-window.mjs.
-/* global window, document, performance, setTimeout */
+/* global window, document, performance, setTimeout, getComputedStyle, TextDecoder */
 import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -321,32 +321,133 @@ export async function logChunks(page, cdp, runs, patience) {
 }
 
 /**
+ * What the Restore start drives in the window, found by the page's own DOM: over 100,000 rows
+ * each of the driver's selector queries walks every element of the window looking for shadow
+ * roots, and each of its actions runs several, so a driver that found rows by selector grew
+ * slower with every folder it opened. The clicks stay the mouse's, at the element's place on
+ * screen once nothing covers it; rows come into view by wheel.
+ */
+function installRestoreFinders(folder) {
+  const b = window.__bench;
+  const own = (c) => {
+    const out = [];
+    for (const k of c?.children ?? []) {
+      if (k.classList.contains('tree_row')) out.push(k);
+      else for (const r of k.children) if (r.classList.contains('tree_row')) out.push(r);
+    }
+    return out;
+  };
+  // A folder's container stands right after its row.
+  const after = (row) => {
+    const c = row?.nextElementSibling;
+    return c && c.classList.contains('tree_container') && c.title === row.title ? c : null;
+  };
+  const top = [...document.querySelectorAll('#remote-list-tree .tree_row')].find((r) => r.title === folder);
+  const sub = (i) => own(after(top))[i];
+  const firstIn = (i) => own(after(sub(i)))[0];
+  b.restoreFind = {
+    folderFace: () => top?.querySelector('.real_tree_lbl'),
+    subToggle: (i) => sub(i)?.querySelector('.btn-toggle'),
+    firstFace: (i) => firstIn(i)?.querySelector('.real_tree_lbl'),
+    id: (id) => document.getElementById(id),
+    locToggle: (path) => document.querySelector(`#restoreLocList li[data-path="${path}"] > .real_tree_plus`),
+    locName: (path) => document.querySelector(`#restoreLocList li[data-path="${path}"] > .restore_loc_name`),
+  };
+  b.restoreReady = {
+    subs: () => own(after(top)).length,
+    opened: (i) => !!firstIn(i)?.checkVisibility(),
+    unticked: (i) => !!firstIn(i) && !firstIn(i).querySelector('.real_tree_lbl').classList.contains('checked'),
+    ticked: () => !!top?.querySelector('.real_tree_lbl.checked'),
+    closed: (i) => !!after(sub(i)) && !after(sub(i)).checkVisibility(),
+    key: (i) => sub(i)?.title,
+  };
+  /** Where the element takes a click: its middle when it is in its scroller's view and on top; else how far to wheel. */
+  b.restorePlace = (el) => {
+    if (!el || !el.checkVisibility()) return { wait: true };
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    for (let s = el.parentElement; s; s = s.parentElement) {
+      if (s.scrollHeight <= s.clientHeight || !/auto|scroll/.test(getComputedStyle(s).overflowY)) continue;
+      const v = s.getBoundingClientRect();
+      if (y < v.top + 4 || y > v.bottom - 4) {
+        b.restoreScroller = s;
+        return { dy: Math.round(y - (v.top + v.height / 2)), at: [v.left + v.width / 2, v.top + v.height / 2], from: s.scrollTop };
+      }
+      break;
+    }
+    const hit = document.elementFromPoint(x, y);
+    return hit && (hit === el || el.contains(hit)) ? { x, y } : { wait: true };
+  };
+}
+
+/** A click of the mouse on what the finder of that name gives, wheeled into view first. */
+async function clickFound(page, name, arg, timeout = 30_000) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    const at = await page.evaluate(([n, a]) => window.__bench.restorePlace(window.__bench.restoreFind[n](a)), [name, arg]);
+    if (at.x !== undefined) return page.mouse.click(at.x, at.y);
+    if (at.dy) {
+      await page.mouse.move(...at.at);
+      await page.mouse.wheel(0, at.dy);
+      // Until the scroll has moved and come to rest: two frames at the same place.
+      await page
+        .waitForFunction(
+          (from) => {
+            const b = window.__bench;
+            const now = b.restoreScroller.scrollTop;
+            const still = now !== from && now === b.lastScroll;
+            b.lastScroll = now;
+            return still;
+          },
+          at.from,
+          { polling: 'raf', timeout: 1000 },
+        )
+        .catch(() => undefined);
+    } else await page.waitForTimeout(20);
+  }
+  throw new Error(`${name} ${arg ?? ''} could not be clicked`);
+}
+
+/** Waits, frame by frame in the window, until the test of that name holds. */
+const readyFound = (page, name, arg, timeout = 30_000) =>
+  page.waitForFunction(([n, a]) => window.__bench.restoreReady[n](a), [name, arg], { polling: 'raf', timeout });
+
+/**
  * Ticks the folder in the Restore tree and unticks the first file of each sub-folder, so
  * that the selection holds every other file of them; then Restore Now through the location
- * and code steps. The figure: the page's time from Restore Now to its next step, plus the time
- * from the click that sends the request to the host's first progress record.
+ * and code steps. Each untick is timed from its click to the frame that shows it. The figure:
+ * the page's time from Restore Now to the location prompt, from its OK to the code dialog,
+ * and from the click that sends the request to the host's first progress record; the user's
+ * own time in the dialogs is left out. The request's item list is counted once it has gone,
+ * and the restore's summary must report every one of them restored.
  */
 export async function restoreStart(page, dataDir, folder, target, patience) {
   const row = await restoreDownTo(page, folder);
   await row.locator('.btn-toggle').click();
-  const subs = ownRows(page, folder);
-  await subs.first().waitFor();
-  await row.locator('.real_tree_lbl').click();
-  const count = await subs.count();
+  await ownRows(page, folder).first().waitFor();
+  await page.evaluate(installRestoreFinders, folder);
+  await clickFound(page, 'folderFace');
+  await readyFound(page, 'ticked');
+  const count = await page.evaluate(() => window.__bench.restoreReady.subs());
+  const unticks = [];
   for (let i = 0; i < count; i++) {
-    step(`restore: untick in sub-folder ${i}`);
     const t0 = Date.now();
-    const sub = subs.nth(i);
-    const key = await sub.getAttribute('title');
-    await sub.scrollIntoViewIfNeeded();
-    await sub.locator('.btn-toggle').click();
-    const first = ownRows(page, key).first();
-    await first.waitFor();
-    await first.locator('.real_tree_lbl').click();
-    await sub.locator('.btn-toggle').click();
+    await clickFound(page, 'subToggle', i);
+    await readyFound(page, 'opened', i);
+    const t1 = Date.now();
+    await arm(page, 'untick', 'return b.restoreReady.unticked(arg);', i);
+    await clickFound(page, 'firstFace', i);
+    const got = await settle(page, 'untick');
+    unticks.push(got);
+    const t2 = Date.now();
+    await clickFound(page, 'subToggle', i);
+    await readyFound(page, 'closed', i);
+    const t3 = Date.now();
+    step(`restore: sub-folder ${i + 1} of ${count}: open ${t1 - t0} ms, untick ${t2 - t1} ms (click to frame ${got ? got.ms.toFixed(1) : '-'} ms), close ${t3 - t2} ms`);
     // The page answers the clicks ever more slowly: no user makes this selection, so no figure.
-    const took = (Date.now() - t0) / 1000;
-    if (took > SLOW_STEP_S) return { ms: null, note: `the selection was not made: sub-folder ${i + 1} of ${count} took ${took.toFixed(1)} s to open, untick and close` };
+    const took = (t3 - t0) / 1000;
+    if (took > SLOW_STEP_S) return { ms: null, unticks, long: [], note: `the selection was not made: sub-folder ${i + 1} of ${count} took ${took.toFixed(1)} s to open, untick and close` };
   }
   step('Restore Now');
   mkdirSync(target);
@@ -354,43 +455,83 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
     const b = window.__bench;
     b.sentAfter('requestToStartRestore').length = 0;
     b.firstProgress = b.whenMessage('triggerRestoreProgressData');
-    b.firstStep = b.when(() => b.visible('#WhereTorestorepop') || b.visible('#restoreTrustDevicePop'));
+    b.nextStep = () => b.when(() => b.visible('#WhereTorestorepop') || b.visible('#restoreTrustDevicePop'));
+    b.stepShown = b.nextStep();
   });
-  await page.locator('#buttonRestoreNow').click();
-  const toStep = await page.evaluate(async () => {
-    const b = window.__bench;
-    const from = b.lastInput;
-    const at = await Promise.race([b.firstStep, new Promise((r) => setTimeout(() => r(null), 60_000))]);
-    return at === null ? null : at - from;
-  });
-  if (await page.locator('#WhereTorestorepop').isVisible()) {
+  // The page's own time from an input to what it leads to, with the long tasks inside it.
+  const span = (wait) =>
+    page.evaluate(async ([what, ms]) => {
+      const b = window.__bench;
+      const from = b.lastInput;
+      const at = await Promise.race([what === 'step' ? b.stepShown : b.firstProgress, new Promise((r) => setTimeout(() => r(null), ms))]);
+      await new Promise((r) => setTimeout(r, 60));
+      return at === null ? null : { ms: at - from, long: b.longTasks.filter(([s, d]) => s + d > from && s < at).map(([, d]) => d) };
+    }, wait);
+  const spans = [];
+  await clickFound(page, 'id', 'buttonRestoreNow');
+  spans.push(await span(['step', 60_000]));
+  const shown = (id) => page.evaluate((el) => window.__bench.visible(`#${el}`), id);
+  // The driver's own warnings and the page's: a request the bridge would not send is named there.
+  const warnings = [];
+  const onConsole = (m) => m.type() === 'warning' && warnings.push(m.text());
+  page.on('console', onConsole);
+  if (await shown('WhereTorestorepop')) {
     let path = '';
     const parts = target.split('/').filter(Boolean);
     for (const [i, part] of parts.entries()) {
       path += `/${part}`;
-      const li = page.locator(`#restoreLocList li[data-path="${path}"]`);
-      if (i < parts.length - 1) await li.locator('> .real_tree_plus').click();
-      else await li.locator('> .restore_loc_name').click();
+      await clickFound(page, i < parts.length - 1 ? 'locToggle' : 'locName', path);
     }
-    await page.locator('#save_restoreLoc').click();
+    await page.evaluate(() => {
+      window.__bench.stepShown = window.__bench.when(() => window.__bench.visible('#restoreTrustDevicePop'));
+    });
+    await clickFound(page, 'id', 'save_restoreLoc');
+    // A trusted computer goes on to the request at once.
+    const trust = await page.evaluate(
+      (ms) => Promise.race([window.__bench.stepShown.then(() => true), window.__bench.firstProgress.then(() => false), new Promise((r) => setTimeout(() => r(false), ms))]),
+      patience,
+    );
+    spans.push(await span([trust ? 'step' : 'progress', patience]));
   }
-  const trust = page.locator('#restoreTrustDevicePop');
-  if (await trust.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)) {
+  if (await shown('restoreTrustDevicePop')) {
     const code = [...readFileSync(join(dataDir, 'outbox.log'), 'utf8').matchAll(/code=(\d{6})/g)].at(-1)[1];
-    await page.locator('#restoreTrustDeviceOTP').pressSequentially(code);
-    await page.locator('#trustDeviceButton').click();
+    await clickFound(page, 'id', 'restoreTrustDeviceOTP');
+    await page.keyboard.type(code);
+    step('waiting for the first progress record');
+    await clickFound(page, 'id', 'trustDeviceButton');
+    spans.push(await span(['progress', patience]));
   }
-  step('waiting for the first progress record');
-  const started = await page.evaluate(async (ms) => {
-    const b = window.__bench;
-    const at = await Promise.race([b.firstProgress, new Promise((r) => setTimeout(() => r(null), ms))]);
-    const sent = b.sentAfter('requestToStartRestore');
-    return at === null || !sent.length ? null : at - sent[0];
-  }, patience);
+  const long = spans.flatMap((s) => s?.long ?? []);
+  // Read once the figure is taken: the request as it went, its item list counted.
+  const sent = await page.evaluate(() => {
+    const data = window.__bench.lastSent?.get('requestToStartRestore');
+    if (!data) return null;
+    if (typeof data === 'string') {
+      const [args] = JSON.parse(data).a;
+      return { type: args[0], items: Object.keys(JSON.parse(args[1])).length };
+    }
+    // A binary request: its head as JSON with the text's place, then the text itself.
+    const bytes = ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+    const size = new DataView(bytes.buffer, bytes.byteOffset).getUint32(0);
+    const [args] = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + size))).a;
+    return { type: args[0], items: Object.keys(JSON.parse(new TextDecoder().decode(bytes.subarray(4 + size)))).length };
+  });
+  page.off('console', onConsole);
+  const started = spans.at(-1) !== null && sent !== null;
   // A restore that never started leaves no summary to wait for.
-  if (started !== null) await page.locator('#restore_opSummary_popup').waitFor({ state: 'visible', timeout: 600_000 });
-  if (await page.locator('#anchorCloseRestore').isVisible()) await page.locator('#anchorCloseRestore').click();
-  if (toStep === null) return { ms: null, note: 'Restore Now led to no next step' };
-  if (started === null) return { ms: null, note: 'no progress record came: the host refused or never answered the request' };
-  return { ms: toStep + started };
+  const summary = started
+    ? await page
+        .waitForFunction(() => window.__bench.visible('#restore_opSummary_popup') && document.getElementById('restore_opSummary_details').textContent, null, { polling: 500, timeout: 600_000 })
+        .then((h) => h.jsonValue())
+    : '';
+  if (await shown('anchorCloseRestore')) await clickFound(page, 'id', 'anchorCloseRestore');
+  const restored = Number(/Files restored now\s*:\s*([\d,]+)/.exec(summary)?.[1].replace(/,/g, '') ?? NaN);
+  step(`restore: the request's item list held ${sent?.items} items; the summary: ${summary.replace(/\s+/g, ' ')}`);
+  const base = { unticks, long, items: sent?.items };
+  if (spans[0] === null) return { ...base, ms: null, note: 'Restore Now led to no next step' };
+  const unsent = warnings.find((w) => w.includes('requestToStartRestore.inputPath not sent'));
+  if (unsent) return { ...base, ms: null, note: `the page's bridge did not send the request: ${unsent.replace(/^.*not sent: /, '')}, over its bound of a message` };
+  if (spans.some((s) => s === null) || !sent) return { ...base, ms: null, note: 'no progress record came: the host refused or never answered the request' };
+  if (restored !== sent.items) return { ...base, ms: null, note: `the request held ${sent.items} items and the restore restored ${restored}` };
+  return { ...base, ms: spans.reduce((a, s) => a + s.ms, 0) };
 }

@@ -1,6 +1,6 @@
 // Put into every document of the bench's window before its own scripts: notes the first
 // animation frame in which a watched state is on screen, the long tasks and the last click.
-/* global window, document, performance, requestAnimationFrame, PerformanceObserver */
+/* global window, document, performance, requestAnimationFrame, PerformanceObserver, TextDecoder */
 (() => {
   if (window.__bench) return;
   const watches = [];
@@ -32,6 +32,8 @@
   };
   const messageWatches = [];
   const sentWatches = new Map();
+  /** The last request that contained each watched text. */
+  bench.lastSent = new Map();
   /** The input time stamps current when requests containing the text left, in order. */
   bench.sentAfter = (text) => {
     if (!sentWatches.has(text)) sentWatches.set(text, []);
@@ -67,7 +69,17 @@
       const send = this.send.bind(this);
       // The input that led to a request, as the request leaves.
       this.send = (data) => {
-        if (typeof data === 'string') for (const [text, list] of sentWatches) if (data.includes(text)) list.push(bench.lastInput);
+        // A binary request names itself in its head, a 4-byte length and that much JSON.
+        const bytes = typeof data === 'string' ? null : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+        const head = bytes ? new TextDecoder().decode(bytes.subarray(4, 4 + new DataView(bytes.buffer, bytes.byteOffset).getUint32(0))) : data;
+        if (typeof head === 'string') {
+          for (const [text, list] of sentWatches) {
+            if (!head.includes(text)) continue;
+            list.push(bench.lastInput);
+            // Kept, not read: the driver reads it once its figure is taken.
+            bench.lastSent.set(text, data);
+          }
+        }
         send(data);
       };
       this.addEventListener('message', (e) => {

@@ -18,7 +18,7 @@ export interface TextPushHead {
 }
 
 /** The bytes that precede the text in the first message: length and head. */
-export function textFrameHead(head: TextPushHead): Uint8Array {
+export function textFrameHead(head: TextPushHead): Uint8Array<ArrayBuffer> {
   const json = new TextEncoder().encode(JSON.stringify(head));
   const out = new Uint8Array(4 + json.length);
   new DataView(out.buffer).setUint32(0, json.length);
@@ -67,4 +67,67 @@ export function textFrameReader(): { read(data: ArrayBuffer): TextFrameRead; res
       open = null;
     },
   };
+}
+
+/**
+ * A request with one long text among its arguments goes from the page as one binary message:
+ * a 4-byte length (big endian), that many bytes of the request as JSON with "" in the text's
+ * place and "text" naming that place ([i] or [i, j] in "a"), then the text's UTF-8 bytes. The
+ * text is not escaped inside JSON, so the item list of a restore of 100,000 items stays within
+ * the message bound; the bounds of the request, the text's included, are checked as for any.
+ */
+export type TextPlace = [number] | [number, number];
+
+/** The place of the one long text in a request's arguments, or null when it has none or several. */
+export function longTextPlace(args: unknown[]): TextPlace | null {
+  const found: TextPlace[] = [];
+  args.forEach((a, i) => {
+    if (typeof a === 'string' && a.length >= TEXT_FRAME_MIN_LENGTH) found.push([i]);
+    else if (Array.isArray(a)) a.forEach((b, j) => typeof b === 'string' && b.length >= TEXT_FRAME_MIN_LENGTH && found.push([i, j]));
+  });
+  return found.length === 1 ? found[0] : null;
+}
+
+export function textRequestFrame(request: { t: 'req'; c: string; m: string; a: unknown[]; id?: number }, place: TextPlace): Uint8Array<ArrayBuffer> {
+  const [i, j] = place;
+  const text = String(j === undefined ? request.a[i] : (request.a[i] as unknown[])[j]);
+  const a = request.a.map((x, k) => (k !== i ? x : j === undefined ? '' : (x as unknown[]).map((y, l) => (l === j ? '' : y))));
+  const encoder = new TextEncoder();
+  const head = encoder.encode(JSON.stringify({ ...request, a, text: place }));
+  const body = encoder.encode(text);
+  const out = new Uint8Array(4 + head.length + body.length);
+  new DataView(out.buffer).setUint32(0, head.length);
+  out.set(head, 4);
+  out.set(body, 4 + head.length);
+  return out;
+}
+
+/** The head of a binary request as parsed JSON, or null for bytes that hold none. */
+export function textRequestHead(data: Uint8Array): Record<string, unknown> | null {
+  if (data.byteLength < 4) return null;
+  const size = new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(0);
+  if (size > data.byteLength - 4) return null;
+  try {
+    const head = JSON.parse(new TextDecoder().decode(data.subarray(4, 4 + size)));
+    return head && typeof head === 'object' && !Array.isArray(head) ? head : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The request a binary message holds, its text in its place; null for bytes that are no such request. */
+export function textRequestFrom(data: Uint8Array): Record<string, unknown> | null {
+  const head = textRequestHead(data);
+  if (!head || head.t !== 'req' || !Array.isArray(head.a)) return null;
+  const place = head.text;
+  const a = head.a as unknown[];
+  const [i, j] = Array.isArray(place) ? place : [];
+  if (!Array.isArray(place) || place.length < 1 || place.length > 2 || !Number.isInteger(i) || a[i] === undefined) return null;
+  const slot = j === undefined ? a : a[i];
+  const at = j === undefined ? i : j;
+  if (!Array.isArray(slot) || !Number.isInteger(at) || slot[at] !== '') return null;
+  const size = new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(0);
+  slot[at] = new TextDecoder().decode(data.subarray(4 + size));
+  delete head.text;
+  return head;
 }
