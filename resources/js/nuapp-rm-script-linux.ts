@@ -187,8 +187,6 @@ export function installLayout(): Disposable {
       if (!panel?.classList.contains('activestate') && !removedTab?.length) return;
       const icon = helpIcon();
       if (target && ((panel && panel.contains(target)) || (icon && icon.contains(target)))) return;
-      // Every click in the window comes here: a closed overlay costs no query of the window.
-      if (!panel?.classList.contains('activestate') && !removedTab) return;
       closeHelperOverlay();
     }),
   );
