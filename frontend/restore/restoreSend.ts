@@ -17,7 +17,7 @@ export function deviceForRequest(): string {
 }
 
 /** Items put into text per turn: the list of 100,000 items at once held the page for 100 ms. */
-export const ITEMS_PER_TURN = 10_000;
+export const ITEMS_PER_TURN = 5_000;
 
 /**
  * Sends the stored request. A long item list becomes its JSON text over several turns (the

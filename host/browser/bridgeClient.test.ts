@@ -95,6 +95,19 @@ describe('channel objects', () => {
     expect(socket.sent.at(-1)).toEqual({ t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', '{}', '/', '']] });
   });
 
+  it('encodes a text of megabytes over several turns, its pairs whole, and sends what came after it behind it', async () => {
+    // A surrogate pair across each 512 K slice's end.
+    const half = 512 * 1024;
+    const items = `${'a'.repeat(half - 1)}😀${'b'.repeat(half - 1)}😀${'c'.repeat(half)}`;
+    const before = socket.sent.length;
+    g.requestToStartRestore.inputPath(['online_restore', items, '/', '']);
+    g.shellAPI.sendStop('restore');
+    expect(socket.sent.length).toBe(before);
+    await vi.waitFor(() => expect(socket.sent.length).toBe(before + 2));
+    expect(socket.sent.at(-2)).toEqual({ binary: { t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', items, '/', '']] } });
+    expect(socket.sent.at(-1)).toMatchObject({ t: 'req', c: 'shellAPI', m: 'sendStop', a: ['restore'] });
+  });
+
   it('never throws from a request, whatever the argument', () => {
     const cyclic: any = {};
     cyclic.self = cyclic;

@@ -3,7 +3,7 @@
 // Listeners stay registered across a reconnection (the host pushes to every window of the
 // page); requests that waited for an answer end with none when the connection is lost.
 import { CHANNELS, MAX_MESSAGE_BYTES, parseHostMessage, type HostToPage, type PageToHost } from '../../shared/channels/index.js';
-import { longTextPlace, textFrameReader, textRequestFrame } from '../../shared/channels/textFrame.js';
+import { longTextPlace, TEXT_IN_TURNS_MIN_LENGTH, textFrameReader, textRequestFrame, textRequestFrameInTurns, type TextPlace } from '../../shared/channels/textFrame.js';
 import { connect } from './connection.js';
 import { routeExternalPages } from './externalPages.js';
 
@@ -75,8 +75,41 @@ const connection = connect({
   onLost: endWaitingRequests,
 });
 
+type Outgoing = string | Uint8Array<ArrayBuffer>;
+
+// Messages leave in the order they were made: one whose long text is still being encoded
+// holds back those made after it (a Stop must never overtake its start).
+let behind: Promise<void> | null = null;
+
+function sendInOrder(message: Outgoing | Promise<Outgoing | null>): void {
+  if (!behind && !(message instanceof Promise)) return connection.send(message);
+  const mine = (behind ?? Promise.resolve())
+    .then(() => message)
+    .then(
+      (m) => {
+        if (m) connection.send(m);
+      },
+      (err) => warn('a request could not be sent', err),
+    );
+  behind = mine;
+  void mine.then(() => {
+    if (behind === mine) behind = null;
+  });
+}
+
 function post(msg: PageToHost): void {
-  connection.send(JSON.stringify(msg));
+  sendInOrder(JSON.stringify(msg));
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The bytes of a request with one long text, or null (refused here) when they are over the bound. */
+async function longRequest(request: { t: 'req'; c: string; m: string; a: unknown[]; id?: number }, place: TextPlace): Promise<Uint8Array<ArrayBuffer> | null> {
+  const message = await textRequestFrameInTurns(request, place, nextTurn);
+  if (message.byteLength <= MAX_MESSAGE_BYTES) return message;
+  warn(`request ${request.c}.${request.m} not sent: ${message.byteLength} bytes`);
+  refused(request.c, request.m, request.id);
+  return null;
 }
 
 /** The page learns of every refused request: the request that awaited an answer ends without one. */
@@ -94,15 +127,19 @@ function postRequest(channel: string, method: string, args: unknown[], id?: numb
   const request = { t: 'req' as const, c: channel, m: method, a: serialisable(args), ...(id !== undefined ? { id } : {}) };
   // One long text (an item list, a backup set) goes unescaped in a binary message.
   const place = longTextPlace(request.a);
-  const message = place ? textRequestFrame(request, place) : JSON.stringify(request);
-  const size = typeof message === 'string' ? message.length : message.byteLength;
-  if (size > MAX_MESSAGE_BYTES) {
-    warn(`request ${channel}.${method} not sent: ${size} ${typeof message === 'string' ? 'characters' : 'bytes'}`);
+  const [i, j] = place ?? [];
+  const length = place ? String(j === undefined ? request.a[i!] : (request.a[i!] as unknown[])[j]).length : 0;
+  if (place && length >= TEXT_IN_TURNS_MIN_LENGTH && length <= MAX_MESSAGE_BYTES) return sendInOrder(longRequest(request, place));
+  // A text has at least as many bytes as characters: one over the bound is refused unencoded.
+  const message = length > MAX_MESSAGE_BYTES ? null : place ? textRequestFrame(request, place) : JSON.stringify(request);
+  const size = message === null ? length : typeof message === 'string' ? message.length : message.byteLength;
+  if (message === null || size > MAX_MESSAGE_BYTES) {
+    warn(`request ${channel}.${method} not sent: ${size} ${typeof message === 'string' || message === null ? 'characters' : 'bytes'}`);
     // Answered as the host answers a refusal, after the caller has registered its listeners.
     queueMicrotask(() => refused(channel, method, id));
     return;
   }
-  connection.send(message);
+  sendInOrder(message);
 }
 
 /** A long text pushed in binary messages: its head checked as any push, the text its value. */

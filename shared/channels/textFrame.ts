@@ -88,18 +88,56 @@ export function longTextPlace(args: unknown[]): TextPlace | null {
   return found.length === 1 ? found[0] : null;
 }
 
-export function textRequestFrame(request: { t: 'req'; c: string; m: string; a: unknown[]; id?: number }, place: TextPlace): Uint8Array<ArrayBuffer> {
+type TextRequest = { t: 'req'; c: string; m: string; a: unknown[]; id?: number };
+
+/** The bytes before the text (length and head) and the text itself. */
+function splitRequest(request: TextRequest, place: TextPlace): { lead: Uint8Array<ArrayBuffer>; text: string } {
   const [i, j] = place;
   const text = String(j === undefined ? request.a[i] : (request.a[i] as unknown[])[j]);
   const a = request.a.map((x, k) => (k !== i ? x : j === undefined ? '' : (x as unknown[]).map((y, l) => (l === j ? '' : y))));
-  const encoder = new TextEncoder();
-  const head = encoder.encode(JSON.stringify({ ...request, a, text: place }));
-  const body = encoder.encode(text);
-  const out = new Uint8Array(4 + head.length + body.length);
-  new DataView(out.buffer).setUint32(0, head.length);
-  out.set(head, 4);
-  out.set(body, 4 + head.length);
+  const head = new TextEncoder().encode(JSON.stringify({ ...request, a, text: place }));
+  const lead = new Uint8Array(4 + head.length);
+  new DataView(lead.buffer).setUint32(0, head.length);
+  lead.set(head, 4);
+  return { lead, text };
+}
+
+function joined(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
   return out;
+}
+
+export function textRequestFrame(request: TextRequest, place: TextPlace): Uint8Array<ArrayBuffer> {
+  const { lead, text } = splitRequest(request, place);
+  return joined([lead, new TextEncoder().encode(text)]);
+}
+
+/** Texts at least this long are encoded over several turns. */
+export const TEXT_IN_TURNS_MIN_LENGTH = 1024 * 1024;
+
+/**
+ * The same bytes as textRequestFrame, encoded a slice per turn: the page's one task for an
+ * item list of ten megabytes took some 50 ms in the encoder alone. A slice never ends inside
+ * a surrogate pair, so the bytes are those of the whole text.
+ */
+export async function textRequestFrameInTurns(request: TextRequest, place: TextPlace, turn: () => Promise<void>, chars = 512 * 1024): Promise<Uint8Array<ArrayBuffer>> {
+  const { lead, text } = splitRequest(request, place);
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [lead];
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(at + chars, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    parts.push(encoder.encode(text.slice(at, end)));
+    at = end;
+    if (at < text.length) await turn();
+  }
+  return joined(parts);
 }
 
 /** The head of a binary request as parsed JSON, or null for bytes that hold none. */
