@@ -58,26 +58,38 @@ interface Held {
   queue: Promise<unknown>;
   /** Whether the index has been brought up to date once. */
   built: boolean;
+  /** The listings on disk, with the store state and snapshots listing they were last found valid for. */
+  disk: { listings: Listings; checked: string } | null;
+  writer: Writer;
+}
+
+/** The listings writes of one store, which need no key: opening a private store only for them cost its key's derivation. */
+interface Writer {
+  root: string;
   /** A listings write is waiting for the one before it. */
   keepWaiting: boolean;
   /** A listing on disk failed its check: the file is written again, whatever its header says. */
   listingsDamaged: boolean;
-  /** The listings on disk, with the store state and snapshots listing they were last found valid for. */
-  disk: { listings: Listings; checked: string } | null;
   writing: Promise<unknown>;
 }
 
 /** secretOf gives the private key of a private-key account, null for a default key; report takes what went wrong. */
 export function createAccountStore(files: FileStore, secretOf: (username: string) => Promise<string | null>, report: (line: string) => void = () => undefined): AccountStore {
   const held = new Map<string, Promise<Held | null>>();
+  const writers = new Map<string, Writer>();
   let closed = false;
+  const writerOf = (key: string, root: string): Writer => {
+    let w = writers.get(key);
+    if (!w) writers.set(key, (w = { root, keepWaiting: false, listingsDamaged: false, writing: Promise.resolve() }));
+    return w;
+  };
 
   async function openHeld(username: string, deviceId: string): Promise<Held | null> {
     const root = files.path(deviceStoreFolder(username, deviceId));
     const known = await readdir(root).catch(() => null);
     if (!known?.includes('store.json')) return null;
     const store = await openBackupStore(root, await secretOf(username), { readOnly: true });
-    return { store, index: createIndex(), entriesOf: new Map(), snapshotsTime: -1, queue: Promise.resolve(), built: false, keepWaiting: false, listingsDamaged: false, disk: null, writing: Promise.resolve() };
+    return { store, index: createIndex(), entriesOf: new Map(), snapshotsTime: -1, queue: Promise.resolve(), built: false, disk: null, writer: writerOf(`${username}\0${deviceId}`, root) };
   }
 
   /** Adds the manifests committed since the index last looked; the folder listing tells whether there are any. */
@@ -96,24 +108,24 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
     h.entriesOf = now;
     h.built = true;
     h.disk = null;
-    void keepListings(h);
+    void keepListings(h.writer);
   }
 
   /**
    * Brings the listings on disk up to the snapshots as they are now, after the writes before it;
    * nothing when one is waiting already.
    */
-  function keepListings(h: Held, turn: () => Promise<unknown> = turns()): Promise<unknown> {
+  function keepListings(h: Writer, turn: () => Promise<unknown> = turns()): Promise<unknown> {
     if (closed) return h.writing;
     if (h.keepWaiting) return h.writing;
     h.keepWaiting = true;
     h.writing = h.writing.then(async () => {
       h.keepWaiting = false;
       try {
-        const { manifests, state } = await storeState(h.store.root);
-        if (!h.listingsDamaged && (await readListings(h.store.root))?.state === state) return;
+        const { manifests, state } = await storeState(h.root);
+        if (!h.listingsDamaged && (await readListings(h.root))?.state === state) return;
         h.listingsDamaged = false;
-        await writeListings(h.store.root, manifests, state, turn);
+        await writeListings(h.root, manifests, state, turn);
       } catch (err: any) {
         report(`The folder listings of a store could not be written: ${String(err?.message ?? err)}`);
       }
@@ -151,7 +163,7 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
     const listing = await h.disk.listings.folder(folder);
     if (!listing) {
       h.disk = null;
-      h.listingsDamaged = true;
+      h.writer.listingsDamaged = true;
     }
     return listing ?? undefined;
   }
@@ -171,14 +183,15 @@ export function createAccountStore(files: FileStore, secretOf: (username: string
     latestListing,
     async keepListings(username, deviceId, turn) {
       if (!isDeviceId(deviceId)) return;
-      const h = await heldStore(username, deviceId);
-      if (h) await keepListings(h, turn);
+      const root = files.path(deviceStoreFolder(username, deviceId));
+      if (!(await readdir(root).catch(() => null))?.includes('store.json')) return;
+      await keepListings(writerOf(`${username}\0${deviceId}`, root), turn);
     },
     async close() {
       const stores = await Promise.all([...held.values()].map((h) => h.catch(() => null)));
       for (const h of stores) if (h) await h.queue;
       closed = true;
-      for (const h of stores) if (h) await h.writing;
+      for (const w of writers.values()) await w.writing;
     },
     async rename(username, deviceId, oldPath, newPath) {
       const opened = await open(username, deviceId);
