@@ -317,6 +317,16 @@ export function entryLine(e: ManifestEntry): string {
   return `${e.t}\t${e.s ?? ''}\t${e.m}\t${e.h ?? ''}\t${e.o ?? ''}\t${escapePath(e.p)}`;
 }
 
+/** A file's or a link's entry, with only the fields its line holds (the shape stored files rely on). */
+function fileEntry(p: string, t: 'f' | 'l', m: number, s?: number, h?: string, o?: string): ManifestEntry {
+  if (s !== undefined && h !== undefined && o !== undefined) return { p, t, s, m, h, o };
+  const entry: ManifestEntry = { p, t, m };
+  if (s !== undefined) entry.s = s;
+  if (h !== undefined) entry.h = h;
+  if (o !== undefined) entry.o = o;
+  return entry;
+}
+
 export function parseEntryLine(line: string): ManifestEntry {
   // Each kind built in one literal, so the entries share their shape.
   const a = line.indexOf('\t');
@@ -331,14 +341,7 @@ export function parseEntryLine(line: string): ManifestEntry {
   const h = c + 1 < d ? line.slice(c + 1, d) : undefined;
   const o = d + 1 < e ? line.slice(d + 1, e) : undefined;
   const t = line.charCodeAt(0) === 108 ? 'l' : 'f';
-  if (s === undefined || h === undefined || o === undefined) {
-    const entry: ManifestEntry = { p, t, m };
-    if (s !== undefined) entry.s = s;
-    if (h !== undefined) entry.h = h;
-    if (o !== undefined) entry.o = o;
-    return entry;
-  }
-  return { p, t, s, m, h, o };
+  return fileEntry(p, t, m, s, h, o);
 }
 
 async function* readLines(file: string): AsyncGenerator<string> {
@@ -372,14 +375,7 @@ function parseEntryBytes(buf: Buffer, start: number, end: number): ManifestEntry
   const sameAsHash = h !== undefined && e - d === d - c && buf.compare(buf, c + 1, d, d + 1, e) === 0;
   const o = sameAsHash ? h : d + 1 < e ? buf.toString('latin1', d + 1, e) : undefined;
   const t = buf[start] === 108 ? 'l' : 'f';
-  if (s === undefined || h === undefined || o === undefined) {
-    const entry: ManifestEntry = { p, t, m };
-    if (s !== undefined) entry.s = s;
-    if (h !== undefined) entry.h = h;
-    if (o !== undefined) entry.o = o;
-    return entry;
-  }
-  return { p, t, s, m, h, o };
+  return fileEntry(p, t, m, s, h, o);
 }
 
 /** The entries of an entries file, a chunk of it (of chunkSize bytes) at a time. */

@@ -4,7 +4,7 @@
 import type { BackupStore, Manifest, ManifestEntry } from './backupStore.js';
 
 /** A path's state over consecutive manifests (slots from..to). */
-interface Span {
+export interface Span {
   from: number;
   to: number;
   t: 'f' | 'd' | 'l';

@@ -10,6 +10,7 @@ import { open, readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { atomicWriter } from '../core/files.js';
 import { readEntryBatches, readManifests, type Manifest, type ManifestEntry } from './backupStore.js';
+import type { Span } from './storeIndex.js';
 import { iso } from './storeQueries.js';
 import { comparePaths } from './walk.js';
 import type { ListingEntry } from '../../shared/channels/restore.js';
@@ -114,16 +115,6 @@ interface Frame {
   own: Map<number, ManifestEntry>;
   below: Set<number>;
   children: [string, string, ListingEntry][];
-}
-
-interface Span {
-  from: number;
-  to: number;
-  t: 'f' | 'd' | 'l';
-  s: number;
-  m: number;
-  h?: string;
-  o?: string;
 }
 
 /** The path's spans over the slots, by the index's own rules (see storeIndex). */
