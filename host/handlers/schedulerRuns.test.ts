@@ -253,6 +253,8 @@ describe('the desktop notice after a scheduled run', () => {
     let end = ends(1);
     await tickAt(at(10, 5, 2));
     await end;
+    // The first run's notice is decided while the main window is still there.
+    await settle();
     await schedule('onlineBackup', 10, 7);
     t.app.peers.clear();
     end = ends(1);
