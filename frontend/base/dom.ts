@@ -7,13 +7,28 @@ export const inputById = (id: string): HTMLInputElement | null => document.getEl
 /** The areas that hold the rows of large trees and lists: no element of fixed markup stands in them. */
 const ROW_AREAS = new Set(['remote-list-tree', 'table-tree', 'localFiles', 'detailsTab']);
 
-/** The elements that match outside the row areas, in document order. */
+/**
+ * The elements that match outside the row areas, in document order. Only the elements that
+ * hold a row area are looked at one by one; every other branch is queried natively, which
+ * is many times faster than a walk that calls back into script for each element.
+ */
 function queryOutsideRows<T extends Element>(selector: string): T[] {
+  const areas = new Set<Element>();
+  const holders = new Set<Element>();
+  for (const id of ROW_AREAS) {
+    const area = document.getElementById(id);
+    if (!area) continue;
+    areas.add(area);
+    for (let up = area.parentElement; up; up = up.parentElement) holders.add(up);
+  }
   const out: T[] = [];
-  const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_ELEMENT, {
-    acceptNode: (n) => (ROW_AREAS.has((n as Element).id) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
-  });
-  for (let n: Node | null = walker.currentNode; n; n = walker.nextNode()) if ((n as Element).matches(selector)) out.push(n as T);
+  const visit = (el: Element): void => {
+    if (areas.has(el)) return;
+    if (el.matches(selector)) out.push(el as T);
+    if (!holders.has(el)) for (const found of el.querySelectorAll<T>(selector)) out.push(found);
+    else for (const child of el.children) visit(child);
+  };
+  visit(document.documentElement);
   return out;
 }
 

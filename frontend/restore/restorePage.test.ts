@@ -132,6 +132,11 @@ describe('the listing page loop', () => {
     listRoot({ '<img src=x onerror=alert(1)>': entry('F'), 'a&b': entry('D') });
     expect(document.querySelector('#remote-list-tree img')).toBeNull();
     expect([...document.querySelectorAll('#remote-list-tree .tree_name')].map((n) => n.textContent)).toEqual(['a&b', '<img src=x onerror=alert(1)>']);
+    // The boxes belong to the page's own empty form, beside the faces that show them.
+    const form = document.getElementById('restoreTreeBoxes');
+    expect(form).toBeInstanceOf(HTMLFormElement);
+    expect([...document.querySelectorAll<HTMLInputElement>('#remote-list-tree .real_tree_check')].every((b) => b.form === form)).toBe(true);
+    expect(document.querySelectorAll('#remote-list-tree label')).toHaveLength(0);
     fake.clear();
     loadRestoreRemoteFiles('/', '/');
     expect(fake.sent).toEqual([]);
@@ -419,6 +424,7 @@ describe('the restore request and the trust check', () => {
     startRemoteSearchData('x');
     fake.push('folderSearchCallRes', 'getSearchResult', JSON.stringify([true]));
     fake.push('remoteSearchDataDataRes', 'getSearchData', JSON.stringify([true, { '/deep/x.txt': entry('F', 9, 2) }, 0, {}, ['x', '/', '', 1]]));
+    expect((document.querySelector('#table-tree .real_tree_check') as HTMLInputElement).form).toBe(document.getElementById('restoreTreeBoxes'));
     setRightClickedElement(document.querySelector('#table-tree .tree_row'));
     getFileVersionInfo();
     fake.push('fileVersionCallRes', 'getVersionInfo', JSON.stringify([true, { data: { 1: { size: 7, mod: 1 }, 2: { size: 9, mod: 2 } } }]));

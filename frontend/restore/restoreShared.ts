@@ -37,3 +37,10 @@ export const stopElapsed = (): void => panelTimers.restoreElapsed.stop();
 export function startRestoreWatcher(): void {
   channels.shellAPI.triggerRestorePageWatcher();
 }
+
+/**
+ * The form the tree's and the search list's boxes belong to (an empty one in the page): a
+ * text field focused beside a hundred thousand boxes that belong to no form took the
+ * browser some 45 ms, as it looked over every one of them.
+ */
+export const TREE_BOXES_FORM = 'restoreTreeBoxes';

@@ -1,6 +1,7 @@
 // Keyboard focus of the popups: an opened popup takes the focus, Tab and Shift+Tab go round
 // inside the topmost one, and closing gives the focus back to what held it before.
 import { on, type Disposable } from '../base/disposables.js';
+import { keptQuery } from '../base/dom.js';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
 
@@ -37,9 +38,12 @@ function tabbables(popup: HTMLElement): HTMLElement[] {
  * The opener, or when it has gone from sight with the panel it lay in (the help menu closes on
  * the click that closes its popup), the control of that panel.
  */
+// Fixed markup: a query of the whole window would walk every row of a large tree.
+const panelControls = keptQuery('[aria-controls]');
+
 function reachable(opener: HTMLElement): HTMLElement | null {
   if (isTabbable(opener)) return opener;
-  const controls = [...document.querySelectorAll<HTMLElement>('[aria-controls]')];
+  const controls = panelControls();
   for (let box = opener.parentElement; box; box = box.parentElement) {
     const control = box.id ? controls.find((c) => c.getAttribute('aria-controls') === box!.id) : undefined;
     if (control && isTabbable(control)) return control;

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { textRequestFrom } from '../../shared/channels/textFrame.js';
+import { textRequestFrom, textRequestHead } from '../../shared/channels/textFrame.js';
 
 class FakeSocket {
   static OPEN = 1;
   static last: FakeSocket;
   readyState = 0;
   sent: any[] = [];
+  /** The binary messages of a request in parts, and how many of them make it whole. */
+  parts: Uint8Array[] = [];
+  partCount = 0;
   handlers: Record<string, ((ev: any) => void)[]> = {};
   constructor(public url: string) {
     FakeSocket.last = this;
@@ -15,7 +18,15 @@ class FakeSocket {
     (this.handlers[type] ??= []).push(fn);
   }
   send(message: string | Uint8Array) {
-    this.sent.push(typeof message === 'string' ? JSON.parse(message) : { binary: textRequestFrom(message) });
+    if (typeof message === 'string') return void this.sent.push(JSON.parse(message));
+    if (!this.parts.length) this.partCount = Number(textRequestHead(message)?.parts ?? 1);
+    this.parts.push(message);
+    if (this.parts.length < this.partCount) return;
+    const whole = new Uint8Array(this.parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of this.parts) whole.set(p, (at += p.length) - p.length);
+    this.sent.push({ binary: textRequestFrom(whole), parts: this.parts.length });
+    this.parts = [];
   }
   open() {
     this.readyState = 1;
@@ -90,12 +101,12 @@ describe('channel objects', () => {
   it('sends one long text unescaped in a binary message, and short ones as JSON', () => {
     const items = JSON.stringify(Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`/a "q"/é😀/f${i}.txt`, { type: 'f', size: 8, ver: 1, filecount: '-1', ts: '' }])));
     g.requestToStartRestore.inputPath(['online_restore', items, '/', '']);
-    expect(socket.sent.at(-1)).toEqual({ binary: { t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', items, '/', '']] } });
+    expect(socket.sent.at(-1)).toEqual({ binary: { t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', items, '/', '']] }, parts: 1 });
     g.requestToStartRestore.inputPath(['online_restore', '{}', '/', '']);
     expect(socket.sent.at(-1)).toEqual({ t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', '{}', '/', '']] });
   });
 
-  it('encodes a text of megabytes over several turns, its pairs whole, and sends what came after it behind it', async () => {
+  it('encodes a text of megabytes and sends it in parts over several turns, its pairs whole, and what came after it behind it', async () => {
     // A surrogate pair across each 512 K slice's end.
     const half = 512 * 1024;
     const items = `${'a'.repeat(half - 1)}😀${'b'.repeat(half - 1)}😀${'c'.repeat(half)}`;
@@ -104,7 +115,7 @@ describe('channel objects', () => {
     g.shellAPI.sendStop('restore');
     expect(socket.sent.length).toBe(before);
     await vi.waitFor(() => expect(socket.sent.length).toBe(before + 2));
-    expect(socket.sent.at(-2)).toEqual({ binary: { t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', items, '/', '']] } });
+    expect(socket.sent.at(-2)).toEqual({ binary: { t: 'req', c: 'requestToStartRestore', m: 'inputPath', a: [['online_restore', items, '/', '']] }, parts: 3 });
     expect(socket.sent.at(-1)).toMatchObject({ t: 'req', c: 'shellAPI', m: 'sendStop', a: ['restore'] });
   });
 

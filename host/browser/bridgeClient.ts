@@ -3,7 +3,7 @@
 // Listeners stay registered across a reconnection (the host pushes to every window of the
 // page); requests that waited for an answer end with none when the connection is lost.
 import { CHANNELS, MAX_MESSAGE_BYTES, parseHostMessage, type HostToPage, type PageToHost } from '../../shared/channels/index.js';
-import { longTextPlace, TEXT_IN_TURNS_MIN_LENGTH, textFrameReader, textRequestFrame, textRequestFrameInTurns, type TextPlace } from '../../shared/channels/textFrame.js';
+import { longTextPlace, TEXT_IN_TURNS_MIN_LENGTH, textFrameReader, textRequestFrame, textRequestPartsInTurns, type TextPlace } from '../../shared/channels/textFrame.js';
 import { connect } from './connection.js';
 import { routeExternalPages } from './externalPages.js';
 
@@ -22,7 +22,11 @@ function warn(...args: unknown[]): void {
   }
 }
 
+// Counts the losses of the connection: the parts of a request sent before one are not followed by the rest.
+let losses = 0;
+
 function endWaitingRequests(): void {
+  losses++;
   textFrames.reset();
   for (const [id, resolve] of pending) {
     pending.delete(id);
@@ -77,20 +81,31 @@ const connection = connect({
 
 type Outgoing = string | Uint8Array<ArrayBuffer>;
 
-// Messages leave in the order they were made: one whose long text is still being encoded
-// holds back those made after it (a Stop must never overtake its start).
+// Messages leave in the order they were made: one whose long text is still being encoded or
+// sent in parts holds back those made after it (a Stop must never overtake its start).
 let behind: Promise<void> | null = null;
 
-function sendInOrder(message: Outgoing | Promise<Outgoing | null>): void {
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The parts of one request, a turn apart; none after a loss of the connection. */
+async function sendParts(parts: Outgoing[]): Promise<void> {
+  const at = losses;
+  for (const [i, part] of parts.entries()) {
+    if (i) await nextTurn();
+    if (losses !== at) return;
+    connection.send(part);
+  }
+}
+
+function sendInOrder(message: Outgoing | Promise<Outgoing[] | null>): void {
   if (!behind && !(message instanceof Promise)) return connection.send(message);
   const mine = (behind ?? Promise.resolve())
-    .then(() => message)
-    .then(
-      (m) => {
-        if (m) connection.send(m);
-      },
-      (err) => warn('a request could not be sent', err),
-    );
+    .then(async () => {
+      const m = await message;
+      if (Array.isArray(m)) await sendParts(m);
+      else if (m !== null) connection.send(m);
+    })
+    .catch((err) => warn('a request could not be sent', err));
   behind = mine;
   void mine.then(() => {
     if (behind === mine) behind = null;
@@ -101,13 +116,12 @@ function post(msg: PageToHost): void {
   sendInOrder(JSON.stringify(msg));
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** The bytes of a request with one long text, or null (refused here) when they are over the bound. */
-async function longRequest(request: { t: 'req'; c: string; m: string; a: unknown[]; id?: number }, place: TextPlace): Promise<Uint8Array<ArrayBuffer> | null> {
-  const message = await textRequestFrameInTurns(request, place, nextTurn);
-  if (message.byteLength <= MAX_MESSAGE_BYTES) return message;
-  warn(`request ${request.c}.${request.m} not sent: ${message.byteLength} bytes`);
+/** The messages of a request with a text of megabytes, or null (refused here) when they are over the bound. */
+async function longRequest(request: { t: 'req'; c: string; m: string; a: unknown[]; id?: number }, place: TextPlace): Promise<Uint8Array<ArrayBuffer>[] | null> {
+  const parts = await textRequestPartsInTurns(request, place, nextTurn);
+  const bytes = parts.reduce((n, p) => n + p.byteLength, 0);
+  if (bytes <= MAX_MESSAGE_BYTES) return parts;
+  warn(`request ${request.c}.${request.m} not sent: ${bytes} bytes`);
   refused(request.c, request.m, request.id);
   return null;
 }

@@ -7,6 +7,7 @@ import { BRIDGE_PROTOCOL, rawResponse, type WebServer } from './server.js';
 import { partsOf, TEXT_FRAME_MIN_LENGTH, TEXT_PART_BYTES, textFrameHead, textRequestFrom, textRequestHead } from '../../shared/channels/textFrame.js';
 import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES, overBounds, requestOverBounds } from './messageBounds.js';
 import { OFF_LOOP_BYTES, parseOffLoop } from './messageParse.js';
+import { requestParts } from './requestParts.js';
 
 /** The bytes of the long texts sent last: a log opened again is not encoded again. */
 const KEPT_TEXTS = 2;
@@ -97,13 +98,26 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
     const ctx: Ctx = { app, peer, push: (c, m, v) => peer.push(c, m, v) };
     app.connected(peer);
 
-    ws.on('message', async (data, isBinary) => {
+    const parts = requestParts();
+    ws.on('message', (data, isBinary) => {
       const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
       if (size > MAX_MESSAGE_BYTES) {
         app.log(`Bridge: refused a message of ${size} bytes from a window (at most ${MAX_MESSAGE_BYTES})`);
+        for (const t of parts.end('a message too large came before all its parts')) if ('refused' in t) refuse(binaryRequestNamed(t.refused));
         return refuse(isBinary ? binaryRequestNamed(data) : requestNamedIn(data));
       }
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      // Parts are put together in the order they came, before anything is awaited.
+      for (const taken of parts.take(bytes, isBinary)) {
+        if ('refused' in taken) {
+          app.log(`Bridge: refused a request from a window with ${taken.reason}`);
+          refuse(binaryRequestNamed(taken.refused));
+        } else void receive(taken.message, taken.binary);
+      }
+    });
+
+    async function receive(bytes: Buffer, isBinary: boolean): Promise<void> {
+      const size = bytes.byteLength;
       // Named first: a large message's bytes go to the parser's thread.
       const named = isBinary ? binaryRequestNamed(bytes) : requestNamedIn(bytes);
       // A binary message is a request with one long text: only its small head is JSON.
@@ -139,7 +153,7 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
         value = undefined;
       }
       if (awaited && msg.id !== undefined) send({ t: 'res', id: msg.id, v: value });
-    });
+    }
     ws.on('close', () => {
       app.peers.delete(peer);
       for (const call of calls.values()) call.reject(new Error('window closed'));

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { launchHost, type RunningHost } from '../main.js';
-import { TEXT_PART_BYTES, textFrameReader, textRequestFrame } from '../../shared/channels/textFrame.js';
+import { TEXT_PART_BYTES, textFrameReader, textRequestFrame, textRequestPartsInTurns } from '../../shared/channels/textFrame.js';
 import { windowSession } from '../testing/windowSession.js';
 
 let host: RunningHost;
@@ -82,7 +82,7 @@ describe('long texts pushed to a window', () => {
 
 describe('long texts sent by a window', () => {
   /** Sends one message and waits for the host's answer to it, or for the handler to have the request. */
-  async function send(message: Buffer | string, channel: string): Promise<{ args?: unknown[]; answers: unknown[] }> {
+  async function send(message: Buffer | string | (Buffer | string)[], channel: string): Promise<{ args?: unknown[]; answers: unknown[] }> {
     const { ws, messages } = await openWindow();
     let args: unknown[] | undefined;
     const handler = host.app.handler;
@@ -91,7 +91,7 @@ describe('long texts sent by a window', () => {
       return c === channel ? (_ctx, ...a) => void (args = a) : h;
     };
     try {
-      ws.send(message);
+      for (const m of Array.isArray(message) ? message : [message]) ws.send(m);
       for (let i = 0; i < 300 && !args && !messages.some((m) => !m.binary && JSON.parse(m.data.toString()).t !== 'push'); i++) await new Promise((r) => setTimeout(r, 10));
     } finally {
       host.app.handler = handler;
@@ -124,5 +124,28 @@ describe('long texts sent by a window', () => {
     const got = await send(frame, 'shellConfig');
     expect(got.args).toBeUndefined();
     expect(got.answers).toEqual([{ t: 'refused', c: 'shellConfig', m: 'getConfigValue', id }]);
+  });
+  describe('in parts', () => {
+    const items = JSON.stringify(Object.fromEntries(Array.from({ length: 30_000 }, (_, i) => [`/tmp/é😀 "q"/d${i % 101}/f${i}.txt`, { type: 'f', size: 8, ver: 1 }])));
+    const args = [['online_restore', items, '/', '']];
+    const partsOf = async (id?: number) => (await textRequestPartsInTurns(request('requestToStartRestore', 'inputPath', args, id), [0, 1], async () => undefined, 100_000)).map((p) => Buffer.from(p));
+
+    it('reach the handler put together whole, characters cut between parts included', async () => {
+      const parts = await partsOf();
+      expect(parts.length).toBeGreaterThan(5);
+      const got = await send(parts, 'requestToStartRestore');
+      expect(got.args).toEqual(args);
+      expect(got.answers).toEqual([]);
+    });
+
+    it.each([
+      ['a message that comes before the last part', (parts: Buffer[]) => [...parts.slice(0, -1), JSON.stringify({ t: 'req', c: 'shellAPI', m: 'updateActivePageDetails', a: ['Backup'] })]],
+      ['parts over the bound of a message together', (parts: Buffer[]) => [parts[0], ...Array.from({ length: parts.length - 1 }, () => Buffer.alloc(2 * 1024 * 1024, 0x61))]],
+      ['a count of parts no page sends', () => [handMade({ ...request('requestToStartRestore', 'inputPath', [['online_restore', '', '/', '']], 21), text: [0, 1], parts: 100_000 }, 'start')]],
+    ])('are refused with an answer: %s', async (_name, change) => {
+      const got = await send(change(await partsOf(21)), 'requestToStartRestore');
+      expect(got.args).toBeUndefined();
+      expect(got.answers).toEqual([{ t: 'refused', c: 'requestToStartRestore', m: 'inputPath', id: 21 }]);
+    });
   });
 });

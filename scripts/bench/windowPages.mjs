@@ -510,8 +510,12 @@ export async function restoreStart(page, dataDir, folder, target, patience) {
       const [args] = JSON.parse(data).a;
       return { type: args[0], items: Object.keys(JSON.parse(args[1])).length };
     }
-    // A binary request: its head as JSON with the text's place, then the text itself.
-    const bytes = ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+    // A binary request: its head as JSON with the text's place, then the text itself, in one
+    // message or in several.
+    const view = (d) => (ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength) : new Uint8Array(d));
+    const list = Array.isArray(data) ? data.map(view) : [view(data)];
+    const bytes = new Uint8Array(list.reduce((n, p) => n + p.length, 0));
+    list.reduce((at, p) => (bytes.set(p, at), at + p.length), 0);
     const size = new DataView(bytes.buffer, bytes.byteOffset).getUint32(0);
     const [args] = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + size))).a;
     return { type: args[0], items: Object.keys(JSON.parse(new TextDecoder().decode(bytes.subarray(4 + size)))).length };

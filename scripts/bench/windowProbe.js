@@ -67,17 +67,35 @@
     constructor(...args) {
       super(...args);
       const send = this.send.bind(this);
+      // The later parts of a request sent in several binary messages, and where they are kept.
+      let partsLeft = 0;
+      let parts = null;
       // The input that led to a request, as the request leaves.
       this.send = (data) => {
         // A binary request names itself in its head, a 4-byte length and that much JSON.
         const bytes = typeof data === 'string' ? null : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+        if (bytes && partsLeft > 0) {
+          partsLeft--;
+          parts?.push(bytes);
+          return send(data);
+        }
         const head = bytes ? new TextDecoder().decode(bytes.subarray(4, 4 + new DataView(bytes.buffer, bytes.byteOffset).getUint32(0))) : data;
+        let count = 1;
+        if (bytes) {
+          try {
+            count = Number(JSON.parse(head).parts ?? 1);
+          } catch {
+            count = 1;
+          }
+        }
+        partsLeft = count - 1;
+        parts = count > 1 ? [bytes] : null;
         if (typeof head === 'string') {
           for (const [text, list] of sentWatches) {
             if (!head.includes(text)) continue;
             list.push(bench.lastInput);
-            // Kept, not read: the driver reads it once its figure is taken.
-            bench.lastSent.set(text, data);
+            // Kept, not read: the driver reads it once its figure is taken (all its parts, for one in parts).
+            bench.lastSent.set(text, parts ?? data);
           }
         }
         send(data);

@@ -70,11 +70,14 @@ export function textFrameReader(): { read(data: ArrayBuffer): TextFrameRead; res
 }
 
 /**
- * A request with one long text among its arguments goes from the page as one binary message:
+ * A request with one long text among its arguments goes from the page as a binary message:
  * a 4-byte length (big endian), that many bytes of the request as JSON with "" in the text's
  * place and "text" naming that place ([i] or [i, j] in "a"), then the text's UTF-8 bytes. The
  * text is not escaped inside JSON, so the item list of a restore of 100,000 items stays within
  * the message bound; the bounds of the request, the text's included, are checked as for any.
+ * A text of megabytes goes in several messages, as a push does: the head then holds
+ * "parts": n, the first message the start of the text, the next n − 1 the rest, in order; the
+ * browser sends one message of ten megabytes in one long task.
  */
 export type TextPlace = [number] | [number, number];
 
@@ -91,11 +94,11 @@ export function longTextPlace(args: unknown[]): TextPlace | null {
 type TextRequest = { t: 'req'; c: string; m: string; a: unknown[]; id?: number };
 
 /** The bytes before the text (length and head) and the text itself. */
-function splitRequest(request: TextRequest, place: TextPlace): { lead: Uint8Array<ArrayBuffer>; text: string } {
+function splitRequest(request: TextRequest, place: TextPlace, parts = 1): { lead: Uint8Array<ArrayBuffer>; text: string } {
   const [i, j] = place;
   const text = String(j === undefined ? request.a[i] : (request.a[i] as unknown[])[j]);
   const a = request.a.map((x, k) => (k !== i ? x : j === undefined ? '' : (x as unknown[]).map((y, l) => (l === j ? '' : y))));
-  const head = new TextEncoder().encode(JSON.stringify({ ...request, a, text: place }));
+  const head = new TextEncoder().encode(JSON.stringify({ ...request, a, text: place, ...(parts > 1 ? { parts } : {}) }));
   const lead = new Uint8Array(4 + head.length);
   new DataView(lead.buffer).setUint32(0, head.length);
   lead.set(head, 4);
@@ -120,24 +123,38 @@ export function textRequestFrame(request: TextRequest, place: TextPlace): Uint8A
 /** Texts at least this long are encoded over several turns. */
 export const TEXT_IN_TURNS_MIN_LENGTH = 1024 * 1024;
 
-/**
- * The same bytes as textRequestFrame, encoded a slice per turn: the page's one task for an
- * item list of ten megabytes took some 50 ms in the encoder alone. A slice never ends inside
- * a surrogate pair, so the bytes are those of the whole text.
- */
-export async function textRequestFrameInTurns(request: TextRequest, place: TextPlace, turn: () => Promise<void>, chars = 512 * 1024): Promise<Uint8Array<ArrayBuffer>> {
-  const { lead, text } = splitRequest(request, place);
-  const encoder = new TextEncoder();
-  const parts: Uint8Array[] = [lead];
+/** The ends of the slices a text is encoded in; a slice never ends inside a surrogate pair. */
+function sliceEnds(text: string, chars: number): number[] {
+  const ends: number[] = [];
   for (let at = 0; at < text.length; ) {
     let end = Math.min(at + chars, text.length);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
-    parts.push(encoder.encode(text.slice(at, end)));
+    ends.push(end);
     at = end;
-    if (at < text.length) await turn();
   }
-  return joined(parts);
+  return ends;
+}
+
+/**
+ * The messages of a request with a text of megabytes, one slice of the text each, encoded a
+ * slice per turn: the page's one task for an item list of ten megabytes took some 50 ms in
+ * the encoder alone. Put together, their text bytes are those of the whole text.
+ */
+export async function textRequestPartsInTurns(request: TextRequest, place: TextPlace, turn: () => Promise<void>, chars = 512 * 1024): Promise<Uint8Array<ArrayBuffer>[]> {
+  const text = splitRequest(request, place).text;
+  const ends = sliceEnds(text, chars);
+  const { lead } = splitRequest(request, place, ends.length);
+  const encoder = new TextEncoder();
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let from = 0;
+  for (const [k, end] of ends.entries()) {
+    if (k) await turn();
+    const bytes = encoder.encode(text.slice(from, end));
+    parts.push(k ? bytes : joined([lead, bytes]));
+    from = end;
+  }
+  return parts.length ? parts : [lead];
 }
 
 /** The head of a binary request as parsed JSON, or null for bytes that hold none. */
@@ -167,5 +184,6 @@ export function textRequestFrom(data: Uint8Array): Record<string, unknown> | nul
   const size = new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(0);
   slot[at] = new TextDecoder().decode(data.subarray(4 + size));
   delete head.text;
+  delete head.parts;
   return head;
 }
