@@ -13,6 +13,12 @@ export function showAlert(message: string | Markup, markup = false): void {
 
 export const restoreNowButton = (): HTMLElement | null => document.getElementById('buttonRestoreNow');
 
+// Fixed markup of the page found without a query of the whole window, which walks every row of the tree.
+export const pathBoxes = keptQuery('.nuapp-restore__path__box');
+export const locationNotes = keptQuery('.nuapp-restore__location');
+export const snapshotBars = keptQuery('.nuapp_snp');
+export const restoreNowButtons = keptQuery('.nuapp-btn-restorenow');
+
 /** The page cover that stops clicks while a request or run is under way (or, in scope, part of it). */
 const covers = new Map<string, () => HTMLElement[]>();
 export function setCover(on: boolean, scope = ''): void {

@@ -10,7 +10,7 @@ import { fillQuotedSlot } from '../localisation/slots.js';
 import type { LocalFolderEntry } from '../../shared/channels/restore.js';
 import { restoreValues } from './restoreValues.js';
 import { restoreEvents } from './restoreEvents.js';
-import { restoreNowButton, setHidden, showAlert } from './restoreDom.js';
+import { locationNotes, pathBoxes, restoreNowButton, setHidden, showAlert } from './restoreDom.js';
 import { isLocked, parseLockRecord } from '../services/locks.js';
 
 /**
@@ -40,7 +40,7 @@ export function fileUrl(path: string): string {
 
 export function showLocation(path: string): void {
   constants.userInfo.RESTORELOCATION = { VALUE: path };
-  document.querySelectorAll('.nuapp-restore__path__box').forEach((el) => {
+  pathBoxes().forEach((el) => {
     el.textContent = path;
     el.setAttribute('title', path);
   });
@@ -138,7 +138,7 @@ export function saveLocation(): void {
         if (promptLocked === false) constants.userInfo.RESTORELOCATIONPROMPT = { VALUE: prompt };
         const box = byId('doNotPromptRestoreLoc') as HTMLInputElement | null;
         if (box) box.checked = false;
-        if (!Number(constants.userInfo.RESTORELOCATIONPROMPT?.VALUE)) document.querySelectorAll('.nuapp-restore__location').forEach((el) => el.classList.remove('nuapp-hide'));
+        if (!Number(constants.userInfo.RESTORELOCATIONPROMPT?.VALUE)) locationNotes().forEach((el) => el.classList.remove('nuapp-hide'));
         restoreEvents.emit('locationSaved', restoreValues.global_folderVersion);
         endWait();
       }

@@ -10,6 +10,7 @@ import { snapshot } from '../services/snapshot.js';
 import { configText, userInfo } from '../services/userInfo.js';
 import { registerPage, setNewUser, type PageVisit } from '../shell/pages.js';
 import { onPopupClosed } from '../../resources/js/nuapp-scripts.js';
+import { locationNotes, pathBoxes, restoreNowButtons, snapshotBars } from './restoreDom.js';
 import {
   displayDevicesListToRestore,
   loadDevicesList,
@@ -31,7 +32,7 @@ function afterLoad(visit: PageVisit): void {
   setNewUser(false);
   const location = configText('RESTORELOCATION');
   if (location) {
-    document.querySelectorAll('.nuapp-restore__path__box').forEach((el) => {
+    pathBoxes().forEach((el) => {
       setText(el, location);
       el.setAttribute('title', location);
     });
@@ -42,14 +43,14 @@ function afterLoad(visit: PageVisit): void {
   const area = byId('tabCont2');
   setText(area?.querySelector('.no-items-found, [data-empty="tree"]'), text('NO_ITEMS_FOUND'));
   setText(area?.querySelector('.no-result-found, [data-empty="search"]'), text('NO_RESULT_FOUND'));
-  document.querySelectorAll('.nuapp-pgact__lft.nuapp_snp').forEach((el) => el.classList.add('nuapp-hide'));
+  snapshotBars().forEach((el) => el.matches('.nuapp-pgact__lft') && el.classList.add('nuapp-hide'));
   const dedup = userInfo().DEDUP?.VALUE === 'on';
   byId('dedup-header')?.classList.toggle('nuapp-hide', !dedup);
   byId('snapshotIcon')?.classList.toggle('nuapp-hide', !dedup);
   byId('non-dedup-header')?.classList.toggle('nuapp-hide', dedup);
   const prompt = userInfo().RESTORELOCATIONPROMPT?.VALUE;
   const promptOn = prompt !== undefined && prompt !== null && String(prompt) !== '0' && String(prompt) !== '';
-  document.querySelectorAll('.nuapp-restore__location').forEach((el) => el.classList.toggle('nuapp-hide', promptOn));
+  locationNotes().forEach((el) => el.classList.toggle('nuapp-hide', promptOn));
   if (visit.searchKey) {
     startRemoteSearchData(visit.searchKey, '/');
   } else {
@@ -57,7 +58,7 @@ function afterLoad(visit: PageVisit): void {
     if (!dedup) loadRestoreRemoteFiles('/', '/', false, false);
     else displayDevicesListToRestore();
   }
-  document.querySelectorAll('.nuapp-btn-restorenow').forEach((b) => b.removeAttribute('disabled'));
+  restoreNowButtons().forEach((b) => b.removeAttribute('disabled'));
   if (visit.first) startRestoreWatcher();
 }
 

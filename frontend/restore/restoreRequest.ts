@@ -17,7 +17,7 @@ import { openLocationPopup } from './restoreLocation.js';
 import { restoreEvents } from './restoreEvents.js';
 import type { Disposable } from '../base/disposables.js';
 import { getTopLevelPaths } from './searchPaging.js';
-import { showAlert, restoreNowButton, setCover } from './restoreDom.js';
+import { showAlert, restoreNowButton, setCover, snapshotBars } from './restoreDom.js';
 
 // Found by the search rows' own id: a class query would walk every row of the tree first.
 const searchShown = (): boolean => {
@@ -25,7 +25,7 @@ const searchShown = (): boolean => {
   return !!el && !el.classList.contains('nuapp-hide');
 };
 const snapshotShown = (): boolean => {
-  const el = document.querySelector('.nuapp_snp');
+  const el = snapshotBars()[0];
   return !!el && !el.classList.contains('nuapp-hide');
 };
 const promptOn = (): boolean => {
