@@ -103,7 +103,13 @@ async function confirmCode(page: Page, dir: string, paste = false): Promise<void
     await page.locator('#restoreTrustDeviceOTP').click();
     await page.keyboard.insertText(code);
   }
-  else await page.locator('#restoreTrustDeviceOTP').pressSequentially(code);
+  else {
+    await page.locator('#restoreTrustDeviceOTP').pressSequentially(code);
+    // Enter in the field sends nothing and keeps the window as it is.
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#restoreTrustDeviceOTP')).toHaveValue(code);
+    await expect(page.locator('#restoreTrustDeviceOTP')).toBeFocused();
+  }
   await page.locator('#trustDeviceButton').click();
 }
 

@@ -39,6 +39,8 @@ export function initRestore(): () => void {
     [byId('restoreTrustDeviceOTP'), 'keyup', otp],
     // A pasted or filled-in code raises no key events.
     [byId('restoreTrustDeviceOTP'), 'input', otp],
+    // Enter in the code field would send its form and load the window again.
+    [byId('restoreTrustCodeForm'), 'submit', (ev) => ev.preventDefault()],
     [byId('inputSearchYourAccount'), 'keyup', onHeaderKey as EventListener],
     [byId('inputSearchYourAccount'), 'click', onHeaderClick],
     [byId('snapshotDatePicker'), 'change', datePicked],
