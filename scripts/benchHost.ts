@@ -71,7 +71,11 @@ async function backUp(): Promise<void> {
       if (process.env.ZANTHO_BENCH_PHASES) console.error(run.name, JSON.stringify(marks), Math.round(seconds * 1000));
       if (end.outcome !== 'done') throw new Error(`the backup ended ${end.outcome}: ${end.error ?? ''}`);
       const s = end.result.stats;
-      if (process.env.ZANTHO_BENCH_PHASES) console.error(`${run.name}: peak ${Math.round(peakRss() / 2 ** 20)} MB, now ${Math.round(process.memoryUsage().rss / 2 ** 20)} MB`);
+      if (process.env.ZANTHO_BENCH_PHASES) {
+        const m = process.memoryUsage();
+        const mb = (n: number) => Math.round(n / 2 ** 20);
+        console.error(`${run.name}: peak ${mb(peakRss())} MB, now ${mb(m.rss)} MB (heap ${mb(m.heapUsed)} of ${mb(m.heapTotal)}, external ${mb(m.external)}, array buffers ${mb(m.arrayBuffers)})`);
+      }
       results.push({ name: run.name, seconds, files: s.totalFiles, bytes: s.totalBytes, backedUp: s.backedUp, unchanged: s.unchanged, problems: end.result.problems.length });
     }
   } finally {

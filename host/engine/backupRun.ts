@@ -192,8 +192,9 @@ function createComparer(store: BackupStore, previous: Manifest | null): Comparer
   };
 }
 
+// Four at most: on a disk-bound run a fifth gained some 5 % and cost some 12 MB of the host's memory.
 export function defaultWorkerCount(): number {
-  return Math.max(2, Math.min(5, availableParallelism() - 1));
+  return Math.max(2, Math.min(4, availableParallelism() - 1));
 }
 
 export async function runBackup(o: RunOptions): Promise<RunResult> {

@@ -145,8 +145,9 @@ function spansOf(frame: Frame, slots: Slot[]): Span[] {
 export async function writeListings(root: string, manifests: Manifest[], state: string, turn: () => Promise<unknown>): Promise<boolean> {
   const slots = slotsOf(join(root, 'snapshots'), manifests);
   const latest = slots.length - 1;
-  // Many files side by side are read in smaller pieces, so their buffers stay small together.
-  const chunk = Math.max(64 << 10, Math.min(256 << 10, (16 << 20) / Math.max(1, slots.length)));
+  // Small pieces, smaller still for many files side by side: a write of 256 KiB pieces took
+  // 25 MB of the host's memory for 12,000 entries, and it runs right after the backup.
+  const chunk = Math.max(16 << 10, Math.min(64 << 10, (8 << 20) / Math.max(1, slots.length)));
   const cursors: Cursor[] = slots.map((s, slot) => ({ slot, batches: readEntryBatches(s.file, chunk), batch: [], at: -1, last: null }));
   await removeLeftOvers(root);
   const out = await atomicWriter(listingsFile(root));
