@@ -87,17 +87,25 @@ let behind: Promise<void> | null = null;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The parts of one request, a turn apart; none after a loss of the connection. */
-async function sendParts(parts: Outgoing[]): Promise<void> {
+/** Bytes of parts handed to the socket in one turn: about 2 MB take the browser some 8 ms. */
+const PART_BYTES_PER_TURN = 2 * 1024 * 1024;
+
+/** The parts of one request, some megabytes a turn; none after a loss of the connection. */
+async function sendParts(parts: Uint8Array<ArrayBuffer>[]): Promise<void> {
   const at = losses;
-  for (const [i, part] of parts.entries()) {
-    if (i) await nextTurn();
+  let inTurn = 0;
+  for (const part of parts) {
+    if (inTurn >= PART_BYTES_PER_TURN) {
+      await nextTurn();
+      inTurn = 0;
+    }
     if (losses !== at) return;
     connection.send(part);
+    inTurn += part.byteLength;
   }
 }
 
-function sendInOrder(message: Outgoing | Promise<Outgoing[] | null>): void {
+function sendInOrder(message: Outgoing | Promise<Uint8Array<ArrayBuffer>[] | null>): void {
   if (!behind && !(message instanceof Promise)) return connection.send(message);
   const mine = (behind ?? Promise.resolve())
     .then(async () => {

@@ -1,11 +1,11 @@
 // A host app over a fresh temporary data folder for the unit tests of handler modules:
 // requests are called straight on the handlers and the pushes recorded.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { openSettingsStore } from '../../settings-store.js';
 import { createApp, type App, type Ctx, type Peer, type PushFn } from '../core/app.js';
 import { createFileStore } from '../core/files.js';
+import { tempDir } from './tempDirs.js';
 import { newAccount, changeAccounts, type Account } from '../service/accounts.js';
 import type { Clock } from '../core/clock.js';
 
@@ -35,9 +35,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export function tempDir(prefix: string): string {
-  return mkdtempSync(join(tmpdir(), `zantho-${prefix}-`));
-}
+export { tempDir } from './tempDirs.js';
 
 export async function makeTestApp(prefix: string, register: (app: App) => unknown, options: { clock?: Clock; dir?: string } = {}): Promise<TestApp> {
   const dir = options.dir ?? tempDir(prefix);
