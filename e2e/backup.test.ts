@@ -59,10 +59,9 @@ async function treeRow(page: Page, key: string) {
   const row = page.locator('#real_treeview .tree_data').filter({ has: page.getByTitle(key, { exact: true }) });
   await body.evaluate((el) => (el.scrollTop = 0));
   for (let i = 0; i < 100; i++) {
-    if (await row.count()) {
-      await row.scrollIntoViewIfNeeded();
-      return row;
-    }
+    // The list draws its rows anew as it scrolls: a row found may be gone by the time it is
+    // brought into view, and is then looked for again further down.
+    if ((await row.count()) && (await row.scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false))) return row;
     await body.evaluate((el) => el.scrollBy(0, 150));
   }
   throw new Error(`no row for ${key}`);
