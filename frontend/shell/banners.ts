@@ -37,7 +37,10 @@ export function displayAlertMessage(kind: string): void {
   hideBannersNow();
   showElement(byId(kind === 'success' ? 'alrt_save_changes' : 'alrt_error'));
   // Each call has its own timer; an earlier one may hide a later banner, as designed.
-  setTimeout(() => fadeOut(banners()), BANNER_SHOW_MS);
+  setTimeout(() => {
+    // A window torn down meanwhile (a page test's document gone) has no banner left to hide.
+    if (typeof document !== 'undefined') fadeOut(banners());
+  }, BANNER_SHOW_MS);
 }
 
 function showConnectionBanner(lost: boolean): void {

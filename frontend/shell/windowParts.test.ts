@@ -45,6 +45,20 @@ describe('banners', () => {
     vi.advanceTimersByTime(1);
     expect(shown('alrt_error')).toBe(false);
   });
+
+  it('a banner timer that ends after its window was torn down does nothing', () => {
+    vi.useFakeTimers();
+    page();
+    displayAlertMessage('success');
+    const kept = Object.getOwnPropertyDescriptor(globalThis, 'document')!;
+    // A page test's document goes at the end of its file, before the banner's 5 s are up.
+    Reflect.deleteProperty(globalThis, 'document');
+    try {
+      expect(() => vi.advanceTimersByTime(5600)).not.toThrow();
+    } finally {
+      Object.defineProperty(globalThis, 'document', kept);
+    }
+  });
 });
 
 describe('no-connection banner', () => {
