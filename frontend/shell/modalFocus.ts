@@ -34,13 +34,13 @@ function tabbables(popup: HTMLElement): HTMLElement[] {
   });
 }
 
+// Fixed markup: a query of the whole window would walk every row of a large tree.
+const panelControls = keptQuery('[aria-controls]');
+
 /**
  * The opener, or when it has gone from sight with the panel it lay in (the help menu closes on
  * the click that closes its popup), the control of that panel.
  */
-// Fixed markup: a query of the whole window would walk every row of a large tree.
-const panelControls = keptQuery('[aria-controls]');
-
 function reachable(opener: HTMLElement): HTMLElement | null {
   if (isTabbable(opener)) return opener;
   const controls = panelControls();

@@ -103,7 +103,7 @@ export function attachBridge(app: App, web: WebServer): WebSocketServer {
       const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
       if (size > MAX_MESSAGE_BYTES) {
         app.log(`Bridge: refused a message of ${size} bytes from a window (at most ${MAX_MESSAGE_BYTES})`);
-        for (const t of parts.end('a message too large came before all its parts')) if ('refused' in t) refuse(binaryRequestNamed(t.refused));
+        for (const t of parts.end('a message too large came before all its parts')) refuse(binaryRequestNamed(t.refused));
         return refuse(isBinary ? binaryRequestNamed(data) : requestNamedIn(data));
       }
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);

@@ -9,19 +9,20 @@ import { MAX_MESSAGE_BYTES } from './messageBounds.js';
 export const MAX_REQUEST_PARTS = 256;
 
 /** A message to read as it came (a request put together counts as one), or a request refused. */
-export type Taken = { message: Buffer; binary: boolean } | { refused: Buffer; reason: string };
+export type Refused = { refused: Buffer; reason: string };
+export type Taken = { message: Buffer; binary: boolean } | Refused;
 
 export interface RequestParts {
   /** What a message of the window leads to, in order: nothing while parts are awaited. */
   take(data: Buffer, binary: boolean): Taken[];
   /** Ends a request whose parts are awaited (a message too large to read came instead). */
-  end(reason: string): Taken[];
+  end(reason: string): Refused[];
 }
 
 export function requestParts(bound = MAX_MESSAGE_BYTES): RequestParts {
   let open: { first: Buffer; rest: Buffer[]; size: number; left: number; refused: boolean } | null = null;
 
-  const end = (reason: string): Taken[] => {
+  const end = (reason: string): Refused[] => {
     const was = open;
     open = null;
     return was && !was.refused ? [{ refused: was.first, reason }] : [];

@@ -93,10 +93,15 @@ export function longTextPlace(args: unknown[]): TextPlace | null {
 
 type TextRequest = { t: 'req'; c: string; m: string; a: unknown[]; id?: number };
 
+/** The long text at its place in the request's arguments. */
+function textAt(request: TextRequest, [i, j]: TextPlace): string {
+  return String(j === undefined ? request.a[i] : (request.a[i] as unknown[])[j]);
+}
+
 /** The bytes before the text (length and head) and the text itself. */
 function splitRequest(request: TextRequest, place: TextPlace, parts = 1): { lead: Uint8Array<ArrayBuffer>; text: string } {
   const [i, j] = place;
-  const text = String(j === undefined ? request.a[i] : (request.a[i] as unknown[])[j]);
+  const text = textAt(request, place);
   const a = request.a.map((x, k) => (k !== i ? x : j === undefined ? '' : (x as unknown[]).map((y, l) => (l === j ? '' : y))));
   const head = new TextEncoder().encode(JSON.stringify({ ...request, a, text: place, ...(parts > 1 ? { parts } : {}) }));
   const lead = new Uint8Array(4 + head.length);
@@ -142,9 +147,8 @@ function sliceEnds(text: string, chars: number): number[] {
  * the encoder alone. Put together, their text bytes are those of the whole text.
  */
 export async function textRequestPartsInTurns(request: TextRequest, place: TextPlace, turn: () => Promise<void>, chars = 512 * 1024): Promise<Uint8Array<ArrayBuffer>[]> {
-  const text = splitRequest(request, place).text;
-  const ends = sliceEnds(text, chars);
-  const { lead } = splitRequest(request, place, ends.length);
+  const ends = sliceEnds(textAt(request, place), chars);
+  const { lead, text } = splitRequest(request, place, ends.length);
   const encoder = new TextEncoder();
   const parts: Uint8Array<ArrayBuffer>[] = [];
   let from = 0;
